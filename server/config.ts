@@ -1,0 +1,33 @@
+import os from "node:os";
+import path from "node:path";
+
+/** The local game server's settings, read from the environment (the README lists each). */
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Operators' API token; without it the operators' API is off. */
+  adminToken: string | null;
+  /** Factor on deliberate delays (AI think time, presentations); 0 means none. */
+  pace: number;
+  /** Folder holding the built client. */
+  staticDir: string;
+}
+
+export function defaultDataDir(): string {
+  const base = process.env.XDG_DATA_HOME || path.join(os.homedir(), ".local", "share");
+  return path.join(base, "quorvel");
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const port = Number(env.PORT ?? 8787);
+  const pace = Number(env.QUORVEL_PACE ?? 1);
+  return {
+    port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8787,
+    host: env.HOST || "127.0.0.1",
+    dataDir: env.QUORVEL_DATA_DIR || defaultDataDir(),
+    adminToken: env.QUORVEL_ADMIN_TOKEN ? env.QUORVEL_ADMIN_TOKEN : null,
+    pace: Number.isFinite(pace) && pace >= 0 ? pace : 1,
+    staticDir: path.resolve(env.QUORVEL_STATIC_DIR || "dist"),
+  };
+}

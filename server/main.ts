@@ -1,0 +1,12 @@
+import { configFromEnv } from "./config.ts";
+import { startServer } from "./app.ts";
+
+const config = configFromEnv();
+if (config.host !== "127.0.0.1" && config.host !== "localhost") {
+  console.warn(`[quorvel] warning: listening on ${config.host}; local identities carry no secret`);
+}
+const server = await startServer(config);
+console.log(`[quorvel] local game server on ${server.url}`);
+const stop = () => void server.close().then(() => process.exit(0));
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);

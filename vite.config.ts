@@ -1,0 +1,16 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+
+// The local game server serves dist/ on the same origin as the socket and "/api/…".
+export default defineConfig({
+  plugins: [react()],
+  publicDir: "assets",
+  build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 900 },
+  server: {
+    proxy: {
+      "/socket.io": { target: "http://127.0.0.1:8787", ws: true },
+      "/api": "http://127.0.0.1:8787",
+      "/admin/api": "http://127.0.0.1:8787",
+    },
+  },
+});
