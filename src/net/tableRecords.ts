@@ -401,9 +401,12 @@ export const spectatorStateSchema = z.object({
 });
 export type SpectatorState = z.output<typeof spectatorStateSchema>;
 
-/** The push "matchEnded": `positions` only where the client shall show the ranking (ranked tables). */
+/**
+ * The push "matchEnded": `positions` (finishing place per seat, 1 = first) only where the client shall show
+ * the ranking (ranked tables); `chips` the result per seat.
+ */
 export const matchEndedSchema = z.object({
-  positions: z.array(seatSchema).nullish(),
+  positions: fourList(z.number().int().min(1).max(4)).nullish(),
   chips: fourList(z.number()),
 });
 export type MatchEnded = z.output<typeof matchEndedSchema>;
