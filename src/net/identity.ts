@@ -1,0 +1,134 @@
+// Who the player is on this device: the local identity (when no identity service is configured), the voice
+// gender and avatar, the 18+ acknowledgement and developer mode (several players in several tabs).
+import { z } from "zod";
+import { genderSchema, type Gender } from "./protocol.ts";
+import { STORE_KEYS, type DeviceStores, type KeyValueStore } from "./deviceStore.ts";
+
+export interface Identity {
+  /** The identity service's user id, or the six-digit number derived from a local name. */
+  playerId: string;
+  displayName: string;
+  /** Voice of the player's calls; absent = derived from the player id. */
+  gender?: Gender;
+  avatar?: string;
+  /** Six-digit number the server assigns; kept in memory only. */
+  playerNo?: string;
+}
+
+/** The name a local player gets when none was typed. */
+export const DEFAULT_NAME = "玩家";
+
+/** 32-bit FNV-1a over UTF-16 code units, mapped to a six-digit number: the same name gives the same id everywhere. */
+export function playerNumberOf(name: string): string {
+  let h = 2166136261;
+  for (let i = 0; i < name.length; i++) {
+    h = Math.imul(h ^ name.charCodeAt(i), 16777619) >>> 0;
+  }
+  return String(100000 + (h % 900000));
+}
+
+/** Odd hash gives a male voice, even a female one. */
+export function derivedGender(playerId: string): Gender {
+  let n = 0;
+  for (let i = 0; i < playerId.length; i++) {
+    n = (Math.imul(n, 31) + playerId.charCodeAt(i)) >>> 0;
+  }
+  return n % 2 === 1 ? "m" : "f";
+}
+
+export function effectiveGender(identity: Pick<Identity, "playerId" | "gender">): Gender {
+  return identity.gender ?? derivedGender(identity.playerId);
+}
+
+const storedIdentitySchema = z.object({
+  playerId: z.string().min(1),
+  displayName: z.string(),
+  gender: genderSchema.optional().catch(undefined),
+  avatar: z.string().optional().catch(undefined),
+});
+
+/** Developer mode: the query parameter "dev" turns it on for this tab, and the tab remembers it. */
+export function developerMode(tab: KeyValueStore, search: string): boolean {
+  const asked = new URLSearchParams(search).has("dev");
+  if (asked) tab.set(STORE_KEYS.dev, "1");
+  return asked || tab.get(STORE_KEYS.dev) === "1";
+}
+
+/** The identity and settings kept on this device. */
+export class DeviceIdentity {
+  readonly devMode: boolean;
+  private readonly identityStore: KeyValueStore;
+
+  constructor(
+    private readonly stores: DeviceStores,
+    search: string,
+  ) {
+    this.devMode = developerMode(stores.tab, search);
+    this.identityStore = this.devMode ? stores.tab : stores.persistent;
+  }
+
+  readLocal(): Identity | null {
+    const text = this.identityStore.get(STORE_KEYS.identity);
+    if (text === null) return null;
+    try {
+      const parsed = storedIdentitySchema.safeParse(JSON.parse(text));
+      return parsed.success ? withoutAbsent(parsed.data) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Creates and stores a local identity; returned even when it cannot be stored. */
+  createLocal(name: string): Identity {
+    const displayName = name.trim() || DEFAULT_NAME;
+    const identity: Identity = { playerId: playerNumberOf(displayName), displayName };
+    this.writeLocal(identity);
+    return identity;
+  }
+
+  removeLocal(): void {
+    this.identityStore.remove(STORE_KEYS.identity);
+  }
+
+  setGender(gender: Gender): void {
+    this.stores.persistent.set(STORE_KEYS.gender, gender);
+    const local = this.readLocal();
+    if (local) this.writeLocal({ ...local, gender });
+  }
+
+  setAvatar(avatar: string): void {
+    this.stores.persistent.set(STORE_KEYS.avatar, avatar);
+    const local = this.readLocal();
+    if (local) this.writeLocal({ ...local, avatar });
+  }
+
+  /** "m" or "f"; anything else counts as absent. */
+  storedGender(): Gender | undefined {
+    const parsed = genderSchema.safeParse(this.stores.persistent.get(STORE_KEYS.gender));
+    return parsed.success ? parsed.data : undefined;
+  }
+
+  storedAvatar(): string | undefined {
+    return this.stores.persistent.get(STORE_KEYS.avatar) || undefined;
+  }
+
+  ageAcknowledged(): boolean {
+    return this.stores.persistent.get(STORE_KEYS.age18ack) === "1";
+  }
+
+  confirmAge(): void {
+    this.stores.persistent.set(STORE_KEYS.age18ack, "1");
+  }
+
+  private writeLocal(identity: Identity): void {
+    const { playerId, displayName, gender, avatar } = identity;
+    this.identityStore.set(STORE_KEYS.identity, JSON.stringify(withoutAbsent({ playerId, displayName, gender, avatar })));
+  }
+}
+
+function withoutAbsent(identity: Identity): Identity {
+  const out: Identity = { playerId: identity.playerId, displayName: identity.displayName };
+  if (identity.gender) out.gender = identity.gender;
+  if (identity.avatar) out.avatar = identity.avatar;
+  return out;
+}
