@@ -48,8 +48,14 @@ describe("action bar precedence", () => {
 });
 
 describe("hint line", () => {
-  const base = { readyMode: false, selectedKey: null, swapChosen: 0, chowPickerOpen: false };
-  const hint = (view: TableView, s: Partial<typeof base> = {}) =>
+  type HintState = {
+    readyMode: boolean;
+    selectedKey: string | null;
+    swapChosen: number;
+    chowPickerOpen: boolean;
+  };
+  const base: HintState = { readyMode: false, selectedKey: null, swapChosen: 0, chowPickerOpen: false };
+  const hint = (view: TableView, s: Partial<HintState> = {}) =>
     hintLine(view, tableFlags(view, 0, 0, false), { ...base, ...s });
   const ready = makeView({ actions: { canReady: true, readyDiscards: tiles("1m") } });
   test.each([
@@ -65,7 +71,7 @@ describe("hint line", () => {
     ],
     ["not my turn", makeView({ turn: 1 }), {}, null],
     ["chow picker open", makeView({}), { chowPickerOpen: true }, null],
-  ])("%s", (_n, view, s, expected) => {
+  ] as [string, TableView, Partial<HintState>, string | null][])("%s", (_n, view, s, expected) => {
     expect(hint(view, s)).toBe(expected);
   });
 });

@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import type { TableView } from "../net/tableRecords.ts";
-import { viewCues, type CueMemo } from "./viewCues.ts";
+import { viewCues, type CueInput, type CueMemo } from "./viewCues.ts";
 import { makeView, tiles } from "./viewFixture.ts";
 
-const input = { sentDiscardCode: null, ownCallSpoken: false };
+const input: CueInput = { sentDiscardCode: null, ownCallSpoken: false };
 
 /** Feeds views in turn and returns the cues of each one. */
 function run(views: TableView[], inp = input) {
