@@ -1,37 +1,122 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { Server as SocketServer } from "socket.io";
+import { z } from "zod";
+import { authPayloadSchema, MAINTENANCE_REFUSAL } from "../src/net/protocol.ts";
 import type { ServerConfig } from "./config.ts";
+import { Connections } from "./connections.ts";
+import { openDatabase, SettingsStore, type Db } from "./db.ts";
+import { AdminApi, adminRoute, sendJson } from "./http.ts";
+import { Maintenance } from "./maintenance.ts";
+import { playerRequests } from "./playerRequests.ts";
+import { PlayerStore, type Identification, type Player } from "./players.ts";
+import { RequestRouter } from "./requests.ts";
 import { staticHandler } from "./static.ts";
 
 export interface RunningServer {
   url: string;
   port: number;
   io: SocketServer;
+  db: Db;
+  players: PlayerStore;
+  maintenance: Maintenance;
   close(): Promise<void>;
+}
+
+/** Minimum native builds by platform name; 0 forces no update. */
+const APP_MIN_VERSION = {
+  ios: { minBuild: 0, url: "" },
+  android: { minBuild: 0, url: "" },
+};
+
+/**
+ * Who a connection is. The local server has no identity service to check an access token against, so it
+ * identifies every connection by the payload's `playerId`, as for a local identity (which carries no secret:
+ * keep the server on the loopback address). A connection that names nobody is served as anonymous: it
+ * may connect before sign-in, and every request that needs a player is refused.
+ */
+function identification(raw: unknown): Identification | null {
+  const parsed = authPayloadSchema.safeParse(raw ?? {});
+  if (!parsed.success || !parsed.data.playerId) return null;
+  const { playerId, displayName, gender, avatar } = parsed.data;
+  return { playerId, displayName, gender, avatar };
 }
 
 /** Starts the local game server: built client, "/api/…" endpoints and the socket on one origin. */
 export async function startServer(config: ServerConfig): Promise<RunningServer> {
+  const db = openDatabase(config.dataDir);
+  const settings = new SettingsStore(db);
+  const players = new PlayerStore(db);
+  const maintenance = new Maintenance(settings);
   const serveStatic = staticHandler(config.staticDir);
+  const admin = new AdminApi(config.adminToken);
+
   const httpServer = http.createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://local");
-    if (url.pathname === "/api/geo") {
-      res.writeHead(200, { "content-type": "application/json" }).end(JSON.stringify({ country: "HK", allowed: true }));
-      return;
-    }
-    void serveStatic(req, res);
+    const { pathname } = new URL(req.url ?? "/", "http://local");
+    if (req.method === "GET" && pathname === "/api/geo") return sendJson(res, 200, { country: "HK", allowed: true });
+    if (req.method === "GET" && pathname === "/api/app-min-version") return sendJson(res, 200, APP_MIN_VERSION);
+    void admin.serve(req, res, pathname).then((served) => {
+      if (!served) return serveStatic(req, res);
+    });
   });
   const io = new SocketServer(httpServer, { serveClient: false, maxHttpBufferSize: 5e6 });
+  const connections = new Connections(io);
+  const router = new RequestRouter();
+  playerRequests(router, players);
+
+  admin.add(
+    adminRoute({
+      method: "POST",
+      path: "/maintenance",
+      body: z.object({ on: z.boolean() }),
+      handle: ({ on }) => maintenance.setOn(on),
+    }),
+    adminRoute({
+      method: "POST",
+      path: "/maintenanceAt",
+      body: z.object({ at: z.number().int().positive().nullable() }),
+      handle: ({ at }) => maintenance.schedule(at),
+    }),
+    adminRoute({
+      method: "POST",
+      path: "/reload",
+      body: z.unknown(),
+      handle: () => connections.broadcast("app:reload", {}),
+    }),
+  );
+  maintenance.onChange((state) => connections.broadcast("maintenance", state));
+
+  io.use((socket, next) => {
+    if (maintenance.on) return next(new Error(MAINTENANCE_REFUSAL));
+    next();
+  });
+  io.on("connection", (socket) => {
+    const who = identification(socket.handshake.auth);
+    let player: Player | null = null;
+    if (who) {
+      player = players.identify(who);
+      connections.attach(socket, player.id);
+    }
+    const id = player?.id;
+    router.attach(socket, () => (id ? players.get(id) : null));
+    const { at } = maintenance.current;
+    if (at !== null) socket.emit("maintenance", { on: false, at });
+  });
+
   await new Promise<void>((resolve) => httpServer.listen(config.port, config.host, resolve));
   const port = (httpServer.address() as AddressInfo).port;
   return {
     url: `http://${config.host}:${port}`,
     port,
     io,
+    db,
+    players,
+    maintenance,
     close: async () => {
+      maintenance.close();
       await io.close();
       httpServer.closeAllConnections();
+      db.close();
     },
   };
 }

@@ -1,0 +1,45 @@
+import { clientErrorPayloadSchema } from "../src/net/protocol.ts";
+import type { PlayerStore } from "./players.ts";
+import { walletOf } from "./players.ts";
+import type { RequestRouter } from "./requests.ts";
+
+/** Reports one connection may log; later ones are dropped (the client itself sends at most five). */
+const MAX_ERROR_REPORTS = 20;
+
+/** Removes control characters so a report cannot forge log lines. */
+function loggable(text: unknown, max: number): string | undefined {
+  if (typeof text !== "string") return undefined;
+  return Array.from(text.slice(0, max), (ch) => {
+    const code = ch.charCodeAt(0);
+    return code < 32 || code === 127 ? " " : ch;
+  }).join("");
+}
+
+/** Registration, wallet and diagnostics. */
+export function playerRequests(router: RequestRouter, players: PlayerStore): void {
+  router
+    .on("registerPlayer", ({ player }, { displayName }) => {
+      const name = displayName.trim() || player.displayName || "玩家";
+      const { player: p, signupBonus } = players.register(player.id, name);
+      return { playerNo: p.playerNo, signupBonus, ...(p.avatar ? { avatar: p.avatar } : {}) };
+    })
+    .on("wallet", ({ player }) => walletOf(players.get(player.id) ?? player))
+    .on("claimDailyGold", ({ player }) => {
+      const { wallet, granted } = players.claimDaily(player.id);
+      return { ...wallet, granted };
+    })
+    .onSend("client:error", (socket, raw, player) => {
+      const count = Number(socket.data.errorReports ?? 0);
+      if (count >= MAX_ERROR_REPORTS || typeof raw !== "object" || raw === null) return;
+      socket.data.errorReports = count + 1;
+      const fields = raw as Record<string, unknown>;
+      const report = clientErrorPayloadSchema.safeParse({
+        message: loggable(fields.message, 300) ?? "",
+        stack: loggable(fields.stack, 600),
+        url: loggable(fields.url, 2048) ?? "",
+      });
+      if (!report.success) return;
+      const { message, stack, url } = report.data;
+      console.warn(`[quorvel] client error from ${player?.id ?? "anonymous"} at ${url}: ${message}${stack ? ` | ${stack}` : ""}`);
+    });
+}

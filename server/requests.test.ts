@@ -1,0 +1,95 @@
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { Server } from "socket.io";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Player } from "./players.ts";
+import { NOT_OPEN, NOT_SIGNED_IN, NOT_YOURS, Refused, RequestRouter } from "./requests.ts";
+import { ask, connect, type TestSocket } from "./testClient.ts";
+
+// A router with two handlers, on a bare socket server: the layer's answers do not depend on which
+// requests the game server has built.
+const me: Player = {
+  id: "100001",
+  playerNo: "123456",
+  displayName: "我",
+  gender: null,
+  avatar: null,
+  gold: 0,
+  diamond: 0,
+  tickets: 0,
+  registeredAt: null,
+  dailyDay: null,
+};
+
+let httpServer: http.Server;
+let io: Server;
+let url = "";
+const sockets: TestSocket[] = [];
+const handled: string[] = [];
+
+beforeAll(async () => {
+  httpServer = http.createServer();
+  io = new Server(httpServer);
+  const router = new RequestRouter()
+    .on("wallet", () => ({ gold: 1, diamond: 2, tickets: 3 }))
+    .on("resume", () => {
+      throw new Refused("牌局已結束");
+    })
+    .on("clubApprove", () => ({}))
+    .onSend("client:error", (_socket, payload) => handled.push(JSON.stringify(payload)));
+  io.on("connection", (socket) => router.attach(socket, () => (socket.handshake.auth.playerId ? me : null)));
+  await new Promise<void>((resolve) => httpServer.listen(0, "127.0.0.1", resolve));
+  url = `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  for (const s of sockets) s.close();
+  await io.close();
+});
+
+async function client(playerId?: string): Promise<TestSocket> {
+  const s = await connect(url, playerId ? { playerId } : {});
+  sockets.push(s);
+  return s;
+}
+
+describe("request layer", () => {
+  test.each([
+    ["a read without handler answers its empty value", "notif:unread", {}, { count: 0 }],
+    ["a list read answers an empty list", "club:listForPlayer", { playerId: me.id }, []],
+    ["a read answers null where null is its empty value", "shop:catalog", {}, null],
+    ["a request without handler is refused with error", "club:create", { clubId: "", playerId: me.id, name: "會" }, { error: NOT_OPEN }],
+    ["an ok-shaped request is refused with ok false", "shop:spendDiamond", { itemId: "x" }, { ok: false, reason: NOT_OPEN, error: NOT_OPEN }],
+    ["join is refused with seat -1", "join", { tableId: "t", playerId: me.id, displayName: "我" }, { seat: -1, reason: NOT_OPEN }],
+    ["a handler's refusal takes the event's shape", "resume", { tableId: "t" }, { ok: false, reason: "牌局已結束", error: "牌局已結束" }],
+    ["a built handler answers", "wallet:get", { playerId: me.id }, { gold: 1, diamond: 2, tickets: 3 }],
+  ])("%s", async (_name, event, payload, expected) => {
+    expect(await ask(await client(me.id), event, payload)).toEqual(expected);
+  });
+
+  test.each([
+    ["playerId naming another caller", "wallet:get", { playerId: "999999" }, { error: NOT_YOURS }],
+    ["actorId naming another player", "club:approve", { clubId: "c", actorId: "999999", playerId: me.id }, { error: NOT_YOURS }],
+    ["a read naming another caller gets its empty value", "club:listForPlayer", { playerId: "999999" }, []],
+    ["an invalid payload", "wallet:get", { playerId: 42 }, { error: "資料無效" }],
+    ["a payload that is not an object", "resume", "t1", { ok: false, reason: "資料無效", error: "資料無效" }],
+  ])("refuses %s", async (_name, event, payload, expected) => {
+    expect(await ask(await client(me.id), event, payload)).toEqual(expected);
+  });
+
+  test("an anonymous connection is refused every request that needs a player", async () => {
+    const anon = await client();
+    expect(await ask(anon, "wallet:get", { playerId: me.id })).toEqual({ error: NOT_SIGNED_IN });
+    expect(await ask(anon, "activeTable", {})).toEqual({ tableId: null, clubId: null });
+  });
+
+  test("client:error and spectate:unwatch are never acknowledged", async () => {
+    const s = await client(me.id);
+    const noAnswer = (event: string, payload: unknown) => expect(ask(s, event, payload, 300)).rejects.toThrow();
+    await Promise.all([
+      noAnswer("client:error", { message: "boom", url: "http://x/" }),
+      noAnswer("spectate:unwatch", { tableId: "t" }),
+    ]);
+    expect(handled).toEqual([JSON.stringify({ message: "boom", url: "http://x/" })]);
+  });
+});

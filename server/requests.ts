@@ -1,0 +1,149 @@
+// The request layer: every request event of the protocol is answered exactly once. Each goes through the
+// same steps: validate the payload, check that fields naming the actor are the connection's own player,
+// run the handler (which checks the state and applies), answer. A refusal is an answer in the event's own
+// shape; a request nobody handles yet is answered at once, a read with its empty value, any other refused.
+import { z } from "zod";
+import type { Socket } from "socket.io";
+import { REQUESTS, payloadSchemaForEvent, type AnswerOf, type RequestName, type Requests } from "../src/net/protocol.ts";
+import type { Player } from "./players.ts";
+
+/** What a refusal of a request not built on this server says. */
+export const NOT_OPEN = "暫未開放";
+export const NOT_SIGNED_IN = "請先登入";
+export const NOT_YOURS = "身份不符";
+export const INVALID = "資料無效";
+export const SERVER_ERROR = "伺服器錯誤,請稍後再試";
+
+/** Thrown by a handler to refuse; the layer turns it into the event's refusal answer. */
+export class Refused extends Error {
+  constructor(readonly text: string) {
+    super(text);
+  }
+}
+
+export interface RequestContext {
+  player: Player;
+  socket: Socket;
+}
+
+type HandlerFn = (ctx: RequestContext, payload: unknown) => unknown;
+
+/** Events whose `playerId` names the caller; a payload naming anybody else is refused. */
+const CALLER_PLAYER_ID = new Set([
+  "join",
+  "ranked:queue",
+  "ranked:profile",
+  "ranked:leaderboard",
+  "wallet:get",
+  "club:listForPlayer",
+  "club:applicationsForPlayer",
+  "club:create",
+  "club:apply",
+  "hands:list",
+]);
+
+interface EventSpec {
+  event: string;
+  kind: "ask" | "read" | "send";
+  schema: z.ZodType;
+  refusal: (text: string) => unknown;
+}
+
+function hasField(schema: z.ZodType, field: string): boolean {
+  if (schema instanceof z.ZodObject) return field in schema.shape;
+  if (schema instanceof z.ZodUnion) return (schema.options as z.ZodType[]).some((o) => hasField(o, field));
+  return false;
+}
+
+/** The refusal answer in the event's own shape. */
+function refusalShape(spec: Requests[RequestName]): (text: string) => unknown {
+  if (spec.kind === "read") {
+    const fallback = (spec as { fallback?: unknown }).fallback ?? null;
+    return () => structuredClone(fallback);
+  }
+  if (hasField(spec.answer, "seat")) return (text) => ({ seat: -1, reason: text });
+  if (hasField(spec.answer, "ok")) return (text) => ({ ok: false, reason: text, error: text });
+  return (text) => ({ error: text });
+}
+
+function eventSpecs(): Map<string, EventSpec> {
+  const specs = new Map<string, EventSpec>();
+  for (const spec of Object.values(REQUESTS) as Requests[RequestName][]) {
+    if (specs.has(spec.event)) continue;
+    specs.set(spec.event, {
+      event: spec.event,
+      kind: spec.kind,
+      schema: payloadSchemaForEvent(spec.event) as z.ZodType,
+      refusal: refusalShape(spec),
+    });
+  }
+  return specs;
+}
+
+function actorMismatch(event: string, payload: unknown, playerId: string): boolean {
+  if (typeof payload !== "object" || payload === null) return false;
+  const fields = payload as { actorId?: unknown; playerId?: unknown };
+  if (fields.actorId !== undefined && fields.actorId !== playerId) return true;
+  return CALLER_PLAYER_ID.has(event) && fields.playerId !== playerId;
+}
+
+/** The handlers of every request event, and the wiring of a connection to them. */
+export class RequestRouter {
+  private readonly specs = eventSpecs();
+  private readonly handlers = new Map<string, HandlerFn>();
+
+  /** Handles the event of operation `name`; the payload arrives validated. */
+  on<N extends RequestName>(
+    name: N,
+    handler: (ctx: RequestContext, payload: z.output<Requests[N]["payload"]>) => AnswerOf<N> | Promise<AnswerOf<N>> | void,
+  ): this {
+    this.handlers.set(REQUESTS[name].event, handler as HandlerFn);
+    return this;
+  }
+
+  /** A handler for an event that carries no answer ("send" requests such as "client:error"). */
+  onSend(event: string, handler: (socket: Socket, payload: unknown, player: Player | null) => void): this {
+    this.handlers.set(event, (ctx, payload) => handler(ctx.socket, payload, ctx.player));
+    return this;
+  }
+
+  /** Wires one connection; `player` is null for a connection that named nobody. */
+  attach(socket: Socket, player: () => Player | null): void {
+    for (const spec of this.specs.values()) {
+      socket.on(spec.event, (...args: unknown[]) => {
+        if (socket.data.retired) return;
+        const ack = typeof args[args.length - 1] === "function" ? (args.pop() as (answer: unknown) => void) : null;
+        const payload = args[0] ?? {};
+        void this.run(spec, socket, player(), payload).then((answer) => {
+          if (spec.kind !== "send" && ack) ack(answer);
+        });
+      });
+    }
+  }
+
+  private async run(spec: EventSpec, socket: Socket, player: Player | null, raw: unknown): Promise<unknown> {
+    const handler = this.handlers.get(spec.event);
+    if (spec.kind === "send") {
+      // Sent without acknowledgement: run when valid, never answer.
+      try {
+        handler?.({ player: player as Player, socket }, raw);
+      } catch (err) {
+        console.error(`[quorvel] ${spec.event} failed`, err);
+      }
+      return undefined;
+    }
+    if (!handler) return spec.refusal(NOT_OPEN);
+    if (!player) return spec.refusal(NOT_SIGNED_IN);
+    const parsed = spec.schema.safeParse(raw);
+    if (!parsed.success) return spec.refusal(INVALID);
+    if (actorMismatch(spec.event, parsed.data, player.id)) return spec.refusal(NOT_YOURS);
+    try {
+      const answer = await handler({ player, socket }, parsed.data);
+      return answer === undefined ? { ok: true } : answer;
+    } catch (err) {
+      if (err instanceof Refused) return spec.refusal(err.text);
+      console.error(`[quorvel] ${spec.event} failed`, err);
+      return spec.refusal(SERVER_ERROR);
+    }
+  }
+}
