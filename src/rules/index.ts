@@ -1,1 +1,2 @@
 export * from "./tiles.ts";
+export * from "./decompose.ts";
