@@ -9,7 +9,24 @@ function list<T extends z.ZodType>(item: T) {
   return z
     .array(item)
     .nullish()
-    .transform((v): z.output<T>[] => v ?? []);
+    .transform((v): readonly z.output<T>[] => v ?? []);
+}
+
+/** A list that must be present. */
+function tiles(min: number, max: number) {
+  return z
+    .array(tileSchema)
+    .min(min)
+    .max(max)
+    .transform((v): readonly WireTile[] => v);
+}
+
+/** An optional field as the rules engine reads it: missing and null both read as absent. */
+function opt<T extends z.ZodType>(schema: T) {
+  return schema
+    .nullish()
+    .transform((v) => v ?? undefined)
+    .optional();
 }
 
 /** A flag that may be missing or null on the wire; it reads as false then. */
@@ -35,7 +52,10 @@ export const windNames: readonly WindName[] = windNameSchema.options;
 
 /** Four entries, indexed by seat number. */
 function fourList<T extends z.ZodType>(item: T) {
-  return z.array(item).length(4);
+  return z
+    .array(item)
+    .length(4)
+    .transform((v): readonly z.output<T>[] => v);
 }
 
 // ---- tiles and melds (the wire form of the rules engine's records) ----
@@ -52,7 +72,7 @@ export type WireTile = z.output<typeof tileSchema>;
 export const meldSchema = z.object({
   // Any kind other than chow and kong is read as a pung.
   kind: z.string().transform((k): "chow" | "pung" | "kong" => (k === "chow" || k === "kong" ? k : "pung")),
-  tiles: z.array(tileSchema).min(3).max(4),
+  tiles: tiles(3, 4),
   concealed: flag,
   added: z.boolean().nullish(),
   claimedFrom: seatSchema.nullish(),
@@ -66,27 +86,27 @@ export const winContextSchema = z.object({
   winningTile: tileSchema,
   seatWind: windNameSchema,
   roundWind: windNameSchema,
-  isDealer: flag,
-  dealerStreak: numberOr(0),
-  readyDeclared: flag,
-  readyKind: z.enum(["human", "earth", "heaven"]).nullish(),
-  ichihatsu: flag,
-  lastTileDraw: flag,
-  lastTileDiscard: flag,
-  winOnKong: flag,
-  robKong: flag,
-  winOnFlower: flag,
-  winWithin4: flag,
-  winWithin7: flag,
-  winWithin10: flag,
-  lastTileAbsolute: z.enum(["exhaust", "eight", "four"]).nullish(),
-  reverse: z.union([z.literal(2), z.literal(3)]).nullish(),
-  multiRon: z.union([z.literal(2), z.literal(3)]).nullish(),
-  sevenRobOne: flag,
-  noFlowerOnTable: flag,
-  blessing: z.enum(["heavenly", "earthly"]).nullish(),
-  wildcard: flag,
-  specialBigWait: flag,
+  isDealer: opt(z.boolean()),
+  dealerStreak: opt(z.number().int().min(0)),
+  readyDeclared: opt(z.boolean()),
+  readyKind: opt(z.enum(["human", "earth", "heaven"])),
+  ichihatsu: opt(z.boolean()),
+  lastTileDraw: opt(z.boolean()),
+  lastTileDiscard: opt(z.boolean()),
+  winOnKong: opt(z.boolean()),
+  robKong: opt(z.boolean()),
+  winOnFlower: opt(z.boolean()),
+  winWithin4: opt(z.boolean()),
+  winWithin7: opt(z.boolean()),
+  winWithin10: opt(z.boolean()),
+  lastTileAbsolute: opt(z.enum(["exhaust", "eight", "four"])),
+  reverse: opt(z.union([z.literal(2), z.literal(3)])),
+  multiRon: opt(z.union([z.literal(2), z.literal(3)])),
+  sevenRobOne: opt(z.boolean()),
+  noFlowerOnTable: opt(z.boolean()),
+  blessing: opt(z.enum(["heavenly", "earthly"])),
+  wildcard: opt(z.boolean()),
+  specialBigWait: opt(z.boolean()),
 });
 export type WireWinContext = z.output<typeof winContextSchema>;
 
@@ -108,14 +128,14 @@ export type WireScoreEntry = z.output<typeof scoreEntrySchema>;
 
 export const decompositionSchema = z.object({
   melds: list(meldSchema),
-  pair: z.object({ tiles: z.array(tileSchema) }),
+  pair: z.object({ tiles: tiles(2, 2) }),
 });
 
 export const scoreResultSchema = z.object({
   totalFaan: z.number(),
   entries: list(scoreEntrySchema),
   decomposition: decompositionSchema.nullish(),
-  doubleWin: z.boolean().nullish(),
+  doubleWin: opt(z.boolean()),
 });
 export type WireScoreResult = z.output<typeof scoreResultSchema>;
 
