@@ -1,0 +1,225 @@
+// The special shapes of a 17-tile hand: thirteen orphans with an extra set, sixteen unconnected, seven pairs
+// with one triplet (嚦咕嚦咕) and its all-honour form, with the measures that grade them. Jokers stand for any
+// playable kind; the joker tests below are exact counting tests, equal to trying every assignment.
+import { countHand, FIRST_HONOR, KINDS, type HandCounts } from "./handCounts.ts";
+import { forEachAssignment, MAX_ENUMERATED_JOKERS } from "./jokers.ts";
+import { allTiles, countByKey, isHonor, kindIndex, tileFromKey, tileKey, type Tile } from "./tiles.ts";
+
+export type SixteenClass = "orthodox" | "tripleMeet" | "oneMeet" | "plain";
+
+export interface PairRuns {
+  /** The rank of the number tile held exactly three times; null when the triplet is an honour. */
+  readonly tripletRank: number | null;
+  /** The longest run of consecutive ranks held two or more times, all suits merged. */
+  readonly runLen: number;
+  /** The longest such run inside one suit is as long. */
+  readonly pure: boolean;
+}
+
+export interface ShapeMatch {
+  readonly match: boolean;
+  /** The winning tile's key is held exactly three times among the tiles that are not jokers. */
+  readonly eightFly: boolean;
+}
+
+export const SHAPE_SIZE = 17;
+
+const ORPHAN_KINDS = [0, 8, 9, 17, 18, 26, 27, 28, 29, 30, 31, 32, 33];
+const IS_ORPHAN = Uint8Array.from({ length: KINDS }, (_, k) => (ORPHAN_KINDS.includes(k) ? 1 : 0));
+
+/** Every set as the kinds it holds: the pung of each kind, then each chow. */
+const SETS: readonly (readonly number[])[] = [
+  ...Array.from({ length: KINDS }, (_, k) => [k, k, k]),
+  ...[0, 9, 18].flatMap((base) => [0, 1, 2, 3, 4, 5, 6].map((r) => [base + r, base + r + 1, base + r + 2])),
+];
+
+const shapeable = (hand: HandCounts): boolean => hand.size === SHAPE_SIZE && hand.flowers === 0;
+
+/**
+ * Thirteen orphans on counts: the tiles fit inside the thirteen orphans, one orphan again and one set, the
+ * jokers filling whatever is missing. Only the tiles beyond one of each orphan need placing: at most four.
+ */
+export function orphansOnCounts(hand: HandCounts): boolean {
+  if (!shapeable(hand)) return false;
+  const { kinds, jokers } = hand;
+  let distinct = 0;
+  for (const k of ORPHAN_KINDS) if ((kinds[k] ?? 0) > 0) distinct++;
+  if (distinct + jokers < ORPHAN_KINDS.length) return false;
+  const extra: number[] = [];
+  for (let k = 0; k < KINDS; k++) {
+    for (let c = (kinds[k] ?? 0) - (IS_ORPHAN[k] ?? 0); c > 0; c--) extra.push(k);
+    if (extra.length > 4) return false;
+  }
+  return ORPHAN_KINDS.some((again) => SETS.some((set) => covers([again, ...set], extra)));
+}
+
+/** Whether the multiset `room` holds the multiset `tiles`. */
+function covers(room: readonly number[], tiles: readonly number[]): boolean {
+  const left = [...room];
+  return tiles.every((k) => {
+    const i = left.indexOf(k);
+    if (i < 0) return false;
+    left.splice(i, 1);
+    return true;
+  });
+}
+
+/** Rank sets (bit r for rank r) of three ranks each at least 3 above the one before: 1-4-7 … 3-6-9. */
+const UNCONNECTED_TRIPLES: readonly number[] = (() => {
+  const out: number[] = [];
+  for (let a = 1; a <= 9; a++) {
+    for (let b = a + 3; b <= 9; b++)
+      for (let c = b + 3; c <= 9; c++) out.push((1 << a) | (1 << b) | (1 << c));
+  }
+  return out;
+})();
+
+function suitMask(kinds: Uint8Array, base: number): number {
+  let mask = 0;
+  for (let r = 1; r <= 9; r++) if ((kinds[base + r - 1] ?? 0) > 0) mask |= 1 << r;
+  return mask;
+}
+
+/**
+ * Sixteen unconnected on counts: no key more than twice and at most one twice, and each suit's ranks inside one
+ * unconnected triple; jokers fill the remaining honours, ranks and the doubled tile.
+ */
+export function sixteenOnCounts(hand: HandCounts): boolean {
+  if (!shapeable(hand)) return false;
+  const { kinds, jokers } = hand;
+  let distinct = 0;
+  let honours = 0;
+  let doubled = 0;
+  for (let k = 0; k < KINDS; k++) {
+    const c = kinds[k] ?? 0;
+    if (c === 0) continue;
+    if (c > 2) return false;
+    distinct++;
+    if (k >= FIRST_HONOR) honours++;
+    if (c === 2) doubled++;
+  }
+  if (honours + jokers < 7 || distinct + jokers < 16 || doubled > 1) return false;
+  return [0, 9, 18].every((base) => {
+    const mask = suitMask(kinds, base);
+    return UNCONNECTED_TRIPLES.some((triple) => (mask & triple) === mask);
+  });
+}
+
+/** Seven pairs with one triplet on counts, by the pair and joker arithmetic. */
+export function sevenPairsOnCounts(hand: HandCounts): boolean {
+  if (!shapeable(hand)) return false;
+  const { kinds, jokers } = hand;
+  const held = [0, 0, 0, 0, 0];
+  for (let k = 0; k < KINDS; k++) {
+    const c = kinds[k] ?? 0;
+    if (c > 4) return false;
+    held[c] = (held[c] ?? 0) + 1;
+  }
+  const [, a = 0, b = 0, c = 0, d = 0] = held;
+  const pairs = a + b + 2 * c + 2 * d;
+  const need = a + c;
+  const fits = (p: number, used: number): boolean =>
+    jokers - used >= 0 && (jokers - used) % 2 === 0 && p + (jokers - used) / 2 === 7;
+  return (
+    (c >= 1 && fits(pairs - 2, need - 1)) ||
+    (b >= 1 && fits(pairs - 1, need + 1)) ||
+    (a >= 1 && fits(pairs - 1, need + 1)) ||
+    fits(pairs, need + 3)
+  );
+}
+
+export function isThirteenOrphans(tiles: readonly Tile[]): boolean {
+  return orphansOnCounts(countHand(tiles));
+}
+
+export function isSixteenUnconnected(tiles: readonly Tile[]): boolean {
+  return sixteenOnCounts(countHand(tiles));
+}
+
+function heldThrice(tiles: readonly Tile[], winningTile: Tile): boolean {
+  const key = tileKey(winningTile);
+  return key !== "J" && tiles.filter((t) => t.kind !== "joker" && tileKey(t) === key).length === 3;
+}
+
+export function sevenPairsTriplet(tiles: readonly Tile[], winningTile: Tile): ShapeMatch {
+  return { match: sevenPairsOnCounts(countHand(tiles)), eightFly: heldThrice(tiles, winningTile) };
+}
+
+/** Weighs each kind on its own: two or four held fit as pairs, three is the triplet. */
+const pairGrouping = {
+  ends: Array.from({ length: KINDS }, (_, k) => k + 1),
+  weigh: (kinds: Uint8Array, kind: number): number => {
+    const c = kinds[kind] ?? 0;
+    return c === 0 || c === 2 || c === 4 ? 0 : c === 3 ? 1 : -1;
+  },
+};
+
+/**
+ * Every joker-free reading of the tiles as seven pairs and one triplet (four of a kind counting as two pairs),
+ * each joker replaced in its place; up to four jokers, in enumeration order.
+ */
+export function sevenPairsReadings(tiles: readonly Tile[]): Tile[][] {
+  const hand = countHand(tiles);
+  if (!shapeable(hand) || hand.jokers > MAX_ENUMERATED_JOKERS) return [];
+  const out: Tile[][] = [];
+  forEachAssignment(hand.kinds, hand.jokers, pairGrouping, (assigned) => {
+    let next = 0;
+    out.push(tiles.map((t) => (t.kind === "joker" ? (allTiles[assigned[next++] ?? 0] as Tile) : t)));
+  });
+  return out;
+}
+
+/** All winds and dragons, seven kinds held 2, 2, 2, 2, 2, 3 and 4 times. */
+export function allHonourShape(tiles: readonly Tile[], winningTile: Tile): ShapeMatch {
+  const counts = [...countByKey(tiles).values()].sort((x, y) => x - y);
+  const match = tiles.length === SHAPE_SIZE && tiles.every(isHonor) && counts.join(",") === "2,2,2,2,2,3,4";
+  return { match, eightFly: heldThrice(tiles, winningTile) };
+}
+
+const ORTHODOX_SETS = [
+  (1 << 1) | (1 << 4) | (1 << 7),
+  (1 << 2) | (1 << 5) | (1 << 8),
+  (1 << 3) | (1 << 6) | (1 << 9),
+];
+
+function bitCount(bits: number): number {
+  let n = 0;
+  for (let b = bits; b; b &= b - 1) n++;
+  return n;
+}
+
+/** The grade of a sixteen-unconnected hand by the rank sets of its suits, jokers left as they are. */
+export function sixteenShapeClass(tiles: readonly Tile[]): SixteenClass {
+  const { kinds } = countHand(tiles);
+  const [m = 0, p = 0, s = 0] = [0, 9, 18].map((base) => suitMask(kinds, base));
+  if (![m, p, s].every((mask) => bitCount(mask) === 3)) return "plain";
+  const distinct = new Set([m, p, s]).size;
+  if (distinct === 3 && [m, p, s].every((mask) => ORTHODOX_SETS.includes(mask))) return "orthodox";
+  return distinct === 1 ? "tripleMeet" : distinct === 2 ? "oneMeet" : "plain";
+}
+
+function longestRun(mask: number): number {
+  let best = 0;
+  for (let r = 1, run = 0; r <= 9; r++) {
+    run = mask & (1 << r) ? run + 1 : 0;
+    best = Math.max(best, run);
+  }
+  return best;
+}
+
+/** The measures of a seven-pairs reading: the triplet's rank and the longest run of paired ranks. */
+export function pairRuns(tiles: readonly Tile[]): PairRuns {
+  const paired = [0, 0, 0];
+  let tripletRank: number | null = null;
+  for (const [key, count] of countByKey(tiles)) {
+    const tile = tileFromKey(key);
+    const kind = tile ? kindIndex(tile) : -1;
+    if (kind < 0 || kind >= FIRST_HONOR) continue;
+    const suit = Math.floor(kind / 9);
+    const rank = (kind % 9) + 1;
+    if (count >= 2) paired[suit] = (paired[suit] ?? 0) | (1 << rank);
+    if (count === 3 && tripletRank === null) tripletRank = rank;
+  }
+  const runLen = longestRun(paired.reduce((x, y) => x | y, 0));
+  return { tripletRank, runLen, pure: Math.max(...paired.map(longestRun)) >= runLen };
+}
