@@ -1,0 +1,186 @@
+// Shared count structures of the pattern detectors: tiles as kind indices and the facts of a tile list that
+// several families read, computed once per list.
+import type { Meld, Tile } from "../tiles.ts";
+import type { HandInput } from "./hand.ts";
+
+/** Kind index: 0–26 number tiles (suit × 9 + rank − 1), 27–30 winds, 31–33 dragons, 34 joker, 35+ flowers. */
+export const JOKER = 34;
+const SUIT_INDEX = { man: 0, pin: 1, sou: 2 } as const;
+const WIND_INDEX = { east: 27, south: 28, west: 29, north: 30 } as const;
+const DRAGON_INDEX = { red: 31, green: 32, white: 33 } as const;
+
+export function kindOf(tile: Tile): number {
+  switch (tile.kind) {
+    case "number":
+      return SUIT_INDEX[tile.suit] * 9 + tile.rank - 1;
+    case "wind":
+      return WIND_INDEX[tile.wind];
+    case "dragon":
+      return DRAGON_INDEX[tile.dragon];
+    case "joker":
+      return JOKER;
+    case "flower":
+      return 34 + tile.index;
+  }
+}
+
+const isJokerTile = (tile: Tile): boolean => tile.kind === "joker";
+export const isNumber = (k: number): boolean => k < 27;
+export const isWind = (k: number): boolean => k >= 27 && k < 31;
+export const isDragon = (k: number): boolean => k >= 31 && k < 34;
+export const isHonor = (k: number): boolean => k >= 27 && k < 34;
+export const suitOf = (k: number): number => Math.floor(k / 9);
+export const rankOf = (k: number): number => (k % 9) + 1;
+export const isTerminalOrHonor = (k: number): boolean =>
+  isHonor(k) || (isNumber(k) && (rankOf(k) === 1 || rankOf(k) === 9));
+
+/** Family bits: 1, 2, 4 the suits, 8 winds, 16 dragons, 32 jokers. */
+export const ALL_FIVE_FAMILIES = 31;
+export function familyBit(k: number): number {
+  if (k < 27) return 1 << suitOf(k);
+  if (k < 31) return 8;
+  if (k < 34) return 16;
+  return 32;
+}
+
+/** The facts of one tile list that the detectors read. */
+export interface TileFacts {
+  readonly length: number;
+  /** Count per kind index (0–34). */
+  readonly counts: Uint8Array;
+  /** Kind indices in the order of their first appearance. */
+  readonly order: readonly number[];
+  readonly honors: boolean;
+  readonly numbers: number;
+  readonly suitMask: number;
+  readonly familyMask: number;
+  readonly allTerminalOrHonor: boolean;
+  /** Bits 1–9: the ranks of the number tiles. */
+  readonly rankMask: number;
+  readonly joker: boolean;
+}
+
+export function tileFacts(tiles: readonly Tile[]): TileFacts {
+  const counts = new Uint8Array(35);
+  const order: number[] = [];
+  let honors = false;
+  let numbers = 0;
+  let suitMask = 0;
+  let familyMask = 0;
+  let allTerminalOrHonor = true;
+  let rankMask = 0;
+  for (const tile of tiles) {
+    const k = kindOf(tile);
+    if (k > JOKER) {
+      allTerminalOrHonor = false;
+      continue;
+    }
+    if (counts[k] === 0) order.push(k);
+    counts[k]! += 1;
+    familyMask |= familyBit(k);
+    if (isHonor(k)) honors = true;
+    if (isNumber(k)) {
+      numbers += 1;
+      suitMask |= 1 << suitOf(k);
+      rankMask |= 1 << rankOf(k);
+    }
+    if (!isTerminalOrHonor(k)) allTerminalOrHonor = false;
+  }
+  return {
+    length: tiles.length,
+    counts,
+    order,
+    honors,
+    numbers,
+    suitMask,
+    familyMask,
+    allTerminalOrHonor,
+    rankMask,
+    joker: counts[JOKER]! > 0,
+  };
+}
+
+/** A meld read once for the detectors. */
+export interface MeldInfo {
+  readonly kind: Meld["kind"];
+  readonly pungLike: boolean;
+  readonly concealed: boolean;
+  readonly added: boolean;
+  /** Kind indices of its tiles, in order; `kinds[0]` is the first tile. */
+  readonly kinds: readonly number[];
+  /** Bits 1–9 the ranks of its number tiles, bit 0 when it holds a tile that is not a number tile. */
+  readonly rankMask: number;
+  /** Holds at least one terminal or honour. */
+  readonly outside: boolean;
+}
+
+export function meldInfo(meld: Meld): MeldInfo {
+  const kinds = meld.tiles.map(kindOf);
+  let rankMask = 0;
+  let outside = false;
+  for (const k of kinds) {
+    rankMask |= isNumber(k) ? 1 << rankOf(k) : 1;
+    if (isTerminalOrHonor(k)) outside = true;
+  }
+  return {
+    kind: meld.kind,
+    pungLike: meld.kind !== "chow",
+    concealed: meld.concealed,
+    added: meld.added === true,
+    kinds,
+    rankMask,
+    outside,
+  };
+}
+
+export const popcount = (mask: number): number => {
+  let n = 0;
+  for (let m = mask; m !== 0; m &= m - 1) n += 1;
+  return n;
+};
+
+/** The facts of a hand that do not depend on the reading. */
+export interface HandFacts {
+  readonly declared: readonly MeldInfo[];
+  /** Every declared meld is concealed (true when there is none). */
+  readonly declaredConcealed: boolean;
+  readonly selfDraw: boolean;
+  /** Kind index of the winning tile. */
+  readonly win: number;
+  readonly roundWind: number;
+  readonly seatWind: number;
+  /** Bits 1–8: the indices of the flower tiles collected. */
+  readonly flowerMask: number;
+  readonly flowerCount: number;
+  /** The concealed tiles or a declared meld hold a joker. */
+  readonly joker: boolean;
+  /** The flower list is empty (whatever its entries). */
+  readonly flowerListEmpty: boolean;
+  /** The flower list holds an index in 1–4 and one in 5–8. */
+  readonly bothFlowerSets: boolean;
+}
+
+export function handFacts(hand: HandInput): HandFacts {
+  const { context } = hand;
+  const declared = hand.melds.map(meldInfo);
+  let flowerMask = 0;
+  let flowerCount = 0;
+  for (const tile of hand.flowers) {
+    if (tile.kind !== "flower") continue;
+    flowerMask |= 1 << tile.index;
+    flowerCount += 1;
+  }
+  return {
+    declared,
+    declaredConcealed: declared.every((m) => m.concealed),
+    selfDraw: context.winBy === "selfDraw",
+    win: kindOf(context.winningTile),
+    roundWind: WIND_INDEX[context.roundWind],
+    seatWind: WIND_INDEX[context.seatWind],
+    flowerMask,
+    flowerCount,
+    joker: hand.concealed.some(isJokerTile) || hand.melds.some((m) => m.tiles.some(isJokerTile)),
+    flowerListEmpty: hand.flowers.length === 0,
+    bothFlowerSets: (flowerMask & 0b11110) !== 0 && (flowerMask & 0b111100000) !== 0,
+  };
+}

@@ -1,0 +1,178 @@
+// Patterns read from the melds and the pair of one standard reading.
+import type { CatalogueKey } from "../catalogue.ts";
+import type { Meld, Tile } from "../tiles.ts";
+import { chowFamilies } from "./chows.ts";
+import {
+  ALL_FIVE_FAMILIES,
+  familyBit,
+  handFacts,
+  isDragon,
+  isHonor,
+  isNumber,
+  isTerminalOrHonor,
+  isWind,
+  kindOf,
+  meldInfo,
+  popcount,
+  rankOf,
+  tileFacts,
+  type HandFacts,
+  type MeldInfo,
+  type TileFacts,
+} from "./counts.ts";
+import type { HandInput, Pattern } from "./hand.ts";
+import { pungFamilies } from "./pungs.ts";
+
+const CONCEALED_PUNGS: readonly (CatalogueKey | null)[] = [
+  null,
+  null,
+  "twoConcealedPungs",
+  "threeConcealedPungs",
+  "fourConcealedPungs",
+  "fiveConcealedPungs",
+];
+
+/** Weight of a carried rank, by rank 1–9. */
+const CARRY_WEIGHT = [0, 4, 3, 2, 1, 1, 1, 2, 3, 4];
+const MIXED_CARRY: readonly CatalogueKey[] = [
+  "mixedCarryMid",
+  "mixedCarryMid",
+  "mixedCarryNear",
+  "mixedCarryEnd",
+];
+const PURE_CARRY: readonly CatalogueKey[] = ["pureCarryMid", "pureCarryNear", "pureCarryFar", "pureCarryEnd"];
+
+/**
+ * Patterns of one reading: `melds` are the declared melds followed by the decomposition's, `pair` the pair's
+ * tile, `tiles` all tiles of the reading.
+ */
+export function meldPatterns(
+  melds: readonly Meld[],
+  pair: Tile,
+  tiles: readonly Tile[],
+  hand: HandInput,
+): Pattern[] {
+  const out: Pattern[] = [];
+  readMelds(melds.map(meldInfo), kindOf(pair), tileFacts(tiles), handFacts(hand), out);
+  return out;
+}
+
+/** Appends the meld patterns of a reading to `out`. */
+export function readMelds(
+  melds: readonly MeldInfo[],
+  pair: number,
+  tiles: TileFacts,
+  hand: HandFacts,
+  out: Pattern[],
+): void {
+  const emit = (key: CatalogueKey, count = 1): void => {
+    out.push({ key, count });
+  };
+  const ron = !hand.selfDraw;
+  const some = melds.length > 0;
+
+  let concealedPungs = 0;
+  let wonIntoPung = false;
+  for (const m of melds) {
+    if (!m.pungLike || !m.concealed) continue;
+    concealedPungs += 1;
+    if (m.kind === "pung" && m.kinds.every((k) => k === hand.win)) wonIntoPung = true;
+  }
+  if (ron && wonIntoPung && concealedPungs > 0) concealedPungs -= 1;
+  const pungKey = CONCEALED_PUNGS[Math.min(concealedPungs, 5)];
+  if (pungKey) emit(pungKey);
+
+  const allPungs = some && melds.every((m) => m.pungLike);
+  if (allPungs) emit("allPungs");
+  if (allPungs && hand.declaredConcealed && hand.selfDraw) emit("gapHu");
+
+  if ((tiles.familyMask & ALL_FIVE_FAMILIES) === ALL_FIVE_FAMILIES) {
+    let firstFamilies = 0;
+    for (const m of melds) firstFamilies |= familyBit(m.kinds[0]!);
+    const full = popcount(firstFamilies) === 5;
+    if (hand.bothFlowerSets) emit(full ? "sevenGates" : "smallSevenGates");
+    else emit(full ? "fiveGates" : "smallFiveGates");
+  }
+
+  const declared = hand.declared;
+  if (declared.length === 5 && declared.every((m) => !m.concealed && m.kind !== "kong")) {
+    emit(hand.selfDraw ? "allMeldedSelfDraw" : "allMeldedDiscard");
+  }
+
+  if (some && melds.every((m) => m.kind === "chow") && !isHonor(pair)) {
+    emit(!tiles.honors && hand.flowerListEmpty ? "bigPingHu" : "pingHu");
+  }
+
+  if (isNumber(pair) && [2, 5, 8].includes(rankOf(pair))) emit("valueEye");
+
+  if (tiles.allTerminalOrHonor && allPungs && tiles.numbers > 0) {
+    emit(tiles.honors ? "mixedTerminals" : "pureTerminals");
+  } else if (tiles.numbers > 0 && melds.every((m) => m.outside) && isTerminalOrHonor(pair)) {
+    emit(tiles.honors ? "mixedOutside" : "pureOutside");
+  }
+
+  const carried = carriedWeight(melds, pair);
+  if (carried > 0) emit((tiles.honors ? MIXED_CARRY : PURE_CARRY)[carried - 1]!);
+
+  let dragons = 0;
+  let winds = 0;
+  let roundWind = false;
+  let seatWind = false;
+  for (const m of melds) {
+    if (!m.pungLike) continue;
+    const first = m.kinds[0]!;
+    if (isDragon(first)) dragons += 1;
+    if (isWind(first)) {
+      winds += 1;
+      if (first === hand.roundWind) roundWind = true;
+      if (first === hand.seatWind) seatWind = true;
+    }
+  }
+  if (dragons + winds > 0) emit("honorPung", dragons + winds);
+  if (roundWind) emit("roundWind");
+  if (seatWind) emit("seatWind");
+
+  if (dragons === 3) emit("bigThreeDragons");
+  else if (dragons === 2 && isDragon(pair)) emit("smallThreeDragons");
+
+  if (winds === 4) emit("bigFourWinds");
+  else if (winds === 3) emit(isWind(pair) ? "smallFourWinds" : "bigThreeWinds");
+  else if (winds === 2 && isWind(pair)) emit("smallThreeWinds");
+
+  if (some && allMeet(melds)) emit("allMeet");
+
+  const concealed = melds.every((m) => m.concealed && (!ron || !m.kinds.includes(hand.win)));
+  chowFamilies(melds, concealed, out);
+  pungFamilies(melds, pair, tiles, concealed, out);
+}
+
+/** The weight of the carried rank (0 when no rank 1–9 is in every group). */
+function carriedWeight(melds: readonly MeldInfo[], pair: number): number {
+  let common = 0b1111111110;
+  let groups = 0;
+  for (const m of melds) {
+    if (!isNumber(m.kinds[0]!)) continue;
+    common &= m.rankMask;
+    groups += 1;
+  }
+  if (isNumber(pair)) {
+    common &= 1 << rankOf(pair);
+    groups += 1;
+  }
+  if (groups === 0) return 0;
+  let best = 0;
+  for (let rank = 1; rank <= 9; rank += 1) {
+    if (common & (1 << rank) && CARRY_WEIGHT[rank]! > best) best = CARRY_WEIGHT[rank]!;
+  }
+  return best;
+}
+
+/** Every meld's signature — chow or pung-like, with its first tile's rank or key — is shared by another. */
+function allMeet(melds: readonly MeldInfo[]): boolean {
+  const signature = (m: MeldInfo): number => {
+    const first = m.kinds[0]!;
+    return (m.pungLike ? 100 : 0) + (isNumber(first) ? rankOf(first) : 10 + first);
+  };
+  const signatures = melds.map(signature);
+  return signatures.every((s, i) => signatures.some((t, j) => j !== i && t === s));
+}

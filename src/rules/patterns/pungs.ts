@@ -1,0 +1,105 @@
+// Pung families: the same rank across suits, consecutive ranks in a suit, and four of a kind without a kong.
+import type { CatalogueKey } from "../catalogue.ts";
+import { threeColorRun, variant } from "./chows.ts";
+import { isNumber, rankOf, suitOf, type MeldInfo, type TileFacts } from "./counts.ts";
+import type { Pattern } from "./hand.ts";
+
+const SISTERS: readonly CatalogueKey[] = ["twoSisters", "threeSisters", "fourSisters", "fiveSisters"];
+const SMALL_SISTERS: readonly CatalogueKey[] = [
+  "smallSisters",
+  "smallFourSisters",
+  "smallFiveSisters",
+  "smallSixSisters",
+];
+
+/** The longest run of consecutive ranks in a rank mask (the first of equal length): its first rank and length. */
+function longestRun(mask: number): { first: number; length: number } {
+  let best = { first: 0, length: 0 };
+  let rank = 1;
+  while (rank <= 9) {
+    if (!(mask & (1 << rank))) {
+      rank += 1;
+      continue;
+    }
+    const first = rank;
+    while (rank <= 9 && mask & (1 << rank)) rank += 1;
+    if (rank - first > best.length) best = { first, length: rank - first };
+  }
+  return best;
+}
+
+/** Appends the pung-family patterns; `pair` is the pair's kind index, `tiles` all tiles of the reading. */
+export function pungFamilies(
+  melds: readonly MeldInfo[],
+  pair: number,
+  tiles: TileFacts,
+  concealed: boolean,
+  out: Pattern[],
+): void {
+  const emit = (key: CatalogueKey): void => {
+    out.push({ key, count: 1 });
+  };
+  const pairNumber = isNumber(pair);
+  const pairRank = pairNumber ? rankOf(pair) : 0;
+  const pairSuit = pairNumber ? suitOf(pair) : -1;
+
+  const ranksBySuit = [0, 0, 0];
+  const suitOrder: number[] = [];
+  const suitsByRank: number[] = [];
+  const rankOrder: number[] = [];
+  for (const m of melds) {
+    const first = m.kinds[0]!;
+    if (!m.pungLike || !isNumber(first)) continue;
+    const rank = rankOf(first);
+    const suit = suitOf(first);
+    if (!suitOrder.includes(suit)) suitOrder.push(suit);
+    if (!rankOrder.includes(rank)) rankOrder.push(rank);
+    ranksBySuit[suit]! |= 1 << rank;
+    suitsByRank[rank] = (suitsByRank[rank] ?? 0) | (1 << suit);
+  }
+
+  for (const rank of rankOrder) {
+    const suits = suitsByRank[rank]!;
+    if (suits === 0b111) emit("threeSiblings");
+    else if (suits === 0b011 || suits === 0b101 || suits === 0b110) {
+      const third = pairNumber && pairRank === rank && !(suits & (1 << pairSuit));
+      emit(third ? "smallSiblings" : "twoSiblings");
+    }
+  }
+
+  for (const suit of suitOrder) {
+    const run = longestRun(ranksBySuit[suit]!);
+    if (run.length < 2) continue;
+    const n = Math.min(run.length, 5);
+    const beside = pairSuit === suit && (pairRank === run.first - 1 || pairRank === run.first + n);
+    emit((beside ? SMALL_SISTERS : SISTERS)[n - 2]!);
+  }
+
+  if (threeColorRun(ranksBySuit)) emit("bigThreeColorSisters");
+  else if (pairNumber && smallThreeColor(ranksBySuit, pairSuit, pairRank)) emit("smallThreeColorSisters");
+
+  if (ranksBySuit.some((m) => m & 0b10 && m & 0b1000000000)) emit("oldYoungPung");
+
+  for (const k of tiles.order) {
+    if (tiles.counts[k] !== 4) continue;
+    if (melds.some((m) => m.kind === "kong" && m.kinds[0] === k)) continue;
+    const pung = melds.some((m) => m.kind === "pung" && m.kinds[0] === k);
+    if (pair === k && !pung) emit(variant("fourTilesTwo", concealed));
+    else if (pung) emit(variant("fourTilesOne", concealed));
+    else emit(variant("fourTilesFour", concealed));
+  }
+}
+
+/** The two suits other than the pair's hold pung-likes of ranks w and w+1, with the pair's rank w−1 or w+2. */
+function smallThreeColor(ranksBySuit: readonly number[], pairSuit: number, pairRank: number): boolean {
+  const others = [0, 1, 2].filter((s) => s !== pairSuit);
+  const a = ranksBySuit[others[0]!]!;
+  const b = ranksBySuit[others[1]!]!;
+  for (let w = 1; w <= 8; w += 1) {
+    if (pairRank !== w - 1 && pairRank !== w + 2) continue;
+    const lo = 1 << w;
+    const hi = 1 << (w + 1);
+    if ((a & lo && b & hi) || (b & lo && a & hi)) return true;
+  }
+  return false;
+}
