@@ -1,0 +1,55 @@
+// The table engine: one table's game as a pure reducer, deterministic from its seed, with no I/O and no
+// clock. The runtime around it (sockets, timers, AI seats, storage) drives it like this:
+//
+//   let state = createTable(settings, seed);                  // settings: see `TableSettings`
+//   ({ state, events, error } = reduce(state, action));       // every action carries `now` (server ms)
+//   viewFor(state, seat, now, presence)  → TableView | null   // per seat; null before the first hand
+//   spectatorView(state, tableId)        → SpectatorState | null
+//   waitingRoomState(state, readyDeadline?) → WaitingRoomState
+//   nextDeadline(state)                  → when to send { type: "timeout", now }, or null
+//   pendingSeats(state)                  → seats the table waits for (to hand to AI seats)
+//
+// Actions (`EngineAction`): "join" / "leave" / "ready" (seats before the match), "start" (all four seated:
+// the dice choose the first dealer and the first hand is dealt), "act" (a seat's `TableAction`: draw,
+// discard, declareReady, selfDraw, concealedKong, addKong), "claim" (chow with its two tiles, pong, kong,
+// ron), "pass", "continue" (between hands; the next hand starts when all four have continued or at the
+// continue deadline), "timeout" (refused before the deadline; then the turn seat draws or discards its drawn
+// tile, undecided claimers pass, or the next hand starts).
+//
+// A refused action (wrong turn, tile not held, claim not offered, …) comes back with `error` and the state
+// unchanged; it is never applied. Events tell the runtime what happened: "roundEnded" carries the
+// `RoundResult` to push, "matchEnded" the final chips (and finishing places on ranked tables).
+//
+// Persist a table as settings + seed + the log of accepted actions: `replay` rebuilds the same state.
+//
+// The game: 144 tiles (148 with four jokers in the wildcard mode); the dealer takes 17 tiles, the others 16;
+// flowers are set aside and replaced from the back of the wall, at the deal and in play. The last 16 tiles
+// of the wall are a dead wall that is never drawn: when a draw finds only the dead wall left, the hand is
+// drawn (流局). `wallSize` counts every tile left, dead wall included. Seats that declared ready are played
+// by the engine: they win when they can and otherwise discard the drawn tile.
+import type { Seat } from "../../../src/net/tableRecords.ts";
+import type { TableState } from "./types.ts";
+
+export { createTable, defaultSettings, reduce, replay, type CreateOptions } from "./table.ts";
+export { spectatorView, viewFor, waitingRoomState, type Presence } from "./view.ts";
+export { fromTile, ids, toTile, type TileId } from "./tileIds.ts";
+export type * from "./types.ts";
+
+/** When the table next times out, or null when nothing is running against the clock. */
+export function nextDeadline(state: TableState): number | null {
+  if (state.awaitingContinue) return state.continueDeadline;
+  const hand = state.hand;
+  return hand && hand.phase !== "ended" ? hand.deadline : null;
+}
+
+/** The seats the table is waiting for now. */
+export function pendingSeats(state: TableState): Seat[] {
+  if (state.awaitingContinue) return [0, 1, 2, 3].filter((s) => !state.continued.includes(s));
+  const hand = state.hand;
+  if (!hand || hand.phase === "ended") return [];
+  if (hand.phase === "awaitingClaims" && hand.claim) {
+    const window = hand.claim;
+    return [0, 1, 2, 3].filter((s) => window.options[s] && window.decisions[s] === null);
+  }
+  return [hand.turn];
+}

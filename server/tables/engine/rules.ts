@@ -1,0 +1,10 @@
+// The rules engine as the table uses it: winning tests, waiting tiles, special shapes and the scorer.
+export {
+  defaultFaanTable,
+  isSixteenUnconnected,
+  isThirteenOrphans,
+  isWinningHand,
+  scoreHand,
+  waitingTiles,
+} from "../../../src/rules/index.ts";
+export type { FaanTable, HandInput, ScoreResult, WinContext } from "../../../src/rules/index.ts";

@@ -1,0 +1,141 @@
+// Scoring a win at the table: the winner's hand and the circumstances of the win read from the table state,
+// scored with the table's faan table, and the payments.
+//
+// Payment: every payer pays the winner the table's base (底, `baseFaan`) plus the hand's total faan. On a win
+// by discard the discarder alone pays (each winner, when one discard wins for several); on a self-drawn win
+// the other three pay. `chipDelta` is what each seat gained or lost, and the chips move by exactly that.
+// There are no bonus units (獎罰) or 拉/劈 at these tables, so `bonus` and `laDelta` are zero.
+//
+// Win-context fields left unset, with the reason:
+// - `reverse` (反雪 / 反冰): the table keeps no record of the situation it names.
+// - `sevenRobOne`: the table has no instant flower wins, so nobody ever robs the eighth flower.
+import type { Seat, SeatHand, WinEntry } from "../../../src/net/tableRecords.ts";
+import { seatWindOf, windNames } from "../../../src/net/tableRecords.ts";
+import type { Meld } from "../../../src/rules/tiles.ts";
+import { drawable } from "./claims.ts";
+import { winningKinds } from "./handCheck.ts";
+import { isSixteenUnconnected, isThirteenOrphans, scoreHand, type HandInput, type WinContext } from "./rules.ts";
+import { byTileOrder, toTile, toTiles, type TileId } from "./tileIds.ts";
+import type { EngineMeld, HandState, SeatState, TableState } from "./types.ts";
+
+export function rulesMeld(meld: EngineMeld): Meld {
+  return {
+    kind: meld.kind,
+    tiles: toTiles([...meld.tiles].sort(byTileOrder)),
+    concealed: meld.concealed,
+    added: meld.added,
+    claimedFrom: meld.claimedFrom,
+  };
+}
+
+/** Copies of `kind` every seat can see: discards, all melds, and the winner's own concealed tiles. */
+function visibleCopies(hand: HandState, winner: SeatState, kind: TileId, winning: TileId): number {
+  let n = hand.discards.filter((t) => t === kind).length;
+  for (const s of hand.seats) for (const m of s.melds) n += m.tiles.filter((t) => t === kind).length;
+  n += winner.concealed.filter((t) => t === kind).length;
+  // The winning tile itself is not one of the others.
+  return kind === winning ? n - (winner.concealed.includes(winning) ? 1 : 0) : n;
+}
+
+/**
+ * 絕張: the winning tile was the last unseen copy of its kind ("four"); of both kinds when the hand waited on
+ * exactly two ("eight"); and "exhaust" when, on top of that, it was the hand's last tile.
+ */
+function lastTileAbsolute(hand: HandState, winner: SeatState, before: TileId[], winning: TileId, lastTile: boolean): WinContext["lastTileAbsolute"] {
+  if (visibleCopies(hand, winner, winning, winning) < 3) return undefined;
+  const waits = winningKinds(before, winner.melds.length);
+  const allGone = waits.every((k) => k === winning || visibleCopies(hand, winner, k, winning) >= 4);
+  if (allGone && lastTile) return "exhaust";
+  if (allGone && waits.length === 2) return "eight";
+  return "four";
+}
+
+export interface WinSituation {
+  winner: Seat;
+  tile: TileId;
+  winBy: "selfDraw" | "ron";
+  discarder: Seat | null;
+  robKong: boolean;
+  /** How many seats won on this discard. */
+  winners: number;
+}
+
+export function winContext(state: TableState, hand: HandState, w: WinSituation): WinContext {
+  const seat = hand.seats[w.winner] as SeatState;
+  const isDealer = w.winner === state.dealer;
+  const selfDraw = w.winBy === "selfDraw";
+  const lastTile = drawable(hand) <= 0;
+  const before = [...seat.concealed];
+  if (selfDraw) before.splice(before.lastIndexOf(w.tile), 1);
+  const heavenly = selfDraw && isDealer && seat.drawSource === "deal";
+  const earthly = selfDraw && !isDealer && hand.firstGoAround && seat.discardCount === 0 && seat.drawSource === "wall";
+  // The winning tile counts as taken on a discard; a self-drawn one already was.
+  const taken = seat.taken + (selfDraw ? 0 : 1);
+  // A special shape won on a 13- or 16-kind wait.
+  const whole = toTiles([...before, w.tile]);
+  const orphans = seat.melds.length === 0 && isThirteenOrphans(whole);
+  const sixteen = seat.melds.length === 0 && !orphans && isSixteenUnconnected(whole);
+  const bigWait = (orphans || sixteen) && winningKinds(before, 0).length >= (orphans ? 13 : 16);
+  return {
+    winBy: w.winBy,
+    winningTile: toTile(w.tile),
+    seatWind: seatWindOf(w.winner, state.dealer),
+    roundWind: windNames[state.roundIndex % 4] ?? "east",
+    isDealer,
+    dealerStreak: isDealer ? state.dealerStreak : 0,
+    readyDeclared: seat.ready,
+    readyKind: seat.readyKind ?? undefined,
+    ichihatsu: seat.ready && seat.ichihatsu,
+    lastTileDraw: selfDraw && lastTile,
+    lastTileDiscard: !selfDraw && !w.robKong && lastTile,
+    winOnKong: selfDraw && seat.drawSource === "kong",
+    robKong: w.robKong,
+    winOnFlower: selfDraw && seat.drawSource === "flower",
+    winWithin4: !heavenly && taken <= 4,
+    winWithin7: !heavenly && taken > 4 && taken <= 7,
+    winWithin10: !heavenly && taken > 7 && taken <= 10,
+    lastTileAbsolute: lastTileAbsolute(hand, seat, before, w.tile, lastTile),
+    multiRon: w.winners >= 3 ? 3 : w.winners === 2 ? 2 : undefined,
+    noFlowerOnTable: hand.seats.every((s) => s.flowers.length === 0),
+    blessing: heavenly ? "heavenly" : earthly ? "earthly" : undefined,
+    wildcard: state.settings.wildcard,
+    specialBigWait: bigWait,
+  };
+}
+
+/** The winner's hand and its score. */
+export function scoreWin(state: TableState, hand: HandState, w: WinSituation): WinEntry {
+  const seat = hand.seats[w.winner] as SeatState;
+  const concealed = w.winBy === "ron" ? [...seat.concealed, w.tile] : [...seat.concealed];
+  const input: HandInput = {
+    concealed: toTiles(concealed),
+    melds: seat.melds.map(rulesMeld),
+    flowers: toTiles(seat.flowers),
+    context: winContext(state, hand, w),
+  };
+  return {
+    winner: w.winner,
+    winBy: w.winBy,
+    discarder: w.discarder,
+    hand: input,
+    score: scoreHand(input, state.settings.faanTable),
+  };
+}
+
+/** What each seat gains or loses for the wins of one hand (see the payment rule above). */
+export function payments(wins: readonly WinEntry[], baseFaan: number): number[] {
+  const delta = [0, 0, 0, 0];
+  for (const win of wins) {
+    const amount = baseFaan + (win.score?.totalFaan ?? 0);
+    const payers = win.winBy === "ron" && win.discarder != null ? [win.discarder] : [0, 1, 2, 3].filter((s) => s !== win.winner);
+    for (const p of payers) {
+      delta[p] = (delta[p] ?? 0) - amount;
+      delta[win.winner] = (delta[win.winner] ?? 0) + amount;
+    }
+  }
+  return delta;
+}
+
+export function seatHand(seat: SeatState): SeatHand {
+  return { melds: seat.melds.map(rulesMeld), hand: toTiles([...seat.concealed].sort(byTileOrder)), flowers: toTiles(seat.flowers) };
+}

@@ -1,0 +1,140 @@
+// Distance of a hand from the standard winning shape (sets and a pair), with jokers, on kind counts.
+//
+// `tilesNeeded` is the fewest tiles that must be added to the hand's real tiles (jokers aside) so that some
+// of them form `sets` sets and a pair; unused tiles are thrown away meanwhile. Each joker stands for one of
+// the added tiles, so a hand of 3·sets + 2 tiles is complete exactly when the need equals its jokers, and the
+// shanten (tiles to change before the hand is ready; −1 complete, 0 ready) is
+// max(need − jokers, 3·sets + 2 − hand size) − 1.
+//
+// The need is searched per suit: every way of taking a suit's tiles apart into sets, partial sets (two
+// tiles one short of a set) and at most one pair, the rest left single, is reduced to its (sets, partials,
+// pair) counts and memoised by the suit's count pattern; the suits' options are then merged. Given the
+// totals, the cheapest completion is known: a partial needs one tile, a missing pair one tile on a single or
+// two without, a missing set two tiles on a single or three without.
+import { KINDS } from "./tileIds.ts";
+
+/** Most sets a hand ever needs (five sets and a pair, no declared meld). */
+const MAX_SETS = 5;
+
+// An option packs (sets, partials, pair) as sets·16 + partials·2 + pair; partials are capped at
+// MAX_SETS − sets, since partials beyond the sets still missing are only singles.
+const pack = (m: number, t: number, p: number): number => (m << 4) | (Math.min(t, Math.max(0, MAX_SETS - m)) << 1) | p;
+
+const suitMemo = new Map<number, Int32Array>();
+const honourMemo = new Map<number, Int32Array>();
+
+function collect(counts: number[], i: number, m: number, t: number, p: number, runs: boolean, out: Set<number>): void {
+  while (i < counts.length && (counts[i] ?? 0) === 0) i++;
+  if (i >= counts.length) {
+    out.add(pack(m, t, p));
+    return;
+  }
+  const c = counts[i] ?? 0;
+  const next = counts[i + 1] ?? 0;
+  const after = counts[i + 2] ?? 0;
+  if (c >= 3) {
+    counts[i] = c - 3;
+    collect(counts, i, m + 1, t, p, runs, out);
+    counts[i] = c;
+  }
+  if (runs && i <= 6 && next > 0 && after > 0) {
+    counts[i] = c - 1;
+    counts[i + 1] = next - 1;
+    counts[i + 2] = after - 1;
+    collect(counts, i, m + 1, t, p, runs, out);
+    counts[i] = c;
+    counts[i + 1] = next;
+    counts[i + 2] = after;
+  }
+  if (c >= 2) {
+    counts[i] = c - 2;
+    if (p === 0) collect(counts, i, m, t, 1, runs, out);
+    collect(counts, i, m, t + 1, p, runs, out);
+    counts[i] = c;
+  }
+  if (runs && i <= 7 && next > 0) {
+    counts[i] = c - 1;
+    counts[i + 1] = next - 1;
+    collect(counts, i, m, t + 1, p, runs, out);
+    counts[i] = c;
+    counts[i + 1] = next;
+  }
+  if (runs && i <= 6 && after > 0) {
+    counts[i] = c - 1;
+    counts[i + 2] = after - 1;
+    collect(counts, i, m, t + 1, p, runs, out);
+    counts[i] = c;
+    counts[i + 2] = after;
+  }
+  // Leave one tile single and go on.
+  counts[i] = c - 1;
+  collect(counts, i, m, t, p, runs, out);
+  counts[i] = c;
+}
+
+function groupOptions(counts: ArrayLike<number>, from: number, length: number, runs: boolean): Int32Array {
+  const memo = runs ? suitMemo : honourMemo;
+  let key = 0;
+  for (let i = 0; i < length; i++) key = key * 5 + (counts[from + i] ?? 0);
+  let options = memo.get(key);
+  if (!options) {
+    const found = new Set<number>();
+    collect(Array.from({ length }, (_, i) => counts[from + i] ?? 0), 0, 0, 0, 0, runs, found);
+    options = Int32Array.from(found);
+    memo.set(key, options);
+  }
+  return options;
+}
+
+function merge(a: Int32Array, b: Int32Array): Int32Array {
+  const seen = new Set<number>();
+  for (const x of a) {
+    for (const y of b) {
+      const p = (x & 1) + (y & 1);
+      // A second pair counts as a partial set.
+      seen.add(pack((x >> 4) + (y >> 4), ((x >> 1) & 7) + ((y >> 1) & 7) + (p > 1 ? 1 : 0), p > 0 ? 1 : 0));
+    }
+  }
+  return Int32Array.from(seen);
+}
+
+/** Fewest tiles to add to the real tiles (34 kind counts) for `sets` sets and a pair. */
+export function tilesNeeded(counts: ArrayLike<number>, sets: number): number {
+  let total = 0;
+  for (let k = 0; k < KINDS; k++) total += counts[k] ?? 0;
+  const options = merge(
+    merge(groupOptions(counts, 0, 9, true), groupOptions(counts, 9, 9, true)),
+    merge(groupOptions(counts, 18, 9, true), groupOptions(counts, 27, 7, false)),
+  );
+  let best = Infinity;
+  for (const o of options) {
+    const m = Math.min(o >> 4, sets);
+    const t = Math.min((o >> 1) & 7, sets - m);
+    const p = o & 1;
+    let singles = total - 3 * m - 2 * t - 2 * p;
+    let need = t;
+    if (p === 0) {
+      need += singles > 0 ? 1 : 2;
+      if (singles > 0) singles--;
+    }
+    const missing = sets - m - t;
+    const seeded = Math.min(missing, singles);
+    need += 2 * seeded + 3 * (missing - seeded);
+    if (need < best) best = need;
+  }
+  return best;
+}
+
+/** Tiles to change before the hand is ready: −1 complete, 0 ready (聽), and so on. */
+export function shanten(counts: ArrayLike<number>, jokers: number, sets: number): number {
+  let size = jokers;
+  for (let k = 0; k < KINDS; k++) size += counts[k] ?? 0;
+  return Math.max(tilesNeeded(counts, sets) - jokers, 3 * sets + 2 - size) - 1;
+}
+
+/** The tiles (with their jokers) form `sets` sets and a pair, every tile used. */
+export function isStandardComplete(counts: ArrayLike<number>, jokers: number, sets: number): boolean {
+  let size = jokers;
+  for (let k = 0; k < KINDS; k++) size += counts[k] ?? 0;
+  return size === 3 * sets + 2 && tilesNeeded(counts, sets) <= jokers;
+}

@@ -1,0 +1,166 @@
+// The table engine's records: settings, state, the actions it accepts and the events it reports.
+import type { FaanTable } from "../../../src/rules/catalogue.ts";
+import type { ClaimKind, RoundResult, Seat, TableAction } from "../../../src/net/tableRecords.ts";
+import type { TileId } from "./tileIds.ts";
+
+export interface TableSettings {
+  /** Four jokers join the tile set. */
+  wildcard: boolean;
+  /** Rounds of wind the match lasts (1 = east round only, "東風一圈"). */
+  rounds: number;
+  /** The base (底) in faan, added to the winner's total for each payer. */
+  baseFaan: number;
+  faanTable: FaanTable;
+  /** Seconds of an ordinary turn. */
+  turnSeconds: number;
+  /** Seconds of a claim window on a discard (and of the robbing window on an added kong). */
+  claimSeconds: number;
+  /** Seconds the table waits for "continue" between hands. */
+  continueSeconds: number;
+  /** Milliseconds of a hand's opening presentation, before which no turn runs. */
+  openingMs: number;
+  /** Ranked tables send finishing places with the match end. */
+  ranked: boolean;
+  goldStake: number;
+  clubTable: boolean;
+}
+
+export interface SeatPlayer {
+  playerId: string;
+  displayName: string;
+  avatar?: string | null;
+  gender?: "m" | "f" | null;
+}
+
+export interface EngineMeld {
+  kind: "chow" | "pung" | "kong";
+  /** Lowest rank first for a chow. */
+  tiles: TileId[];
+  concealed: boolean;
+  added: boolean;
+  /** The seat whose discard was claimed, and the claimed tile (shown first in a chow). */
+  claimedFrom: Seat | null;
+  claimedTile: TileId | null;
+}
+
+/** Where a seat's newest tile came from, which decides the situational wins. */
+export type DrawSource = "deal" | "wall" | "kong" | "flower" | "claim";
+
+export interface SeatState {
+  concealed: TileId[];
+  melds: EngineMeld[];
+  flowers: TileId[];
+  ready: boolean;
+  readyKind: "human" | "earth" | "heaven" | null;
+  /** Index in the hand's discards of the tile declared ready with; null when not ready (or it was claimed). */
+  readyDiscardIndex: number | null;
+  lastDrawn: TileId | null;
+  drawSource: DrawSource;
+  /** Tiles taken this hand from the wall or by claims (flower and kong replacements not counted). */
+  taken: number;
+  discardCount: number;
+  /** Declared ready and no claim made since, nor a discard of its own after the declaration. */
+  ichihatsu: boolean;
+}
+
+export interface ClaimOption {
+  ron: boolean;
+  pong: boolean;
+  kong: boolean;
+  /** Each entry: two own tiles that form a chow with the discard. */
+  chow: TileId[][];
+}
+
+export type ClaimDecision = { claim: ClaimKind; tiles: TileId[] } | "pass";
+
+export interface ClaimWindow {
+  tile: TileId;
+  from: Seat;
+  /** "discard": claims on a discard; "robKong": only wins, on the tile added to a kong. */
+  kind: "discard" | "robKong";
+  options: (ClaimOption | null)[];
+  decisions: (ClaimDecision | null)[];
+}
+
+export type HandPhase = "awaitingDraw" | "awaitingDiscard" | "awaitingClaims" | "ended";
+
+export interface HandState {
+  /** Drawn from `head` forward; replacements for flowers and kongs come from `tail` backward. */
+  wall: TileId[];
+  head: number;
+  tail: number;
+  dice: [number, number, number];
+  seats: SeatState[];
+  discards: TileId[];
+  discardSeats: Seat[];
+  phase: HandPhase;
+  turn: Seat;
+  deadline: number | null;
+  openingUntil: number;
+  claim: ClaimWindow | null;
+  /** No claim has been made and no seat has discarded twice: the first go-around is unbroken. */
+  firstGoAround: boolean;
+}
+
+export type MatchStatus = "waiting" | "running" | "ended";
+
+export interface TableState {
+  settings: TableSettings;
+  seed: number;
+  /** The random generator's state; each hand's wall and dice come from it. */
+  rng: number;
+  /** Walls laid out in advance (tests): hand n uses the n-th, later hands shuffle. */
+  presetWalls: TileId[][];
+  presetDealer: Seat | null;
+  players: (SeatPlayer | null)[];
+  readySeats: boolean[];
+  matchStatus: MatchStatus;
+  firstDealer: Seat;
+  dealer: Seat;
+  dealerStreak: number;
+  /** 0-based round of wind: 0 east, 1 south, … */
+  roundIndex: number;
+  handNo: number;
+  chips: number[];
+  hand: HandState | null;
+  /** Dice thrown for the first dealer. */
+  dealerDice: number[];
+  /** Decided when a hand ends, taken up when the next hand starts. */
+  nextDeal: { dealer: Seat; streak: number; roundIndex: number } | null;
+  awaitingContinue: boolean;
+  continued: Seat[];
+  continueDeadline: number | null;
+  result: RoundResult | null;
+  stats: { selfDraw: number[]; ronWin: number[]; dealIn: number[] };
+}
+
+/** Everything the runtime may ask of the engine; `now` is the server clock (the engine has none). */
+export type EngineAction = { now: number } & (
+  | { type: "join"; seat: Seat; player: SeatPlayer }
+  | { type: "leave"; seat: Seat }
+  | { type: "ready"; seat: Seat; ready: boolean }
+  | { type: "start" }
+  | { type: "act"; seat: Seat; action: TableAction }
+  | { type: "claim"; seat: Seat; claim: ClaimKind; tiles: TileId[] }
+  | { type: "pass"; seat: Seat }
+  | { type: "continue"; seat: Seat }
+  | { type: "timeout" }
+);
+
+export type TableEvent =
+  | { type: "matchStarted"; dealer: Seat; dice: number[] }
+  | { type: "handStarted"; handNo: number; dealer: Seat }
+  | { type: "drew"; seat: Seat }
+  | { type: "flower"; seat: Seat; tile: TileId }
+  | { type: "discarded"; seat: Seat; tile: TileId; ready: boolean }
+  | { type: "claimed"; seat: Seat; claim: ClaimKind; tile: TileId }
+  | { type: "kong"; seat: Seat; tile: TileId; kind: "concealed" | "added" }
+  | { type: "roundEnded"; result: RoundResult }
+  | { type: "matchEnded"; chips: number[]; positions?: number[] };
+
+export interface ReduceResult {
+  state: TableState;
+  events: TableEvent[];
+  /** Set when the action was refused; the state is then the one given. */
+  error?: string;
+}

@@ -1,0 +1,206 @@
+// What each seat, and a spectator, may see of a table. A seated player sees its own concealed tiles only;
+// the others' are revealed once the hand is over. Spectators see no concealed tile at all.
+import type {
+  ActionOptions,
+  OpponentState,
+  Seat,
+  SeatInfo,
+  SpectatorState,
+  TableView,
+  WaitingRoomState,
+} from "../../../src/net/tableRecords.ts";
+import { seatWindOf, windNames } from "../../../src/net/tableRecords.ts";
+import { drawable } from "./claims.ts";
+import { isWin, readyDiscards } from "./handCheck.ts";
+import { rulesMeld } from "./scoring.ts";
+import { byTileOrder, JOKER, toTile, toTiles, type TileId } from "./tileIds.ts";
+import type { HandState, SeatState, TableState } from "./types.ts";
+
+/** Connection facts the runtime keeps beside the engine. */
+export interface Presence {
+  offline?: readonly boolean[];
+  aiTakeover?: readonly boolean[];
+}
+
+const noActions: ActionOptions = {
+  canReady: false,
+  readyDiscards: [],
+  chowOptions: [],
+  pong: false,
+  kong: false,
+  ron: false,
+  selfDraw: false,
+  concealedKong: [],
+  addKong: [],
+  canSurrender: false,
+};
+
+/** The turn options of the seat to discard, as the engine would accept them. */
+export function turnOptions(s: SeatState, hand: HandState): ActionOptions {
+  if (s.ready) return noActions;
+  const kongsPossible = drawable(hand) > 0;
+  const kinds = [...new Set(s.concealed)].filter((t) => t !== JOKER).sort(byTileOrder);
+  const ready = readyDiscards(s.concealed, s.melds.length);
+  return {
+    ...noActions,
+    selfDraw: s.drawSource !== "claim" && s.lastDrawn !== null && isWin(s.concealed, s.lastDrawn, s.melds.length),
+    concealedKong: kongsPossible ? toTiles(kinds.filter((t) => s.concealed.filter((x) => x === t).length === 4)) : [],
+    addKong: kongsPossible
+      ? toTiles(kinds.filter((t) => s.melds.some((m) => m.kind === "pung" && m.tiles[0] === t)))
+      : [],
+    canReady: ready.length > 0,
+    readyDiscards: toTiles(ready),
+  };
+}
+
+function actionsFor(state: TableState, hand: HandState, seat: Seat): ActionOptions {
+  const s = hand.seats[seat] as SeatState;
+  if (hand.phase === "awaitingClaims" && hand.claim) {
+    const option = hand.claim.options[seat];
+    if (!option || hand.claim.decisions[seat] !== null) return noActions;
+    return {
+      ...noActions,
+      chowOptions: option.chow.map((c) => toTiles(c)),
+      pong: option.pong,
+      kong: option.kong,
+      ron: option.ron,
+    };
+  }
+  if (hand.phase === "awaitingDiscard" && hand.turn === seat && state.matchStatus === "running") return turnOptions(s, hand);
+  return noActions;
+}
+
+function seatInfos(state: TableState, presence: Presence): SeatInfo[] {
+  return state.players.flatMap((p, seat) =>
+    p
+      ? [
+          {
+            seat,
+            displayName: p.displayName,
+            playerId: p.playerId,
+            avatar: p.avatar ?? undefined,
+            gender: p.gender ?? undefined,
+            offline: presence.offline?.[seat] ?? false,
+            aiTakeover: presence.aiTakeover?.[seat] ?? false,
+          },
+        ]
+      : [],
+  );
+}
+
+/** A meld as sent: a chow lists the claimed tile first. */
+function viewMeld(meld: SeatState["melds"][number]) {
+  const base = rulesMeld(meld);
+  if (meld.kind !== "chow" || meld.claimedTile === null) return base;
+  const rest = [...meld.tiles];
+  rest.splice(rest.indexOf(meld.claimedTile), 1);
+  return { ...base, tiles: toTiles([meld.claimedTile, ...rest]) };
+}
+
+const sortedTiles = (tiles: readonly TileId[]) => toTiles([...tiles].sort(byTileOrder));
+
+export function viewFor(state: TableState, seat: Seat, now: number, presence: Presence = {}): TableView | null {
+  const hand = state.hand;
+  if (!hand) return null;
+  const me = hand.seats[seat] as SeatState;
+  const revealed = hand.phase === "ended";
+  const opponents: OpponentState[] = [1, 2, 3].map((i) => {
+    const other = (seat + i) % 4;
+    const s = hand.seats[other] as SeatState;
+    return {
+      seat: other,
+      seatWind: seatWindOf(other, state.dealer),
+      handCount: s.concealed.length,
+      hand: revealed ? sortedTiles(s.concealed) : undefined,
+      melds: s.melds.map(viewMeld),
+      flowers: toTiles(s.flowers),
+      ready: s.ready,
+    };
+  });
+  const actions = actionsFor(state, hand, seat);
+  return {
+    you: seat,
+    handNo: state.handNo,
+    phase: hand.phase,
+    turn: hand.turn,
+    dealer: state.dealer,
+    dealerStreak: state.dealerStreak,
+    roundWind: windNames[state.roundIndex % 4] ?? "east",
+    dealerWind: seatWindOf(state.dealer, state.firstDealer),
+    roundNo: state.roundIndex + 1,
+    rounds: state.settings.rounds,
+    wallSize: hand.tail - hand.head,
+    seats: seatInfos(state, presence),
+    self: {
+      seatWind: seatWindOf(seat, state.dealer),
+      hand: sortedTiles(me.concealed),
+      lastDrawn: me.lastDrawn === null ? undefined : toTile(me.lastDrawn),
+      melds: me.melds.map(viewMeld),
+      flowers: toTiles(me.flowers),
+      ready: me.ready,
+    },
+    opponents,
+    discards: toTiles(hand.discards),
+    discardSeats: [...hand.discardSeats],
+    readyDiscardIndex: hand.seats.map((s) => s.readyDiscardIndex),
+    forbiddenDiscards: [],
+    canClaim: actions.ron || actions.pong || actions.kong || actions.chowOptions.length > 0,
+    actions,
+    chips: [...state.chips],
+    turnDeadline: hand.deadline ?? undefined,
+    turnSeconds: state.settings.turnSeconds,
+    serverNow: now,
+    openingUntil: hand.openingUntil,
+    handDice: hand.dice,
+    surrenderFx: [],
+    awaitingContinue: state.awaitingContinue,
+    continued: [...state.continued],
+    continueDeadline: state.continueDeadline ?? undefined,
+    result: state.result ?? undefined,
+    matchStatus: state.matchStatus,
+    finalSummary: false,
+    matchStats: state.stats,
+    replayBlocked: false,
+    goldStake: state.settings.goldStake || undefined,
+    clubTable: state.settings.clubTable,
+    baseFaan: state.settings.baseFaan,
+    pointsPerFaan: 1,
+    features: { readyHint: true },
+  };
+}
+
+export function spectatorView(state: TableState, tableId: string): SpectatorState | null {
+  const hand = state.hand;
+  if (!hand) return null;
+  return {
+    tableId,
+    turn: hand.turn,
+    dealer: state.dealer,
+    roundWind: windNames[state.roundIndex % 4] ?? "east",
+    dealerWind: seatWindOf(state.dealer, state.firstDealer),
+    wallSize: hand.tail - hand.head,
+    discards: toTiles(hand.discards),
+    discardSeats: [...hand.discardSeats],
+    seats: hand.seats.map((s, seat) => ({
+      seat,
+      displayName: state.players[seat]?.displayName ?? "",
+      playerId: state.players[seat]?.playerId ?? "",
+      handCount: s.concealed.length,
+      melds: s.melds.map(viewMeld),
+      flowers: toTiles(s.flowers),
+      ready: s.ready,
+    })),
+  };
+}
+
+/** The waiting room before the first hand; the ready deadline is the runtime's (a local-clock time). */
+export function waitingRoomState(state: TableState, readyDeadline?: number): WaitingRoomState {
+  return {
+    seats: state.players.map((p, seat) =>
+      p ? { playerId: p.playerId, displayName: p.displayName, avatar: p.avatar ?? undefined, ready: state.readySeats[seat] ?? false } : null,
+    ),
+    seated: state.players.filter((p) => p !== null).length,
+    readyDeadline,
+    ranked: state.settings.ranked,
+  };
+}
