@@ -1,5 +1,32 @@
 import { createRoot } from "react-dom/client";
+import { App } from "./app/App.tsx";
+import { AppController } from "./app/AppController.ts";
+import { installEdgeSwipeGuard, installPinchGuard } from "./app/guards.ts";
+import { configuredPushProvider } from "./app/push/pushRegistration.ts";
+import { browserStores } from "./net/deviceStore.ts";
+import { serviceOrigin } from "./net/config.ts";
+import { createGameServerClient } from "./net/gameServerClient.ts";
+import { DeviceIdentity } from "./net/identity.ts";
+import "./app/app.css";
 
-// Operators' console under "/admin" loads on its own; everything else starts the player client.
+installPinchGuard(document);
 const root = createRoot(document.getElementById("root") as HTMLElement);
-root.render(<p>Quorvel</p>);
+
+if (location.pathname.startsWith("/admin")) {
+  // The operators' console loads on its own; the player client does not start.
+  document.body.classList.add("admin-scroll");
+  void import("./admin/AdminApp.tsx").then(({ AdminApp }) => root.render(<AdminApp />));
+} else {
+  const origin = serviceOrigin();
+  const stores = browserStores();
+  const app = new AppController({
+    origin,
+    stores,
+    device: new DeviceIdentity(stores, location.search),
+    createClient: (auth) => createGameServerClient({ origin, auth }),
+    push: configuredPushProvider(),
+  });
+  app.start();
+  installEdgeSwipeGuard(window, () => app.getSnapshot().screen === "table");
+  root.render(<App app={app} />);
+}

@@ -832,6 +832,11 @@ export class AppController {
     this.applyStartRoute();
   };
 
+  /** The name screen's save: the user name goes to the identity service. */
+  readonly saveUsername = async (name: string): Promise<string | undefined> => {
+    return this.options.identityService?.setUsername(name);
+  };
+
   readonly onNameDone = (name: string): void => {
     const identity = this.state.identity;
     if (!identity) return;

@@ -18,6 +18,8 @@ export interface IdentityService {
   /** Sign-in state changes, each with its event name ("TOKEN_REFRESHED", "USER_UPDATED", …). */
   onChange(handler: (event: string, session: IdentitySession | null) => void): () => void;
   signOut(): Promise<void>;
+  /** Writes the account's user name; resolves with the text to show for a refusal, or nothing. */
+  setUsername(name: string): Promise<string | undefined>;
 }
 
 function metaText(user: IdentityUser, key: string): string {

@@ -1,0 +1,105 @@
+// What fills the page: the first rule of the order of showing that holds, inside the tab frame for the four
+// tab screens, with the overlays on top.
+import { useSyncExternalStore } from "react";
+import { NavBar } from "../services/nav/NavBar.tsx";
+import { Overlay, PrimaryButton } from "../ui/Overlay.tsx";
+import { Toast } from "../ui/Toast.tsx";
+import type { AppController } from "./AppController.ts";
+import { suggestedName } from "./identityService.ts";
+import { LoadingView } from "./LoadingView.tsx";
+import {
+  ConnectionLayer,
+  connectionLayerText,
+  LeaveClubConfirm,
+  MaintenanceBanners,
+  MatchEndDialog,
+  RotateHint,
+  SessionTakenLayer,
+} from "./overlays.tsx";
+import { OVERLAY_SLOTS, SCREEN_REGISTRY } from "./screens.tsx";
+import { AgeGate } from "./signin/AgeGate.tsx";
+import { NameScreen } from "./signin/NameScreen.tsx";
+import { SignInScreen } from "./signin/SignInScreen.tsx";
+import type { AppState } from "./state.ts";
+import { TEXT } from "./texts.ts";
+
+const DESKTOP_QUERY = "(min-width: 860px) and (pointer: fine)";
+
+function isDesktop(): boolean {
+  return Boolean(globalThis.matchMedia?.(DESKTOP_QUERY).matches);
+}
+
+function Page({ s, app }: { s: AppState; app: AppController }) {
+  if (s.regionBlocked) return <p className="app-region">{TEXT.regionBlocked}</p>;
+  if (s.screen === "analyze" || s.screen === "legal") return <>{SCREEN_REGISTRY[s.screen]?.render(s, app)}</>;
+  if (!s.ageAcknowledged) return <AgeGate theme={s.theme} onConfirm={app.confirmAge} onLegal={app.onLegal} />;
+  if (!s.authReady) return <LoadingView />;
+  if (s.screen === "login" || !s.identity) return <SignInScreen theme={s.theme} onLogin={app.onLogin} onLegal={app.onLegal} />;
+  if (s.needsName) {
+    return (
+      <NameScreen
+        theme={s.theme}
+        suggested={suggestedName(s.identity.displayName)}
+        save={app.saveUsername}
+        onDone={app.onNameDone}
+        onSignOut={() => void app.onLogout()}
+      />
+    );
+  }
+  const entry = SCREEN_REGISTRY[s.screen];
+  if (!entry || (entry.ready && !entry.ready(s))) return <LoadingView />;
+  if (!entry.tab) return <>{entry.render(s, app)}</>;
+  return (
+    <div className={s.screen === "home" ? "app-frame app-frame-home" : "app-frame"}>
+      <div className="app-scene" aria-hidden="true" />
+      <div className="app-frame-body">{entry.render(s, app)}</div>
+      <NavBar active={entry.tab} onTab={app.onTab} displayName={s.identity.displayName} gold={s.wallet?.gold} />
+    </div>
+  );
+}
+
+function Overlays({ s, app }: { s: AppState; app: AppController }) {
+  const turned = s.screen === "table" && !s.landscape;
+  const layer = connectionLayerText(s);
+  const announcement = s.globalAnnouncement;
+  return (
+    <>
+      <Toast text={s.toast} turned={turned} />
+      {s.leaveClubConfirm && (
+        <LeaveClubConfirm
+          confirm={s.leaveClubConfirm}
+          clubName={s.club?.name || s.clubId}
+          onCancel={app.closeLeaveClub}
+          onConfirm={() => void app.confirmLeaveClub()}
+        />
+      )}
+      {OVERLAY_SLOTS.clubAnnouncements(s, app)}
+      {s.showGlobalAnnouncement && announcement && s.identity && s.screen !== "table" && s.screen !== "boot" && (
+        <Overlay label={announcement.title} onOutside={app.closeGlobalAnnouncement}>
+          <h2>{TEXT.announce + announcement.title}</h2>
+          <p className="app-prewrap">{announcement.body}</p>
+          <PrimaryButton onClick={app.closeGlobalAnnouncement}>{TEXT.gotIt}</PrimaryButton>
+        </Overlay>
+      )}
+      {s.sessionTakenMessage !== null && (
+        <SessionTakenLayer message={s.sessionTakenMessage} onContinue={app.continueHere} turned={turned} />
+      )}
+      {layer && <ConnectionLayer line={layer.line} second={layer.second} turned={turned} />}
+      <MaintenanceBanners s={s} />
+      {s.rotateHintArmed && s.landscape && s.screen !== "table" && !isDesktop() && <RotateHint onDismiss={app.dismissRotateHint} />}
+      {OVERLAY_SLOTS.quickPick(s, app)}
+      {OVERLAY_SLOTS.cannotContinue(s, app)}
+      {s.matchEnd && <MatchEndDialog summary={s.matchEnd} onClose={app.closeMatchEnd} />}
+    </>
+  );
+}
+
+export function App({ app }: { app: AppController }) {
+  const s = useSyncExternalStore(app.subscribe, app.getSnapshot);
+  return (
+    <div className="app" data-theme={s.theme} data-screen={s.screen}>
+      <Page s={s} app={app} />
+      <Overlays s={s} app={app} />
+    </div>
+  );
+}
