@@ -143,7 +143,13 @@ export function forEachAssignment(
     const w = weigh(kinds, group);
     return w < 0 || weight + w > 1 ? -1 : weight + w;
   };
+  const settleRest = (firstOpen: number, openWeight: number): void => {
+    let weight = openWeight;
+    for (let g = firstOpen; g < ends.length && weight >= 0; g++) weight = settle(g, weight);
+    if (weight === 1) visit(assigned);
+  };
   const step = (joker: number, from: number, firstOpen: number, openWeight: number): void => {
+    if (joker === count) return settleRest(firstOpen, openWeight);
     let group = firstOpen;
     let weight = openWeight;
     for (let k = from; k < KINDS; k++) {
@@ -154,13 +160,7 @@ export function forEachAssignment(
       }
       kinds[k] = (kinds[k] ?? 0) + 1;
       assigned[joker] = k;
-      if (joker + 1 < count) {
-        step(joker + 1, k, group, weight);
-      } else {
-        let last = weight;
-        for (let g = group; g < ends.length && last >= 0; g++) last = settle(g, last);
-        if (last === 1) visit(assigned);
-      }
+      step(joker + 1, k, group, weight);
       kinds[k] = (kinds[k] ?? 0) - 1;
     }
   };

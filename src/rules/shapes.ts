@@ -105,26 +105,36 @@ export function sixteenOnCounts(hand: HandCounts): boolean {
   });
 }
 
+/** Whether `pairs` pairs, `used` of the jokers spent, reach seven pairs with the other jokers paired up. */
+function pairsFit(jokers: number, pairs: number, used: number): boolean {
+  const left = jokers - used;
+  return left >= 0 && left % 2 === 0 && pairs + left / 2 === 7;
+}
+
 /** Seven pairs with one triplet on counts, by the pair and joker arithmetic. */
 export function sevenPairsOnCounts(hand: HandCounts): boolean {
   if (!shapeable(hand)) return false;
   const { kinds, jokers } = hand;
-  const held = [0, 0, 0, 0, 0];
+  let a = 0;
+  let b = 0;
+  let c = 0;
+  let d = 0;
   for (let k = 0; k < KINDS; k++) {
-    const c = kinds[k] ?? 0;
-    if (c > 4) return false;
-    held[c] = (held[c] ?? 0) + 1;
+    const n = kinds[k] ?? 0;
+    if (n === 1) {
+      // every single takes at least one joker, whichever tiles make the triplet
+      if (++a > jokers) return false;
+    } else if (n === 2) b++;
+    else if (n === 3) c++;
+    else if (n === 4) d++;
+    else if (n > 4) return false;
   }
-  const [, a = 0, b = 0, c = 0, d = 0] = held;
   const pairs = a + b + 2 * c + 2 * d;
   const need = a + c;
-  const fits = (p: number, used: number): boolean =>
-    jokers - used >= 0 && (jokers - used) % 2 === 0 && p + (jokers - used) / 2 === 7;
   return (
-    (c >= 1 && fits(pairs - 2, need - 1)) ||
-    (b >= 1 && fits(pairs - 1, need + 1)) ||
-    (a >= 1 && fits(pairs - 1, need + 1)) ||
-    fits(pairs, need + 3)
+    (c >= 1 && pairsFit(jokers, pairs - 2, need - 1)) ||
+    ((a >= 1 || b >= 1) && pairsFit(jokers, pairs - 1, need + 1)) ||
+    pairsFit(jokers, pairs, need + 3)
   );
 }
 
