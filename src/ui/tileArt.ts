@@ -26,12 +26,22 @@ const range = (prefix: string, from: number, to: number): string[] =>
 
 export const WIND_NAMES = ["east", "south", "west", "north"] as const;
 export const DRAGON_NAMES = ["red", "green", "white"] as const;
-export const SUIT_TILE_NAMES: readonly string[] = [...range("m", 1, 9), ...range("p", 1, 9), ...range("s", 1, 9)];
+export const SUIT_TILE_NAMES: readonly string[] = [
+  ...range("m", 1, 9),
+  ...range("p", 1, 9),
+  ...range("s", 1, 9),
+];
 export const HONOR_NAMES: readonly string[] = [...WIND_NAMES, ...DRAGON_NAMES];
 export const FLOWER_NAMES: readonly string[] = range("f", 1, 8);
 
 /** Every artwork name a tile code can give, in the order of the contact sheet. */
-export const ART_NAMES: readonly string[] = [...SUIT_TILE_NAMES, ...HONOR_NAMES, "joker", ...FLOWER_NAMES, "back"];
+export const ART_NAMES: readonly string[] = [
+  ...SUIT_TILE_NAMES,
+  ...HONOR_NAMES,
+  "joker",
+  ...FLOWER_NAMES,
+  "back",
+];
 
 /** Standing tiles of the hidden hands: the top seat's backs and the side views of the left and right seats. */
 export const STAND_NAMES = ["stand2", "stand2-l", "stand2-r"] as const;

@@ -4,7 +4,14 @@
 import { mkdir, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
-import { ART_NAMES, SKINS, SKIN_COVERAGE, SKIN_SUITS, TILE_VARIANTS, type TileVariant } from "../../src/ui/tileArt.ts";
+import {
+  ART_NAMES,
+  SKINS,
+  SKIN_COVERAGE,
+  SKIN_SUITS,
+  TILE_VARIANTS,
+  type TileVariant,
+} from "../../src/ui/tileArt.ts";
 import { faceDownTile, faceUpTile, sideStandTile } from "./tiles/bodies.ts";
 import { CLASSIC_STYLE, faceFor, skinStyle, type Style } from "./tiles/faces.ts";
 
@@ -32,7 +39,9 @@ export function allJobs(): Job[] {
     { file: "stand2-l.webp", svg: sideStandTile(true) },
     { file: "stand2-r.webp", svg: sideStandTile(false) },
     ...SKIN_SUITS.flatMap((suit) =>
-      SKINS[suit].flatMap((skin) => tileJobs(path.join("skins", skin.id), SKIN_COVERAGE[suit], skinStyle(skin.id))),
+      SKINS[suit].flatMap((skin) =>
+        tileJobs(path.join("skins", skin.id), SKIN_COVERAGE[suit], skinStyle(skin.id)),
+      ),
     ),
   ];
 }
@@ -40,7 +49,9 @@ export function allJobs(): Job[] {
 async function render(job: Job): Promise<number> {
   const target = path.join(OUT, job.file);
   await mkdir(path.dirname(target), { recursive: true });
-  const data = await sharp(Buffer.from(job.svg)).webp({ quality: 80, alphaQuality: 70, effort: 6 }).toBuffer();
+  const data = await sharp(Buffer.from(job.svg))
+    .webp({ quality: 80, alphaQuality: 70, effort: 6 })
+    .toBuffer();
   await writeFile(target, data);
   return data.length;
 }

@@ -62,11 +62,20 @@ export const MING_LETTERING: Lettering = {
 };
 
 /** One character centred on (x, y) in face units, `size` units tall. */
-function char(text: string, x: number, y: number, size: number, fill: string, l: Lettering, stretch = 1): string {
+function char(
+  text: string,
+  x: number,
+  y: number,
+  size: number,
+  fill: string,
+  l: Lettering,
+  stretch = 1,
+): string {
   const s = size * l.scale;
   // CJK faces sit their em box with the baseline about 0.12 em above the bottom.
   const baseline = y + s * 0.38;
-  const scaleY = stretch === 1 ? "" : ` transform="translate(0 ${baseline * (1 - stretch)}) scale(1 ${stretch})"`;
+  const scaleY =
+    stretch === 1 ? "" : ` transform="translate(0 ${baseline * (1 - stretch)}) scale(1 ${stretch})"`;
   return (
     `<text x="${x}" y="${baseline}" font-family="${l.family}" font-weight="${l.weight}" font-size="${s}" ` +
     `text-anchor="middle" fill="${fill}"${scaleY}>${text}</text>`

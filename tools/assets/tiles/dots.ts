@@ -23,7 +23,16 @@ const PIP_INKS: Readonly<Record<number, readonly Ink[]>> = {
 };
 
 /** Pip radius in face units, as large as the positions allow. */
-const PIP_RADIUS: Readonly<Record<number, number>> = { 2: 20.5, 3: 16.5, 4: 17.5, 5: 15.5, 6: 14.6, 7: 11.8, 8: 13, 9: 10.9 };
+const PIP_RADIUS: Readonly<Record<number, number>> = {
+  2: 20.5,
+  3: 16.5,
+  4: 17.5,
+  5: 15.5,
+  6: 14.6,
+  7: 11.8,
+  8: 13,
+  9: 10.9,
+};
 
 /** A centre accent that sets each ink off against another. */
 const ACCENT: Readonly<Record<Ink, Ink>> = { red: "blue", green: "red", blue: "red" };
@@ -37,7 +46,13 @@ export interface PipStyle {
 const circle = (cx: number, cy: number, r: number, fill: string, extra = ""): string =>
   `<circle cx="${cx.toFixed(2)}" cy="${cy.toFixed(2)}" r="${r.toFixed(2)}" fill="${fill}"${extra}/>`;
 
-const around = (n: number, cx: number, cy: number, d: number, draw: (x: number, y: number, a: number) => string) =>
+const around = (
+  n: number,
+  cx: number,
+  cy: number,
+  d: number,
+  draw: (x: number, y: number, a: number) => string,
+) =>
   Array.from({ length: n }, (_, i) => {
     const a = (2 * Math.PI * i) / n - Math.PI / 2;
     return draw(cx + d * Math.cos(a), cy + d * Math.sin(a), (a * 180) / Math.PI + 90);
@@ -81,7 +96,13 @@ export const THICK_RING_PIPS: PipStyle = {
   pip(cx, cy, r, ink) {
     return (
       circle(cx, cy, r * 0.79, "none", ` stroke="${INK[ink]}" stroke-width="${(r * 0.42).toFixed(2)}"`) +
-      circle(cx, cy, r * 0.79, "none", ` stroke="#fff" stroke-opacity="0.35" stroke-width="${(r * 0.06).toFixed(2)}"`) +
+      circle(
+        cx,
+        cy,
+        r * 0.79,
+        "none",
+        ` stroke="#fff" stroke-opacity="0.35" stroke-width="${(r * 0.06).toFixed(2)}"`,
+      ) +
       circle(cx, cy, r * 0.26, INK[ACCENT[ink]])
     );
   },
@@ -103,7 +124,13 @@ const coin = (cx: number, cy: number, r: number, ink: Ink): string => {
   return (
     circle(cx, cy, r, DEEP[ink]) +
     circle(cx, cy, r * 0.86, INK[ink]) +
-    circle(cx, cy, r * 0.72, "none", ` stroke="${IVORY.light}" stroke-opacity="0.55" stroke-width="${(r * 0.06).toFixed(2)}"`) +
+    circle(
+      cx,
+      cy,
+      r * 0.72,
+      "none",
+      ` stroke="${IVORY.light}" stroke-opacity="0.55" stroke-width="${(r * 0.06).toFixed(2)}"`,
+    ) +
     `<rect x="${(cx - hole / 2 - r * 0.08).toFixed(2)}" y="${(cy - hole / 2 - r * 0.08).toFixed(2)}" ` +
     `width="${(hole + r * 0.16).toFixed(2)}" height="${(hole + r * 0.16).toFixed(2)}" fill="${DEEP[ink]}"/>` +
     `<rect x="${(cx - hole / 2).toFixed(2)}" y="${(cy - hole / 2).toFixed(2)}" width="${hole.toFixed(2)}" ` +

@@ -1,6 +1,13 @@
 // Which face each artwork name gets, in the classic set and under each skin.
 import type { SkinSuit } from "../../../src/ui/tileArt.ts";
-import { bambooFace, CLASSIC_STICK, DOG_BONE_STICK, HEX_CUT_STICK, MINIMAL_BONE_STICK, type StickShape } from "./bamboo.ts";
+import {
+  bambooFace,
+  CLASSIC_STICK,
+  DOG_BONE_STICK,
+  HEX_CUT_STICK,
+  MINIMAL_BONE_STICK,
+  type StickShape,
+} from "./bamboo.ts";
 import type { Face } from "./bodies.ts";
 import {
   CLASSIC_LETTERING,
@@ -23,7 +30,11 @@ export interface Style {
   stick: StickShape;
 }
 
-export const CLASSIC_STYLE: Style = { lettering: CLASSIC_LETTERING, pips: CLASSIC_PIPS, stick: CLASSIC_STICK };
+export const CLASSIC_STYLE: Style = {
+  lettering: CLASSIC_LETTERING,
+  pips: CLASSIC_PIPS,
+  stick: CLASSIC_STICK,
+};
 
 const SKIN_STYLES: Readonly<Record<string, { suit: SkinSuit; style: Partial<Style> }>> = {
   qiji: { suit: "man", style: { lettering: WOODCUT_LETTERING } },

@@ -5,7 +5,15 @@ import { INK, SERIF } from "./palette.ts";
 
 const f = (n: number): string => n.toFixed(2);
 
-const blossom = (cx: number, cy: number, r: number, petal: string, heart: string, petals = 5, turn = 0): string =>
+const blossom = (
+  cx: number,
+  cy: number,
+  r: number,
+  petal: string,
+  heart: string,
+  petals = 5,
+  turn = 0,
+): string =>
   Array.from({ length: petals }, (_, i) => {
     const a = (360 / petals) * i + turn;
     return (
@@ -81,7 +89,9 @@ const MOTIFS: readonly string[] = [
     blossom(30, 48, 8, "#9a5cc0", INK.gold, 5, 0),
   // 竹: a cane of bamboo with leaves.
   `<rect x="40" y="10" width="9" height="72" rx="3" fill="${INK.green}"/>` +
-    [28, 50, 70].map((y) => `<rect x="38" y="${y}" width="13" height="3.4" rx="1.5" fill="${INK.greenDeep}"/>`).join("") +
+    [28, 50, 70]
+      .map((y) => `<rect x="38" y="${y}" width="13" height="3.4" rx="1.5" fill="${INK.greenDeep}"/>`)
+      .join("") +
     leaf(50, 30, -30, 24, INK.green) +
     leaf(50, 31, 10, 20, INK.greenDeep) +
     leaf(40, 52, 200, 22, INK.green) +
@@ -95,11 +105,20 @@ const MOTIFS: readonly string[] = [
 ];
 
 const CHARS = ["春", "夏", "秋", "冬", "梅", "蘭", "竹", "菊"] as const;
-const CHAR_INKS = [INK.green, INK.red, INK.orange, INK.blue, INK.red, INK.purple, INK.green, INK.gold] as const;
+const CHAR_INKS = [
+  INK.green,
+  INK.red,
+  INK.orange,
+  INK.blue,
+  INK.red,
+  INK.purple,
+  INK.green,
+  INK.gold,
+] as const;
 
 export function flowerFace(index: number): Face {
   const i = index - 1;
-  const number = i % 4 + 1;
+  const number = (i % 4) + 1;
   const numberInk = i < 4 ? INK.red : INK.blue;
   return {
     body:
