@@ -27,7 +27,10 @@ function faceLines(code: string): { lines: string[]; tone: string } {
     return { lines: [NUMERALS[Number(code[1]) - 1] ?? "", suit], tone };
   }
   if (code in HONOURS)
-    return { lines: [HONOURS[code] ?? ""], tone: code === "Z" ? "red" : code === "F" ? "green" : "honour" };
+    return {
+      lines: [HONOURS[code] ?? ""],
+      tone: code === "Z" ? "red" : code === "F" ? "green" : code === "B" ? "white" : "honour",
+    };
   if (code === "joker") return { lines: ["百", "搭"], tone: "joker" };
   if (code.startsWith("flower:"))
     return {

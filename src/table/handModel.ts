@@ -111,3 +111,44 @@ export function tapHandTile(
   }
   return { kind: "select", selection: { ...sel, selected: p }, lift: true };
 }
+
+export interface HandTileState {
+  raised: boolean;
+  dimmed: boolean;
+  /** Outlined as a discard that leaves the hand ready. */
+  outlined: boolean;
+  /** The gold-glow pointer ("↓") over a ready discard. */
+  pointer: boolean;
+}
+
+export interface TileStateContext extends TapContext {
+  canReady: boolean;
+  /** The opening presentation is on screen. */
+  presenting: boolean;
+  /** Tile keys received in this hand's swap, with their counts. */
+  received: ReadonlyMap<string, number>;
+}
+
+/** How each tile of the drawn hand is drawn: raised, dimmed, outlined, pointed at. */
+export function handTileStates(
+  tiles: readonly WireTile[],
+  sel: HandSelection,
+  ctx: TileStateContext,
+): HandTileState[] {
+  const receivedLeft = new Map(ctx.received);
+  return tiles.map((tile, p) => {
+    const key = tileKey(tile);
+    const selected = sel.selected === p;
+    const ready = ctx.readyDiscards.has(key);
+    const dimmed = (ctx.readyMode && !ready) || (ctx.canDiscardNow && ctx.forbidden.has(key));
+    let raised = ctx.selectingSwap && sel.swapPicks.includes(p);
+    const left = receivedLeft.get(key) ?? 0;
+    if (left > 0) {
+      receivedLeft.set(key, left - 1);
+      raised ||= !selected && !dimmed;
+    }
+    raised ||= selected && !ctx.selectingSwap && !ctx.swapOn && !dimmed;
+    const offered = ctx.canReady && ready;
+    return { raised, dimmed, outlined: offered && !selected, pointer: offered && !ctx.presenting };
+  });
+}

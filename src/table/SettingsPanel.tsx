@@ -1,0 +1,187 @@
+import type { ReactNode } from "react";
+import { Dialog } from "./Dialog.tsx";
+import type { RiverAngle } from "./RiverView.tsx";
+import { SETTINGS_TEXT, TABLE_TEXT } from "./tableTexts.ts";
+import { VolumeStepper } from "./VolumeStepper.tsx";
+
+export type SkinSuit = "man" | "dot" | "bam";
+
+export interface TableSettings {
+  riverAngle: RiverAngle;
+  /** The voice that reads the viewer's calls; null hides the row. */
+  gender: "m" | "f" | null;
+  skins: Readonly<Record<SkinSuit, string>>;
+  sound: boolean;
+  music: boolean;
+  /** 0–100. */
+  sfxVolume: number;
+  bgmVolume: number;
+}
+
+export interface SettingsPanelProps {
+  settings: TableSettings;
+  onRiverAngle: (angle: RiverAngle) => void;
+  onGender: (gender: "m" | "f") => void;
+  onSkin: (suit: SkinSuit, skin: string) => void;
+  onSound: (on: boolean) => void;
+  onMusic: (on: boolean) => void;
+  onSfxVolume: (value: number) => void;
+  onBgmVolume: (value: number) => void;
+  onPreview: () => void;
+  onClose: () => void;
+}
+
+const S = SETTINGS_TEXT;
+
+const SKIN_ROWS: readonly { suit: SkinSuit; label: string; choices: readonly [string, string][] }[] = [
+  {
+    suit: "dot",
+    label: S.dotSkin,
+    choices: [
+      ["", S.classic],
+      ["thickring", S.thickring],
+      ["coinround", S.coinround],
+    ],
+  },
+  {
+    suit: "man",
+    label: S.manSkin,
+    choices: [
+      ["", S.classic],
+      ["qiji", S.qiji],
+      ["iming", S.iming],
+    ],
+  },
+  {
+    suit: "bam",
+    label: S.bamSkin,
+    choices: [
+      ["", S.classic],
+      ["dogbone", S.dogbone],
+      ["bonemin", S.bonemin],
+      ["hexcut", S.hexcut],
+    ],
+  },
+];
+
+function Choices<T extends string>({
+  label,
+  value,
+  choices,
+  onChoose,
+}: {
+  label: string;
+  value: T;
+  choices: readonly (readonly [T, string])[];
+  onChoose: (v: T) => void;
+}) {
+  return (
+    <span className="qt-choices" role="radiogroup" aria-label={label}>
+      {choices.map(([v, text]) => (
+        <button
+          key={v || "classic"}
+          type="button"
+          role="radio"
+          aria-checked={v === value}
+          onClick={() => onChoose(v)}
+        >
+          {text}
+        </button>
+      ))}
+    </span>
+  );
+}
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="qt-settings__row">
+      <span className="qt-settings__label">{label}</span>
+      {children}
+    </div>
+  );
+}
+
+function Switch({ label, on, onChange }: { label: string; on: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-label={label}
+      className="qt-switch"
+      onClick={() => onChange(!on)}
+    >
+      <span className="qt-switch__knob" />
+    </button>
+  );
+}
+
+/** The table's settings: river angle, voice, tile styles, sound, music and their volumes. */
+export function SettingsPanel(p: SettingsPanelProps) {
+  const s = p.settings;
+  return (
+    <Dialog
+      label={TABLE_TEXT.settings}
+      title={TABLE_TEXT.settings}
+      onClose={p.onClose}
+      className="qt-settings"
+    >
+      <Row label={S.riverAngle}>
+        <Choices
+          label={S.riverAngle}
+          value={s.riverAngle}
+          choices={[
+            ["self", S.riverSelf],
+            ["player", S.riverPlayer],
+          ]}
+          onChoose={p.onRiverAngle}
+        />
+      </Row>
+      {s.gender !== null && (
+        <Row label={S.voice}>
+          <Choices
+            label={S.voice}
+            value={s.gender}
+            choices={[
+              ["f", S.female],
+              ["m", S.male],
+            ]}
+            onChoose={p.onGender}
+          />
+        </Row>
+      )}
+      {SKIN_ROWS.map((row) => (
+        <Row key={row.suit} label={row.label}>
+          <Choices
+            label={row.label}
+            value={s.skins[row.suit]}
+            choices={row.choices}
+            onChoose={(v) => p.onSkin(row.suit, v)}
+          />
+        </Row>
+      ))}
+      <Row label={S.sound}>
+        <Switch label={S.sound} on={s.sound} onChange={p.onSound} />
+      </Row>
+      <Row label={S.music}>
+        <Switch label={S.music} on={s.music} onChange={p.onMusic} />
+      </Row>
+      <Row label={S.sfxVolume}>
+        <VolumeStepper
+          label={S.sfxVolume}
+          value={s.sfxVolume}
+          onChange={p.onSfxVolume}
+          onAfterChange={p.onPreview}
+        />
+      </Row>
+      <Row label={S.bgmVolume}>
+        <VolumeStepper label={S.bgmVolume} value={s.bgmVolume} onChange={p.onBgmVolume} />
+      </Row>
+      <div className="qt-dialog__buttons">
+        <button type="button" onClick={p.onClose}>
+          {TABLE_TEXT.settingsDone}
+        </button>
+      </div>
+    </Dialog>
+  );
+}

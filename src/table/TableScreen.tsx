@@ -1,0 +1,707 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { tileCode, tileKey } from "../rules/tiles.ts";
+import { waitingTiles } from "../rules/waits.ts";
+import type { KeyValueStore } from "../net/deviceStore.ts";
+import { STORE_KEYS } from "../net/deviceStore.ts";
+import type {
+  ClaimKind,
+  RoundResult,
+  Seat,
+  TableAction,
+  TableView,
+  WaitingRoomState,
+  WireTile,
+} from "../net/tableRecords.ts";
+import {
+  clockOffset,
+  countdownDeadline,
+  discardSignature,
+  handWind,
+  relativePosition,
+  roundProgress,
+  seatColourId,
+  seatDisplayName,
+  seatGender,
+  seatInfoOf,
+  secondsUntil,
+  seatWindOf,
+  unseenCount,
+  visibleCounts,
+} from "../net/tableDerive.ts";
+import { ActionBar, ChowPicker, KongPicker, WaitPanel, type WaitEntry } from "./ActionBar.tsx";
+import { Compass } from "./Compass.tsx";
+import { bankSecondsOf, countdownOf } from "./countdown.ts";
+import { drawnHand, handSignature, handTileStates, tapHandTile, type HandSelection } from "./handModel.ts";
+import { HandZone } from "./HandZone.tsx";
+import type { Position } from "./meldLayout.ts";
+import { OpponentHandView } from "./OpponentHandView.tsx";
+import { ResultPanel } from "./ResultPanel.tsx";
+import { riverEntries } from "./riverEntries.ts";
+import { RiverView, type RiverAngle } from "./RiverView.tsx";
+import { SeatPlate } from "./SeatPlate.tsx";
+import { SettingsPanel, type SkinSuit, type TableSettings } from "./SettingsPanel.tsx";
+import { StatusBar } from "./StatusBar.tsx";
+import { silentCues, type Gender, type TableCues } from "./tableCues.ts";
+import { CoachTip, LeaveConfirm } from "./TableDialogs.tsx";
+import { createTableEffects } from "./tableEffects.ts";
+import {
+  actionBar,
+  hintLine,
+  leaveNeedsConfirm,
+  leavePenalty,
+  tableFlags,
+  type ActionId,
+  type KongOption,
+} from "./tableFlags.ts";
+import { TableSurface } from "./TableSurface.tsx";
+import { TableTile } from "./TableTile.tsx";
+import { TABLE_TEXT, WAITING_TEXT, searchingStatus } from "./tableTexts.ts";
+import { viewCues, type CueMemo } from "./viewCues.ts";
+import { WaitingRoom } from "./WaitingRoom.tsx";
+import "./table.css";
+
+export interface TableScreenProps {
+  view: TableView | null;
+  waiting: WaitingRoomState | null;
+  lastResult: RoundResult | null;
+  myId: string;
+  /** The viewer's effective voice. */
+  myGender?: Gender;
+  onSetGender?: (gender: Gender) => void;
+  onAct: (action: TableAction) => void;
+  onClaim: (claim: ClaimKind, tiles: readonly WireTile[]) => void;
+  onPass: () => void;
+  onSwap?: (tiles: readonly WireTile[]) => void;
+  onContinue: () => void;
+  onCasualReplay?: () => void;
+  onReady?: (ready: boolean) => void;
+  onLeave: () => void;
+  onAiTakeback?: () => void;
+  onToggleStyle?: () => void;
+  /** Sounds, calls and vibration. */
+  cues?: TableCues;
+  /** Device settings (sound, river angle, first-time tip). */
+  store?: KeyValueStore;
+  /** Settings that belong to the sound module and the tile artwork, applied by the caller. */
+  onSettings?: (change: Partial<TableSettings>) => void;
+  initialSettings?: Partial<TableSettings>;
+  /** The local clock (tests pass their own). */
+  clock?: () => number;
+}
+
+const NO_SELECTION: HandSelection = { selected: null, swapPicks: [] };
+const POSITIONS: readonly Exclude<Position, 0>[] = [1, 2, 3];
+
+function readSettings(
+  store: KeyValueStore | undefined,
+  initial: Partial<TableSettings> | undefined,
+  gender: Gender | null,
+): TableSettings {
+  const angle = store?.get(STORE_KEYS.riverAngle);
+  return {
+    riverAngle: angle === "player" ? "player" : "self",
+    gender,
+    skins: {
+      man: store?.get(STORE_KEYS.skinMan) ?? "",
+      dot: store?.get(STORE_KEYS.skinDot) ?? "",
+      bam: store?.get(STORE_KEYS.skinBam) ?? "",
+    },
+    sound: store?.get(STORE_KEYS.sound) !== "off",
+    music: store?.get(STORE_KEYS.bgm) !== "off",
+    sfxVolume: 70,
+    bgmVolume: 50,
+    ...initial,
+  };
+}
+
+/** Where the table is played: draws each view, turns taps into table operations, announces what happens. */
+export function TableScreen(props: TableScreenProps) {
+  const { view } = props;
+  if (!view) {
+    const w = props.waiting;
+    const seated = w?.seated ?? 0;
+    return (
+      <TableSurface>
+        <WaitingRoom
+          seats={w?.seats ?? [null, null, null, null]}
+          label={WAITING_TEXT.label}
+          mode={WAITING_TEXT.mode}
+          sub={WAITING_TEXT.sub}
+          status={searchingStatus(seated)}
+          selfId={props.myId}
+          readyDeadline={w?.readyDeadline ?? null}
+          ranked={w?.ranked ?? false}
+          onReady={props.onReady}
+          onLeave={props.onLeave}
+          clock={props.clock}
+        />
+      </TableSurface>
+    );
+  }
+  return <TablePlay {...props} view={view} />;
+}
+
+function TablePlay(props: TableScreenProps & { view: TableView }) {
+  const { view, store } = props;
+  const cues = props.cues ?? silentCues;
+  const clock = props.clock ?? Date.now;
+  const you = view.you;
+  const myGender: Gender = props.myGender ?? seatGender(view.seats, you);
+
+  // Clock offset, taken again at every new serverNow.
+  const [clockState, setClockState] = useState({ serverNow: Number.NaN, offset: 0 });
+  let offset = clockState.offset;
+  if (view.serverNow !== clockState.serverNow) {
+    offset = clockOffset(view.serverNow, clock());
+    setClockState({ serverNow: view.serverNow, offset });
+  }
+
+  // The screen redraws every second so that countdowns move.
+  const [now, setNow] = useState(clock);
+  useEffect(() => {
+    const id = setInterval(() => setNow(clock()), 1000);
+    return () => clearInterval(id);
+  }, [clock]);
+  useEffect(() => {
+    if (view.openingUntil == null) return;
+    const wait = view.openingUntil - offset - clock() + 60;
+    if (wait <= 0) return;
+    const id = setTimeout(() => setNow(clock()), wait);
+    return () => clearTimeout(id);
+  }, [view.openingUntil, offset, clock]);
+
+  const [effects] = useState(createTableEffects);
+  useEffect(() => () => effects.dispose(), [effects]);
+  const fx = useSyncExternalStore(effects.subscribe, effects.getSnapshot);
+
+  const [selection, setSelection] = useState<HandSelection>(NO_SELECTION);
+  const [readyMode, setReadyMode] = useState(false);
+  const [pending, setPending] = useState<{ key: string; code: string } | null>(null);
+  const [chowPicker, setChowPicker] = useState(false);
+  const [kongPicker, setKongPicker] = useState(false);
+  const [leaveOpen, setLeaveOpen] = useState(false);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [coachDismissed, setCoachDismissed] = useState(() => store?.get(STORE_KEYS.coach1) != null);
+  const [settings, setSettings] = useState(() =>
+    readSettings(store, props.initialSettings, props.onSetGender ? myGender : null),
+  );
+  const [waitsOpen, setWaitsOpen] = useState(view.self.ready);
+  const [seenReady, setSeenReady] = useState(view.self.ready);
+  const [seenHandNo, setSeenHandNo] = useState(view.handNo);
+  const [seenSwapDir, setSeenSwapDir] = useState<{ handNo: number; dir: 1 | 2 | 3 } | null>(null);
+
+  const flags = tableFlags(view, offset, now, false);
+  const hand = drawnHand(view, {
+    pendingDiscard: pending?.key ?? null,
+    selectingSwap: flags.selectingSwap,
+    arriving: [],
+  });
+  const signature = handSignature(hand);
+  const [seenSignature, setSeenSignature] = useState(signature);
+  if (signature !== seenSignature) {
+    setSeenSignature(signature);
+    setSelection(NO_SELECTION);
+    setPending(null);
+  }
+  if (readyMode && !view.actions.canReady) setReadyMode(false);
+  if (view.self.ready !== seenReady) {
+    setSeenReady(view.self.ready);
+    if (view.self.ready) setWaitsOpen(true);
+  }
+  if (view.handNo !== seenHandNo) {
+    setSeenHandNo(view.handNo);
+    setChowPicker(false);
+  }
+  // The last discard pops in while it is the one added since the view before.
+  const discardSig = discardSignature(view);
+  const [river, setRiver] = useState({ sig: discardSig, count: view.discards.length, pop: false });
+  if (river.sig !== discardSig) {
+    setRiver({ sig: discardSig, count: view.discards.length, pop: view.discards.length > river.count });
+  }
+  const swapDir = view.swap?.direction ?? null;
+  if (swapDir !== null && (seenSwapDir?.handNo !== view.handNo || seenSwapDir.dir !== swapDir)) {
+    setSeenSwapDir({ handNo: view.handNo, dir: swapDir });
+  }
+  // The chow picker closes on every new view.
+  const [pickerView, setPickerView] = useState(view);
+  if (pickerView !== view) {
+    setPickerView(view);
+    if (chowPicker) setChowPicker(false);
+  }
+
+  // The discard just sent comes back after 2000 ms at the latest, should its view never arrive.
+  useEffect(() => {
+    if (!pending) return;
+    const id = setTimeout(() => setPending((p) => (p === pending ? null : p)), 2000);
+    return () => clearTimeout(id);
+  }, [pending]);
+
+  // Cues of each new view.
+  const cueMemo = useRef<CueMemo | null>(null);
+  const ownCallSpoken = useRef(false);
+  const sentDiscard = useRef<string | null>(null);
+  useEffect(() => {
+    const out = viewCues(cueMemo.current, view, {
+      sentDiscardCode: sentDiscard.current,
+      ownCallSpoken: ownCallSpoken.current,
+    });
+    cueMemo.current = out.memo;
+    if (out.newHand || out.ownMeldChanged) ownCallSpoken.current = false;
+    const voice = (seat: Seat) => seatGender(view.seats, seat);
+    for (const cue of out.cues) {
+      switch (cue.kind) {
+        case "discard":
+          effects.stamp({ tile: cue.tile, tone: "neutral" });
+          cues.effect("discard");
+          cues.sayTile(cue.tile, voice(cue.seat));
+          break;
+        case "ownDiscardArrived":
+          sentDiscard.current = null;
+          break;
+        case "chase":
+          effects.stamp({ text: "追", tone: "red" });
+          cues.effect("chase");
+          cues.sayAction("chase", voice(cue.seat));
+          break;
+        case "meld":
+          if (cue.speak) cues.sayAction(cue.call, voice(cue.seat));
+          effects.flashMeld(cue.seat);
+          break;
+        case "addKong":
+          if (cue.speak) cues.sayAction("addKong", voice(cue.seat));
+          break;
+        case "flower":
+          cues.effect("flower");
+          cues.sayAction("flower", voice(cue.seat));
+          break;
+        case "ding":
+          cues.sayAction("ding", voice(cue.seat));
+          break;
+      }
+    }
+  }, [view, cues, effects]);
+
+  // Countdown ticks in the last five seconds of the viewer's own decision.
+  const lastTick = useRef<number | null>(null);
+  const deciding = (flags.myTurn && view.phase === "awaitingDiscard" && !view.self.ready) || view.canClaim;
+  const deadline = countdownDeadline(view);
+  useEffect(() => {
+    if (!deciding || deadline === null) return;
+    const check = () => {
+      const whole = Math.ceil(secondsUntil(deadline, offset, clock()));
+      if (whole >= 1 && whole <= 5 && whole !== lastTick.current) cues.effect("countdown");
+      lastTick.current = whole;
+    };
+    check();
+    const id = setInterval(check, 200);
+    return () => clearInterval(id);
+  }, [deciding, deadline, offset, clock, cues]);
+
+  const countdown = countdownOf(view, offset, now);
+  const showCountdown = countdown.hasDeadline && view.phase !== "ended" && !view.awaitingContinue;
+  const selectedTile = selection.selected === null ? null : (hand.tiles[selection.selected] ?? null);
+  const raisedCode = selectedTile ? tileCode(selectedTile) : null;
+  const rivers = riverEntries(view, you);
+  const lastDiscard = view.discards[view.discards.length - 1] ?? null;
+
+  const setSetting = (change: Partial<TableSettings>) => {
+    setSettings((s) => ({ ...s, ...change }));
+    props.onSettings?.(change);
+  };
+
+  const send = (action: TableAction) => props.onAct(action);
+
+  const discard = (tile: WireTile, ready: boolean) => {
+    const code = tileCode(tile);
+    sentDiscard.current = code;
+    setPending({ key: tileKey(tile), code });
+    if (ready) {
+      setReadyMode(false);
+      cues.haptic([10, 40, 14]);
+      cues.sayAction("ding", myGender);
+      cues.sayTile(tile, myGender);
+      effects.stamp({ tile, tone: "gold" });
+      send({ type: "declareReady", tile });
+    } else {
+      cues.effect("discard");
+      cues.sayTile(tile, myGender);
+      cues.haptic([8]);
+      effects.stamp({ tile, tone: "neutral" });
+      send({ type: "discard", tile });
+    }
+  };
+
+  const onTap = (p: number) => {
+    cues.warmUp();
+    const result = tapHandTile(hand.tiles, p, selection, {
+      opening: flags.opening,
+      swapOn: flags.swapOn,
+      selectingSwap: flags.selectingSwap,
+      swapCount: view.swap?.count ?? 0,
+      canDiscardNow: flags.canDiscardNow,
+      readyMode,
+      forbidden: flags.forbidden,
+      readyDiscards: flags.readyDiscards,
+    });
+    if (result.kind === "ignore") return;
+    setSelection(result.selection);
+    if (result.kind === "select") {
+      if (result.lift) cues.effect("lift");
+      return;
+    }
+    discard(result.tile, result.kind === "declareReady");
+  };
+
+  const claimCue = (call: "chow" | "pong" | "kong") => {
+    cues.effect("claim");
+    cues.haptic([16]);
+    cues.sayAction(call, myGender);
+    ownCallSpoken.current = true;
+  };
+
+  const makeKong = (option: KongOption) => {
+    setSelection(NO_SELECTION);
+    cues.effect("claim");
+    cues.sayAction(option.kind === "concealed" ? "kong" : "addKong", myGender);
+    ownCallSpoken.current = true;
+    send({ type: option.kind === "concealed" ? "concealedKong" : "addKong", tile: option.tile });
+  };
+
+  const chow = (tiles: readonly WireTile[]) => {
+    setChowPicker(false);
+    claimCue("chow");
+    props.onClaim("chow", tiles);
+  };
+
+  const onAction = (id: ActionId) => {
+    const a = view.actions;
+    switch (id) {
+      case "swap": {
+        const count = view.swap?.count ?? 0;
+        if (selection.swapPicks.length !== count || !props.onSwap) return;
+        cues.effect("discard");
+        props.onSwap(
+          selection.swapPicks.map((p) => hand.tiles[p]).filter((t): t is WireTile => t !== undefined),
+        );
+        setSelection(NO_SELECTION);
+        return;
+      }
+      case "chow":
+        if (a.chowOptions.length === 1 && a.chowOptions[0]) chow(a.chowOptions[0]);
+        else setChowPicker(true);
+        return;
+      case "pong":
+        claimCue("pong");
+        props.onClaim("pong", []);
+        return;
+      case "claimKong":
+        claimCue("kong");
+        props.onClaim("kong", []);
+        return;
+      case "ron":
+        cues.haptic([30, 40, 30]);
+        cues.sayAction("win", myGender);
+        props.onClaim("ron", []);
+        return;
+      case "pass":
+        cues.effect("pass");
+        props.onPass();
+        return;
+      case "draw":
+        cues.effect("draw");
+        effects.stamp({ text: TABLE_TEXT.draw, tone: "jade" });
+        send({ type: "draw" });
+        return;
+      case "kong":
+        if (flags.kongOptions.length === 1 && flags.kongOptions[0]) makeKong(flags.kongOptions[0]);
+        else setKongPicker(true);
+        return;
+      case "ready":
+        setReadyMode((on) => !on);
+        return;
+      case "selfDraw":
+        cues.sayAction("selfDraw", myGender);
+        effects.stamp({ text: TABLE_TEXT.selfDraw, tone: "red" });
+        send({ type: "selfDraw" });
+        return;
+    }
+  };
+
+  // Waiting tiles: before declaring (for the selected ready discard) and after (while ready).
+  const visible = visibleCounts(view);
+  const noSpecial = view.self.melds.length > 0;
+  const waitsOf = (tiles: readonly WireTile[]): WaitEntry[] =>
+    waitingTiles(tiles, noSpecial).map((tile) => ({ tile, left: unseenCount(visible, tile) }));
+  const withoutSelected = (): WireTile[] => {
+    const i = view.self.hand.findIndex((t) => selectedTile !== null && tileKey(t) === tileKey(selectedTile));
+    return view.self.hand.filter((_, j) => j !== i);
+  };
+  const beforeWaits =
+    view.actions.canReady && selectedTile !== null && flags.readyDiscards.has(tileKey(selectedTile))
+      ? waitsOf(withoutSelected())
+      : null;
+  const afterWaits = flags.readyHint && view.self.ready && waitsOpen ? waitsOf(view.self.hand) : null;
+  const readyWaitCount = flags.readyHint && view.self.ready ? waitsOf(view.self.hand).length : null;
+
+  const buttons = actionBar(view, flags, readyMode, selection.swapPicks.length);
+  const hint = hintLine(view, flags, {
+    readyMode,
+    selectedKey: selectedTile ? tileKey(selectedTile) : null,
+    swapChosen: selection.swapPicks.length,
+    chowPickerOpen: chowPicker,
+  });
+  const showCoach = !coachDismissed && flags.canDiscardNow && !flags.selectingSwap && !chowPicker;
+  const dismissCoach = () => {
+    setCoachDismissed(true);
+    store?.set(STORE_KEYS.coach1, "1");
+  };
+
+  const leave = () => {
+    if (leaveNeedsConfirm(view)) setLeaveOpen(true);
+    else props.onLeave();
+  };
+  const myInfo = seatInfoOf(view.seats, you);
+  const ledgerOpen = (view.pendingLedger ?? []).some((row) => row.some((v) => v !== 0));
+  const result = view.result ?? props.lastResult;
+  const continueSeconds =
+    view.awaitingContinue && view.continueDeadline != null
+      ? Math.ceil(secondsUntil(view.continueDeadline, offset, now))
+      : null;
+  const turnPosition = relativePosition(view.turn, you) as Position;
+  const progress = roundProgress(view);
+
+  return (
+    <TableSurface className="qt-table">
+      <div
+        className="qt-felt"
+        onClick={() => {
+          setSelection((s) => ({ ...s, selected: null }));
+        }}
+      />
+      <button type="button" className="qt-exit" aria-label={TABLE_TEXT.exit} onClick={leave}>
+        ‹ {TABLE_TEXT.exit}
+      </button>
+      <div className="qt-float">
+        {ledgerOpen && (
+          <button type="button" aria-label={TABLE_TEXT.ledger} title={TABLE_TEXT.ledger}>
+            📒
+          </button>
+        )}
+        {flags.readyHint && view.self.ready && (
+          <button
+            type="button"
+            aria-label={TABLE_TEXT.bulb}
+            aria-pressed={waitsOpen}
+            onClick={() => setWaitsOpen((o) => !o)}
+          >
+            💡
+          </button>
+        )}
+        <button type="button" aria-label={TABLE_TEXT.settings} onClick={() => setSettingsOpen((o) => !o)}>
+          ⚙
+        </button>
+      </div>
+
+      {POSITIONS.map((position) => {
+        const seat = ((you + position) % 4) as Seat;
+        const opp = view.opponents.find((o) => o.seat === seat);
+        const info = seatInfoOf(view.seats, seat);
+        const name = seatDisplayName(view.seats, seat);
+        const isTurn = view.turn === seat && view.phase !== "ended";
+        return (
+          <div key={position} className={`qt-seat qt-seat--p${position}`}>
+            <SeatPlate
+              position={position}
+              name={name}
+              colourId={seatColourId(view.seats, seat)}
+              avatar={info?.avatar}
+              wind={seatWindOf(seat, view.dealer)}
+              dealer={view.dealer === seat}
+              chips={view.chips[seat] ?? 0}
+              flowers={opp?.flowers.length ?? 0}
+              bankSeconds={bankSecondsOf(view, seat, countdown)}
+              spendingBank={isTurn && countdown.bankInUse}
+              turn={isTurn}
+              urgent={isTurn && countdown.urgent && showCountdown}
+              ring={isTurn && showCountdown ? countdown.fraction : null}
+              putOut={view.swap?.step === "selecting" && (view.swap.submittedSeats?.[seat] ?? false)}
+              offline={Boolean(info?.offline || info?.aiTakeover)}
+            />
+            {opp?.ready && (
+              <span className={`qt-readymark qt-readymark--p${position}`} title={TABLE_TEXT.readyMark}>
+                {TABLE_TEXT.ready}
+              </span>
+            )}
+            <OpponentHandView
+              you={you}
+              position={position}
+              handCount={opp?.handCount ?? 0}
+              revealed={opp?.hand ?? null}
+              melds={opp?.melds ?? []}
+              raisedCode={raisedCode}
+              flash={fx.meldFlash?.seat === seat}
+            />
+          </div>
+        );
+      })}
+
+      {([0, 1, 2, 3] as const).map((position) => (
+        <RiverView
+          key={position}
+          position={position}
+          entries={rivers[position] ?? []}
+          angle={settings.riverAngle}
+          popLast={river.pop}
+          raisedCode={raisedCode}
+        />
+      ))}
+
+      <Compass
+        roundWind={view.roundWind}
+        handWind={handWind(view)}
+        streak={view.dealerStreak}
+        turnPosition={view.phase === "ended" ? null : turnPosition}
+        seconds={showCountdown ? countdown.shown : null}
+        urgent={countdown.urgent}
+      />
+
+      {fx.stamp && (
+        <div
+          key={fx.stamp.key}
+          className={`qt-stamp qt-stamp--${fx.stamp.tone}${(fx.stamp.text?.length ?? 0) >= 3 ? " qt-stamp--wide" : ""}`}
+        >
+          {fx.stamp.tile ? <TableTile code={tileCode(fx.stamp.tile)} width={60} /> : fx.stamp.text}
+        </div>
+      )}
+
+      {view.self.ready && (
+        <span className="qt-readybadge" title={TABLE_TEXT.readyBadgeTip}>
+          {TABLE_TEXT.ready}
+          {readyWaitCount !== null ? ` ${readyWaitCount}${TABLE_TEXT.waitKinds}` : ""}
+        </span>
+      )}
+      {hint && <div className="qt-hint">{hint}</div>}
+      {beforeWaits && <WaitPanel label={TABLE_TEXT.waitsBefore} waits={beforeWaits} />}
+      {!beforeWaits && afterWaits && (
+        <WaitPanel label={TABLE_TEXT.waitsAfter} waits={afterWaits} onClose={() => setWaitsOpen(false)} />
+      )}
+      {myInfo?.aiTakeover && props.onAiTakeback && (
+        <button type="button" className="qt-ai" onClick={props.onAiTakeback}>
+          {TABLE_TEXT.aiTakeover}
+        </button>
+      )}
+      <ActionBar buttons={buttons} onPress={onAction} />
+
+      <HandZone
+        you={you}
+        hand={hand}
+        states={handTileStates(hand.tiles, selection, {
+          opening: flags.opening,
+          swapOn: flags.swapOn,
+          selectingSwap: flags.selectingSwap,
+          swapCount: view.swap?.count ?? 0,
+          canDiscardNow: flags.canDiscardNow,
+          readyMode,
+          forbidden: flags.forbidden,
+          readyDiscards: flags.readyDiscards,
+          canReady: view.actions.canReady,
+          presenting: false,
+          received: new Map(),
+        })}
+        selected={selection.selected}
+        melds={view.self.melds}
+        raisedCode={raisedCode}
+        meldFlash={fx.meldFlash?.seat === you}
+        faceDown={false}
+        countdown={
+          flags.myTurn && view.phase === "awaitingDiscard" && view.turnDeadline != null
+            ? { seconds: countdown.shown, fraction: countdown.fraction, urgent: countdown.urgent }
+            : null
+        }
+        onTap={onTap}
+      />
+      <StatusBar
+        dealer={view.dealer === you}
+        streak={view.dealerStreak}
+        chips={view.chips[you] ?? 0}
+        flowers={view.self.flowers.length}
+        roundNo={progress.roundNo}
+        rounds={progress.rounds}
+        roundWind={view.roundWind}
+        handWind={handWind(view)}
+        dice={view.handDice ?? []}
+        wallSize={view.wallSize}
+        swapDirection={seenSwapDir?.handNo === view.handNo ? seenSwapDir.dir : null}
+        bankSeconds={bankSecondsOf(view, you, countdown)}
+      />
+
+      {chowPicker && (
+        <ChowPicker
+          discard={lastDiscard}
+          options={view.actions.chowOptions}
+          onChoose={chow}
+          onClose={() => setChowPicker(false)}
+        />
+      )}
+      {kongPicker && (
+        <KongPicker
+          options={flags.kongOptions}
+          onChoose={(o) => {
+            setKongPicker(false);
+            makeKong(o);
+          }}
+          onClose={() => setKongPicker(false)}
+        />
+      )}
+      {showCoach && <CoachTip onDismiss={dismissCoach} />}
+      {leaveOpen && (
+        <LeaveConfirm
+          penalty={leavePenalty(view.chips[you] ?? 0, view.goldStake ?? 0)}
+          onCancel={() => setLeaveOpen(false)}
+          onLeave={() => {
+            setLeaveOpen(false);
+            props.onLeave();
+          }}
+        />
+      )}
+      {settingsOpen && (
+        <SettingsPanel
+          settings={settings}
+          onRiverAngle={(riverAngle: RiverAngle) => {
+            store?.set(STORE_KEYS.riverAngle, riverAngle);
+            setSetting({ riverAngle });
+          }}
+          onGender={(gender) => {
+            setSetting({ gender });
+            props.onSetGender?.(gender);
+          }}
+          onSkin={(suit: SkinSuit, skin: string) =>
+            setSetting({ skins: { ...settings.skins, [suit]: skin } })
+          }
+          onSound={(sound) => {
+            store?.set(STORE_KEYS.sound, sound ? "on" : "off");
+            setSetting({ sound });
+          }}
+          onMusic={(music) => {
+            store?.set(STORE_KEYS.bgm, music ? "on" : "off");
+            setSetting({ music });
+          }}
+          onSfxVolume={(sfxVolume) => setSetting({ sfxVolume })}
+          onBgmVolume={(bgmVolume) => setSetting({ bgmVolume })}
+          onPreview={() => cues.effect("lift")}
+          onClose={() => setSettingsOpen(false)}
+        />
+      )}
+      {result && (view.awaitingContinue || view.matchStatus === "ended") && (
+        <ResultPanel
+          result={result}
+          view={view}
+          continueSeconds={continueSeconds}
+          onContinue={props.onContinue}
+          onLeave={props.onLeave}
+          onReplay={props.onCasualReplay}
+        />
+      )}
+    </TableSurface>
+  );
+}

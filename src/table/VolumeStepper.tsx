@@ -1,0 +1,37 @@
+import { SETTINGS_TEXT } from "./tableTexts.ts";
+
+export interface VolumeStepperProps {
+  label: string;
+  /** 0–100. */
+  value: number;
+  onChange: (value: number) => void;
+  /** Runs after each change (a preview sound). */
+  onAfterChange?: () => void;
+}
+
+/** "−", ten bars, "+" and the percentage; each press moves by 10 within 0–100. */
+export function VolumeStepper({ label, value, onChange, onAfterChange }: VolumeStepperProps) {
+  const step = (delta: number) => {
+    const next = Math.min(100, Math.max(0, value + delta));
+    if (next === value) return;
+    onChange(next);
+    onAfterChange?.();
+  };
+  const lit = Math.round(value / 10);
+  return (
+    <span className="qt-stepper" role="group" aria-label={label}>
+      <button type="button" aria-label={SETTINGS_TEXT.volumeDown} onClick={() => step(-10)}>
+        −
+      </button>
+      <span className="qt-stepper__bars" aria-hidden="true">
+        {Array.from({ length: 10 }, (_, i) => (
+          <span key={i} className={i < lit ? "qt-stepper__bar qt-stepper__bar--on" : "qt-stepper__bar"} />
+        ))}
+      </span>
+      <button type="button" aria-label={SETTINGS_TEXT.volumeUp} onClick={() => step(10)}>
+        +
+      </button>
+      <span className="qt-stepper__value">{value}%</span>
+    </span>
+  );
+}
