@@ -1,0 +1,388 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { fakeGameServerClient, type FakeClient } from "../../test/support/fakeGameServerClient.ts";
+import { memoryStore } from "../net/deviceStore.ts";
+import { DeviceIdentity } from "../net/identity.ts";
+import { AppController } from "./AppController.ts";
+import { connectionLayerText, leaveClubWarning, matchEndRows } from "./overlays.tsx";
+import { identityFromUser, suggestedName } from "./identityService.ts";
+import { makeView } from "../table/viewFixture.ts";
+
+let running: AppController[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+  vi.setSystemTime(new Date("2026-07-05T12:00:00Z"));
+});
+afterEach(() => {
+  for (const app of running) app.stop();
+  running = [];
+  vi.useRealTimers();
+});
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+async function setup(opts: { hash?: string; search?: string; signedIn?: boolean; geo?: unknown; script?: (f: FakeClient) => void } = {}) {
+  const { hash = "", search = "", signedIn = true, geo = { allowed: true } } = opts;
+  window.history.replaceState(null, "", `/${search}${hash}`);
+  const stores = { persistent: memoryStore(), tab: memoryStore() };
+  const device = new DeviceIdentity(stores, search);
+  device.confirmAge();
+  if (signedIn) device.createLocal("阿明");
+  const fake = fakeGameServerClient();
+  fake.answer("wallet", { gold: 100, diamond: 5, tickets: 1 });
+  fake.answer("join", { seat: 0 });
+  opts.script?.(fake);
+  const app = new AppController({
+    origin: "http://q.test",
+    stores,
+    device,
+    createClient: () => fake.client,
+    fetchImpl: async () => new Response(JSON.stringify(geo)),
+    win: window,
+  });
+  running.push(app);
+  app.start();
+  await settle();
+  return { app, fake, s: () => app.getSnapshot(), stores };
+}
+
+function go(hash: string) {
+  window.location.hash = hash;
+  window.dispatchEvent(new HashChangeEvent("hashchange"));
+}
+
+describe("start routes", () => {
+  test("#/table/T1 with a stored identity shows home, then joins T1 as a club table", async () => {
+    const { s, fake } = await setup({ hash: "#/table/T1" });
+    expect(fake.sent.find((r) => r.name === "join")?.payload).toMatchObject({ tableId: "T1", displayName: "阿明" });
+    expect(s()).toMatchObject({ screen: "table", tableId: "T1", leaveToHome: false });
+  });
+
+  test("#/table/T1 without an identity shows the sign-in; signing in applies the start route again", async () => {
+    const { app, s, fake } = await setup({ hash: "#/table/T1", signedIn: false });
+    expect(s().screen).toBe("login");
+    app.onLogin("  ");
+    await settle();
+    expect(s().identity).toMatchObject({ playerId: "393558", displayName: "玩家" });
+    expect(fake.reauths).toBe(1);
+    expect(s()).toMatchObject({ screen: "table", tableId: "T1" });
+  });
+
+  test.each([
+    ["#/join/ABC", "", "carousel", "ABC"],
+    ["#/club", "", "carousel", ""],
+    ["#/table", "", "home", ""],
+    ["#/rules", "", "home", ""],
+    ["#/nowhere", "", "home", ""],
+    ["#/store", "", "store", ""],
+    ["#/", "?x=analyze", "analyze", ""],
+  ])("%s%s at start shows %s", async (hash, search, screen, prefill) => {
+    const { s } = await setup({ hash, search });
+    expect(s().screen).toBe(screen);
+    expect(s().joinPrefill).toBe(prefill);
+  });
+
+  test("an analyze query opens the analyzer before sign-in", async () => {
+    const { s } = await setup({ search: "?analyze", signedIn: false });
+    expect(s().screen).toBe("analyze");
+  });
+
+  test("the address follows the screen without new history entries", async () => {
+    const { app } = await setup();
+    const length = window.history.length;
+    app.go("store");
+    expect(window.location.hash).toBe("#/store");
+    expect(window.history.length).toBe(length);
+  });
+});
+
+describe("address changes", () => {
+  test("#/rules while running shows the rules; the same address again does nothing", async () => {
+    const { s, fake } = await setup({ script: (f) => f.answer("clubGet", { id: "C1", name: "茶" }) });
+    go("#/rules");
+    expect(s().screen).toBe("rules");
+    go("#/club/C1");
+    await settle();
+    const before = fake.names().length;
+    go("#/club/C1");
+    await settle();
+    expect(fake.names().slice(before)).toEqual([]);
+  });
+
+  test("#/club/C2/members with C1 current enters C2 first; a refusal returns to the club list", async () => {
+    const { app, s } = await setup({
+      script: (f) => f.answer("clubGet", (p: unknown) => ((p as { clubId: string }).clubId === "C1" ? { id: "C1", name: "一" } : { error: "not found" })),
+    });
+    await app.enterClub("C1");
+    go("#/club/C1/members");
+    expect(s().screen).toBe("members");
+    go("#/club/C2/members");
+    await settle();
+    expect(s()).toMatchObject({ screen: "carousel", toast: "⚠ 無法進入俱樂部:not found" });
+  });
+
+  test("a club that answers in time opens the asked screen after its lobby", async () => {
+    const { s } = await setup({ script: (f) => f.answer("clubGet", { id: "C2", name: "二" }) });
+    go("#/club/C2/cashier");
+    await settle();
+    expect(s()).toMatchObject({ screen: "cashier", clubId: "C2", club: { name: "二" } });
+  });
+});
+
+describe("tables", () => {
+  test("leaving a quick-play table returns home; leaving a club table returns to the lobby and reloads it", async () => {
+    const { app, s, fake } = await setup({
+      script: (f) => {
+        f.answer("quickPlay", { tableId: "Q1" });
+        f.answer("clubGet", { id: "C1", name: "一" });
+      },
+    });
+    fake.connection(true);
+    await app.quickPlay("novice");
+    expect(s()).toMatchObject({ screen: "table", tableId: "Q1", leaveToHome: true });
+    app.leaveTable();
+    expect(s()).toMatchObject({ screen: "home", tableId: "", rotateHintArmed: true });
+
+    await app.enterClub("C1");
+    await app.joinTable("T7");
+    const before = fake.names().length;
+    app.leaveTable();
+    await settle();
+    expect(s().screen).toBe("lobby");
+    expect(fake.names().slice(before)).toEqual(expect.arrayContaining(["leave", "tableListForClub"]));
+  });
+
+  test("a refused join from a club shows the notice; from home it toasts and returns home", async () => {
+    const { app, s } = await setup({ script: (f) => f.answer("join", { seat: -1, reason: "滿座" }) });
+    await app.joinTable("T1");
+    expect(s()).toMatchObject({ screen: "lobby", tableId: "", joinRefused: "滿座" });
+    await app.joinTable("T2", true);
+    expect(s()).toMatchObject({ screen: "home", tableId: "", toast: "🚫 滿座" });
+  });
+
+  test("table actions are not sent while disconnected", async () => {
+    const { app, fake } = await setup({ hash: "#/table/T1" });
+    fake.connection(true);
+    app.table.onPass();
+    fake.connection(false);
+    app.table.onAct({ type: "draw" });
+    expect(fake.names().filter((n) => n === "pass" || n === "act")).toEqual(["pass"]);
+  });
+});
+
+describe("toast", () => {
+  test("a newer toast keeps its full 2600 ms", async () => {
+    const { app, s } = await setup();
+    app.showToast("一");
+    await vi.advanceTimersByTimeAsync(2000);
+    app.showToast("二");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(s().toast).toBe("二");
+    await vi.advanceTimersByTimeAsync(600);
+    expect(s().toast).toBe("");
+  });
+});
+
+describe("pushes", () => {
+  const view = (extra: Record<string, unknown>) => makeView(extra);
+
+  test("a round result stays while views ask to continue and goes with the first view that does not", async () => {
+    const { fake, s } = await setup();
+    const result = fake.push("onRoundEnded", viewFixtureResult());
+    fake.push("onView", view({ awaitingContinue: true }));
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(s().lastResult).toEqual(result);
+    fake.push("onView", view({ awaitingContinue: false }));
+    expect(s().lastResult).toBeNull();
+  });
+
+  test("without views asking to continue the result goes after 7000 ms", async () => {
+    const { fake, s } = await setup();
+    fake.push("onRoundEnded", viewFixtureResult());
+    await vi.advanceTimersByTimeAsync(6900);
+    expect(s().lastResult).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(s().lastResult).toBeNull();
+  });
+
+  test("a view asking to continue brings its own result when none arrived before", async () => {
+    const { fake, s } = await setup();
+    fake.push("onView", view({ awaitingContinue: true, result: viewFixtureResult() }));
+    expect(s().lastResult).not.toBeNull();
+  });
+
+  test("the 51st chat message drops the oldest", async () => {
+    const { fake, s } = await setup();
+    for (let i = 0; i < 51; i++) fake.push("onChat", { seat: 1, name: "乙", text: `m${i}`, at: i });
+    expect(s().chat).toHaveLength(50);
+    expect(s().chat[0]?.text).toBe("m1");
+  });
+
+  test("table changes of another club are ignored; removals drop the table", async () => {
+    const { app, fake, s } = await setup({ script: (f) => f.answer("clubGet", { id: "C1", name: "一" }) });
+    await app.enterClub("C1");
+    fake.push("onTableUpdated", { tableId: "T1", clubId: "C9" });
+    expect(s().clubTables).toEqual([]);
+    fake.push("onTableUpdated", { tableId: "T1", clubId: "C1", seated: 1 });
+    fake.push("onTableUpdated", { tableId: "T1", clubId: "C1", seated: 2 });
+    expect(s().clubTables).toEqual([{ tableId: "T1", clubId: "C1", seated: 2 }]);
+    fake.push("onTableRemoved", { tableId: "T1" });
+    expect(s().clubTables).toEqual([]);
+  });
+
+  test("a closed table without a reason toasts 此牌桌已關閉; kicked and unseated carry their marks", async () => {
+    const { app, fake, s } = await setup();
+    await app.joinTable("T1", true);
+    fake.push("onTableClosed", {});
+    expect(s()).toMatchObject({ toast: "此牌桌已關閉", screen: "home", tableId: "" });
+    await app.joinTable("T1", true);
+    fake.push("onUnseated", { reason: "超時" });
+    expect(s()).toMatchObject({ toast: "⏰ 超時", screen: "home" });
+    await app.joinTable("T1", true);
+    fake.push("onKicked", { reason: "違規" });
+    expect(s()).toMatchObject({ toast: "🚫 違規", screen: "home", tableId: "" });
+  });
+
+  test("a global announcement with nothing hides the popup and forgets the announcement", async () => {
+    const { fake, s } = await setup();
+    fake.push("onGlobalAnnounce", { id: "a1", title: "停機", body: "今晚" });
+    expect(s()).toMatchObject({ showGlobalAnnouncement: true, globalAnnouncement: { id: "a1" } });
+    fake.push("onGlobalAnnounce", null);
+    expect(s()).toMatchObject({ showGlobalAnnouncement: false, globalAnnouncement: null });
+  });
+
+  test("session taken: the block shows until 在此裝置繼續 re-authenticates", async () => {
+    const { app, fake, s } = await setup({ hash: "#/table/T1" });
+    fake.push("onSessionTaken", { message: "" });
+    expect(s()).toMatchObject({ screen: "home", tableId: "", sessionTakenMessage: "您的帳號已在其他裝置登入,此裝置已離線" });
+    app.continueHere();
+    expect(s().sessionTakenMessage).toBeNull();
+    expect(fake.reauths).toBe(1);
+  });
+});
+
+describe("maintenance", () => {
+  test("a coming maintenance shows its banner, then blocks everywhere but the table", async () => {
+    const { fake, s } = await setup();
+    fake.push("onMaintenance", { on: false, at: Date.now() + 60000 });
+    expect(s()).toMatchObject({ maintenanceOn: false, maintenanceAt: Date.now() + 60000 });
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(s()).toMatchObject({ maintenanceOn: true, maintenanceAt: null });
+    expect(connectionLayerText(s())?.line).toBe("系統維護中,請稍後再試");
+    expect(connectionLayerText({ ...s(), screen: "table" })).toBeNull();
+  });
+
+  test.each([
+    ["no time", { on: false }],
+    ["a time already past", { on: false, at: Date.parse("2026-07-05T11:00:00Z") }],
+  ])("off with %s shows neither banner nor layer", async (_, notice) => {
+    const { fake, s } = await setup();
+    fake.push("onMaintenance", { on: true });
+    fake.push("onMaintenance", notice);
+    expect(s()).toMatchObject({ maintenanceOn: false, maintenanceAt: null });
+  });
+
+  test("a connection refused for maintenance blocks until the next connect", async () => {
+    const { fake, s } = await setup();
+    fake.refuse("maintenance");
+    expect(s().maintenanceOn).toBe(true);
+    fake.refuse("xhr poll error");
+    fake.connection(true);
+    expect(s().maintenanceOn).toBe(false);
+  });
+});
+
+describe("connection recovery", () => {
+  test("a drop shorter than 1500 ms shows no layer; a longer one shows 重新連線中… until the connect", async () => {
+    const { fake, s } = await setup();
+    fake.connection(true);
+    fake.connection(false);
+    await vi.advanceTimersByTimeAsync(1400);
+    fake.connection(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(s().reconnectShown).toBe(false);
+    fake.connection(false);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(connectionLayerText(s())?.line).toBe("重新連線中…");
+    fake.connection(true);
+    expect(connectionLayerText(s())).toBeNull();
+  });
+
+  test("no reconnecting layer for a signed-out player", async () => {
+    const { fake, s } = await setup({ signedIn: false });
+    fake.connection(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(s().reconnectShown).toBe(true);
+    expect(connectionLayerText(s())).toBeNull();
+  });
+
+  test("a player seated at an unfinished table outside a club is taken back to it, and leaving goes home", async () => {
+    const { app, fake, s } = await setup({
+      script: (f) => {
+        f.answer("activeTable", { tableId: "T5", clubId: null });
+        f.answer("resume", { ok: true });
+      },
+    });
+    fake.connection(true);
+    await settle();
+    expect(s()).toMatchObject({ screen: "table", tableId: "T5", leaveToHome: true, toast: "已自動返回牌局" });
+    app.leaveTable();
+    expect(s().screen).toBe("home");
+  });
+
+  test("after a reconnection at the table a resume that is refused ends the table", async () => {
+    const { fake, s } = await setup({ hash: "#/table/T1", script: (f) => f.answer("resume", { ok: false }) });
+    fake.connection(true);
+    fake.connection(false);
+    fake.connection(true);
+    await settle();
+    expect(s()).toMatchObject({ screen: "lobby", tableId: "", toast: "對局已結束,已返回大廳" });
+  });
+
+  test("a blocked region closes the connection", async () => {
+    const { fake, s } = await setup({ geo: { allowed: false } });
+    expect(s().regionBlocked).toBe(true);
+    expect(fake.closed).toBe(true);
+  });
+});
+
+describe("shell texts", () => {
+  test.each([
+    [{ chips: 1200, tickets: 0 }, "⚠ 你剩餘的 1,200 積分 將被銷毀,不可復原。"],
+    [{ chips: 0, tickets: 3 }, "⚠ 你剩餘的 0 積分 + 3 入場券 將被銷毀,不可復原。"],
+    [{ chips: 0, tickets: 0 }, null],
+  ])("leaving a club with %j warns %j", (confirm, warning) => {
+    expect(leaveClubWarning(confirm)).toBe(warning);
+  });
+
+  test.each([
+    ["+85291234567", ""],
+    ["91234567", ""],
+    ["玩家", ""],
+    ["阿明", "阿明"],
+  ])("the name screen suggests %j as %j", (name, suggestion) => {
+    expect(suggestedName(name)).toBe(suggestion);
+  });
+
+  test("an account with a full name but no user name signs in with it and asks for a name", () => {
+    const device = { storedGender: () => "m" as const, storedAvatar: () => undefined };
+    const built = identityFromUser({ id: "u1", metadata: { full_name: "陳大文" } }, device, { playerId: "u0", displayName: "x", playerNo: "123456" });
+    expect(built).toEqual({ identity: { playerId: "u1", displayName: "陳大文", gender: "m", playerNo: "123456" }, needsName: true });
+    expect(identityFromUser({ id: "u2", phone: "+85291234567" }, device, null).identity.displayName).toBe("+85291234567");
+  });
+
+  test("the match-end ranking lists places in order with the viewer's row marked", () => {
+    const rows = matchEndRows({ positions: [2, 1, 4, 3], chips: [10, 250, -300, 0], you: 0 });
+    expect(rows.map((r) => [r.place, r.who, r.chips, r.mine])).toEqual([
+      [1, "對手 2", "+250", false],
+      [2, "你", "+10", true],
+      [3, "對手 4", "+0", false],
+      [4, "對手 3", "-300", false],
+    ]);
+  });
+});
+
+function viewFixtureResult() {
+  return { reason: "exhausted", chipDelta: [0, 0, 0, 0], bonus: [0, 0, 0, 0], laDelta: [0, 0, 0, 0] };
+}
