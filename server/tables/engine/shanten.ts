@@ -11,7 +11,8 @@
 // pair) counts and memoised by the suit's count pattern; the suits' options are then merged. Given the
 // totals, the cheapest completion is known: a partial needs one tile, a missing pair one tile on a single or
 // two without, a missing set two tiles on a single or three without.
-import { KINDS } from "./tileIds.ts";
+
+const KINDS = 34;
 
 /** Most sets a hand ever needs (five sets and a pair, no declared meld). */
 const MAX_SETS = 5;
@@ -132,9 +133,65 @@ export function shanten(counts: ArrayLike<number>, jokers: number, sets: number)
   return Math.max(tilesNeeded(counts, sets) - jokers, 3 * sets + 2 - size) - 1;
 }
 
+// ---- the complete test ----
+// For the question "is this hand complete?" a lighter search serves: per suit, the fewest jokers that turn
+// every tile of the suit into sets (and, in one group, the pair). Memoised by count pattern.
+
+const completeMemo = new Map<number, number>();
+
+/** Fewest jokers that make every tile of one group sets, plus the pair when `pair` is set. */
+function jokersFor(counts: number[], pair: boolean, runs: boolean): number {
+  let key = runs ? 1 : 2;
+  for (const c of counts) key = key * 5 + c;
+  key = key * 2 + (pair ? 1 : 0);
+  const known = completeMemo.get(key);
+  if (known !== undefined) return known;
+  let i = 0;
+  while (i < counts.length && (counts[i] ?? 0) === 0) i++;
+  let best = Infinity;
+  if (i >= counts.length) best = pair ? 2 : 0;
+  else {
+    const c = counts[i] ?? 0;
+    const take = (ranks: number[], jokers: number, pairLeft: boolean): void => {
+      for (const r of ranks) counts[r] = (counts[r] ?? 0) - 1;
+      best = Math.min(best, jokers + jokersFor(counts, pairLeft, runs));
+      for (const r of ranks) counts[r] = (counts[r] ?? 0) + 1;
+    };
+    // A pung of this tile, or the pair, with jokers for the copies missing.
+    take(Array<number>(Math.min(c, 3)).fill(i), 3 - Math.min(c, 3), pair);
+    if (pair) take(Array<number>(Math.min(c, 2)).fill(i), 2 - Math.min(c, 2), false);
+    // Chows holding this tile (the lowest left), jokers standing for the ranks absent.
+    for (let start = Math.max(0, i - 2); runs && start <= Math.min(i, 6); start++) {
+      const ranks = [start, start + 1, start + 2].filter((r) => r === i || (r > i && (counts[r] ?? 0) > 0));
+      take(ranks, 3 - ranks.length, pair);
+    }
+  }
+  completeMemo.set(key, best);
+  return best;
+}
+
+const scratch: number[] = [];
+
+function groupJokers(counts: ArrayLike<number>, from: number, length: number, runs: boolean, pair: boolean): number {
+  scratch.length = length;
+  for (let i = 0; i < length; i++) scratch[i] = counts[from + i] ?? 0;
+  return jokersFor(scratch, pair, runs);
+}
+
 /** The tiles (with their jokers) form `sets` sets and a pair, every tile used. */
 export function isStandardComplete(counts: ArrayLike<number>, jokers: number, sets: number): boolean {
   let size = jokers;
   for (let k = 0; k < KINDS; k++) size += counts[k] ?? 0;
-  return size === 3 * sets + 2 && tilesNeeded(counts, sets) <= jokers;
+  if (size !== 3 * sets + 2) return false;
+  let plain = 0;
+  // The pair sits in one group, or is two jokers.
+  let pairExtra = 2;
+  for (let g = 0; g < 4; g++) {
+    const from = g * 9;
+    const length = g === 3 ? 7 : 9;
+    const without = groupJokers(counts, from, length, g < 3, false);
+    plain += without;
+    pairExtra = Math.min(pairExtra, groupJokers(counts, from, length, g < 3, true) - without);
+  }
+  return plain + pairExtra <= jokers;
 }

@@ -1,0 +1,134 @@
+// AI seats: a move chosen from what that seat may see (its own `TableView`), nothing more.
+//
+// Discards go by shanten (tiles to change before the hand is ready) and, among equal ones, by acceptance:
+// how many unseen tiles would bring the hand closer. Claims are made only when they lower the shanten (a
+// kong when it does not raise it); a win is always taken, and the hand is declared ready as soon as a
+// discard makes it ready.
+import type { ClaimKind, TableAction, TableView } from "../../../src/net/tableRecords.ts";
+import type { Tile } from "../../../src/rules/tiles.ts";
+import { shanten } from "../engine/shanten.ts";
+import { countHand, fromTile, JOKER, toTile, type TileId } from "../engine/tileIds.ts";
+
+export type AiMove =
+  | { type: "act"; action: TableAction }
+  | { type: "claim"; claim: ClaimKind; tiles: Tile[] }
+  | { type: "pass" }
+  | { type: "continue" };
+
+const KIND_COUNT = 34;
+
+interface Sight {
+  hand: TileId[];
+  sets: number;
+  unseen: Uint8Array;
+}
+
+function sightOf(view: TableView): Sight {
+  const seen = new Uint8Array(KIND_COUNT);
+  const mark = (tiles: readonly Tile[]): void => {
+    for (const t of tiles) {
+      const id = fromTile(t);
+      if (id >= 0 && id < KIND_COUNT) seen[id] = (seen[id] ?? 0) + 1;
+    }
+  };
+  mark(view.self.hand);
+  mark(view.discards);
+  for (const m of view.self.melds) mark(m.tiles);
+  for (const o of view.opponents) for (const m of o.melds) mark(m.tiles);
+  return {
+    hand: view.self.hand.map(fromTile),
+    sets: 5 - view.self.melds.length,
+    unseen: seen.map((n) => Math.max(0, 4 - n)),
+  };
+}
+
+function shantenOf(tiles: readonly TileId[], sets: number): number {
+  const { counts, jokers } = countHand(tiles);
+  return shanten(counts, jokers, sets);
+}
+
+/** Unseen tiles that would lower the shanten of a hand waiting for its next tile. */
+function acceptance(tiles: readonly TileId[], sets: number, unseen: Uint8Array): number {
+  const { counts, jokers } = countHand(tiles);
+  const base = shanten(counts, jokers, sets);
+  let total = 0;
+  for (let k = 0; k < KIND_COUNT; k++) {
+    const left = unseen[k] ?? 0;
+    if (left === 0) continue;
+    counts[k] = (counts[k] ?? 0) + 1;
+    if (shanten(counts, jokers, sets) < base) total += left;
+    counts[k] = (counts[k] ?? 0) - 1;
+  }
+  return total;
+}
+
+const without = (tiles: readonly TileId[], out: readonly TileId[]): TileId[] => {
+  const rest = [...tiles];
+  for (const t of out) rest.splice(rest.indexOf(t), 1);
+  return rest;
+};
+
+/** Isolated honours and terminals go first among otherwise equal discards. */
+const edgeValue = (t: TileId): number => (t >= 27 ? 0 : t % 9 === 0 || t % 9 === 8 ? 1 : 2);
+
+/** The best discard of a hand holding one tile more than a waiting hand, with the shanten it leaves. */
+export function bestDiscard(tiles: readonly TileId[], sets: number, unseen: Uint8Array): { tile: TileId; shanten: number } {
+  const kinds = [...new Set(tiles)].filter((t) => t !== JOKER);
+  if (kinds.length === 0) return { tile: tiles[0] as TileId, shanten: shantenOf(tiles.slice(1), sets) };
+  const scored = kinds.map((tile) => ({ tile, shanten: shantenOf(without(tiles, [tile]), sets) }));
+  const least = Math.min(...scored.map((s) => s.shanten));
+  const ranked = scored
+    .filter((s) => s.shanten === least)
+    .map((s) => ({ ...s, accept: acceptance(without(tiles, [s.tile]), sets, unseen) }))
+    .sort((a, b) => b.accept - a.accept || edgeValue(a.tile) - edgeValue(b.tile) || a.tile - b.tile);
+  const best = ranked[0] as { tile: TileId; shanten: number };
+  return { tile: best.tile, shanten: best.shanten };
+}
+
+function discardTurn(view: TableView, sight: Sight): AiMove {
+  const a = view.actions;
+  if (a.selfDraw) return { type: "act", action: { type: "selfDraw" } };
+  const { hand, sets, unseen } = sight;
+  const plan = bestDiscard(hand, sets, unseen);
+  for (const tile of a.concealedKong) {
+    const id = fromTile(tile);
+    if (shantenOf(without(hand, [id, id, id, id]), sets - 1) <= plan.shanten) return { type: "act", action: { type: "concealedKong", tile } };
+  }
+  for (const tile of a.addKong) {
+    const id = fromTile(tile);
+    if (shantenOf(without(hand, [id]), sets) <= plan.shanten) return { type: "act", action: { type: "addKong", tile } };
+  }
+  const tile = toTile(plan.tile);
+  if (a.canReady && a.readyDiscards.some((t) => fromTile(t) === plan.tile)) return { type: "act", action: { type: "declareReady", tile } };
+  const ready = a.readyDiscards[0];
+  if (a.canReady && ready) return { type: "act", action: { type: "declareReady", tile: ready } };
+  return { type: "act", action: { type: "discard", tile } };
+}
+
+function claimWindow(view: TableView, sight: Sight): AiMove {
+  const a = view.actions;
+  if (a.ron) return { type: "claim", claim: "ron", tiles: [] };
+  const last = view.discards[view.discards.length - 1];
+  if (!last) return { type: "pass" };
+  const tile = fromTile(last);
+  const { hand, sets, unseen } = sight;
+  const now = shantenOf(hand, sets);
+  const after = (own: TileId[]): number => bestDiscard(without(hand, own), sets - 1, unseen).shanten;
+  if (a.kong && shantenOf(without(hand, [tile, tile, tile]), sets - 1) <= now) return { type: "claim", claim: "kong", tiles: [] };
+  if (a.pong && after([tile, tile]) < now) return { type: "claim", claim: "pong", tiles: [] };
+  for (const option of a.chowOptions) {
+    if (after(option.map(fromTile)) < now) return { type: "claim", claim: "chow", tiles: [...option] };
+  }
+  return { type: "pass" };
+}
+
+/** The AI's move for the seat the view belongs to, or null when it has nothing to do. */
+export function chooseMove(view: TableView): AiMove | null {
+  if (view.awaitingContinue) return view.continued.includes(view.you) ? null : { type: "continue" };
+  if (view.matchStatus === "ended" || view.phase === "ended") return null;
+  if (view.phase === "awaitingClaims") return view.canClaim ? claimWindow(view, sightOf(view)) : null;
+  if (view.turn !== view.you || view.self.ready) return null;
+  if (view.phase === "awaitingDraw") return { type: "act", action: { type: "draw" } };
+  if (view.phase === "awaitingDiscard") return discardTurn(view, sightOf(view));
+  return null;
+}

@@ -1,0 +1,40 @@
+// Four AI seats playing one match in process, straight through the engine (benchmarks and tests).
+import { createTable, pendingSeats, reduce, viewFor, type EngineAction, type TableSettings, type TableState } from "../engine/index.ts";
+import { fromTile } from "../engine/tileIds.ts";
+import { chooseMove, type AiMove } from "./index.ts";
+
+export function engineAction(seat: number, move: AiMove, now: number): EngineAction {
+  switch (move.type) {
+    case "act":
+      return { type: "act", seat, action: move.action, now };
+    case "claim":
+      return { type: "claim", seat, claim: move.claim, tiles: move.tiles.map(fromTile), now };
+    case "pass":
+      return { type: "pass", seat, now };
+    case "continue":
+      return { type: "continue", seat, now };
+  }
+}
+
+/** Plays a whole match; `onStep` sees every state reached. Returns the final state and the hands played. */
+export function playMatch(settings: Partial<TableSettings>, seed: number, onStep?: (state: TableState) => void): { state: TableState; hands: number } {
+  const now = 0;
+  let state = createTable({ openingMs: 0, ...settings }, seed);
+  for (let seat = 0; seat < 4; seat++) {
+    state = reduce(state, { type: "join", seat, player: { playerId: `ai${seat}`, displayName: `AI ${seat}` }, now }).state;
+  }
+  state = reduce(state, { type: "start", now }).state;
+  let hands = 0;
+  while (state.matchStatus === "running") {
+    const seat = pendingSeats(state)[0];
+    const view = seat === undefined ? null : viewFor(state, seat, now);
+    const move = view ? chooseMove(view) : null;
+    if (seat === undefined || !move) throw new Error("The table waits for nobody");
+    const result = reduce(state, engineAction(seat, move, now));
+    if (result.error) throw new Error(`AI move refused: ${result.error}`);
+    hands += result.events.filter((e) => e.type === "roundEnded").length;
+    state = result.state;
+    onStep?.(state);
+  }
+  return { state, hands };
+}

@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { startTestServer, type TestServer } from "../../test/support/server.ts";
+import { STARTING_GOLD } from "../players.ts";
+import { Bot } from "../testBot.ts";
+import { ask } from "../testClient.ts";
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.dispose());
+
+test("a socket client quick-plays a table to the match end, and its gold moves by chips × stake", async () => {
+  const bot = await Bot.connect(server.url, "300001", { seed: 7 });
+  try {
+    await bot.ask("player:register", { displayName: "機" });
+    const tableId = await bot.sit("lv10");
+    expect(await bot.ask("activeTable")).toEqual({ tableId, clubId: null });
+    await bot.untilMatchEnded();
+    expect(bot.report.faults).toEqual([]);
+    expect(bot.report.handsEnded).toBeGreaterThanOrEqual(4);
+    const chips = bot.report.chips?.[bot.lastView?.you ?? 0] ?? 0;
+    const wallet = (await bot.ask("wallet:get", { playerId: "300001" })) as { gold: number };
+    expect(wallet.gold).toBe(Math.max(0, STARTING_GOLD + chips * 10));
+    expect(await bot.ask("activeTable")).toEqual({ tableId: null, clubId: null });
+    expect(await bot.ask("resume", { tableId })).toMatchObject({ ok: false });
+    const hands = server.db.prepare("SELECT record FROM hands WHERE table_id = ?").all(tableId) as {
+      record: string;
+    }[];
+    expect(hands).toHaveLength(bot.report.handsEnded);
+    const record = JSON.parse(hands[0]?.record ?? "{}") as { frames: unknown[]; result: unknown };
+    expect(record.frames.length).toBeGreaterThan(10);
+    expect(record.result).toBeTruthy();
+  } finally {
+    bot.close();
+  }
+});
+
+test.each([
+  ["an unknown level", { level: "lv99" }, "unknownLevel"],
+  ["a level above the player's gold", { level: "lv50" }, "insufficientGold"],
+])("quick play refuses %s", async (_name, payload, error) => {
+  const bot = await Bot.connect(server.url, `3001${error.length}`);
+  try {
+    expect(await ask(bot.socket, "table:quickPlay", payload)).toEqual({ error });
+  } finally {
+    bot.close();
+  }
+});

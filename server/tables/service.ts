@@ -1,0 +1,250 @@
+// The tables of the server: quick-play tables opened on demand with AI seats, who sits where, and the
+// table requests of the protocol. Running tables are restored from the store when the server starts.
+import { randomBytes, randomInt } from "node:crypto";
+import type { Socket } from "socket.io";
+import { QUICK_PLAY_LEVELS } from "../../src/services/quickPlay/levels.ts";
+import type { Seat } from "../../src/net/tableRecords.ts";
+import type { Connections } from "../connections.ts";
+import type { Db } from "../db.ts";
+import type { Maintenance } from "../maintenance.ts";
+import type { Player, PlayerStore } from "../players.ts";
+import { Refused, type RequestContext, type RequestRouter } from "../requests.ts";
+import {
+  defaultSettings,
+  fromTile,
+  waitingRoomState,
+  type SeatPlayer,
+  type TableSettings,
+} from "./engine/index.ts";
+import { TableStore } from "./store.ts";
+import { LiveTable, type TableConfig, type TableDeps } from "./table.ts";
+
+/** Gold quick play: every turn and claim window lasts this long; the match is one east round. */
+const TURN_SECONDS = 25;
+/** Deliberate delays at pace 1: the opening presentation and the wait for "continue" between hands. */
+const OPENING_MS = 4000;
+const CONTINUE_SECONDS = 15;
+/** "spectate:watch" requests one connection may make per minute. */
+const WATCHES_PER_MINUTE = 20;
+
+const AI_NAMES = ["阿強", "美玲", "志明", "嘉欣", "家豪", "詠詩", "偉文", "淑儀"];
+
+export const NOT_AT_TABLE = "你不在此牌桌";
+export const NO_SUCH_TABLE = "牌桌不存在";
+
+export function quickPlaySettings(wildcard: boolean, goldStake: number, pace: number): TableSettings {
+  return {
+    ...defaultSettings,
+    wildcard,
+    rounds: 1,
+    goldStake,
+    turnSeconds: TURN_SECONDS,
+    claimSeconds: TURN_SECONDS,
+    continueSeconds: CONTINUE_SECONDS * pace,
+    openingMs: OPENING_MS * pace,
+  };
+}
+
+export interface TableServiceOptions {
+  db: Db;
+  players: PlayerStore;
+  connections: Connections;
+  maintenance: Maintenance;
+  pace: number;
+}
+
+export class TableService {
+  private readonly tables = new Map<string, LiveTable>();
+  /** The running table each human sits at. */
+  private readonly seating = new Map<string, string>();
+  private readonly deps: TableDeps;
+  private readonly maintenance: Maintenance;
+
+  constructor(options: TableServiceOptions) {
+    this.maintenance = options.maintenance;
+    this.deps = {
+      db: options.db,
+      store: new TableStore(options.db),
+      players: options.players,
+      connections: options.connections,
+      pace: options.pace,
+      holdNewHands: () => options.maintenance.on,
+      onSeatFreed: (playerId, tableId) => {
+        if (this.seating.get(playerId) === tableId) this.seating.delete(playerId);
+      },
+      onClosed: (tableId) => this.tables.delete(tableId),
+    };
+    options.maintenance.onChange(() => {
+      for (const table of this.tables.values()) table.schedule();
+    });
+    options.connections.onPresence((playerId) => this.tableOf(playerId)?.refresh());
+  }
+
+  /** Rebuilds every running table from the store and re-arms its timers. */
+  restore(): number {
+    for (const stored of this.deps.store.running<TableConfig>()) {
+      const table = LiveTable.restore(stored, this.deps);
+      this.tables.set(table.id, table);
+      for (const seat of [0, 1, 2, 3] as const) {
+        const playerId = table.humanAt(seat);
+        if (playerId) this.seating.set(playerId, table.id);
+      }
+      if (!table.started) this.begin(table);
+      else table.schedule();
+    }
+    return this.tables.size;
+  }
+
+  /** Stops every timer; the tables stay stored as running, so the next start resumes them. */
+  suspend(): void {
+    for (const table of this.tables.values()) table.suspend();
+    this.tables.clear();
+  }
+
+  table(id: string): LiveTable | null {
+    return this.tables.get(id) ?? null;
+  }
+
+  tableOf(playerId: string): LiveTable | null {
+    const id = this.seating.get(playerId);
+    return id ? this.table(id) : null;
+  }
+
+  /** Opens a quick-play table for the player with three AI seats; the match starts at once. */
+  quickPlay(player: Player, levelId: string, wildcard: boolean): string {
+    const level = QUICK_PLAY_LEVELS.find((l) => l.id === levelId);
+    if (!level) throw new Refused("unknownLevel");
+    if (this.maintenance.on) throw new Refused("maintenance");
+    if (this.tableOf(player.id)?.running) throw new Refused("inTable");
+    if (player.gold < level.minGold) throw new Refused("insufficientGold");
+    const id = `q${randomBytes(6).toString("hex")}`;
+    const config: TableConfig = {
+      kind: "quick",
+      level: level.id,
+      wildcard,
+      goldStake: level.goldPerFaan,
+      settings: quickPlaySettings(wildcard, level.goldPerFaan, this.deps.pace),
+      owners: [player.id, null, null, null],
+    };
+    const table = LiveTable.open(id, config, randomInt(2 ** 31), this.deps);
+    this.tables.set(id, table);
+    this.seating.set(player.id, id);
+    const firstName = randomInt(AI_NAMES.length);
+    const seatPlayers: SeatPlayer[] = [
+      { playerId: player.id, displayName: player.displayName, avatar: player.avatar, gender: player.gender },
+      ...[1, 2, 3].map((s) => ({
+        playerId: `ai-${id}-${s}`,
+        displayName: `${AI_NAMES[(firstName + s) % AI_NAMES.length]}(電腦)`,
+        gender: s % 2 === 0 ? ("m" as const) : ("f" as const),
+      })),
+    ];
+    const now = Date.now();
+    seatPlayers.forEach((p, seat) => table.dispatch({ type: "join", seat, player: p, now }));
+    // After the answer, so the client has made the table current before the first pushes.
+    setImmediate(() => this.begin(table));
+    return id;
+  }
+
+  /** The waiting room shows the full table, then the first hand is dealt. */
+  private begin(table: LiveTable): void {
+    if (table.isClosed || table.started) return;
+    const playerId = table.humanAt(0);
+    if (playerId) this.deps.connections.emitTo(playerId, "table:waiting", waitingRoomState(table.state));
+    table.dispatch({ type: "start", now: Date.now() });
+  }
+
+  private seated(player: Player, tableId: string): { table: LiveTable; seat: Seat } {
+    const table = this.table(tableId);
+    const seat = table?.seatOf(player.id) ?? null;
+    if (!table || seat === null) throw new Refused(NOT_AT_TABLE);
+    return { table, seat };
+  }
+
+  private play(
+    ctx: RequestContext,
+    tableId: string,
+    action: (seat: Seat, now: number) => Parameters<LiveTable["dispatch"]>[0],
+  ) {
+    const { table, seat } = this.seated(ctx.player, tableId);
+    if (table.isTakenOver(seat)) throw new Refused("託管中");
+    const refused = table.dispatch(action(seat, Date.now()));
+    if (refused) throw new Refused(refused);
+  }
+
+  private watch(socket: Socket, tableId: string) {
+    const now = Date.now();
+    const recent = ((socket.data.watches as number[] | undefined) ?? []).filter((t) => now - t < 60_000);
+    if (recent.length >= WATCHES_PER_MINUTE) return { ok: false, error: "rate_limited" };
+    socket.data.watches = [...recent, now];
+    const table = this.table(tableId);
+    const state = table?.spectatorState();
+    if (!table || !state) return { ok: false, error: NO_SUCH_TABLE };
+    table.watchers.add(socket);
+    socket.once("disconnect", () => table.watchers.delete(socket));
+    return { ok: true, state };
+  }
+
+  /** The table requests of the protocol. */
+  register(router: RequestRouter): void {
+    router
+      .on("quickPlay", (ctx, { level, wildcard }) => ({
+        tableId: this.quickPlay(ctx.player, level, wildcard),
+      }))
+      .on("join", (ctx, { tableId }) => {
+        const table = this.table(tableId);
+        if (!table) return { seat: -1, reason: NO_SUCH_TABLE };
+        const seat = table.seatOf(ctx.player.id);
+        if (seat === null) return { seat: -1, reason: "此牌桌已滿" };
+        setImmediate(() => table.pushTo(seat));
+        return { seat };
+      })
+      .on("act", (ctx, { tableId, action }) =>
+        this.play(ctx, tableId, (seat, now) => ({ type: "act", seat, action, now })),
+      )
+      .on("claim", (ctx, { tableId, claim, tiles }) => {
+        const ids = tiles.map(fromTile);
+        if (ids.some((t) => t < 0)) throw new Refused("invalidTile");
+        this.play(ctx, tableId, (seat, now) => ({ type: "claim", seat, claim, tiles: ids, now }));
+      })
+      .on("pass", (ctx, { tableId }) => this.play(ctx, tableId, (seat, now) => ({ type: "pass", seat, now })))
+      .on("continue", (ctx, { tableId }) => {
+        // During maintenance no new hand starts: the wait simply goes on.
+        if (this.maintenance.on) return;
+        const { table, seat } = this.seated(ctx.player, tableId);
+        const refused = table.dispatch({ type: "continue", seat, now: Date.now() });
+        if (refused) throw new Refused(refused);
+      })
+      .on("tableReady", (ctx, { tableId, ready }) => {
+        const { table, seat } = this.seated(ctx.player, tableId);
+        const refused = table.dispatch({ type: "ready", seat, ready, now: Date.now() });
+        if (refused) throw new Refused(refused);
+      })
+      .on("aiTakeback", (ctx, { tableId }) => {
+        const { table, seat } = this.seated(ctx.player, tableId);
+        if (table.isTakenOver(seat)) table.setControl(seat, "takeback");
+      })
+      .on("resume", (ctx, { tableId }) => {
+        const table = this.table(tableId);
+        const seat = table?.seatOf(ctx.player.id) ?? null;
+        if (!table || seat === null || !table.running) return { ok: false, reason: "牌局已結束" };
+        setImmediate(() => table.pushTo(seat));
+        return { ok: true };
+      })
+      .on("activeTable", (ctx) => {
+        const table = this.tableOf(ctx.player.id);
+        return { tableId: table?.running ? table.id : null, clubId: null };
+      })
+      .on("leave", (ctx, { tableId }) => {
+        const table = this.table(tableId);
+        const seat = table?.seatOf(ctx.player.id) ?? null;
+        // Leaving a table that is over (or gone) has nothing left to do.
+        if (!table || seat === null) return { ok: true, paid: 0 };
+        return { ok: true, paid: table.leave(seat) };
+      })
+      .on("spectateWatch", (ctx, { tableId }) => this.watch(ctx.socket, tableId))
+      .onSend("spectate:unwatch", (socket, payload) => {
+        const tableId = (payload as { tableId?: unknown } | null)?.tableId;
+        if (typeof tableId === "string") this.table(tableId)?.watchers.delete(socket);
+      });
+  }
+}

@@ -1,0 +1,462 @@
+// One live table around the pure engine: it feeds the engine the players' actions, the AI's choices and the
+// clock, logs every accepted action, moves gold when a hand ends, records each hand's frames, and pushes a
+// fresh snapshot to every seat and watcher after every change.
+import type { Socket } from "socket.io";
+import type { RoundResult, Seat, SpectatorState, TableView } from "../../src/net/tableRecords.ts";
+import type { Connections } from "../connections.ts";
+import type { Db } from "../db.ts";
+import type { PlayerStore } from "../players.ts";
+import {
+  createTable,
+  pendingSeats,
+  reduce,
+  spectatorView,
+  viewFor,
+  type EngineAction,
+  type TableEvent,
+  type TableSettings,
+  type TableState,
+} from "./engine/index.ts";
+import { serverChoice } from "./serverPlay.ts";
+import type { StoredTable, TableStore } from "./store.ts";
+
+/** What a table is, kept with it: its settings and who owns each seat (null = an AI seat). */
+export interface TableConfig {
+  kind: "quick";
+  level: string;
+  wildcard: boolean;
+  goldStake: number;
+  settings: TableSettings;
+  owners: (string | null)[];
+}
+
+/** A seat's control besides the engine's state: a human who left, or one the server plays for. */
+type ControlChange = "left" | "takeover" | "takeback" | "online";
+
+/** One line of a table's log: an action the engine accepted, or a change of who plays a seat. */
+export type LogEntry =
+  { kind: "engine"; action: EngineAction } | { kind: "control"; seat: Seat; change: ControlChange };
+
+export interface TableDeps {
+  db: Db;
+  store: TableStore;
+  players: PlayerStore;
+  connections: Connections;
+  /** True while no new hand may start. */
+  holdNewHands: () => boolean;
+  /** Factor on deliberate delays; 0 = none. */
+  pace: number;
+  /** A human's seat is freed (match over, or the human left). */
+  onSeatFreed: (playerId: string, tableId: string) => void;
+  /** The table is over and no longer needs to be kept. */
+  onClosed: (tableId: string) => void;
+  now?: () => number;
+}
+
+/** Deliberate delays at pace 1, in ms. */
+const THINK_MS = 700;
+const CLAIM_THINK_MS = 400;
+const CONTINUE_MS = 1500;
+
+interface SeatControl {
+  left: boolean;
+  aiTakeover: boolean;
+}
+
+type SelfState = TableView["self"];
+
+export interface ReplayFrame {
+  seats: {
+    seat: Seat;
+    hand: SelfState["hand"];
+    melds: SelfState["melds"];
+    flowers: SelfState["flowers"];
+    ready: boolean;
+  }[];
+  discards: TableView["discards"];
+  discardSeats: TableView["discardSeats"];
+  turn: Seat;
+  phase: TableView["phase"];
+  wallSize: number;
+}
+
+const SEATS: readonly Seat[] = [0, 1, 2, 3];
+
+export class LiveTable {
+  readonly watchers = new Set<Socket>();
+  private readonly control: SeatControl[] = SEATS.map(() => ({ left: false, aiTakeover: false }));
+  private seq = 0;
+  private timer: NodeJS.Timeout | null = null;
+  private frames: ReplayFrame[] = [];
+  private closed = false;
+
+  private constructor(
+    readonly id: string,
+    readonly config: TableConfig,
+    private readonly deps: TableDeps,
+    public state: TableState,
+  ) {}
+
+  /** A new table: created in the engine and in the store, nothing played yet. */
+  static open(id: string, config: TableConfig, seed: number, deps: TableDeps): LiveTable {
+    const now = deps.now?.() ?? Date.now();
+    deps.store.create({ id, kind: config.kind, config, seed, createdAt: now });
+    return new LiveTable(id, config, deps, createTable(config.settings, seed));
+  }
+
+  /** A running table rebuilt from its seed and log, exactly as it stood. */
+  static restore(stored: StoredTable<TableConfig>, deps: TableDeps): LiveTable {
+    const table = new LiveTable(
+      stored.id,
+      stored.config,
+      deps,
+      createTable(stored.config.settings, stored.seed),
+    );
+    for (const entry of deps.store.actions(stored.id) as LogEntry[]) {
+      table.seq++;
+      if (entry.kind === "control") table.applyControl(entry.seat, entry.change);
+      else {
+        const r = reduce(table.state, entry.action);
+        if (r.error) throw new Error(`table ${stored.id}: logged action refused on replay: ${r.error}`);
+        table.state = r.state;
+        table.noteFrames(r.events);
+      }
+    }
+    return table;
+  }
+
+  private now(): number {
+    return this.deps.now?.() ?? Date.now();
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** The human seated at `seat` who has not left, if any. */
+  humanAt(seat: Seat): string | null {
+    return this.control[seat]?.left ? null : (this.config.owners[seat] ?? null);
+  }
+
+  seatOf(playerId: string): Seat | null {
+    const seat = SEATS.find((s) => this.humanAt(s) === playerId);
+    return seat ?? null;
+  }
+
+  get humansSeated(): number {
+    return SEATS.filter((s) => this.humanAt(s) !== null).length;
+  }
+
+  get running(): boolean {
+    return !this.closed && this.state.matchStatus !== "ended";
+  }
+
+  get started(): boolean {
+    return this.state.matchStatus !== "waiting";
+  }
+
+  /** Feeds the engine one action; returns the refusal text, or null when applied. */
+  dispatch(action: EngineAction): string | null {
+    if (this.closed) return "此牌桌已關閉";
+    const r = reduce(this.state, action);
+    if (r.error) return r.error;
+    this.state = r.state;
+    this.deps.db.transaction(() => {
+      this.log({ kind: "engine", action });
+      this.noteFrames(r.events);
+      this.settle(r.events);
+    })();
+    this.publish(r.events);
+    if (this.state.matchStatus === "ended") this.close("ended");
+    else this.schedule();
+    return null;
+  }
+
+  /** Pushes the current snapshots again (a seat's connection came or went). */
+  refresh(): void {
+    this.publish([]);
+  }
+
+  /** A change of who plays a seat, logged so a restart keeps it. */
+  setControl(seat: Seat, change: ControlChange): void {
+    this.applyControl(seat, change);
+    this.log({ kind: "control", seat, change });
+    this.publish([]);
+    this.schedule();
+  }
+
+  isTakenOver(seat: Seat): boolean {
+    return this.control[seat]?.aiTakeover ?? false;
+  }
+
+  /**
+   * A human leaves. In a running match the seat passes to the server and the leaver pays the early-leave
+   * penalty: max(10, −chips) faan at the table's gold stake.
+   */
+  leave(seat: Seat): number {
+    const playerId = this.humanAt(seat);
+    if (playerId === null) return 0;
+    let paid = 0;
+    this.deps.db.transaction(() => {
+      if (this.running && this.started && this.config.goldStake > 0) {
+        const faan = Math.max(10, -(this.state.chips[seat] ?? 0));
+        const moved = this.deps.players.settleGold(
+          [{ playerId, delta: -faan * this.config.goldStake }],
+          "leave",
+          this.id,
+        );
+        paid = -(moved.get(playerId) ?? 0);
+      }
+      this.applyControl(seat, "left");
+      this.log({ kind: "control", seat, change: "left" });
+    })();
+    this.deps.onSeatFreed(playerId, this.id);
+    if (this.humansSeated === 0) this.close(this.running ? "closed" : "ended");
+    else {
+      this.publish([]);
+      this.schedule();
+    }
+    return paid;
+  }
+
+  /** Stops the table for good: no timers, nothing pushed any more. */
+  close(status: "closed" | "ended"): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.clearTimer();
+    this.deps.store.mark(this.id, status);
+    for (const seat of SEATS) {
+      const playerId = this.humanAt(seat);
+      if (playerId) this.deps.onSeatFreed(playerId, this.id);
+    }
+    this.watchers.clear();
+    this.deps.onClosed(this.id);
+  }
+
+  /** Stops the timers without ending the table (the server is shutting down; a restart resumes it). */
+  suspend(): void {
+    this.clearTimer();
+    this.closed = true;
+  }
+
+  /** The snapshot for one seat, with the server's own seat flags; null before the first hand. */
+  viewFor(seat: Seat): TableView | null {
+    const humans = SEATS.map((s) => this.config.owners[s] ?? null);
+    return viewFor(this.state, seat, this.now(), {
+      offline: humans.map(
+        (h, s) => h !== null && !this.control[s]?.left && !this.deps.connections.isOnline(h),
+      ),
+      aiTakeover: humans.map((h, s) => h !== null && (this.control[s]?.left === true || this.isTakenOver(s))),
+    });
+  }
+
+  spectatorState(): SpectatorState | null {
+    return spectatorView(this.state, this.id);
+  }
+
+  /** Pushes the current snapshot to one seat (a player who came back). */
+  pushTo(seat: Seat): void {
+    const playerId = this.humanAt(seat);
+    const view = this.viewFor(seat);
+    if (playerId && view) this.deps.connections.emitTo(playerId, "view", view);
+  }
+
+  /** Re-arms the timers (after a restart, or when maintenance ends). */
+  schedule(): void {
+    this.clearTimer();
+    if (!this.running || this.state.matchStatus !== "running") return;
+    const now = this.now();
+    const pending = pendingSeats(this.state);
+    if (this.state.awaitingContinue) {
+      if (this.deps.holdNewHands()) return;
+      const auto = pending.filter((s) => this.humanAt(s) === null || this.isTakenOver(s));
+      const first = auto[0];
+      if (first !== undefined)
+        this.after(CONTINUE_MS * this.deps.pace, () =>
+          this.dispatch({ type: "continue", seat: first, now: this.now() }),
+        );
+      else this.at(this.state.continueDeadline, () => this.dispatch({ type: "timeout", now: this.now() }));
+      return;
+    }
+    const hand = this.state.hand;
+    if (!hand) return;
+    const auto = pending.find((s) => this.playsItself(s));
+    if (auto !== undefined) {
+      const think = (hand.phase === "awaitingClaims" ? CLAIM_THINK_MS : THINK_MS) * this.deps.pace;
+      const wait = Math.max(0, hand.openingUntil - now) + think;
+      this.after(wait, () => this.autoPlay(auto));
+      return;
+    }
+    this.at(hand.deadline, () => this.onDeadline());
+  }
+
+  /** The server plays AI seats and the seats it took over or that were left (the engine plays ready hands). */
+  private playsItself(seat: Seat): boolean {
+    return this.humanAt(seat) === null || this.isTakenOver(seat);
+  }
+
+  private autoPlay(seat: Seat): void {
+    const action = serverChoice(this.state, seat, this.now());
+    const refused = action ? this.dispatch(action) : "no choice";
+    // A choice the engine refuses must not stall the table: the deadline's default play follows.
+    if (refused) {
+      console.error(`[quorvel] table ${this.id}: server play for seat ${seat} refused: ${refused}`);
+      this.at(this.state.hand?.deadline ?? null, () => this.onDeadline());
+    }
+  }
+
+  /** A turn ran out: the engine plays its default, and the server plays that seat from now on. */
+  private onDeadline(): void {
+    const hand = this.state.hand;
+    if (hand && (hand.phase === "awaitingDraw" || hand.phase === "awaitingDiscard")) {
+      const seat = hand.turn;
+      if (this.humanAt(seat) !== null && !this.isTakenOver(seat)) {
+        this.applyControl(seat, "takeover");
+        this.log({ kind: "control", seat, change: "takeover" });
+      }
+    }
+    // A timer may fire a moment before the engine's clock agrees the deadline has come.
+    const refused = this.dispatch({ type: "timeout", now: this.now() });
+    if (refused) this.after(20, () => this.schedule());
+  }
+
+  private after(ms: number, run: () => void): void {
+    this.clearTimer();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (!this.closed) run();
+    }, ms);
+  }
+
+  private at(time: number | null | undefined, run: () => void): void {
+    if (time === null || time === undefined) return;
+    this.after(Math.max(0, time - this.now()), run);
+  }
+
+  private clearTimer(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private applyControl(seat: Seat, change: ControlChange): void {
+    const control = this.control[seat];
+    if (!control) return;
+    if (change === "left") control.left = true;
+    else if (change === "takeover") control.aiTakeover = true;
+    else if (change === "takeback") control.aiTakeover = false;
+  }
+
+  private log(entry: LogEntry): void {
+    this.deps.store.append(this.id, this.seq, entry);
+    this.seq++;
+  }
+
+  /** Keeps the frames of the running hand: one after every change. */
+  private noteFrames(events: readonly TableEvent[]): void {
+    if (events.some((e) => e.type === "handStarted")) this.frames = [];
+    if (this.state.hand) this.frames.push(this.frame());
+  }
+
+  private frame(): ReplayFrame {
+    const views = SEATS.map((s) => viewFor(this.state, s, 0) as TableView);
+    const first = views[0] as TableView;
+    return {
+      seats: views.map((v) => ({
+        seat: v.you,
+        hand: v.self.hand,
+        melds: v.self.melds,
+        flowers: v.self.flowers,
+        ready: v.self.ready,
+      })),
+      discards: first.discards,
+      discardSeats: first.discardSeats,
+      turn: first.turn,
+      phase: first.phase,
+      wallSize: first.wallSize,
+    };
+  }
+
+  /** Moves gold by each human seat's chips × the stake, records the hand, and ends the table with the match. */
+  private settle(events: readonly TableEvent[]): void {
+    for (const event of events) {
+      if (event.type === "roundEnded") {
+        this.settleGold(event.result);
+        this.saveHand(event.result);
+      } else if (event.type === "matchEnded") this.deps.store.mark(this.id, "ended");
+    }
+  }
+
+  private settleGold(result: RoundResult): void {
+    const stake = this.config.goldStake;
+    if (stake <= 0) return;
+    const moves = SEATS.flatMap((s) => {
+      const playerId = this.humanAt(s);
+      return playerId ? [{ playerId, delta: (result.chipDelta[s] ?? 0) * stake }] : [];
+    });
+    this.deps.players.settleGold(moves, "quickPlay", this.id);
+  }
+
+  private saveHand(result: RoundResult): void {
+    const view = viewFor(this.state, 0, this.now()) as TableView;
+    const first = result.wins?.[0];
+    this.deps.store.saveHand({
+      id: `${this.id}-${this.state.handNo}`,
+      tableId: this.id,
+      handNo: this.state.handNo,
+      endedAt: this.now(),
+      playerIds: SEATS.map((s) => this.humanAt(s)).filter((p): p is string => p !== null),
+      record: {
+        frames: this.frames,
+        seats: view.seats.map((s) => ({ seat: s.seat, playerId: s.playerId, displayName: s.displayName })),
+        dealer: view.dealer,
+        dealerWind: view.dealerWind ?? view.roundWind,
+        roundWind: view.roundWind,
+        winner: result.winner ?? first?.winner ?? null,
+        winBy: result.winBy ?? first?.winBy ?? null,
+        totalFaan: result.score?.totalFaan ?? first?.score?.totalFaan ?? 0,
+        result,
+        base: this.config.settings.baseFaan,
+        pointsPerFaan: 1,
+        wildcard: this.config.wildcard,
+      },
+    });
+  }
+
+  /** A fresh snapshot to every seat and watcher, then the hand and match results. */
+  private publish(events: readonly TableEvent[]): void {
+    if (!this.started) return;
+    const humans = SEATS.flatMap((s) => {
+      const playerId = this.humanAt(s);
+      return playerId ? [{ seat: s, playerId }] : [];
+    });
+    const { connections } = this.deps;
+    for (const { seat, playerId } of humans) connections.emitTo(playerId, "view", this.viewFor(seat));
+    const watched = this.watchers.size > 0 ? this.spectatorState() : null;
+    if (watched) for (const w of this.watchers) w.emit("spectate:state", watched);
+    for (const event of events) {
+      if (event.type === "roundEnded") {
+        for (const { playerId } of humans) connections.emitTo(playerId, "roundEnded", event.result);
+        this.pushBalances(humans.map((h) => h.playerId));
+      } else if (event.type === "matchEnded") {
+        const payload =
+          this.config.settings.ranked && event.positions
+            ? { chips: event.chips, positions: event.positions }
+            : { chips: event.chips };
+        for (const { playerId } of humans) connections.emitTo(playerId, "matchEnded", payload);
+        for (const { playerId } of humans) this.deps.onSeatFreed(playerId, this.id);
+      }
+    }
+  }
+
+  /** Gold tables: each human's gold after the hand. */
+  private pushBalances(playerIds: readonly string[]): void {
+    if (this.config.goldStake <= 0) return;
+    const members = playerIds.flatMap((id) => {
+      const p = this.deps.players.get(id);
+      return p
+        ? [{ playerId: id, displayName: p.displayName, role: "player" as const, balance: p.gold }]
+        : [];
+    });
+    for (const id of playerIds) this.deps.connections.emitTo(id, "balances", { members });
+  }
+}
