@@ -76,15 +76,15 @@ export function HomeScreen(props: HomeScreenProps) {
           <span className="home-line">{HOME_TEXT.rankedLine}</span>
           <span className="home-cta">{HOME_TEXT.rankedCta}</span>
         </span>
-        <HomeTile tile="d1" width={44} />
+        <HomeTile tile="Z" width={44} />
       </button>
 
       <section className="home-main" aria-label={HOME_TEXT.mainTitle}>
         <span className="home-badge">{HOME_TEXT.hotBadge}</span>
         <div className="home-main-tiles" aria-hidden="true">
-          <HomeTile tile="d1" width={40} />
-          <HomeTile tile="d2" width={40} />
-          <HomeTile tile="d3" width={40} />
+          <HomeTile tile="Z" width={40} />
+          <HomeTile tile="F" width={40} />
+          <HomeTile tile="B" width={40} />
         </div>
         <h1 className="home-main-title">{HOME_TEXT.mainTitle}</h1>
         <p className="home-line">{HOME_TEXT.mainLine}</p>

@@ -24,6 +24,6 @@ export const HOME_TEXT = {
 } as const;
 
 export const LOCKED_MODES = [
-  { title: "廣東 13 張", toast: "廣東 13 張 即將推出", tiles: ["w1", "d1"] },
-  { title: "日本立直", toast: "日本立直 即將推出", tiles: ["5m", "d3"] },
+  { title: "廣東 13 張", toast: "廣東 13 張 即將推出", tiles: ["E", "Z"] },
+  { title: "日本立直", toast: "日本立直 即將推出", tiles: ["w5", "B"] },
 ] as const;
