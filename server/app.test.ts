@@ -18,7 +18,10 @@ async function player(playerId: string, displayName = "測試"): Promise<TestSoc
 function post(path: string, body: unknown, token?: string) {
   return fetch(`${server.url}/admin/api${path}`, {
     method: "POST",
-    headers: { "content-type": "application/json", ...(token === undefined ? {} : { "x-admin-token": token }) },
+    headers: {
+      "content-type": "application/json",
+      ...(token === undefined ? {} : { "x-admin-token": token }),
+    },
     body: JSON.stringify(body),
   });
 }
@@ -35,7 +38,10 @@ afterAll(() => server.dispose());
 describe("players", () => {
   test("registration gives a six-digit player number and the signup diamonds once", async () => {
     const s = await player("200001", "阿明");
-    const first = (await ask(s, "player:register", { displayName: "阿明" })) as { playerNo: string; signupBonus: number };
+    const first = (await ask(s, "player:register", { displayName: "阿明" })) as {
+      playerNo: string;
+      signupBonus: number;
+    };
     expect(first.playerNo).toMatch(/^[1-9]\d{5}$/);
     expect(first.signupBonus).toBe(SIGNUP_BONUS_DIAMONDS);
     const again = await ask(s, "player:register", { displayName: "阿明" });
@@ -49,8 +55,18 @@ describe("players", () => {
 
   test("the daily gold is granted once a day", async () => {
     const s = await player("200002");
-    expect(await ask(s, "wallet:claimDaily")).toEqual({ gold: STARTING_GOLD + DAILY_GOLD, diamond: 0, tickets: 0, granted: DAILY_GOLD });
-    expect(await ask(s, "wallet:claimDaily")).toEqual({ gold: STARTING_GOLD + DAILY_GOLD, diamond: 0, tickets: 0, granted: 0 });
+    expect(await ask(s, "wallet:claimDaily")).toEqual({
+      gold: STARTING_GOLD + DAILY_GOLD,
+      diamond: 0,
+      tickets: 0,
+      granted: DAILY_GOLD,
+    });
+    expect(await ask(s, "wallet:claimDaily")).toEqual({
+      gold: STARTING_GOLD + DAILY_GOLD,
+      diamond: 0,
+      tickets: 0,
+      granted: 0,
+    });
   });
 
   test("another player's wallet is refused", async () => {
@@ -77,14 +93,19 @@ describe("players", () => {
     await server.stop();
     server = await startTestServer({ dataDir: server.dataDir, adminToken: server.config.adminToken });
     const back = await player("200006");
-    expect(await ask(back, "wallet:get", { playerId: "200006" })).toMatchObject({ gold: STARTING_GOLD + DAILY_GOLD });
+    expect(await ask(back, "wallet:get", { playerId: "200006" })).toMatchObject({
+      gold: STARTING_GOLD + DAILY_GOLD,
+    });
   });
 });
 
 describe("HTTP endpoints", () => {
   test("region and minimum version", async () => {
     expect(await (await fetch(`${server.url}/api/geo`)).json()).toMatchObject({ allowed: true });
-    const versions = (await (await fetch(`${server.url}/api/app-min-version`)).json()) as Record<string, unknown>;
+    const versions = (await (await fetch(`${server.url}/api/app-min-version`)).json()) as Record<
+      string,
+      unknown
+    >;
     expect(versions.android).toEqual({ minBuild: 0, url: "" });
   });
 
@@ -99,7 +120,10 @@ describe("HTTP endpoints", () => {
   test("the operators' API is off without a configured token", async () => {
     const off = await startTestServer({ adminToken: null });
     try {
-      const res = await fetch(`${off.url}/admin/api/reload`, { method: "POST", headers: { "x-admin-token": "" } });
+      const res = await fetch(`${off.url}/admin/api/reload`, {
+        method: "POST",
+        headers: { "x-admin-token": "" },
+      });
       expect(res.status).toBe(404);
     } finally {
       await off.dispose();
@@ -131,7 +155,11 @@ describe("maintenance and reload", () => {
     const pushed = nextPush(s, "maintenance");
     await post("/maintenanceAt", { at }, token());
     expect(await pushed).toEqual({ on: false, at });
-    const later = ioClient(server.url, { auth: { playerId: "200013" }, transports: ["websocket"], forceNew: true });
+    const later = ioClient(server.url, {
+      auth: { playerId: "200013" },
+      transports: ["websocket"],
+      forceNew: true,
+    });
     sockets.push(later);
     expect(await nextPush(later, "maintenance")).toEqual({ on: false, at });
     await post("/maintenanceAt", { at: null }, token());

@@ -12,6 +12,7 @@ import { playerRequests } from "./playerRequests.ts";
 import { PlayerStore, type Identification, type Player } from "./players.ts";
 import { RequestRouter } from "./requests.ts";
 import { staticHandler } from "./static.ts";
+import { TableService } from "./tables/service.ts";
 
 export interface RunningServer {
   url: string;
@@ -20,6 +21,7 @@ export interface RunningServer {
   db: Db;
   players: PlayerStore;
   maintenance: Maintenance;
+  tables: TableService;
   close(): Promise<void>;
 }
 
@@ -53,8 +55,10 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
 
   const httpServer = http.createServer((req, res) => {
     const { pathname } = new URL(req.url ?? "/", "http://local");
-    if (req.method === "GET" && pathname === "/api/geo") return sendJson(res, 200, { country: "HK", allowed: true });
-    if (req.method === "GET" && pathname === "/api/app-min-version") return sendJson(res, 200, APP_MIN_VERSION);
+    if (req.method === "GET" && pathname === "/api/geo")
+      return sendJson(res, 200, { country: "HK", allowed: true });
+    if (req.method === "GET" && pathname === "/api/app-min-version")
+      return sendJson(res, 200, APP_MIN_VERSION);
     void admin.serve(req, res, pathname).then((served) => {
       if (!served) return serveStatic(req, res);
     });
@@ -63,6 +67,9 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   const connections = new Connections(io);
   const router = new RequestRouter();
   playerRequests(router, players);
+  const tables = new TableService({ db, players, connections, maintenance, pace: config.pace });
+  tables.register(router);
+  tables.restore();
 
   admin.add(
     adminRoute({
@@ -112,7 +119,9 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     db,
     players,
     maintenance,
+    tables,
     close: async () => {
+      tables.suspend();
       maintenance.close();
       await io.close();
       httpServer.closeAllConnections();

@@ -36,7 +36,6 @@ const MIGRATIONS: readonly string[] = [
      id TEXT PRIMARY KEY,
      kind TEXT NOT NULL,
      config TEXT NOT NULL,
-     seats TEXT NOT NULL,
      seed INTEGER NOT NULL,
      status TEXT NOT NULL,
      created_at INTEGER NOT NULL
@@ -53,9 +52,9 @@ const MIGRATIONS: readonly string[] = [
      hand_no INTEGER NOT NULL,
      ended_at INTEGER NOT NULL,
      player_ids TEXT NOT NULL,
-     result TEXT NOT NULL,
-     frames TEXT NOT NULL
+     record TEXT NOT NULL
    );
+   CREATE INDEX hands_ended ON hands (ended_at);
    CREATE INDEX hands_table ON hands (table_id, hand_no);`,
 ];
 

@@ -40,6 +40,8 @@ export function playerRequests(router: RequestRouter, players: PlayerStore): voi
       });
       if (!report.success) return;
       const { message, stack, url } = report.data;
-      console.warn(`[quorvel] client error from ${player?.id ?? "anonymous"} at ${url}: ${message}${stack ? ` | ${stack}` : ""}`);
+      console.warn(
+        `[quorvel] client error from ${player?.id ?? "anonymous"} at ${url}: ${message}${stack ? ` | ${stack}` : ""}`,
+      );
     });
 }

@@ -125,7 +125,13 @@ export class PlayerStore {
           gold: STARTING_GOLD,
           now,
         });
-        this.ledgerStmt.run({ playerId: who.playerId, delta: STARTING_GOLD, reason: "start", tableId: null, at: now });
+        this.ledgerStmt.run({
+          playerId: who.playerId,
+          delta: STARTING_GOLD,
+          reason: "start",
+          tableId: null,
+          at: now,
+        });
       })();
     }
     return this.get(who.playerId) as Player;
@@ -167,7 +173,12 @@ export class PlayerStore {
    * Moves gold of several players at once (one transaction); a loss never takes a balance below zero.
    * Returns the amounts actually moved, by player.
    */
-  settleGold(moves: readonly { playerId: string; delta: number }[], reason: string, tableId: string | null, now = Date.now()) {
+  settleGold(
+    moves: readonly { playerId: string; delta: number }[],
+    reason: string,
+    tableId: string | null,
+    now = Date.now(),
+  ) {
     return this.db.transaction(() => {
       const moved = new Map<string, number>();
       for (const { playerId, delta } of moves) {
@@ -181,7 +192,13 @@ export class PlayerStore {
     })();
   }
 
-  private moveGold(playerId: string, delta: number, reason: string, tableId: string | null, at: number): void {
+  private moveGold(
+    playerId: string,
+    delta: number,
+    reason: string,
+    tableId: string | null,
+    at: number,
+  ): void {
     if (delta === 0) return;
     this.addGoldStmt.run(delta, playerId);
     this.ledgerStmt.run({ playerId, delta, reason, tableId, at });

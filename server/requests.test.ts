@@ -58,10 +58,30 @@ describe("request layer", () => {
     ["a read without handler answers its empty value", "notif:unread", {}, { count: 0 }],
     ["a list read answers an empty list", "club:listForPlayer", { playerId: me.id }, []],
     ["a read answers null where null is its empty value", "shop:catalog", {}, null],
-    ["a request without handler is refused with error", "club:create", { clubId: "", playerId: me.id, name: "會" }, { error: NOT_OPEN }],
-    ["an ok-shaped request is refused with ok false", "shop:spendDiamond", { itemId: "x" }, { ok: false, reason: NOT_OPEN, error: NOT_OPEN }],
-    ["join is refused with seat -1", "join", { tableId: "t", playerId: me.id, displayName: "我" }, { seat: -1, reason: NOT_OPEN }],
-    ["a handler's refusal takes the event's shape", "resume", { tableId: "t" }, { ok: false, reason: "牌局已結束", error: "牌局已結束" }],
+    [
+      "a request without handler is refused with error",
+      "club:create",
+      { clubId: "", playerId: me.id, name: "會" },
+      { error: NOT_OPEN },
+    ],
+    [
+      "an ok-shaped request is refused with ok false",
+      "shop:spendDiamond",
+      { itemId: "x" },
+      { ok: false, reason: NOT_OPEN, error: NOT_OPEN },
+    ],
+    [
+      "join is refused with seat -1",
+      "join",
+      { tableId: "t", playerId: me.id, displayName: "我" },
+      { seat: -1, reason: NOT_OPEN },
+    ],
+    [
+      "a handler's refusal takes the event's shape",
+      "resume",
+      { tableId: "t" },
+      { ok: false, reason: "牌局已結束", error: "牌局已結束" },
+    ],
     ["a built handler answers", "wallet:get", { playerId: me.id }, { gold: 1, diamond: 2, tickets: 3 }],
   ])("%s", async (_name, event, payload, expected) => {
     expect(await ask(await client(me.id), event, payload)).toEqual(expected);
@@ -69,7 +89,12 @@ describe("request layer", () => {
 
   test.each([
     ["playerId naming another caller", "wallet:get", { playerId: "999999" }, { error: NOT_YOURS }],
-    ["actorId naming another player", "club:approve", { clubId: "c", actorId: "999999", playerId: me.id }, { error: NOT_YOURS }],
+    [
+      "actorId naming another player",
+      "club:approve",
+      { clubId: "c", actorId: "999999", playerId: me.id },
+      { error: NOT_YOURS },
+    ],
     ["a read naming another caller gets its empty value", "club:listForPlayer", { playerId: "999999" }, []],
     ["an invalid payload", "wallet:get", { playerId: 42 }, { error: "資料無效" }],
     ["a payload that is not an object", "resume", "t1", { ok: false, reason: "資料無效", error: "資料無效" }],
@@ -85,7 +110,8 @@ describe("request layer", () => {
 
   test("client:error and spectate:unwatch are never acknowledged", async () => {
     const s = await client(me.id);
-    const noAnswer = (event: string, payload: unknown) => expect(ask(s, event, payload, 300)).rejects.toThrow();
+    const noAnswer = (event: string, payload: unknown) =>
+      expect(ask(s, event, payload, 300)).rejects.toThrow();
     await Promise.all([
       noAnswer("client:error", { message: "boom", url: "http://x/" }),
       noAnswer("spectate:unwatch", { tableId: "t" }),

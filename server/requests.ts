@@ -4,7 +4,13 @@
 // shape; a request nobody handles yet is answered at once, a read with its empty value, any other refused.
 import { z } from "zod";
 import type { Socket } from "socket.io";
-import { REQUESTS, payloadSchemaForEvent, type AnswerOf, type RequestName, type Requests } from "../src/net/protocol.ts";
+import {
+  REQUESTS,
+  payloadSchemaForEvent,
+  type AnswerOf,
+  type RequestName,
+  type Requests,
+} from "../src/net/protocol.ts";
 import type { Player } from "./players.ts";
 
 /** What a refusal of a request not built on this server says. */
@@ -95,7 +101,10 @@ export class RequestRouter {
   /** Handles the event of operation `name`; the payload arrives validated. */
   on<N extends RequestName>(
     name: N,
-    handler: (ctx: RequestContext, payload: z.output<Requests[N]["payload"]>) => AnswerOf<N> | Promise<AnswerOf<N>> | void,
+    handler: (
+      ctx: RequestContext,
+      payload: z.output<Requests[N]["payload"]>,
+    ) => AnswerOf<N> | Promise<AnswerOf<N>> | void,
   ): this {
     this.handlers.set(REQUESTS[name].event, handler as HandlerFn);
     return this;
@@ -112,7 +121,8 @@ export class RequestRouter {
     for (const spec of this.specs.values()) {
       socket.on(spec.event, (...args: unknown[]) => {
         if (socket.data.retired) return;
-        const ack = typeof args[args.length - 1] === "function" ? (args.pop() as (answer: unknown) => void) : null;
+        const ack =
+          typeof args[args.length - 1] === "function" ? (args.pop() as (answer: unknown) => void) : null;
         const payload = args[0] ?? {};
         void this.run(spec, socket, player(), payload).then((answer) => {
           if (spec.kind !== "send" && ack) ack(answer);

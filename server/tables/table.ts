@@ -17,7 +17,8 @@ import {
   type TableSettings,
   type TableState,
 } from "./engine/index.ts";
-import { serverChoice } from "./serverPlay.ts";
+import { chooseMove } from "./ai/index.ts";
+import { engineAction } from "./ai/selfPlay.ts";
 import type { StoredTable, TableStore } from "./store.ts";
 
 /** What a table is, kept with it: its settings and who owns each seat (null = an AI seat). */
@@ -296,8 +297,10 @@ export class LiveTable {
   }
 
   private autoPlay(seat: Seat): void {
-    const action = serverChoice(this.state, seat, this.now());
-    const refused = action ? this.dispatch(action) : "no choice";
+    const now = this.now();
+    const view = viewFor(this.state, seat, now);
+    const move = view ? chooseMove(view) : null;
+    const refused = move ? this.dispatch(engineAction(seat, move, now)) : "no choice";
     // A choice the engine refuses must not stall the table: the deadline's default play follows.
     if (refused) {
       console.error(`[quorvel] table ${this.id}: server play for seat ${seat} refused: ${refused}`);

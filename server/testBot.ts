@@ -1,0 +1,191 @@
+// A scripted player for the server's tests: plays a quick-play table over a real socket, acting on every
+// snapshot like the client would, and checks each snapshot as it arrives.
+import {
+  matchEndedSchema,
+  roundResultSchema,
+  tableViewSchema,
+  type TableView,
+} from "../src/net/tableRecords.ts";
+import { connect, type TestSocket } from "./testClient.ts";
+
+/** Everything a bot saw that breaks the table's promises. */
+export interface BotReport {
+  views: number;
+  handsEnded: number;
+  requests: number;
+  answered: number;
+  faults: string[];
+  chips: readonly number[] | null;
+}
+
+function meldTileCount(melds: TableView["self"]["melds"]): number {
+  // A kong listed with three tiles stands for four.
+  return melds.reduce((n, m) => n + (m.kind === "kong" ? 4 : m.tiles.length), 0);
+}
+
+/** Faults of one snapshot: tiles not adding up to the set, another seat's concealed tiles shown. */
+export function viewFaults(view: TableView, wildcard: boolean): string[] {
+  const faults: string[] = [];
+  const revealed = view.phase === "ended";
+  let total = view.wallSize + view.discards.length;
+  total += view.self.hand.length + meldTileCount(view.self.melds) + view.self.flowers.length;
+  for (const o of view.opponents) {
+    total += o.handCount + meldTileCount(o.melds) + o.flowers.length;
+    if (o.hand && o.hand.length > 0 && !revealed)
+      faults.push(`seat ${o.seat}'s hand shown to seat ${view.you}`);
+  }
+  const expected = wildcard ? 148 : 144;
+  if (total !== expected) faults.push(`hand ${view.handNo} ${view.phase}: ${total} tiles, not ${expected}`);
+  if (view.self.hand.some((t) => t.kind === "flower")) faults.push(`flower left in seat ${view.you}'s hand`);
+  if (view.discards.length !== view.discardSeats.length)
+    faults.push("discards and discardSeats differ in length");
+  return faults;
+}
+
+/** A small seeded generator, so a bot's choices repeat. */
+function generator(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+export class Bot {
+  readonly report: BotReport = { views: 0, handsEnded: 0, requests: 0, answered: 0, faults: [], chips: null };
+  lastView: TableView | null = null;
+  /** Set to stop acting (the bot keeps watching). */
+  paused = false;
+  private lastKey = "";
+  private readonly random: () => number;
+  private readonly ended: Promise<void>;
+  private tableId = "";
+  private joined = false;
+
+  private constructor(
+    readonly socket: TestSocket,
+    readonly playerId: string,
+    private readonly wildcard: boolean,
+    seed: number,
+  ) {
+    this.random = generator(seed);
+    this.ended = new Promise((resolve) => {
+      socket.on("matchEnded", (payload: unknown) => {
+        const parsed = matchEndedSchema.safeParse(payload);
+        if (!parsed.success) this.report.faults.push("invalid matchEnded");
+        else this.report.chips = parsed.data.chips;
+        resolve();
+      });
+    });
+    socket.on("view", (payload: unknown) => this.onView(payload));
+    socket.on("roundEnded", (payload: unknown) => {
+      if (!roundResultSchema.safeParse(payload).success) this.report.faults.push("invalid roundEnded");
+      this.report.handsEnded++;
+    });
+  }
+
+  static async connect(
+    url: string,
+    playerId: string,
+    options: { wildcard?: boolean; seed?: number } = {},
+  ): Promise<Bot> {
+    const socket = await connect(url, { playerId, displayName: `機${playerId}` });
+    return new Bot(socket, playerId, options.wildcard ?? false, options.seed ?? 1);
+  }
+
+  /** Sends a request; counts it and its answer (a request without answer stays counted as unanswered). */
+  async ask(event: string, payload: unknown = {}): Promise<unknown> {
+    this.report.requests++;
+    const answer = (await this.socket.timeout(10_000).emitWithAck(event, payload)) as unknown;
+    this.report.answered++;
+    return answer;
+  }
+
+  /** Quick play, then join the table it names. */
+  async sit(level = "lv10"): Promise<string> {
+    const answer = (await this.ask("table:quickPlay", { level, wildcard: this.wildcard })) as {
+      tableId?: string;
+      error?: string;
+    };
+    if (!answer.tableId) throw new Error(`quick play refused: ${answer.error}`);
+    this.tableId = answer.tableId;
+    const joined = (await this.ask("join", {
+      tableId: this.tableId,
+      playerId: this.playerId,
+      displayName: "機",
+    })) as { seat: number };
+    if (joined.seat < 0) throw new Error("join refused");
+    // Snapshots may arrive before the answers are read: act on the latest one now.
+    this.joined = true;
+    if (this.lastView && !this.paused) this.act(this.lastView);
+    return this.tableId;
+  }
+
+  untilMatchEnded(): Promise<void> {
+    return this.ended;
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+
+  private onView(payload: unknown): void {
+    this.report.views++;
+    const parsed = tableViewSchema.safeParse(payload);
+    if (!parsed.success) {
+      this.report.faults.push(`invalid view: ${parsed.error.message.slice(0, 200)}`);
+      return;
+    }
+    const view = parsed.data;
+    this.lastView = view;
+    this.report.faults.push(...viewFaults(view, this.wildcard));
+    if (!this.paused) this.act(view);
+  }
+
+  private send(event: string, payload: Record<string, unknown>): void {
+    this.ask(event, { tableId: this.tableId, ...payload }).then(
+      (answer) => this.onRefusal?.(event, answer),
+      () => this.report.faults.push(`no answer to ${event}`),
+    );
+  }
+
+  /** Called with every answer to an action (tests log refusals with it). */
+  onRefusal: ((event: string, answer: unknown) => void) | null = null;
+
+  private act(view: TableView): void {
+    if (view.matchStatus === "ended" || !this.joined) return;
+    const key = [
+      view.handNo,
+      view.phase,
+      view.turn,
+      view.discards.length,
+      view.self.hand.length,
+      view.canClaim,
+      view.awaitingContinue,
+    ].join(":");
+    if (key === this.lastKey) return;
+    this.lastKey = key;
+    const mine = view.turn === view.you;
+    const { actions } = view;
+    if (view.awaitingContinue) {
+      if (!view.continued.includes(view.you)) this.send("continue", {});
+    } else if (view.canClaim) {
+      if (actions.ron) this.send("claim", { claim: "ron", tiles: [] });
+      else if (actions.pong && this.random() < 0.4) this.send("claim", { claim: "pong", tiles: [] });
+      else if (actions.chowOptions[0] && this.random() < 0.3)
+        this.send("claim", { claim: "chow", tiles: actions.chowOptions[0] });
+      else this.send("pass", {});
+    } else if (mine && view.phase === "awaitingDraw") {
+      this.send("act", { action: { type: "draw" } });
+    } else if (mine && view.phase === "awaitingDiscard" && !view.self.ready) {
+      const ready = actions.readyDiscards[0];
+      const tile = view.self.lastDrawn ?? view.self.hand[view.self.hand.length - 1];
+      if (actions.selfDraw) this.send("act", { action: { type: "selfDraw" } });
+      else if (actions.concealedKong[0])
+        this.send("act", { action: { type: "concealedKong", tile: actions.concealedKong[0] } });
+      else if (actions.canReady && ready && this.random() < 0.7)
+        this.send("act", { action: { type: "declareReady", tile: ready } });
+      else if (tile) this.send("act", { action: { type: "discard", tile } });
+    }
+  }
+}
