@@ -234,11 +234,22 @@ export class AppController {
       this.handleRoute(parseFragment(win.location.hash));
     };
     const mark = { noBack: true };
+    // A fragment navigation (a link, a typed address) also fires popstate, but on a new entry: the history
+    // grows. Only a step back leaves its length as it was; that one is undone with a fresh marked entry.
+    let knownLength = win.history.length;
     const onPop = () => {
+      if (win.history.length > knownLength) {
+        knownLength = win.history.length;
+        return;
+      }
       const own = fragmentFor(this.state.screen, this.state.clubId, this.state.tableId);
       win.history.pushState(mark, "", own ?? win.location.href);
+      knownLength = win.history.length;
     };
-    if (!(win.history.state as { noBack?: boolean } | null)?.noBack) win.history.pushState(mark, "", win.location.href);
+    if (!(win.history.state as { noBack?: boolean } | null)?.noBack) {
+      win.history.pushState(mark, "", win.location.href);
+      knownLength = win.history.length;
+    }
     win.addEventListener("hashchange", onHash);
     win.addEventListener("popstate", onPop);
     return () => {

@@ -1,0 +1,152 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { launchBrowser, newPage, PHONE_UPRIGHT } from "../support/browser.ts";
+import { startTestServer, type TestServer } from "../support/server.ts";
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.dispose();
+});
+
+function admin(path: string, body: unknown) {
+  return fetch(`${server.url}/admin/api${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", "x-admin-token": server.config.adminToken ?? "" },
+    body: JSON.stringify(body),
+  });
+}
+
+/** A page whose device already holds a confirmed age gate and a local identity. */
+async function signedIn(name: string, playerId: string): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await newPage(browser, PHONE_UPRIGHT);
+  await opened.context.addInitScript({
+    content: `localStorage.setItem("majiang.age18ack", "1");
+      localStorage.setItem("majiang.identity", JSON.stringify({ playerId: "${playerId}", displayName: "${name}" }));`,
+  });
+  return opened;
+}
+
+const home = (page: Page) => page.getByRole("button", { name: "開始遊戲 ›" });
+const placeholder = (page: Page, name: string) => page.getByRole("region", { name });
+
+test("a new player passes the age gate and the sign-in, lands home, and stays signed in after a reload", async () => {
+  const { context, page } = await newPage(browser, PHONE_UPRIGHT);
+  await page.goto(server.url);
+  await page.getByRole("button", { name: "我已滿 18 歲,並同意以上及條款 ›" }).click();
+  await expect.poll(() => page.getByLabel("暱稱").isVisible()).toBe(true);
+  await page.screenshot({ path: "/tmp/quorvel-signin.png" });
+  await page.getByLabel("暱稱").fill("阿明");
+  await page.getByRole("button", { name: "進入大廳 ›" }).click();
+  await expect.poll(() => home(page).isVisible()).toBe(true);
+  await expect.poll(() => page.getByText("3,000").first().isVisible()).toBe(true);
+  await page.screenshot({ path: "/tmp/quorvel-home.png" });
+
+  await page.reload();
+  await expect.poll(() => home(page).isVisible()).toBe(true);
+  expect(await page.getByText("阿明", { exact: true }).first().isVisible()).toBe(true);
+  expect(new URL(page.url()).hash).toBe("#/");
+  await context.close();
+});
+
+test("the anonymous entry signs in as 玩家", async () => {
+  const { context, page } = await newPage(browser, PHONE_UPRIGHT);
+  await page.goto(server.url);
+  await page.getByRole("button", { name: "我已滿 18 歲,並同意以上及條款 ›" }).click();
+  await page.getByRole("button", { name: "稍後再說(匿名進入)" }).click();
+  await expect.poll(() => page.getByText("玩家", { exact: true }).first().isVisible()).toBe(true);
+  const stored = await page.evaluate(() => localStorage.getItem("majiang.identity"));
+  expect(JSON.parse(stored ?? "{}")).toEqual({ playerId: "393558", displayName: "玩家" });
+  await context.close();
+});
+
+test("an analyze query opens the analyzer before the age gate and the sign-in", async () => {
+  const { context, page } = await newPage(browser, PHONE_UPRIGHT);
+  await page.goto(`${server.url}/?view=analyze#/`);
+  await expect.poll(() => placeholder(page, "analyze").isVisible()).toBe(true);
+  await context.close();
+});
+
+describe("routes with a signed-in player", () => {
+  test.each([
+    ["#/join/ABC", "carousel", "ABC"],
+    ["#/club", "carousel", null],
+    ["#/table", "home", null],
+    ["#/rules", "home", null],
+  ])("opening %s shows %s", async (hash, screen, prefill) => {
+    const { context, page } = await signedIn("阿強", "700001");
+    await page.goto(`${server.url}/${hash}`);
+    if (screen === "home") await expect.poll(() => home(page).isVisible()).toBe(true);
+    else await expect.poll(() => placeholder(page, screen).isVisible()).toBe(true);
+    if (prefill) expect(await placeholder(page, screen).getByText(`"${prefill}"`).isVisible()).toBe(true);
+    await context.close();
+  });
+
+  test("#/rules while running shows the rules; the back button leaves the screen unchanged", async () => {
+    const { context, page } = await signedIn("阿強", "700002");
+    await page.goto(server.url);
+    await expect.poll(() => home(page).isVisible()).toBe(true);
+    await page.evaluate(() => (location.hash = "#/rules"));
+    await expect.poll(() => placeholder(page, "rules").isVisible()).toBe(true);
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).hash).toBe("#/rules");
+    expect(await placeholder(page, "rules").isVisible()).toBe(true);
+    await context.close();
+  });
+});
+
+describe("server orders", () => {
+  test("maintenance blocks the client, a refused reconnect keeps trying, and it clears when maintenance ends", async () => {
+    const { context, page } = await signedIn("阿維", "700003");
+    await page.goto(server.url);
+    await expect.poll(() => home(page).isVisible()).toBe(true);
+    const blocked = page.getByRole("alertdialog", { name: "系統維護中,請稍後再試" });
+    try {
+      expect((await admin("/maintenance", { on: true })).status).toBe(200);
+      await expect.poll(() => blocked.isVisible()).toBe(true);
+      await page.reload();
+      await expect.poll(() => blocked.isVisible(), { timeout: 10000 }).toBe(true);
+    } finally {
+      await admin("/maintenance", { on: false });
+    }
+    await expect.poll(() => blocked.isVisible(), { timeout: 20000 }).toBe(false);
+    expect(await home(page).isVisible()).toBe(true);
+    await context.close();
+  });
+
+  test("a second device takes the account; 在此裝置繼續 takes it back", async () => {
+    const first = await signedIn("阿芬", "700004");
+    await first.page.goto(server.url);
+    await expect.poll(() => home(first.page).isVisible()).toBe(true);
+    const second = await first.context.newPage();
+    await second.goto(server.url);
+    await expect.poll(() => home(second).isVisible()).toBe(true);
+
+    const taken = (page: Page) => page.getByRole("alertdialog", { name: "帳號已在其他裝置登入" });
+    await expect.poll(() => taken(first.page).isVisible()).toBe(true);
+    await first.page.getByRole("button", { name: "在此裝置繼續" }).click();
+    await expect.poll(() => taken(first.page).isVisible()).toBe(false);
+    await expect.poll(() => taken(second).isVisible()).toBe(true);
+    await first.context.close();
+  });
+
+  test("app:reload reloads the page", async () => {
+    const { context, page } = await signedIn("阿珍", "700005");
+    await page.goto(server.url);
+    await expect.poll(() => home(page).isVisible()).toBe(true);
+    await page.evaluate(() => ((window as unknown as { beforeReload: boolean }).beforeReload = true));
+    expect((await admin("/reload", {})).status).toBe(200);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { beforeReload?: boolean }).beforeReload ?? false))
+      .toBe(false);
+    await expect.poll(() => home(page).isVisible()).toBe(true);
+    await context.close();
+  });
+});
