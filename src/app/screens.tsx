@@ -3,6 +3,7 @@
 import type { ReactNode } from "react";
 import { effectiveGender } from "../net/identity.ts";
 import { HomeScreen } from "../services/home/HomeScreen.tsx";
+import { TableWrapper } from "../table/TableWrapper.tsx";
 import type { TabId } from "../services/nav/tabs.ts";
 import type { AppController } from "./AppController.ts";
 import type { ScreenId } from "./routes.ts";
@@ -54,7 +55,11 @@ export function Placeholder({ name, handed }: { name: string; handed: Handed }) 
 const clubLoaded = (s: AppState) => s.club !== null;
 const myId = (s: AppState) => s.identity?.playerId ?? "";
 
-function placeholder(name: string, hand: (s: AppState, app: AppController) => Handed, extra: Partial<ScreenEntry> = {}): ScreenEntry {
+function placeholder(
+  name: string,
+  hand: (s: AppState, app: AppController) => Handed,
+  extra: Partial<ScreenEntry> = {},
+): ScreenEntry {
   return { ...extra, render: (s, app) => <Placeholder name={name} handed={hand(s, app)} /> };
 }
 
@@ -195,11 +200,17 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
     }),
     { ready: clubLoaded },
   ),
-  spectate: placeholder("spectate", (s, app) => ({ state: s.spectating?.state, theme: s.theme, onBack: app.stopSpectating }), {
-    ready: (s) => s.spectating !== null,
-  }),
+  spectate: placeholder(
+    "spectate",
+    (s, app) => ({ state: s.spectating?.state, theme: s.theme, onBack: app.stopSpectating }),
+    {
+      ready: (s) => s.spectating !== null,
+    },
+  ),
   faan: placeholder("faan", clubScreen, { ready: clubLoaded }),
-  members: placeholder("members", (s, app) => ({ ...clubScreen(s, app), onPlayer: app.onPlayer }), { ready: clubLoaded }),
+  members: placeholder("members", (s, app) => ({ ...clubScreen(s, app), onPlayer: app.onPlayer }), {
+    ready: clubLoaded,
+  }),
   cashier: placeholder("cashier", clubScreen, { ready: clubLoaded }),
   inbox: placeholder("inbox", (s, app) => ({
     theme: s.theme,
@@ -212,36 +223,56 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
   player: placeholder("player", (s, app) => ({ ...clubScreen(s, app, "members"), target: s.memberTarget }), {
     ready: (s) => s.club !== null && s.memberTarget !== null,
   }),
-  hands: placeholder("hands", (s, app) => ({ clubId: s.clubId, myId: myId(s), theme: s.theme, onBack: () => app.go("lobby") })),
-  myhands: placeholder("myhands", (s, app) => ({ myId: myId(s), theme: s.theme, onBack: () => app.go("me") })),
-  table: placeholder("table", (s, app) => ({
-    tableId: s.tableId,
-    view: s.view,
-    waiting: s.waiting,
-    balances: s.balances,
-    lastResult: s.lastResult,
+  hands: placeholder("hands", (s, app) => ({
+    clubId: s.clubId,
     myId: myId(s),
-    myGender: s.identity ? effectiveGender(s.identity) : "f",
-    boardStyle: s.boardStyle,
     theme: s.theme,
-    chat: s.chat,
-    interactEvt: s.interactEvt,
-    ...app.table,
+    onBack: () => app.go("lobby"),
   })),
+  myhands: placeholder("myhands", (s, app) => ({
+    myId: myId(s),
+    theme: s.theme,
+    onBack: () => app.go("me"),
+  })),
+  table: {
+    render: (s, app) => (
+      <TableWrapper
+        view={s.view}
+        waiting={s.waiting}
+        lastResult={s.lastResult}
+        myId={myId(s)}
+        myGender={s.identity ? effectiveGender(s.identity) : "f"}
+        boardStyle={s.boardStyle}
+        store={app.stores.persistent}
+        {...app.table}
+      />
+    ),
+  },
   analyze: placeholder("analyze", () => ({})),
 };
 
 /** Overlays other screens' owners draw; each renders nothing while its condition does not hold. */
-export const OVERLAY_SLOTS: Record<"clubAnnouncements" | "quickPick" | "cannotContinue", (s: AppState, app: AppController) => ReactNode> = {
+export const OVERLAY_SLOTS: Record<
+  "clubAnnouncements" | "quickPick" | "cannotContinue",
+  (s: AppState, app: AppController) => ReactNode
+> = {
   clubAnnouncements: (s) =>
-    s.screen === "lobby" && s.clubAnnouncements ? <Placeholder name="clubAnnouncements" handed={{ list: s.clubAnnouncements }} /> : null,
+    s.screen === "lobby" && s.clubAnnouncements ? (
+      <Placeholder name="clubAnnouncements" handed={{ list: s.clubAnnouncements }} />
+    ) : null,
   quickPick: (s, app) =>
     s.quickPickOpen ? (
       <Placeholder
         name="quickPick"
-        handed={{ gold: s.wallet?.gold, onPick: (level: string) => void app.quickPlay(level), onClose: app.closeQuickPick }}
+        handed={{
+          gold: s.wallet?.gold,
+          onPick: (level: string) => void app.quickPlay(level),
+          onClose: app.closeQuickPick,
+        }}
       />
     ) : null,
   cannotContinue: (s, app) =>
-    s.joinRefused !== null ? <Placeholder name="cannotContinue" handed={{ reason: s.joinRefused, onBack: app.closeJoinRefused }} /> : null,
+    s.joinRefused !== null ? (
+      <Placeholder name="cannotContinue" handed={{ reason: s.joinRefused, onBack: app.closeJoinRefused }} />
+    ) : null,
 };

@@ -3,7 +3,7 @@ import type { WireTile } from "../net/tableRecords.ts";
 import { Dialog } from "./Dialog.tsx";
 import { chowDisplayOrder } from "./meldLayout.ts";
 import type { ActionButton, ActionId, KongOption } from "./tableFlags.ts";
-import { TableTile } from "./TableTile.tsx";
+import { TileImage } from "../ui/TileImage.tsx";
 import { TABLE_TEXT } from "./tableTexts.ts";
 
 export function ActionBar({
@@ -46,7 +46,7 @@ function TileRow({ tiles, width = 30 }: { tiles: readonly WireTile[]; width?: nu
   return (
     <span className="qt-tilerow">
       {tiles.map((t, i) => (
-        <TableTile key={i} code={tileCode(t)} width={width} />
+        <TileImage key={i} code={tileCode(t)} w={width} />
       ))}
     </span>
   );
@@ -123,7 +123,7 @@ export function WaitPanel({
       ) : (
         waits.map((w, i) => (
           <span key={i} className={`qt-waits__entry${w.left === 0 ? " qt-waits__entry--out" : ""}`}>
-            <TableTile code={tileCode(w.tile)} width={24} />
+            <TileImage code={tileCode(w.tile)} w={24} />
             <span>
               {t.waitsLeft}
               {w.left}

@@ -3,7 +3,7 @@ import type { WireMeld } from "../net/tableRecords.ts";
 import type { DrawnHand, HandTileState } from "./handModel.ts";
 import { MeldRow } from "./MeldRow.tsx";
 import { Ring } from "./SeatPlate.tsx";
-import { TableTile } from "./TableTile.tsx";
+import { TileImage } from "../ui/TileImage.tsx";
 import { TABLE_TEXT } from "./tableTexts.ts";
 
 export interface HandZoneProps {
@@ -58,7 +58,12 @@ export function HandZone(p: HandZoneProps) {
                   ↓
                 </span>
               )}
-              <TableTile code={p.faceDown ? "X" : tileCode(tile)} width={42} variant="self" />
+              <TileImage
+                code={p.faceDown ? "X" : tileCode(tile)}
+                w={42}
+                variant="self"
+                className="qt-handtile"
+              />
             </button>
           );
         })}

@@ -1,7 +1,8 @@
 import type { WireMeld } from "../net/tableRecords.ts";
 import { relativePosition } from "../net/tableDerive.ts";
 import { meldFaces, type Position } from "./meldLayout.ts";
-import { TableTile, type TileVariant } from "./TableTile.tsx";
+import { TileImage } from "../ui/TileImage.tsx";
+import type { TileVariant } from "../ui/tileArt.ts";
 
 export interface MeldSetProps {
   melds: readonly WireMeld[];
@@ -41,9 +42,9 @@ export function MeldSet({
                 className={`qt-meld__slot${f.cap ? " qt-meld__cap" : ""}`}
                 style={column ? { width: 24, height: 16 } : undefined}
               >
-                <TableTile
+                <TileImage
                   code={f.code}
-                  width={width}
+                  w={width}
                   variant={variant}
                   className={raisedCode !== null && f.code === raisedCode ? "qt-tile--lit" : undefined}
                 />

@@ -3,7 +3,8 @@ import type { WireMeld, WireTile } from "../net/tableRecords.ts";
 import type { Position } from "./meldLayout.ts";
 import { MeldSet } from "./MeldRow.tsx";
 import { backCount } from "./riverEntries.ts";
-import { TableTile, TileBack } from "./TableTile.tsx";
+import { TileImage } from "../ui/TileImage.tsx";
+import { TileBack } from "./TableTile.tsx";
 
 export interface OpponentHandViewProps {
   you: number;
@@ -49,10 +50,10 @@ export function OpponentHandView({
       {[...revealed].sort(compareTiles).map((t, i) => {
         const code = tileCode(t);
         return (
-          <TableTile
+          <TileImage
             key={i}
             code={code}
-            width={side.revealedWidth}
+            w={side.revealedWidth}
             variant={side.revealed}
             className={raisedCode !== null && code === raisedCode ? "qt-tile--lit" : undefined}
           />

@@ -2,7 +2,7 @@ import { tileCode } from "../rules/tiles.ts";
 import type { RoundResult, TableView } from "../net/tableRecords.ts";
 import { seatDisplayName } from "../net/tableDerive.ts";
 import { resultRows, signed } from "./resultRows.ts";
-import { TableTile } from "./TableTile.tsx";
+import { TileImage } from "../ui/TileImage.tsx";
 import { TABLE_TEXT } from "./tableTexts.ts";
 
 export interface ResultPanelProps {
@@ -46,9 +46,9 @@ export function ResultPanel({
       {win && result.hand && (
         <div className="qt-result__hand">
           {[...result.hand.melds.flatMap((m) => m.tiles), ...result.hand.concealed].map((tile, i) => (
-            <TableTile key={i} code={tileCode(tile)} width={20} />
+            <TileImage key={i} code={tileCode(tile)} w={20} />
           ))}
-          <TableTile code={tileCode(result.hand.context.winningTile)} width={20} className="qt-tile--lit" />
+          <TileImage code={tileCode(result.hand.context.winningTile)} w={20} className="qt-tile--lit" />
         </div>
       )}
       {entries.length > 0 && (

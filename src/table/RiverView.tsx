@@ -1,5 +1,5 @@
 import type { Position } from "./meldLayout.ts";
-import { TableTile } from "./TableTile.tsx";
+import { TileImage } from "../ui/TileImage.tsx";
 
 export interface RiverEntry {
   code: string;
@@ -36,7 +36,7 @@ export function RiverView({ position, entries, angle, popLast, raisedCode }: Riv
           .join(" ");
         return (
           <span key={i} className="qt-river__slot">
-            <TableTile code={e.code} width={width} variant={variant} className={classes || undefined} />
+            <TileImage code={e.code} w={width} variant={variant} className={classes || undefined} />
             {e.last && (
               <span className={`qt-last${sideways ? " qt-last--side" : ""}`} aria-hidden="true">
                 ▼

@@ -1,10 +1,9 @@
 import type { ReactNode } from "react";
+import type { SkinSuit } from "../ui/tileArt.ts";
 import { Dialog } from "./Dialog.tsx";
 import type { RiverAngle } from "./RiverView.tsx";
 import { SETTINGS_TEXT, TABLE_TEXT } from "./tableTexts.ts";
 import { VolumeStepper } from "./VolumeStepper.tsx";
-
-export type SkinSuit = "man" | "dot" | "bam";
 
 export interface TableSettings {
   riverAngle: RiverAngle;

@@ -39,9 +39,11 @@ import { ResultPanel } from "./ResultPanel.tsx";
 import { riverEntries } from "./riverEntries.ts";
 import { RiverView, type RiverAngle } from "./RiverView.tsx";
 import { SeatPlate } from "./SeatPlate.tsx";
-import { SettingsPanel, type SkinSuit, type TableSettings } from "./SettingsPanel.tsx";
+import { SettingsPanel, type TableSettings } from "./SettingsPanel.tsx";
+import type { SkinSuit } from "../ui/tileArt.ts";
 import { StatusBar } from "./StatusBar.tsx";
-import { silentCues, type Gender, type TableCues } from "./tableCues.ts";
+import { silentSound, type Gender, type TableSound } from "./tableCues.ts";
+import { tileSkinStore, useTileSkins } from "../ui/tileSkins.ts";
 import { CoachTip, LeaveConfirm } from "./TableDialogs.tsx";
 import { createTableEffects } from "./tableEffects.ts";
 import {
@@ -54,7 +56,7 @@ import {
   type KongOption,
 } from "./tableFlags.ts";
 import { TableSurface } from "./TableSurface.tsx";
-import { TableTile } from "./TableTile.tsx";
+import { TileImage } from "../ui/TileImage.tsx";
 import { TABLE_TEXT, WAITING_TEXT, searchingStatus } from "./tableTexts.ts";
 import { viewCues, type CueMemo } from "./viewCues.ts";
 import { WaitingRoom } from "./WaitingRoom.tsx";
@@ -69,50 +71,25 @@ export interface TableScreenProps {
   myGender?: Gender;
   onSetGender?: (gender: Gender) => void;
   onAct: (action: TableAction) => void;
-  onClaim: (claim: ClaimKind, tiles: readonly WireTile[]) => void;
+  onClaim: (claim: ClaimKind, tiles: WireTile[]) => void;
   onPass: () => void;
-  onSwap?: (tiles: readonly WireTile[]) => void;
+  onSwap?: (tiles: WireTile[]) => void;
   onContinue: () => void;
   onCasualReplay?: () => void;
   onReady?: (ready: boolean) => void;
   onLeave: () => void;
   onAiTakeback?: () => void;
   onToggleStyle?: () => void;
-  /** Sounds, calls and vibration. */
-  cues?: TableCues;
+  /** Sounds, calls, vibration, mute, music and volumes. */
+  sound?: TableSound;
   /** Device settings (sound, river angle, first-time tip). */
   store?: KeyValueStore;
-  /** Settings that belong to the sound module and the tile artwork, applied by the caller. */
-  onSettings?: (change: Partial<TableSettings>) => void;
-  initialSettings?: Partial<TableSettings>;
   /** The local clock (tests pass their own). */
   clock?: () => number;
 }
 
 const NO_SELECTION: HandSelection = { selected: null, swapPicks: [] };
 const POSITIONS: readonly Exclude<Position, 0>[] = [1, 2, 3];
-
-function readSettings(
-  store: KeyValueStore | undefined,
-  initial: Partial<TableSettings> | undefined,
-  gender: Gender | null,
-): TableSettings {
-  const angle = store?.get(STORE_KEYS.riverAngle);
-  return {
-    riverAngle: angle === "player" ? "player" : "self",
-    gender,
-    skins: {
-      man: store?.get(STORE_KEYS.skinMan) ?? "",
-      dot: store?.get(STORE_KEYS.skinDot) ?? "",
-      bam: store?.get(STORE_KEYS.skinBam) ?? "",
-    },
-    sound: store?.get(STORE_KEYS.sound) !== "off",
-    music: store?.get(STORE_KEYS.bgm) !== "off",
-    sfxVolume: 70,
-    bgmVolume: 50,
-    ...initial,
-  };
-}
 
 /** Where the table is played: draws each view, turns taps into table operations, announces what happens. */
 export function TableScreen(props: TableScreenProps) {
@@ -143,7 +120,7 @@ export function TableScreen(props: TableScreenProps) {
 
 function TablePlay(props: TableScreenProps & { view: TableView }) {
   const { view, store } = props;
-  const cues = props.cues ?? silentCues;
+  const sound = props.sound ?? silentSound;
   const clock = props.clock ?? Date.now;
   const you = view.you;
   const myGender: Gender = props.myGender ?? seatGender(view.seats, you);
@@ -182,9 +159,21 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
   const [leaveOpen, setLeaveOpen] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [coachDismissed, setCoachDismissed] = useState(() => store?.get(STORE_KEYS.coach1) != null);
-  const [settings, setSettings] = useState(() =>
-    readSettings(store, props.initialSettings, props.onSetGender ? myGender : null),
+  const [riverAngle, setRiverAngle] = useState<RiverAngle>(() =>
+    store?.get(STORE_KEYS.riverAngle) === "player" ? "player" : "self",
   );
+  const [switches, setSwitches] = useState(() => ({
+    sound: store?.get(STORE_KEYS.sound) !== "off",
+    music: store?.get(STORE_KEYS.bgm) !== "off",
+  }));
+  const [volumes, setVolumes] = useState(() => ({
+    sfx: Math.round(sound.sfxVolume() * 100),
+    bgm: Math.round(sound.bgmVolume() * 100),
+  }));
+  const { skins } = useTileSkins();
+  // When the table opens, the mute state follows the stored sound switch.
+  const [initialMute] = useState(!switches.sound);
+  useEffect(() => sound.setMuted(initialMute), [sound, initialMute]);
   const [waitsOpen, setWaitsOpen] = useState(view.self.ready);
   const [seenReady, setSeenReady] = useState(view.self.ready);
   const [seenHandNo, setSeenHandNo] = useState(view.handNo);
@@ -252,34 +241,34 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
       switch (cue.kind) {
         case "discard":
           effects.stamp({ tile: cue.tile, tone: "neutral" });
-          cues.effect("discard");
-          cues.sayTile(cue.tile, voice(cue.seat));
+          sound.play("discard");
+          sound.sayTile(cue.tile, voice(cue.seat));
           break;
         case "ownDiscardArrived":
           sentDiscard.current = null;
           break;
         case "chase":
           effects.stamp({ text: "追", tone: "red" });
-          cues.effect("chase");
-          cues.sayAction("chase", voice(cue.seat));
+          sound.play("chase");
+          sound.sayAction("chase", voice(cue.seat));
           break;
         case "meld":
-          if (cue.speak) cues.sayAction(cue.call, voice(cue.seat));
+          if (cue.speak) sound.sayAction(cue.call, voice(cue.seat));
           effects.flashMeld(cue.seat);
           break;
         case "addKong":
-          if (cue.speak) cues.sayAction("addKong", voice(cue.seat));
+          if (cue.speak) sound.sayAction("addKong", voice(cue.seat));
           break;
         case "flower":
-          cues.effect("flower");
-          cues.sayAction("flower", voice(cue.seat));
+          sound.play("flower");
+          sound.sayAction("flower", voice(cue.seat));
           break;
         case "ding":
-          cues.sayAction("ding", voice(cue.seat));
+          sound.sayAction("ding", voice(cue.seat));
           break;
       }
     }
-  }, [view, cues, effects]);
+  }, [view, sound, effects]);
 
   // Countdown ticks in the last five seconds of the viewer's own decision.
   const lastTick = useRef<number | null>(null);
@@ -289,13 +278,13 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
     if (!deciding || deadline === null) return;
     const check = () => {
       const whole = Math.ceil(secondsUntil(deadline, offset, clock()));
-      if (whole >= 1 && whole <= 5 && whole !== lastTick.current) cues.effect("countdown");
+      if (whole >= 1 && whole <= 5 && whole !== lastTick.current) sound.play("countdown");
       lastTick.current = whole;
     };
     check();
     const id = setInterval(check, 200);
     return () => clearInterval(id);
-  }, [deciding, deadline, offset, clock, cues]);
+  }, [deciding, deadline, offset, clock, sound]);
 
   const countdown = countdownOf(view, offset, now);
   const showCountdown = countdown.hasDeadline && view.phase !== "ended" && !view.awaitingContinue;
@@ -304,9 +293,14 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
   const rivers = riverEntries(view, you);
   const lastDiscard = view.discards[view.discards.length - 1] ?? null;
 
-  const setSetting = (change: Partial<TableSettings>) => {
-    setSettings((s) => ({ ...s, ...change }));
-    props.onSettings?.(change);
+  const settings: TableSettings = {
+    riverAngle,
+    gender: props.onSetGender ? myGender : null,
+    skins,
+    sound: switches.sound,
+    music: switches.music,
+    sfxVolume: volumes.sfx,
+    bgmVolume: volumes.bgm,
   };
 
   const send = (action: TableAction) => props.onAct(action);
@@ -317,22 +311,22 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
     setPending({ key: tileKey(tile), code });
     if (ready) {
       setReadyMode(false);
-      cues.haptic([10, 40, 14]);
-      cues.sayAction("ding", myGender);
-      cues.sayTile(tile, myGender);
+      sound.haptic([10, 40, 14]);
+      sound.sayAction("ding", myGender);
+      sound.sayTile(tile, myGender);
       effects.stamp({ tile, tone: "gold" });
       send({ type: "declareReady", tile });
     } else {
-      cues.effect("discard");
-      cues.sayTile(tile, myGender);
-      cues.haptic([8]);
+      sound.play("discard");
+      sound.sayTile(tile, myGender);
+      sound.haptic([8]);
       effects.stamp({ tile, tone: "neutral" });
       send({ type: "discard", tile });
     }
   };
 
   const onTap = (p: number) => {
-    cues.warmUp();
+    sound.unlock();
     const result = tapHandTile(hand.tiles, p, selection, {
       opening: flags.opening,
       swapOn: flags.swapOn,
@@ -346,23 +340,23 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
     if (result.kind === "ignore") return;
     setSelection(result.selection);
     if (result.kind === "select") {
-      if (result.lift) cues.effect("lift");
+      if (result.lift) sound.play("lift");
       return;
     }
     discard(result.tile, result.kind === "declareReady");
   };
 
   const claimCue = (call: "chow" | "pong" | "kong") => {
-    cues.effect("claim");
-    cues.haptic([16]);
-    cues.sayAction(call, myGender);
+    sound.play("claim");
+    sound.haptic([16]);
+    sound.sayAction(call, myGender);
     ownCallSpoken.current = true;
   };
 
   const makeKong = (option: KongOption) => {
     setSelection(NO_SELECTION);
-    cues.effect("claim");
-    cues.sayAction(option.kind === "concealed" ? "kong" : "addKong", myGender);
+    sound.play("claim");
+    sound.sayAction(option.kind === "concealed" ? "kong" : "addKong", myGender);
     ownCallSpoken.current = true;
     send({ type: option.kind === "concealed" ? "concealedKong" : "addKong", tile: option.tile });
   };
@@ -370,7 +364,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
   const chow = (tiles: readonly WireTile[]) => {
     setChowPicker(false);
     claimCue("chow");
-    props.onClaim("chow", tiles);
+    props.onClaim("chow", [...tiles]);
   };
 
   const onAction = (id: ActionId) => {
@@ -379,7 +373,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
       case "swap": {
         const count = view.swap?.count ?? 0;
         if (selection.swapPicks.length !== count || !props.onSwap) return;
-        cues.effect("discard");
+        sound.play("discard");
         props.onSwap(
           selection.swapPicks.map((p) => hand.tiles[p]).filter((t): t is WireTile => t !== undefined),
         );
@@ -399,16 +393,16 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
         props.onClaim("kong", []);
         return;
       case "ron":
-        cues.haptic([30, 40, 30]);
-        cues.sayAction("win", myGender);
+        sound.haptic([30, 40, 30]);
+        sound.sayAction("win", myGender);
         props.onClaim("ron", []);
         return;
       case "pass":
-        cues.effect("pass");
+        sound.play("pass");
         props.onPass();
         return;
       case "draw":
-        cues.effect("draw");
+        sound.play("draw");
         effects.stamp({ text: TABLE_TEXT.draw, tone: "jade" });
         send({ type: "draw" });
         return;
@@ -420,7 +414,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
         setReadyMode((on) => !on);
         return;
       case "selfDraw":
-        cues.sayAction("selfDraw", myGender);
+        sound.sayAction("selfDraw", myGender);
         effects.stamp({ text: TABLE_TEXT.selfDraw, tone: "red" });
         send({ type: "selfDraw" });
         return;
@@ -550,7 +544,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
           key={position}
           position={position}
           entries={rivers[position] ?? []}
-          angle={settings.riverAngle}
+          angle={riverAngle}
           popLast={river.pop}
           raisedCode={raisedCode}
         />
@@ -570,7 +564,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
           key={fx.stamp.key}
           className={`qt-stamp qt-stamp--${fx.stamp.tone}${(fx.stamp.text?.length ?? 0) >= 3 ? " qt-stamp--wide" : ""}`}
         >
-          {fx.stamp.tile ? <TableTile code={tileCode(fx.stamp.tile)} width={60} /> : fx.stamp.text}
+          {fx.stamp.tile ? <TileImage code={tileCode(fx.stamp.tile)} w={60} /> : fx.stamp.text}
         </div>
       )}
 
@@ -667,28 +661,33 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
       {settingsOpen && (
         <SettingsPanel
           settings={settings}
-          onRiverAngle={(riverAngle: RiverAngle) => {
-            store?.set(STORE_KEYS.riverAngle, riverAngle);
-            setSetting({ riverAngle });
+          onRiverAngle={(angle) => {
+            store?.set(STORE_KEYS.riverAngle, angle);
+            setRiverAngle(angle);
           }}
-          onGender={(gender) => {
-            setSetting({ gender });
-            props.onSetGender?.(gender);
+          onGender={(gender) => props.onSetGender?.(gender)}
+          onSkin={(suit: SkinSuit, skin: string) => tileSkinStore().change({ [suit]: skin })}
+          onSound={(on) => {
+            store?.set(STORE_KEYS.sound, on ? "on" : "off");
+            setSwitches((w) => ({ ...w, sound: on }));
+            sound.setMuted(!on);
+            if (on && switches.music) sound.music.start();
           }}
-          onSkin={(suit: SkinSuit, skin: string) =>
-            setSetting({ skins: { ...settings.skins, [suit]: skin } })
-          }
-          onSound={(sound) => {
-            store?.set(STORE_KEYS.sound, sound ? "on" : "off");
-            setSetting({ sound });
+          onMusic={(on) => {
+            store?.set(STORE_KEYS.bgm, on ? "on" : "off");
+            setSwitches((w) => ({ ...w, music: on }));
+            if (on && switches.sound) sound.music.start();
+            else sound.music.stop();
           }}
-          onMusic={(music) => {
-            store?.set(STORE_KEYS.bgm, music ? "on" : "off");
-            setSetting({ music });
+          onSfxVolume={(v) => {
+            sound.setSfxVolume(v / 100);
+            setVolumes((x) => ({ ...x, sfx: v }));
           }}
-          onSfxVolume={(sfxVolume) => setSetting({ sfxVolume })}
-          onBgmVolume={(bgmVolume) => setSetting({ bgmVolume })}
-          onPreview={() => cues.effect("lift")}
+          onBgmVolume={(v) => {
+            sound.setBgmVolume(v / 100);
+            setVolumes((x) => ({ ...x, bgm: v }));
+          }}
+          onPreview={() => sound.play("lift")}
           onClose={() => setSettingsOpen(false)}
         />
       )}

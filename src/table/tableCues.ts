@@ -1,26 +1,36 @@
-// The sounds, spoken calls and vibrations the table asks for. The screen takes them as one dependency so that
-// tests can listen in.
-import type { WireTile } from "../net/tableRecords.ts";
+// The part of the page's sound module the table uses: effects, spoken calls, vibration, mute, music, volumes.
+import type { SoundSystem } from "../app/sound/index.ts";
 
-export type TableEffectName =
-  "lift" | "draw" | "discard" | "pass" | "claim" | "win" | "countdown" | "ding" | "chase" | "flower";
-export type TableCall =
-  "pong" | "kong" | "addKong" | "chow" | "win" | "selfDraw" | "chase" | "flower" | "ding";
+export type TableSound = Pick<
+  SoundSystem,
+  | "play"
+  | "sayTile"
+  | "sayAction"
+  | "haptic"
+  | "unlock"
+  | "setMuted"
+  | "sfxVolume"
+  | "bgmVolume"
+  | "setSfxVolume"
+  | "setBgmVolume"
+  | "music"
+>;
+
 export type Gender = "m" | "f";
 
-export interface TableCues {
-  effect(name: TableEffectName): void;
-  sayTile(tile: WireTile, gender: Gender): void;
-  sayAction(call: TableCall, gender: Gender): void;
-  haptic(pattern: readonly number[]): void;
-  /** A tap on a hand tile lets speech start later without a gesture. */
-  warmUp(): void;
-}
+const nothing = () => undefined;
 
-export const silentCues: TableCues = {
-  effect: () => undefined,
-  sayTile: () => undefined,
-  sayAction: () => undefined,
-  haptic: () => undefined,
-  warmUp: () => undefined,
+/** Stands in where the page has no sound. */
+export const silentSound: TableSound = {
+  play: nothing,
+  sayTile: nothing,
+  sayAction: nothing,
+  haptic: nothing,
+  unlock: nothing,
+  setMuted: nothing,
+  sfxVolume: () => 0,
+  bgmVolume: () => 0,
+  setSfxVolume: nothing,
+  setBgmVolume: nothing,
+  music: { start: nothing, stop: nothing },
 };

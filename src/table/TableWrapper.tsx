@@ -1,0 +1,61 @@
+import { useEffect } from "react";
+import { TableScreen, type TableScreenProps } from "./TableScreen.tsx";
+
+export interface TableWrapperProps extends TableScreenProps {
+  boardStyle: "qinghe" | "animated" | "classic";
+}
+
+type LockableOrientation = ScreenOrientation & { lock?: (o: "landscape") => Promise<void> };
+
+/** Turns a touch device to landscape while the table shows: orientation lock, else full screen and lock again. */
+function useLandscape(): void {
+  useEffect(() => {
+    document.documentElement.dataset.screen = "table";
+    const touch = typeof matchMedia === "function" && !matchMedia("(pointer: fine)").matches;
+    let enteredFullscreen = false;
+    let closed = false;
+    const orientation = (typeof screen !== "undefined" ? screen.orientation : undefined) as
+      LockableOrientation | undefined;
+    const lock = async () => {
+      if (!orientation?.lock) return;
+      try {
+        await orientation.lock("landscape");
+      } catch {
+        try {
+          if (!document.fullscreenElement && document.documentElement.requestFullscreen) {
+            await document.documentElement.requestFullscreen();
+            enteredFullscreen = true;
+            if (closed) return;
+          }
+          await orientation.lock("landscape");
+        } catch {
+          // the browser keeps its orientation: the table is turned on screen instead
+        }
+      }
+    };
+    const onFirstTap = () => void lock();
+    if (touch) {
+      void lock();
+      window.addEventListener("pointerdown", onFirstTap, { once: true, capture: true });
+    }
+    return () => {
+      closed = true;
+      delete document.documentElement.dataset.screen;
+      window.removeEventListener("pointerdown", onFirstTap, { capture: true });
+      if (!touch) return;
+      try {
+        orientation?.unlock();
+      } catch {
+        // nothing was locked
+      }
+      if (enteredFullscreen && document.fullscreenElement)
+        void document.exitFullscreen().catch(() => undefined);
+    };
+  }, []);
+}
+
+/** The table screen in landscape; the alternate boards are reached through the style toggle alone. */
+export function TableWrapper({ boardStyle: _boardStyle, ...props }: TableWrapperProps) {
+  useLandscape();
+  return <TableScreen {...props} />;
+}
