@@ -180,12 +180,10 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
   const [seenSwapDir, setSeenSwapDir] = useState<{ handNo: number; dir: 1 | 2 | 3 } | null>(null);
 
   const flags = tableFlags(view, offset, now, false);
-  const hand = drawnHand(view, {
-    pendingDiscard: pending?.key ?? null,
-    selectingSwap: flags.selectingSwap,
-    arriving: [],
-  });
-  const signature = handSignature(hand);
+  const handOptions = { pendingDiscard: null, selectingSwap: flags.selectingSwap, arriving: [] };
+  // The hand's content as sent: selection and the hidden discard are dropped when it changes.
+  const signature = handSignature(drawnHand(view, handOptions));
+  const hand = drawnHand(view, { ...handOptions, pendingDiscard: pending?.key ?? null });
   const [seenSignature, setSeenSignature] = useState(signature);
   if (signature !== seenSignature) {
     setSeenSignature(signature);

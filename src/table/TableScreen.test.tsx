@@ -1,0 +1,179 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { memoryStore } from "../net/deviceStore.ts";
+import type { TableView } from "../net/tableRecords.ts";
+import { silentSound } from "./tableCues.ts";
+import { TableScreen, type TableScreenProps } from "./TableScreen.tsx";
+import { makeView, tiles } from "./viewFixture.ts";
+
+afterEach(cleanup);
+
+function setup(view: TableView | null, over: Partial<TableScreenProps> = {}) {
+  const store = memoryStore();
+  store.set("mj-coach1", "1");
+  const sound = { ...silentSound, play: vi.fn(), sayAction: vi.fn() };
+  const ops = {
+    onAct: vi.fn(),
+    onClaim: vi.fn(),
+    onPass: vi.fn(),
+    onContinue: vi.fn(),
+    onLeave: vi.fn(),
+    onReady: vi.fn(),
+  };
+  const props: TableScreenProps = {
+    view,
+    waiting: null,
+    lastResult: null,
+    myId: "id0",
+    store,
+    sound,
+    ...ops,
+    ...over,
+  };
+  const utils = render(<TableScreen {...props} />);
+  return { ...utils, ops, sound, store, props };
+}
+
+const hand = () => screen.getByRole("group", { name: "手牌" });
+
+describe("the player's hand", () => {
+  test("tiles are buttons named by their tile; a second tap discards on the turn", () => {
+    const { ops, sound } = setup(makeView({ self: { hand: tiles("123m 5p 5p") } }));
+    const fives = within(hand()).getAllByRole("button", { name: "五筒" });
+    fireEvent.click(fives[0] as HTMLElement);
+    expect(ops.onAct).not.toHaveBeenCalled();
+    expect(sound.play).toHaveBeenCalledWith("lift");
+    fireEvent.click(fives[0] as HTMLElement);
+    expect(ops.onAct).toHaveBeenCalledWith({
+      type: "discard",
+      tile: { kind: "number", suit: "pin", rank: 5 },
+    });
+    // the discarded copy stays out of the hand until the next view
+    expect(within(hand()).getAllByRole("button", { name: "五筒" })).toHaveLength(1);
+  });
+
+  test("off turn a tile can be selected but never discarded", () => {
+    const { ops } = setup(makeView({ turn: 1, self: { hand: tiles("123m") } }));
+    const one = within(hand()).getByRole("button", { name: "一萬" });
+    fireEvent.click(one);
+    expect(one.getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(one);
+    expect(ops.onAct).not.toHaveBeenCalled();
+  });
+
+  test("ready mode: 聽 toggles, the gold tile declares ready on its second tap", () => {
+    const view = makeView({
+      self: { hand: tiles("123m 456m 9p") },
+      actions: { canReady: true, readyDiscards: tiles("9p") },
+    });
+    const { ops } = setup(view);
+    fireEvent.click(screen.getByRole("button", { name: "聽" }));
+    expect(screen.getByRole("button", { name: "聽 ✓" })).toBeTruthy();
+    const nine = within(hand()).getByRole("button", { name: "九筒" });
+    fireEvent.click(within(hand()).getByRole("button", { name: "一萬" })); // not a ready discard: nothing
+    fireEvent.click(nine);
+    expect(screen.getByRole("region", { name: "打出後聽" })).toBeTruthy();
+    fireEvent.click(nine);
+    expect(ops.onAct).toHaveBeenCalledWith({
+      type: "declareReady",
+      tile: { kind: "number", suit: "pin", rank: 9 },
+    });
+  });
+});
+
+describe("claims", () => {
+  const claimView = (chowOptions: unknown[]) =>
+    makeView({
+      phase: "awaitingClaims",
+      turn: 1,
+      canClaim: true,
+      discards: tiles("4m"),
+      discardSeats: [3],
+      self: { hand: tiles("2356m 9p") },
+      actions: { chowOptions, pong: true },
+    });
+
+  test("one chow option claims at once", () => {
+    const { ops } = setup(claimView([tiles("5m 6m")]));
+    fireEvent.click(screen.getByRole("button", { name: "上" }));
+    expect(ops.onClaim).toHaveBeenCalledWith("chow", tiles("5m 6m"));
+  });
+
+  test("two chow options open the picker; choosing claims that one", () => {
+    const { ops } = setup(claimView([tiles("2m 3m"), tiles("5m 6m")]));
+    fireEvent.click(screen.getByRole("button", { name: "上" }));
+    const picker = screen.getByRole("dialog", { name: "選擇上的組合" });
+    fireEvent.click(within(picker).getAllByRole("button")[1] as HTMLElement);
+    expect(ops.onClaim).toHaveBeenCalledWith("chow", tiles("5m 6m"));
+    expect(screen.queryByRole("dialog", { name: "選擇上的組合" })).toBeNull();
+  });
+
+  test("碰 and 過 send their claims", () => {
+    const { ops } = setup(claimView([]));
+    fireEvent.click(screen.getByRole("button", { name: "碰" }));
+    fireEvent.click(screen.getByRole("button", { name: "過" }));
+    expect(ops.onClaim).toHaveBeenCalledWith("pong", []);
+    expect(ops.onPass).toHaveBeenCalled();
+  });
+});
+
+describe("leaving", () => {
+  test.each([
+    [-25, "25 番", "(2,500 金幣)— 即你而家所輸。"],
+    [3, "10 番", "(1,000 金幣)— 最少 10 番。"],
+  ])("a gold table at %i asks first", (chips, faan, tail) => {
+    const { ops } = setup(makeView({ goldStake: 100, chips: [chips, 0, 0, 0] }));
+    fireEvent.click(screen.getByRole("button", { name: "離開牌桌" }));
+    const dialog = screen.getByRole("dialog", { name: "確定離開" });
+    expect(within(dialog).getByText(faan).tagName).toBe("B");
+    expect(dialog.textContent).toContain(tail);
+    expect(ops.onLeave).not.toHaveBeenCalled();
+    fireEvent.click(within(dialog).getByRole("button", { name: "確定離開" }));
+    expect(ops.onLeave).toHaveBeenCalledTimes(1);
+  });
+
+  test("any other table leaves at once", () => {
+    const { ops } = setup(makeView({}));
+    fireEvent.click(screen.getByRole("button", { name: "離開牌桌" }));
+    expect(ops.onLeave).toHaveBeenCalledTimes(1);
+  });
+});
+
+test("the first-time tip shows on the first discard turn until dismissed for good", () => {
+  const { store, props, rerender } = setup(makeView({}));
+  store.remove("mj-coach1");
+  rerender(<TableScreen {...props} store={store} view={makeView({ handNo: 2 })} key="fresh" />);
+  const tip = screen.getByRole("dialog", { name: "新手教學" });
+  fireEvent.click(within(tip).getByRole("button", { name: "知道了" }));
+  expect(store.get("mj-coach1")).toBe("1");
+  expect(screen.queryByRole("dialog", { name: "新手教學" })).toBeNull();
+});
+
+test("a ready hand shows its waits with the tiles left", () => {
+  const view = makeView({
+    turn: 1,
+    self: { hand: tiles("123m 456m 789m 123p 456p 9s"), ready: true },
+    discards: tiles("9s 9s"),
+    discardSeats: [1, 2],
+  });
+  setup(view);
+  const panel = screen.getByRole("region", { name: "聽" });
+  expect(panel.textContent).toContain("剩 1");
+  fireEvent.click(within(panel).getByRole("button", { name: "收起" }));
+  expect(screen.queryByRole("region", { name: "聽" })).toBeNull();
+});
+
+test("without a view the waiting room shows and the ready button sends table:ready", () => {
+  const waiting = {
+    seats: [{ playerId: "id0", displayName: "我自己", ready: false, avatar: null }, null, null, null],
+    seated: 1,
+    readyDeadline: null,
+    ranked: false,
+  };
+  const { ops } = setup(null, { waiting });
+  expect(screen.getByText("配對中")).toBeTruthy();
+  expect(screen.getByRole("status").textContent).toBe("等待其他玩家… 1/4(可以先按準備)");
+  fireEvent.click(screen.getByRole("button", { name: "準備" }));
+  expect(ops.onReady).toHaveBeenCalledWith(true);
+});
