@@ -34,7 +34,8 @@ function Page({ s, app }: { s: AppState; app: AppController }) {
   if (s.screen === "analyze" || s.screen === "legal") return <>{SCREEN_REGISTRY[s.screen]?.render(s, app)}</>;
   if (!s.ageAcknowledged) return <AgeGate theme={s.theme} onConfirm={app.confirmAge} onLegal={app.onLegal} />;
   if (!s.authReady) return <LoadingView />;
-  if (s.screen === "login" || !s.identity) return <SignInScreen theme={s.theme} onLogin={app.onLogin} onLegal={app.onLegal} />;
+  if (s.screen === "login" || !s.identity)
+    return <SignInScreen theme={s.theme} onLogin={app.onLogin} onLegal={app.onLegal} />;
   if (s.needsName) {
     return (
       <NameScreen
@@ -53,7 +54,12 @@ function Page({ s, app }: { s: AppState; app: AppController }) {
     <div className={s.screen === "home" ? "app-frame app-frame-home" : "app-frame"}>
       <div className="app-scene" aria-hidden="true" />
       <div className="app-frame-body">{entry.render(s, app)}</div>
-      <NavBar active={entry.tab} onTab={app.onTab} displayName={s.identity.displayName} gold={s.wallet?.gold} />
+      <NavBar
+        active={entry.tab}
+        onTab={app.onTab}
+        displayName={s.identity.displayName}
+        gold={s.wallet?.gold}
+      />
     </div>
   );
 }
@@ -74,19 +80,25 @@ function Overlays({ s, app }: { s: AppState; app: AppController }) {
         />
       )}
       {OVERLAY_SLOTS.clubAnnouncements(s, app)}
-      {s.showGlobalAnnouncement && announcement && s.identity && s.screen !== "table" && s.screen !== "boot" && (
-        <Overlay label={announcement.title} onOutside={app.closeGlobalAnnouncement}>
-          <h2>{TEXT.announce + announcement.title}</h2>
-          <p className="app-prewrap">{announcement.body}</p>
-          <PrimaryButton onClick={app.closeGlobalAnnouncement}>{TEXT.gotIt}</PrimaryButton>
-        </Overlay>
-      )}
+      {s.showGlobalAnnouncement &&
+        announcement &&
+        s.identity &&
+        s.screen !== "table" &&
+        s.screen !== "boot" && (
+          <Overlay label={announcement.title} onOutside={app.closeGlobalAnnouncement}>
+            <h2>{TEXT.announce + announcement.title}</h2>
+            <p className="app-prewrap">{announcement.body}</p>
+            <PrimaryButton onClick={app.closeGlobalAnnouncement}>{TEXT.gotIt}</PrimaryButton>
+          </Overlay>
+        )}
       {s.sessionTakenMessage !== null && (
         <SessionTakenLayer message={s.sessionTakenMessage} onContinue={app.continueHere} turned={turned} />
       )}
       {layer && <ConnectionLayer line={layer.line} second={layer.second} turned={turned} />}
       <MaintenanceBanners s={s} />
-      {s.rotateHintArmed && s.landscape && s.screen !== "table" && !isDesktop() && <RotateHint onDismiss={app.dismissRotateHint} />}
+      {s.rotateHintArmed && s.landscape && s.screen !== "table" && !isDesktop() && (
+        <RotateHint onDismiss={app.dismissRotateHint} />
+      )}
       {OVERLAY_SLOTS.quickPick(s, app)}
       {OVERLAY_SLOTS.cannotContinue(s, app)}
       {s.matchEnd && <MatchEndDialog summary={s.matchEnd} onClose={app.closeMatchEnd} />}

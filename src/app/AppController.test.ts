@@ -22,7 +22,15 @@ afterEach(() => {
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-async function setup(opts: { hash?: string; search?: string; signedIn?: boolean; geo?: unknown; script?: (f: FakeClient) => void } = {}) {
+async function setup(
+  opts: {
+    hash?: string;
+    search?: string;
+    signedIn?: boolean;
+    geo?: unknown;
+    script?: (f: FakeClient) => void;
+  } = {},
+) {
   const { hash = "", search = "", signedIn = true, geo = { allowed: true } } = opts;
   window.history.replaceState(null, "", `/${search}${hash}`);
   const stores = { persistent: memoryStore(), tab: memoryStore() };
@@ -55,7 +63,10 @@ function go(hash: string) {
 describe("start routes", () => {
   test("#/table/T1 with a stored identity shows home, then joins T1 as a club table", async () => {
     const { s, fake } = await setup({ hash: "#/table/T1" });
-    expect(fake.sent.find((r) => r.name === "join")?.payload).toMatchObject({ tableId: "T1", displayName: "阿明" });
+    expect(fake.sent.find((r) => r.name === "join")?.payload).toMatchObject({
+      tableId: "T1",
+      displayName: "阿明",
+    });
     expect(s()).toMatchObject({ screen: "table", tableId: "T1", leaveToHome: false });
   });
 
@@ -112,7 +123,10 @@ describe("address changes", () => {
 
   test("#/club/C2/members with C1 current enters C2 first; a refusal returns to the club list", async () => {
     const { app, s } = await setup({
-      script: (f) => f.answer("clubGet", (p: unknown) => ((p as { clubId: string }).clubId === "C1" ? { id: "C1", name: "一" } : { error: "not found" })),
+      script: (f) =>
+        f.answer("clubGet", (p: unknown) =>
+          (p as { clubId: string }).clubId === "C1" ? { id: "C1", name: "一" } : { error: "not found" },
+        ),
     });
     await app.enterClub("C1");
     go("#/club/C1/members");
@@ -255,7 +269,11 @@ describe("pushes", () => {
   test("session taken: the block shows until 在此裝置繼續 re-authenticates", async () => {
     const { app, fake, s } = await setup({ hash: "#/table/T1" });
     fake.push("onSessionTaken", { message: "" });
-    expect(s()).toMatchObject({ screen: "home", tableId: "", sessionTakenMessage: "您的帳號已在其他裝置登入,此裝置已離線" });
+    expect(s()).toMatchObject({
+      screen: "home",
+      tableId: "",
+      sessionTakenMessage: "您的帳號已在其他裝置登入,此裝置已離線",
+    });
     app.continueHere();
     expect(s().sessionTakenMessage).toBeNull();
     expect(fake.reauths).toBe(1);
@@ -367,9 +385,18 @@ describe("shell texts", () => {
 
   test("an account with a full name but no user name signs in with it and asks for a name", () => {
     const device = { storedGender: () => "m" as const, storedAvatar: () => undefined };
-    const built = identityFromUser({ id: "u1", metadata: { full_name: "陳大文" } }, device, { playerId: "u0", displayName: "x", playerNo: "123456" });
-    expect(built).toEqual({ identity: { playerId: "u1", displayName: "陳大文", gender: "m", playerNo: "123456" }, needsName: true });
-    expect(identityFromUser({ id: "u2", phone: "+85291234567" }, device, null).identity.displayName).toBe("+85291234567");
+    const built = identityFromUser({ id: "u1", metadata: { full_name: "陳大文" } }, device, {
+      playerId: "u0",
+      displayName: "x",
+      playerNo: "123456",
+    });
+    expect(built).toEqual({
+      identity: { playerId: "u1", displayName: "陳大文", gender: "m", playerNo: "123456" },
+      needsName: true,
+    });
+    expect(identityFromUser({ id: "u2", phone: "+85291234567" }, device, null).identity.displayName).toBe(
+      "+85291234567",
+    );
   });
 
   test("the match-end ranking lists places in order with the viewer's row marked", () => {

@@ -17,7 +17,15 @@ import {
   type TableConfig,
 } from "../net/protocol.ts";
 import type { TableAction, ClaimKind, InteractionKind, WireTile } from "../net/tableRecords.ts";
-import { DEFERRED_AT_START, DIRECT_AT_START, fragmentFor, isClubPage, parseFragment, type RouteTarget, type ScreenId } from "./routes.ts";
+import {
+  DEFERRED_AT_START,
+  DIRECT_AT_START,
+  fragmentFor,
+  isClubPage,
+  parseFragment,
+  type RouteTarget,
+  type ScreenId,
+} from "./routes.ts";
 import { initialState, type AppState, type BoardStyle, type MemberTarget } from "./state.ts";
 import { TEXT } from "./texts.ts";
 import { identityFromUser, type IdentityService, type IdentitySession } from "./identityService.ts";
@@ -113,7 +121,8 @@ export class AppController {
     if (identityChanged && next.identity) this.onIdentityArrived(next.identity);
     if ((screenChanged || identityChanged) && next.identity) {
       if (next.screen === "carousel" || next.screen === "home") void this.reloadClubList();
-      if (next.screen === "home" || next.screen === "me" || next.screen === "store") void this.refreshWallet();
+      if (next.screen === "home" || next.screen === "me" || next.screen === "store")
+        void this.refreshWallet();
       if (next.screen === "home") void this.refreshUnread();
     }
     if (next.identity && next.pendingRoute && this.state === next) {
@@ -272,7 +281,8 @@ export class AppController {
     const s = this.state;
     if (route.screen === "analyze") return this.update({ screen: "analyze" });
     if (!s.identity) return this.update({ screen: "login" });
-    if (route.screen === s.screen && (route.clubId ?? "") === s.clubId && (route.tableId ?? "") === s.tableId) return;
+    if (route.screen === s.screen && (route.clubId ?? "") === s.clubId && (route.tableId ?? "") === s.tableId)
+      return;
     const clubId = route.clubId ?? "";
     switch (route.screen) {
       case "lobby":
@@ -312,7 +322,11 @@ export class AppController {
       const landscape = Boolean(media?.matches);
       if (landscape === this.state.landscape) return;
       if (!landscape) this.update({ landscape, rotateHintArmed: false });
-      else this.update({ landscape, rotateHintArmed: this.state.screen !== "table" || this.state.rotateHintArmed });
+      else
+        this.update({
+          landscape,
+          rotateHintArmed: this.state.screen !== "table" || this.state.rotateHintArmed,
+        });
     };
     const settle = () => {
       if (this.rotateTimer) clearTimeout(this.rotateTimer);
@@ -440,7 +454,14 @@ export class AppController {
   readonly enterClub = async (clubId: string): Promise<boolean> => {
     const client = this.client;
     if (!client) return false;
-    this.update({ clubId, clubOnline: 0, club: null, clubTables: [], clubAnnouncements: null, screen: "lobby" });
+    this.update({
+      clubId,
+      clubOnline: 0,
+      club: null,
+      clubTables: [],
+      clubAnnouncements: null,
+      screen: "lobby",
+    });
     this.fireAndForget("clubWatch", { clubId });
     const record = await client.clubGet({ clubId });
     if (this.state.clubId !== clubId) return false;
@@ -554,7 +575,9 @@ export class AppController {
       const answer = await client.spectateWatch({ tableId });
       if (isRefusal(answer) || !answer.ok) {
         const error = isRefusal(answer) ? answer.error : answer.error;
-        this.showToast(TEXT.warn + (error === "rate_limited" ? TEXT.rateLimited : error || TEXT.cannotSpectate));
+        this.showToast(
+          TEXT.warn + (error === "rate_limited" ? TEXT.rateLimited : error || TEXT.cannotSpectate),
+        );
         return;
       }
       this.update({ spectating: { tableId, state: answer.state ?? null }, screen: "spectate" });
@@ -634,7 +657,14 @@ export class AppController {
   /** Leaves the table for home or, for a club table, the club's lobby. */
   returnFromTable(extra: Partial<AppState> = {}): void {
     const toHome = this.state.leaveToHome;
-    this.update({ tableId: "", view: null, waiting: null, rotateHintArmed: true, ...extra, screen: toHome ? "home" : "lobby" });
+    this.update({
+      tableId: "",
+      view: null,
+      waiting: null,
+      rotateHintArmed: true,
+      ...extra,
+      screen: toHome ? "home" : "lobby",
+    });
     if (!toHome) void this.reloadClub();
   }
 
@@ -688,7 +718,9 @@ export class AppController {
     onInteract: (to: number, kind: InteractionKind) => this.tableEvent("interact", { to, kind }),
     onLeave: () => this.leaveTable(),
     onToggleStyle: () =>
-      this.update((s) => ({ boardStyle: BOARD_STYLES[(BOARD_STYLES.indexOf(s.boardStyle) + 1) % 3] as BoardStyle })),
+      this.update((s) => ({
+        boardStyle: BOARD_STYLES[(BOARD_STYLES.indexOf(s.boardStyle) + 1) % 3] as BoardStyle,
+      })),
     onSetGender: (gender: Gender) => this.onSetGender(gender),
     onCasualReplay: () => void this.onCasualReplay(),
   };
@@ -747,7 +779,8 @@ export class AppController {
         this.update({ rankedMatchState: "banned", ...(Number.isFinite(until) ? { banUntil: until } : {}) });
         return;
       }
-      const text = { noTicket: TEXT.noTicket, inTable: TEXT.inOtherTable }[answer.error ?? ""] ?? TEXT.cannotQueue;
+      const text =
+        { noTicket: TEXT.noTicket, inTable: TEXT.inOtherTable }[answer.error ?? ""] ?? TEXT.cannotQueue;
       this.showToast(text);
     } catch {
       this.showToast(TEXT.timeout);
@@ -782,7 +815,8 @@ export class AppController {
   // ---- navigation ----
 
   readonly onTab = (tab: string): void => {
-    const screen: ScreenId = tab === "home" ? "home" : tab === "clubs" ? "carousel" : tab === "store" ? "store" : "me";
+    const screen: ScreenId =
+      tab === "home" ? "home" : tab === "clubs" ? "carousel" : tab === "store" ? "store" : "me";
     this.update({ screen });
   };
 

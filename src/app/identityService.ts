@@ -35,9 +35,13 @@ export function identityFromUser(
 ): { identity: Identity; needsName: boolean } {
   const username = metaText(user, "username");
   const displayName =
-    [username, metaText(user, "full_name"), metaText(user, "name"), (user.email ?? "").split("@")[0] ?? "", user.phone ?? ""].find(
-      (n) => n.trim() !== "",
-    ) ?? DEFAULT_NAME;
+    [
+      username,
+      metaText(user, "full_name"),
+      metaText(user, "name"),
+      (user.email ?? "").split("@")[0] ?? "",
+      user.phone ?? "",
+    ].find((n) => n.trim() !== "") ?? DEFAULT_NAME;
   const identity: Identity = { playerId: user.id, displayName };
   const gender = device.storedGender();
   const avatar = device.storedAvatar();

@@ -5,7 +5,15 @@ import { Overlay, PrimaryButton, SecondaryButton } from "../ui/Overlay.tsx";
 import type { AppState, LeaveClubConfirmState, MatchEndSummary } from "./state.ts";
 import { TEXT } from "./texts.ts";
 
-export function SessionTakenLayer({ message, onContinue, turned }: { message: string; onContinue(): void; turned: boolean }) {
+export function SessionTakenLayer({
+  message,
+  onContinue,
+  turned,
+}: {
+  message: string;
+  onContinue(): void;
+  turned: boolean;
+}) {
   return (
     <Overlay label={TEXT.sessionTakenTitle} blocking turned={turned}>
       <div className="app-glyph" aria-hidden="true">
@@ -23,11 +31,20 @@ export function connectionLayerText(s: AppState): { line: string; second?: strin
   if (s.sessionTakenMessage !== null) return null;
   if (s.reloading) return { line: TEXT.updating };
   if (s.maintenanceOn && s.screen !== "table") return { line: TEXT.maintenance };
-  if (s.reconnectShown && !s.regionBlocked && s.identity) return { line: TEXT.reconnecting, second: TEXT.reconnectingLine };
+  if (s.reconnectShown && !s.regionBlocked && s.identity)
+    return { line: TEXT.reconnecting, second: TEXT.reconnectingLine };
   return null;
 }
 
-export function ConnectionLayer({ line, second, turned }: { line: string; second?: string; turned: boolean }) {
+export function ConnectionLayer({
+  line,
+  second,
+  turned,
+}: {
+  line: string;
+  second?: string;
+  turned: boolean;
+}) {
   return (
     <Overlay label={line} blocking turned={turned}>
       <div className="app-glyph app-glyph-pulse" aria-hidden="true">
@@ -121,7 +138,9 @@ export function tierLabel(variant: string, tier: number): string {
 }
 
 /** Rows of the match-end ranking, ordered by finishing place. */
-export function matchEndRows(m: MatchEndSummary): { seat: number; place: number; who: string; chips: string; mine: boolean }[] {
+export function matchEndRows(
+  m: MatchEndSummary,
+): { seat: number; place: number; who: string; chips: string; mine: boolean }[] {
   return m.positions
     .map((place, seat) => ({ seat, place }))
     .sort((a, b) => a.place - b.place)
@@ -139,7 +158,13 @@ export function matchEndRows(m: MatchEndSummary): { seat: number; place: number;
 
 export function MatchEndDialog({ summary, onClose }: { summary: MatchEndSummary; onClose(): void }) {
   const my = summary.my;
-  const tierChange = my ? (my.afterTier > my.beforeTier ? TEXT.promoted : my.afterTier < my.beforeTier ? TEXT.demoted : "") : "";
+  const tierChange = my
+    ? my.afterTier > my.beforeTier
+      ? TEXT.promoted
+      : my.afterTier < my.beforeTier
+        ? TEXT.demoted
+        : ""
+    : "";
   return (
     <Overlay label={TEXT.matchEndTitle} onOutside={onClose}>
       <h2>{TEXT.matchEndTitle}</h2>

@@ -46,7 +46,8 @@ function onConnectionChange(app: AppController, client: GameServerClient, up: bo
   app.update({ reconnectShown: false, maintenanceOn: false });
   const s = app.getSnapshot();
   if (s.connectedOnce && s.tableId && s.screen === "table") void resumeTable(app, client, s.tableId);
-  else if (s.identity && !s.tableId && !["table", "login", "analyze"].includes(s.screen)) void returnToRunningTable(app, client);
+  else if (s.identity && !s.tableId && !["table", "login", "analyze"].includes(s.screen))
+    void returnToRunningTable(app, client);
   app.update({ connectedOnce: true });
   if (wasDown && s.identity) {
     void app.refreshWallet();
@@ -137,7 +138,12 @@ export function subscribePushes(app: AppController, client: GameServerClient): (
     client.onMatchEnded(({ positions, chips }) => {
       app.update({ rankedMatchState: "idle", roster: null });
       if (!positions) return;
-      app.update((s) => ({ matchEnd: { positions, chips, you: s.mySeat }, view: null, waiting: null, screen: "ranked" }));
+      app.update((s) => ({
+        matchEnd: { positions, chips, you: s.mySeat },
+        view: null,
+        waiting: null,
+        screen: "ranked",
+      }));
       void app.reloadRanked();
     }),
     client.onRankedSettled(({ results }) => {
@@ -158,7 +164,8 @@ export function subscribePushes(app: AppController, client: GameServerClient): (
       const s = state();
       if (summary.clubId !== s.clubId) return;
       const at = s.clubTables.findIndex((t) => t.tableId === summary.tableId);
-      const clubTables = at < 0 ? [...s.clubTables, summary] : s.clubTables.map((t, i) => (i === at ? summary : t));
+      const clubTables =
+        at < 0 ? [...s.clubTables, summary] : s.clubTables.map((t, i) => (i === at ? summary : t));
       app.update({ clubTables });
     }),
     client.onTableRemoved(({ tableId }) =>
@@ -182,7 +189,8 @@ export function subscribePushes(app: AppController, client: GameServerClient): (
     client.onNotifNew(() => app.bumpInbox()),
     client.onSpectateState((spectator) => {
       const watched = state().spectating;
-      if (watched && watched.tableId === spectator.tableId) app.update({ spectating: { ...watched, state: spectator } });
+      if (watched && watched.tableId === spectator.tableId)
+        app.update({ spectating: { ...watched, state: spectator } });
     }),
     client.onAppReload(() => void app.reloadForUpdate()),
     client.onKicked(({ reason }) => {

@@ -40,7 +40,17 @@ const CLUB_PAGES = ["members", "cashier", "inbox", "charts", "faan", "announce",
 type ClubPage = (typeof CLUB_PAGES)[number];
 
 /** Screens whose fragment is their own name. */
-const PLAIN_PAGES = ["login", "store", "me", "leaderboard", "ranked", "daily", "myhands", "rules", "analyze"] as const;
+const PLAIN_PAGES = [
+  "login",
+  "store",
+  "me",
+  "leaderboard",
+  "ranked",
+  "daily",
+  "myhands",
+  "rules",
+  "analyze",
+] as const;
 
 function isOneOf<T extends string>(list: readonly T[], value: string | undefined): value is T {
   return value !== undefined && (list as readonly string[]).includes(value);
@@ -100,7 +110,15 @@ export function fragmentFor(screen: ScreenId, clubId: string, tableId: string): 
 export const DEFERRED_AT_START: readonly ScreenId[] = [...CLUB_PAGES, "lobby", "table"];
 
 /** Screens a start route shows directly once an identity exists. */
-export const DIRECT_AT_START: readonly ScreenId[] = ["carousel", "store", "me", "leaderboard", "daily", "ranked", "myhands"];
+export const DIRECT_AT_START: readonly ScreenId[] = [
+  "carousel",
+  "store",
+  "me",
+  "leaderboard",
+  "daily",
+  "ranked",
+  "myhands",
+];
 
 export function isClubPage(screen: ScreenId): screen is ClubPage {
   return isOneOf<ClubPage>(CLUB_PAGES, screen);

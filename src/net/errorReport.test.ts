@@ -4,7 +4,13 @@ import type { ClientErrorPayload } from "./protocol.ts";
 
 function reporter(address = "https://quorvel.test/") {
   const sent: ClientErrorPayload[] = [];
-  return { sent, report: createErrorReporter((p) => sent.push(p), () => address) };
+  return {
+    sent,
+    report: createErrorReporter(
+      (p) => sent.push(p),
+      () => address,
+    ),
+  };
 }
 
 describe("error report filter", () => {

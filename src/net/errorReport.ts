@@ -25,13 +25,19 @@ export function reportableAddress(href: string): string {
 export type ErrorReporter = (message: string, stack?: string) => void;
 
 /** A reporter that passes each report through the filter and hands what is left to `send`. */
-export function createErrorReporter(send: (payload: ClientErrorPayload) => void, address: () => string): ErrorReporter {
+export function createErrorReporter(
+  send: (payload: ClientErrorPayload) => void,
+  address: () => string,
+): ErrorReporter {
   const seen = new Set<string>();
   return (message, stack) => {
     const key = message.slice(0, KEY_LENGTH);
     if (seen.has(key) || seen.size >= MAX_REPORTS) return;
     seen.add(key);
-    const payload: ClientErrorPayload = { message: message.slice(0, MESSAGE_LENGTH), url: reportableAddress(address()) };
+    const payload: ClientErrorPayload = {
+      message: message.slice(0, MESSAGE_LENGTH),
+      url: reportableAddress(address()),
+    };
     if (stack) payload.stack = stack.slice(0, STACK_LENGTH);
     try {
       send(payload);

@@ -68,7 +68,9 @@ export interface GameServerClientOptions {
 
 /** Drops absent fields, which JSON would drop anyway. */
 function definedFields(auth: AuthPayload): AuthPayload {
-  return Object.fromEntries(Object.entries(auth).filter(([, v]) => v !== undefined && v !== null)) as AuthPayload;
+  return Object.fromEntries(
+    Object.entries(auth).filter(([, v]) => v !== undefined && v !== null),
+  ) as AuthPayload;
 }
 
 function listeners<T>() {
@@ -128,7 +130,7 @@ export function createGameServerClient(options: GameServerClientOptions): GameSe
   const emit = (event: string, payload: unknown): Promise<unknown> =>
     socket.timeout(ackTimeoutMs).emitWithAck(event, payload) as Promise<unknown>;
 
-  const safeEmit = async <T,>(event: string, payload: unknown, fallback: T): Promise<T> => {
+  const safeEmit = async <T>(event: string, payload: unknown, fallback: T): Promise<T> => {
     try {
       return (await emit(event, payload)) as T;
     } catch {

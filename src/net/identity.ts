@@ -122,7 +122,10 @@ export class DeviceIdentity {
 
   private writeLocal(identity: Identity): void {
     const { playerId, displayName, gender, avatar } = identity;
-    this.identityStore.set(STORE_KEYS.identity, JSON.stringify(withoutAbsent({ playerId, displayName, gender, avatar })));
+    this.identityStore.set(
+      STORE_KEYS.identity,
+      JSON.stringify(withoutAbsent({ playerId, displayName, gender, avatar })),
+    );
   }
 }
 

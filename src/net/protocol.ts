@@ -71,7 +71,9 @@ export const refusalSchema = z.looseObject({ error: z.string() });
 export type Refusal = z.output<typeof refusalSchema>;
 
 export function isRefusal(answer: unknown): answer is Refusal {
-  return typeof answer === "object" && answer !== null && typeof (answer as { error?: unknown }).error === "string";
+  return (
+    typeof answer === "object" && answer !== null && typeof (answer as { error?: unknown }).error === "string"
+  );
 }
 
 /** `ok` with an optional reason or error. */
@@ -84,7 +86,11 @@ export type OkAnswer = z.output<typeof okAnswerSchema>;
 
 // ---- records of the other screens (fields the controller reads; the rest passes through) ----
 
-export const walletBalancesSchema = z.looseObject({ gold: z.number(), diamond: z.number(), tickets: z.number() });
+export const walletBalancesSchema = z.looseObject({
+  gold: z.number(),
+  diamond: z.number(),
+  tickets: z.number(),
+});
 export type WalletBalances = z.output<typeof walletBalancesSchema>;
 
 export const clubMemberSchema = z.looseObject({
@@ -139,7 +145,11 @@ export type FaanTable = z.output<typeof faanTableSchema>;
 export const clubAnnouncementSchema = z.looseObject({ id: z.string() });
 export type ClubAnnouncement = z.output<typeof clubAnnouncementSchema>;
 
-export const globalAnnouncementSchema = z.looseObject({ id: z.string(), title: z.string(), body: z.string() });
+export const globalAnnouncementSchema = z.looseObject({
+  id: z.string(),
+  title: z.string(),
+  body: z.string(),
+});
 export type GlobalAnnouncement = z.output<typeof globalAnnouncementSchema>;
 
 export const inboxNoticeSchema = z.looseObject({ id: z.string() });
@@ -202,7 +212,12 @@ function read<E extends string, P extends z.ZodType, A extends z.ZodType>(
 }
 
 function send<E extends string, P extends z.ZodType>(event: E, payload: P) {
-  return { event, kind: "send", payload, answer: ignoredSchema } satisfies RequestSpec<E, P, typeof ignoredSchema, "send">;
+  return { event, kind: "send", payload, answer: ignoredSchema } satisfies RequestSpec<
+    E,
+    P,
+    typeof ignoredSchema,
+    "send"
+  >;
 }
 
 /** A text a refusal answer carries instead of a record, or the record. */
@@ -233,12 +248,19 @@ export const draftSwapPayloadSchema = z.object({
   from: z.number().int().min(0).max(31),
   slot: z.number().int().min(0).max(31),
 });
-export const interactPayloadSchema = z.object({ tableId: idSchema, to: seatSchema, kind: interactionKindSchema });
+export const interactPayloadSchema = z.object({
+  tableId: idSchema,
+  to: seatSchema,
+  kind: interactionKindSchema,
+});
 
 export const resumeAnswerSchema = z.looseObject({ ok: flagSchema });
 export type ResumeAnswer = z.output<typeof resumeAnswerSchema>;
 
-export const activeTableAnswerSchema = z.looseObject({ tableId: z.string().nullable(), clubId: z.string().nullable() });
+export const activeTableAnswerSchema = z.looseObject({
+  tableId: z.string().nullable(),
+  clubId: z.string().nullable(),
+});
 export type ActiveTableAnswer = z.output<typeof activeTableAnswerSchema>;
 
 export const quickPlayPayloadSchema = z.object({ level: idSchema, wildcard: flagSchema.default(false) });
@@ -298,7 +320,11 @@ export const clubCreatePayloadSchema = z.object({
   name: z.string().min(1).max(40),
 });
 export const clubCreateAnswerSchema = z.looseObject({ id: z.string(), name: z.string() });
-export const clubApplyPayloadSchema = z.object({ clubId: idSchema, playerId: idSchema, referrerId: idSchema.nullable() });
+export const clubApplyPayloadSchema = z.object({
+  clubId: idSchema,
+  playerId: idSchema,
+  referrerId: idSchema.nullable(),
+});
 /** An answer that only matters when it carries `error`. */
 export const maybeRefusalSchema = z.looseObject({ error: z.string().optional() });
 export type MaybeRefusal = z.output<typeof maybeRefusalSchema>;
@@ -310,21 +336,43 @@ const periodSchema = z.object({ from: dateSchema.optional(), to: dateSchema.opti
 export const clubTextPayloadSchema = z.object({ clubId: idSchema, text: z.string().min(1).max(500) });
 export const clubDescriptionPayloadSchema = z.object({ clubId: idSchema, description: z.string().max(500) });
 export const tableCreatePayloadSchema = z.object({ clubId: idSchema, config: tableConfigSchema });
-export const tableCreateAnswerSchema = z.looseObject({ tableId: z.string().optional(), error: z.string().optional() });
+export const tableCreateAnswerSchema = z.looseObject({
+  tableId: z.string().optional(),
+  error: z.string().optional(),
+});
 export const clubSetRolePayloadSchema = clubMemberActSchema.extend({ role: clubRoleSchema });
-export const clubAssignUplinePayloadSchema = clubActorSchema.extend({ memberId: idSchema, uplineId: idSchema.nullable() });
+export const clubAssignUplinePayloadSchema = clubActorSchema.extend({
+  memberId: idSchema,
+  uplineId: idSchema.nullable(),
+});
 export const clubMembersPayloadSchema = clubActorSchema.extend(periodSchema.shape);
-export const clubPlayerStatsPayloadSchema = z.object({ clubId: idSchema, playerId: idSchema, ...periodSchema.shape });
+export const clubPlayerStatsPayloadSchema = z.object({
+  clubId: idSchema,
+  playerId: idSchema,
+  ...periodSchema.shape,
+});
 export const clubTransferToPayloadSchema = clubActorSchema.extend({ toId: idSchema, amount: amountSchema });
-export const clubTransferFromPayloadSchema = clubActorSchema.extend({ fromId: idSchema, amount: amountSchema });
+export const clubTransferFromPayloadSchema = clubActorSchema.extend({
+  fromId: idSchema,
+  amount: amountSchema,
+});
 export const clubLedgerPayloadSchema = z.object({ clubId: idSchema, ...periodSchema.shape });
-export const clubChartsPayloadSchema = z.object({ clubId: idSchema, range: z.string().max(16), ...periodSchema.shape });
+export const clubChartsPayloadSchema = z.object({
+  clubId: idSchema,
+  range: z.string().max(16),
+  ...periodSchema.shape,
+});
 export const clubScoreTablePayloadSchema = clubActorSchema.extend({ scoreFaan: faanTableSchema });
 export const clubAnnounceCreatePayloadSchema = z.looseObject({ clubId: idSchema });
 export const clubAnnounceDeletePayloadSchema = z.object({ clubId: idSchema, id: idSchema });
-export const clubAddMemberPayloadSchema = clubMemberActSchema.extend({ role: clubRoleSchema, upline: idSchema.nullish() });
+export const clubAddMemberPayloadSchema = clubMemberActSchema.extend({
+  role: clubRoleSchema,
+  upline: idSchema.nullish(),
+});
 export const clubAmountPayloadSchema = clubMemberActSchema.extend({ amount: amountSchema });
-export const clubAdjustPayloadSchema = clubMemberActSchema.extend({ delta: z.number().int().min(-1e12).max(1e12) });
+export const clubAdjustPayloadSchema = clubMemberActSchema.extend({
+  delta: z.number().int().min(-1e12).max(1e12),
+});
 
 /** The hand-history filter, passed on unchanged. */
 export const handsFilterSchema = z.object({
@@ -341,10 +389,17 @@ export const registerAnswerSchema = z.looseObject({
 });
 export type RegisterAnswer = z.output<typeof registerAnswerSchema>;
 
-export const avatarAnswerSchema = z.looseObject({ ok: flagSchema, avatar: z.string().optional(), reason: z.string().optional() });
+export const avatarAnswerSchema = z.looseObject({
+  ok: flagSchema,
+  avatar: z.string().optional(),
+  reason: z.string().optional(),
+});
 export type AvatarAnswer = z.output<typeof avatarAnswerSchema>;
 
-export const pushRegisterPayloadSchema = z.object({ token: z.string().min(1).max(4096), platform: z.string().max(32) });
+export const pushRegisterPayloadSchema = z.object({
+  token: z.string().min(1).max(4096),
+  platform: z.string().max(32),
+});
 export const countAnswerSchema = z.looseObject({ count: z.number() });
 
 export const spectateWatchAnswerSchema = z.looseObject({
@@ -387,7 +442,10 @@ export const REQUESTS = {
   surrender: ask("surrender", tableRefSchema, ignoredSchema),
   interact: ask("table:interact", interactPayloadSchema, ignoredSchema),
   resume: ask("resume", tableRefSchema, resumeAnswerSchema),
-  activeTable: read("activeTable", emptyPayloadSchema, activeTableAnswerSchema, { tableId: null, clubId: null }),
+  activeTable: read("activeTable", emptyPayloadSchema, activeTableAnswerSchema, {
+    tableId: null,
+    clubId: null,
+  }),
   quickPlay: ask("table:quickPlay", quickPlayPayloadSchema, orRefusal(quickPlayAnswerSchema)),
   snapshot: ask("snapshot", tableRefSchema, ignoredSchema),
 
@@ -395,7 +453,12 @@ export const REQUESTS = {
   rankedQueue: ask("ranked:queue", rankedQueuePayloadSchema, rankedQueueAnswerSchema),
   rankedCancel: ask("ranked:cancel", emptyPayloadSchema, ignoredSchema),
   rankedProfile: ask("ranked:profile", rankedProfilePayloadSchema, orRefusal(rankedProfileAnswerSchema)),
-  rankedLeaderboard: read("ranked:leaderboard", rankedLeaderboardPayloadSchema, list(leaderboardRowSchema), []),
+  rankedLeaderboard: read(
+    "ranked:leaderboard",
+    rankedLeaderboardPayloadSchema,
+    list(leaderboardRowSchema),
+    [],
+  ),
   rankedSeason: read("ranked:season", rankedModePayloadSchema, rankedSeasonSchema.nullable(), null),
 
   // wallet, store and daily rewards
@@ -426,14 +489,24 @@ export const REQUESTS = {
   tableClose: ask("table:close", tableRefSchema, maybeRefusalSchema),
   clubBroadcast: ask("club:broadcast", clubTextPayloadSchema, maybeRefusalSchema),
   clubSetDescription: ask("club:setDescription", clubDescriptionPayloadSchema, maybeRefusalSchema),
-  clubTableCostConfig: read("club:tableCostConfig", emptyPayloadSchema, tableCostConfigSchema.nullable(), null),
+  clubTableCostConfig: read(
+    "club:tableCostConfig",
+    emptyPayloadSchema,
+    tableCostConfigSchema.nullable(),
+    null,
+  ),
   clubApprove: ask("club:approve", clubMemberActSchema, maybeRefusalSchema),
   clubReject: ask("club:reject", clubMemberActSchema, maybeRefusalSchema),
   clubSetRole: ask("club:setRole", clubSetRolePayloadSchema, maybeRefusalSchema),
   clubAssignUpline: ask("club:assignUpline", clubAssignUplinePayloadSchema, maybeRefusalSchema),
   clubRemoveMember: ask("club:removeMember", clubMemberActSchema, maybeRefusalSchema),
   clubMembers: read("club:members", clubMembersPayloadSchema, list(memberStatsRowSchema), []),
-  clubPlayerStats: read("club:playerStats", clubPlayerStatsPayloadSchema, playerPeriodStatsSchema.nullable(), null),
+  clubPlayerStats: read(
+    "club:playerStats",
+    clubPlayerStatsPayloadSchema,
+    playerPeriodStatsSchema.nullable(),
+    null,
+  ),
   clubDistribute: ask("club:distribute", clubTransferToPayloadSchema, maybeRefusalSchema),
   clubRecall: ask("club:recall", clubTransferFromPayloadSchema, maybeRefusalSchema),
   clubDistributeTickets: ask("club:distributeTickets", clubTransferToPayloadSchema, maybeRefusalSchema),
@@ -456,18 +529,31 @@ export const REQUESTS = {
 
   // profile, account and device
   registerPlayer: ask("player:register", z.object({ displayName: nameSchema }), registerAnswerSchema),
-  setAvatarPreset: ask("profile:setAvatar", z.object({ preset: z.string().regex(/^p:[A-Za-z0-9_-]{1,32}$/) }), avatarAnswerSchema),
+  setAvatarPreset: ask(
+    "profile:setAvatar",
+    z.object({ preset: z.string().regex(/^p:[A-Za-z0-9_-]{1,32}$/) }),
+    avatarAnswerSchema,
+  ),
   setAvatarImage: ask("profile:setAvatar", z.object({ image: imageDataSchema }), avatarAnswerSchema),
   setGender: ask("profile:setGender", z.object({ gender: genderSchema }), ignoredSchema),
   deleteAccount: ask("account:delete", emptyPayloadSchema, okAnswerSchema),
-  pushRegister: read("push:register", pushRegisterPayloadSchema, z.looseObject({ ok: flagSchema }), { ok: false }),
+  pushRegister: read("push:register", pushRegisterPayloadSchema, z.looseObject({ ok: flagSchema }), {
+    ok: false,
+  }),
 
   // notifications and announcements
   notifList: read("notif:list", emptyPayloadSchema, list(inboxNoticeSchema), []),
   notifUnread: read("notif:unread", emptyPayloadSchema, countAnswerSchema, { count: 0 }),
   notifMarkAll: read("notif:markAll", emptyPayloadSchema, z.looseObject({ ok: flagSchema }), { ok: false }),
-  notifMarkRead: read("notif:markRead", z.object({ id: idSchema }), z.looseObject({ ok: flagSchema }), { ok: false }),
-  globalAnnouncement: read("announce:global:active", emptyPayloadSchema, globalAnnouncementSchema.nullable(), null),
+  notifMarkRead: read("notif:markRead", z.object({ id: idSchema }), z.looseObject({ ok: flagSchema }), {
+    ok: false,
+  }),
+  globalAnnouncement: read(
+    "announce:global:active",
+    emptyPayloadSchema,
+    globalAnnouncementSchema.nullable(),
+    null,
+  ),
 
   // spectating
   spectateWatch: ask("spectate:watch", tableRefSchema, orRefusal(spectateWatchAnswerSchema)),

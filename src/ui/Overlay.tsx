@@ -13,8 +13,20 @@ export interface OverlayProps {
 }
 
 /** A layer over the page: a dialog with a dimmed backdrop, or a full-page block. */
-export function Overlay({ label, children, onOutside, blocking = false, turned = false, className = "" }: OverlayProps) {
-  const classes = ["ui-overlay", blocking ? "ui-overlay-block" : "", turned ? "ui-turned" : "", className].filter(Boolean);
+export function Overlay({
+  label,
+  children,
+  onOutside,
+  blocking = false,
+  turned = false,
+  className = "",
+}: OverlayProps) {
+  const classes = [
+    "ui-overlay",
+    blocking ? "ui-overlay-block" : "",
+    turned ? "ui-turned" : "",
+    className,
+  ].filter(Boolean);
   return (
     <div
       className={classes.join(" ")}
@@ -30,9 +42,19 @@ export function Overlay({ label, children, onOutside, blocking = false, turned =
   );
 }
 
-export function PrimaryButton(props: { children: ReactNode; onClick?: () => void; disabled?: boolean; type?: "button" | "submit" }) {
+export function PrimaryButton(props: {
+  children: ReactNode;
+  onClick?: () => void;
+  disabled?: boolean;
+  type?: "button" | "submit";
+}) {
   return (
-    <button type={props.type ?? "button"} className="ui-btn ui-btn-primary" onClick={props.onClick} disabled={props.disabled}>
+    <button
+      type={props.type ?? "button"}
+      className="ui-btn ui-btn-primary"
+      onClick={props.onClick}
+      disabled={props.disabled}
+    >
       {props.children}
     </button>
   );
@@ -40,7 +62,12 @@ export function PrimaryButton(props: { children: ReactNode; onClick?: () => void
 
 export function SecondaryButton(props: { children: ReactNode; onClick?: () => void; disabled?: boolean }) {
   return (
-    <button type="button" className="ui-btn ui-btn-secondary" onClick={props.onClick} disabled={props.disabled}>
+    <button
+      type="button"
+      className="ui-btn ui-btn-secondary"
+      onClick={props.onClick}
+      disabled={props.disabled}
+    >
       {props.children}
     </button>
   );

@@ -144,9 +144,20 @@ describe("server orders", () => {
     await page.evaluate(() => ((window as unknown as { beforeReload: boolean }).beforeReload = true));
     expect((await admin("/reload", {})).status).toBe(200);
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { beforeReload?: boolean }).beforeReload ?? false))
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { beforeReload?: boolean }).beforeReload ?? false),
+      )
       .toBe(false);
     await expect.poll(() => home(page).isVisible()).toBe(true);
     await context.close();
   });
+});
+
+test("an /admin path loads the operators' console and not the player client", async () => {
+  const { context, page } = await newPage(browser, PHONE_UPRIGHT);
+  await page.goto(`${server.url}/admin`);
+  await expect.poll(() => page.getByRole("heading", { name: "Quorvel Admin" }).isVisible()).toBe(true);
+  expect(await page.evaluate(() => document.body.classList.contains("admin-scroll"))).toBe(true);
+  expect(await page.getByRole("button", { name: "我已滿 18 歲,並同意以上及條款 ›" }).count()).toBe(0);
+  await context.close();
 });

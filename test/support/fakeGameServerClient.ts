@@ -1,7 +1,13 @@
 // A stand-in for the game-server client in controller tests: scripted answers, recorded requests, pushes and
 // connection changes driven by the test. Pushes pass the same validators as on the wire.
 import type { GameServerClient } from "../../src/net/gameServerClient.ts";
-import { PUSHES, REQUESTS, type PushName, type PushPayloadOf, type RequestName } from "../../src/net/protocol.ts";
+import {
+  PUSHES,
+  REQUESTS,
+  type PushName,
+  type PushPayloadOf,
+  type RequestName,
+} from "../../src/net/protocol.ts";
 
 type Answer = unknown | ((payload: unknown) => unknown);
 
@@ -75,9 +81,11 @@ export function fakeGameServerClient(): FakeClient {
       sent.push({ name, payload });
       if (spec.kind === "send") return undefined;
       const fallback = (spec as { fallback?: unknown }).fallback;
-      if (silent.has(name)) return spec.kind === "read" ? Promise.resolve(fallback) : Promise.reject(new Error("timeout"));
+      if (silent.has(name))
+        return spec.kind === "read" ? Promise.resolve(fallback) : Promise.reject(new Error("timeout"));
       const scripted = answers.get(name);
-      const value = typeof scripted === "function" ? (scripted as (p: unknown) => unknown)(payload) : scripted;
+      const value =
+        typeof scripted === "function" ? (scripted as (p: unknown) => unknown)(payload) : scripted;
       if (value !== undefined) return Promise.resolve(value);
       return Promise.resolve(spec.kind === "read" ? fallback : {});
     };

@@ -35,7 +35,10 @@ export function browserPushProvider(publicKey: string): PushProvider {
           const existing = await registration.pushManager.getSubscription();
           const subscription =
             existing ??
-            (await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: keyBytes(publicKey) }));
+            (await registration.pushManager.subscribe({
+              userVisibleOnly: true,
+              applicationServerKey: keyBytes(publicKey),
+            }));
           onToken(JSON.stringify(subscription));
         })
         .catch(() => undefined);

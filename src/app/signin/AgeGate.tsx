@@ -10,7 +10,9 @@ export interface AgeGateProps {
 
 /** Plain text with every second piece in bold. */
 function Statement({ pieces }: { pieces: readonly string[] }) {
-  return <li>{pieces.map((piece, i) => (i % 2 === 1 ? <b key={i}>{piece}</b> : <span key={i}>{piece}</span>))}</li>;
+  return (
+    <li>{pieces.map((piece, i) => (i % 2 === 1 ? <b key={i}>{piece}</b> : <span key={i}>{piece}</span>))}</li>
+  );
 }
 
 export function AgeGate({ theme, onConfirm, onLegal }: AgeGateProps) {

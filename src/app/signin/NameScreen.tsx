@@ -53,7 +53,12 @@ export function NameScreen({ theme, suggested, save, onDone, onSignOut }: NameSc
             }}
           />
         </label>
-        <button type="button" className="ui-btn ui-btn-primary" disabled={saving || !trimmed} onClick={() => void submit()}>
+        <button
+          type="button"
+          className="ui-btn ui-btn-primary"
+          disabled={saving || !trimmed}
+          onClick={() => void submit()}
+        >
           {saving ? T.saving : T.startGame}
         </button>
         <button type="button" className="signin-link" onClick={onSignOut}>

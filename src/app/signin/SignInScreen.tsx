@@ -19,7 +19,11 @@ export function SignInScreen({ theme, onLogin, onLegal }: SignInScreenProps) {
     <main className="signin" data-theme={theme}>
       <div className="signin-floaters" aria-hidden="true">
         {FLOATING.map((t, i) => (
-          <span key={t} className="signin-floater" style={{ left: `${8 + i * 15}%`, animationDelay: `${i * 0.9}s` }}>
+          <span
+            key={t}
+            className="signin-floater"
+            style={{ left: `${8 + i * 15}%`, animationDelay: `${i * 0.9}s` }}
+          >
             {t}
           </span>
         ))}
