@@ -72,8 +72,11 @@ const suitCounts = new Uint8Array(10);
 
 function suitReadings(kinds: Uint8Array, suit: number): readonly (readonly Meld[])[] {
   let key = 0;
-  for (let r = 8; r >= 0; r--) key = key * 16 + (kinds[suit * 9 + r] ?? 0);
-  key = key * 3 + suit;
+  for (let r = 8; r >= 0 && key >= 0; r--) {
+    const c = kinds[suit * 9 + r] ?? 0;
+    key = c > 15 ? -1 : key * 16 + c;
+  }
+  key = key < 0 ? -1 : key * 3 + suit;
   const known = readingCache.get(key);
   if (known) return known;
   for (let r = 1; r <= 9; r++) suitCounts[r] = kinds[suit * 9 + r - 1] ?? 0;
@@ -84,6 +87,7 @@ function suitReadings(kinds: Uint8Array, suit: number): readonly (readonly Meld[
     seen.add(signature);
     return true;
   });
+  if (key < 0) return readings;
   if (readingCache.size >= READING_CACHE_LIMIT) readingCache.clear();
   readingCache.set(key, readings);
   return readings;

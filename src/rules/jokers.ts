@@ -110,14 +110,14 @@ export function completeWithJokers(tiles: readonly Tile[], jokers: number): Tile
 /** How a group of kinds weighs in a complete hand: 0 fits without the pair, 1 holds the pair, -1 never fits. */
 type GroupWeight = (kinds: Uint8Array, group: number) => number;
 
-interface Grouping {
+export interface Grouping {
   /** For each group, one past its last kind; groups cover kinds 0–33 in order. */
   readonly ends: readonly number[];
   readonly weigh: GroupWeight;
 }
 
 /** The three suits and the seven honours, each its own group: exactly one holds the pair. */
-export const standardGrouping: Grouping = {
+const standardGrouping: Grouping = {
   ends: [9, 18, 27, 28, 29, 30, 31, 32, 33, 34],
   weigh: (kinds, group) => {
     const flags = group < 3 ? suitFlags(kinds, group * 9) : honorFlags(kinds[FIRST_HONOR + group - 3] ?? 0);

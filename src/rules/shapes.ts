@@ -22,7 +22,7 @@ export interface ShapeMatch {
   readonly eightFly: boolean;
 }
 
-export const SHAPE_SIZE = 17;
+const SHAPE_SIZE = 17;
 
 const ORPHAN_KINDS = [0, 8, 9, 17, 18, 26, 27, 28, 29, 30, 31, 32, 33];
 const IS_ORPHAN = Uint8Array.from({ length: KINDS }, (_, k) => (ORPHAN_KINDS.includes(k) ? 1 : 0));
