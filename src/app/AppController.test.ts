@@ -5,7 +5,12 @@ import { memoryStore } from "../net/deviceStore.ts";
 import { DeviceIdentity } from "../net/identity.ts";
 import { AppController } from "./AppController.ts";
 import { connectionLayerText, leaveClubWarning, matchEndRows } from "./overlays.tsx";
-import { identityFromUser, suggestedName } from "./identityService.ts";
+import {
+  identityFromUser,
+  suggestedName,
+  type IdentityService,
+  type IdentitySession,
+} from "./identityService.ts";
 import { makeView } from "../table/viewFixture.ts";
 
 let running: AppController[] = [];
@@ -413,3 +418,72 @@ describe("shell texts", () => {
 function viewFixtureResult() {
   return { reason: "exhausted", chipDelta: [0, 0, 0, 0], bonus: [0, 0, 0, 0], laDelta: [0, 0, 0, 0] };
 }
+
+describe("with an identity service", () => {
+  async function withService() {
+    window.history.replaceState(null, "", "/#/store");
+    const stores = { persistent: memoryStore(), tab: memoryStore() };
+    const device = new DeviceIdentity(stores, "");
+    device.confirmAge();
+    const fake = fakeGameServerClient();
+    fake.answer("wallet", { gold: 1, diamond: 2, tickets: 3 });
+    fake.answer("registerPlayer", { playerNo: "654321" });
+    let emit: (event: string, session: IdentitySession | null) => void = () => undefined;
+    const service: IdentityService = {
+      onChange: (handler) => {
+        emit = handler;
+        return () => undefined;
+      },
+      signOut: async () => emit("SIGNED_OUT", null),
+      setUsername: async () => undefined,
+    };
+    const app = new AppController({
+      origin: "http://q.test",
+      stores,
+      device,
+      createClient: (auth) => {
+        authOf = auth;
+        return fake.client;
+      },
+      identityService: service,
+      fetchImpl: async () => new Response("{}"),
+      win: window,
+    });
+    let authOf: () => unknown = () => null;
+    running.push(app);
+    app.start();
+    await settle();
+    return {
+      app,
+      fake,
+      s: () => app.getSnapshot(),
+      emit: (e: string, x: IdentitySession | null) => emit(e, x),
+      auth: () => authOf(),
+    };
+  }
+
+  test("loading until the service reports; a sign-in re-authenticates with its token, a refresh does not", async () => {
+    const { fake, s, emit, auth, app } = await withService();
+    expect(s()).toMatchObject({ authReady: false, screen: "boot" });
+    emit("SIGNED_IN", {
+      accessToken: "tok1",
+      user: { id: "u1", email: "mei@example.com", metadata: { username: "阿美" } },
+    });
+    await settle();
+    expect(s()).toMatchObject({
+      authReady: true,
+      needsName: false,
+      screen: "store",
+      identity: { displayName: "阿美", playerNo: "654321" },
+    });
+    expect(auth()).toMatchObject({ token: "tok1", playerId: "u1", displayName: "阿美" });
+    expect(fake.reauths).toBe(1);
+    emit("TOKEN_REFRESHED", { accessToken: "tok2", user: { id: "u1", metadata: { username: "阿美" } } });
+    expect(fake.reauths).toBe(1);
+    expect(auth()).toMatchObject({ token: "tok2" });
+
+    await app.onLogout();
+    expect(s()).toMatchObject({ identity: null, accessToken: null, screen: "login" });
+    expect(fake.closed).toBe(true);
+  });
+});

@@ -187,6 +187,11 @@ export class AppController {
     this.client?.close();
   }
 
+  /** A fresh connect with the current identity; never in a refused region. */
+  private reconnect(): void {
+    if (!this.state.regionBlocked) this.client?.reauth();
+  }
+
   private authPayload(): AuthPayload {
     const { identity, accessToken } = this.state;
     return {
@@ -208,7 +213,7 @@ export class AppController {
     if (event !== "TOKEN_REFRESHED" && event !== "USER_UPDATED") {
       const identity = this.state.identity;
       if (identity) {
-        this.client?.reauth();
+        this.reconnect();
         void this.registerPlayer(identity);
       } else {
         this.client?.close();
@@ -871,10 +876,11 @@ export class AppController {
   readonly onLogin = (name: string): void => {
     const identity = this.device.createLocal(name);
     this.update({ identity });
-    this.client?.reauth();
+    this.reconnect();
     void this.registerPlayer(identity);
-    // The address the page was opened with still applies (a club invitation, a table link).
+    // The address the page was opened with still applies (a club invitation, a table link), once.
     this.applyStartRoute();
+    this.startRoute = { screen: "home" };
   };
 
   /** The name screen's save: the user name goes to the identity service. */
@@ -887,7 +893,7 @@ export class AppController {
     if (!identity) return;
     const renamed = { ...identity, displayName: name };
     this.update({ identity: renamed, needsName: false });
-    this.client?.reauth();
+    this.reconnect();
     void this.registerPlayer(renamed);
   };
 
@@ -899,7 +905,7 @@ export class AppController {
     }
     this.device.removeLocal();
     this.update({ identity: null });
-    this.client?.reauth();
+    this.reconnect();
     this.update({ screen: "login" });
   };
 
@@ -907,7 +913,7 @@ export class AppController {
 
   readonly continueHere = (): void => {
     this.update({ sessionTakenMessage: null });
-    this.client?.reauth();
+    this.reconnect();
   };
 
   private async checkRegion(): Promise<void> {

@@ -26,7 +26,7 @@ export type Operations = { [N in RequestName]: Operation<N> };
 export type Subscriptions = { [N in PushName]: (handler: (payload: PushPayloadOf<N>) => void) => () => void };
 
 export interface Connection {
-  /** Disconnects when connected, then connects again with a fresh authentication payload. */
+  /** Disconnects when connected, then connects again with a fresh authentication payload (also after `close`). */
   reauth(): void;
   /** Closes the connection for good: no reconnection follows. */
   close(): void;
@@ -140,7 +140,7 @@ export function createGameServerClient(options: GameServerClientOptions): GameSe
 
   const connection: Connection = {
     reauth() {
-      if (closed) return;
+      closed = false;
       stopRetry();
       if (socket.connected) socket.disconnect();
       socket.connect();
