@@ -162,7 +162,14 @@ function render(): Float32Array {
   });
   const mixed = withRoom(loop);
   const peak = mixed.reduce((m, s) => Math.max(m, Math.abs(s)), 0);
-  return mixed.map((s) => (s / peak) * 0.8);
+  // MP3 framing adds a few tens of milliseconds of silence round the loop point; a soft breath at both ends
+  // (0.15 s in, 0.35 s out) keeps that gap from being heard as a click.
+  const fadeIn = 0.15 * RATE;
+  const fadeOut = 0.35 * RATE;
+  return mixed.map((s, i) => {
+    const edge = Math.min(1, i / fadeIn, (mixed.length - 1 - i) / fadeOut);
+    return (s / peak) * 0.8 * Math.sin((edge * Math.PI) / 2);
+  });
 }
 
 export default async function generateMusic(): Promise<void> {

@@ -1,0 +1,95 @@
+// The sound module on a real browser's Web Audio: a tap opens the audio context, every voice clip and the
+// theme decode, the music starts, and every effect builds without an error.
+import { afterAll, beforeAll, expect, test } from "vitest";
+import type { Browser } from "playwright-core";
+import { createServer, type ViteDevServer } from "vite";
+import { launchBrowser, newPage } from "../support/browser.ts";
+
+let vite: ViteDevServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  vite = await createServer({ server: { host: "127.0.0.1", port: 0, strictPort: false }, logLevel: "error" });
+  await vite.listen();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await vite?.close();
+});
+
+/** Builds the sound module in the page with the browser platform, counting what the audio context decodes. */
+const SETUP = `(async () => {
+  const sound = await import("/src/app/sound/index.ts");
+  const stores = await import("/src/net/deviceStore.ts");
+  const store = stores.memoryStore();
+  const env = sound.browserSoundEnv(store);
+  const report = { decoded: 0, failed: 0, longest: 0 };
+  const make = env.createAudioContext;
+  env.createAudioContext = () => {
+    const ctx = make();
+    const decode = ctx.decodeAudioData.bind(ctx);
+    ctx.decodeAudioData = (data) =>
+      decode(data).then(
+        (buffer) => {
+          report.decoded += 1;
+          report.longest = Math.max(report.longest, buffer.duration);
+          return buffer;
+        },
+        (error) => {
+          report.failed += 1;
+          throw error;
+        },
+      );
+    globalThis.soundContext = ctx;
+    return ctx;
+  };
+  const system = sound.createSoundSystem(env);
+  sound.wireSoundToPage(system, store);
+  await system.clipsLoaded;
+  Object.assign(globalThis, { soundSystem: system, soundReport: report, effectNames: sound.EFFECT_NAMES });
+})()`;
+
+interface Report {
+  decoded: number;
+  failed: number;
+  longest: number;
+  state: string;
+}
+
+test("clips and music decode on a real audio context opened by a tap; effects play", async () => {
+  const { page, context } = await newPage(browser);
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  const origin = vite.resolvedUrls?.local[0] ?? "";
+  await page.goto(new URL("/voice/manifest.json", origin).href);
+  // A string, so the test runner leaves its dynamic imports to the page.
+  await page.evaluate(SETUP);
+
+  await page.mouse.click(20, 20);
+  const report = (): Promise<Report> =>
+    page.evaluate(() => {
+      const scope = globalThis as unknown as { soundReport: Report; soundContext?: { state: string } };
+      return { ...scope.soundReport, state: scope.soundContext?.state ?? "none" };
+    });
+  // 62 keys in two voices, and the theme.
+  await expect
+    .poll(async () => (await report()).decoded + (await report()).failed, { timeout: 20000 })
+    .toBe(125);
+  const final = await report();
+  expect(final).toMatchObject({ failed: 0, state: "running" });
+  expect(final.longest).toBeGreaterThan(40);
+  expect(final.longest).toBeLessThan(90);
+
+  await page.evaluate(() => {
+    const scope = globalThis as unknown as {
+      soundSystem: { play(name: string): void; setBgmVolume(v: number): void; setMuted(m: boolean): void };
+      effectNames: string[];
+    };
+    for (const name of scope.effectNames) scope.soundSystem.play(name);
+    scope.soundSystem.setBgmVolume(0.2);
+    scope.soundSystem.setMuted(true);
+  });
+  expect(errors).toEqual([]);
+  await context.close();
+});
