@@ -5,7 +5,13 @@ import react from "@vitejs/plugin-react";
 export default defineConfig({
   plugins: [react()],
   publicDir: "assets",
-  build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 900 },
+  build: {
+    outDir: "dist",
+    sourcemap: true,
+    chunkSizeWarningLimit: 900,
+    // The tile contact sheet is a second page for reviewing the artwork.
+    rolldownOptions: { input: { main: "index.html", "contact-sheet": "contact-sheet.html" } },
+  },
   server: {
     proxy: {
       "/socket.io": { target: "http://127.0.0.1:8787", ws: true },

@@ -1,6 +1,6 @@
 // One tile at any width and viewing angle: the painted artwork when it loads, otherwise the tile drawn in place
 // (a plain back for a face-down tile, the drawn face for any other), so a missing image never leaves a hole.
-import { useState, type CSSProperties, type KeyboardEvent } from "react";
+import { useState, type CSSProperties, type HTMLAttributes, type KeyboardEvent } from "react";
 import { tileArtName } from "../rules/index.ts";
 import { tileImagePath, tileRatio, type TileVariant } from "./tileArt.ts";
 import { TileGlyph, tileCodeLabel } from "./TileGlyph.tsx";
@@ -30,7 +30,7 @@ export function TileImage({ code, w = 40, className, onTap, style, variant }: Ti
   const path = name === null ? null : tileImagePath(name, variant, skins);
   const label = tileCodeLabel(code);
   const shading = { "--tile-thickness": `${tileThickness(w)}px` } as CSSProperties;
-  const tap = onTap
+  const tap: HTMLAttributes<HTMLElement> = onTap
     ? {
         onClick: onTap,
         role: "button",
@@ -60,15 +60,28 @@ export function TileImage({ code, w = 40, className, onTap, style, variant }: Ti
     );
   }
 
+  return <DrawnTile code={code} w={w} className={className} style={{ ...shading, ...style }} tap={tap} />;
+}
+
+export interface DrawnTileProps {
+  code: string;
+  w: number;
+  className?: string;
+  style?: CSSProperties;
+  /** Tap handling and its accessible role, when the tile can be tapped. */
+  tap?: HTMLAttributes<HTMLElement>;
+}
+
+/** The tile drawn without artwork, w wide and 1.36 w high: a plain back for "X", the drawn face otherwise. */
+export function DrawnTile({ code, w, className, style, tap }: DrawnTileProps) {
   const back = code === "X";
   return (
     <span
       role="img"
-      aria-label={label}
+      aria-label={tileCodeLabel(code)}
       className={className}
       data-tile-drawn={code}
       style={{
-        ...shading,
         display: "inline-block",
         boxSizing: "border-box",
         width: w,

@@ -33,18 +33,19 @@ export const CLASSIC_STICK: StickShape = (w, h, ink) => {
 /** 骨節: a slim shaft with knuckled ends, like a small bone. */
 export const DOG_BONE_STICK: StickShape = (w, h, ink) => {
   const knob = (y: number) =>
-    `<circle cx="${f(-w * 0.3)}" cy="${f(y)}" r="${f(w * 0.36)}" fill="${INK[ink]}"/>` +
-    `<circle cx="${f(w * 0.3)}" cy="${f(y)}" r="${f(w * 0.36)}" fill="${INK[ink]}"/>`;
-  const end = h / 2 - w * 0.34;
+    `<circle cx="${f(-w * 0.3)}" cy="${f(y)}" r="${f(w * 0.4)}" fill="${INK[ink]}"/>` +
+    `<circle cx="${f(w * 0.3)}" cy="${f(y)}" r="${f(w * 0.4)}" fill="${INK[ink]}"/>`;
+  const end = h / 2 - w * 0.38;
+  const groove = (from: number, to: number) =>
+    `<rect x="${f(-w * 0.08)}" y="${f(from)}" width="${f(w * 0.16)}" height="${f(to - from)}" ` +
+    `fill="${IVORY.light}" fill-opacity="0.5"/>`;
   return (
-    `<rect x="${f(-w * 0.27)}" y="${f(-end)}" width="${f(w * 0.54)}" height="${f(end * 2)}" fill="${INK[ink]}"/>` +
+    `<rect x="${f(-w * 0.34)}" y="${f(-end)}" width="${f(w * 0.68)}" height="${f(end * 2)}" fill="${INK[ink]}"/>` +
     knob(-end) +
     knob(end) +
-    `<ellipse cx="0" cy="0" rx="${f(w * 0.42)}" ry="${f(w * 0.3)}" fill="${DEEP[ink]}"/>` +
-    `<rect x="${f(-w * 0.07)}" y="${f(-end + w * 0.3)}" width="${f(w * 0.14)}" height="${f(end - w * 0.6)}" ` +
-    `fill="${IVORY.light}" fill-opacity="0.5"/>` +
-    `<rect x="${f(-w * 0.07)}" y="${f(w * 0.3)}" width="${f(w * 0.14)}" height="${f(end - w * 0.6)}" ` +
-    `fill="${IVORY.light}" fill-opacity="0.5"/>`
+    `<ellipse cx="0" cy="0" rx="${f(w * 0.5)}" ry="${f(w * 0.32)}" fill="${DEEP[ink]}"/>` +
+    groove(-end + w * 0.4, -w * 0.4) +
+    groove(w * 0.4, end - w * 0.4)
   );
 };
 
@@ -133,11 +134,14 @@ export function bambooFace(rank: number, shape: StickShape): Face {
 
 /** The one of bamboo: a green bird with a blue wing, a red crest and beak, perched on a cane. */
 export function birdFace(): Face {
-  const feather = (x2: number, y2: number, ink: string, eye: string) =>
-    `<path d="M64 74 Q${f((64 + x2) / 2 + 8)} ${f((74 + y2) / 2 - 6)} ${x2} ${y2}" stroke="${ink}" stroke-width="5.5" ` +
-    `stroke-linecap="round" fill="none"/>` +
-    `<ellipse cx="${x2}" cy="${y2}" rx="5" ry="3.6" fill="${ink}" transform="rotate(40 ${x2} ${y2})"/>` +
-    `<circle cx="${x2}" cy="${y2}" r="1.9" fill="${eye}"/>`;
+  // A long tail feather from the rump, tapered at both ends, with an eye near its tip.
+  const feather = (angle: number, length: number, ink: string, eye: string) =>
+    `<g transform="translate(66 76) rotate(${angle})">` +
+    `<path d="M0 0 Q${f(length * 0.45)} ${f(-length * 0.16)} ${length} 0 Q${f(length * 0.45)} ${f(length * 0.16)} 0 0 Z" ` +
+    `fill="${ink}"/>` +
+    `<line x1="2" y1="0" x2="${f(length * 0.8)}" y2="0" stroke="#fff" stroke-opacity="0.4" stroke-width="0.9"/>` +
+    `<circle cx="${f(length * 0.8)}" cy="0" r="3.2" fill="${INK.gold}"/>` +
+    `<circle cx="${f(length * 0.8)}" cy="0" r="1.7" fill="${eye}"/></g>`;
   return {
     defs: `<linearGradient id="bird-body" x1="0" y1="0" x2="1" y2="1">
         <stop offset="0" stop-color="#2aa35c"/><stop offset="1" stop-color="${INK.greenDeep}"/></linearGradient>
@@ -145,8 +149,8 @@ export function birdFace(): Face {
         <stop offset="0" stop-color="#3a72c4"/><stop offset="1" stop-color="${INK.blueDeep}"/></linearGradient>`,
     body: `
       <path d="M18 106 Q50 98 86 106" stroke="${INK.brown}" stroke-width="4.5" stroke-linecap="round" fill="none"/>
-      <path d="M30 103 l-2 -7 M74 103 l3 -8" stroke="${INK.green}" stroke-width="3" stroke-linecap="round"/>
-      ${feather(86, 102, INK.green, INK.red)}${feather(92, 88, INK.blue, INK.gold)}${feather(78, 112, INK.green, INK.red)}
+      <path d="M24 104 q-6 -8 -2 -14 q5 6 2 14 Z M80 104 q3 -9 10 -11 q-2 8 -10 11 Z" fill="${INK.green}"/>
+      ${feather(6, 31, INK.blue, INK.red)}${feather(30, 35, INK.green, INK.blue)}${feather(54, 33, INK.greenDeep, INK.red)}
       <path d="M46 82 L42 101 M42 101 l-5 3 M42 101 l2 4 M56 84 L58 102 M58 102 l-4 3 M58 102 l4 3"
         stroke="${INK.red}" stroke-width="2.6" stroke-linecap="round" fill="none"/>
       <path d="M30 50 C28 68 40 86 58 86 C70 86 76 78 74 68 C72 56 58 46 44 42 Z" fill="url(#bird-body)"/>

@@ -18,6 +18,8 @@ export interface Lettering {
   scale: number;
   /** A filter applied to the characters, with its definition. */
   filter?: { id: string; defs: string };
+  /** An outline in the character's own ink that thickens every stroke, in face units. */
+  swell?: number;
 }
 
 export const CLASSIC_LETTERING: Lettering = {
@@ -37,6 +39,7 @@ export const WOODCUT_LETTERING: Lettering = {
   red: "#b3261e",
   green: "#1d6b3a",
   scale: 1.02,
+  swell: 1.3,
   filter: {
     id: "woodcut",
     defs: `<filter id="woodcut" filterUnits="userSpaceOnUse" x="-10" y="-10" width="120" height="148">
@@ -44,7 +47,7 @@ export const WOODCUT_LETTERING: Lettering = {
       <feDisplacementMap in="SourceGraphic" in2="grain" scale="1.8" xChannelSelector="R" yChannelSelector="G"
         result="rough"/>
       <feTurbulence type="fractalNoise" baseFrequency="0.04 0.9" numOctaves="2" seed="3" result="wood"/>
-      <feColorMatrix in="wood" type="matrix" values="0 0 0 0 0  0 0 0 0 0  0 0 0 0 0  0 0 0 -16 10.6"
+      <feColorMatrix in="wood" type="matrix" values="0 0 0 0 0  0 0 0 0 0  0 0 0 0 0  0 0 0 -20 14.2"
         result="mask"/>
       <feComposite in="rough" in2="mask" operator="in"/>
     </filter>`,
@@ -72,13 +75,14 @@ function char(
   stretch = 1,
 ): string {
   const s = size * l.scale;
+  const swell = l.swell ? ` stroke="${fill}" stroke-width="${l.swell}" stroke-linejoin="round"` : "";
   // CJK faces sit their em box with the baseline about 0.12 em above the bottom.
   const baseline = y + s * 0.38;
   const scaleY =
     stretch === 1 ? "" : ` transform="translate(0 ${baseline * (1 - stretch)}) scale(1 ${stretch})"`;
   return (
     `<text x="${x}" y="${baseline}" font-family="${l.family}" font-weight="${l.weight}" font-size="${s}" ` +
-    `text-anchor="middle" fill="${fill}"${scaleY}>${text}</text>`
+    `text-anchor="middle" fill="${fill}"${swell}${scaleY}>${text}</text>`
   );
 }
 
@@ -132,8 +136,8 @@ export function jokerFace(): Face {
       <stop offset="0" stop-color="#17a387"/><stop offset="1" stop-color="#0a6b58"/></linearGradient>`,
     body: `<rect x="9" y="8" width="82" height="112" rx="12" fill="none" stroke="${INK.gold}" stroke-width="3.2"/>
       <rect x="14" y="13" width="72" height="102" rx="8" fill="none" stroke="${INK.gold}" stroke-width="1.2"/>
-      ${star(50, 21, 6)}${star(50, 107, 6)}
-      ${char("百", 50, 46, 42, "url(#jade)", CLASSIC_LETTERING)}
-      ${char("搭", 50, 82, 42, "url(#jade)", CLASSIC_LETTERING)}`,
+      ${star(50, 20.5, 5)}${star(50, 108, 5)}
+      ${char("百", 50, 45, 46, "url(#jade)", CLASSIC_LETTERING)}
+      ${char("搭", 50, 84, 46, "url(#jade)", CLASSIC_LETTERING)}`,
   };
 }

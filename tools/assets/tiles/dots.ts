@@ -22,16 +22,26 @@ const PIP_INKS: Readonly<Record<number, readonly Ink[]>> = {
   9: [B, B, B, R, R, R, G, G, G],
 };
 
-/** Pip radius in face units, as large as the positions allow. */
+/** Pip radius in face units, and how far the pips spread from the centre beyond the drawn-face layout. */
 const PIP_RADIUS: Readonly<Record<number, number>> = {
   2: 20.5,
-  3: 16.5,
-  4: 17.5,
-  5: 15.5,
-  6: 14.6,
-  7: 11.8,
-  8: 13,
-  9: 10.9,
+  3: 18,
+  4: 19,
+  5: 16.5,
+  6: 16,
+  7: 12.8,
+  8: 14,
+  9: 12.6,
+};
+const PIP_SPREAD: Readonly<Record<number, number>> = {
+  2: 1.05,
+  3: 1.14,
+  4: 1.14,
+  5: 1.1,
+  6: 1.12,
+  7: 1.08,
+  8: 1.1,
+  9: 1.2,
 };
 
 /** A centre accent that sets each ink off against another. */
@@ -163,7 +173,10 @@ export function dotsFace(rank: number, style: PipStyle): Face {
   const inks = PIP_INKS[rank] ?? [];
   const r = PIP_RADIUS[rank] ?? 10;
   const body = (DOT_POSITIONS[rank] ?? [])
-    .map(([x, y], i) => style.pip(x, (y * FACE_H) / 100, r, inks[i] ?? "blue"))
+    .map(([x, y], i) => {
+      const k = PIP_SPREAD[rank] ?? 1;
+      return style.pip(50 + (x - 50) * k, ((50 + (y - 50) * k) * FACE_H) / 100, r, inks[i] ?? "blue");
+    })
     .join("");
   return { body };
 }

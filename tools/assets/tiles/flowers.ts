@@ -122,7 +122,7 @@ export function flowerFace(index: number): Face {
   const numberInk = i < 4 ? INK.red : INK.blue;
   return {
     body:
-      `<g transform="translate(3 4) scale(0.94)">${MOTIFS[i] ?? ""}</g>` +
+      `<g transform="translate(-2 0) scale(1.04)">${MOTIFS[i] ?? ""}</g>` +
       `<text x="13" y="19" font-family="${SERIF}" font-weight="700" font-size="17" text-anchor="middle" ` +
       `fill="${numberInk}">${number}</text>` +
       `<text x="66" y="120" font-family="${SERIF}" font-weight="700" font-size="36" text-anchor="middle" ` +
