@@ -1,11 +1,24 @@
 // The scorer's entry point: every joker substitution and every decomposition of a hand is read, the special
 // shapes are tried, and the best result — or a double win of a standard hand and seven pairs — is returned.
 import { defaultFaanTable, type CatalogueKey, type FaanTable } from "./catalogue.ts";
-import { decompose } from "./decompose.ts";
+import { decompose, type Decomposition } from "./decompose.ts";
 import { jokerCompletions } from "./jokers.ts";
-import { aggregate } from "./patterns/aggregation.ts";
+import { scoreRows, tally, type Tally } from "./patterns/aggregation.ts";
 import { readCommon } from "./patterns/common.ts";
-import { handFacts, isDragon, isWind, kindOf, meldInfo, tileFacts } from "./patterns/counts.ts";
+import {
+  handFacts,
+  isDragon,
+  isHonor,
+  isNumber,
+  isTerminalOrHonor,
+  isWind,
+  JOKER,
+  rankOf,
+  suitOf,
+  kindOf,
+  meldInfo,
+  tileFacts,
+} from "./patterns/counts.ts";
 import type { HandFacts, TileFacts } from "./patterns/counts.ts";
 import type { HandInput, Pattern, ScoreEntry, ScoreResult } from "./patterns/hand.ts";
 import { readMelds } from "./patterns/melds.ts";
@@ -14,10 +27,10 @@ import {
   allHonourShape,
   isSixteenUnconnected,
   isThirteenOrphans,
-  pairRuns,
   sevenPairsReadings,
   sevenPairsTriplet,
   sixteenShapeClass,
+  type PairRuns,
 } from "./shapes.ts";
 import { normalizeMelds, type Tile } from "./tiles.ts";
 
@@ -29,8 +42,9 @@ const EMPTY: ScoreResult = Object.freeze({ totalFaan: 0, entries: [], decomposit
 /** The best score of a hand: it never fails, a hand with no winning reading scores 0 with no entries. */
 export function scoreHand(hand: HandInput, table: FaanTable = defaultFaanTable): ScoreResult {
   const input: HandInput = { ...hand, melds: normalizeMelds(hand.melds) };
-  const standard = bestStandard(input, table);
-  const special = scoreSpecial(input, table);
+  const facts = handFacts(input);
+  const standard = bestStandard(input, facts, table);
+  const special = specialShape(input, facts, table);
   if (standard && special && special.entries.some((e) => e.type === "sevenPairsOneTriplet")) {
     return mergeDoubleWin(standard, special);
   }
@@ -38,13 +52,24 @@ export function scoreHand(hand: HandInput, table: FaanTable = defaultFaanTable):
   return standard ?? EMPTY;
 }
 
+/**
+ * The joker substitutions of the concealed tiles. Without jokers the tiles (flowers dropped) are their own
+ * substitution when complete, and `decompose` reads nothing from them when they are not.
+ */
+function substitutions(concealed: readonly Tile[]): readonly (readonly Tile[])[] {
+  if (concealed.some((t) => t.kind === "joker")) return jokerCompletions(concealed);
+  return [
+    concealed.some((t) => t.kind === "flower") ? concealed.filter((t) => t.kind !== "flower") : concealed,
+  ];
+}
+
 /** The first reading of the highest total over every joker substitution and decomposition. */
-function bestStandard(hand: HandInput, table: FaanTable): ScoreResult | null {
-  const facts = handFacts(hand);
+function bestStandard(hand: HandInput, facts: HandFacts, table: FaanTable): ScoreResult | null {
   const declaredTiles = hand.melds.flatMap((m) => m.tiles);
   const waits = waitReader(hand);
-  let best: ScoreResult | null = null;
-  for (const tiles of jokerCompletions(hand.concealed)) {
+  let best: Tally | null = null;
+  let bestReading: Decomposition | null = null;
+  for (const tiles of substitutions(hand.concealed)) {
     const decompositions = decompose(tiles);
     if (decompositions.length === 0) continue;
     const all = tileFacts([...tiles, ...declaredTiles]);
@@ -56,11 +81,14 @@ function bestStandard(hand: HandInput, table: FaanTable): ScoreResult | null {
       readMelds([...facts.declared, ...decomposition.melds.map(meldInfo)], pair, all, facts, patterns);
       waits(pair, patterns);
       for (const p of common) patterns.push(p);
-      const result = aggregate(patterns, hand, table, decomposition);
-      if (!best || result.totalFaan > best.totalFaan) best = result;
+      const rows = tally(patterns, hand, table);
+      if (!best || rows.totalFaan > best.totalFaan) {
+        best = rows;
+        bestReading = decomposition;
+      }
     }
   }
-  return best;
+  return best && scoreRows(best, hand, bestReading);
 }
 
 /** `honorPung` with the number of honour kinds held exactly `times` times. */
@@ -72,45 +100,89 @@ function honorPungs(tiles: TileFacts, times: number, out: Pattern[]): void {
 
 const one = (key: CatalogueKey): Pattern => ({ key, count: 1 });
 
+const NO_MATCH = { match: false, eightFly: false };
+
+/**
+ * Counts every special shape needs (17 tiles; for each shape enough distinct kinds, jokers filling in): a shape
+ * whose gate is shut cannot match, so its test is skipped. Null when no shape can match.
+ */
+function shapeGates(held: TileFacts) {
+  if (held.length !== 17) return null;
+  const jokers = held.counts[JOKER]!;
+  let distinct = 0;
+  let honours = 0;
+  let orphans = 0;
+  let unpaired = false;
+  for (const k of held.order) {
+    if (k === JOKER) continue;
+    const count = held.counts[k]!;
+    distinct += 1;
+    if (isHonor(k)) honours += 1;
+    if (isTerminalOrHonor(k)) orphans += 1;
+    if (count === 1 || count > 4) unpaired = true;
+  }
+  const gates = {
+    honours: held.numbers === 0 && jokers === 0,
+    orphans: orphans + jokers >= 13,
+    sixteen: honours + jokers >= 7 && distinct + jokers >= 16,
+    pairs: jokers > 0 || !unpaired,
+  };
+  return gates.honours || gates.orphans || gates.sixteen || gates.pairs ? gates : null;
+}
+
 /** The score of a special shape of a fully concealed hand, or null when it has none. */
 export function scoreSpecial(hand: HandInput, table: FaanTable = defaultFaanTable): ScoreResult | null {
+  return specialShape(hand, handFacts(hand), table);
+}
+
+function specialShape(hand: HandInput, facts: HandFacts, table: FaanTable): ScoreResult | null {
   if (hand.melds.length > 0) return null;
   const tiles = hand.concealed;
   const win = hand.context.winningTile;
-  const facts = handFacts(hand);
-  const finish = (over: readonly Tile[], head: Pattern[], honorTimes = 0): ScoreResult => {
-    const counts = tileFacts(over);
+  const held = tileFacts(tiles);
+  const gates = shapeGates(held);
+  if (!gates) return null;
+  const rowsOf = (counts: TileFacts, head: Pattern[], honorTimes: number): Tally => {
     if (honorTimes > 0) honorPungs(counts, honorTimes, head);
     readCommon(hand, facts, counts, head);
-    return aggregate(head, hand, table, null);
+    return tally(head, hand, table);
   };
+  const finish = (counts: TileFacts, head: Pattern[], honorTimes = 0): ScoreResult =>
+    scoreRows(rowsOf(counts, head, honorTimes), hand, null);
 
-  const honour = allHonourShape(tiles, win);
-  if (honour.match) return finish(tiles, [one(honour.eightFly ? "honorDragonBig" : "honorDragon")], 3);
+  const honour = gates.honours ? allHonourShape(tiles, win) : NO_MATCH;
+  if (honour.match) return finish(held, [one(honour.eightFly ? "honorDragonBig" : "honorDragon")], 3);
 
   const big = hand.context.specialBigWait === true;
   const wait: Pattern[] = big ? [] : [one("singleWait")];
-  if (isThirteenOrphans(tiles)) {
-    return finish(tiles, [one(big ? "thirteenOrphansBig" : "thirteenOrphans"), ...wait], 4);
+  if (gates.orphans && isThirteenOrphans(tiles)) {
+    return finish(held, [one(big ? "thirteenOrphansBig" : "thirteenOrphans"), ...wait], 4);
   }
-  if (isSixteenUnconnected(tiles)) {
+  if (gates.sixteen && isSixteenUnconnected(tiles)) {
     const shape = sixteenShapeClass(tiles);
     const head: Pattern[] = [
       one(SIXTEEN[shape === "orthodox" || shape === "tripleMeet" ? shape : "plain"][big ? 1 : 0]),
     ];
     if (shape === "oneMeet") head.push(one("oneMeetSixteen"));
-    return finish(tiles, [...head, ...wait]);
+    return finish(held, [...head, ...wait]);
   }
 
+  if (!gates.pairs) return null;
   const triplet = sevenPairsTriplet(tiles, win);
   if (!triplet.match) return null;
   const readings = sevenPairsReadings(tiles);
-  let best: ScoreResult | null = null;
+  let best: Tally | null = null;
+  // Readings alike in everything the patterns read score alike: only the first of them can be the answer.
+  const seen = new Set<string>();
   for (const reading of readings.length > 0 ? readings : [tiles]) {
-    const result = finish(reading, sevenPairsPatterns(reading, triplet.eightFly, facts), 3);
-    if (!best || result.totalFaan > best.totalFaan) best = result;
+    const counts = tileFacts(reading);
+    const read = readPairs(counts);
+    if (seen.has(read.signature)) continue;
+    seen.add(read.signature);
+    const rows = rowsOf(counts, sevenPairsPatterns(read, counts, triplet.eightFly, facts), 3);
+    if (!best || rows.totalFaan > best.totalFaan) best = rows;
   }
-  return best;
+  return best && scoreRows(best, hand, null);
 }
 
 const SIXTEEN: Readonly<Record<"orthodox" | "tripleMeet" | "plain", readonly [CatalogueKey, CatalogueKey]>> =
@@ -120,47 +192,96 @@ const SIXTEEN: Readonly<Record<"orthodox" | "tripleMeet" | "plain", readonly [Ca
     plain: ["sixteenUnconnected", "sixteenUnconnectedBig"],
   };
 
+const LIAN_DUI: Readonly<Record<"pure" | "mixed", readonly CatalogueKey[]>> = {
+  pure: ["pureLianDui3", "pureLianDui4", "pureLianDui5", "pureLianDui6", "pureLianDui7"],
+  mixed: ["mixedLianDui3", "mixedLianDui4", "mixedLianDui5", "mixedLianDui6", "mixedLianDui7"],
+};
+
+/** The longest run of consecutive ranks in a rank mask (bits 1–9). */
+function runLength(mask: number): number {
+  let best = 0;
+  for (let r = 1, run = 0; r <= 9; r += 1) {
+    run = mask & (1 << r) ? run + 1 : 0;
+    if (run > best) best = run;
+  }
+  return best;
+}
+
+/** What the patterns of a seven-pairs reading read of it, and a signature of all that the patterns read. */
+interface PairsReading {
+  readonly runs: PairRuns;
+  readonly winds: number;
+  readonly dragons: number;
+  readonly fours: boolean;
+  /** Equal for readings that score alike: paired ranks per suit, ranks held three and four times, the distinct
+   * winds and dragons and honours held three times, the suits and ranks present. */
+  readonly signature: string;
+}
+
+/** The pair runs (as `pairRuns` measures them) and the other measures of a reading, from its counts. */
+function readPairs(counts: TileFacts): PairsReading {
+  const paired = [0, 0, 0];
+  let held = 0;
+  let tripletRank: number | null = null;
+  for (const k of counts.order) {
+    const c = counts.counts[k]!;
+    if (!isNumber(k)) continue;
+    if (c >= 2) paired[suitOf(k)]! |= 1 << rankOf(k);
+    if (c === 3) {
+      held |= 1 << rankOf(k);
+      tripletRank ??= rankOf(k);
+    }
+    if (c === 4) held |= 1 << (rankOf(k) + 10);
+  }
+  let winds = 0;
+  let dragons = 0;
+  let honourTriples = 0;
+  let fours = held >= 1 << 10;
+  for (let k = 27; k < 34; k += 1) {
+    const c = counts.counts[k]!;
+    if (c > 0 && isWind(k)) winds += 1;
+    if (c > 0 && isDragon(k)) dragons += 1;
+    if (c === 3) honourTriples += 1;
+    if (c === 4) fours = true;
+  }
+  const runLen = runLength(paired[0]! | paired[1]! | paired[2]!);
+  const pure = Math.max(...paired.map(runLength)) >= runLen;
+  const present = `${counts.suitMask}/${counts.rankMask}/${counts.length - counts.numbers}`;
+  return {
+    runs: { tripletRank, runLen, pure },
+    winds,
+    dragons,
+    fours,
+    signature: `${paired.join(",")}/${held}/${winds},${dragons},${honourTriples},${fours}/${present}`,
+  };
+}
+
 /** The shape patterns of one seven-pairs reading, before its honour pungs and common patterns. */
-function sevenPairsPatterns(reading: readonly Tile[], eightFly: boolean, facts: HandFacts): Pattern[] {
+function sevenPairsPatterns(
+  reading: PairsReading,
+  counts: TileFacts,
+  eightFly: boolean,
+  facts: HandFacts,
+): Pattern[] {
   const out: Pattern[] = [];
-  const runs = pairRuns(reading);
+  const { runs, winds, dragons } = reading;
   if (runs.runLen >= 8) {
-    out.push(
-      one(
-        runs.pure
-          ? eightFly
-            ? "pureTongtianBig"
-            : "pureTongtian"
-          : eightFly
-            ? "mixedTongtianBig"
-            : "mixedTongtian",
-      ),
-    );
+    const key = runs.pure ? "pureTongtian" : "mixedTongtian";
+    out.push(one(eightFly ? `${key}Big` : key));
   } else {
     out.push(one("sevenPairsOneTriplet"));
     if (eightFly) out.push(one("eightPairsBonus"));
     if (runs.runLen >= 3)
-      out.push(
-        one(`${runs.pure ? "pureLianDui" : "mixedLianDui"}${Math.min(runs.runLen, 7)}` as CatalogueKey),
-      );
+      out.push(one(LIAN_DUI[runs.pure ? "pure" : "mixed"][Math.min(runs.runLen, 7) - 3]!));
   }
   if (runs.tripletRank === 2 || runs.tripletRank === 5 || runs.tripletRank === 8) out.push(one("valueEye"));
-  const counts = tileFacts(reading);
-  let winds = 0;
-  let dragons = 0;
-  let fours = false;
-  for (const k of counts.order) {
-    if (isWind(k)) winds += 1;
-    if (isDragon(k)) dragons += 1;
-    if (counts.counts[k] === 4) fours = true;
-  }
   if (winds === 4) out.push(one("likguFourWinds"));
   else if (winds === 3) out.push(one("likguThreeWinds"));
   if (dragons === 3) out.push(one("likguThreeDragons"));
   if (counts.suitMask === 0b111 && winds > 0 && dragons > 0) {
     out.push(one(facts.bothFlowerSets ? "likguSevenGates" : "likguFiveGates"));
   }
-  if (fours) out.push(one("likguFourTiles"));
+  if (reading.fours) out.push(one("likguFourTiles"));
   return out;
 }
 

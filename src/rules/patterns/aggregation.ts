@@ -34,56 +34,91 @@ export function aggregate(
   table: FaanTable,
   decomposition: Decomposition | null,
 ): ScoreResult {
-  const keys: CatalogueKey[] = [];
-  const counts: number[] = [];
+  return scoreRows(tally(patterns, hand, table), hand, decomposition);
+}
+
+/** A reading's rows before they are written out — in order, the dealer's row apart — and its total. */
+export interface Tally {
+  readonly keys: readonly CatalogueKey[];
+  readonly counts: readonly number[];
+  readonly faans: readonly number[];
+  readonly totalFaan: number;
+}
+
+/** The rows and total of a reading; readings are compared by their tallies and only the best is written out. */
+export function tally(patterns: readonly Pattern[], hand: HandInput, table: FaanTable): Tally {
+  const found: CatalogueKey[] = [];
+  const sums: number[] = [];
   for (const { key, count } of patterns) {
-    const i = keys.indexOf(key);
+    const i = found.indexOf(key);
     if (i < 0) {
-      keys.push(key);
-      counts.push(count);
-    } else counts[i]! += count;
+      found.push(key);
+      sums.push(count);
+    } else sums[i]! += count;
   }
 
-  const removed = keys.map(() => false);
-  for (const key of keys) {
+  const removed: boolean[] = [];
+  for (const key of found) {
     const removes = SUPPRESSES[key];
     if (!removes || price(table, key) === 0) continue;
     for (const other of removes) {
-      const j = keys.indexOf(other);
+      const j = found.indexOf(other);
       if (j >= 0) removed[j] = true;
     }
   }
 
-  const entries: ScoreEntry[] = [];
+  const keys: CatalogueKey[] = [];
+  const counts: number[] = [];
+  const faans: number[] = [];
   let remaining = 0;
   let minorOnly = true;
-  keys.forEach((key, i) => {
-    if (removed[i]) return;
-    const count = counts[i]!;
+  for (let i = 0; i < found.length; i += 1) {
+    if (removed[i]) continue;
+    const key = found[i]!;
+    const count = sums[i]!;
     remaining += 1;
     if (!MINOR_PATTERNS.has(key) || (key === "flowerTile" && count !== 1)) minorOnly = false;
     const value = price(table, key);
-    if (value !== 0) entries.push(entry(key, count, value * count));
-  });
+    if (value === 0) continue;
+    keys.push(key);
+    counts.push(count);
+    faans.push(value * count);
+  }
 
   const merged = price(table, "noHonorNoFlower");
-  const noHonor = entries.findIndex((e) => e.type === "noHonor");
-  const noFlower = entries.findIndex((e) => e.type === "noFlower");
+  const noHonor = keys.indexOf("noHonor");
+  const noFlower = keys.indexOf("noFlower");
   if (merged > 0 && noHonor >= 0 && noFlower >= 0) {
-    entries[Math.min(noHonor, noFlower)] = entry("noHonorNoFlower", 1, merged);
-    entries.splice(Math.max(noHonor, noFlower), 1);
+    const first = Math.min(noHonor, noFlower);
+    keys[first] = "noHonorNoFlower";
+    counts[first] = 1;
+    faans[first] = merged;
+    const second = Math.max(noHonor, noFlower);
+    keys.splice(second, 1);
+    counts.splice(second, 1);
+    faans.splice(second, 1);
   }
 
   if (remaining > 0 && minorOnly) {
     const chicken = hand.context.winBy === "selfDraw" ? "yaHu" : "jiHu";
     const value = price(table, chicken);
-    if (value > 0) entries.push(entry(chicken, 1, value));
+    if (value > 0) {
+      keys.push(chicken);
+      counts.push(1);
+      faans.push(value);
+    }
   }
 
+  let totalFaan = dealerEntry(hand.context)?.faan ?? 0;
+  for (const faan of faans) totalFaan += faan;
+  return { keys, counts, faans, totalFaan };
+}
+
+/** The scored rows of a tally with the dealer's row, highest faan first (rows of equal faan keep their order). */
+export function scoreRows(rows: Tally, hand: HandInput, decomposition: Decomposition | null): ScoreResult {
+  const entries: ScoreEntry[] = rows.keys.map((key, i) => entry(key, rows.counts[i]!, rows.faans[i]!));
   const dealer = dealerEntry(hand.context);
   if (dealer) entries.push(dealer);
-
   entries.sort((a, b) => b.faan - a.faan);
-  const totalFaan = entries.reduce((sum, e) => sum + e.faan, 0);
-  return { totalFaan, entries, decomposition };
+  return { totalFaan: rows.totalFaan, entries, decomposition };
 }

@@ -1,6 +1,6 @@
 // Chow families: identical chows, chows meeting across suits, straights and steps.
 import type { CatalogueKey } from "../catalogue.ts";
-import { isNumber, rankOf, suitOf, type MeldInfo } from "./counts.ts";
+import { emit, isNumber, rankOf, suitOf, type MeldInfo } from "./counts.ts";
 import type { Pattern } from "./hand.ts";
 
 /** Keys that have a concealed variant named key + "Concealed". */
@@ -40,20 +40,18 @@ export function threeColorRun(rankMasks: readonly number[]): boolean {
   const [a = 0, b = 0, c = 0] = rankMasks;
   for (let r = 1; r <= 7; r += 1) {
     const x = 1 << r;
-    const y = 1 << (r + 1);
-    const z = 1 << (r + 2);
-    const has = (m1: number, m2: number, m3: number): boolean => (a & m1 && b & m2 && c & m3) !== 0;
-    if (has(x, y, z) || has(x, z, y) || has(y, x, z) || has(y, z, x) || has(z, x, y) || has(z, y, x))
-      return true;
+    const y = x << 1;
+    const z = x << 2;
+    if (((a | b | c) & (x | y | z)) !== (x | y | z)) continue;
+    if (a & x && ((b & y && c & z) || (c & y && b & z))) return true;
+    if (b & x && ((a & y && c & z) || (c & y && a & z))) return true;
+    if (c & x && ((a & y && b & z) || (b & y && a & z))) return true;
   }
   return false;
 }
 
 /** Appends the chow-family patterns of the chows whose first tile is a number tile. */
 export function chowFamilies(melds: readonly MeldInfo[], concealed: boolean, out: Pattern[]): void {
-  const emit = (key: CatalogueKey): void => {
-    out.push({ key, count: 1 });
-  };
   const starts = [0, 0, 0];
   const groupRanks: number[] = [];
   const perRank: number[][] = [];
@@ -76,25 +74,25 @@ export function chowFamilies(melds: readonly MeldInfo[], concealed: boolean, out
   const doubles: number[] = [];
   for (const rank of groupRanks) {
     const { key, double } = groupPattern(perRank[rank]!);
-    if (key === "twoSuited") emit(key);
-    else if (key) emit(variant(key, concealed));
+    if (key === "twoSuited") emit(out, key);
+    else if (key) emit(out, variant(key, concealed));
     if (double >= 0) doubles.push(double);
   }
   if (doubles.length >= 2) {
-    emit(variant(doubles.every((s) => s === doubles[0]) ? "doubleHigh" : "sameSuitedHigh", concealed));
-  } else if (doubles.length === 1) emit("twinChow");
+    emit(out, variant(doubles.every((s) => s === doubles[0]) ? "doubleHigh" : "sameSuitedHigh", concealed));
+  } else if (doubles.length === 1) emit(out, "twinChow");
 
   const straight = 0b10010010;
-  if (starts.some((m) => (m & straight) === straight)) emit(variant("pureStraight", concealed));
+  if (starts.some((m) => (m & straight) === straight)) emit(out, variant("pureStraight", concealed));
   else if (((starts[0]! | starts[1]! | starts[2]!) & straight) === straight)
-    emit(variant("mixedStraight", concealed));
+    emit(out, variant("mixedStraight", concealed));
 
-  if (starts.some((m) => hasRun(m, 1))) emit(variant("stepHigh", concealed));
-  else if (starts.some((m) => hasRun(m, 2))) emit(variant("twoStepHigh", concealed));
+  if (starts.some((m) => hasRun(m, 1))) emit(out, variant("stepHigh", concealed));
+  else if (starts.some((m) => hasRun(m, 2))) emit(out, variant("twoStepHigh", concealed));
 
-  if (threeColorRun(starts)) emit(variant("threeColorStep", concealed));
+  if (threeColorRun(starts)) emit(out, variant("threeColorStep", concealed));
 
-  if (starts.some((m) => m & 0b10 && m & 0b10000000 && !(m & 0b10000))) emit("oldYoung");
+  if (starts.some((m) => m & 0b10 && m & 0b10000000 && !(m & 0b10000))) emit(out, "oldYoung");
 }
 
 /** The mask holds ranks r, r+step, r+2·step for some r from 1 (within 1–9). */

@@ -1,7 +1,8 @@
 // Shared count structures of the pattern detectors: tiles as kind indices and the facts of a tile list that
 // several families read, computed once per list.
 import type { Meld, Tile } from "../tiles.ts";
-import type { HandInput } from "./hand.ts";
+import type { CatalogueKey } from "../catalogue.ts";
+import type { HandInput, Pattern } from "./hand.ts";
 
 /** Kind index: 0–26 number tiles (suit × 9 + rank − 1), 27–30 winds, 31–33 dragons, 34 joker, 35+ flowers. */
 export const JOKER = 34;
@@ -114,7 +115,19 @@ export interface MeldInfo {
   readonly outside: boolean;
 }
 
+const MELD_INFO = new WeakMap<Meld, MeldInfo>();
+
+/** The reading of a meld; decompositions share their meld records, so each is read once. */
 export function meldInfo(meld: Meld): MeldInfo {
+  let info = MELD_INFO.get(meld);
+  if (!info) {
+    info = readMeld(meld);
+    MELD_INFO.set(meld, info);
+  }
+  return info;
+}
+
+function readMeld(meld: Meld): MeldInfo {
   const kinds = meld.tiles.map(kindOf);
   let rankMask = 0;
   let outside = false;
@@ -162,7 +175,7 @@ export interface HandFacts {
 
 export function handFacts(hand: HandInput): HandFacts {
   const { context } = hand;
-  const declared = hand.melds.map(meldInfo);
+  const declared = hand.melds.map(readMeld);
   let flowerMask = 0;
   let flowerCount = 0;
   for (const tile of hand.flowers) {
@@ -183,4 +196,20 @@ export function handFacts(hand: HandInput): HandFacts {
     flowerListEmpty: hand.flowers.length === 0,
     bothFlowerSets: (flowerMask & 0b11110) !== 0 && (flowerMask & 0b111100000) !== 0,
   };
+}
+
+const SINGLE = new Map<CatalogueKey, Pattern>();
+
+/** Appends a pattern to `out`; patterns earned once are shared records. */
+export function emit(out: Pattern[], key: CatalogueKey, count = 1): void {
+  if (count !== 1) {
+    out.push({ key, count });
+    return;
+  }
+  let single = SINGLE.get(key);
+  if (!single) {
+    single = Object.freeze({ key, count: 1 });
+    SINGLE.set(key, single);
+  }
+  out.push(single);
 }

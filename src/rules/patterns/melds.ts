@@ -4,6 +4,7 @@ import type { Meld, Tile } from "../tiles.ts";
 import { chowFamilies } from "./chows.ts";
 import {
   ALL_FIVE_FAMILIES,
+  emit,
   familyBit,
   handFacts,
   isDragon,
@@ -65,9 +66,6 @@ export function readMelds(
   hand: HandFacts,
   out: Pattern[],
 ): void {
-  const emit = (key: CatalogueKey, count = 1): void => {
-    out.push({ key, count });
-  };
   const ron = !hand.selfDraw;
   const some = melds.length > 0;
 
@@ -80,39 +78,39 @@ export function readMelds(
   }
   if (ron && wonIntoPung && concealedPungs > 0) concealedPungs -= 1;
   const pungKey = CONCEALED_PUNGS[Math.min(concealedPungs, 5)];
-  if (pungKey) emit(pungKey);
+  if (pungKey) emit(out, pungKey);
 
   const allPungs = some && melds.every((m) => m.pungLike);
-  if (allPungs) emit("allPungs");
-  if (allPungs && hand.declaredConcealed && hand.selfDraw) emit("gapHu");
+  if (allPungs) emit(out, "allPungs");
+  if (allPungs && hand.declaredConcealed && hand.selfDraw) emit(out, "gapHu");
 
   if ((tiles.familyMask & ALL_FIVE_FAMILIES) === ALL_FIVE_FAMILIES) {
     let firstFamilies = 0;
     for (const m of melds) firstFamilies |= familyBit(m.kinds[0]!);
     const full = popcount(firstFamilies) === 5;
-    if (hand.bothFlowerSets) emit(full ? "sevenGates" : "smallSevenGates");
-    else emit(full ? "fiveGates" : "smallFiveGates");
+    if (hand.bothFlowerSets) emit(out, full ? "sevenGates" : "smallSevenGates");
+    else emit(out, full ? "fiveGates" : "smallFiveGates");
   }
 
   const declared = hand.declared;
   if (declared.length === 5 && declared.every((m) => !m.concealed && m.kind !== "kong")) {
-    emit(hand.selfDraw ? "allMeldedSelfDraw" : "allMeldedDiscard");
+    emit(out, hand.selfDraw ? "allMeldedSelfDraw" : "allMeldedDiscard");
   }
 
   if (some && melds.every((m) => m.kind === "chow") && !isHonor(pair)) {
-    emit(!tiles.honors && hand.flowerListEmpty ? "bigPingHu" : "pingHu");
+    emit(out, !tiles.honors && hand.flowerListEmpty ? "bigPingHu" : "pingHu");
   }
 
-  if (isNumber(pair) && [2, 5, 8].includes(rankOf(pair))) emit("valueEye");
+  if (isNumber(pair) && [2, 5, 8].includes(rankOf(pair))) emit(out, "valueEye");
 
   if (tiles.allTerminalOrHonor && allPungs && tiles.numbers > 0) {
-    emit(tiles.honors ? "mixedTerminals" : "pureTerminals");
+    emit(out, tiles.honors ? "mixedTerminals" : "pureTerminals");
   } else if (tiles.numbers > 0 && melds.every((m) => m.outside) && isTerminalOrHonor(pair)) {
-    emit(tiles.honors ? "mixedOutside" : "pureOutside");
+    emit(out, tiles.honors ? "mixedOutside" : "pureOutside");
   }
 
   const carried = carriedWeight(melds, pair);
-  if (carried > 0) emit((tiles.honors ? MIXED_CARRY : PURE_CARRY)[carried - 1]!);
+  if (carried > 0) emit(out, (tiles.honors ? MIXED_CARRY : PURE_CARRY)[carried - 1]!);
 
   let dragons = 0;
   let winds = 0;
@@ -128,18 +126,18 @@ export function readMelds(
       if (first === hand.seatWind) seatWind = true;
     }
   }
-  if (dragons + winds > 0) emit("honorPung", dragons + winds);
-  if (roundWind) emit("roundWind");
-  if (seatWind) emit("seatWind");
+  if (dragons + winds > 0) emit(out, "honorPung", dragons + winds);
+  if (roundWind) emit(out, "roundWind");
+  if (seatWind) emit(out, "seatWind");
 
-  if (dragons === 3) emit("bigThreeDragons");
-  else if (dragons === 2 && isDragon(pair)) emit("smallThreeDragons");
+  if (dragons === 3) emit(out, "bigThreeDragons");
+  else if (dragons === 2 && isDragon(pair)) emit(out, "smallThreeDragons");
 
-  if (winds === 4) emit("bigFourWinds");
-  else if (winds === 3) emit(isWind(pair) ? "smallFourWinds" : "bigThreeWinds");
-  else if (winds === 2 && isWind(pair)) emit("smallThreeWinds");
+  if (winds === 4) emit(out, "bigFourWinds");
+  else if (winds === 3) emit(out, isWind(pair) ? "smallFourWinds" : "bigThreeWinds");
+  else if (winds === 2 && isWind(pair)) emit(out, "smallThreeWinds");
 
-  if (some && allMeet(melds)) emit("allMeet");
+  if (some && allMeet(melds)) emit(out, "allMeet");
 
   const concealed = melds.every((m) => m.concealed && (!ron || !m.kinds.includes(hand.win)));
   chowFamilies(melds, concealed, out);
@@ -169,10 +167,10 @@ function carriedWeight(melds: readonly MeldInfo[], pair: number): number {
 
 /** Every meld's signature — chow or pung-like, with its first tile's rank or key — is shared by another. */
 function allMeet(melds: readonly MeldInfo[]): boolean {
-  const signature = (m: MeldInfo): number => {
+  const signatures: number[] = [];
+  for (const m of melds) {
     const first = m.kinds[0]!;
-    return (m.pungLike ? 100 : 0) + (isNumber(first) ? rankOf(first) : 10 + first);
-  };
-  const signatures = melds.map(signature);
+    signatures.push((m.pungLike ? 100 : 0) + (isNumber(first) ? rankOf(first) : 10 + first));
+  }
   return signatures.every((s, i) => signatures.some((t, j) => j !== i && t === s));
 }

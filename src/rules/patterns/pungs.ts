@@ -1,7 +1,7 @@
 // Pung families: the same rank across suits, consecutive ranks in a suit, and four of a kind without a kong.
 import type { CatalogueKey } from "../catalogue.ts";
 import { threeColorRun, variant } from "./chows.ts";
-import { isNumber, rankOf, suitOf, type MeldInfo, type TileFacts } from "./counts.ts";
+import { emit, isNumber, rankOf, suitOf, type MeldInfo, type TileFacts } from "./counts.ts";
 import type { Pattern } from "./hand.ts";
 
 const SISTERS: readonly CatalogueKey[] = ["twoSisters", "threeSisters", "fourSisters", "fiveSisters"];
@@ -36,9 +36,6 @@ export function pungFamilies(
   concealed: boolean,
   out: Pattern[],
 ): void {
-  const emit = (key: CatalogueKey): void => {
-    out.push({ key, count: 1 });
-  };
   const pairNumber = isNumber(pair);
   const pairRank = pairNumber ? rankOf(pair) : 0;
   const pairSuit = pairNumber ? suitOf(pair) : -1;
@@ -60,10 +57,10 @@ export function pungFamilies(
 
   for (const rank of rankOrder) {
     const suits = suitsByRank[rank]!;
-    if (suits === 0b111) emit("threeSiblings");
+    if (suits === 0b111) emit(out, "threeSiblings");
     else if (suits === 0b011 || suits === 0b101 || suits === 0b110) {
       const third = pairNumber && pairRank === rank && !(suits & (1 << pairSuit));
-      emit(third ? "smallSiblings" : "twoSiblings");
+      emit(out, third ? "smallSiblings" : "twoSiblings");
     }
   }
 
@@ -72,21 +69,21 @@ export function pungFamilies(
     if (run.length < 2) continue;
     const n = Math.min(run.length, 5);
     const beside = pairSuit === suit && (pairRank === run.first - 1 || pairRank === run.first + n);
-    emit((beside ? SMALL_SISTERS : SISTERS)[n - 2]!);
+    emit(out, (beside ? SMALL_SISTERS : SISTERS)[n - 2]!);
   }
 
-  if (threeColorRun(ranksBySuit)) emit("bigThreeColorSisters");
-  else if (pairNumber && smallThreeColor(ranksBySuit, pairSuit, pairRank)) emit("smallThreeColorSisters");
+  if (threeColorRun(ranksBySuit)) emit(out, "bigThreeColorSisters");
+  else if (pairNumber && smallThreeColor(ranksBySuit, pairSuit, pairRank)) emit(out, "smallThreeColorSisters");
 
-  if (ranksBySuit.some((m) => m & 0b10 && m & 0b1000000000)) emit("oldYoungPung");
+  if (ranksBySuit.some((m) => m & 0b10 && m & 0b1000000000)) emit(out, "oldYoungPung");
 
   for (const k of tiles.order) {
     if (tiles.counts[k] !== 4) continue;
     if (melds.some((m) => m.kind === "kong" && m.kinds[0] === k)) continue;
     const pung = melds.some((m) => m.kind === "pung" && m.kinds[0] === k);
-    if (pair === k && !pung) emit(variant("fourTilesTwo", concealed));
-    else if (pung) emit(variant("fourTilesOne", concealed));
-    else emit(variant("fourTilesFour", concealed));
+    if (pair === k && !pung) emit(out, variant("fourTilesTwo", concealed));
+    else if (pung) emit(out, variant("fourTilesOne", concealed));
+    else emit(out, variant("fourTilesFour", concealed));
   }
 }
 

@@ -1,9 +1,9 @@
 // Wait patterns: a wait on two pairs, a single wait on the pair, or a false single wait.
 import type { Decomposition } from "../decompose.ts";
 import type { Tile } from "../tiles.ts";
-import { allTiles } from "../tiles.ts";
 import { isStandardHand } from "../decompose.ts";
-import { isWinningHand } from "../waits.ts";
+import { waitingTiles } from "../waits.ts";
+import { countHand, FIRST_HONOR, KINDS, plainStandard, type HandCounts } from "../handCounts.ts";
 import { kindOf } from "./counts.ts";
 import type { HandInput, Pattern } from "./hand.ts";
 
@@ -43,13 +43,54 @@ export function waitReader(hand: HandInput): (pair: number, out: Pattern[]) => v
   };
 }
 
-/** Whether the tiles wait on more than one kind. */
+/**
+ * Whether the tiles wait on more than one kind. Without jokers, and with no special shape in reach, a kind can
+ * complete the hand only as a standard hand, and only when it is held or lies within two ranks of a held tile
+ * of its suit (a lone tile fits no set and no pair): only those kinds are tried. Otherwise every kind is.
+ */
 function waitsMoreThanOnce(tiles: readonly Tile[], noSpecial: boolean): boolean {
-  let found = 0;
-  const probe = [...tiles, allTiles[0]!];
-  for (const kind of allTiles) {
-    probe[tiles.length] = kind;
-    if (isWinningHand(probe, kind, noSpecial) && ++found > 1) return true;
+  const hand = countHand(tiles);
+  if (hand.jokers > 0 || hand.flowers > 0 || (!noSpecial && specialInReach(hand))) {
+    return waitingTiles(tiles, noSpecial).length > 1;
+  }
+  if ((hand.size - 1) % 3 !== 0) return false;
+  const { kinds } = hand;
+  let waits = 0;
+  for (let k = 0; k < KINDS; k += 1) {
+    if (!inReach(kinds, k)) continue;
+    kinds[k]! += 1;
+    if (plainStandard(kinds) && ++waits > 1) return true;
+    kinds[k]! -= 1;
   }
   return false;
 }
+
+/** Kind `k` is held, or is a number kind within two ranks of a held tile of its suit. */
+function inReach(kinds: Uint8Array, k: number): boolean {
+  if (kinds[k]! > 0) return true;
+  if (k >= FIRST_HONOR) return false;
+  const rank = k % 9;
+  for (let d = -2; d <= 2; d += 1) {
+    if (d !== 0 && rank + d >= 0 && rank + d <= 8 && kinds[k + d]! > 0) return true;
+  }
+  return false;
+}
+
+/** One more tile could make a joker-free 16-tile hand a special shape (the counts each shape needs). */
+function specialInReach(hand: HandCounts): boolean {
+  if (hand.size !== 16) return false;
+  let distinct = 0;
+  let honours = 0;
+  let orphans = 0;
+  let singles = 0;
+  hand.kinds.forEach((count, k) => {
+    if (count === 0) return;
+    distinct += 1;
+    if (k >= FIRST_HONOR) honours += 1;
+    if (ORPHANS.has(k)) orphans += 1;
+    if (count === 1) singles += 1;
+  });
+  return orphans + 1 >= 13 || (honours + 1 >= 7 && distinct + 1 >= 16) || singles <= 1;
+}
+
+const ORPHANS: ReadonlySet<number> = new Set([0, 8, 9, 17, 18, 26, 27, 28, 29, 30, 31, 32, 33]);

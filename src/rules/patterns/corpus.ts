@@ -1,0 +1,146 @@
+// A seeded corpus of complete hands for the scorer's tests and benchmarks: plain and melded standard hands,
+// special shapes, and hands with one to four jokers.
+import { allTiles, flowerTile, jokerTile, winds, type Meld, type Tile } from "../tiles.ts";
+import type { HandInput } from "./hand.ts";
+
+/** A small seeded generator (mulberry32): the same seed gives the same corpus on every machine. */
+export function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Random = () => number;
+const pick = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
+const tileOf = (kind: number): Tile => allTiles[kind]!;
+
+const ORPHANS = [0, 8, 9, 17, 18, 26, 27, 28, 29, 30, 31, 32, 33];
+const SIXTEEN_RANKS = [
+  [1, 4, 7],
+  [2, 5, 8],
+  [3, 6, 9],
+];
+
+/** A set of kinds taken from the wall, or null when the wall cannot give it. */
+function takeSet(random: Random, wall: Uint8Array): number[] | null {
+  const chow = random() < 0.6;
+  const kind = Math.floor(random() * (chow ? 27 : 34));
+  const kinds = chow ? [kind, kind + 1, kind + 2] : [kind, kind, kind];
+  if (chow && kind % 9 > 6) return null;
+  const need = new Map<number, number>();
+  for (const k of kinds) need.set(k, (need.get(k) ?? 0) + 1);
+  for (const [k, n] of need) if (wall[k]! < n) return null;
+  for (const k of kinds) wall[k]! -= 1;
+  return kinds;
+}
+
+function standardHand(random: Random): { concealed: number[]; melds: Meld[] } {
+  const wall = new Uint8Array(34).fill(4);
+  const sets: number[][] = [];
+  while (sets.length < 5) {
+    const set = takeSet(random, wall);
+    if (set) sets.push(set);
+  }
+  let pair = Math.floor(random() * 34);
+  while (wall[pair]! < 2) pair = (pair + 1) % 34;
+  wall[pair]! -= 2;
+  const declared = random() < 0.35 ? 1 + Math.floor(random() * 3) : 0;
+  const melds: Meld[] = [];
+  const concealed: number[] = [pair, pair];
+  sets.forEach((set, i) => {
+    if (i >= declared) {
+      concealed.push(...set);
+      return;
+    }
+    const chow = set[0] !== set[1];
+    if (!chow && wall[set[0]!]! > 0 && random() < 0.3) {
+      wall[set[0]!]! -= 1;
+      const concealedKong = random() < 0.4;
+      melds.push({
+        kind: "kong",
+        tiles: [...set, set[0]!].map(tileOf),
+        concealed: concealedKong,
+        added: !concealedKong && random() < 0.5,
+      });
+    } else {
+      // the server lists a chow's claimed tile first
+      const tiles = chow && random() < 0.5 ? [set[1]!, set[0]!, set[2]!] : set;
+      melds.push({ kind: chow ? "chow" : "pung", tiles: tiles.map(tileOf), concealed: false });
+    }
+  });
+  return { concealed, melds };
+}
+
+function specialHand(random: Random): number[] {
+  const shape = random();
+  if (shape < 0.25)
+    return [
+      ...ORPHANS,
+      pick(random, ORPHANS),
+      ...pick(random, [
+        [0, 0, 0],
+        [10, 11, 12],
+        [33, 33, 33],
+      ]),
+    ];
+  if (shape < 0.5) {
+    const kinds = [0, 1, 2].flatMap((suit) => pick(random, SIXTEEN_RANKS).map((r) => suit * 9 + r - 1));
+    const all = [...kinds, 27, 28, 29, 30, 31, 32, 33];
+    return [...all, pick(random, all)];
+  }
+  const kinds = new Set<number>();
+  while (kinds.size < 8) kinds.add(Math.floor(random() * (shape < 0.75 ? 34 : 27)));
+  const [triplet, ...pairs] = [...kinds];
+  return [triplet!, triplet!, triplet!, ...pairs.flatMap((k) => [k, k])];
+}
+
+export interface CorpusOptions {
+  readonly jokers?: boolean;
+  readonly specialShare?: number;
+}
+
+/** `count` complete hands; with `jokers`, every hand has one to four of its concealed tiles replaced by jokers. */
+export function corpus(seed: number, count: number, options: CorpusOptions = {}): HandInput[] {
+  const random = seeded(seed);
+  const hands: HandInput[] = [];
+  for (let i = 0; i < count; i++) {
+    const special = random() < (options.specialShare ?? 0.1);
+    const { concealed, melds } = special
+      ? { concealed: specialHand(random), melds: [] }
+      : standardHand(random);
+    const tiles = concealed.map(tileOf);
+    for (let j = tiles.length - 1; j > 0; j--) {
+      const k = Math.floor(random() * (j + 1));
+      [tiles[j], tiles[k]] = [tiles[k]!, tiles[j]!];
+    }
+    const winningTile = tiles[tiles.length - 1]!;
+    if (options.jokers) {
+      const jokers = 1 + Math.floor(random() * 4);
+      for (let j = 0; j < jokers; j++) tiles[j] = jokerTile;
+    }
+    const flowers = Array.from({ length: Math.floor(random() * 4) }, () =>
+      flowerTile(1 + Math.floor(random() * 8)),
+    );
+    hands.push({
+      concealed: tiles,
+      melds,
+      flowers,
+      context: {
+        winBy: random() < 0.4 ? "selfDraw" : "ron",
+        winningTile,
+        seatWind: pick(random, winds),
+        roundWind: pick(random, winds),
+        isDealer: random() < 0.25,
+        dealerStreak: Math.floor(random() * 3),
+        readyDeclared: random() < 0.2,
+        wildcard: options.jokers === true || random() < 0.2,
+      },
+    });
+  }
+  return hands;
+}
