@@ -8,6 +8,8 @@ export default async function aiBench(): Promise<void> {
     const started = performance.now();
     while (performance.now() - started < 4000) hands += playMatch({ rounds: 1, wildcard }, seed++).hands;
     const seconds = (performance.now() - started) / 1000;
-    console.log(`four AI seats${wildcard ? ", wildcard" : ""}: ${hands} hands in ${seconds.toFixed(1)} s = ${(hands / seconds).toFixed(1)} hands/s`);
+    console.log(
+      `four AI seats${wildcard ? ", wildcard" : ""}: ${hands} hands in ${seconds.toFixed(1)} s = ${(hands / seconds).toFixed(1)} hands/s`,
+    );
   }
 }

@@ -19,8 +19,6 @@ import {
 import { TableStore } from "./store.ts";
 import { LiveTable, type TableConfig, type TableDeps } from "./table.ts";
 
-/** Gold quick play: every turn and claim window lasts this long; the match is one east round. */
-const TURN_SECONDS = 25;
 /** Deliberate delays at pace 1: the opening presentation and the wait for "continue" between hands. */
 const OPENING_MS = 4000;
 const CONTINUE_SECONDS = 15;
@@ -32,14 +30,20 @@ const AI_NAMES = ["阿強", "美玲", "志明", "嘉欣", "家豪", "詠詩", "�
 export const NOT_AT_TABLE = "你不在此牌桌";
 export const NO_SUCH_TABLE = "牌桌不存在";
 
-export function quickPlaySettings(wildcard: boolean, goldStake: number, pace: number): TableSettings {
+/** Gold quick play: one east round; turn and claim windows alike last `turnSeconds`. */
+export function quickPlaySettings(
+  wildcard: boolean,
+  goldStake: number,
+  pace: number,
+  turnSeconds: number,
+): TableSettings {
   return {
     ...defaultSettings,
     wildcard,
     rounds: 1,
     goldStake,
-    turnSeconds: TURN_SECONDS,
-    claimSeconds: TURN_SECONDS,
+    turnSeconds,
+    claimSeconds: turnSeconds,
     continueSeconds: CONTINUE_SECONDS * pace,
     openingMs: OPENING_MS * pace,
   };
@@ -51,6 +55,8 @@ export interface TableServiceOptions {
   connections: Connections;
   maintenance: Maintenance;
   pace: number;
+  turnSeconds: number;
+  nextSeed: () => number;
 }
 
 export class TableService {
@@ -60,7 +66,7 @@ export class TableService {
   private readonly deps: TableDeps;
   private readonly maintenance: Maintenance;
 
-  constructor(options: TableServiceOptions) {
+  constructor(private readonly options: TableServiceOptions) {
     this.maintenance = options.maintenance;
     this.deps = {
       db: options.db,
@@ -123,10 +129,10 @@ export class TableService {
       level: level.id,
       wildcard,
       goldStake: level.goldPerFaan,
-      settings: quickPlaySettings(wildcard, level.goldPerFaan, this.deps.pace),
+      settings: quickPlaySettings(wildcard, level.goldPerFaan, this.deps.pace, this.options.turnSeconds),
       owners: [player.id, null, null, null],
     };
-    const table = LiveTable.open(id, config, randomInt(2 ** 31), this.deps);
+    const table = LiveTable.open(id, config, this.options.nextSeed(), this.deps);
     this.tables.set(id, table);
     this.seating.set(player.id, id);
     const firstName = randomInt(AI_NAMES.length);

@@ -61,7 +61,11 @@ function fourList<T extends z.ZodType>(item: T) {
 // ---- tiles and melds (the wire form of the rules engine's records) ----
 
 export const tileSchema = z.discriminatedUnion("kind", [
-  z.object({ kind: z.literal("number"), suit: z.enum(["man", "pin", "sou"]), rank: z.number().int().min(1).max(9) }),
+  z.object({
+    kind: z.literal("number"),
+    suit: z.enum(["man", "pin", "sou"]),
+    rank: z.number().int().min(1).max(9),
+  }),
   z.object({ kind: z.literal("wind"), wind: windNameSchema }),
   z.object({ kind: z.literal("dragon"), dragon: z.enum(["red", "green", "white"]) }),
   z.object({ kind: z.literal("flower"), index: z.number().int().min(1).max(8) }),
@@ -287,7 +291,13 @@ export const matchStatsSchema = z.object({
 });
 export type MatchStats = z.output<typeof matchStatsSchema>;
 
-export const tablePhaseSchema = z.enum(["awaitingSwap", "awaitingDraw", "awaitingDiscard", "awaitingClaims", "ended"]);
+export const tablePhaseSchema = z.enum([
+  "awaitingSwap",
+  "awaitingDraw",
+  "awaitingDiscard",
+  "awaitingClaims",
+  "ended",
+]);
 export type TablePhase = z.output<typeof tablePhaseSchema>;
 
 const fourByFour = z.array(z.array(z.number()).length(4)).length(4);
@@ -343,7 +353,12 @@ export const tableViewSchema = z.object({
   baseFaan: z.number().nullish(),
   pointsPerFaan: numberOr(1),
   features: z
-    .object({ readyHint: z.boolean().nullish().transform((v) => v ?? true) })
+    .object({
+      readyHint: z
+        .boolean()
+        .nullish()
+        .transform((v) => v ?? true),
+    })
     .nullish()
     .transform((v) => v ?? { readyHint: true }),
 });
@@ -394,7 +409,11 @@ export type ChatMessage = z.output<typeof chatMessageSchema>;
 export const interactionKindSchema = z.enum(["egg", "flower", "clap", "bomb", "kiss", "slipper"]);
 export type InteractionKind = z.output<typeof interactionKindSchema>;
 
-export const interactionEventSchema = z.object({ from: seatSchema, to: seatSchema, kind: interactionKindSchema });
+export const interactionEventSchema = z.object({
+  from: seatSchema,
+  to: seatSchema,
+  kind: interactionKindSchema,
+});
 export type InteractionEvent = z.output<typeof interactionEventSchema>;
 
 export const spectatorSeatSchema = z.object({

@@ -72,7 +72,11 @@ const without = (tiles: readonly TileId[], out: readonly TileId[]): TileId[] => 
 const edgeValue = (t: TileId): number => (t >= 27 ? 0 : t % 9 === 0 || t % 9 === 8 ? 1 : 2);
 
 /** The best discard of a hand holding one tile more than a waiting hand, with the shanten it leaves. */
-export function bestDiscard(tiles: readonly TileId[], sets: number, unseen: Uint8Array): { tile: TileId; shanten: number } {
+export function bestDiscard(
+  tiles: readonly TileId[],
+  sets: number,
+  unseen: Uint8Array,
+): { tile: TileId; shanten: number } {
   const kinds = [...new Set(tiles)].filter((t) => t !== JOKER);
   if (kinds.length === 0) return { tile: tiles[0] as TileId, shanten: shantenOf(tiles.slice(1), sets) };
   const scored = kinds.map((tile) => ({ tile, shanten: shantenOf(without(tiles, [tile]), sets) }));
@@ -92,14 +96,17 @@ function discardTurn(view: TableView, sight: Sight): AiMove {
   const plan = bestDiscard(hand, sets, unseen);
   for (const tile of a.concealedKong) {
     const id = fromTile(tile);
-    if (shantenOf(without(hand, [id, id, id, id]), sets - 1) <= plan.shanten) return { type: "act", action: { type: "concealedKong", tile } };
+    if (shantenOf(without(hand, [id, id, id, id]), sets - 1) <= plan.shanten)
+      return { type: "act", action: { type: "concealedKong", tile } };
   }
   for (const tile of a.addKong) {
     const id = fromTile(tile);
-    if (shantenOf(without(hand, [id]), sets) <= plan.shanten) return { type: "act", action: { type: "addKong", tile } };
+    if (shantenOf(without(hand, [id]), sets) <= plan.shanten)
+      return { type: "act", action: { type: "addKong", tile } };
   }
   const tile = toTile(plan.tile);
-  if (a.canReady && a.readyDiscards.some((t) => fromTile(t) === plan.tile)) return { type: "act", action: { type: "declareReady", tile } };
+  if (a.canReady && a.readyDiscards.some((t) => fromTile(t) === plan.tile))
+    return { type: "act", action: { type: "declareReady", tile } };
   const ready = a.readyDiscards[0];
   if (a.canReady && ready) return { type: "act", action: { type: "declareReady", tile: ready } };
   return { type: "act", action: { type: "discard", tile } };
@@ -114,7 +121,8 @@ function claimWindow(view: TableView, sight: Sight): AiMove {
   const { hand, sets, unseen } = sight;
   const now = shantenOf(hand, sets);
   const after = (own: TileId[]): number => bestDiscard(without(hand, own), sets - 1, unseen).shanten;
-  if (a.kong && shantenOf(without(hand, [tile, tile, tile]), sets - 1) <= now) return { type: "claim", claim: "kong", tiles: [] };
+  if (a.kong && shantenOf(without(hand, [tile, tile, tile]), sets - 1) <= now)
+    return { type: "claim", claim: "kong", tiles: [] };
   if (a.pong && after([tile, tile]) < now) return { type: "claim", claim: "pong", tiles: [] };
   for (const option of a.chowOptions) {
     if (after(option.map(fromTile)) < now) return { type: "claim", claim: "chow", tiles: [...option] };

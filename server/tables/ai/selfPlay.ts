@@ -1,5 +1,13 @@
 // Four AI seats playing one match in process, straight through the engine (benchmarks and tests).
-import { createTable, pendingSeats, reduce, viewFor, type EngineAction, type TableSettings, type TableState } from "../engine/index.ts";
+import {
+  createTable,
+  pendingSeats,
+  reduce,
+  viewFor,
+  type EngineAction,
+  type TableSettings,
+  type TableState,
+} from "../engine/index.ts";
 import { fromTile } from "../engine/tileIds.ts";
 import { chooseMove, type AiMove } from "./index.ts";
 
@@ -17,11 +25,20 @@ export function engineAction(seat: number, move: AiMove, now: number): EngineAct
 }
 
 /** Plays a whole match; `onStep` sees every state reached. Returns the final state and the hands played. */
-export function playMatch(settings: Partial<TableSettings>, seed: number, onStep?: (state: TableState) => void): { state: TableState; hands: number } {
+export function playMatch(
+  settings: Partial<TableSettings>,
+  seed: number,
+  onStep?: (state: TableState) => void,
+): { state: TableState; hands: number } {
   const now = 0;
   let state = createTable({ openingMs: 0, ...settings }, seed);
   for (let seat = 0; seat < 4; seat++) {
-    state = reduce(state, { type: "join", seat, player: { playerId: `ai${seat}`, displayName: `AI ${seat}` }, now }).state;
+    state = reduce(state, {
+      type: "join",
+      seat,
+      player: { playerId: `ai${seat}`, displayName: `AI ${seat}` },
+      now,
+    }).state;
   }
   state = reduce(state, { type: "start", now }).state;
   let hands = 0;

@@ -13,7 +13,8 @@ const DEAD_WALL = 16;
 /** Tiles that may still be drawn; the last 16 of the wall are never drawn (the dead wall). */
 export const drawable = (hand: HandState): number => hand.tail - hand.head - DEAD_WALL;
 
-const countOf = (tiles: readonly TileId[], t: TileId): number => tiles.reduce((n, x) => n + (x === t ? 1 : 0), 0);
+const countOf = (tiles: readonly TileId[], t: TileId): number =>
+  tiles.reduce((n, x) => n + (x === t ? 1 : 0), 0);
 
 function chowOptions(tiles: readonly TileId[], t: TileId): TileId[][] {
   if (!isNumberKind(t)) return [];
@@ -27,7 +28,13 @@ function chowOptions(tiles: readonly TileId[], t: TileId): TileId[][] {
 }
 
 /** What `seat` may claim on `tile`; null when nothing. Ready seats may only win; nobody claims a joker. */
-export function claimOption(hand: HandState, seat: Seat, tile: TileId, from: Seat, kind: ClaimWindow["kind"]): ClaimOption | null {
+export function claimOption(
+  hand: HandState,
+  seat: Seat,
+  tile: TileId,
+  from: Seat,
+  kind: ClaimWindow["kind"],
+): ClaimOption | null {
   if (seat === from || tile === JOKER) return null;
   const s = hand.seats[seat];
   if (!s) return null;
@@ -42,7 +49,12 @@ export function claimOption(hand: HandState, seat: Seat, tile: TileId, from: Sea
   return option.ron || option.pong || option.kong || option.chow.length > 0 ? option : null;
 }
 
-export function openWindow(hand: HandState, tile: TileId, from: Seat, kind: ClaimWindow["kind"]): ClaimWindow | null {
+export function openWindow(
+  hand: HandState,
+  tile: TileId,
+  from: Seat,
+  kind: ClaimWindow["kind"],
+): ClaimWindow | null {
   const options = [0, 1, 2, 3].map((seat) => claimOption(hand, seat, tile, from, kind));
   if (options.every((o) => o === null)) return null;
   return { tile, from, kind, options, decisions: options.map(() => null) };
@@ -61,11 +73,22 @@ const sameTiles = (a: readonly TileId[], b: readonly TileId[]): boolean =>
   a.length === b.length && sorted(a).join() === sorted(b).join();
 
 /** Checks a claim against the seat's options; an error text when it was not offered. */
-export function checkClaim(window: ClaimWindow, seat: Seat, claim: ClaimKind, tiles: readonly TileId[]): string | null {
+export function checkClaim(
+  window: ClaimWindow,
+  seat: Seat,
+  claim: ClaimKind,
+  tiles: readonly TileId[],
+): string | null {
   const option = window.options[seat];
   if (!option || window.decisions[seat] !== null) return "claimNotOffered";
   const offered =
-    claim === "ron" ? option.ron : claim === "pong" ? option.pong : claim === "kong" ? option.kong : option.chow.some((c) => sameTiles(c, tiles));
+    claim === "ron"
+      ? option.ron
+      : claim === "pong"
+        ? option.pong
+        : claim === "kong"
+          ? option.kong
+          : option.chow.some((c) => sameTiles(c, tiles));
   return offered ? null : "claimNotOffered";
 }
 
@@ -85,14 +108,17 @@ export function settled(window: ClaimWindow): boolean {
 export const seatsAfter = (from: Seat): Seat[] => [1, 2, 3].map((i) => (from + i) % 4);
 
 /** The settled outcome: the winners (in turn order after the discarder), or the one meld claim, or nothing. */
-export function outcome(window: ClaimWindow): { winners: Seat[] } | { seat: Seat; claim: ClaimKind; tiles: TileId[] } | null {
+export function outcome(
+  window: ClaimWindow,
+): { winners: Seat[] } | { seat: Seat; claim: ClaimKind; tiles: TileId[] } | null {
   const order = seatsAfter(window.from);
   const winners = order.filter((s) => priorityOf(window.decisions[s] ?? null) === 3);
   if (winners.length > 0) return { winners };
   let best: { seat: Seat; claim: ClaimKind; tiles: TileId[] } | null = null;
   for (const seat of order) {
     const d = window.decisions[seat] ?? null;
-    if (d !== null && d !== "pass" && (!best || PRIORITY[d.claim] > PRIORITY[best.claim])) best = { seat, ...d };
+    if (d !== null && d !== "pass" && (!best || PRIORITY[d.claim] > PRIORITY[best.claim]))
+      best = { seat, ...d };
   }
   return best;
 }

@@ -37,12 +37,20 @@ function hasCompany(counts: Uint8Array, k: TileId): boolean {
   if ((counts[k] ?? 0) > 1) return true;
   if (k >= 27) return false;
   const rank = k % 9;
-  for (let d = -2; d <= 2; d++) if (d !== 0 && rank + d >= 0 && rank + d < 9 && (counts[k + d] ?? 0) > 0) return true;
+  for (let d = -2; d <= 2; d++)
+    if (d !== 0 && rank + d >= 0 && rank + d < 9 && (counts[k + d] ?? 0) > 0) return true;
   return false;
 }
 
-function completes(counts: Uint8Array, jokers: number, tiles: readonly TileId[], winning: TileId, meldCount: number): boolean {
-  if ((jokers > 0 || hasCompany(counts, winning)) && isStandardComplete(counts, jokers, setsLeft(meldCount))) return true;
+function completes(
+  counts: Uint8Array,
+  jokers: number,
+  tiles: readonly TileId[],
+  winning: TileId,
+  meldCount: number,
+): boolean {
+  if ((jokers > 0 || hasCompany(counts, winning)) && isStandardComplete(counts, jokers, setsLeft(meldCount)))
+    return true;
   if (meldCount > 0 || tiles.length !== 17 || !specialMayHold(counts, jokers)) return false;
   return isWinningHand(toTiles(tiles), toTile(winning), false);
 }

@@ -14,7 +14,13 @@ import { seatWindOf, windNames } from "../../../src/net/tableRecords.ts";
 import type { Meld } from "../../../src/rules/tiles.ts";
 import { drawable } from "./claims.ts";
 import { winningKinds } from "./handCheck.ts";
-import { isSixteenUnconnected, isThirteenOrphans, scoreHand, type HandInput, type WinContext } from "./rules.ts";
+import {
+  isSixteenUnconnected,
+  isThirteenOrphans,
+  scoreHand,
+  type HandInput,
+  type WinContext,
+} from "./rules.ts";
 import { byTileOrder, toTile, toTiles, type TileId } from "./tileIds.ts";
 import type { EngineMeld, HandState, SeatState, TableState } from "./types.ts";
 
@@ -41,7 +47,13 @@ function visibleCopies(hand: HandState, winner: SeatState, kind: TileId, winning
  * 絕張: the winning tile was the last unseen copy of its kind ("four"); of both kinds when the hand waited on
  * exactly two ("eight"); and "exhaust" when, on top of that, it was the hand's last tile.
  */
-function lastTileAbsolute(hand: HandState, winner: SeatState, before: TileId[], winning: TileId, lastTile: boolean): WinContext["lastTileAbsolute"] {
+function lastTileAbsolute(
+  hand: HandState,
+  winner: SeatState,
+  before: TileId[],
+  winning: TileId,
+  lastTile: boolean,
+): WinContext["lastTileAbsolute"] {
   if (visibleCopies(hand, winner, winning, winning) < 3) return undefined;
   const waits = winningKinds(before, winner.melds.length);
   const allGone = waits.every((k) => k === winning || visibleCopies(hand, winner, k, winning) >= 4);
@@ -68,7 +80,8 @@ export function winContext(state: TableState, hand: HandState, w: WinSituation):
   const before = [...seat.concealed];
   if (selfDraw) before.splice(before.lastIndexOf(w.tile), 1);
   const heavenly = selfDraw && isDealer && seat.drawSource === "deal";
-  const earthly = selfDraw && !isDealer && hand.firstGoAround && seat.discardCount === 0 && seat.drawSource === "wall";
+  const earthly =
+    selfDraw && !isDealer && hand.firstGoAround && seat.discardCount === 0 && seat.drawSource === "wall";
   // The winning tile counts as taken on a discard; a self-drawn one already was.
   const taken = seat.taken + (selfDraw ? 0 : 1);
   // A special shape won on a 13- or 16-kind wait.
@@ -127,7 +140,10 @@ export function payments(wins: readonly WinEntry[], baseFaan: number): number[] 
   const delta = [0, 0, 0, 0];
   for (const win of wins) {
     const amount = baseFaan + (win.score?.totalFaan ?? 0);
-    const payers = win.winBy === "ron" && win.discarder != null ? [win.discarder] : [0, 1, 2, 3].filter((s) => s !== win.winner);
+    const payers =
+      win.winBy === "ron" && win.discarder != null
+        ? [win.discarder]
+        : [0, 1, 2, 3].filter((s) => s !== win.winner);
     for (const p of payers) {
       delta[p] = (delta[p] ?? 0) - amount;
       delta[win.winner] = (delta[win.winner] ?? 0) + amount;
@@ -137,5 +153,9 @@ export function payments(wins: readonly WinEntry[], baseFaan: number): number[] 
 }
 
 export function seatHand(seat: SeatState): SeatHand {
-  return { melds: seat.melds.map(rulesMeld), hand: toTiles([...seat.concealed].sort(byTileOrder)), flowers: toTiles(seat.flowers) };
+  return {
+    melds: seat.melds.map(rulesMeld),
+    hand: toTiles([...seat.concealed].sort(byTileOrder)),
+    flowers: toTiles(seat.flowers),
+  };
 }

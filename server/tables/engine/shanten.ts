@@ -19,12 +19,21 @@ const MAX_SETS = 5;
 
 // An option packs (sets, partials, pair) as sets·16 + partials·2 + pair; partials are capped at
 // MAX_SETS − sets, since partials beyond the sets still missing are only singles.
-const pack = (m: number, t: number, p: number): number => (m << 4) | (Math.min(t, Math.max(0, MAX_SETS - m)) << 1) | p;
+const pack = (m: number, t: number, p: number): number =>
+  (m << 4) | (Math.min(t, Math.max(0, MAX_SETS - m)) << 1) | p;
 
 const suitMemo = new Map<number, Int32Array>();
 const honourMemo = new Map<number, Int32Array>();
 
-function collect(counts: number[], i: number, m: number, t: number, p: number, runs: boolean, out: Set<number>): void {
+function collect(
+  counts: number[],
+  i: number,
+  m: number,
+  t: number,
+  p: number,
+  runs: boolean,
+  out: Set<number>,
+): void {
   while (i < counts.length && (counts[i] ?? 0) === 0) i++;
   if (i >= counts.length) {
     out.add(pack(m, t, p));
@@ -80,7 +89,15 @@ function groupOptions(counts: ArrayLike<number>, from: number, length: number, r
   let options = memo.get(key);
   if (!options) {
     const found = new Set<number>();
-    collect(Array.from({ length }, (_, i) => counts[from + i] ?? 0), 0, 0, 0, 0, runs, found);
+    collect(
+      Array.from({ length }, (_, i) => counts[from + i] ?? 0),
+      0,
+      0,
+      0,
+      0,
+      runs,
+      found,
+    );
     options = Int32Array.from(found);
     memo.set(key, options);
   }
@@ -172,7 +189,13 @@ function jokersFor(counts: number[], pair: boolean, runs: boolean): number {
 
 const scratch: number[] = [];
 
-function groupJokers(counts: ArrayLike<number>, from: number, length: number, runs: boolean, pair: boolean): number {
+function groupJokers(
+  counts: ArrayLike<number>,
+  from: number,
+  length: number,
+  runs: boolean,
+  pair: boolean,
+): number {
   scratch.length = length;
   for (let i = 0; i < length; i++) scratch[i] = counts[from + i] ?? 0;
   return jokersFor(scratch, pair, runs);

@@ -40,7 +40,11 @@ export interface CreateOptions {
   dealer?: Seat;
 }
 
-export function createTable(settings: Partial<TableSettings>, seed: number, options: CreateOptions = {}): TableState {
+export function createTable(
+  settings: Partial<TableSettings>,
+  seed: number,
+  options: CreateOptions = {},
+): TableState {
   return {
     settings: { ...defaultSettings, ...settings },
     seed,
@@ -130,7 +134,12 @@ export function reduce(state: TableState, action: EngineAction): ReduceResult {
 }
 
 /** Replays an action log from the table's creation: the same settings, seed and log give the same state. */
-export function replay(settings: Partial<TableSettings>, seed: number, log: readonly EngineAction[], options?: CreateOptions): TableState {
+export function replay(
+  settings: Partial<TableSettings>,
+  seed: number,
+  log: readonly EngineAction[],
+  options?: CreateOptions,
+): TableState {
   let state = createTable(settings, seed, options);
   for (const action of log) state = reduce(state, action).state;
   return state;
@@ -193,7 +202,7 @@ function startMatch(state: TableState, now: number, events: TableEvent[]): void 
   const dice = [rollDie(rng), rollDie(rng), rollDie(rng)];
   state.rng = rng.state;
   // Counting round from seat 0, the dice total names the first dealer.
-  const dealer = state.presetDealer ?? (((dice[0] ?? 1) + (dice[1] ?? 1) + (dice[2] ?? 1) - 1) % 4);
+  const dealer = state.presetDealer ?? ((dice[0] ?? 1) + (dice[1] ?? 1) + (dice[2] ?? 1) - 1) % 4;
   state.dealerDice = dice;
   state.firstDealer = dealer;
   state.dealer = dealer;
@@ -291,7 +300,8 @@ function timeout(state: TableState, now: number, events: TableEvent[]): void {
   const { hand } = step;
   if (hand.deadline === null || now < hand.deadline) refuse("notDue");
   if (hand.phase === "awaitingDraw") draw(step, hand.turn);
-  else if (hand.phase === "awaitingDiscard") discard(step, hand.turn, defaultDiscard(hand.seats[hand.turn] as SeatState), false);
+  else if (hand.phase === "awaitingDiscard")
+    discard(step, hand.turn, defaultDiscard(hand.seats[hand.turn] as SeatState), false);
   else if (hand.claim) {
     hand.claim.decisions = hand.claim.decisions.map((d, s) => d ?? (hand.claim?.options[s] ? "pass" : null));
     settleClaims(step);
@@ -407,7 +417,8 @@ function discard(step: Step, seat: Seat, tile: TileId, declareReady: boolean): v
     s.readyDiscardIndex = hand.discards.length - 1;
     // 天聽 with the dealer's first discard, 地聽 with another seat's first in an unbroken first go-around,
     // 人聽 with a seat's first discard after a claim broke it.
-    if (s.discardCount === 1) s.readyKind = seat === step.state.dealer ? "heaven" : hand.firstGoAround ? "earth" : "human";
+    if (s.discardCount === 1)
+      s.readyKind = seat === step.state.dealer ? "heaven" : hand.firstGoAround ? "earth" : "human";
   }
   events.push({ type: "discarded", seat, tile, ready: declareReady });
   const window = openWindow(hand, tile, seat, "discard");
@@ -429,7 +440,16 @@ function canSelfDraw(s: SeatState): boolean {
 function selfDraw(step: Step, seat: Seat): void {
   const s = step.hand.seats[seat] as SeatState;
   if (!canSelfDraw(s)) refuse("notWinning");
-  endWithWins(step, [{ winner: seat, tile: s.lastDrawn as TileId, winBy: "selfDraw", discarder: null, robKong: false, winners: 1 }]);
+  endWithWins(step, [
+    {
+      winner: seat,
+      tile: s.lastDrawn as TileId,
+      winBy: "selfDraw",
+      discarder: null,
+      robKong: false,
+      winners: 1,
+    },
+  ]);
 }
 
 function breakFirstGoAround(hand: HandState): void {
@@ -443,7 +463,14 @@ function concealedKong(step: Step, seat: Seat, tile: TileId): void {
   if (s.ready || tile === JOKER || s.concealed.filter((t) => t === tile).length < 4) refuse("kongNotOffered");
   if (drawable(hand) <= 0) refuse("wallEmpty");
   s.concealed = s.concealed.filter((t) => t !== tile);
-  s.melds.push({ kind: "kong", tiles: [tile, tile, tile, tile], concealed: true, added: false, claimedFrom: null, claimedTile: null });
+  s.melds.push({
+    kind: "kong",
+    tiles: [tile, tile, tile, tile],
+    concealed: true,
+    added: false,
+    claimedFrom: null,
+    claimedTile: null,
+  });
   breakFirstGoAround(hand);
   events.push({ type: "kong", seat, tile, kind: "concealed" });
   replacementDraw(step, seat);
@@ -508,7 +535,14 @@ function settleClaims(step: Step): void {
     const robKong = window.kind === "robKong";
     endWithWins(
       step,
-      result.winners.map((winner) => ({ winner, tile: window.tile, winBy: "ron", discarder: window.from, robKong, winners: result.winners.length })),
+      result.winners.map((winner) => ({
+        winner,
+        tile: window.tile,
+        winBy: "ron",
+        discarder: window.from,
+        robKong,
+        winners: result.winners.length,
+      })),
     );
     return;
   }
@@ -526,7 +560,8 @@ function settleClaims(step: Step): void {
   const discarder = hand.seats[window.from] as SeatState;
   if (discarder.readyDiscardIndex === hand.discards.length) discarder.readyDiscardIndex = null;
   const s = hand.seats[result.seat] as SeatState;
-  const own = result.claim === "chow" ? result.tiles : Array<TileId>(result.claim === "kong" ? 3 : 2).fill(window.tile);
+  const own =
+    result.claim === "chow" ? result.tiles : Array<TileId>(result.claim === "kong" ? 3 : 2).fill(window.tile);
   for (const t of own) s.concealed.splice(s.concealed.indexOf(t), 1);
   s.melds.push({
     kind: result.claim === "chow" ? "chow" : result.claim === "kong" ? "kong" : "pung",
@@ -554,9 +589,12 @@ function autoPlay(step: Step): void {
     if (hand.phase === "ended" || step.now < hand.openingUntil) return;
     if (hand.phase === "awaitingClaims" && hand.claim) {
       const window = hand.claim;
-      const pending = [0, 1, 2, 3].filter((s) => window.options[s] && window.decisions[s] === null && hand.seats[s]?.ready);
+      const pending = [0, 1, 2, 3].filter(
+        (s) => window.options[s] && window.decisions[s] === null && hand.seats[s]?.ready,
+      );
       if (pending.length === 0) return;
-      for (const s of pending) window.decisions[s] = window.options[s]?.ron ? { claim: "ron", tiles: [] } : "pass";
+      for (const s of pending)
+        window.decisions[s] = window.options[s]?.ron ? { claim: "ron", tiles: [] } : "pass";
       if (!settled(window)) return;
       settleClaims(step);
       continue;
@@ -581,35 +619,44 @@ function endWithWins(step: Step, wins: WinSituation[]): void {
     else state.stats.ronWin[w.winner] = (state.stats.ronWin[w.winner] ?? 0) + 1;
   }
   const first = entries[0] as WinEntry;
-  if (first.discarder != null) state.stats.dealIn[first.discarder] = (state.stats.dealIn[first.discarder] ?? 0) + 1;
-  finishHand(step, {
-    reason: "win",
-    winner: first.winner,
-    winBy: first.winBy,
-    discarder: first.discarder,
-    wins: entries.length > 1 ? entries : undefined,
-    hand: first.hand,
-    score: first.score,
-    chipDelta: delta,
-    bonus: [0, 0, 0, 0],
-    laDelta: [0, 0, 0, 0],
-    dice: hand.dice,
-    seatHands: hand.seats.map(seatHand),
-    wallRemaining: toTiles(hand.wall.slice(hand.head, hand.tail)),
-  }, wins.some((w) => w.winner === state.dealer));
+  if (first.discarder != null)
+    state.stats.dealIn[first.discarder] = (state.stats.dealIn[first.discarder] ?? 0) + 1;
+  finishHand(
+    step,
+    {
+      reason: "win",
+      winner: first.winner,
+      winBy: first.winBy,
+      discarder: first.discarder,
+      wins: entries.length > 1 ? entries : undefined,
+      hand: first.hand,
+      score: first.score,
+      chipDelta: delta,
+      bonus: [0, 0, 0, 0],
+      laDelta: [0, 0, 0, 0],
+      dice: hand.dice,
+      seatHands: hand.seats.map(seatHand),
+      wallRemaining: toTiles(hand.wall.slice(hand.head, hand.tail)),
+    },
+    wins.some((w) => w.winner === state.dealer),
+  );
 }
 
 function endDrawn(step: Step): void {
   const { hand } = step;
-  finishHand(step, {
-    reason: "exhausted",
-    chipDelta: [0, 0, 0, 0],
-    bonus: [0, 0, 0, 0],
-    laDelta: [0, 0, 0, 0],
-    dice: hand.dice,
-    seatHands: hand.seats.map(seatHand),
-    wallRemaining: toTiles(hand.wall.slice(hand.head, hand.tail)),
-  }, true);
+  finishHand(
+    step,
+    {
+      reason: "exhausted",
+      chipDelta: [0, 0, 0, 0],
+      bonus: [0, 0, 0, 0],
+      laDelta: [0, 0, 0, 0],
+      dice: hand.dice,
+      seatHands: hand.seats.map(seatHand),
+      wallRemaining: toTiles(hand.wall.slice(hand.head, hand.tail)),
+    },
+    true,
+  );
 }
 
 /**

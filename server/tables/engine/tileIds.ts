@@ -1,7 +1,14 @@
 // Inside the engine a tile is a small number: the playable kinds 0–33 in canonical order (man 0–8, pin 9–17,
 // sou 18–26, winds 27–30, dragons 31–33), the flowers 34–41 (flower 1–8) and the joker 42. Views and scoring
 // turn them back into the rules engine's `Tile` records.
-import { allTiles, flowerTile, jokerTile, kindIndex, parseTiles, type Tile } from "../../../src/rules/tiles.ts";
+import {
+  allTiles,
+  flowerTile,
+  jokerTile,
+  kindIndex,
+  parseTiles,
+  type Tile,
+} from "../../../src/rules/tiles.ts";
 
 export type TileId = number;
 

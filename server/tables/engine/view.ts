@@ -43,8 +43,11 @@ export function turnOptions(s: SeatState, hand: HandState): ActionOptions {
   const ready = readyDiscards(s.concealed, s.melds.length);
   return {
     ...noActions,
-    selfDraw: s.drawSource !== "claim" && s.lastDrawn !== null && isWin(s.concealed, s.lastDrawn, s.melds.length),
-    concealedKong: kongsPossible ? toTiles(kinds.filter((t) => s.concealed.filter((x) => x === t).length === 4)) : [],
+    selfDraw:
+      s.drawSource !== "claim" && s.lastDrawn !== null && isWin(s.concealed, s.lastDrawn, s.melds.length),
+    concealedKong: kongsPossible
+      ? toTiles(kinds.filter((t) => s.concealed.filter((x) => x === t).length === 4))
+      : [],
     addKong: kongsPossible
       ? toTiles(kinds.filter((t) => s.melds.some((m) => m.kind === "pung" && m.tiles[0] === t)))
       : [],
@@ -66,7 +69,8 @@ function actionsFor(state: TableState, hand: HandState, seat: Seat): ActionOptio
       ron: option.ron,
     };
   }
-  if (hand.phase === "awaitingDiscard" && hand.turn === seat && state.matchStatus === "running") return turnOptions(s, hand);
+  if (hand.phase === "awaitingDiscard" && hand.turn === seat && state.matchStatus === "running")
+    return turnOptions(s, hand);
   return noActions;
 }
 
@@ -99,7 +103,12 @@ function viewMeld(meld: SeatState["melds"][number]) {
 
 const sortedTiles = (tiles: readonly TileId[]) => toTiles([...tiles].sort(byTileOrder));
 
-export function viewFor(state: TableState, seat: Seat, now: number, presence: Presence = {}): TableView | null {
+export function viewFor(
+  state: TableState,
+  seat: Seat,
+  now: number,
+  presence: Presence = {},
+): TableView | null {
   const hand = state.hand;
   if (!hand) return null;
   const me = hand.seats[seat] as SeatState;
@@ -197,7 +206,14 @@ export function spectatorView(state: TableState, tableId: string): SpectatorStat
 export function waitingRoomState(state: TableState, readyDeadline?: number): WaitingRoomState {
   return {
     seats: state.players.map((p, seat) =>
-      p ? { playerId: p.playerId, displayName: p.displayName, avatar: p.avatar ?? undefined, ready: state.readySeats[seat] ?? false } : null,
+      p
+        ? {
+            playerId: p.playerId,
+            displayName: p.displayName,
+            avatar: p.avatar ?? undefined,
+            ready: state.readySeats[seat] ?? false,
+          }
+        : null,
     ),
     seated: state.players.filter((p) => p !== null).length,
     readyDeadline,
