@@ -1,7 +1,7 @@
 // The standard shape: five sets (chows or pungs) and a pair, with or without jokers, and every way of reading a
 // complete hand as melds plus a pair.
-import { countHand, FIRST_HONOR, jokersComplete, plainStandard, type Counts } from "./handCounts.ts";
-import { allTiles, kindIndex, suits, type Meld, type Suit, type Tile } from "./tiles.ts";
+import { at, countHand, FIRST_HONOR, jokersComplete, plainStandard, type Counts } from "./handCounts.ts";
+import { allTiles, kindIndex, suits, tileOfKind, type Meld, type Suit, type Tile } from "./tiles.ts";
 
 export { suitDecomposes } from "./handCounts.ts";
 
@@ -11,21 +11,19 @@ export interface Decomposition {
   readonly pair: { readonly tiles: readonly Tile[] };
 }
 
-const tileOf = (kind: number): Tile => allTiles[kind] as Tile;
-
 const frozenMeld = (kind: "chow" | "pung", tiles: Tile[]): Meld =>
   Object.freeze({ kind, tiles: Object.freeze(tiles), concealed: true });
 
 /** The shared concealed pung of every kind, the chow starting at every number kind of rank 1–7, and the pairs. */
 const PUNGS: readonly Meld[] = allTiles.map((t) => frozenMeld("pung", [t, t, t]));
 const CHOWS: readonly (Meld | undefined)[] = allTiles.map((t, k) =>
-  t.kind === "number" && t.rank <= 7 ? frozenMeld("chow", [t, tileOf(k + 1), tileOf(k + 2)]) : undefined,
+  t.kind === "number" && t.rank <= 7
+    ? frozenMeld("chow", [t, tileOfKind(k + 1), tileOfKind(k + 2)])
+    : undefined,
 );
 const PAIRS: readonly Decomposition["pair"][] = allTiles.map((t) =>
   Object.freeze({ tiles: Object.freeze([t, t]) }),
 );
-
-const at = (counts: Counts, i: number): number => counts[i] ?? 0;
 
 /** Whether a joker-free list is a standard hand. Flowers and jokers never fit one. */
 export function isPlainStandardHand(tiles: readonly Tile[]): boolean {

@@ -29,7 +29,8 @@ export function countHand(tiles: readonly Tile[]): HandCounts {
 /** A count array the caller may change in place: one suit's ranks 1–9 (index 0 unused), or all 34 kinds. */
 export type Counts = number[] | Uint8Array;
 
-const at = (counts: Counts, i: number): number => counts[i] ?? 0;
+/** The count at `i`, zero past the end. */
+export const at = (counts: Counts, i: number): number => counts[i] ?? 0;
 
 /** Whether one suit's counts (ranks 1–9) split into pungs and chows, from the lowest rank at or above `start`. */
 export function suitDecomposes(counts: Counts, start = 1): boolean {
@@ -185,7 +186,7 @@ function jokersNeeded(c: Uint8Array, pair: boolean): number {
   return best;
 }
 
-function popcount(bits: number): number {
+export function popcount(bits: number): number {
   let n = 0;
   for (let b = bits; b; b &= b - 1) n++;
   return n;

@@ -10,9 +10,7 @@ import {
   SETS,
   suitFlags,
 } from "./handCounts.ts";
-import { allTiles, kindIndex, type Tile } from "./tiles.ts";
-
-const tileOf = (kind: number): Tile => allTiles[kind] as Tile;
+import { kindIndex, tileOfKind, type Tile } from "./tiles.ts";
 
 /** The search state: real counts, honour keys in order of first appearance, the substitution so far. */
 interface Search {
@@ -33,7 +31,7 @@ function place(
   const held = s.kinds[kind] ?? 0;
   if (held < real || jokers < stand.length) return false;
   s.kinds[kind] = held - real;
-  for (const k of stand) s.substitution.push(tileOf(k));
+  for (const k of stand) s.substitution.push(tileOfKind(k));
   const found = search(s, jokers - stand.length, pairFree);
   if (!found) {
     s.kinds[kind] = held;
@@ -48,7 +46,7 @@ function placeChow(s: Search, start: number, jokers: number, pairFree: boolean):
   for (let k = start; k < start + 3; k++) if ((s.kinds[k] ?? 0) === 0) missing.push(k);
   if (jokers < missing.length) return false;
   for (let k = start; k < start + 3; k++) if (!missing.includes(k)) s.kinds[k] = (s.kinds[k] ?? 0) - 1;
-  for (const k of missing) s.substitution.push(tileOf(k));
+  for (const k of missing) s.substitution.push(tileOfKind(k));
   const found = search(s, jokers - missing.length, pairFree);
   if (!found) {
     for (let k = start; k < start + 3; k++) if (!missing.includes(k)) s.kinds[k] = (s.kinds[k] ?? 0) + 1;
@@ -70,7 +68,7 @@ function search(s: Search, jokers: number, pairFree: boolean): boolean {
   while (kind < FIRST_HONOR && s.kinds[kind] === 0) kind++;
   if (kind === FIRST_HONOR) kind = s.honours.find((k) => (s.kinds[k] ?? 0) > 0) ?? KINDS;
   if (kind === KINDS) {
-    for (let i = 0; i < jokers; i++) s.substitution.push(tileOf(ONE_MAN));
+    for (let i = 0; i < jokers; i++) s.substitution.push(tileOfKind(ONE_MAN));
     return true;
   }
   for (let c = 0; c <= 2; c++) {
@@ -185,7 +183,7 @@ export function jokerCompletions(concealed: readonly Tile[]): Tile[][] {
   }
   const out: Tile[][] = [];
   forEachAssignment(countHand(tiles).kinds, jokers, standardGrouping, (assigned) => {
-    out.push([...tiles, ...Array.from(assigned, tileOf)]);
+    out.push([...tiles, ...Array.from(assigned, tileOfKind)]);
   });
   return out;
 }
@@ -202,7 +200,7 @@ export function substituteJokers(tiles: readonly Tile[], test: (tiles: readonly 
     const place = places[j];
     if (place === undefined) return test(work);
     for (let k = from; k < KINDS; k++) {
-      work[place] = tileOf(k);
+      work[place] = tileOfKind(k);
       if (assign(j + 1, k)) return true;
     }
     return false;

@@ -1,9 +1,9 @@
 // The special shapes of a 17-tile hand: thirteen orphans with an extra set, sixteen unconnected, seven pairs
 // with one triplet (嚦咕嚦咕) and its all-honour form, with the measures that grade them. Jokers stand for any
 // playable kind; the joker tests below are exact counting tests, equal to trying every assignment.
-import { countHand, FIRST_HONOR, KINDS, type HandCounts } from "./handCounts.ts";
+import { countHand, FIRST_HONOR, KINDS, popcount, type HandCounts } from "./handCounts.ts";
 import { forEachAssignment, MAX_ENUMERATED_JOKERS } from "./jokers.ts";
-import { allTiles, countByKey, isHonor, kindIndex, tileFromKey, tileKey, type Tile } from "./tiles.ts";
+import { countByKey, isHonor, kindIndex, tileFromKey, tileKey, tileOfKind, type Tile } from "./tiles.ts";
 
 export type SixteenClass = "orthodox" | "tripleMeet" | "oneMeet" | "plain";
 
@@ -174,7 +174,7 @@ export function sevenPairsReadings(tiles: readonly Tile[]): Tile[][] {
   const out: Tile[][] = [];
   forEachAssignment(hand.kinds, hand.jokers, pairGrouping, (assigned) => {
     let next = 0;
-    out.push(tiles.map((t) => (t.kind === "joker" ? (allTiles[assigned[next++] ?? 0] as Tile) : t)));
+    out.push(tiles.map((t) => (t.kind === "joker" ? tileOfKind(assigned[next++] ?? 0) : t)));
   });
   return out;
 }
@@ -192,17 +192,11 @@ const ORTHODOX_SETS = [
   (1 << 3) | (1 << 6) | (1 << 9),
 ];
 
-function bitCount(bits: number): number {
-  let n = 0;
-  for (let b = bits; b; b &= b - 1) n++;
-  return n;
-}
-
 /** The grade of a sixteen-unconnected hand by the rank sets of its suits, jokers left as they are. */
 export function sixteenShapeClass(tiles: readonly Tile[]): SixteenClass {
   const { kinds } = countHand(tiles);
   const [m = 0, p = 0, s = 0] = [0, 9, 18].map((base) => suitMask(kinds, base));
-  if (![m, p, s].every((mask) => bitCount(mask) === 3)) return "plain";
+  if (![m, p, s].every((mask) => popcount(mask) === 3)) return "plain";
   const distinct = new Set([m, p, s]).size;
   if (distinct === 3 && [m, p, s].every((mask) => ORTHODOX_SETS.includes(mask))) return "orthodox";
   return distinct === 1 ? "tripleMeet" : distinct === 2 ? "oneMeet" : "plain";

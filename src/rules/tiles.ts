@@ -122,6 +122,9 @@ export function kindIndex(tile: Tile): number {
   }
 }
 
+/** The playable kind at `kindIndex` position `kind` (0–33). */
+export const tileOfKind = (kind: number): Tile => allTiles[kind] as Tile;
+
 /** The shared record of a tile key ("5p", "w2", "f3", "J"); undefined for anything else. */
 export function tileFromKey(key: string): Tile | undefined {
   const kind = KIND_BY_KEY.get(key);
