@@ -4,6 +4,7 @@ import { fakeGameServerClient, type FakeClient } from "../../test/support/fakeGa
 import { memoryStore } from "../net/deviceStore.ts";
 import { DeviceIdentity } from "../net/identity.ts";
 import { AppController } from "./AppController.ts";
+import type { PushProvider } from "./push/pushRegistration.ts";
 import { connectionLayerText, leaveClubWarning, matchEndRows } from "./overlays.tsx";
 import {
   identityFromUser,
@@ -34,6 +35,7 @@ async function setup(
     signedIn?: boolean;
     geo?: unknown;
     script?: (f: FakeClient) => void;
+    push?: PushProvider;
   } = {},
 ) {
   const { hash = "", search = "", signedIn = true, geo = { allowed: true } } = opts;
@@ -53,6 +55,7 @@ async function setup(
     createClient: () => fake.client,
     fetchImpl: async () => new Response(JSON.stringify(geo)),
     win: window,
+    push: opts.push,
   });
   running.push(app);
   app.start();
@@ -485,5 +488,26 @@ describe("with an identity service", () => {
     await app.onLogout();
     expect(s()).toMatchObject({ identity: null, accessToken: null, screen: "login" });
     expect(fake.closed).toBe(true);
+  });
+});
+
+describe("once per page life", () => {
+  test("push registration starts once; the daily gold is claimed once per player id", async () => {
+    const tokens: ((t: string) => void)[] = [];
+    const { app, fake } = await setup({
+      signedIn: false,
+      push: { platform: "web", start: (onToken) => void tokens.push(onToken) },
+    });
+    for (const name of ["甲", "乙", "甲"]) {
+      app.onLogin(name);
+      await settle();
+      await app.onLogout();
+    }
+    expect(tokens).toHaveLength(1);
+    tokens[0]?.("tok-1");
+    expect(fake.sent.filter((r) => r.name === "pushRegister").map((r) => r.payload)).toEqual([
+      { token: "tok-1", platform: "web" },
+    ]);
+    expect(fake.names().filter((n) => n === "claimDailyGold")).toHaveLength(2);
   });
 });

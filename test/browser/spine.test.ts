@@ -161,3 +161,26 @@ test("an /admin path loads the operators' console and not the player client", as
   expect(await page.getByRole("button", { name: "我已滿 18 歲,並同意以上及條款 ›" }).count()).toBe(0);
   await context.close();
 });
+
+test("an uncaught error is reported once, without the query or a token-bearing fragment", async () => {
+  const reports: { message: string; url: string }[] = [];
+  const listen = (socket: { on(e: string, h: (p: { message: string; url: string }) => void): void }) =>
+    socket.on("client:error", (p) => reports.push(p));
+  server.io.on("connection", listen);
+  const { context, page } = await signedIn("阿錯", "700006");
+  try {
+    await page.goto(`${server.url}/?code=SECRET#/store`);
+    await expect.poll(() => placeholder(page, "store").isVisible()).toBe(true);
+    await page.evaluate(() => {
+      for (let i = 0; i < 3; i++) setTimeout(() => Promise.reject(new Error("boom")));
+    });
+    await expect.poll(() => reports.length).toBe(1);
+    await page.waitForTimeout(300);
+    expect(reports).toEqual([
+      expect.objectContaining({ message: "[promise] boom", url: `${server.url}/#/store` }),
+    ]);
+  } finally {
+    server.io.off("connection", listen);
+    await context.close();
+  }
+});
