@@ -29,8 +29,10 @@ async function makeClip(key: string, words: string, gender: VoiceGender, work: s
   const out = path.join(assetDir("voice", gender), `${key}.mp3`);
   const speed = isPhrase(key) ? "160" : "170";
   await run("espeak-ng", ["-v", voice, "-p", String(pitch), "-s", speed, "-w", raw, words]);
-  // Cut the leading and trailing silence, take out rumble, bring the peak to −1 dB and leave a short tail.
+  // Cut the leading and trailing silence, take out rumble, bring the peak to −1 dB and leave a short tail;
+  // repeatable mode (-R) seeds the dither, so a second run writes the same files.
   await run("sox", [
+    "-R",
     raw,
     "-c",
     "1",
