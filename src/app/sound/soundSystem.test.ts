@@ -531,10 +531,15 @@ describe("voice", () => {
     expect(speech.port.resume).toHaveBeenCalled();
   });
 
-  test("muted: nothing is said", async () => {
-    const { sound, speech } = await rig({ stored: { "mj-sound": "off" } });
+  test("muted: nothing is said, and calls already waiting are dropped", async () => {
+    const { sound, speech } = await rig();
+    sound.sayTile(numberTile("man", 7));
+    sound.sayTile(numberTile("man", 8));
+    sound.setMuted(true);
     sound.sayAction("win");
     sound.sayPhrase("qc_again");
-    expect(speech.spoken).toEqual([]);
+    vi.advanceTimersByTime(5000);
+    expect(speech.texts()).toEqual(["七萬"]);
+    expect(speech.port.cancel).toHaveBeenCalled();
   });
 });

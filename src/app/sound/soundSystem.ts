@@ -23,7 +23,7 @@ export interface SoundSystem {
   /** A short vibration (lengths in ms), or the native shell's medium impact; nothing while muted. */
   haptic(pattern: readonly number[]): void;
   isMuted(): boolean;
-  /** Muting also stops the music; unmuting leaves it to the caller to start it again. */
+  /** Muting also stops the music and silences waiting calls; unmuting leaves the music to the caller. */
   setMuted(muted: boolean): void;
   sfxVolume(): number;
   bgmVolume(): number;
@@ -140,7 +140,10 @@ export function createSoundSystem(env: SoundEnv): SoundSystem {
     isMuted: () => muted,
     setMuted(value) {
       muted = value;
-      if (muted) music.stop();
+      if (!muted) return;
+      music.stop();
+      // Calls still waiting would otherwise be spoken after the switch went off.
+      speech.clear();
     },
     sfxVolume: () => sfx,
     bgmVolume: () => bgm,
