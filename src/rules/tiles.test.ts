@@ -98,8 +98,17 @@ describe("order and names", () => {
     expect(tileName({ kind: "flower", index: 9 })).toBe("花9");
   });
 
-  test.each(["X", "back", "w0", "flower:9", "toString", ""])("artwork of code %j", (code) => {
-    expect(tileArtName(code)).toBe(code === "X" ? "back" : null);
+  test.each([
+    ["X", "back"],
+    ["b9", "s9"],
+    ["flower:8", "f8"],
+    ["back", null],
+    ["w0", null],
+    ["flower:9", null],
+    ["toString", null],
+    ["", null],
+  ])("artwork of code %j is %j", (code, art) => {
+    expect(tileArtName(code)).toBe(art);
   });
 
   test("an unknown record is a programming error", () => {
