@@ -50,6 +50,31 @@ const SETUP = `(async () => {
   Object.assign(globalThis, { soundSystem: system, soundReport: report, effectNames: sound.EFFECT_NAMES });
 })()`;
 
+/** Renders each effect at full effects volume on an offline context and reports its peak and RMS level. */
+const RENDER_EFFECTS = `(async () => {
+  const sound = await import("/src/app/sound/index.ts");
+  const stores = await import("/src/net/deviceStore.ts");
+  const levels = {};
+  for (const name of sound.EFFECT_NAMES) {
+    const store = stores.memoryStore();
+    store.set("mj-sfx-vol", "1");
+    const ctx = new OfflineAudioContext(1, 48000, 48000);
+    const env = { ...sound.browserSoundEnv(store), createAudioContext: () => ctx, speech: null };
+    const system = sound.createSoundSystem(env);
+    system.unlock();
+    system.play(name);
+    const data = (await ctx.startRendering()).getChannelData(0);
+    let peak = 0;
+    let sum = 0;
+    for (const v of data) {
+      peak = Math.max(peak, Math.abs(v));
+      sum += v * v;
+    }
+    levels[name] = { peak, rms: Math.sqrt(sum / data.length) };
+  }
+  return levels;
+})()`;
+
 interface Report {
   decoded: number;
   failed: number;
@@ -91,5 +116,18 @@ test("clips and music decode on a real audio context opened by a tap; effects pl
     scope.soundSystem.setMuted(true);
   });
   expect(errors).toEqual([]);
+  await context.close();
+});
+
+test("every effect renders audibly and without clipping at full volume", async () => {
+  const { page, context } = await newPage(browser);
+  await page.goto(new URL("/voice/manifest.json", vite.resolvedUrls?.local[0] ?? "").href);
+  const levels = (await page.evaluate(RENDER_EFFECTS)) as Record<string, { peak: number; rms: number }>;
+  for (const [name, { peak, rms }] of Object.entries(levels)) {
+    expect(peak, name).toBeGreaterThan(0.01);
+    expect(peak, name).toBeLessThan(1);
+    expect(rms, name).toBeGreaterThan(0);
+  }
+  expect(Object.keys(levels)).toHaveLength(19);
   await context.close();
 });

@@ -29,7 +29,8 @@ async function makeClip(key: string, words: string, gender: VoiceGender, work: s
   const out = path.join(assetDir("voice", gender), `${key}.mp3`);
   const speed = isPhrase(key) ? "160" : "170";
   await run("espeak-ng", ["-v", voice, "-p", String(pitch), "-s", speed, "-w", raw, words]);
-  // Cut the leading and trailing silence, take out rumble, bring the peak to −1 dB and leave a short tail;
+  // Cut the leading and trailing silence, take out rumble, bring the peak to −6 dB (calls stand clearly over
+  // the effects without shouting over the music) and leave a short tail;
   // repeatable mode (-R) seeds the dither, so a second run writes the same files.
   await run("sox", [
     "-R",
@@ -50,7 +51,7 @@ async function makeClip(key: string, words: string, gender: VoiceGender, work: s
     "0.5%",
     "reverse",
     "norm",
-    "-1",
+    "-6",
     "pad",
     "0.01",
     "0.06",
