@@ -39,7 +39,7 @@ function takeSet(random: Random, wall: Uint8Array): number[] | null {
   return kinds;
 }
 
-function standardHand(random: Random): { concealed: number[]; melds: Meld[] } {
+function standardHand(random: Random): { concealed: number[]; melds: Meld[]; pair: number } {
   const wall = new Uint8Array(34).fill(4);
   const sets: number[][] = [];
   while (sets.length < 5) {
@@ -73,7 +73,7 @@ function standardHand(random: Random): { concealed: number[]; melds: Meld[] } {
       melds.push({ kind: chow ? "chow" : "pung", tiles: tiles.map(tileOf), concealed: false });
     }
   });
-  return { concealed, melds };
+  return { concealed, melds, pair };
 }
 
 function specialHand(random: Random): number[] {
@@ -102,6 +102,8 @@ function specialHand(random: Random): number[] {
 export interface CorpusOptions {
   readonly jokers?: boolean;
   readonly specialShare?: number;
+  /** Share of standard hands won on their pair's tile (the rest on a random concealed tile). */
+  readonly winOnPair?: number;
 }
 
 /** `count` complete hands; with `jokers`, every hand has one to four of its concealed tiles replaced by jokers. */
@@ -110,15 +112,16 @@ export function corpus(seed: number, count: number, options: CorpusOptions = {})
   const hands: HandInput[] = [];
   for (let i = 0; i < count; i++) {
     const special = random() < (options.specialShare ?? 0.1);
-    const { concealed, melds } = special
-      ? { concealed: specialHand(random), melds: [] }
+    const { concealed, melds, pair } = special
+      ? { concealed: specialHand(random), melds: [], pair: -1 }
       : standardHand(random);
     const tiles = concealed.map(tileOf);
     for (let j = tiles.length - 1; j > 0; j--) {
       const k = Math.floor(random() * (j + 1));
       [tiles[j], tiles[k]] = [tiles[k]!, tiles[j]!];
     }
-    const winningTile = tiles[tiles.length - 1]!;
+    const winningTile =
+      pair >= 0 && random() < (options.winOnPair ?? 0) ? tileOf(pair) : tiles[tiles.length - 1]!;
     if (options.jokers) {
       const jokers = 1 + Math.floor(random() * 4);
       for (let j = 0; j < jokers; j++) tiles[j] = jokerTile;

@@ -45,8 +45,8 @@ export function waitReader(hand: HandInput): (pair: number, out: Pattern[]) => v
 
 /**
  * Whether the tiles wait on more than one kind. Without jokers, and with no special shape in reach, a kind can
- * complete the hand only as a standard hand, and only when it is held or lies within two ranks of a held tile
- * of its suit (a lone tile fits no set and no pair): only those kinds are tried. Otherwise every kind is.
+ * complete the hand only as a standard hand, and only when it is held or lies next to a held tile
+ * of its suit (a tile with neither fits no set and no pair): only those kinds are tried. Otherwise every kind is.
  */
 function waitsMoreThanOnce(tiles: readonly Tile[], noSpecial: boolean): boolean {
   const hand = countHand(tiles);
@@ -65,15 +65,12 @@ function waitsMoreThanOnce(tiles: readonly Tile[], noSpecial: boolean): boolean 
   return false;
 }
 
-/** Kind `k` is held, or is a number kind within two ranks of a held tile of its suit. */
+/** Kind `k` is held, or is a number kind next to a held tile of its suit. */
 function inReach(kinds: Uint8Array, k: number): boolean {
   if (kinds[k]! > 0) return true;
   if (k >= FIRST_HONOR) return false;
   const rank = k % 9;
-  for (let d = -2; d <= 2; d += 1) {
-    if (d !== 0 && rank + d >= 0 && rank + d <= 8 && kinds[k + d]! > 0) return true;
-  }
-  return false;
+  return (rank > 0 && kinds[k - 1]! > 0) || (rank < 8 && kinds[k + 1]! > 0);
 }
 
 /** One more tile could make a joker-free 16-tile hand a special shape (the counts each shape needs). */
