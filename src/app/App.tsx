@@ -20,6 +20,7 @@ import { OVERLAY_SLOTS, SCREEN_REGISTRY } from "./screens.tsx";
 import { AgeGate } from "./signin/AgeGate.tsx";
 import { NameScreen } from "./signin/NameScreen.tsx";
 import { SignInScreen } from "./signin/SignInScreen.tsx";
+import { TabScene } from "./TabScene.tsx";
 import type { AppState } from "./state.ts";
 import { TEXT } from "./texts.ts";
 
@@ -51,8 +52,8 @@ function Page({ s, app }: { s: AppState; app: AppController }) {
   if (!entry || (entry.ready && !entry.ready(s))) return <LoadingView />;
   if (!entry.tab) return <>{entry.render(s, app)}</>;
   return (
-    <div className={s.screen === "home" ? "app-frame app-frame-home" : "app-frame"}>
-      <div className="app-scene" aria-hidden="true" />
+    <div className="app-frame">
+      <TabScene home={s.screen === "home"} />
       <div className="app-frame-body">{entry.render(s, app)}</div>
       <NavBar
         active={entry.tab}
