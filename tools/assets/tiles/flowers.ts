@@ -82,11 +82,15 @@ const MOTIFS: readonly string[] = [
     blossom(64, 62, 8, INK.red, INK.gold, 5, 12) +
     blossom(22, 62, 6, "#e0575c", INK.gold),
   // 蘭: orchid leaves sweeping up, with purple flowers.
-  stroke("M44 80 Q30 50 12 36", INK.green, 3) +
-    stroke("M48 80 Q54 44 82 22", INK.green, 3) +
-    stroke("M46 80 Q44 56 56 40", INK.greenDeep, 2.4) +
-    blossom(58, 36, 10, INK.purple, INK.gold, 5, 18) +
-    blossom(30, 48, 8, "#9a5cc0", INK.gold, 5, 0),
+  leaf(46, 82, -150, 40, INK.green) +
+    leaf(48, 82, -40, 44, INK.green) +
+    leaf(47, 82, -115, 34, INK.greenDeep) +
+    leaf(49, 82, -70, 30, INK.greenDeep) +
+    stroke("M47 80 Q50 50 60 30", INK.greenDeep, 1.8) +
+    stroke("M47 80 Q36 56 30 44", INK.greenDeep, 1.6) +
+    blossom(60, 28, 11, INK.purple, INK.gold, 5, 18) +
+    blossom(30, 42, 9, "#9a5cc0", INK.gold, 5, 0) +
+    blossom(72, 48, 7, "#b07cd0", INK.gold, 5, 30),
   // 竹: a cane of bamboo with leaves.
   `<rect x="40" y="10" width="9" height="72" rx="3" fill="${INK.green}"/>` +
     [28, 50, 70]
@@ -100,8 +104,8 @@ const MOTIFS: readonly string[] = [
   leaf(46, 70, 150, 18, INK.green) +
     leaf(54, 72, 20, 18, INK.green) +
     stroke("M50 52 L50 82", INK.greenDeep, 2.6) +
-    blossom(50, 40, 27, INK.gold, INK.orange, 16) +
-    blossom(50, 40, 17, "#e8b63a", INK.orange, 12, 15),
+    blossom(50, 40, 24, INK.gold, INK.orange, 16) +
+    blossom(50, 40, 15, "#e8b63a", INK.orange, 12, 15),
 ];
 
 const CHARS = ["春", "夏", "秋", "冬", "梅", "蘭", "竹", "菊"] as const;
