@@ -242,7 +242,7 @@ describe("effects", () => {
     expect(second?.startedAt).toBeCloseTo(10.09);
     expect(second?.stoppedAt).toBeCloseTo(10.22);
     expect(ctx.gains[1]?.gain.events).toEqual([
-      ["set", 0.05 * 0.25, second?.startedAt],
+      ["set", 0.05 * 0.5, second?.startedAt],
       ["exp", 0.0001, second?.stoppedAt],
     ]);
   });
@@ -277,7 +277,7 @@ describe("effects", () => {
 describe("volumes and mute", () => {
   test("volumes are clamped and stored on every change, and read back at load", async () => {
     const { sound, store } = await rig({ stored: { "mj-bgm-vol": "0.3", "mj-sfx-vol": "junk" } });
-    expect([sound.sfxVolume(), sound.bgmVolume()]).toEqual([0.8, 0.3]);
+    expect([sound.sfxVolume(), sound.bgmVolume()]).toEqual([0.7, 0.3]);
     sound.setSfxVolume(1.7);
     sound.setBgmVolume(-2);
     expect([store.get("mj-sfx-vol"), store.get("mj-bgm-vol")]).toEqual(["1", "0"]);
@@ -342,7 +342,7 @@ describe("music", () => {
     expect(fetched.filter((u) => u === "/bgm/theme.mp3")).toHaveLength(1);
     expect(ctx.gains.at(-1)?.gain.events).toEqual([
       ["set", 0.0001, 10],
-      ["linear", 0.042 * 0.25, 10.6],
+      ["linear", 0.042 * 0.5, 10.6],
     ]);
     sound.music.stop();
     sound.music.start();
@@ -362,7 +362,7 @@ describe("music", () => {
     expect(musicSources(ctx)).toHaveLength(1);
     const [kind, level, at] = ctx.gains.at(-1)?.gain.events.at(-1) ?? [];
     expect(kind).toBe("linear");
-    expect(level).toBeCloseTo(0.042 * 0.64);
+    expect(level).toBeCloseTo(0.042 * 1.28);
     expect(at).toBeCloseTo(10.12);
   });
 
@@ -376,9 +376,9 @@ describe("music", () => {
     await settle();
     expect(elements).toHaveLength(1);
     expect(elements[0]).toMatchObject({ loop: true, playing: true });
-    expect(ctx.gains.at(-1)?.gain.value).toBeCloseTo(0.168);
+    expect(ctx.gains.at(-1)?.gain.value).toBeCloseTo(0.336);
     sound.setBgmVolume(0.5);
-    expect(ctx.gains.at(-1)?.gain.value).toBeCloseTo(0.042);
+    expect(ctx.gains.at(-1)?.gain.value).toBeCloseTo(0.084);
     sound.music.stop();
     expect(elements[0]?.playing).toBe(false);
     expect(ctx.gains.at(-1)?.disconnected).toBe(true);
@@ -516,7 +516,7 @@ describe("voice", () => {
     await settle();
     expect(ctx.resume).toHaveBeenCalled();
     expect(ctx.played()).toEqual(["clip /voice/m/qc_lucky.mp3"]);
-    expect(ctx.gains.at(-1)?.gain.value).toBe(0.25);
+    expect(ctx.gains.at(-1)?.gain.value).toBe(0.5);
   });
 
   test("the background empties the speech queue and cancels speech", async () => {

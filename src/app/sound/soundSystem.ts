@@ -40,8 +40,8 @@ export interface SoundSystem {
   readonly clipsLoaded: Promise<void>;
 }
 
-const DEFAULT_SFX_VOLUME = 0.8;
-const DEFAULT_BGM_VOLUME = 0.6;
+const DEFAULT_SFX_VOLUME = 0.7;
+const DEFAULT_BGM_VOLUME = 0.7;
 
 function storedVolume(text: string | null, fallback: number): number {
   if (text === null || text.trim() === "") return fallback;

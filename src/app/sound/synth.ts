@@ -12,10 +12,13 @@ export interface SynthState {
 
 export const clamp01 = (v: number): number => (Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0);
 
-/** Maps a 0–1 volume to a gain factor; squaring follows loudness as the ear hears it. */
+/**
+ * Maps a 0–1 volume to a gain factor. Squaring follows loudness as the ear hears it; the top of the scale
+ * reaches twice the sounds' own level (+6 dB), and about 0.7 leaves them as they are.
+ */
 export function volumeCurve(volume: number): number {
   const v = clamp01(volume);
-  return v * v;
+  return 2 * v * v;
 }
 
 const FLOOR = 0.0001;
