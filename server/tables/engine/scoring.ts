@@ -39,8 +39,8 @@ function visibleCopies(hand: HandState, winner: SeatState, kind: TileId, winning
   let n = hand.discards.filter((t) => t === kind).length;
   for (const s of hand.seats) for (const m of s.melds) n += m.tiles.filter((t) => t === kind).length;
   n += winner.concealed.filter((t) => t === kind).length;
-  // The winning tile itself is not one of the others.
-  return kind === winning ? n - (winner.concealed.includes(winning) ? 1 : 0) : n;
+  // The winning tile itself (in the hand when self-drawn, else in the river) is not one of the others.
+  return kind === winning ? n - 1 : n;
 }
 
 /**

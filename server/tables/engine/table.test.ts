@@ -169,8 +169,9 @@ describe("winning", () => {
     const { state: ended } = play(state, [3, "ron"]);
     expect(ended.result).toMatchObject({ reason: "win", winner: 3, winBy: "ron", discarder: 2 });
     expect(ended.result?.hand?.context).toMatchObject({ robKong: true, lastTileDiscard: false });
-    // The robbed kong stays a pung.
+    // The robbed kong stays a pung; the robbed tile lies in the river.
     expect(ended.hand?.seats[2]?.melds.map((m) => m.kind)).toEqual(["pung"]);
+    expect(ended.hand?.discards.slice(-1)).toEqual([13]);
   });
 
   test("a flower drawn in play is set aside and replaced from the back; a win on the replacement counts it", () => {

@@ -533,6 +533,11 @@ function settleClaims(step: Step): void {
   hand.claim = null;
   if (result && "winners" in result) {
     const robKong = window.kind === "robKong";
+    // A robbed tile lies in the river like the discard a win by discard leaves there.
+    if (robKong) {
+      hand.discards.push(window.tile);
+      hand.discardSeats.push(window.from);
+    }
     endWithWins(
       step,
       result.winners.map((winner) => ({

@@ -1,0 +1,115 @@
+import { describe, expect, test } from "vitest";
+import { tableViewSchema } from "../../../src/net/tableRecords.ts";
+import { formatTiles } from "../../../src/rules/tiles.ts";
+import { viewFor, type TableState } from "../engine/index.ts";
+import { play, scriptedTable, type WallPlan } from "../engine/scenario.ts";
+import { fullTileSet } from "../engine/tileIds.ts";
+import { chooseMove } from "./index.ts";
+import { playMatch } from "./selfPlay.ts";
+
+const others: [string, string, string] = [
+  "11p 22p 99p 13m 57m 13s 57s 7p 8p",
+  "55p 88p 88m 77s 66s 55s 123s 9m",
+  "123m 456m 789m 123s 46p 99s",
+];
+
+// Seat 0 throws 5p: seat 2 may pung it, seat 3 wins on it.
+const claimsHands: WallPlan["hands"] = [
+  "5p 789p 234s 789s w4 w4 w4 d3 d3 d3 1m",
+  "34p 11p 66p d1 d1 d2 d2 w1 w1 w2 w2 w3 w3",
+  "55p 67p 88p 99m 88m 77s 66s 55s",
+  "123m 456m 789m 123s 46p 99s",
+];
+
+const moveOf = (state: TableState, seat: number) => {
+  const view = viewFor(state, seat, 0);
+  if (!view) throw new Error("no view");
+  const move = chooseMove(view);
+  // Tiles in the notation, to read the expectations.
+  return move && "action" in move && "tile" in move.action
+    ? { ...move, action: { ...move.action, tile: formatTiles([move.action.tile]) } }
+    : move && move.type === "claim"
+      ? { ...move, tiles: formatTiles(move.tiles) }
+      : move;
+};
+
+describe("AI choices", () => {
+  test.each<[string, string, object]>([
+    ["wins when it can", "123m 456m 789m 123p 456p 99s", { type: "act", action: { type: "selfDraw" } }],
+    [
+      "declares ready with the tile that makes it ready",
+      "123m 456m 789m 123p 45p 99s w1",
+      { action: { type: "declareReady", tile: "w1" } },
+    ],
+    [
+      "throws the lone honour before connected tiles",
+      "123m 456m 789m 13p 67p 99s 1s w1",
+      { action: { type: "discard", tile: "w1" } },
+    ],
+  ])("on its turn it %s", (_name, dealerHand, expected) => {
+    expect(moveOf(scriptedTable({ hands: [dealerHand, ...others] }), 0)).toMatchObject(expected);
+  });
+
+  test.each<[string, WallPlan["hands"], number, object]>([
+    ["takes a win on a discard", claimsHands, 3, { type: "claim", claim: "ron" }],
+    ["claims a pung that brings the hand closer", claimsHands, 2, { type: "claim", claim: "pong" }],
+    // Ready already (waits 6s 9s): a pung of 5p would use up the pair and gain nothing.
+    [
+      "lets go a pung that gains nothing",
+      [
+        claimsHands[0],
+        "123m 456m 789m 123s 55p 78s",
+        "w1 w1 w1 w2 w2 w2 w3 w3 w3 d1 d1 d1 d2 d2 1p 9p",
+        others[2],
+      ],
+      1,
+      { type: "pass" },
+    ],
+  ])("on a discard it %s", (_name, hands, seat, expected) => {
+    const state = play(scriptedTable({ hands }), [0, "discard", "5p"]).state;
+    expect(viewFor(state, seat, 0)?.canClaim).toBe(true);
+    expect(moveOf(state, seat)).toMatchObject(expected);
+  });
+
+  test("it has nothing to do off its turn, and continues after a hand", () => {
+    const state = scriptedTable({ hands: ["123m 456m 789m 123p 456p 99s", ...others] });
+    expect(moveOf(state, 1)).toBeNull();
+    const ended = play(state, [0, "selfDraw"]).state;
+    expect(moveOf(ended, 2)).toEqual({ type: "continue" });
+  });
+});
+
+describe("four AI seats through a match", () => {
+  const tileSet = (wildcard: boolean) => fullTileSet(wildcard).sort((a, b) => a - b);
+
+  /** Every tile is somewhere exactly once: wall, hands, melds, flowers, river. */
+  function everyTile(state: TableState): number[] {
+    const hand = state.hand;
+    if (!hand) return [];
+    return [
+      ...hand.wall.slice(hand.head, hand.tail),
+      ...hand.discards,
+      ...hand.seats.flatMap((s) => [...s.concealed, ...s.flowers, ...s.melds.flatMap((m) => m.tiles)]),
+    ].sort((a, b) => a - b);
+  }
+
+  test.each([false, true])(
+    "keeps every tile accounted for and every view private and valid (wildcard %s)",
+    (wildcard) => {
+      let steps = 0;
+      const { state, hands } = playMatch({ rounds: 1, wildcard }, wildcard ? 11 : 7, (s) => {
+        steps++;
+        expect(everyTile(s)).toEqual(tileSet(wildcard));
+        for (const seat of [0, 1, 2, 3]) {
+          const view = tableViewSchema.parse(viewFor(s, seat, 0));
+          const revealed = view.phase === "ended";
+          expect(view.opponents.every((o) => (o.hand === undefined) !== revealed)).toBe(true);
+        }
+      });
+      expect(state.matchStatus).toBe("ended");
+      expect(hands).toBeGreaterThanOrEqual(4);
+      expect(steps).toBeGreaterThan(hands * 20);
+      expect(state.chips.reduce((a, b) => a + b, 0)).toBe(0);
+    },
+  );
+});
