@@ -1,10 +1,9 @@
-// Glyph outlines from the Noto CJK fonts of the Debian package, so generated SVG files carry paths and never
+// Glyph outlines from the Noto CJK fonts (Debian's fonts-noto-cjk), so generated SVG files carry paths and never
 // depend on a font being installed where they are shown. The fonts come as collections (.ttc), which the
 // outline library cannot open, so one face is first copied out into a font file of its own.
+import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import opentype from "opentype.js";
-
-const NOTO_DIR = "/usr/share/fonts/opentype/noto";
 
 /** Copies face `index` out of a TrueType/OpenType collection into a stand-alone font. */
 export function faceFromCollection(collection: Buffer, index: number): ArrayBuffer {
@@ -36,16 +35,26 @@ export function faceFromCollection(collection: Buffer, index: number): ArrayBuff
   return out.buffer.slice(out.byteOffset, out.byteOffset + out.byteLength);
 }
 
-const loaded = new Map<string, opentype.Font>();
+let serifBold: opentype.Font | null = null;
 
-/** Noto Serif CJK TC Bold: the traditional-Chinese face (index 3 of the collection). */
+/** Noto Serif CJK TC Bold (Debian's fonts-noto-cjk), found through fontconfig. */
 export function serifBoldTC(): opentype.Font {
-  const file = `${NOTO_DIR}/NotoSerifCJK-Bold.ttc`;
-  const cached = loaded.get(file);
-  if (cached) return cached;
-  const font = opentype.parse(faceFromCollection(readFileSync(file), 3));
-  loaded.set(file, font);
-  return font;
+  if (serifBold) return serifBold;
+  const [file = "", index = "0"] = execFileSync(
+    "fc-match",
+    ["-f", "%{file}\n%{index}", "Noto Serif CJK TC:style=Bold"],
+    {
+      encoding: "utf8",
+    },
+  ).split("\n");
+  if (!/NotoSerifCJK/i.test(file))
+    throw new Error(`Noto Serif CJK is not installed (fontconfig offers ${file})`);
+  const data = readFileSync(file);
+  const font = file.endsWith(".ttc")
+    ? faceFromCollection(data, Number(index))
+    : data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength);
+  serifBold = opentype.parse(font);
+  return serifBold;
 }
 
 /** SVG path data for `text` set at `size` px, centred on (cx, cy) by its outline's bounding box. */
