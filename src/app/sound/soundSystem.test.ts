@@ -466,6 +466,7 @@ describe("voice", () => {
       "/voice/f/w1.mp3",
     ]);
     sound.sayTile(numberTile("man", 1), "m");
+    sound.sayTile(numberTile("man", 1), "../../admin" as "m");
     sound.sayPhrase("qc_mo");
     expect(fetched).toHaveLength(5);
   });

@@ -100,8 +100,10 @@ export function createSoundSystem(env: SoundEnv): SoundSystem {
     createAudioElement: env.createAudioElement,
   });
 
-  function say(key: string, text: string | null, gender: VoiceGender, urgent: boolean): void {
+  function say(key: string, text: string | null, asked: VoiceGender, urgent: boolean): void {
     if (muted || !text) return;
+    // The gender comes with other players' records and becomes part of a clip address: anything else is "f".
+    const gender: VoiceGender = asked === "m" ? "m" : "f";
     // Clips need the audio graph; a platform without one speaks every call.
     if (clips.has(key) && env.createAudioContext) clips.play(key, gender);
     // Some platforms ignore an utterance's volume, so a silenced effects volume speaks nothing at all.
