@@ -104,41 +104,55 @@ function groupOptions(counts: ArrayLike<number>, from: number, length: number, r
   return options;
 }
 
+/** Two groups' options taken together; a second pair counts as a partial set. */
+const combine = (x: number, y: number): number => {
+  const p = (x & 1) + (y & 1);
+  return pack((x >> 4) + (y >> 4), ((x >> 1) & 7) + ((y >> 1) & 7) + (p > 1 ? 1 : 0), p > 0 ? 1 : 0);
+};
+
+const stamps = new Uint32Array(256);
+let stamp = 0;
+const merged: number[] = [];
+
 function merge(a: Int32Array, b: Int32Array): Int32Array {
-  const seen = new Set<number>();
+  stamp++;
+  merged.length = 0;
   for (const x of a) {
     for (const y of b) {
-      const p = (x & 1) + (y & 1);
-      // A second pair counts as a partial set.
-      seen.add(pack((x >> 4) + (y >> 4), ((x >> 1) & 7) + ((y >> 1) & 7) + (p > 1 ? 1 : 0), p > 0 ? 1 : 0));
+      const v = combine(x, y);
+      if (stamps[v] !== stamp) {
+        stamps[v] = stamp;
+        merged.push(v);
+      }
     }
   }
-  return Int32Array.from(seen);
+  return Int32Array.from(merged);
 }
 
 /** Fewest tiles to add to the real tiles (34 kind counts) for `sets` sets and a pair. */
 export function tilesNeeded(counts: ArrayLike<number>, sets: number): number {
   let total = 0;
   for (let k = 0; k < KINDS; k++) total += counts[k] ?? 0;
-  const options = merge(
-    merge(groupOptions(counts, 0, 9, true), groupOptions(counts, 9, 9, true)),
-    merge(groupOptions(counts, 18, 9, true), groupOptions(counts, 27, 7, false)),
-  );
+  const numbers = merge(groupOptions(counts, 0, 9, true), groupOptions(counts, 9, 9, true));
+  const rest = merge(groupOptions(counts, 18, 9, true), groupOptions(counts, 27, 7, false));
   let best = Infinity;
-  for (const o of options) {
-    const m = Math.min(o >> 4, sets);
-    const t = Math.min((o >> 1) & 7, sets - m);
-    const p = o & 1;
-    let singles = total - 3 * m - 2 * t - 2 * p;
-    let need = t;
-    if (p === 0) {
-      need += singles > 0 ? 1 : 2;
-      if (singles > 0) singles--;
+  for (const x of numbers) {
+    for (const y of rest) {
+      const o = combine(x, y);
+      const m = Math.min(o >> 4, sets);
+      const t = Math.min((o >> 1) & 7, sets - m);
+      const p = o & 1;
+      let singles = total - 3 * m - 2 * t - 2 * p;
+      let need = t;
+      if (p === 0) {
+        need += singles > 0 ? 1 : 2;
+        if (singles > 0) singles--;
+      }
+      const missing = sets - m - t;
+      const seeded = Math.min(missing, singles);
+      need += 2 * seeded + 3 * (missing - seeded);
+      if (need < best) best = need;
     }
-    const missing = sets - m - t;
-    const seeded = Math.min(missing, singles);
-    need += 2 * seeded + 3 * (missing - seeded);
-    if (need < best) best = need;
   }
   return best;
 }
