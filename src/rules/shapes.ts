@@ -27,17 +27,39 @@ const SHAPE_SIZE = 17;
 const ORPHAN_KINDS = [0, 8, 9, 17, 18, 26, 27, 28, 29, 30, 31, 32, 33];
 const IS_ORPHAN = Uint8Array.from({ length: KINDS }, (_, k) => (ORPHAN_KINDS.includes(k) ? 1 : 0));
 
-/** Every set as the kinds it holds: the pung of each kind, then each chow. */
-const SETS: readonly (readonly number[])[] = [
-  ...Array.from({ length: KINDS }, (_, k) => [k, k, k]),
-  ...[0, 9, 18].flatMap((base) => [0, 1, 2, 3, 4, 5, 6].map((r) => [base + r, base + r + 1, base + r + 2])),
-];
+/** For each kind, the sets holding it as the kinds they hold: its pung, then the chows through it. */
+const SETS_WITH: readonly (readonly (readonly number[])[])[] = Array.from({ length: KINDS }, (_, k) => {
+  const sets: number[][] = [[k, k, k]];
+  const rank = k % 9;
+  for (let start = k - 2; k < FIRST_HONOR && start <= k; start++) {
+    const first = start - Math.floor(k / 9) * 9;
+    if (first >= 0 && first <= 6 && first <= rank) sets.push([start, start + 1, start + 2]);
+  }
+  return sets;
+});
 
 const shapeable = (hand: HandCounts): boolean => hand.size === SHAPE_SIZE && hand.flowers === 0;
 
+/** The tiles beyond one of each orphan, at most four of them. */
+const extra = new Uint8Array(4);
+
+/** Whether `set` holds every tile of `extra` but the one at `skip` (-1: none). */
+function setHolds(set: readonly number[], count: number, skip: number): boolean {
+  let used = 0;
+  for (let i = 0; i < count; i++) {
+    if (i === skip) continue;
+    let j = 0;
+    while (j < 3 && ((used >> j) & 1 || set[j] !== extra[i])) j++;
+    if (j === 3) return false;
+    used |= 1 << j;
+  }
+  return true;
+}
+
 /**
  * Thirteen orphans on counts: the tiles fit inside the thirteen orphans, one orphan again and one set, the
- * jokers filling whatever is missing. Only the tiles beyond one of each orphan need placing: at most four.
+ * jokers filling whatever is missing. Only the tiles beyond one of each orphan need placing: at most four, all
+ * in the set but one, which may be the orphan held again.
  */
 export function orphansOnCounts(hand: HandCounts): boolean {
   if (!shapeable(hand)) return false;
@@ -45,23 +67,20 @@ export function orphansOnCounts(hand: HandCounts): boolean {
   let distinct = 0;
   for (const k of ORPHAN_KINDS) if ((kinds[k] ?? 0) > 0) distinct++;
   if (distinct + jokers < ORPHAN_KINDS.length) return false;
-  const extra: number[] = [];
+  let count = 0;
   for (let k = 0; k < KINDS; k++) {
-    for (let c = (kinds[k] ?? 0) - (IS_ORPHAN[k] ?? 0); c > 0; c--) extra.push(k);
-    if (extra.length > 4) return false;
+    for (let c = (kinds[k] ?? 0) - (IS_ORPHAN[k] ?? 0); c > 0; c--) {
+      if (count === extra.length) return false;
+      extra[count++] = k;
+    }
   }
-  return ORPHAN_KINDS.some((again) => SETS.some((set) => covers([again, ...set], extra)));
-}
-
-/** Whether the multiset `room` holds the multiset `tiles`. */
-function covers(room: readonly number[], tiles: readonly number[]): boolean {
-  const left = [...room];
-  return tiles.every((k) => {
-    const i = left.indexOf(k);
-    if (i < 0) return false;
-    left.splice(i, 1);
-    return true;
-  });
+  for (let skip = -1; skip < count; skip++) {
+    if (skip >= 0 && !IS_ORPHAN[extra[skip] ?? 0]) continue;
+    const first = skip === 0 ? 1 : 0;
+    if (first >= count) return true;
+    for (const set of SETS_WITH[extra[first] ?? 0] ?? []) if (setHolds(set, count, skip)) return true;
+  }
+  return false;
 }
 
 /** Rank sets (bit r for rank r) of three ranks each at least 3 above the one before: 1-4-7 … 3-6-9. */
@@ -73,6 +92,11 @@ const UNCONNECTED_TRIPLES: readonly number[] = (() => {
   }
   return out;
 })();
+
+/** For each rank set (bit r for rank r), 1 when it lies inside one unconnected triple. */
+const INSIDE_TRIPLE = Uint8Array.from({ length: 1 << 10 }, (_, mask) =>
+  UNCONNECTED_TRIPLES.some((triple) => (mask & triple) === mask) ? 1 : 0,
+);
 
 function suitMask(kinds: Uint8Array, base: number): number {
   let mask = 0;
@@ -99,10 +123,11 @@ export function sixteenOnCounts(hand: HandCounts): boolean {
     if (c === 2) doubled++;
   }
   if (honours + jokers < 7 || distinct + jokers < 16 || doubled > 1) return false;
-  return [0, 9, 18].every((base) => {
-    const mask = suitMask(kinds, base);
-    return UNCONNECTED_TRIPLES.some((triple) => (mask & triple) === mask);
-  });
+  return (
+    INSIDE_TRIPLE[suitMask(kinds, 0)] === 1 &&
+    INSIDE_TRIPLE[suitMask(kinds, 9)] === 1 &&
+    INSIDE_TRIPLE[suitMask(kinds, 18)] === 1
+  );
 }
 
 /** Whether `pairs` pairs, `used` of the jokers spent, reach seven pairs with the other jokers paired up. */
