@@ -1,9 +1,10 @@
 // The screen registry: for each screen identifier, what the controller hands it and the component that shows
 // it. A screen not built yet is a placeholder that shows its name and what it was handed.
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { effectiveGender } from "../net/identity.ts";
 import { HomeScreen } from "../services/home/HomeScreen.tsx";
 import { TableWrapper } from "../table/TableWrapper.tsx";
+import { QuickPlayPicker } from "../services/quickPlay/QuickPlayPicker.tsx";
 import type { TabId } from "../services/nav/tabs.ts";
 import type { AppController } from "./AppController.ts";
 import type { ScreenId } from "./routes.ts";
@@ -251,6 +252,21 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
   analyze: placeholder("analyze", () => ({})),
 };
 
+/** The quick-play level picker over home; the mode switch is its own until a level is picked. */
+function QuickPickOverlay({ gold, app }: { gold: number | undefined; app: AppController }) {
+  const [wildcard, setWildcard] = useState(false);
+  return (
+    <QuickPlayPicker
+      gold={gold}
+      wildcard={wildcard}
+      onWildcard={setWildcard}
+      onPick={(choice) => void app.quickPlay(choice.level, choice.wildcard)}
+      onClose={app.closeQuickPick}
+      onToast={app.showToast}
+    />
+  );
+}
+
 /** Overlays other screens' owners draw; each renders nothing while its condition does not hold. */
 export const OVERLAY_SLOTS: Record<
   "clubAnnouncements" | "quickPick" | "cannotContinue",
@@ -260,17 +276,7 @@ export const OVERLAY_SLOTS: Record<
     s.screen === "lobby" && s.clubAnnouncements ? (
       <Placeholder name="clubAnnouncements" handed={{ list: s.clubAnnouncements }} />
     ) : null,
-  quickPick: (s, app) =>
-    s.quickPickOpen ? (
-      <Placeholder
-        name="quickPick"
-        handed={{
-          gold: s.wallet?.gold,
-          onPick: (level: string) => void app.quickPlay(level),
-          onClose: app.closeQuickPick,
-        }}
-      />
-    ) : null,
+  quickPick: (s, app) => (s.quickPickOpen ? <QuickPickOverlay gold={s.wallet?.gold} app={app} /> : null),
   cannotContinue: (s, app) =>
     s.joinRefused !== null ? (
       <Placeholder name="cannotContinue" handed={{ reason: s.joinRefused, onBack: app.closeJoinRefused }} />
