@@ -6,19 +6,26 @@
 // the other three pay. `chipDelta` is what each seat gained or lost, and the chips move by exactly that.
 // There are no bonus units (獎罰) or 拉/劈 at these tables, so `bonus` and `laDelta` are zero.
 //
-// Win-context fields left unset, with the reason:
+// Flowers drawn in play win at once: a seat that gathers all eight flowers wins (八仙過海, paid like a self-draw), and a
+// seat holding seven robs the eighth when another seat draws it (七搶一, paid by that seat). Such a hand
+// has no shape to score: it scores its one pattern (and the dealer's row).
+//
+// Win-context field left unset, with the reason:
 // - `reverse` (反雪 / 反冰): the table keeps no record of the situation it names.
-// - `sevenRobOne`: the table has no instant flower wins, so nobody ever robs the eighth flower.
 import type { Seat, SeatHand, WinEntry } from "../../../src/net/tableRecords.ts";
 import { seatWindOf, windNames } from "../../../src/net/tableRecords.ts";
 import type { Meld } from "../../../src/rules/tiles.ts";
 import { drawable } from "./claims.ts";
 import { winningKinds } from "./handCheck.ts";
 import {
+  dealerEntry,
+  defaultFaanTable,
+  faanLabel,
   isSixteenUnconnected,
   isThirteenOrphans,
   scoreHand,
   type HandInput,
+  type ScoreEntry,
   type WinContext,
 } from "./rules.ts";
 import { byTileOrder, toTile, toTiles, type TileId } from "./tileIds.ts";
@@ -132,6 +139,48 @@ export function scoreWin(state: TableState, hand: HandState, w: WinSituation): W
     discarder: w.discarder,
     hand: input,
     score: scoreHand(input, state.settings.faanTable),
+  };
+}
+
+/** An instant flower win: all eight flowers ("eightImmortals"), or the eighth robbed ("sevenRobOne"). */
+export function scoreFlowerWin(
+  state: TableState,
+  hand: HandState,
+  winner: Seat,
+  pattern: "eightImmortals" | "sevenRobOne",
+  payer: Seat | null,
+  flower: TileId,
+): WinEntry {
+  const seat = hand.seats[winner] as SeatState;
+  const isDealer = winner === state.dealer;
+  const context: WinContext = {
+    winBy: payer === null ? "selfDraw" : "ron",
+    winningTile: toTile(flower),
+    seatWind: seatWindOf(winner, state.dealer),
+    roundWind: windNames[state.roundIndex % 4] ?? "east",
+    isDealer,
+    dealerStreak: isDealer ? state.dealerStreak : 0,
+    readyDeclared: seat.ready,
+    sevenRobOne: pattern === "sevenRobOne",
+    wildcard: state.settings.wildcard,
+  };
+  const faan = state.settings.faanTable[pattern] ?? defaultFaanTable[pattern] ?? 0;
+  const dealer = dealerEntry(context);
+  const entries: ScoreEntry[] = [
+    { type: pattern, count: 1, faan, label: faanLabel(pattern) },
+    ...(dealer ? [dealer] : []),
+  ];
+  return {
+    winner,
+    winBy: context.winBy,
+    discarder: payer,
+    hand: {
+      concealed: toTiles(seat.concealed),
+      melds: seat.melds.map(rulesMeld),
+      flowers: toTiles(seat.flowers),
+      context,
+    },
+    score: { totalFaan: entries.reduce((n, e) => n + e.faan, 0), entries, decomposition: null },
   };
 }
 

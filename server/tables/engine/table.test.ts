@@ -203,6 +203,46 @@ describe("winning", () => {
     expect(ended.result?.chipDelta).toEqual([-each, -each, -each, 3 * each]);
   });
 
+  // Seat 3 is dealt seven flowers (replaced from the back); the eighth comes up later.
+  const sevenFlowers = (draws: string): WallPlan => ({
+    hands: [claimsHands[0], claimsHands[1], claimsHands[2], "f1 f2 f3 f4 f5 f6 f7 123m 456m 789m"],
+    back: "1s 2s 3s 4s 5s 6s 7s",
+    draws,
+  });
+  const passFirst: Step[] = [
+    [0, "discard", "5p"],
+    [1, "pass"],
+    [2, "pass"],
+  ];
+
+  test.each<[string, string, Step[], object]>([
+    [
+      "a seat holding seven flowers robs the eighth from the seat that draws it",
+      "f8",
+      [[1, "draw"]],
+      { winner: 3, winBy: "ron", discarder: 1, pattern: "sevenRobOne", delta: [0, -42, 0, 42] },
+    ],
+    [
+      "a seat that draws its eighth flower wins at once",
+      "1p 9p f8",
+      [
+        [1, "draw"],
+        [1, "discard", "1p"],
+        [2, "draw"],
+        [2, "discard", "9p"],
+        [3, "draw"],
+      ],
+      { winner: 3, winBy: "selfDraw", pattern: "eightImmortals", delta: [-82, -82, -82, 246] },
+    ],
+  ])("%s", (_name, draws, steps, expected) => {
+    const { state } = play(scriptedTable(sevenFlowers(draws), { baseFaan: 2 }), ...passFirst, ...steps);
+    const { pattern, delta, ...who } = expected as { pattern: string; delta: number[] };
+    expect(state.result).toMatchObject({ reason: "win", ...who, chipDelta: delta });
+    expect(state.result?.score?.entries.map((e) => e.type)).toEqual([pattern]);
+    expect(state.result?.hand?.flowers).toHaveLength(8);
+    expect(state.result?.hand?.context.sevenRobOne).toBe(pattern === "sevenRobOne");
+  });
+
   test("the dealer winning on its dealt tiles is a heavenly hand", () => {
     const hands: WallPlan["hands"] = [
       "123m 456m 789m 123p 456p 99s",

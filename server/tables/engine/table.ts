@@ -5,7 +5,7 @@ import { checkClaim, drawable, openWindow, outcome, settled } from "./claims.ts"
 import { isWin, readyDiscards } from "./handCheck.ts";
 import { rollDie, shuffle, type Rng } from "./random.ts";
 import { defaultFaanTable } from "./rules.ts";
-import { payments, scoreWin, seatHand, type WinSituation } from "./scoring.ts";
+import { payments, scoreFlowerWin, scoreWin, seatHand, type WinSituation } from "./scoring.ts";
 import { byTileOrder, fromTile, fullTileSet, isFlower, JOKER, toTiles, type TileId } from "./tileIds.ts";
 import type {
   ClaimWindow,
@@ -353,8 +353,27 @@ function takeTile(step: Step, seat: Seat, fromBack: boolean): boolean {
     s.flowers.push(tile);
     s.drawSource = "flower";
     events.push({ type: "flower", seat, tile });
+    if (flowerWin(step, seat)) return false;
     back = true;
   }
+}
+
+/** The flower just set aside by `seat` may end the hand at once (see the scoring rules); true if it did. */
+function flowerWin(step: Step, seat: Seat): boolean {
+  const { state, hand } = step;
+  const s = hand.seats[seat] as SeatState;
+  const flower = s.flowers[s.flowers.length - 1] as TileId;
+  if (s.flowers.length === 8) {
+    finishWins(step, [scoreFlowerWin(state, hand, seat, "eightImmortals", null, flower)]);
+    return true;
+  }
+  const robber = hand.seats.findIndex((o, i) => i !== seat && o.flowers.length === 7);
+  if (robber < 0) return false;
+  // The seat holding seven takes the eighth.
+  s.flowers.pop();
+  (hand.seats[robber] as SeatState).flowers.push(flower);
+  finishWins(step, [scoreFlowerWin(state, hand, robber, "sevenRobOne", seat, flower)]);
+  return true;
 }
 
 function draw(step: Step, seat: Seat): void {
@@ -616,10 +635,16 @@ function autoPlay(step: Step): void {
 // ---- the end of a hand ----
 
 function endWithWins(step: Step, wins: WinSituation[]): void {
+  finishWins(
+    step,
+    wins.map((w) => scoreWin(step.state, step.hand, w)),
+  );
+}
+
+function finishWins(step: Step, entries: WinEntry[]): void {
   const { state, hand } = step;
-  const entries: WinEntry[] = wins.map((w) => scoreWin(state, hand, w));
   const delta = payments(entries, state.settings.baseFaan);
-  for (const w of wins) {
+  for (const w of entries) {
     if (w.winBy === "selfDraw") state.stats.selfDraw[w.winner] = (state.stats.selfDraw[w.winner] ?? 0) + 1;
     else state.stats.ronWin[w.winner] = (state.stats.ronWin[w.winner] ?? 0) + 1;
   }
@@ -643,7 +668,7 @@ function endWithWins(step: Step, wins: WinSituation[]): void {
       seatHands: hand.seats.map(seatHand),
       wallRemaining: toTiles(hand.wall.slice(hand.head, hand.tail)),
     },
-    wins.some((w) => w.winner === state.dealer),
+    entries.some((w) => w.winner === state.dealer),
   );
 }
 
