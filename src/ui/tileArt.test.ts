@@ -1,5 +1,5 @@
 // The committed artwork against the names, folders and ratios the client asks for.
-import { readdirSync } from "node:fs";
+import { readdirSync, statSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import { describe, expect, test } from "vitest";
@@ -61,6 +61,13 @@ describe("tile artwork on disk", () => {
       expect(filesUnder(onDisk(folder)).sort()).toEqual(urls.map(([url]) => url.slice(folder.length)).sort());
     },
   );
+
+  test("the classic set stays small enough to preload on a phone", () => {
+    const classic = filesUnder(onDisk("/tiles")).filter((file) => !file.startsWith("skins"));
+    expect(classic).toHaveLength(44 * 5 + STAND_NAMES.length);
+    const bytes = classic.reduce((sum, file) => sum + statSync(onDisk(`/tiles/${file}`)).size, 0);
+    expect(bytes).toBeLessThan(2.5 * 1024 * 1024);
+  });
 
   test("nothing else lies in the skins folder", () => {
     const skinIds = SKIN_SUITS.flatMap((suit) => SKINS[suit].map((s) => s.id)).sort();
