@@ -102,17 +102,18 @@ function honourPungs(kinds: Uint8Array, order: readonly number[], pairKind: numb
   return pungs;
 }
 
+/** Appends the readings with the suits read as `man`, `pin`, `sou` and the pair of `pairKind`. */
 function addReadings(
-  kinds: Uint8Array,
+  suitsRead: readonly (readonly (readonly Meld[])[])[],
   pairKind: number,
   honours: readonly Meld[],
   out: Decomposition[],
 ): void {
+  const [mans = [], pins = [], sous = []] = suitsRead;
   const pair = PAIRS[pairKind] as Decomposition["pair"];
-  for (const man of suitReadings(kinds, 0)) {
-    for (const pin of suitReadings(kinds, 1)) {
-      for (const sou of suitReadings(kinds, 2))
-        out.push({ melds: [...man, ...pin, ...sou, ...honours], pair });
+  for (const man of mans) {
+    for (const pin of pins) {
+      for (const sou of sous) out.push({ melds: [...man, ...pin, ...sou, ...honours], pair });
     }
   }
 }
@@ -122,25 +123,29 @@ export function decompose(tiles: readonly Tile[]): Decomposition[] {
   const hand = countHand(tiles);
   if (hand.size < 2 || (hand.size - 2) % 3 !== 0 || hand.flowers > 0 || hand.jokers > 0) return [];
   const { kinds } = hand;
+  if (!plainStandard(kinds)) return [];
   const order: number[] = [];
   for (const tile of tiles) {
     const k = kindIndex(tile);
     if (k >= FIRST_HONOR && !order.includes(k)) order.push(k);
   }
   const out: Decomposition[] = [];
+  const whole = [suitReadings(kinds, 0), suitReadings(kinds, 1), suitReadings(kinds, 2)];
   const plainHonours = honourPungs(kinds, order, -1);
   if (plainHonours) {
     for (let k = 0; k < FIRST_HONOR; k++) {
       if ((kinds[k] ?? 0) < 2) continue;
+      const suit = Math.floor(k / 9);
       kinds[k] = (kinds[k] ?? 0) - 2;
-      addReadings(kinds, k, plainHonours, out);
+      const withoutPair = whole.map((read, s) => (s === suit ? suitReadings(kinds, s) : read));
       kinds[k] = (kinds[k] ?? 0) + 2;
+      addReadings(withoutPair, k, plainHonours, out);
     }
   }
   for (const k of order) {
     if ((kinds[k] ?? 0) < 2) continue;
     const honours = honourPungs(kinds, order, k);
-    if (honours) addReadings(kinds, k, honours, out);
+    if (honours) addReadings(whole, k, honours, out);
   }
   return out;
 }

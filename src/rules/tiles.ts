@@ -31,6 +31,9 @@ export const winds: readonly Wind[] = ["east", "south", "west", "north"];
 export const dragons: readonly Dragon[] = ["red", "green", "white"];
 export const suitLetters: Readonly<Record<Suit, string>> = { man: "m", pin: "p", sou: "s" };
 
+const SUIT_INDEX: Readonly<Record<Suit, number>> = { man: 0, pin: 1, sou: 2 };
+const WIND_INDEX: Readonly<Record<Wind, number>> = { east: 0, south: 1, west: 2, north: 3 };
+const DRAGON_INDEX: Readonly<Record<Dragon, number>> = { red: 0, green: 1, white: 2 };
 const SUIT_BY_LETTER: Readonly<Record<string, Suit>> = { m: "man", p: "pin", s: "sou" };
 const NUMERALS = ["一", "二", "三", "四", "五", "六", "七", "八", "九"];
 const SUIT_CHARS: Readonly<Record<Suit, string>> = { man: "萬", pin: "筒", sou: "條" };
@@ -60,7 +63,7 @@ const FLOWERS: readonly Tile[] = [1, 2, 3, 4, 5, 6, 7, 8].map((index) => freeze(
 export const jokerTile: Tile = freeze({ kind: "joker" });
 
 export function numberTile(suit: Suit, rank: number): Tile {
-  return allTiles[suits.indexOf(suit) * 9 + rank - 1] ?? freeze({ kind: "number", suit, rank });
+  return allTiles[SUIT_INDEX[suit] * 9 + rank - 1] ?? freeze({ kind: "number", suit, rank });
 }
 
 export function flowerTile(index: number): Tile {
@@ -72,9 +75,9 @@ export function tileKey(tile: Tile): string {
     case "number":
       return `${tile.rank}${suitLetters[tile.suit]}`;
     case "wind":
-      return `w${winds.indexOf(tile.wind) + 1}`;
+      return `w${WIND_INDEX[tile.wind] + 1}`;
     case "dragon":
-      return `d${dragons.indexOf(tile.dragon) + 1}`;
+      return `d${DRAGON_INDEX[tile.dragon] + 1}`;
     case "flower":
       return `f${tile.index}`;
     case "joker":
@@ -112,11 +115,11 @@ const KIND_BY_KEY: ReadonlyMap<string, number> = new Map(allTiles.map((t, i) => 
 export function kindIndex(tile: Tile): number {
   switch (tile.kind) {
     case "number":
-      return tile.rank >= 1 && tile.rank <= 9 ? suits.indexOf(tile.suit) * 9 + tile.rank - 1 : -1;
+      return tile.rank >= 1 && tile.rank <= 9 ? SUIT_INDEX[tile.suit] * 9 + tile.rank - 1 : -1;
     case "wind":
-      return 27 + winds.indexOf(tile.wind);
+      return 27 + WIND_INDEX[tile.wind];
     case "dragon":
-      return 31 + dragons.indexOf(tile.dragon);
+      return 31 + DRAGON_INDEX[tile.dragon];
     default:
       return -1;
   }
@@ -137,11 +140,11 @@ export function tileFromKey(key: string): Tile | undefined {
 export function tileOrder(tile: Tile): number {
   switch (tile.kind) {
     case "number":
-      return suits.indexOf(tile.suit) * 10 + tile.rank;
+      return SUIT_INDEX[tile.suit] * 10 + tile.rank;
     case "wind":
-      return 100 + winds.indexOf(tile.wind) + 1;
+      return 100 + WIND_INDEX[tile.wind] + 1;
     case "dragon":
-      return 200 + dragons.indexOf(tile.dragon) + 1;
+      return 200 + DRAGON_INDEX[tile.dragon] + 1;
     case "flower":
       return 300 + tile.index;
     case "joker":
@@ -160,9 +163,9 @@ export function tileName(tile: Tile): string {
     case "number":
       return `${NUMERALS[tile.rank - 1] ?? tile.rank}${SUIT_CHARS[tile.suit]}`;
     case "wind":
-      return WIND_CHARS[winds.indexOf(tile.wind)] ?? "";
+      return WIND_CHARS[WIND_INDEX[tile.wind]] ?? "";
     case "dragon":
-      return DRAGON_CHARS[dragons.indexOf(tile.dragon)] ?? "";
+      return DRAGON_CHARS[DRAGON_INDEX[tile.dragon]] ?? "";
     case "flower":
       return FLOWER_CHARS[tile.index - 1] ?? `花${tile.index}`;
     case "joker":
@@ -178,9 +181,9 @@ export function tileCode(tile: Tile): string {
     case "number":
       return `${SUIT_CODES[tile.suit]}${tile.rank}`;
     case "wind":
-      return WIND_CODES[winds.indexOf(tile.wind)] ?? "";
+      return WIND_CODES[WIND_INDEX[tile.wind]] ?? "";
     case "dragon":
-      return DRAGON_CODES[dragons.indexOf(tile.dragon)] ?? "";
+      return DRAGON_CODES[DRAGON_INDEX[tile.dragon]] ?? "";
     case "flower":
       return `flower:${tile.index}`;
     case "joker":
