@@ -8,11 +8,11 @@ import { waitingTiles } from "../src/rules/waits.ts";
 
 const jokersOf = (h: HandInput): number => h.concealed.filter((t) => t.kind === "joker").length;
 
-/** Runs `call` over `items`: the best of three passes gives the throughput, timed single calls the median. */
+/** Runs `call` over `items`: the best of seven passes gives the throughput, timed single calls the median. */
 function measure<T>(label: string, items: readonly T[], call: (item: T) => unknown): void {
   for (const item of items) call(item);
   let best = Infinity;
-  for (let pass = 0; pass < 3; pass++) {
+  for (let pass = 0; pass < 7; pass++) {
     const start = performance.now();
     for (const item of items) call(item);
     best = Math.min(best, performance.now() - start);
@@ -61,9 +61,12 @@ export default async function rulesBench(): Promise<void> {
   const fourJokers = corpus(3, 1500, { jokers: true, specialShare: 0.3 }).filter((h) => jokersOf(h) === 4);
   let slowest = { ms: 0, hand: worst };
   for (const h of fourJokers) {
-    const start = performance.now();
-    scoreHand(h);
-    const ms = performance.now() - start;
+    let ms = Infinity;
+    for (let i = 0; i < 3; i++) {
+      const start = performance.now();
+      scoreHand(h);
+      ms = Math.min(ms, performance.now() - start);
+    }
     if (ms > slowest.ms) slowest = { ms, hand: h };
   }
   single(`scoreHand, slowest of ${fourJokers.length} four-joker hands`, () => scoreHand(slowest.hand), 41);

@@ -43,8 +43,9 @@ const EMPTY: ScoreResult = Object.freeze({ totalFaan: 0, entries: [], decomposit
 export function scoreHand(hand: HandInput, table: FaanTable = defaultFaanTable): ScoreResult {
   const input: HandInput = { ...hand, melds: normalizeMelds(hand.melds) };
   const facts = handFacts(input);
-  const standard = bestStandard(input, facts, table);
-  const special = specialShape(input, facts, table);
+  const held = tileFacts(input.concealed);
+  const standard = bestStandard(input, facts, held, table);
+  const special = specialShape(input, facts, held, table);
   if (standard && special && special.entries.some((e) => e.type === "sevenPairsOneTriplet")) {
     return mergeDoubleWin(standard, special);
   }
@@ -64,21 +65,29 @@ function substitutions(concealed: readonly Tile[]): readonly (readonly Tile[])[]
 }
 
 /** The first reading of the highest total over every joker substitution and decomposition. */
-function bestStandard(hand: HandInput, facts: HandFacts, table: FaanTable): ScoreResult | null {
+function bestStandard(
+  hand: HandInput,
+  facts: HandFacts,
+  held: TileFacts,
+  table: FaanTable,
+): ScoreResult | null {
   const declaredTiles = hand.melds.flatMap((m) => m.tiles);
-  const waits = waitReader(hand);
+  const waits = waitReader(hand, held);
   let best: Tally | null = null;
   let bestReading: Decomposition | null = null;
   for (const tiles of substitutions(hand.concealed)) {
     const decompositions = decompose(tiles);
     if (decompositions.length === 0) continue;
-    const all = tileFacts([...tiles, ...declaredTiles]);
+    const all =
+      tiles === hand.concealed && declaredTiles.length === 0 ? held : tileFacts([...tiles, ...declaredTiles]);
     const common: Pattern[] = [];
     readCommon(hand, facts, all, common);
     for (const decomposition of decompositions) {
       const patterns: Pattern[] = [];
       const pair = kindOf(decomposition.pair.tiles[0]!);
-      readMelds([...facts.declared, ...decomposition.melds.map(meldInfo)], pair, all, facts, patterns);
+      const melds = facts.declared.slice();
+      for (const m of decomposition.melds) melds.push(meldInfo(m));
+      readMelds(melds, pair, all, facts, patterns);
       waits(pair, patterns);
       for (const p of common) patterns.push(p);
       const rows = tally(patterns, hand, table);
@@ -132,14 +141,18 @@ function shapeGates(held: TileFacts) {
 
 /** The score of a special shape of a fully concealed hand, or null when it has none. */
 export function scoreSpecial(hand: HandInput, table: FaanTable = defaultFaanTable): ScoreResult | null {
-  return specialShape(hand, handFacts(hand), table);
+  return specialShape(hand, handFacts(hand), tileFacts(hand.concealed), table);
 }
 
-function specialShape(hand: HandInput, facts: HandFacts, table: FaanTable): ScoreResult | null {
+function specialShape(
+  hand: HandInput,
+  facts: HandFacts,
+  held: TileFacts,
+  table: FaanTable,
+): ScoreResult | null {
   if (hand.melds.length > 0) return null;
   const tiles = hand.concealed;
   const win = hand.context.winningTile;
-  const held = tileFacts(tiles);
   const gates = shapeGates(held);
   if (!gates) return null;
   const rowsOf = (counts: TileFacts, head: Pattern[], honorTimes: number): Tally => {

@@ -2,6 +2,7 @@
 // ones they replace, "no honour" and "no flower" merge, a hand of minor patterns only is a chicken hand, and
 // the dealer's row is added.
 import {
+  catalogueKeys,
   defaultFaanTable,
   faanLabel,
   MINOR_PATTERNS,
@@ -11,6 +12,14 @@ import {
 } from "../catalogue.ts";
 import type { Decomposition } from "../decompose.ts";
 import type { HandInput, Pattern, ScoreEntry, ScoreResult, WinContext } from "./hand.ts";
+
+/** What the aggregation reads of each key: the keys it removes and whether it is a minor pattern. */
+const KEY_RULES: ReadonlyMap<
+  CatalogueKey,
+  { readonly removes: readonly CatalogueKey[]; readonly minor: boolean }
+> = new Map(
+  catalogueKeys.map((key) => [key, { removes: SUPPRESSES[key] ?? [], minor: MINOR_PATTERNS.has(key) }]),
+);
 
 /** A key's value in the table; a key the table lacks is priced at its default. */
 export function price(table: FaanTable, key: CatalogueKey): number {
@@ -58,10 +67,13 @@ export function tally(patterns: readonly Pattern[], hand: HandInput, table: Faan
   }
 
   const removed: boolean[] = [];
-  for (const key of found) {
-    const removes = SUPPRESSES[key];
-    if (!removes || price(table, key) === 0) continue;
-    for (const other of removes) {
+  const minor: boolean[] = [];
+  for (let i = 0; i < found.length; i += 1) {
+    const key = found[i]!;
+    const rules = KEY_RULES.get(key);
+    minor[i] = rules?.minor === true;
+    if (!rules || rules.removes.length === 0 || price(table, key) === 0) continue;
+    for (const other of rules.removes) {
       const j = found.indexOf(other);
       if (j >= 0) removed[j] = true;
     }
@@ -77,7 +89,7 @@ export function tally(patterns: readonly Pattern[], hand: HandInput, table: Faan
     const key = found[i]!;
     const count = sums[i]!;
     remaining += 1;
-    if (!MINOR_PATTERNS.has(key) || (key === "flowerTile" && count !== 1)) minorOnly = false;
+    if (!minor[i] || (key === "flowerTile" && count !== 1)) minorOnly = false;
     const value = price(table, key);
     if (value === 0) continue;
     keys.push(key);

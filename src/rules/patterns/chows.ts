@@ -1,5 +1,5 @@
 // Chow families: identical chows, chows meeting across suits, straights and steps.
-import type { CatalogueKey } from "../catalogue.ts";
+import { catalogueKeys, type CatalogueKey } from "../catalogue.ts";
 import { emit, isNumber, rankOf, suitOf, type MeldInfo } from "./counts.ts";
 import type { Pattern } from "./hand.ts";
 
@@ -8,31 +8,45 @@ export type VariantKey = {
   [K in CatalogueKey]: `${K}Concealed` extends CatalogueKey ? K : never;
 }[CatalogueKey];
 
+const CONCEALED_VARIANT: ReadonlyMap<string, CatalogueKey> = new Map(
+  catalogueKeys.flatMap((key) => {
+    const hidden = catalogueKeys.find((k) => k === `${key}Concealed`);
+    return hidden ? [[key, hidden] as const] : [];
+  }),
+);
+
 export function variant(key: VariantKey, concealed: boolean): CatalogueKey {
-  return concealed ? (`${key}Concealed` as CatalogueKey) : key;
+  return concealed ? CONCEALED_VARIANT.get(key)! : key;
 }
 
 /** The pattern of one group of chows sharing a starting rank, from its counts per suit. */
-function groupPattern(perSuit: readonly number[]): { key: VariantKey | "twoSuited" | null; double: number } {
-  const p = Math.max(...perSuit);
-  const m = perSuit.filter((n) => n > 0).length;
-  const s = perSuit.reduce((a, b) => a + b, 0);
-  const e = perSuit.filter((n) => n >= 2).length;
-  const double = perSuit.indexOf(2);
-  if (p === 4 && m >= 2) return { key: "tianHigh", double: -1 };
-  if (p >= 4) return { key: "quadHigh", double: -1 };
+function groupPattern(a: number, b: number, c: number): VariantKey | "twoSuited" | null {
+  const p = Math.max(a, b, c);
+  const m = (a > 0 ? 1 : 0) + (b > 0 ? 1 : 0) + (c > 0 ? 1 : 0);
+  const e = (a >= 2 ? 1 : 0) + (b >= 2 ? 1 : 0) + (c >= 2 ? 1 : 0);
+  if (p === 4 && m >= 2) return "tianHigh";
+  if (p >= 4) return "quadHigh";
   if (p === 3) {
-    if (m === 3) return { key: "happyMeet", double: -1 };
-    if (s >= 5) return { key: "diHigh", double: -1 };
-    return { key: m === 2 ? "taiHigh" : "tripleHigh", double: -1 };
+    if (m === 3) return "happyMeet";
+    if (a + b + c >= 5) return "diHigh";
+    return m === 2 ? "taiHigh" : "tripleHigh";
   }
   if (p === 2) {
-    if (m === 3) return { key: e === 2 ? "fiveMeet" : "fourMeet", double: -1 };
-    if (m === 2 && e === 2) return { key: "sameSuitedHigh", double: -1 };
-    return { key: m === 2 ? "twoSuited" : null, double };
+    if (m === 3) return e === 2 ? "fiveMeet" : "fourMeet";
+    if (m === 2 && e === 2) return "sameSuitedHigh";
+    return m === 2 ? "twoSuited" : null;
   }
-  if (m === 3) return { key: "threeSuited", double: -1 };
-  return { key: m === 2 ? "twoSuited" : null, double: -1 };
+  if (m === 3) return "threeSuited";
+  return m === 2 ? "twoSuited" : null;
+}
+
+/** The suit holding two chows of a group that leaves them to the doubles (p = 2, one or two suits, e = 1). */
+function noteDouble(a: number, b: number, c: number): number {
+  const p = Math.max(a, b, c);
+  const m = (a > 0 ? 1 : 0) + (b > 0 ? 1 : 0) + (c > 0 ? 1 : 0);
+  const e = (a >= 2 ? 1 : 0) + (b >= 2 ? 1 : 0) + (c >= 2 ? 1 : 0);
+  if (p !== 2 || m === 3 || e !== 1) return -1;
+  return a === 2 ? 0 : b === 2 ? 1 : 2;
 }
 
 /** Three suits, in some order, hold the ranks r, r+1, r+2 (one rank each), for some r from 1 to 7. */
@@ -50,32 +64,34 @@ export function threeColorRun(rankMasks: readonly number[]): boolean {
   return false;
 }
 
+const PER_RANK = new Uint8Array(30);
+
 /** Appends the chow-family patterns of the chows whose first tile is a number tile. */
 export function chowFamilies(melds: readonly MeldInfo[], concealed: boolean, out: Pattern[]): void {
   const starts = [0, 0, 0];
   const groupRanks: number[] = [];
-  const perRank: number[][] = [];
+  // chows per (rank, suit), indexed rank × 3 + suit
+  const perRank = PER_RANK.fill(0);
   for (const m of melds) {
     const first = m.kinds[0]!;
     if (m.kind !== "chow" || !isNumber(first)) continue;
     const rank = rankOf(first);
     const suit = suitOf(first);
     starts[suit]! |= 1 << rank;
-    let counts = perRank[rank];
-    if (!counts) {
-      counts = [0, 0, 0];
-      perRank[rank] = counts;
-      groupRanks.push(rank);
-    }
-    counts[suit]! += 1;
+    if (!groupRanks.includes(rank)) groupRanks.push(rank);
+    perRank[rank * 3 + suit]! += 1;
   }
   if (groupRanks.length === 0) return;
 
   const doubles: number[] = [];
   for (const rank of groupRanks) {
-    const { key, double } = groupPattern(perRank[rank]!);
+    const a = perRank[rank * 3]!;
+    const b = perRank[rank * 3 + 1]!;
+    const c = perRank[rank * 3 + 2]!;
+    const key = groupPattern(a, b, c);
     if (key === "twoSuited") emit(out, key);
     else if (key) emit(out, variant(key, concealed));
+    const double = noteDouble(a, b, c);
     if (double >= 0) doubles.push(double);
   }
   if (doubles.length >= 2) {

@@ -69,18 +69,44 @@ export function readMelds(
   const ron = !hand.selfDraw;
   const some = melds.length > 0;
 
+  // one pass over the melds for what several steps read
   let concealedPungs = 0;
   let wonIntoPung = false;
+  let pungLikes = 0;
+  let chows = 0;
+  let outside = 0;
+  let dragons = 0;
+  let winds = 0;
+  let roundWind = false;
+  let seatWind = false;
+  let concealed = true;
   for (const m of melds) {
-    if (!m.pungLike || !m.concealed) continue;
+    const first = m.kinds[0]!;
+    if (m.outside) outside += 1;
+    if (!m.concealed || (ron && m.kinds.includes(hand.win))) concealed = false;
+    if (!m.pungLike) {
+      chows += 1;
+      continue;
+    }
+    pungLikes += 1;
+    if (isDragon(first)) dragons += 1;
+    if (isWind(first)) {
+      winds += 1;
+      if (first === hand.roundWind) roundWind = true;
+      if (first === hand.seatWind) seatWind = true;
+    }
+    if (!m.concealed) continue;
     concealedPungs += 1;
-    if (m.kind === "pung" && m.kinds.every((k) => k === hand.win)) wonIntoPung = true;
+    if (m.kind === "pung" && first === hand.win && m.kinds[1] === hand.win && m.kinds[2] === hand.win) {
+      wonIntoPung = true;
+    }
   }
+
   if (ron && wonIntoPung && concealedPungs > 0) concealedPungs -= 1;
   const pungKey = CONCEALED_PUNGS[Math.min(concealedPungs, 5)];
   if (pungKey) emit(out, pungKey);
 
-  const allPungs = some && melds.every((m) => m.pungLike);
+  const allPungs = some && pungLikes === melds.length;
   if (allPungs) emit(out, "allPungs");
   if (allPungs && hand.declaredConcealed && hand.selfDraw) emit(out, "gapHu");
 
@@ -97,35 +123,21 @@ export function readMelds(
     emit(out, hand.selfDraw ? "allMeldedSelfDraw" : "allMeldedDiscard");
   }
 
-  if (some && melds.every((m) => m.kind === "chow") && !isHonor(pair)) {
+  if (some && chows === melds.length && !isHonor(pair)) {
     emit(out, !tiles.honors && hand.flowerListEmpty ? "bigPingHu" : "pingHu");
   }
 
-  if (isNumber(pair) && [2, 5, 8].includes(rankOf(pair))) emit(out, "valueEye");
+  if (isNumber(pair) && rankOf(pair) % 3 === 2) emit(out, "valueEye");
 
   if (tiles.allTerminalOrHonor && allPungs && tiles.numbers > 0) {
     emit(out, tiles.honors ? "mixedTerminals" : "pureTerminals");
-  } else if (tiles.numbers > 0 && melds.every((m) => m.outside) && isTerminalOrHonor(pair)) {
+  } else if (tiles.numbers > 0 && outside === melds.length && isTerminalOrHonor(pair)) {
     emit(out, tiles.honors ? "mixedOutside" : "pureOutside");
   }
 
   const carried = carriedWeight(melds, pair);
   if (carried > 0) emit(out, (tiles.honors ? MIXED_CARRY : PURE_CARRY)[carried - 1]!);
 
-  let dragons = 0;
-  let winds = 0;
-  let roundWind = false;
-  let seatWind = false;
-  for (const m of melds) {
-    if (!m.pungLike) continue;
-    const first = m.kinds[0]!;
-    if (isDragon(first)) dragons += 1;
-    if (isWind(first)) {
-      winds += 1;
-      if (first === hand.roundWind) roundWind = true;
-      if (first === hand.seatWind) seatWind = true;
-    }
-  }
   if (dragons + winds > 0) emit(out, "honorPung", dragons + winds);
   if (roundWind) emit(out, "roundWind");
   if (seatWind) emit(out, "seatWind");
@@ -139,7 +151,6 @@ export function readMelds(
 
   if (some && allMeet(melds)) emit(out, "allMeet");
 
-  const concealed = melds.every((m) => m.concealed && (!ron || !m.kinds.includes(hand.win)));
   chowFamilies(melds, concealed, out);
   pungFamilies(melds, pair, tiles, concealed, out);
 }

@@ -12,9 +12,9 @@ const SMALL_SISTERS: readonly CatalogueKey[] = [
   "smallSixSisters",
 ];
 
-/** The longest run of consecutive ranks in a rank mask (the first of equal length): its first rank and length. */
-function longestRun(mask: number): { first: number; length: number } {
-  let best = { first: 0, length: 0 };
+/** The longest run of consecutive ranks in a rank mask (the first of equal length), as first rank × 16 + length. */
+function longestRun(mask: number): number {
+  let best = 0;
   let rank = 1;
   while (rank <= 9) {
     if (!(mask & (1 << rank))) {
@@ -23,7 +23,7 @@ function longestRun(mask: number): { first: number; length: number } {
     }
     const first = rank;
     while (rank <= 9 && mask & (1 << rank)) rank += 1;
-    if (rank - first > best.length) best = { first, length: rank - first };
+    if (rank - first > best % 16) best = first * 16 + rank - first;
   }
   return best;
 }
@@ -42,7 +42,7 @@ export function pungFamilies(
 
   const ranksBySuit = [0, 0, 0];
   const suitOrder: number[] = [];
-  const suitsByRank: number[] = [];
+  const suitsByRank = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
   const rankOrder: number[] = [];
   for (const m of melds) {
     const first = m.kinds[0]!;
@@ -52,7 +52,7 @@ export function pungFamilies(
     if (!suitOrder.includes(suit)) suitOrder.push(suit);
     if (!rankOrder.includes(rank)) rankOrder.push(rank);
     ranksBySuit[suit]! |= 1 << rank;
-    suitsByRank[rank] = (suitsByRank[rank] ?? 0) | (1 << suit);
+    suitsByRank[rank]! |= 1 << suit;
   }
 
   for (const rank of rankOrder) {
@@ -66,32 +66,40 @@ export function pungFamilies(
 
   for (const suit of suitOrder) {
     const run = longestRun(ranksBySuit[suit]!);
-    if (run.length < 2) continue;
-    const n = Math.min(run.length, 5);
-    const beside = pairSuit === suit && (pairRank === run.first - 1 || pairRank === run.first + n);
+    const length = run % 16;
+    const first = (run - length) / 16;
+    if (length < 2) continue;
+    const n = Math.min(length, 5);
+    const beside = pairSuit === suit && (pairRank === first - 1 || pairRank === first + n);
     emit(out, (beside ? SMALL_SISTERS : SISTERS)[n - 2]!);
   }
 
   if (threeColorRun(ranksBySuit)) emit(out, "bigThreeColorSisters");
-  else if (pairNumber && smallThreeColor(ranksBySuit, pairSuit, pairRank)) emit(out, "smallThreeColorSisters");
+  else if (pairNumber && smallThreeColor(ranksBySuit, pairSuit, pairRank))
+    emit(out, "smallThreeColorSisters");
 
   if (ranksBySuit.some((m) => m & 0b10 && m & 0b1000000000)) emit(out, "oldYoungPung");
 
   for (const k of tiles.order) {
     if (tiles.counts[k] !== 4) continue;
-    if (melds.some((m) => m.kind === "kong" && m.kinds[0] === k)) continue;
-    const pung = melds.some((m) => m.kind === "pung" && m.kinds[0] === k);
+    if (heldAs(melds, "kong", k)) continue;
+    const pung = heldAs(melds, "pung", k);
     if (pair === k && !pung) emit(out, variant("fourTilesTwo", concealed));
     else if (pung) emit(out, variant("fourTilesOne", concealed));
     else emit(out, variant("fourTilesFour", concealed));
   }
 }
 
+/** Some meld of this kind has `k` as its first tile. */
+function heldAs(melds: readonly MeldInfo[], kind: MeldInfo["kind"], k: number): boolean {
+  for (const m of melds) if (m.kind === kind && m.kinds[0] === k) return true;
+  return false;
+}
+
 /** The two suits other than the pair's hold pung-likes of ranks w and w+1, with the pair's rank w−1 or w+2. */
 function smallThreeColor(ranksBySuit: readonly number[], pairSuit: number, pairRank: number): boolean {
-  const others = [0, 1, 2].filter((s) => s !== pairSuit);
-  const a = ranksBySuit[others[0]!]!;
-  const b = ranksBySuit[others[1]!]!;
+  const a = ranksBySuit[pairSuit === 0 ? 1 : 0]!;
+  const b = ranksBySuit[pairSuit === 2 ? 1 : 2]!;
   for (let w = 1; w <= 8; w += 1) {
     if (pairRank !== w - 1 && pairRank !== w + 2) continue;
     const lo = 1 << w;

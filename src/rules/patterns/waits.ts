@@ -4,7 +4,7 @@ import type { Tile } from "../tiles.ts";
 import { isStandardHand } from "../decompose.ts";
 import { waitingTiles } from "../waits.ts";
 import { countHand, FIRST_HONOR, KINDS, plainStandard, type HandCounts } from "../handCounts.ts";
-import { kindOf } from "./counts.ts";
+import { emit, kindOf, tileFacts, type TileFacts } from "./counts.ts";
 import type { HandInput, Pattern } from "./hand.ts";
 
 export function waitPatterns(hand: HandInput, decomposition: Decomposition): Pattern[] {
@@ -28,17 +28,20 @@ function without(tiles: readonly Tile[], k: number, n: number): Tile[] {
  * The wait patterns of a hand for any reading, by the kind index of the reading's pair. What does not depend
  * on the reading is worked out once, and the waits of the rest of the hand only when a reading needs them.
  */
-export function waitReader(hand: HandInput): (pair: number, out: Pattern[]) => void {
+export function waitReader(
+  hand: HandInput,
+  held: TileFacts = tileFacts(hand.concealed),
+): (pair: number, out: Pattern[]) => void {
   const win = kindOf(hand.context.winningTile);
-  const rest = without(hand.concealed, win, 1);
-  const copies = rest.reduce((n, t) => n + (kindOf(t) === win ? 1 : 0), 0);
-  const pairWait = copies >= 2 && isStandardHand(without(rest, win, 2));
+  const copies = held.counts[win] ?? 0;
+  // with one copy of the winning tile taken away, two more and the rest a standard hand
+  const pairWait = copies >= 3 && isStandardHand(without(hand.concealed, win, 3));
   let manyWaits: boolean | undefined;
   return (pair, out) => {
-    if (pairWait) out.push({ key: "pairWait", count: 1 });
+    if (pairWait) emit(out, "pairWait");
     else if (pair === win) {
-      manyWaits ??= waitsMoreThanOnce(rest, hand.melds.length > 0);
-      out.push({ key: manyWaits ? "falseSingle" : "singleWait", count: 1 });
+      manyWaits ??= waitsMoreThanOnce(without(hand.concealed, win, 1), hand.melds.length > 0);
+      emit(out, manyWaits ? "falseSingle" : "singleWait");
     }
   };
 }
