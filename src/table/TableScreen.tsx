@@ -60,7 +60,6 @@ import { TileImage } from "../ui/TileImage.tsx";
 import { TABLE_TEXT, WAITING_TEXT, searchingStatus } from "./tableTexts.ts";
 import { viewCues, type CueMemo } from "./viewCues.ts";
 import { WaitingRoom } from "./WaitingRoom.tsx";
-import "./table.css";
 
 export interface TableScreenProps {
   view: TableView | null;

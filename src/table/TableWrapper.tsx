@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import { TableScreen, type TableScreenProps } from "./TableScreen.tsx";
+import "./table.css";
 
 export interface TableWrapperProps extends TableScreenProps {
   boardStyle: "qinghe" | "animated" | "classic";
