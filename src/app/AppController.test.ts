@@ -39,7 +39,7 @@ async function setup(
   } = {},
 ) {
   const { hash = "", search = "", signedIn = true, geo = { allowed: true } } = opts;
-  window.history.replaceState(null, "", `/${search}${hash}`);
+  await openAt(`/${search}${hash}`);
   const stores = { persistent: memoryStore(), tab: memoryStore() };
   const device = new DeviceIdentity(stores, search);
   device.confirmAge();
@@ -63,8 +63,23 @@ async function setup(
   return { app, fake, s: () => app.getSnapshot(), stores };
 }
 
+/**
+ * The address the page opens at. happy-dom reports even a replaced address as a late hashchange (browsers do
+ * not); it is let through before a controller listens.
+ */
+async function openAt(url: string) {
+  const before = window.location.hash;
+  let reported = false;
+  const seen = () => (reported = true);
+  window.addEventListener("hashchange", seen);
+  window.history.replaceState(null, "", url);
+  if (window.location.hash !== before) await vi.waitFor(() => expect(reported).toBe(true));
+  window.removeEventListener("hashchange", seen);
+}
+
+/** A fragment change as the page reports it (set directly, so no late event reaches another test). */
 function go(hash: string) {
-  window.location.hash = hash;
+  window.history.replaceState(window.history.state, "", hash);
   window.dispatchEvent(new HashChangeEvent("hashchange"));
 }
 
@@ -424,7 +439,7 @@ function viewFixtureResult() {
 
 describe("with an identity service", () => {
   async function withService() {
-    window.history.replaceState(null, "", "/#/store");
+    await openAt("/#/store");
     const stores = { persistent: memoryStore(), tab: memoryStore() };
     const device = new DeviceIdentity(stores, "");
     device.confirmAge();

@@ -74,6 +74,7 @@ export class AppController {
   readonly timers = new Map<string, Timer>();
   private readonly dailyClaimedFor = new Set<string>();
   private pushStarted = false;
+  private stopped = false;
 
   constructor(private readonly options: AppControllerOptions) {
     this.win = options.win ?? window;
@@ -106,6 +107,8 @@ export class AppController {
 
   /** Applies a change and runs the reactions that follow from it. */
   update(patch: Partial<AppState> | ((s: AppState) => Partial<AppState>)): void {
+    // Answers that arrive after the end change nothing (and write no address).
+    if (this.stopped) return;
     const prev = this.state;
     const change = typeof patch === "function" ? patch(prev) : patch;
     const next = { ...prev, ...change };
@@ -179,6 +182,7 @@ export class AppController {
   }
 
   stop(): void {
+    this.stopped = true;
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
