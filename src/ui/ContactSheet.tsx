@@ -106,6 +106,34 @@ function StandingTiles() {
   );
 }
 
+const RIVER = ["w1", "d9", "b3", "E", "Z", "d2", "b8", "w7", "N", "F", "d5", "b1", "B", "w4", "S", "d7"];
+
+/** Rivers as the table lays them: eight to a row face-up in front, columns of sideways tiles at the sides. */
+function Rivers() {
+  const column = (variant: "lay-l" | "lay-r") => (
+    <div style={{ display: "flex", gap: 2 }}>
+      {[0, 8].map((start) => (
+        <div key={start} style={{ display: "flex", flexDirection: "column" }}>
+          {RIVER.slice(start, start + 8).map((code, i) => (
+            <TileImage key={i} code={code} w={24} variant={variant} style={{ marginTop: i === 0 ? 0 : -3 }} />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+  return (
+    <div style={{ ...row, gap: 32, alignItems: "center" }}>
+      {column("lay-l")}
+      <div style={{ display: "grid", gridTemplateColumns: "repeat(8, 19px)", rowGap: 0 }}>
+        {RIVER.map((code, i) => (
+          <TileImage key={i} code={code} w={19} variant="lay" style={{ marginTop: i < 8 ? 0 : -4 }} />
+        ))}
+      </div>
+      {column("lay-r")}
+    </div>
+  );
+}
+
 const SAMPLE = ["m5", "p1", "p9", "s1", "s8", "east", "green", "f6", "joker", "back"];
 const DRAWN_CODES = [...allTiles, jokerTile, ...Array.from({ length: 8 }, (_, i) => flowerTile(i + 1))].map(
   tileCode,
@@ -136,6 +164,9 @@ export function ContactSheet() {
             ),
           )}
         </div>
+      </Section>
+      <Section id="rivers" title="河牌">
+        <Rivers />
       </Section>
       <Section id="standing" title="立牌">
         <StandingTiles />

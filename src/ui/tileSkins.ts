@@ -98,6 +98,7 @@ export function createTileSkinStore(store: KeyValueStore, load: ImageLoader = re
   };
 }
 
+const CLASSIC_SNAPSHOT: SkinSnapshot = { skins: CLASSIC_SKINS, version: 0 };
 let pageStore: TileSkinStore | undefined;
 
 /** The page's skins, read from the device the first time they are needed. */
@@ -109,7 +110,7 @@ export function tileSkinStore(): TileSkinStore {
 /** The current skins and version; the calling element redraws on every change. */
 export function useTileSkins(): SkinSnapshot {
   const store = tileSkinStore();
-  return useSyncExternalStore(store.subscribe, store.snapshot, () => ({ skins: CLASSIC_SKINS, version: 0 }));
+  return useSyncExternalStore(store.subscribe, store.snapshot, () => CLASSIC_SNAPSHOT);
 }
 
 let startPreloadQueued = false;
