@@ -310,7 +310,12 @@ export class AppController {
     if (isClubPage(route.screen) && clubId) {
       const screen = route.screen;
       if (clubId === s.clubId) this.update({ screen });
-      else void this.enterClub(clubId).then((entered) => entered && this.update({ screen }));
+      else
+        void this.enterClub(clubId).then((entered) => {
+          // Only while the player still waits in that club's lobby.
+          if (entered && this.state.clubId === clubId && this.state.screen === "lobby")
+            this.update({ screen });
+        });
       return;
     }
     if (route.joinClub) this.update({ joinPrefill: route.joinClub });
@@ -462,7 +467,7 @@ export class AppController {
   /** Makes a club current and shows its lobby; false when it could not be entered. */
   readonly enterClub = async (clubId: string): Promise<boolean> => {
     const client = this.client;
-    if (!client) return false;
+    if (!client || !clubId) return false;
     this.update({
       clubId,
       clubOnline: 0,
