@@ -3,6 +3,7 @@
 import { useState, type ReactNode } from "react";
 import { effectiveGender } from "../net/identity.ts";
 import { HomeScreen } from "../services/home/HomeScreen.tsx";
+import { SpectatorView } from "../table/SpectatorView.tsx";
 import { TableWrapper } from "../table/TableWrapper.tsx";
 import { QuickPlayPicker } from "../services/quickPlay/QuickPlayPicker.tsx";
 import type { TabId } from "../services/nav/tabs.ts";
@@ -201,13 +202,16 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
     }),
     { ready: clubLoaded },
   ),
-  spectate: placeholder(
-    "spectate",
-    (s, app) => ({ state: s.spectating?.state, theme: s.theme, onBack: app.stopSpectating }),
-    {
-      ready: (s) => s.spectating !== null,
-    },
-  ),
+  spectate: {
+    ready: (s) => s.spectating !== null,
+    render: (s, app) => (
+      <SpectatorView
+        state={s.spectating?.state ?? null}
+        onBack={app.stopSpectating}
+        store={app.stores.persistent}
+      />
+    ),
+  },
   faan: placeholder("faan", clubScreen, { ready: clubLoaded }),
   members: placeholder("members", (s, app) => ({ ...clubScreen(s, app), onPlayer: app.onPlayer }), {
     ready: clubLoaded,

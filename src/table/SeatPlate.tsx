@@ -6,7 +6,7 @@ import type { Position } from "./meldLayout.ts";
 import { TABLE_TEXT } from "./tableTexts.ts";
 
 export interface SeatPlateProps {
-  position: Exclude<Position, 0>;
+  position: Position;
   name: string;
   colourId: string;
   avatar: string | null | undefined;

@@ -86,7 +86,6 @@ export const TABLE_TEXT = {
   spectateWaiting: " · 等待開局",
   spectateBack: "離開觀戰",
   spectateWall: " 餘 ",
-  spectateHidden: "(觀戰不可見)",
 } as const;
 
 export const SETTINGS_TEXT = {
@@ -135,3 +134,4 @@ export const waitOthersReadyFirst = (seated: number) => `等待其他玩家… $
 export const rankedStartIn = (s: number) => `${s}s 後自動開局`;
 export const waitOthersReady = (s: number) => `等待其他玩家準備… ${s}s`;
 export const loseSeatIn = (s: number) => `${s}s 內未準備將自動讓座`;
+export const spectatorHandLabel = (name: string, count: number) => `${name} 手牌 ${count} 張(觀戰不可見)`;

@@ -1,0 +1,126 @@
+import { useState } from "react";
+import type { KeyValueStore } from "../net/deviceStore.ts";
+import { STORE_KEYS } from "../net/deviceStore.ts";
+import type { Seat, SpectatorState } from "../net/tableRecords.ts";
+import { relativePosition, seatColourId, seatDisplayName, seatWindOf } from "../net/tableDerive.ts";
+import { Compass } from "./Compass.tsx";
+import type { Position } from "./meldLayout.ts";
+import { MeldRow } from "./MeldRow.tsx";
+import { OpponentHandView } from "./OpponentHandView.tsx";
+import { backCount, riverEntries } from "./riverEntries.ts";
+import { RiverView, type RiverAngle } from "./RiverView.tsx";
+import { SeatPlate } from "./SeatPlate.tsx";
+import { TableSurface } from "./TableSurface.tsx";
+import { TileBack } from "./TableTile.tsx";
+import { TABLE_TEXT, spectatorHandLabel } from "./tableTexts.ts";
+import "./table.css";
+
+export interface SpectatorViewProps {
+  state: SpectatorState | null;
+  onBack: () => void;
+  store?: KeyValueStore;
+}
+
+const SEATS: readonly Seat[] = [0, 1, 2, 3];
+
+/** Watching a table from seat 0: rivers, melds and hidden hands, with nobody's concealed tiles. */
+export function SpectatorView({ state, onBack, store }: SpectatorViewProps) {
+  const t = TABLE_TEXT;
+  const [angle] = useState<RiverAngle>(() =>
+    store?.get(STORE_KEYS.riverAngle) === "player" ? "player" : "self",
+  );
+  const seats = state?.seats ?? [];
+  const seatOf = (seat: Seat) => seats.find((s) => s.seat === seat);
+  const rivers = state ? riverEntries({ ...state, readyDiscardIndex: null }, 0) : [[], [], [], []];
+  const bottom = seatOf(0);
+  const bottomName = seatDisplayName(seats, 0);
+  const bottomCount = backCount(bottom?.handCount ?? 0);
+  return (
+    <TableSurface className="qt-table qt-table--spectate">
+      {state &&
+        SEATS.map((seat) => {
+          const position = relativePosition(seat, 0) as Position;
+          const info = seatOf(seat);
+          return (
+            <div key={seat} className={`qt-seat qt-seat--p${position}`}>
+              <SeatPlate
+                position={position}
+                name={seatDisplayName(seats, seat)}
+                colourId={seatColourId(seats, seat)}
+                avatar={null}
+                wind={seatWindOf(seat, state.dealer)}
+                dealer={state.dealer === seat}
+                chips={null}
+                flowers={info?.flowers.length ?? 0}
+                bankSeconds={null}
+                spendingBank={false}
+                turn={state.turn === seat}
+                urgent={false}
+                ring={null}
+                putOut={false}
+                offline={false}
+              />
+              {info?.ready && (
+                <span className={`qt-readymark qt-readymark--p${position}`} title={t.readyMark}>
+                  {t.ready}
+                </span>
+              )}
+              {position !== 0 && (
+                <OpponentHandView
+                  you={0}
+                  position={position}
+                  handCount={info?.handCount ?? 0}
+                  revealed={null}
+                  melds={info?.melds ?? []}
+                  raisedCode={null}
+                  flash={false}
+                />
+              )}
+            </div>
+          );
+        })}
+      {([0, 1, 2, 3] as const).map((position) => (
+        <RiverView
+          key={position}
+          position={position}
+          entries={rivers[position] ?? []}
+          angle={angle}
+          popLast
+          raisedCode={null}
+        />
+      ))}
+      <Compass
+        roundWind={state?.roundWind ?? null}
+        handWind={state ? (state.dealerWind ?? state.roundWind) : null}
+        streak={0}
+        turnPosition={state ? (relativePosition(state.turn, 0) as Position) : null}
+        seconds={null}
+        urgent={false}
+        footer={state ? `🀫${t.spectateWall}${state.wallSize}` : undefined}
+      />
+      {state && (
+        <div className="qt-handzone">
+          <MeldRow melds={bottom?.melds ?? []} you={0} raisedCode={null} flash={false} />
+          <div
+            className="qt-hand qt-hand--hidden"
+            role="img"
+            aria-label={spectatorHandLabel(bottomName, bottomCount)}
+          >
+            {Array.from({ length: bottomCount }, (_, i) => (
+              <TileBack key={i} variant="stand2" width={26} />
+            ))}
+          </div>
+        </div>
+      )}
+      <div className="qt-status qt-status--spectate">
+        <button type="button" className="qt-status__back" aria-label={t.spectateBack} onClick={onBack}>
+          ‹ {t.spectateBack}
+        </button>
+        <span>
+          {t.spectating}
+          {state ? `${t.spectateTurn}${seatDisplayName(seats, state.turn)}` : t.spectateWaiting}
+        </span>
+      </div>
+    </TableSurface>
+  );
+}
