@@ -41,6 +41,15 @@ export function rulesMeld(meld: EngineMeld): Meld {
   };
 }
 
+/** A meld as shown: a chow lists the claimed tile first. */
+export function viewMeld(meld: EngineMeld): Meld {
+  const base = rulesMeld(meld);
+  if (meld.kind !== "chow" || meld.claimedTile === null) return base;
+  const rest = [...meld.tiles];
+  rest.splice(rest.indexOf(meld.claimedTile), 1);
+  return { ...base, tiles: toTiles([meld.claimedTile, ...rest]) };
+}
+
 /** Copies of `kind` every seat can see: discards, all melds, and the winner's own concealed tiles. */
 function visibleCopies(hand: HandState, winner: SeatState, kind: TileId, winning: TileId): number {
   let n = hand.discards.filter((t) => t === kind).length;
@@ -203,7 +212,7 @@ export function payments(wins: readonly WinEntry[], baseFaan: number): number[] 
 
 export function seatHand(seat: SeatState): SeatHand {
   return {
-    melds: seat.melds.map(rulesMeld),
+    melds: seat.melds.map(viewMeld),
     hand: toTiles([...seat.concealed].sort(byTileOrder)),
     flowers: toTiles(seat.flowers),
   };

@@ -12,7 +12,7 @@ import type {
 import { seatWindOf, windNames } from "../../../src/net/tableRecords.ts";
 import { drawable } from "./claims.ts";
 import { isWin, readyDiscards } from "./handCheck.ts";
-import { rulesMeld } from "./scoring.ts";
+import { viewMeld } from "./scoring.ts";
 import { byTileOrder, JOKER, toTile, toTiles, type TileId } from "./tileIds.ts";
 import type { HandState, SeatState, TableState } from "./types.ts";
 
@@ -90,15 +90,6 @@ function seatInfos(state: TableState, presence: Presence): SeatInfo[] {
         ]
       : [],
   );
-}
-
-/** A meld as sent: a chow lists the claimed tile first. */
-function viewMeld(meld: SeatState["melds"][number]) {
-  const base = rulesMeld(meld);
-  if (meld.kind !== "chow" || meld.claimedTile === null) return base;
-  const rest = [...meld.tiles];
-  rest.splice(rest.indexOf(meld.claimedTile), 1);
-  return { ...base, tiles: toTiles([meld.claimedTile, ...rest]) };
 }
 
 const sortedTiles = (tiles: readonly TileId[]) => toTiles([...tiles].sort(byTileOrder));
