@@ -184,3 +184,21 @@ test("an uncaught error is reported once, without the query or a token-bearing f
     await context.close();
   }
 });
+
+test("developer mode keeps a second player in its tab, and the tab stays in that mode", async () => {
+  const { context, page } = await signedIn("主帳號", "700007");
+  await page.goto(`${server.url}/?dev=1`);
+  await expect.poll(() => page.getByLabel("暱稱").isVisible()).toBe(true);
+  await page.getByLabel("暱稱").fill("分身");
+  await page.getByRole("button", { name: "進入大廳 ›" }).click();
+  await expect.poll(() => page.getByText("分身", { exact: true }).first().isVisible()).toBe(true);
+
+  const other = await context.newPage();
+  await other.goto(server.url);
+  await expect.poll(() => other.getByText("主帳號", { exact: true }).first().isVisible()).toBe(true);
+
+  await page.goto(`${server.url}/#/`);
+  await page.reload();
+  await expect.poll(() => page.getByText("分身", { exact: true }).first().isVisible()).toBe(true);
+  await context.close();
+});
