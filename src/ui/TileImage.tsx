@@ -83,7 +83,6 @@ export function DrawnTile({ code, w, className, style, tap }: DrawnTileProps) {
       data-tile-drawn={code}
       style={{
         display: "inline-block",
-        boxSizing: "border-box",
         width: w,
         height: w * 1.36,
         borderRadius: w * 0.12,
@@ -92,13 +91,12 @@ export function DrawnTile({ code, w, className, style, tap }: DrawnTileProps) {
         background: back
           ? "linear-gradient(160deg, #2c8a5e, #0c5234)"
           : "linear-gradient(160deg, #fffaf0, #e6d9ba)",
-        border: `1px solid ${back ? "#083d26" : "#b9a57c"}`,
-        boxShadow: `0 ${tileThickness(w)}px 0 ${back ? "#e6d9ba" : "#17704a"}`,
+        boxShadow: `inset 0 0 0 1px ${back ? "#083d26" : "#b9a57c"}, 0 ${tileThickness(w)}px 0 ${back ? "#e6d9ba" : "#17704a"}`,
         ...style,
       }}
       {...tap}
     >
-      {back ? null : <TileGlyph code={code} w={w - 2} />}
+      {back ? null : <TileGlyph code={code} w={w} />}
     </span>
   );
 }
