@@ -167,3 +167,20 @@ describe("pushes", () => {
     expect(malformed).toEqual(["club:online"]);
   });
 });
+
+test("where websocket cannot open, the connection falls back to long polling", async () => {
+  const { createServer } = await import("node:http");
+  const { Server } = await import("socket.io");
+  const http = createServer();
+  const pollingOnly = new Server(http, { transports: ["polling"] });
+  await new Promise<void>((resolve) => http.listen(0, "127.0.0.1", resolve));
+  const { port } = http.address() as { port: number };
+  const client = createGameServerClient({ origin: `http://127.0.0.1:${port}`, auth: () => ({}) });
+  clients.push(client);
+  try {
+    await connected(client);
+  } finally {
+    client.close();
+    await pollingOnly.close();
+  }
+});

@@ -91,7 +91,9 @@ export function createGameServerClient(options: GameServerClientOptions): GameSe
   const retryDelayMs = options.retryDelayMs ?? 1000;
   const retryMaxMs = options.retryMaxMs ?? 10000;
   const socket: Socket = io(options.origin, {
+    // Websocket first; where it cannot open, long polling.
     transports: ["websocket", "polling"],
+    tryAllTransports: true,
     auth: (cb) => cb(definedFields(options.auth())),
     reconnectionDelay: options.reconnectionDelayMs ?? 1000,
     reconnectionDelayMax: options.reconnectionDelayMaxMs ?? 5000,
