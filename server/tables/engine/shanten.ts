@@ -25,6 +25,30 @@ const pack = (m: number, t: number, p: number): number =>
 const suitMemo = new Map<number, Int32Array>();
 const honourMemo = new Map<number, Int32Array>();
 
+// Rank offsets from the lowest tile left: a pung, a run, a pair, two neighbours, a gap, a single.
+const PUNG = [0, 0, 0];
+const RUN = [0, 1, 2];
+const PAIR = [0, 0];
+const NEXT = [0, 1];
+const GAP = [0, 2];
+const SINGLE = [0];
+
+/** Takes the tiles at `offsets` from rank i away (as the counts given describe) and goes on. */
+function take(
+  counts: number[],
+  i: number,
+  offsets: readonly number[],
+  m: number,
+  t: number,
+  p: number,
+  runs: boolean,
+  out: Set<number>,
+): void {
+  for (const d of offsets) counts[i + d] = (counts[i + d] ?? 0) - 1;
+  collect(counts, i, m, t, p, runs, out);
+  for (const d of offsets) counts[i + d] = (counts[i + d] ?? 0) + 1;
+}
+
 function collect(
   counts: number[],
   i: number,
@@ -40,46 +64,15 @@ function collect(
     return;
   }
   const c = counts[i] ?? 0;
-  const next = counts[i + 1] ?? 0;
-  const after = counts[i + 2] ?? 0;
-  if (c >= 3) {
-    counts[i] = c - 3;
-    collect(counts, i, m + 1, t, p, runs, out);
-    counts[i] = c;
-  }
-  if (runs && i <= 6 && next > 0 && after > 0) {
-    counts[i] = c - 1;
-    counts[i + 1] = next - 1;
-    counts[i + 2] = after - 1;
-    collect(counts, i, m + 1, t, p, runs, out);
-    counts[i] = c;
-    counts[i + 1] = next;
-    counts[i + 2] = after;
-  }
-  if (c >= 2) {
-    counts[i] = c - 2;
-    if (p === 0) collect(counts, i, m, t, 1, runs, out);
-    collect(counts, i, m, t + 1, p, runs, out);
-    counts[i] = c;
-  }
-  if (runs && i <= 7 && next > 0) {
-    counts[i] = c - 1;
-    counts[i + 1] = next - 1;
-    collect(counts, i, m, t + 1, p, runs, out);
-    counts[i] = c;
-    counts[i + 1] = next;
-  }
-  if (runs && i <= 6 && after > 0) {
-    counts[i] = c - 1;
-    counts[i + 2] = after - 1;
-    collect(counts, i, m, t + 1, p, runs, out);
-    counts[i] = c;
-    counts[i + 2] = after;
-  }
-  // Leave one tile single and go on.
-  counts[i] = c - 1;
-  collect(counts, i, m, t, p, runs, out);
-  counts[i] = c;
+  const next = runs && i <= 7 && (counts[i + 1] ?? 0) > 0;
+  const after = runs && i <= 6 && (counts[i + 2] ?? 0) > 0;
+  if (c >= 3) take(counts, i, PUNG, m + 1, t, p, runs, out);
+  if (next && after) take(counts, i, RUN, m + 1, t, p, runs, out);
+  if (c >= 2 && p === 0) take(counts, i, PAIR, m, t, 1, runs, out);
+  if (c >= 2) take(counts, i, PAIR, m, t + 1, p, runs, out);
+  if (next) take(counts, i, NEXT, m, t + 1, p, runs, out);
+  if (after) take(counts, i, GAP, m, t + 1, p, runs, out);
+  take(counts, i, SINGLE, m, t, p, runs, out);
 }
 
 function groupOptions(counts: ArrayLike<number>, from: number, length: number, runs: boolean): Int32Array {
