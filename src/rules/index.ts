@@ -3,7 +3,16 @@ export * from "./decompose.ts";
 export * from "./jokers.ts";
 export * from "./shapes.ts";
 export * from "./waits.ts";
-export { catalogueKeys, defaultFaanTable, faanLabel, mergeDoubleWin, scoreHand, scoreSpecial } from "./score.ts";
+export {
+  catalogueKeys,
+  clubFaanTable,
+  defaultFaanTable,
+  faanLabel,
+  mergeDoubleWin,
+  scoreHand,
+  scoreSpecial,
+  type FaanMode,
+} from "./score.ts";
 export type { CatalogueKey, FaanTable } from "./catalogue.ts";
 export { meldPatterns } from "./patterns/melds.ts";
 export { waitPatterns } from "./patterns/waits.ts";

@@ -1,6 +1,6 @@
 // The scorer's entry point: every joker substitution and every decomposition of a hand is read, the special
 // shapes are tried, and the best result — or a double win of a standard hand and seven pairs — is returned.
-import { defaultFaanTable, type CatalogueKey, type FaanTable } from "./catalogue.ts";
+import { defaultFaanTable, isCatalogueKey, type CatalogueKey, type FaanTable } from "./catalogue.ts";
 import { decompose, type Decomposition } from "./decompose.ts";
 import { jokerCompletions } from "./jokers.ts";
 import { scoreRows, tally, type Tally } from "./patterns/aggregation.ts";
@@ -35,6 +35,24 @@ import {
 import { normalizeMelds, type Tile } from "./tiles.ts";
 
 export { catalogueKeys, defaultFaanTable, faanLabel, type FaanTable } from "./catalogue.ts";
+
+/** The modes whose faan tables the game server keeps; the device itself ships only the default table. */
+export type FaanMode = "ranked" | "casual" | "club";
+
+/**
+ * A club's table as its editor shows it: the default table with the club's stored overrides laid over it.
+ * Overrides come from the server: keys outside the catalogue and values that are not whole numbers of 0 or
+ * more are left out.
+ */
+export function clubFaanTable(overrides: Readonly<Record<string, unknown>> | null | undefined): FaanTable {
+  const table: Partial<Record<CatalogueKey, number>> = { ...defaultFaanTable };
+  for (const [key, value] of Object.entries(overrides ?? {})) {
+    if (isCatalogueKey(key) && typeof value === "number" && Number.isInteger(value) && value >= 0) {
+      table[key] = value;
+    }
+  }
+  return Object.freeze(table);
+}
 export { dealerEntry } from "./patterns/aggregation.ts";
 
 const EMPTY: ScoreResult = Object.freeze({ totalFaan: 0, entries: [], decomposition: null });

@@ -26,7 +26,7 @@ export function kindOf(tile: Tile): number {
 }
 
 const isJokerTile = (tile: Tile): boolean => tile.kind === "joker";
-export const isNumber = (k: number): boolean => k < 27;
+export const isNumber = (k: number): boolean => k >= 0 && k < 27;
 export const isWind = (k: number): boolean => k >= 27 && k < 31;
 export const isDragon = (k: number): boolean => k >= 31 && k < 34;
 export const isHonor = (k: number): boolean => k >= 27 && k < 34;
@@ -38,7 +38,7 @@ export const isTerminalOrHonor = (k: number): boolean =>
 /** Family bits: 1, 2, 4 the suits, 8 winds, 16 dragons, 32 jokers. */
 export const ALL_FIVE_FAMILIES = 31;
 export function familyBit(k: number): number {
-  if (k < 27) return 1 << suitOf(k);
+  if (isNumber(k)) return 1 << suitOf(k);
   if (k < 31) return 8;
   if (k < 34) return 16;
   return 32;

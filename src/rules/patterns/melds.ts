@@ -1,5 +1,6 @@
 // Patterns read from the melds and the pair of one standard reading.
 import type { CatalogueKey } from "../catalogue.ts";
+import type { Decomposition } from "../decompose.ts";
 import type { Meld, Tile } from "../tiles.ts";
 import { chowFamilies } from "./chows.ts";
 import {
@@ -44,17 +45,19 @@ const MIXED_CARRY: readonly CatalogueKey[] = [
 const PURE_CARRY: readonly CatalogueKey[] = ["pureCarryMid", "pureCarryNear", "pureCarryFar", "pureCarryEnd"];
 
 /**
- * Patterns of one reading: `melds` are the declared melds followed by the decomposition's, `pair` the pair's
- * tile, `tiles` all tiles of the reading.
+ * Patterns of one reading: `melds` are the declared melds followed by the decomposition's, `pair` the pair (or
+ * its tile), `tiles` all tiles of the reading.
  */
 export function meldPatterns(
   melds: readonly Meld[],
-  pair: Tile,
+  pair: Tile | Decomposition["pair"],
   tiles: readonly Tile[],
   hand: HandInput,
 ): Pattern[] {
   const out: Pattern[] = [];
-  readMelds(melds.map(meldInfo), kindOf(pair), tileFacts(tiles), handFacts(hand), out);
+  const pairTile = "tiles" in pair ? pair.tiles[0] : pair;
+  const pairKind = pairTile ? kindOf(pairTile) : -1;
+  readMelds(melds.map(meldInfo), pairKind, tileFacts(tiles), handFacts(hand), out);
   return out;
 }
 
