@@ -48,3 +48,17 @@ export function RiverView({ position, entries, angle, popLast, raisedCode }: Riv
     </div>
   );
 }
+
+/** All four rivers, indexed by screen position. */
+export function Rivers({
+  rivers,
+  ...rest
+}: Omit<RiverViewProps, "position" | "entries"> & { rivers: readonly RiverEntry[][] }) {
+  return (
+    <>
+      {([0, 1, 2, 3] as const).map((position) => (
+        <RiverView key={position} position={position} entries={rivers[position] ?? []} {...rest} />
+      ))}
+    </>
+  );
+}

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { SkinSuit } from "../ui/tileArt.ts";
+import { SKINS, type SkinSuit } from "../ui/tileArt.ts";
 import { Dialog } from "./Dialog.tsx";
 import type { RiverAngle } from "./RiverView.tsx";
 import { SETTINGS_TEXT, TABLE_TEXT } from "./tableTexts.ts";
@@ -32,35 +32,16 @@ export interface SettingsPanelProps {
 
 const S = SETTINGS_TEXT;
 
-const SKIN_ROWS: readonly { suit: SkinSuit; label: string; choices: readonly [string, string][] }[] = [
-  {
-    suit: "dot",
-    label: S.dotSkin,
-    choices: [
-      ["", S.classic],
-      ["thickring", S.thickring],
-      ["coinround", S.coinround],
-    ],
-  },
-  {
-    suit: "man",
-    label: S.manSkin,
-    choices: [
-      ["", S.classic],
-      ["qiji", S.qiji],
-      ["iming", S.iming],
-    ],
-  },
-  {
-    suit: "bam",
-    label: S.bamSkin,
-    choices: [
-      ["", S.classic],
-      ["dogbone", S.dogbone],
-      ["bonemin", S.bonemin],
-      ["hexcut", S.hexcut],
-    ],
-  },
+// Skin rows in the order the settings show them, each led by the classic artwork.
+const SKIN_ROWS: readonly { suit: SkinSuit; label: string }[] = [
+  { suit: "dot", label: S.dotSkin },
+  { suit: "man", label: S.manSkin },
+  { suit: "bam", label: S.bamSkin },
+];
+
+const skinChoices = (suit: SkinSuit): [string, string][] => [
+  ["", S.classic],
+  ...SKINS[suit].map((skin): [string, string] => [skin.id, skin.label]),
 ];
 
 function Choices<T extends string>({
@@ -154,7 +135,7 @@ export function SettingsPanel(p: SettingsPanelProps) {
           <Choices
             label={row.label}
             value={s.skins[row.suit]}
-            choices={row.choices}
+            choices={skinChoices(row.suit)}
             onChoose={(v) => p.onSkin(row.suit, v)}
           />
         </Row>

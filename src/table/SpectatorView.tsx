@@ -8,7 +8,7 @@ import type { Position } from "./meldLayout.ts";
 import { MeldRow } from "./MeldRow.tsx";
 import { OpponentHandView } from "./OpponentHandView.tsx";
 import { backCount, riverEntries } from "./riverEntries.ts";
-import { RiverView, type RiverAngle } from "./RiverView.tsx";
+import { Rivers, type RiverAngle } from "./RiverView.tsx";
 import { SeatPlate } from "./SeatPlate.tsx";
 import { TableSurface } from "./TableSurface.tsx";
 import { TileBack } from "./TableTile.tsx";
@@ -79,16 +79,7 @@ export function SpectatorView({ state, onBack, store }: SpectatorViewProps) {
             </div>
           );
         })}
-      {([0, 1, 2, 3] as const).map((position) => (
-        <RiverView
-          key={position}
-          position={position}
-          entries={rivers[position] ?? []}
-          angle={angle}
-          popLast
-          raisedCode={null}
-        />
-      ))}
+      <Rivers rivers={rivers} angle={angle} popLast raisedCode={null} />
       <Compass
         roundWind={state?.roundWind ?? null}
         handWind={state ? (state.dealerWind ?? state.roundWind) : null}

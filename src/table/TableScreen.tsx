@@ -31,13 +31,20 @@ import {
 import { ActionBar, ChowPicker, KongPicker, WaitPanel, type WaitEntry } from "./ActionBar.tsx";
 import { Compass } from "./Compass.tsx";
 import { bankSecondsOf, countdownOf } from "./countdown.ts";
-import { drawnHand, handSignature, handTileStates, tapHandTile, type HandSelection } from "./handModel.ts";
+import {
+  drawnHand,
+  handSignature,
+  handTileStates,
+  tapHandTile,
+  type HandSelection,
+  type TapContext,
+} from "./handModel.ts";
 import { HandZone } from "./HandZone.tsx";
 import type { Position } from "./meldLayout.ts";
 import { OpponentHandView } from "./OpponentHandView.tsx";
 import { ResultPanel } from "./ResultPanel.tsx";
 import { riverEntries } from "./riverEntries.ts";
-import { RiverView, type RiverAngle } from "./RiverView.tsx";
+import { Rivers, type RiverAngle } from "./RiverView.tsx";
 import { SeatPlate } from "./SeatPlate.tsx";
 import { SettingsPanel, type TableSettings } from "./SettingsPanel.tsx";
 import type { SkinSuit } from "../ui/tileArt.ts";
@@ -322,18 +329,19 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
     }
   };
 
+  const tapContext: TapContext = {
+    opening: flags.opening,
+    swapOn: flags.swapOn,
+    selectingSwap: flags.selectingSwap,
+    swapCount: view.swap?.count ?? 0,
+    canDiscardNow: flags.canDiscardNow,
+    readyMode,
+    forbidden: flags.forbidden,
+    readyDiscards: flags.readyDiscards,
+  };
   const onTap = (p: number) => {
     sound.unlock();
-    const result = tapHandTile(hand.tiles, p, selection, {
-      opening: flags.opening,
-      swapOn: flags.swapOn,
-      selectingSwap: flags.selectingSwap,
-      swapCount: view.swap?.count ?? 0,
-      canDiscardNow: flags.canDiscardNow,
-      readyMode,
-      forbidden: flags.forbidden,
-      readyDiscards: flags.readyDiscards,
-    });
+    const result = tapHandTile(hand.tiles, p, selection, tapContext);
     if (result.kind === "ignore") return;
     setSelection(result.selection);
     if (result.kind === "select") {
@@ -536,16 +544,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
         );
       })}
 
-      {([0, 1, 2, 3] as const).map((position) => (
-        <RiverView
-          key={position}
-          position={position}
-          entries={rivers[position] ?? []}
-          angle={riverAngle}
-          popLast={river.pop}
-          raisedCode={raisedCode}
-        />
-      ))}
+      <Rivers rivers={rivers} angle={riverAngle} popLast={river.pop} raisedCode={raisedCode} />
 
       <Compass
         roundWind={view.roundWind}
@@ -587,14 +586,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
         you={you}
         hand={hand}
         states={handTileStates(hand.tiles, selection, {
-          opening: flags.opening,
-          swapOn: flags.swapOn,
-          selectingSwap: flags.selectingSwap,
-          swapCount: view.swap?.count ?? 0,
-          canDiscardNow: flags.canDiscardNow,
-          readyMode,
-          forbidden: flags.forbidden,
-          readyDiscards: flags.readyDiscards,
+          ...tapContext,
           canReady: view.actions.canReady,
           presenting: false,
           received: new Map(),
