@@ -1,3 +1,4 @@
+import { randomInt } from "node:crypto";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { Server as SocketServer } from "socket.io";
@@ -44,8 +45,13 @@ function identification(raw: unknown): Identification | null {
   return { playerId, displayName, gender, avatar };
 }
 
+export interface ServerHooks {
+  /** Seeds of new tables (tests replay seeded tables); random by default. */
+  nextSeed?: () => number;
+}
+
 /** Starts the local game server: built client, "/api/…" endpoints and the socket on one origin. */
-export async function startServer(config: ServerConfig): Promise<RunningServer> {
+export async function startServer(config: ServerConfig, hooks: ServerHooks = {}): Promise<RunningServer> {
   const db = openDatabase(config.dataDir);
   const settings = new SettingsStore(db);
   const players = new PlayerStore(db);
@@ -67,7 +73,15 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   const connections = new Connections(io);
   const router = new RequestRouter();
   playerRequests(router, players);
-  const tables = new TableService({ db, players, connections, maintenance, pace: config.pace });
+  const tables = new TableService({
+    db,
+    players,
+    connections,
+    maintenance,
+    pace: config.pace,
+    turnSeconds: config.turnSeconds ?? 25,
+    nextSeed: hooks.nextSeed ?? (() => randomInt(2 ** 31)),
+  });
   tables.register(router);
   tables.restore();
 

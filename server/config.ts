@@ -12,6 +12,8 @@ export interface ServerConfig {
   pace: number;
   /** Folder holding the built client. */
   staticDir: string;
+  /** Seconds of a turn or claim window at quick-play tables (real time, whatever the pace). */
+  turnSeconds?: number;
 }
 
 export function defaultDataDir(): string {
@@ -22,6 +24,7 @@ export function defaultDataDir(): string {
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.PORT ?? 8787);
   const pace = Number(env.QUORVEL_PACE ?? 1);
+  const turnSeconds = Number(env.QUORVEL_TURN_SECONDS ?? 25);
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8787,
     host: env.HOST || "127.0.0.1",
@@ -29,5 +32,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     adminToken: env.QUORVEL_ADMIN_TOKEN ? env.QUORVEL_ADMIN_TOKEN : null,
     pace: Number.isFinite(pace) && pace >= 0 ? pace : 1,
     staticDir: path.resolve(env.QUORVEL_STATIC_DIR || "dist"),
+    turnSeconds: Number.isFinite(turnSeconds) && turnSeconds >= 1 ? turnSeconds : 25,
   };
 }

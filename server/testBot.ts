@@ -1,5 +1,6 @@
 // A scripted player for the server's tests: plays a quick-play table over a real socket, acting on every
-// snapshot like the client would, and checks each snapshot as it arrives.
+// snapshot like the client would, and checks each snapshot as it arrives. Its play is simple and cheap
+// (wins, kongs, ready whenever offered, some claims, the drawn tile out) so that many hands run fast.
 import {
   matchEndedSchema,
   roundResultSchema,
@@ -58,9 +59,14 @@ export class Bot {
   paused = false;
   private lastKey = "";
   private readonly random: () => number;
-  private readonly ended: Promise<void>;
+  private ended: Promise<void>;
+  private endMatch: () => void = () => undefined;
   private tableId = "";
   private joined = false;
+  private waiters: ((view: TableView) => boolean)[] = [];
+  /** Share of snapshots on which the bot also tries a move the table must refuse. */
+  probeRate = 0;
+  probes = 0;
 
   private constructor(
     readonly socket: TestSocket,
@@ -69,13 +75,12 @@ export class Bot {
     seed: number,
   ) {
     this.random = generator(seed);
-    this.ended = new Promise((resolve) => {
-      socket.on("matchEnded", (payload: unknown) => {
-        const parsed = matchEndedSchema.safeParse(payload);
-        if (!parsed.success) this.report.faults.push("invalid matchEnded");
-        else this.report.chips = parsed.data.chips;
-        resolve();
-      });
+    this.ended = this.armEnd();
+    socket.on("matchEnded", (payload: unknown) => {
+      const parsed = matchEndedSchema.safeParse(payload);
+      if (!parsed.success) this.report.faults.push("invalid matchEnded");
+      else this.report.chips = parsed.data.chips;
+      this.endMatch();
     });
     socket.on("view", (payload: unknown) => this.onView(payload));
     socket.on("roundEnded", (payload: unknown) => {
@@ -91,6 +96,13 @@ export class Bot {
   ): Promise<Bot> {
     const socket = await connect(url, { playerId, displayName: `機${playerId}` });
     return new Bot(socket, playerId, options.wildcard ?? false, options.seed ?? 1);
+  }
+
+  /** Acts again on the latest snapshot (after being paused). */
+  play(): void {
+    this.paused = false;
+    this.lastKey = "";
+    if (this.lastView) this.act(this.lastView);
   }
 
   /** Sends a request; counts it and its answer (a request without answer stays counted as unanswered). */
@@ -125,6 +137,20 @@ export class Bot {
     return this.ended;
   }
 
+  /** Ready for another match: the next "matchEnded" resolves `untilMatchEnded` again. */
+  rearm(): void {
+    this.ended = this.armEnd();
+    this.joined = false;
+    this.lastView = null;
+    this.lastKey = "";
+  }
+
+  private armEnd(): Promise<void> {
+    return new Promise((resolve) => {
+      this.endMatch = resolve;
+    });
+  }
+
   close(): void {
     this.socket.close();
   }
@@ -139,6 +165,7 @@ export class Bot {
     const view = parsed.data;
     this.lastView = view;
     this.report.faults.push(...viewFaults(view, this.wildcard));
+    this.waiters = this.waiters.filter((w) => !w(view));
     if (!this.paused) this.act(view);
   }
 
@@ -152,6 +179,28 @@ export class Bot {
   /** Called with every answer to an action (tests log refusals with it). */
   onRefusal: ((event: string, answer: unknown) => void) | null = null;
 
+  /** Resolves with the first snapshot (the latest, or one still to come) that `pred` accepts. */
+  viewWhere(pred: (view: TableView) => boolean, ms = 10_000): Promise<TableView> {
+    if (this.lastView && pred(this.lastView)) return Promise.resolve(this.lastView);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error("no such view")), ms);
+      this.waiters.push((view) => {
+        if (!pred(view)) return false;
+        clearTimeout(timer);
+        resolve(view);
+        return true;
+      });
+    });
+  }
+
+  /** Back at a table after a reconnect: "resume", then act on the snapshot it brings. */
+  async resume(tableId: string): Promise<unknown> {
+    this.tableId = tableId;
+    const answer = await this.ask("resume", { tableId });
+    this.joined = true;
+    return answer;
+  }
+
   private act(view: TableView): void {
     if (view.matchStatus === "ended" || !this.joined) return;
     const key = [
@@ -159,33 +208,58 @@ export class Bot {
       view.phase,
       view.turn,
       view.discards.length,
-      view.self.hand.length,
+      view.wallSize,
       view.canClaim,
       view.awaitingContinue,
     ].join(":");
     if (key === this.lastKey) return;
     this.lastKey = key;
+    // Now and then a move the table must refuse: a discard out of turn, or of a tile not held.
+    if (this.random() < this.probeRate && view.phase !== "ended") this.probe(view);
     const mine = view.turn === view.you;
     const { actions } = view;
     if (view.awaitingContinue) {
       if (!view.continued.includes(view.you)) this.send("continue", {});
     } else if (view.canClaim) {
+      const chow = actions.chowOptions[0];
       if (actions.ron) this.send("claim", { claim: "ron", tiles: [] });
+      else if (actions.kong && this.random() < 0.5) this.send("claim", { claim: "kong", tiles: [] });
       else if (actions.pong && this.random() < 0.4) this.send("claim", { claim: "pong", tiles: [] });
-      else if (actions.chowOptions[0] && this.random() < 0.3)
-        this.send("claim", { claim: "chow", tiles: actions.chowOptions[0] });
+      else if (chow && this.random() < 0.3) this.send("claim", { claim: "chow", tiles: chow });
       else this.send("pass", {});
     } else if (mine && view.phase === "awaitingDraw") {
       this.send("act", { action: { type: "draw" } });
     } else if (mine && view.phase === "awaitingDiscard" && !view.self.ready) {
       const ready = actions.readyDiscards[0];
+      const kong = actions.concealedKong[0] ?? actions.addKong[0];
       const tile = view.self.lastDrawn ?? view.self.hand[view.self.hand.length - 1];
       if (actions.selfDraw) this.send("act", { action: { type: "selfDraw" } });
-      else if (actions.concealedKong[0])
-        this.send("act", { action: { type: "concealedKong", tile: actions.concealedKong[0] } });
-      else if (actions.canReady && ready && this.random() < 0.7)
-        this.send("act", { action: { type: "declareReady", tile: ready } });
+      else if (kong)
+        this.send("act", {
+          action: { type: actions.concealedKong[0] ? "concealedKong" : "addKong", tile: kong },
+        });
+      else if (actions.canReady && ready) this.send("act", { action: { type: "declareReady", tile: ready } });
       else if (tile) this.send("act", { action: { type: "discard", tile } });
     }
+  }
+
+  /**
+   * Moves no state can allow, whatever the table did meanwhile: a flower never sits in a hand, and while
+   * this seat must discard no claim window is open.
+   */
+  private probe(view: TableView): void {
+    const expectRefusal = (event: string, payload: Record<string, unknown>) => {
+      this.probes++;
+      this.ask(event, { tableId: this.tableId, ...payload }).then(
+        (answer) => {
+          if (!(answer as { error?: unknown }).error)
+            this.report.faults.push(`${event} applied where it must be refused`);
+        },
+        () => this.report.faults.push(`no answer to ${event}`),
+      );
+    };
+    expectRefusal("act", { action: { type: "discard", tile: { kind: "flower", index: 1 } } });
+    if (view.turn === view.you && view.phase === "awaitingDiscard")
+      expectRefusal("claim", { claim: "pong", tiles: [] });
   }
 }

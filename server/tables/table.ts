@@ -13,11 +13,14 @@ import {
   spectatorView,
   viewFor,
   type EngineAction,
+  type SeatState,
   type TableEvent,
   type TableSettings,
   type TableState,
 } from "./engine/index.ts";
 import { chooseMove } from "./ai/index.ts";
+import { seatHand } from "./engine/scoring.ts";
+import { byTileOrder, toTiles } from "./engine/tileIds.ts";
 import { engineAction } from "./ai/selfPlay.ts";
 import type { StoredTable, TableStore } from "./store.ts";
 
@@ -82,6 +85,17 @@ export interface ReplayFrame {
 }
 
 const SEATS: readonly Seat[] = [0, 1, 2, 3];
+
+/** A seat's tiles as a replay frame holds them: sorted, the tile just drawn last (the replay shows it apart). */
+function recordedHand(seat: SeatState) {
+  const tiles = [...seat.concealed].sort(byTileOrder);
+  const drawn = seat.lastDrawn;
+  if (drawn !== null && tiles.includes(drawn)) {
+    tiles.splice(tiles.indexOf(drawn), 1);
+    tiles.push(drawn);
+  }
+  return toTiles(tiles);
+}
 
 export class LiveTable {
   readonly watchers = new Set<Socket>();
@@ -361,21 +375,20 @@ export class LiveTable {
   }
 
   private frame(): ReplayFrame {
-    const views = SEATS.map((s) => viewFor(this.state, s, 0) as TableView);
-    const first = views[0] as TableView;
+    const hand = this.state.hand;
+    const table = spectatorView(this.state, this.id) as SpectatorState;
     return {
-      seats: views.map((v) => ({
-        seat: v.you,
-        hand: v.self.hand,
-        melds: v.self.melds,
-        flowers: v.self.flowers,
-        ready: v.self.ready,
+      seats: (hand?.seats ?? []).map((s, seat) => ({
+        seat,
+        ...seatHand(s),
+        hand: recordedHand(s),
+        ready: s.ready,
       })),
-      discards: first.discards,
-      discardSeats: first.discardSeats,
-      turn: first.turn,
-      phase: first.phase,
-      wallSize: first.wallSize,
+      discards: table.discards,
+      discardSeats: table.discardSeats,
+      turn: table.turn,
+      phase: hand?.phase ?? "ended",
+      wallSize: table.wallSize,
     };
   }
 

@@ -1,0 +1,70 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { startServer, type RunningServer } from "./app.ts";
+import { Bot } from "./testBot.ts";
+
+// Bots over real sockets, each playing quick-play matches back to back at its own table, every snapshot
+// checked as it arrives. Seeded: the same seeds deal the same walls.
+const BOTS = 8;
+const MATCHES_PER_BOT = 3;
+
+let server: RunningServer;
+let dataDir = "";
+let seed = 1000;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(os.tmpdir(), "quorvel-soak-"));
+  server = await startServer(
+    { port: 0, host: "127.0.0.1", dataDir, adminToken: null, pace: 0, staticDir: path.resolve("dist") },
+    { nextSeed: () => seed++ },
+  );
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function playMatches(n: number): Promise<Bot> {
+  const playerId = String(400000 + n);
+  const bot = await Bot.connect(server.url, playerId, { seed: n + 1, wildcard: n % 2 === 1 });
+  bot.probeRate = 0.05;
+  // Enough gold for every match, whatever the bot loses.
+  server.players.settleGold([{ playerId, delta: 1_000_000 }], "test", null);
+  for (let m = 0; m < MATCHES_PER_BOT; m++) {
+    const ended = bot.untilMatchEnded();
+    await bot.sit("lv10");
+    await ended;
+    bot.rearm();
+  }
+  bot.close();
+  return bot;
+}
+
+test(
+  "bots play many seeded hands over sockets and every snapshot keeps the table's promises",
+  { timeout: 120_000 },
+  async () => {
+    const started = performance.now();
+    const bots = await Promise.all(Array.from({ length: BOTS }, (_, n) => playMatches(n)));
+    const seconds = (performance.now() - started) / 1000;
+    const hands = bots.reduce((n, b) => n + b.report.handsEnded, 0);
+    const views = bots.reduce((n, b) => n + b.report.views, 0);
+    const probes = bots.reduce((n, b) => n + b.probes, 0);
+    console.log(
+      `soak: ${hands} hands, ${BOTS * MATCHES_PER_BOT} matches, ${views} views, ${probes} refused probes in ${seconds.toFixed(1)} s: ${(hands / seconds).toFixed(1)} hands/s`,
+    );
+    for (const bot of bots) {
+      expect(bot.report.faults).toEqual([]);
+      expect(bot.report.answered).toBe(bot.report.requests);
+    }
+    expect(hands).toBeGreaterThanOrEqual(BOTS * MATCHES_PER_BOT * 4);
+    const stored = server.db.prepare("SELECT count(*) AS n FROM hands").get() as { n: number };
+    expect(stored.n).toBe(hands);
+    const running = server.db.prepare("SELECT count(*) AS n FROM tables WHERE status = 'running'").get() as {
+      n: number;
+    };
+    expect(running.n).toBe(0);
+  },
+);

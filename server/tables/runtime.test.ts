@@ -1,0 +1,163 @@
+import { afterEach, expect, test } from "vitest";
+import { tableViewSchema, type TableView } from "../../src/net/tableRecords.ts";
+import { startTestServer, type TestServer } from "../../test/support/server.ts";
+import { STARTING_GOLD } from "../players.ts";
+import { Bot } from "../testBot.ts";
+import { ask, connect, nextPush } from "../testClient.ts";
+
+let server: TestServer | null = null;
+const bots: Bot[] = [];
+
+async function serve(overrides: Parameters<typeof startTestServer>[0] = {}): Promise<TestServer> {
+  server = await startTestServer(overrides);
+  return server;
+}
+
+async function bot(s: TestServer, playerId: string): Promise<Bot> {
+  const b = await Bot.connect(s.url, playerId);
+  bots.push(b);
+  return b;
+}
+
+afterEach(async () => {
+  for (const b of bots.splice(0)) b.close();
+  await server?.dispose();
+  server = null;
+});
+
+/** The bot must act: its draw or discard turn, or a claim window of its own. */
+const botMustAct = (v: TableView) =>
+  v.phase !== "ended" && ((v.turn === v.you && v.phase !== "awaitingClaims") || v.canClaim);
+
+test("a restart mid-hand brings the player back to the same seat and the same hand", async () => {
+  const first = await serve();
+  const before = await bot(first, "500001");
+  before.paused = true;
+  const tableId = await before.sit();
+  const held = await before.viewWhere(botMustAct);
+  before.close();
+  await first.stop();
+
+  const second = await serve({ dataDir: first.dataDir });
+  const after = await bot(second, "500001");
+  after.paused = true;
+  expect(await after.ask("activeTable")).toEqual({ tableId, clubId: null });
+  const resumed = after.viewWhere(() => true);
+  expect(await after.resume(tableId)).toEqual({ ok: true });
+  const view = await resumed;
+  const same = (v: TableView) => ({
+    you: v.you,
+    handNo: v.handNo,
+    phase: v.phase,
+    turn: v.turn,
+    self: v.self,
+    discards: v.discards,
+    wallSize: v.wallSize,
+    chips: v.chips,
+  });
+  expect(same(view)).toEqual(same(held));
+  after.play();
+  await after.untilMatchEnded();
+  expect(after.report.faults).toEqual([]);
+  await first.dispose();
+});
+
+test("table requests check the seat: another table, a wrong move, a claim not offered", async () => {
+  const s = await serve();
+  const a = await bot(s, "500010");
+  a.paused = true;
+  const tableId = await a.sit();
+  const stranger = await bot(s, "500011");
+  expect(await stranger.ask("act", { tableId, action: { type: "draw" } })).toEqual({ error: "你不在此牌桌" });
+  expect(await stranger.ask("join", { tableId, playerId: "500011", displayName: "客" })).toMatchObject({
+    seat: -1,
+  });
+  const mine = await a.viewWhere(
+    (v) => v.turn === v.you && (v.phase === "awaitingDraw" || v.phase === "awaitingDiscard"),
+  );
+  expect(await a.ask("claim", { tableId, claim: "pong", tiles: [] })).toHaveProperty("error");
+  expect(
+    await a.ask("act", { tableId, action: { type: "discard", tile: { kind: "flower", index: 2 } } }),
+  ).toHaveProperty("error");
+  expect(await a.ask("table:quickPlay", { level: "lv10" })).toEqual({ error: "inTable" });
+  expect(a.lastView?.self).toEqual(mine.self);
+});
+
+test("leaving a running match hands the seat to the server and costs max(10, −chips) faan at the stake", async () => {
+  const s = await serve();
+  const a = await bot(s, "500020");
+  a.paused = true;
+  const tableId = await a.sit();
+  const view = await a.viewWhere(botMustAct);
+  const faan = Math.max(10, -(view.chips[view.you] ?? 0));
+  expect(await a.ask("leave", { tableId })).toEqual({ ok: true, paid: faan * 10 });
+  expect(await a.ask("activeTable")).toEqual({ tableId: null, clubId: null });
+  expect(await a.ask("wallet:get", { playerId: "500020" })).toMatchObject({
+    gold: STARTING_GOLD - faan * 10,
+  });
+  expect(await a.ask("resume", { tableId })).toMatchObject({ ok: false });
+});
+
+test("a turn that runs out is played by the server until the player takes it back", async () => {
+  const s = await serve({ turnSeconds: 1 });
+  const a = await bot(s, "500030");
+  a.paused = true;
+  const tableId = await a.sit();
+  const mySeat = (v: TableView) => v.seats.find((seat) => seat.seat === v.you);
+  await a.viewWhere((v) => mySeat(v)?.aiTakeover === true);
+  await a.ask("aiTakeback", { tableId });
+  await a.viewWhere((v) => mySeat(v)?.aiTakeover === false);
+});
+
+test("in maintenance the running hand finishes, no new hand starts, and quick play is refused", async () => {
+  const s = await serve();
+  const token = { "x-admin-token": s.config.adminToken ?? "", "content-type": "application/json" };
+  const setMaintenance = (on: boolean) =>
+    fetch(`${s.url}/admin/api/maintenance`, { method: "POST", headers: token, body: JSON.stringify({ on }) });
+  const a = await bot(s, "500040");
+  const other = await bot(s, "500041");
+  await a.sit();
+  await a.viewWhere((v) => v.handNo === 1);
+  await setMaintenance(true);
+  const held = await a.viewWhere((v) => v.awaitingContinue);
+  expect(await other.ask("table:quickPlay", { level: "lv10" })).toEqual({ error: "maintenance" });
+  await new Promise((r) => setTimeout(r, 300));
+  expect(a.lastView?.handNo).toBe(held.handNo);
+  await setMaintenance(false);
+  await a.viewWhere((v) => v.handNo === held.handNo + 1 || v.matchStatus === "ended");
+});
+
+test("a watcher sees the table without anybody's concealed tiles, until it stops watching", async () => {
+  const s = await serve();
+  const a = await bot(s, "500050");
+  a.paused = true;
+  const tableId = await a.sit();
+  await a.viewWhere(botMustAct);
+  const watcher = await connect(s.url, { playerId: "500051" });
+  const answer = (await ask(watcher, "spectate:watch", { tableId })) as {
+    ok: boolean;
+    state: Record<string, unknown>;
+  };
+  expect(answer.ok).toBe(true);
+  expect(answer.state.tableId).toBe(tableId);
+  expect(JSON.stringify(answer.state)).not.toMatch(/"hand"|"concealed"/);
+  const pushed = nextPush(watcher, "spectate:state");
+  a.play();
+  expect(await pushed).toMatchObject({ tableId });
+  watcher.emit("spectate:unwatch", { tableId });
+  watcher.close();
+  expect(await ask((await bot(s, "500052")).socket, "spectate:watch", { tableId: "nope" })).toMatchObject({
+    ok: false,
+  });
+});
+
+test("views carry what the player may see only", async () => {
+  const s = await serve();
+  const a = await bot(s, "500060");
+  a.paused = true;
+  await a.sit();
+  const view = tableViewSchema.parse(await a.viewWhere(botMustAct));
+  expect(view.opponents.every((o) => !o.hand || o.hand.length === 0)).toBe(true);
+  expect(view.seats.map((seat) => seat.playerId)).toContain("500060");
+  expect(view.goldStake).toBe(10);
+});
