@@ -33,46 +33,38 @@ const NEXT = [0, 1];
 const GAP = [0, 2];
 const SINGLE = [0];
 
-/** Takes the tiles at `offsets` from rank i away (as the counts given describe) and goes on. */
-function take(
-  counts: number[],
-  i: number,
-  offsets: readonly number[],
-  m: number,
-  t: number,
-  p: number,
-  runs: boolean,
-  out: Set<number>,
-): void {
+/** One group's search: its counts (changed in place and restored), whether runs count, what it found. */
+interface Search {
+  counts: number[];
+  runs: boolean;
+  found: Set<number>;
+}
+
+/** Takes the tiles at `offsets` from rank i away and goes on. */
+function take(search: Search, i: number, offsets: readonly number[], m: number, t: number, p: number): void {
+  const { counts } = search;
   for (const d of offsets) counts[i + d] = (counts[i + d] ?? 0) - 1;
-  collect(counts, i, m, t, p, runs, out);
+  collect(search, i, m, t, p);
   for (const d of offsets) counts[i + d] = (counts[i + d] ?? 0) + 1;
 }
 
-function collect(
-  counts: number[],
-  i: number,
-  m: number,
-  t: number,
-  p: number,
-  runs: boolean,
-  out: Set<number>,
-): void {
+function collect(search: Search, i: number, m: number, t: number, p: number): void {
+  const { counts, runs } = search;
   while (i < counts.length && (counts[i] ?? 0) === 0) i++;
   if (i >= counts.length) {
-    out.add(pack(m, t, p));
+    search.found.add(pack(m, t, p));
     return;
   }
   const c = counts[i] ?? 0;
   const next = runs && i <= 7 && (counts[i + 1] ?? 0) > 0;
   const after = runs && i <= 6 && (counts[i + 2] ?? 0) > 0;
-  if (c >= 3) take(counts, i, PUNG, m + 1, t, p, runs, out);
-  if (next && after) take(counts, i, RUN, m + 1, t, p, runs, out);
-  if (c >= 2 && p === 0) take(counts, i, PAIR, m, t, 1, runs, out);
-  if (c >= 2) take(counts, i, PAIR, m, t + 1, p, runs, out);
-  if (next) take(counts, i, NEXT, m, t + 1, p, runs, out);
-  if (after) take(counts, i, GAP, m, t + 1, p, runs, out);
-  take(counts, i, SINGLE, m, t, p, runs, out);
+  if (c >= 3) take(search, i, PUNG, m + 1, t, p);
+  if (next && after) take(search, i, RUN, m + 1, t, p);
+  if (c >= 2 && p === 0) take(search, i, PAIR, m, t, 1);
+  if (c >= 2) take(search, i, PAIR, m, t + 1, p);
+  if (next) take(search, i, NEXT, m, t + 1, p);
+  if (after) take(search, i, GAP, m, t + 1, p);
+  take(search, i, SINGLE, m, t, p);
 }
 
 function groupOptions(counts: ArrayLike<number>, from: number, length: number, runs: boolean): Int32Array {
@@ -82,15 +74,7 @@ function groupOptions(counts: ArrayLike<number>, from: number, length: number, r
   let options = memo.get(key);
   if (!options) {
     const found = new Set<number>();
-    collect(
-      Array.from({ length }, (_, i) => counts[from + i] ?? 0),
-      0,
-      0,
-      0,
-      0,
-      runs,
-      found,
-    );
+    collect({ counts: Array.from({ length }, (_, i) => counts[from + i] ?? 0), runs, found }, 0, 0, 0, 0);
     options = Int32Array.from(found);
     memo.set(key, options);
   }
