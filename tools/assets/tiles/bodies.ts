@@ -38,6 +38,16 @@ interface Form {
 
 const rect = (x: number, y: number, w: number, h: number, r: number): Rect => ({ x, y, w, h, r });
 
+/** A tile lying sideways for a side seat, its face turned toward that seat and its thickness toward the viewer. */
+const SIDEWAYS: Omit<Form, "turn"> = {
+  width: 475,
+  height: 360,
+  base: rect(0, 0, 475, 360, 38),
+  body: rect(0, 0, 475, 332, 38),
+  face: rect(3, 3, 469, 284, 34),
+  content: { x: 22, y: 16, w: 431, h: 258 },
+};
+
 /** Pixel sizes: 360 wide upright, so a tile shown 120 px wide on a 3x screen is drawn one to one. */
 export const FORMS: Readonly<Record<"upright" | TileVariant, Form>> = {
   upright: {
@@ -67,24 +77,8 @@ export const FORMS: Readonly<Record<"upright" | TileVariant, Form>> = {
     content: { x: 22, y: 20, w: 316, h: 362 },
     turn: 0,
   },
-  "lay-l": {
-    width: 475,
-    height: 360,
-    base: rect(0, 0, 475, 360, 38),
-    body: rect(0, 0, 475, 332, 38),
-    face: rect(3, 3, 469, 284, 34),
-    content: { x: 22, y: 16, w: 431, h: 258 },
-    turn: 90,
-  },
-  "lay-r": {
-    width: 475,
-    height: 360,
-    base: rect(0, 0, 475, 360, 38),
-    body: rect(0, 0, 475, 332, 38),
-    face: rect(3, 3, 469, 284, 34),
-    content: { x: 22, y: 16, w: 431, h: 258 },
-    turn: -90,
-  },
+  "lay-l": { ...SIDEWAYS, turn: 90 },
+  "lay-r": { ...SIDEWAYS, turn: -90 },
 };
 
 const DEFS = `

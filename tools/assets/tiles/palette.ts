@@ -9,8 +9,6 @@ export const INK = {
   blueDeep: "#143a78",
   black: "#1b1f2a",
   gold: "#c28a1c",
-  jade: "#0f8a73",
-  pink: "#d9497a",
   purple: "#7a3fa0",
   orange: "#d9691e",
   brown: "#6b4426",
@@ -20,7 +18,6 @@ export const IVORY = {
   light: "#fffaf0",
   face: "#f6eedb",
   shade: "#e6d9ba",
-  edge: "#d8c8a2",
   line: "#b9a57c",
 } as const;
 
