@@ -22,6 +22,15 @@ const MAX_SETS = 5;
 const pack = (m: number, t: number, p: number): number =>
   (m << 4) | (Math.min(t, Math.max(0, MAX_SETS - m)) << 1) | p;
 
+/** The memos forget everything past this many entries, so a long-running server stays bounded. */
+const MEMO_LIMIT = 400_000;
+
+function remember<V>(memo: Map<number, V>, key: number, value: V): V {
+  if (memo.size >= MEMO_LIMIT) memo.clear();
+  memo.set(key, value);
+  return value;
+}
+
 const suitMemo = new Map<number, Int32Array>();
 const honourMemo = new Map<number, Int32Array>();
 
@@ -75,8 +84,7 @@ function groupOptions(counts: ArrayLike<number>, from: number, length: number, r
   if (!options) {
     const found = new Set<number>();
     collect({ counts: Array.from({ length }, (_, i) => counts[from + i] ?? 0), runs, found }, 0, 0, 0, 0);
-    options = Int32Array.from(found);
-    memo.set(key, options);
+    options = remember(memo, key, Int32Array.from(found));
   }
   return options;
 }
@@ -174,8 +182,7 @@ function jokersFor(counts: number[], pair: boolean, runs: boolean): number {
       take(ranks, 3 - ranks.length, pair);
     }
   }
-  completeMemo.set(key, best);
-  return best;
+  return remember(completeMemo, key, best);
 }
 
 const scratch: number[] = [];
