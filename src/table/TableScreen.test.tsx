@@ -177,3 +177,55 @@ test("without a view the waiting room shows and the ready button sends table:rea
   fireEvent.click(screen.getByRole("button", { name: "準備" }));
   expect(ops.onReady).toHaveBeenCalledWith(true);
 });
+
+test("a deadline 3.2 s away ticks at 4, 3, 2 and 1 seconds left, with the clock offset applied", () => {
+  vi.useFakeTimers();
+  try {
+    const local = Date.now();
+    // the server's clock runs 5 s ahead of this device
+    const view = makeView({ serverNow: local + 5000, turnDeadline: local + 5000 + 3200 });
+    const { sound } = setup(view, { clock: () => Date.now() });
+    vi.advanceTimersByTime(5000);
+    const ticks = sound.play.mock.calls.filter(([name]) => name === "countdown");
+    expect(ticks).toHaveLength(4);
+  } finally {
+    vi.useRealTimers();
+  }
+});
+
+describe("the end of a hand", () => {
+  const result = {
+    reason: "win",
+    winner: 2,
+    winBy: "ron",
+    discarder: 0,
+    chipDelta: [-8, 0, 14, -6],
+    bonus: [0, 0, 1, -1],
+    laDelta: [0, 0, 0, -2],
+  };
+  const ended = (over: Record<string, unknown>) =>
+    makeView({ phase: "ended", awaitingContinue: true, baseFaan: 2, result, serverNow: 0, ...over });
+
+  test("score rows split bonus, faan and 拉劈; continue counts who pressed it", () => {
+    const { ops } = setup(ended({ continued: [1], continueDeadline: 12_000 }), { clock: () => 0 });
+    const panel = screen.getByRole("dialog", { name: "本局結算" });
+    const row = within(panel).getByRole("row", { name: /P3/ });
+    expect(
+      within(row)
+        .getAllByRole("cell")
+        .map((c) => c.textContent),
+    ).toEqual(["-2", "-2", "-2", "-6"]);
+    expect(within(panel).getByRole("row", { name: /P2/ }).textContent).toContain("+12");
+    fireEvent.click(within(panel).getByRole("button", { name: "繼續 ▸ 1/4 · 12s" }));
+    expect(ops.onContinue).toHaveBeenCalled();
+  });
+
+  test("once the match is over it offers playing again and leaving", () => {
+    const onCasualReplay = vi.fn();
+    const { ops } = setup(ended({ awaitingContinue: false, matchStatus: "ended" }), { onCasualReplay });
+    fireEvent.click(screen.getByRole("button", { name: "再來一局 ▸" }));
+    fireEvent.click(screen.getByRole("button", { name: "返回大廳" }));
+    expect(onCasualReplay).toHaveBeenCalled();
+    expect(ops.onLeave).toHaveBeenCalled();
+  });
+});
