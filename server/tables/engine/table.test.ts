@@ -448,6 +448,7 @@ describe("refusals", () => {
     ["a claim not offered", state, [1, "pong"], "claimNotOffered"],
     ["a claim by a seat with no option", state, [0, "ron"], "claimNotOffered"],
     ["a discard while claims are open", state, [1, "discard", "34p"], "notYourTurn"],
+    ["a seat that does not exist", state, [4 as 0, "pass"], "noSuchSeat"],
   ])("%s is refused and nothing changes", (_name, before, step, error) => {
     const result = reduce(before, stepAction(step));
     expect(result.error).toBe(error);

@@ -147,6 +147,8 @@ export function replay(
 
 function apply(state: TableState, action: EngineAction, events: TableEvent[]): void {
   const { now } = action;
+  if ("seat" in action && !(Number.isInteger(action.seat) && action.seat >= 0 && action.seat < 4))
+    refuse("noSuchSeat");
   switch (action.type) {
     case "join":
       if (state.players[action.seat] !== null) refuse("seatTaken");
