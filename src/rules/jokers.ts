@@ -105,13 +105,11 @@ export function completeWithJokers(tiles: readonly Tile[], jokers: number): Tile
   return search(state, jokers, true) ? state.substitution : null;
 }
 
-/** How a group of kinds weighs in a complete hand: 0 fits without the pair, 1 holds the pair, -1 never fits. */
-type GroupWeight = (kinds: Uint8Array, group: number) => number;
-
 export interface Grouping {
   /** For each group, one past its last kind; groups cover kinds 0–33 in order. */
   readonly ends: readonly number[];
-  readonly weigh: GroupWeight;
+  /** How a group weighs in a complete hand: 0 fits without the pair, 1 holds the pair, -1 never fits. */
+  readonly weigh: (kinds: Uint8Array, group: number) => number;
 }
 
 /** The three suits and the seven honours, each its own group: exactly one holds the pair. */
@@ -123,11 +121,14 @@ const standardGrouping: Grouping = {
   },
 };
 
+const NEVER = -100;
+
 /**
  * Visits every assignment of `count` jokers to kinds, the kinds non-decreasing from the first joker to the last
  * and in lexicographic order (first joker slowest), that leaves every group fitting and exactly one group of
- * weight 1. `kinds` is changed in place and restored; `assigned` holds the kinds during each visit. A group is
- * weighed as soon as no later joker can reach it, and a failing group ends every assignment still to come.
+ * weight 1. `kinds` is changed in place and restored; `assigned` holds the kinds during each visit. Each group's
+ * weight is kept up to date as jokers come and go; a group no later joker can reach is settled, and a failing
+ * one ends every assignment still to come.
  */
 export function forEachAssignment(
   kinds: Uint8Array,
@@ -136,33 +137,60 @@ export function forEachAssignment(
   visit: (assigned: Uint8Array) => void,
 ): void {
   const { ends, weigh } = grouping;
+  const groups = ends.length;
+  const weights = Int8Array.from({ length: groups }, (_, g) => weigh(kinds, g));
+  // The weight of the groups from g on as they stand: NEVER when one of them fails.
+  const untouched = new Int16Array(groups + 1);
+  for (let g = groups - 1; g >= 0; g--) {
+    const w = weights[g] ?? 0;
+    untouched[g] = w < 0 || (untouched[g + 1] ?? 0) < 0 ? NEVER : w + (untouched[g + 1] ?? 0);
+  }
+  // Groups that do not fit as they stand, and groups holding a pair: each failing group, and each pair but
+  // one, needs one of the jokers left at least.
+  let failing = weights.reduce((n, w) => n + (w < 0 ? 1 : 0), 0);
+  let pairs = weights.reduce((n, w) => n + (w === 1 ? 1 : 0), 0);
   const assigned = new Uint8Array(count);
-  const settle = (group: number, weight: number): number => {
-    const w = weigh(kinds, group);
-    return w < 0 || weight + w > 1 ? -1 : weight + w;
-  };
-  const settleRest = (firstOpen: number, openWeight: number): void => {
-    let weight = openWeight;
-    for (let g = firstOpen; g < ends.length && weight >= 0; g++) weight = settle(g, weight);
-    if (weight === 1) visit(assigned);
-  };
-  const step = (joker: number, from: number, firstOpen: number, openWeight: number): void => {
-    if (joker === count) return settleRest(firstOpen, openWeight);
-    let group = firstOpen;
-    let weight = openWeight;
-    for (let k = from; k < KINDS; k++) {
+  const step = (joker: number, from: number, open: number, settled: number): void => {
+    const left = count - joker;
+    if (failing + Math.max(0, pairs - 1) > left) return;
+    let group = open;
+    let weight = settled;
+    let start = from;
+    if (left === 1 && failing === 1) {
+      // the last joker must mend the one group that does not fit
+      let g = group;
+      while ((weights[g] ?? 0) >= 0) g++;
+      start = Math.max(from, g === 0 ? 0 : (ends[g - 1] ?? 0));
+    }
+    for (let k = start; k < KINDS; k++) {
       while ((ends[group] ?? KINDS) <= k) {
-        weight = settle(group, weight);
-        if (weight < 0) return;
+        const w = weights[group] ?? 0;
+        if (w < 0 || weight + w > 1) return;
+        weight += w;
         group++;
       }
+      const before = weights[group] ?? 0;
       kinds[k] = (kinds[k] ?? 0) + 1;
+      const now = weigh(kinds, group);
+      weights[group] = now;
+      failing += (now < 0 ? 1 : 0) - (before < 0 ? 1 : 0);
+      pairs += (now === 1 ? 1 : 0) - (before === 1 ? 1 : 0);
       assigned[joker] = k;
-      step(joker + 1, k, group, weight);
+      if (left > 1) {
+        step(joker + 1, k, group, weight);
+      } else {
+        // the last joker: the groups after this one stand as they were
+        const rest = untouched[group + 1] ?? 0;
+        if (now >= 0 && rest >= 0 && weight + now + rest === 1) visit(assigned);
+      }
+      failing -= (now < 0 ? 1 : 0) - (before < 0 ? 1 : 0);
+      pairs -= (now === 1 ? 1 : 0) - (before === 1 ? 1 : 0);
       kinds[k] = (kinds[k] ?? 0) - 1;
+      weights[group] = before;
     }
   };
-  step(0, 0, 0, 0);
+  if (count > 0) step(0, 0, 0, 0);
+  else if (untouched[0] === 1) visit(assigned);
 }
 
 /** Substitutions enumerated for scoring; beyond this many jokers the search's single substitution is used. */
