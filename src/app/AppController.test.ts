@@ -526,3 +526,32 @@ describe("once per page life", () => {
     expect(fake.names().filter((n) => n === "claimDailyGold")).toHaveLength(2);
   });
 });
+
+describe("rotate hint", () => {
+  test("turning landscape off the table arms it after 120 ms; turning upright disarms it; leaving a table arms it", async () => {
+    const view = (
+      window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }
+    ).happyDOM;
+    view.setViewport({ width: 390, height: 844 });
+    const { app, s } = await setup();
+    view.setViewport({ width: 844, height: 390 });
+    window.dispatchEvent(new Event("resize"));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s().rotateHintArmed).toBe(false);
+    await vi.advanceTimersByTimeAsync(30);
+    expect(s()).toMatchObject({ landscape: true, rotateHintArmed: true });
+    view.setViewport({ width: 390, height: 844 });
+    window.dispatchEvent(new Event("resize"));
+    await vi.advanceTimersByTimeAsync(130);
+    expect(s()).toMatchObject({ landscape: false, rotateHintArmed: false });
+
+    await app.joinTable("T1", true);
+    view.setViewport({ width: 844, height: 390 });
+    window.dispatchEvent(new Event("resize"));
+    await vi.advanceTimersByTimeAsync(130);
+    expect(s()).toMatchObject({ landscape: true, rotateHintArmed: false });
+    app.leaveTable();
+    expect(s().rotateHintArmed).toBe(true);
+    view.setViewport({ width: 1024, height: 768 });
+  });
+});
