@@ -24,13 +24,25 @@ test("a socket client quick-plays a table to the match end, and its gold moves b
     expect(wallet.gold).toBe(Math.max(0, STARTING_GOLD + chips * 10));
     expect(await bot.ask("activeTable")).toEqual({ tableId: null, clubId: null });
     expect(await bot.ask("resume", { tableId })).toMatchObject({ ok: false });
-    const hands = server.db.prepare("SELECT record FROM hands WHERE table_id = ?").all(tableId) as {
-      record: string;
+    const hands = (await bot.ask("hands:list", { playerId: "300001" })) as {
+      id: string;
+      tableId: string;
+      profit: number;
     }[];
     expect(hands).toHaveLength(bot.report.handsEnded);
-    const record = JSON.parse(hands[0]?.record ?? "{}") as { frames: unknown[]; result: unknown };
+    expect(hands.every((h) => h.tableId === tableId)).toBe(true);
+    expect(hands.reduce((sum, h) => sum + h.profit, 0)).toBe(chips * 10);
+    const record = (await bot.ask("hands:get", { id: hands[0]?.id })) as {
+      frames: unknown[];
+      result: unknown;
+      seats: unknown[];
+    };
     expect(record.frames.length).toBeGreaterThan(10);
     expect(record.result).toBeTruthy();
+    expect(record.seats).toHaveLength(4);
+    const stranger = await Bot.connect(server.url, "300002");
+    expect(await stranger.ask("hands:get", { id: hands[0]?.id })).toBeNull();
+    stranger.close();
   } finally {
     bot.close();
   }

@@ -16,6 +16,7 @@ import {
   type SeatPlayer,
   type TableSettings,
 } from "./engine/index.ts";
+import { handRequests } from "./hands.ts";
 import { TableStore } from "./store.ts";
 import { LiveTable, type TableConfig, type TableDeps } from "./table.ts";
 
@@ -31,6 +32,17 @@ export const NOT_AT_TABLE = "你不在此牌桌";
 export const NO_SUCH_TABLE = "牌桌不存在";
 
 /** Gold quick play: one east round; turn and claim windows alike last `turnSeconds`. */
+/** Runs after the current request's answer has gone out; a fault is logged, never thrown at the server. */
+function afterAnswer(run: () => void): void {
+  setImmediate(() => {
+    try {
+      run();
+    } catch (err) {
+      console.error("[quorvel] table step failed", err);
+    }
+  });
+}
+
 export function quickPlaySettings(
   wildcard: boolean,
   goldStake: number,
@@ -126,6 +138,7 @@ export class TableService {
     const id = `q${randomBytes(6).toString("hex")}`;
     const config: TableConfig = {
       kind: "quick",
+      name: `大廳休閒 · ${level.label}`,
       level: level.id,
       wildcard,
       goldStake: level.goldPerFaan,
@@ -147,7 +160,7 @@ export class TableService {
     const now = Date.now();
     seatPlayers.forEach((p, seat) => table.dispatch({ type: "join", seat, player: p, now }));
     // After the answer, so the client has made the table current before the first pushes.
-    setImmediate(() => this.begin(table));
+    afterAnswer(() => this.begin(table));
     return id;
   }
 
@@ -190,8 +203,9 @@ export class TableService {
     return { ok: true, state };
   }
 
-  /** The table requests of the protocol. */
+  /** The table requests of the protocol, and the hand history they leave. */
   register(router: RequestRouter): void {
+    handRequests(router, this.deps.store);
     router
       .on("quickPlay", (ctx, { level, wildcard }) => ({
         tableId: this.quickPlay(ctx.player, level, wildcard),
@@ -201,7 +215,7 @@ export class TableService {
         if (!table) return { seat: -1, reason: NO_SUCH_TABLE };
         const seat = table.seatOf(ctx.player.id);
         if (seat === null) return { seat: -1, reason: "此牌桌已滿" };
-        setImmediate(() => table.pushTo(seat));
+        afterAnswer(() => table.pushTo(seat));
         return { seat };
       })
       .on("act", (ctx, { tableId, action }) =>
@@ -233,7 +247,7 @@ export class TableService {
         const table = this.table(tableId);
         const seat = table?.seatOf(ctx.player.id) ?? null;
         if (!table || seat === null || !table.running) return { ok: false, reason: "牌局已結束" };
-        setImmediate(() => table.pushTo(seat));
+        afterAnswer(() => table.pushTo(seat));
         return { ok: true };
       })
       .on("activeTable", (ctx) => {

@@ -41,6 +41,17 @@ interface HandRow {
   record: string;
 }
 
+function handFromRow(row: HandRow): StoredHand {
+  return {
+    id: row.id,
+    tableId: row.table_id,
+    handNo: row.hand_no,
+    endedAt: row.ended_at,
+    playerIds: JSON.parse(row.player_ids) as string[],
+    record: JSON.parse(row.record) as unknown,
+  };
+}
+
 export class TableStore {
   private readonly insertTable;
   private readonly setStatus;
@@ -49,6 +60,7 @@ export class TableStore {
   private readonly runningRows;
   private readonly insertHand;
   private readonly handById;
+  private readonly handsOfPlayer;
 
   constructor(db: Db) {
     this.insertTable = db.prepare(
@@ -68,6 +80,11 @@ export class TableStore {
     this.insertHand = db.prepare(
       `INSERT INTO hands (id, table_id, hand_no, ended_at, player_ids, record)
        VALUES (@id, @tableId, @handNo, @endedAt, @playerIds, @record)`,
+    );
+    this.handsOfPlayer = db.prepare<[number, number, string, number], HandRow>(
+      `SELECT * FROM hands WHERE ended_at BETWEEN ? AND ?
+       AND EXISTS (SELECT 1 FROM json_each(hands.player_ids) WHERE value = ?)
+       ORDER BY ended_at DESC LIMIT ?`,
     );
     this.handById = db.prepare<[string], HandRow>("SELECT * FROM hands WHERE id = ?");
   }
@@ -110,14 +127,11 @@ export class TableStore {
 
   hand(id: string): StoredHand | null {
     const row = this.handById.get(id);
-    if (!row) return null;
-    return {
-      id: row.id,
-      tableId: row.table_id,
-      handNo: row.hand_no,
-      endedAt: row.ended_at,
-      playerIds: JSON.parse(row.player_ids) as string[],
-      record: JSON.parse(row.record) as unknown,
-    };
+    return row ? handFromRow(row) : null;
+  }
+
+  /** The hands a player played that ended between `from` and `to`, newest first. */
+  handsOf(playerId: string, from: number, to: number, limit: number): StoredHand[] {
+    return this.handsOfPlayer.all(from, to, playerId, limit).map(handFromRow);
   }
 }

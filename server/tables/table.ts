@@ -27,11 +27,31 @@ import type { StoredTable, TableStore } from "./store.ts";
 /** What a table is, kept with it: its settings and who owns each seat (null = an AI seat). */
 export interface TableConfig {
   kind: "quick";
+  /** Shown in the hand history. */
+  name: string;
   level: string;
   wildcard: boolean;
   goldStake: number;
   settings: TableSettings;
   owners: (string | null)[];
+}
+
+/** A finished hand as kept for the history and its replay. */
+export interface HandRecordData {
+  tableName: string;
+  frames: ReplayFrame[];
+  seats: { seat: Seat; playerId: string; displayName: string }[];
+  dealer: Seat;
+  dealerWind: TableView["roundWind"];
+  roundWind: TableView["roundWind"];
+  winner: Seat | null;
+  winBy: "selfDraw" | "ron" | null;
+  totalFaan: number;
+  result: RoundResult;
+  base: number;
+  pointsPerFaan: number;
+  wildcard: boolean;
+  goldStake: number;
 }
 
 /** A seat's control besides the engine's state: a human who left, or one the server plays for. */
@@ -341,7 +361,13 @@ export class LiveTable {
     this.clearTimer();
     this.timer = setTimeout(() => {
       this.timer = null;
-      if (!this.closed) run();
+      if (this.closed) return;
+      try {
+        run();
+      } catch (err) {
+        // A fault at one table must not stop the server; the table waits for its players' next moves.
+        console.error(`[quorvel] table ${this.id} failed`, err);
+      }
     }, ms);
   }
 
@@ -415,26 +441,29 @@ export class LiveTable {
   private saveHand(result: RoundResult): void {
     const view = viewFor(this.state, 0, this.now()) as TableView;
     const first = result.wins?.[0];
+    const record: HandRecordData = {
+      tableName: this.config.name,
+      frames: this.frames,
+      seats: view.seats.map((s) => ({ seat: s.seat, playerId: s.playerId, displayName: s.displayName })),
+      dealer: view.dealer,
+      dealerWind: view.dealerWind ?? view.roundWind,
+      roundWind: view.roundWind,
+      winner: result.winner ?? first?.winner ?? null,
+      winBy: result.winBy ?? first?.winBy ?? null,
+      totalFaan: result.score?.totalFaan ?? first?.score?.totalFaan ?? 0,
+      result,
+      base: this.config.settings.baseFaan,
+      pointsPerFaan: 1,
+      wildcard: this.config.wildcard,
+      goldStake: this.config.goldStake,
+    };
     this.deps.store.saveHand({
       id: `${this.id}-${this.state.handNo}`,
       tableId: this.id,
       handNo: this.state.handNo,
       endedAt: this.now(),
       playerIds: SEATS.map((s) => this.humanAt(s)).filter((p): p is string => p !== null),
-      record: {
-        frames: this.frames,
-        seats: view.seats.map((s) => ({ seat: s.seat, playerId: s.playerId, displayName: s.displayName })),
-        dealer: view.dealer,
-        dealerWind: view.dealerWind ?? view.roundWind,
-        roundWind: view.roundWind,
-        winner: result.winner ?? first?.winner ?? null,
-        winBy: result.winBy ?? first?.winBy ?? null,
-        totalFaan: result.score?.totalFaan ?? first?.score?.totalFaan ?? 0,
-        result,
-        base: this.config.settings.baseFaan,
-        pointsPerFaan: 1,
-        wildcard: this.config.wildcard,
-      },
+      record,
     });
   }
 

@@ -1,0 +1,55 @@
+// The hand history: the hands a player played, and one hand with its replay frames. Only a player who sat
+// at a hand may read it: its frames show every seat's tiles.
+import type { RequestRouter } from "../requests.ts";
+import type { StoredHand, TableStore } from "./store.ts";
+import type { HandRecordData } from "./table.ts";
+
+const DEFAULT_LIMIT = 400;
+
+/** A period bound as the client sends it (date text or milliseconds); absent or unreadable = open. */
+function toMs(date: string | number | undefined, open: number): number {
+  if (date === undefined) return open;
+  const ms = typeof date === "number" ? date : Date.parse(date);
+  return Number.isFinite(ms) ? ms : open;
+}
+
+function summary(hand: StoredHand, playerId: string) {
+  const r = hand.record as HandRecordData;
+  const seat = r.seats.find((s) => s.playerId === playerId)?.seat;
+  return {
+    id: hand.id,
+    tableId: hand.tableId,
+    tableName: r.tableName,
+    variant: "hk",
+    wildcard: r.wildcard,
+    swapMode: "none",
+    profit: seat === undefined ? undefined : (r.result.chipDelta[seat] ?? 0) * r.goldStake,
+    createdAt: new Date(hand.endedAt).toISOString(),
+    winner: r.winner ?? undefined,
+    winBy: r.winBy ?? undefined,
+    totalFaan: r.totalFaan,
+    seats: r.seats.map(({ seat: s, displayName }) => ({ seat: s, displayName })),
+    roundWind: r.roundWind,
+    dealerWind: r.dealerWind,
+  };
+}
+
+export function handRequests(router: RequestRouter, store: TableStore): void {
+  router
+    .on("handsList", ({ player }, { clubId, from, to, limit }) => {
+      // Quick-play hands belong to no club.
+      if (clubId) return [];
+      const hands = store.handsOf(
+        player.id,
+        toMs(from, 0),
+        toMs(to, Number.MAX_SAFE_INTEGER),
+        limit ?? DEFAULT_LIMIT,
+      );
+      return hands.map((h) => summary(h, player.id));
+    })
+    .on("handsGet", ({ player }, { id }) => {
+      const hand = store.hand(id);
+      if (!hand || !hand.playerIds.includes(player.id)) return null;
+      return { id: hand.id, ...(hand.record as HandRecordData) };
+    });
+}
