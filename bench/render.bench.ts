@@ -77,13 +77,20 @@ export default async function renderBench(): Promise<void> {
   store.set("mj-coach1", "1");
   const noop = () => undefined;
   let renders = 0;
+  let rendering = 0;
   const container = window.document.createElement("div");
   window.document.body.appendChild(container);
   const root = createRoot(container as unknown as Element);
   const draw = (view: (typeof views)[number]) =>
     createElement(
       Profiler,
-      { id: "table", onRender: () => void (renders += 1) },
+      {
+        id: "table",
+        onRender: (_id: string, _phase: string, actual: number) => {
+          renders += 1;
+          rendering += actual;
+        },
+      },
       createElement(TableScreen, {
         view,
         waiting: null,
@@ -98,18 +105,22 @@ export default async function renderBench(): Promise<void> {
       }),
     );
   await act(async () => root.render(draw(views[0] as (typeof views)[number])));
-  for (const pass of ["warm-up", "measured"]) {
+  // One warm-up pass, then the best of three.
+  let best = { ms: Infinity, rendering: 0, renders: 0 };
+  for (let pass = 0; pass < 4; pass++) {
     renders = 0;
+    rendering = 0;
     const started = performance.now();
     for (const view of views) await act(async () => root.render(draw(view)));
     const ms = performance.now() - started;
-    if (pass === "measured") {
-      console.log(
-        `table redraw per pushed view: ${(ms / views.length).toFixed(2)} ms, ${(renders / views.length).toFixed(1)} commits per view` +
-          ` (${views.length} views, ${container.querySelectorAll("img, [data-tile-drawn]").length} tiles on the table at the end)`,
-      );
-    }
+    if (pass > 0 && ms < best.ms) best = { ms, rendering, renders };
   }
+  const n = views.length;
+  console.log(
+    `table redraw per pushed view: ${(best.ms / n).toFixed(2)} ms from push to commit, ` +
+      `${(best.rendering / n).toFixed(2)} ms of it rendering, ${(best.renders / n).toFixed(1)} commits per view ` +
+      `(${n} views of one hand, ${container.querySelectorAll("img, [data-tile-drawn]").length} tiles on the table at the end)`,
+  );
   await act(async () => root.unmount());
   await window.happyDOM.close();
 }

@@ -1,3 +1,5 @@
+import { memo } from "react";
+import { sameProps } from "./sameProps.ts";
 import { compareTiles, tileCode } from "../rules/tiles.ts";
 import type { WireMeld, WireTile } from "../net/tableRecords.ts";
 import type { Position } from "./meldLayout.ts";
@@ -23,7 +25,7 @@ const SIDE = {
 } as const;
 
 /** An opponent's hidden tiles (or its revealed hand, face up) and its melds. */
-export function OpponentHandView({
+function OpponentTiles({
   you,
   position,
   handCount,
@@ -83,3 +85,5 @@ export function OpponentHandView({
     </div>
   );
 }
+
+export const OpponentHandView = memo(OpponentTiles, sameProps<OpponentHandViewProps>(["melds", "revealed"]));

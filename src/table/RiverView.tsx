@@ -1,3 +1,5 @@
+import { memo } from "react";
+import { sameProps } from "./sameProps.ts";
 import type { Position } from "./meldLayout.ts";
 import { TileImage } from "../ui/TileImage.tsx";
 
@@ -20,7 +22,7 @@ export interface RiverViewProps {
 }
 
 /** One seat's discards: rows of eight, or at the side seats with the "player" angle, columns of eight. */
-export function RiverView({ position, entries, angle, popLast, raisedCode }: RiverViewProps) {
+function RiverDiscards({ position, entries, angle, popLast, raisedCode }: RiverViewProps) {
   const sideways = angle === "player" && (position === 1 || position === 3);
   const variant = sideways ? (position === 1 ? "lay-r" : "lay-l") : "lay";
   const width = sideways ? 24 : 19;
@@ -48,6 +50,8 @@ export function RiverView({ position, entries, angle, popLast, raisedCode }: Riv
     </div>
   );
 }
+
+export const RiverView = memo(RiverDiscards, sameProps<RiverViewProps>(["entries"]));
 
 /** All four rivers, indexed by screen position. */
 export function Rivers({

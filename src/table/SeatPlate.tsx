@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { AvatarCircle } from "../ui/AvatarCircle.tsx";
 import { formatNumber } from "../ui/format.ts";
 import type { WindName } from "../net/tableRecords.ts";
@@ -51,7 +52,7 @@ export function Ring({ fraction, urgent, size }: { fraction: number; urgent: boo
 }
 
 /** An opponent's plate: avatar with the turn ring, wind and dealer badges, name, score and flowers. */
-export function SeatPlate(p: SeatPlateProps) {
+function Plate(p: SeatPlateProps) {
   const t = TABLE_TEXT;
   const classes = [
     "qt-plate",
@@ -109,3 +110,5 @@ export function SeatPlate(p: SeatPlateProps) {
     </button>
   );
 }
+
+export const SeatPlate = memo(Plate);
