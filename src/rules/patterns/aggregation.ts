@@ -66,13 +66,16 @@ export function tally(patterns: readonly Pattern[], hand: HandInput, table: Faan
     } else sums[i]! += count;
   }
 
-  const removed: boolean[] = [];
+  const removed = found.map(() => false);
   const minor: boolean[] = [];
+  const values: number[] = [];
   for (let i = 0; i < found.length; i += 1) {
     const key = found[i]!;
     const rules = KEY_RULES.get(key);
-    minor[i] = rules?.minor === true;
-    if (!rules || rules.removes.length === 0 || price(table, key) === 0) continue;
+    const value = price(table, key);
+    values.push(value);
+    minor.push(rules?.minor === true);
+    if (!rules || rules.removes.length === 0 || value === 0) continue;
     for (const other of rules.removes) {
       const j = found.indexOf(other);
       if (j >= 0) removed[j] = true;
@@ -90,17 +93,17 @@ export function tally(patterns: readonly Pattern[], hand: HandInput, table: Faan
     const count = sums[i]!;
     remaining += 1;
     if (!minor[i] || (key === "flowerTile" && count !== 1)) minorOnly = false;
-    const value = price(table, key);
+    const value = values[i]!;
     if (value === 0) continue;
     keys.push(key);
     counts.push(count);
     faans.push(value * count);
   }
 
-  const merged = price(table, "noHonorNoFlower");
   const noHonor = keys.indexOf("noHonor");
   const noFlower = keys.indexOf("noFlower");
-  if (merged > 0 && noHonor >= 0 && noFlower >= 0) {
+  const merged = noHonor >= 0 && noFlower >= 0 ? price(table, "noHonorNoFlower") : 0;
+  if (merged > 0) {
     const first = Math.min(noHonor, noFlower);
     keys[first] = "noHonorNoFlower";
     counts[first] = 1;

@@ -146,4 +146,10 @@ describe("meldPatterns", () => {
     ]);
     expect(melds(concealed, { win: "2m", winBy: "selfDraw" })).toEqual(hidden);
   });
+
+  test("declared melds are read lowest rank first, as the server lists them or not", () => {
+    const spec = (chow: string): HandSpec => ({ win: "5s", melds: [chow, "chow 345p", "chow 456p"] });
+    expect(melds("123m 456m 55s", spec("chow 423p"))).toEqual(melds("123m 456m 55s", spec("chow 234p")));
+    expect(melds("123m 456m 55s", spec("chow 423p"))).toContain("stepHigh");
+  });
 });

@@ -1,7 +1,7 @@
 // Patterns read from the melds and the pair of one standard reading.
 import type { CatalogueKey } from "../catalogue.ts";
 import type { Decomposition } from "../decompose.ts";
-import type { Meld, Tile } from "../tiles.ts";
+import { normalizeMelds, type Meld, type Tile } from "../tiles.ts";
 import { chowFamilies } from "./chows.ts";
 import {
   ALL_FIVE_FAMILIES,
@@ -46,7 +46,8 @@ const PURE_CARRY: readonly CatalogueKey[] = ["pureCarryMid", "pureCarryNear", "p
 
 /**
  * Patterns of one reading: `melds` are the declared melds followed by the decomposition's, `pair` the pair (or
- * its tile), `tiles` all tiles of the reading.
+ * its tile), `tiles` all tiles of the reading. Melds are read as the engine reads them (a chow lowest rank
+ * first, a kong of four), on copies.
  */
 export function meldPatterns(
   melds: readonly Meld[],
@@ -57,7 +58,8 @@ export function meldPatterns(
   const out: Pattern[] = [];
   const pairTile = "tiles" in pair ? pair.tiles[0] : pair;
   const pairKind = pairTile ? kindOf(pairTile) : -1;
-  readMelds(melds.map(meldInfo), pairKind, tileFacts(tiles), handFacts(hand), out);
+  const declared = { ...hand, melds: normalizeMelds(hand.melds) };
+  readMelds(normalizeMelds(melds).map(meldInfo), pairKind, tileFacts(tiles), handFacts(declared), out);
   return out;
 }
 
