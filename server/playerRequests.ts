@@ -15,6 +15,17 @@ function loggable(text: unknown, max: number): string | undefined {
   }).join("");
 }
 
+/**
+ * A page address without what may carry a sign-in token: the query, and any fragment that is not a route
+ * ("#/table"), cut at its own query.
+ */
+export function routeOnly(address: string): string {
+  const hashAt = address.indexOf("#");
+  const base = (hashAt < 0 ? address : address.slice(0, hashAt)).split("?")[0] ?? "";
+  const fragment = hashAt < 0 ? "" : address.slice(hashAt);
+  return base + (fragment.startsWith("#/") ? (fragment.split(/[?&]/)[0] ?? "") : "");
+}
+
 /** Registration, wallet and diagnostics. */
 export function playerRequests(router: RequestRouter, players: PlayerStore): void {
   router
@@ -36,7 +47,7 @@ export function playerRequests(router: RequestRouter, players: PlayerStore): voi
       const report = clientErrorPayloadSchema.safeParse({
         message: loggable(fields.message, 300) ?? "",
         stack: loggable(fields.stack, 600),
-        url: loggable(fields.url, 2048) ?? "",
+        url: loggable(typeof fields.url === "string" ? routeOnly(fields.url) : undefined, 2048) ?? "",
       });
       if (!report.success) return;
       const { message, stack, url } = report.data;
