@@ -1,19 +1,8 @@
 // A seeded corpus of complete hands for the scorer's tests and benchmarks: plain and melded standard hands,
 // special shapes, and hands with one to four jokers.
 import { allTiles, flowerTile, jokerTile, winds, type Meld, type Tile } from "../tiles.ts";
+import { seeded } from "../reference.test-helpers.ts";
 import type { HandInput } from "./hand.ts";
-
-/** A small seeded generator (mulberry32): the same seed gives the same corpus on every machine. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Random = () => number;
 const pick = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
