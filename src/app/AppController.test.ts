@@ -190,6 +190,24 @@ describe("tables", () => {
     expect(fake.names().slice(before)).toEqual(expect.arrayContaining(["leave", "tableListForClub"]));
   });
 
+  test("quick play maps refusals to their toasts; playing again repeats the last request, not the picker's mode", async () => {
+    const { app, s, fake } = await setup({ script: (f) => f.answer("quickPlay", { error: "insufficientGold" }) });
+    fake.connection(true);
+    app.openQuickPick();
+    await app.quickPlay("lv50", true);
+    expect(s()).toMatchObject({ screen: "home", quickPickOpen: false, toast: "金幣不足,無法進入此等級" });
+
+    fake.answer("quickPlay", { tableId: "Q1" });
+    await app.quickPlay("lv10", true);
+    app.setQuickWildcard(false);
+    expect(s()).toMatchObject({ screen: "table", tableId: "Q1", lastQuickPlay: { level: "lv10", wildcard: true } });
+    fake.answer("quickPlay", { tableId: "Q2" });
+    await app.onCasualReplay();
+    const last = fake.sent.filter((m) => m.name === "quickPlay").at(-1);
+    expect(last?.payload).toEqual({ level: "lv10", wildcard: true });
+    expect(s()).toMatchObject({ tableId: "Q2", quickWildcard: false });
+  });
+
   test("a refused join from a club shows the notice; from home it toasts and returns home", async () => {
     const { app, s } = await setup({ script: (f) => f.answer("join", { seat: -1, reason: "滿座" }) });
     await app.joinTable("T1");

@@ -31,6 +31,7 @@ import { TEXT } from "./texts.ts";
 import { identityFromUser, type IdentityService, type IdentitySession } from "./identityService.ts";
 import { subscribePushes } from "./pushHandlers.ts";
 import { noPushProvider, type PushProvider } from "./push/pushRegistration.ts";
+import { quickPlayOutcome, type QuickPlayAnswer } from "../services/quickPlay/quickPlayOutcome.ts";
 
 export const TOAST_MS = 2600;
 export const RECONNECT_LAYER_MS = 1500;
@@ -693,13 +694,15 @@ export class AppController {
     const client = this.client;
     if (!client || !this.state.identity) return;
     this.update({ lastQuickPlay: { level, wildcard }, quickPickOpen: false });
+    let answer: QuickPlayAnswer | null;
     try {
-      const answer = await client.quickPlay({ level, wildcard });
-      if (this.refused(answer)) return;
-      await this.joinTable(answer.tableId, true);
+      answer = await client.quickPlay({ level, wildcard });
     } catch {
-      this.showToast(TEXT.timeout);
+      answer = null;
     }
+    const outcome = quickPlayOutcome(answer);
+    if (outcome.kind === "toast") this.showToast(outcome.text);
+    else await this.joinTable(outcome.tableId, true);
   };
 
   readonly onCasualReplay = async (): Promise<void> => {
@@ -836,6 +839,8 @@ export class AppController {
 
   readonly openQuickPick = (): void => this.update({ quickPickOpen: true });
   readonly closeQuickPick = (): void => this.update({ quickPickOpen: false });
+  /** The picker's mode switch keeps its last position while the page lives. */
+  readonly setQuickWildcard = (quickWildcard: boolean): void => this.update({ quickWildcard });
 
   readonly onLegal = (): void => this.update({ screen: "legal" });
   readonly onLegalBack = (): void =>

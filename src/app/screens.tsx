@@ -1,6 +1,6 @@
 // The screen registry: for each screen identifier, what the controller hands it and the component that shows
 // it. A screen not built yet is a placeholder that shows its name and what it was handed.
-import { useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { effectiveGender } from "../net/identity.ts";
 import { HomeScreen } from "../services/home/HomeScreen.tsx";
 import { SpectatorView } from "../table/SpectatorView.tsx";
@@ -256,21 +256,6 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
   analyze: placeholder("analyze", () => ({})),
 };
 
-/** The quick-play level picker over home; the mode switch is its own until a level is picked. */
-function QuickPickOverlay({ gold, app }: { gold: number | undefined; app: AppController }) {
-  const [wildcard, setWildcard] = useState(false);
-  return (
-    <QuickPlayPicker
-      gold={gold}
-      wildcard={wildcard}
-      onWildcard={setWildcard}
-      onPick={(choice) => void app.quickPlay(choice.level, choice.wildcard)}
-      onClose={app.closeQuickPick}
-      onToast={app.showToast}
-    />
-  );
-}
-
 /** Overlays other screens' owners draw; each renders nothing while its condition does not hold. */
 export const OVERLAY_SLOTS: Record<
   "clubAnnouncements" | "quickPick" | "cannotContinue",
@@ -280,7 +265,17 @@ export const OVERLAY_SLOTS: Record<
     s.screen === "lobby" && s.clubAnnouncements ? (
       <Placeholder name="clubAnnouncements" handed={{ list: s.clubAnnouncements }} />
     ) : null,
-  quickPick: (s, app) => (s.quickPickOpen ? <QuickPickOverlay gold={s.wallet?.gold} app={app} /> : null),
+  quickPick: (s, app) =>
+    s.quickPickOpen ? (
+      <QuickPlayPicker
+        gold={s.wallet?.gold}
+        wildcard={s.quickWildcard}
+        onWildcard={app.setQuickWildcard}
+        onPick={(choice) => void app.quickPlay(choice.level, choice.wildcard)}
+        onClose={app.closeQuickPick}
+        onToast={app.showToast}
+      />
+    ) : null,
   cannotContinue: (s, app) =>
     s.joinRefused !== null ? (
       <Placeholder name="cannotContinue" handed={{ reason: s.joinRefused, onBack: app.closeJoinRefused }} />

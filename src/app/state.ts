@@ -103,6 +103,8 @@ export interface AppState {
   globalAnnouncement: GlobalAnnouncement | null;
   showGlobalAnnouncement: boolean;
   quickPickOpen: boolean;
+  /** The quick-play picker's mode: false "正常", true "百搭". */
+  quickWildcard: boolean;
   leaveClubConfirm: LeaveClubConfirmState | null;
   rotateHintArmed: boolean;
   landscape: boolean;
@@ -175,6 +177,7 @@ export function initialState(init: {
     globalAnnouncement: null,
     showGlobalAnnouncement: false,
     quickPickOpen: false,
+    quickWildcard: false,
     leaveClubConfirm: null,
     rotateHintArmed: false,
     landscape: false,
