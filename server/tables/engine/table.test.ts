@@ -1,11 +1,14 @@
 import { describe, expect, test } from "vitest";
 import { formatTiles } from "../../../src/rules/tiles.ts";
 import {
+  createTable,
   nextDeadline,
   pendingSeats,
   replay,
   reduce,
+  spectatorView,
   viewFor,
+  waitingRoomState,
   type EngineAction,
   type TableEvent,
   type TableState,
@@ -259,6 +262,93 @@ describe("winning", () => {
   });
 });
 
+describe("the situation of a win", () => {
+  /** A table whose wall ends early: only `drawable` tiles are left to draw after the deal. */
+  function shortWall(plan: WallPlan, drawable: number): TableState {
+    const state = structuredClone(scriptedTable(plan));
+    const hand = state.hand as NonNullable<TableState["hand"]>;
+    hand.tail = hand.head + 16 + drawable;
+    return state;
+  }
+
+  test.each<[string, string, number, Step[], object]>([
+    [
+      "the wall's last tile, the last 5p unseen, drawn first thing",
+      "5p",
+      1,
+      [
+        [0, "discard", "5p"],
+        [2, "pong"],
+        [3, "pass"],
+        [2, "discard", "9m"],
+        [1, "pass"],
+        [3, "pass"],
+        [3, "draw"],
+        [3, "selfDraw"],
+      ],
+      {
+        winBy: "selfDraw",
+        lastTileDraw: true,
+        lastTileDiscard: false,
+        lastTileAbsolute: "exhaust",
+        winWithin4: true,
+      },
+    ],
+    [
+      "the last 5p unseen, with the wall still full",
+      "5p",
+      40,
+      [
+        [0, "discard", "5p"],
+        [2, "pong"],
+        [3, "pass"],
+        [2, "discard", "9m"],
+        [1, "pass"],
+        [3, "pass"],
+        [3, "draw"],
+        [3, "selfDraw"],
+      ],
+      { winBy: "selfDraw", lastTileDraw: false, lastTileAbsolute: "four" },
+    ],
+    [
+      "the last tile, discarded",
+      "w1 w2 w3 5p",
+      4,
+      [
+        [0, "discard", "5p"],
+        [2, "pass"],
+        [3, "pass"],
+        [1, "draw"],
+        [1, "discard", "w1"],
+        [2, "draw"],
+        [2, "discard", "w2"],
+        [3, "draw"],
+        [3, "discard", "w3"],
+        [0, "draw"],
+        [0, "discard", "5p"],
+        [3, "ron"],
+      ],
+      {
+        winBy: "ron",
+        lastTileDraw: false,
+        lastTileDiscard: true,
+        lastTileAbsolute: undefined,
+        // Its second tile taken: one draw and the winning discard.
+        winWithin4: true,
+      },
+    ],
+  ])("%s", (_name, draws, drawable, steps, context) => {
+    const { state } = play(shortWall({ hands: kongHands, draws }, drawable), ...steps);
+    expect(state.result?.winner).toBe(3);
+    expect(state.result?.hand?.context).toMatchObject({
+      ...context,
+      seatWind: "north",
+      isDealer: false,
+      multiRon: undefined,
+    });
+  });
+});
+
 describe("kongs", () => {
   test("an added kong nobody robs takes a replacement from the back", () => {
     const plan = { hands: kongHands, draws: "w1 w2 w3 5p", back: "d1" };
@@ -496,6 +586,22 @@ describe("views and replay", () => {
     }
     expect(replay(settings, 1, log, options)).toEqual(live);
     expect(replay(settings, 1, log.slice(0, 12), options)).toEqual(states[11]);
+  });
+
+  test("spectators see no concealed tile; the waiting room lists who sits and is ready", () => {
+    const state = scriptedTable({ hands: claimsHands });
+    const watched = spectatorView(state, "t1");
+    expect(watched?.seats.map((s) => s.handCount)).toEqual([17, 16, 16, 16]);
+    expect(JSON.stringify(watched)).not.toContain('"hand"');
+    let waiting = createTable({}, 1);
+    for (const action of seatingActions().slice(0, 2)) waiting = reduce(waiting, action).state;
+    waiting = reduce(waiting, { type: "ready", seat: 1, ready: true, now: 0 }).state;
+    expect(waitingRoomState(waiting)).toMatchObject({
+      seated: 2,
+      ranked: false,
+      seats: [{ playerId: "p0", ready: false }, { playerId: "p1", ready: true }, null, null],
+    });
+    expect(reduce(waiting, { type: "start", now: 0 }).error).toBe("seatsEmpty");
   });
 
   test("a shuffled table replays from its seed", () => {
