@@ -164,7 +164,10 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
   const [kongPicker, setKongPicker] = useState(false);
   const [leaveOpen, setLeaveOpen] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
-  const [coachDismissed, setCoachDismissed] = useState(() => store?.get(STORE_KEYS.coach1) != null);
+  // A device store that cannot be read shows no first-time tip.
+  const [coachDismissed, setCoachDismissed] = useState(
+    () => !store?.usable() || store.get(STORE_KEYS.coach1) != null,
+  );
   const [riverAngle, setRiverAngle] = useState<RiverAngle>(() =>
     store?.get(STORE_KEYS.riverAngle) === "player" ? "player" : "self",
   );
