@@ -7,6 +7,7 @@ import { browserStores } from "./net/deviceStore.ts";
 import { serviceOrigin } from "./net/config.ts";
 import { createGameServerClient } from "./net/gameServerClient.ts";
 import { DeviceIdentity } from "./net/identity.ts";
+import { preloadTilesAtStart } from "./ui/tileSkins.ts";
 import "./app/app.css";
 
 installPinchGuard(document);
@@ -27,6 +28,7 @@ if (location.pathname.startsWith("/admin")) {
     push: configuredPushProvider(),
   });
   app.start();
+  preloadTilesAtStart();
   installEdgeSwipeGuard(window, () => app.getSnapshot().screen === "table");
   root.render(<App app={app} />);
 }
