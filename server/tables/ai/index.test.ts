@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { tableViewSchema } from "../../../src/net/tableRecords.ts";
-import { formatTiles } from "../../../src/rules/tiles.ts";
+import { formatTiles, parseTiles } from "../../../src/rules/tiles.ts";
 import { viewFor, type TableState } from "../engine/index.ts";
 import { play, scriptedTable, type WallPlan } from "../engine/scenario.ts";
 import { fullTileSet } from "../engine/tileIds.ts";
@@ -48,6 +48,16 @@ describe("AI choices", () => {
     ],
   ])("on its turn it %s", (_name, dealerHand, expected) => {
     expect(moveOf(scriptedTable({ hands: [dealerHand, ...others] }), 0)).toMatchObject(expected);
+  });
+
+  test("it does not lock its hand on a wait with no tile left", () => {
+    const state = scriptedTable({ hands: ["123m 456m 789m 123p 46p 99s w1", ...others] });
+    const view = viewFor(state, 0, 0);
+    if (!view) throw new Error("no view");
+    expect(chooseMove(view)).toMatchObject({ action: { type: "declareReady" } });
+    // Every 5p (the one wait) already lies in the river.
+    const dead = { ...view, discards: parseTiles("5p 5p 5p 5p") };
+    expect(chooseMove(dead)).toMatchObject({ action: { type: "discard" } });
   });
 
   test.each<[string, WallPlan["hands"], number, object]>([

@@ -3,9 +3,10 @@
 // Discards go by shanten (tiles to change before the hand is ready) and, among equal ones, by acceptance:
 // how many unseen tiles would bring the hand closer. Claims are made only when they lower the shanten (a
 // kong when it does not raise it); a win is always taken, and the hand is declared ready as soon as a
-// discard makes it ready.
+// discard makes it ready on a wait with tiles still unseen.
 import type { ClaimKind, TableAction, TableView } from "../../../src/net/tableRecords.ts";
 import type { Tile } from "../../../src/rules/tiles.ts";
+import { winningKinds } from "../engine/handCheck.ts";
 import { shanten } from "../engine/shanten.ts";
 import { countHand, fromTile, JOKER, toTile, type TileId } from "../engine/tileIds.ts";
 
@@ -89,6 +90,23 @@ export function bestDiscard(
   return { tile: best.tile, shanten: best.shanten };
 }
 
+/**
+ * The ready discard whose waits have the most tiles left unseen (the planned discard on a tie); none when
+ * every wait is dead, since a ready hand is locked.
+ */
+function liveReadyDiscard(view: TableView, sight: Sight, planned: TileId): Tile | null {
+  let best: { tile: Tile; live: number } | null = null;
+  for (const tile of view.actions.readyDiscards) {
+    const id = fromTile(tile);
+    const live = winningKinds(without(sight.hand, [id]), view.self.melds.length).reduce(
+      (n, k) => n + (sight.unseen[k] ?? 0),
+      0,
+    );
+    if (!best || live > best.live || (live === best.live && id === planned)) best = { tile, live };
+  }
+  return best && best.live > 0 ? best.tile : null;
+}
+
 function discardTurn(view: TableView, sight: Sight): AiMove {
   const a = view.actions;
   if (a.selfDraw) return { type: "act", action: { type: "selfDraw" } };
@@ -104,12 +122,9 @@ function discardTurn(view: TableView, sight: Sight): AiMove {
     if (shantenOf(without(hand, [id]), sets) <= plan.shanten)
       return { type: "act", action: { type: "addKong", tile } };
   }
-  const tile = toTile(plan.tile);
-  if (a.canReady && a.readyDiscards.some((t) => fromTile(t) === plan.tile))
-    return { type: "act", action: { type: "declareReady", tile } };
-  const ready = a.readyDiscards[0];
-  if (a.canReady && ready) return { type: "act", action: { type: "declareReady", tile: ready } };
-  return { type: "act", action: { type: "discard", tile } };
+  const ready = a.canReady ? liveReadyDiscard(view, sight, plan.tile) : null;
+  if (ready) return { type: "act", action: { type: "declareReady", tile: ready } };
+  return { type: "act", action: { type: "discard", tile: toTile(plan.tile) } };
 }
 
 function claimWindow(view: TableView, sight: Sight): AiMove {
