@@ -1,12 +1,13 @@
 import { memo } from "react";
 import { AvatarCircle } from "../ui/AvatarCircle.tsx";
 import { formatNumber } from "../ui/format.ts";
-import type { WindName } from "../net/tableRecords.ts";
+import type { Seat, WindName } from "../net/tableRecords.ts";
 import { windChar } from "../net/tableDerive.ts";
 import type { Position } from "./meldLayout.ts";
 import { TABLE_TEXT } from "./tableTexts.ts";
 
 export interface SeatPlateProps {
+  seat: Seat;
   position: Position;
   name: string;
   colourId: string;
@@ -25,7 +26,8 @@ export interface SeatPlateProps {
   ring: number | null;
   putOut: boolean;
   offline: boolean;
-  onOpenFlowers?: () => void;
+  /** Opens that seat's flower list. */
+  onOpenFlowers?: (seat: Seat) => void;
 }
 
 /** Signed score with the unit: "+12番", "-3番", "0番". */
@@ -68,7 +70,7 @@ function Plate(p: SeatPlateProps) {
       type="button"
       className={classes}
       title={t.plateTip}
-      onClick={p.onOpenFlowers}
+      onClick={() => p.onOpenFlowers?.(p.seat)}
       aria-label={p.name}
     >
       <span className="qt-plate__avatar">

@@ -44,6 +44,7 @@ export function SpectatorView({ state, onBack, store }: SpectatorViewProps) {
           return (
             <div key={seat} className={`qt-seat qt-seat--p${position}`}>
               <SeatPlate
+                seat={seat}
                 position={position}
                 name={seatDisplayName(seats, seat)}
                 colourId={seatColourId(seats, seat)}

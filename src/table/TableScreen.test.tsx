@@ -229,3 +229,17 @@ describe("the end of a hand", () => {
     expect(ops.onLeave).toHaveBeenCalled();
   });
 });
+
+test("a seat's plate opens its flower list", () => {
+  setup(makeView({ opponents: [{ seat: 1, seatWind: "south", handCount: 16, flowers: tiles("f5 f2") }] }));
+  fireEvent.click(screen.getByRole("button", { name: "P1" }));
+  const list = screen.getByRole("dialog", { name: "🌸 P1 摸到嘅花 · 2" });
+  expect(
+    within(list)
+      .getAllByRole("img")
+      .map((i) => i.getAttribute("alt")),
+  ).toHaveLength(2);
+  fireEvent.click(within(list).getByRole("button", { name: "關閉" }));
+  fireEvent.click(screen.getByRole("button", { name: "P2" }));
+  expect(screen.getByRole("dialog", { name: "🌸 P2 摸到嘅花 · 0" }).textContent).toContain("未補到花");
+});

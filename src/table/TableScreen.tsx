@@ -39,6 +39,7 @@ import {
   type HandSelection,
   type TapContext,
 } from "./handModel.ts";
+import { FlowerList } from "./FlowerList.tsx";
 import { HandZone } from "./HandZone.tsx";
 import type { Position } from "./meldLayout.ts";
 import { OpponentHandView } from "./OpponentHandView.tsx";
@@ -163,6 +164,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
   const [chowPicker, setChowPicker] = useState(false);
   const [kongPicker, setKongPicker] = useState(false);
   const [leaveOpen, setLeaveOpen] = useState(false);
+  const [flowerSeat, setFlowerSeat] = useState<Seat | null>(null);
   const [settingsOpen, setSettingsOpen] = useState(false);
   // A device store that cannot be read shows no first-time tip.
   const [coachDismissed, setCoachDismissed] = useState(
@@ -513,6 +515,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
         return (
           <div key={position} className={`qt-seat qt-seat--p${position}`}>
             <SeatPlate
+              seat={seat}
               position={position}
               name={name}
               colourId={seatColourId(view.seats, seat)}
@@ -528,6 +531,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
               ring={isTurn && showCountdown ? countdown.fraction : null}
               putOut={view.swap?.step === "selecting" && (view.swap.submittedSeats?.[seat] ?? false)}
               offline={Boolean(info?.offline || info?.aiTakeover)}
+              onOpenFlowers={setFlowerSeat}
             />
             {opp?.ready && (
               <span className={`qt-readymark qt-readymark--p${position}`} title={TABLE_TEXT.readyMark}>
@@ -619,6 +623,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
         wallSize={view.wallSize}
         swapDirection={seenSwapDir?.handNo === view.handNo ? seenSwapDir.dir : null}
         bankSeconds={bankSecondsOf(view, you, countdown)}
+        onOpenFlowers={() => setFlowerSeat(you)}
       />
 
       {chowPicker && (
@@ -640,6 +645,17 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
         />
       )}
       {showCoach && <CoachTip onDismiss={dismissCoach} />}
+      {flowerSeat !== null && (
+        <FlowerList
+          name={seatDisplayName(view.seats, flowerSeat)}
+          flowers={
+            flowerSeat === you
+              ? view.self.flowers
+              : (view.opponents.find((o) => o.seat === flowerSeat)?.flowers ?? [])
+          }
+          onClose={() => setFlowerSeat(null)}
+        />
+      )}
       {leaveOpen && (
         <LeaveConfirm
           penalty={leavePenalty(view.chips[you] ?? 0, view.goldStake ?? 0)}
