@@ -46,7 +46,11 @@ export function createTable(
   options: CreateOptions = {},
 ): TableState {
   return {
-    settings: { ...defaultSettings, ...settings },
+    // A setting given as undefined keeps its default.
+    settings: {
+      ...defaultSettings,
+      ...Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== undefined)),
+    },
     seed,
     rng: seed | 0,
     presetWalls: options.walls ?? [],
