@@ -14,6 +14,8 @@ export interface ServerConfig {
   staticDir: string;
   /** Seconds of a turn or claim window at quick-play tables (real time, whatever the pace). */
   turnSeconds?: number;
+  /** Seconds of time bank each player has per quick-play match, spent once a turn runs out; 0 = none. */
+  timeBankSeconds?: number;
 }
 
 export function defaultDataDir(): string {
@@ -25,6 +27,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   const port = Number(env.PORT ?? 8787);
   const pace = Number(env.QUORVEL_PACE ?? 1);
   const turnSeconds = Number(env.QUORVEL_TURN_SECONDS ?? 25);
+  const timeBankSeconds = Number(env.QUORVEL_TIME_BANK_SECONDS ?? 30);
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8787,
     host: env.HOST || "127.0.0.1",
@@ -33,5 +36,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     pace: Number.isFinite(pace) && pace >= 0 ? pace : 1,
     staticDir: path.resolve(env.QUORVEL_STATIC_DIR || "dist"),
     turnSeconds: Number.isFinite(turnSeconds) && turnSeconds >= 1 ? turnSeconds : 25,
+    timeBankSeconds:
+      Number.isFinite(timeBankSeconds) && timeBankSeconds >= 0 ? Math.floor(timeBankSeconds) : 30,
   };
 }

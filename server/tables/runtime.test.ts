@@ -161,3 +161,20 @@ test("views carry what the player may see only", async () => {
   expect(view.seats.map((seat) => seat.playerId)).toContain("500060");
   expect(view.goldStake).toBe(10);
 });
+
+test("a turn that runs out spends the time bank first; a move in time keeps the seat, an empty bank loses it", async () => {
+  const s = await serve({ turnSeconds: 1, timeBankSeconds: 2 });
+  const a = await bot(s, "500070");
+  a.paused = true;
+  await a.sit();
+  const mine = (v: TableView) => v.seats.find((seat) => seat.seat === v.you);
+  const banking = await a.viewWhere((v) => v.bankDeadline != null);
+  expect(banking.timeBank?.[banking.you]).toBe(2);
+  a.play();
+  const after = await a.viewWhere((v) => v.bankDeadline == null);
+  expect(after.timeBank?.[after.you]).toBe(1);
+  expect(mine(after)?.aiTakeover).toBe(false);
+  a.paused = true;
+  const lost = await a.viewWhere((v) => mine(v)?.aiTakeover === true);
+  expect(lost.timeBank?.[lost.you]).toBe(0);
+});

@@ -68,6 +68,7 @@ export interface TableServiceOptions {
   maintenance: Maintenance;
   pace: number;
   turnSeconds: number;
+  timeBankSeconds: number;
   nextSeed: () => number;
 }
 
@@ -144,6 +145,7 @@ export class TableService {
       goldStake: level.goldPerFaan,
       settings: quickPlaySettings(wildcard, level.goldPerFaan, this.deps.pace, this.options.turnSeconds),
       owners: [player.id, null, null, null],
+      timeBankSeconds: this.options.timeBankSeconds,
     };
     const table = LiveTable.open(id, config, this.options.nextSeed(), this.deps);
     this.tables.set(id, table);

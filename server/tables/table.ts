@@ -34,6 +34,8 @@ export interface TableConfig {
   goldStake: number;
   settings: TableSettings;
   owners: (string | null)[];
+  /** Seconds of time bank each human has for the match, spent once a turn runs out; 0 = no bank. */
+  timeBankSeconds?: number;
 }
 
 /** A finished hand as kept for the history and its replay. */
@@ -55,11 +57,16 @@ export interface HandRecordData {
 }
 
 /** A seat's control besides the engine's state: a human who left, or one the server plays for. */
-type ControlChange = "left" | "takeover" | "takeback" | "online";
+type ControlChange = "left" | "takeover" | "takeback";
 
-/** One line of a table's log: an action the engine accepted, or a change of who plays a seat. */
+/**
+ * One line of a table's log: an action the engine accepted, a change of who plays a seat, or time bank
+ * spent by a seat.
+ */
 export type LogEntry =
-  { kind: "engine"; action: EngineAction } | { kind: "control"; seat: Seat; change: ControlChange };
+  | { kind: "engine"; action: EngineAction }
+  | { kind: "control"; seat: Seat; change: ControlChange }
+  | { kind: "bank"; seat: Seat; spent: number };
 
 export interface TableDeps {
   db: Db;
@@ -85,6 +92,15 @@ const CONTINUE_MS = 1500;
 interface SeatControl {
   left: boolean;
   aiTakeover: boolean;
+  /** Seconds of time bank left. */
+  bank: number;
+}
+
+/** A seat spending its time bank: its turn ran out at `since`, the bank runs out at `until`. */
+interface Banking {
+  seat: Seat;
+  since: number;
+  until: number;
 }
 
 type SelfState = TableView["self"];
@@ -119,7 +135,8 @@ function recordedHand(seat: SeatState) {
 
 export class LiveTable {
   readonly watchers = new Set<Socket>();
-  private readonly control: SeatControl[] = SEATS.map(() => ({ left: false, aiTakeover: false }));
+  private readonly control: SeatControl[];
+  private banking: Banking | null = null;
   private seq = 0;
   private timer: NodeJS.Timeout | null = null;
   private frames: ReplayFrame[] = [];
@@ -130,7 +147,10 @@ export class LiveTable {
     readonly config: TableConfig,
     private readonly deps: TableDeps,
     public state: TableState,
-  ) {}
+  ) {
+    const bank = config.timeBankSeconds ?? 0;
+    this.control = SEATS.map((s) => ({ left: false, aiTakeover: false, bank: config.owners[s] ? bank : 0 }));
+  }
 
   /** A new table: created in the engine and in the store, nothing played yet. */
   static open(id: string, config: TableConfig, seed: number, deps: TableDeps): LiveTable {
@@ -150,6 +170,7 @@ export class LiveTable {
     for (const entry of deps.store.actions(stored.id) as LogEntry[]) {
       table.seq++;
       if (entry.kind === "control") table.applyControl(entry.seat, entry.change);
+      else if (entry.kind === "bank") table.spend(entry.seat, entry.spent);
       else {
         const r = reduce(table.state, entry.action);
         if (r.error) throw new Error(`table ${stored.id}: logged action refused on replay: ${r.error}`);
@@ -198,6 +219,7 @@ export class LiveTable {
     this.state = r.state;
     this.deps.db.transaction(() => {
       this.log({ kind: "engine", action });
+      this.settleBank(action.now);
       this.noteFrames(r.events);
       this.settle(r.events);
     })();
@@ -277,12 +299,17 @@ export class LiveTable {
   /** The snapshot for one seat, with the server's own seat flags; null before the first hand. */
   viewFor(seat: Seat): TableView | null {
     const humans = SEATS.map((s) => this.config.owners[s] ?? null);
-    return viewFor(this.state, seat, this.now(), {
+    const view = viewFor(this.state, seat, this.now(), {
       offline: humans.map(
         (h, s) => h !== null && !this.control[s]?.left && !this.deps.connections.isOnline(h),
       ),
       aiTakeover: humans.map((h, s) => h !== null && (this.control[s]?.left === true || this.isTakenOver(s))),
     });
+    if (view && this.config.timeBankSeconds) {
+      view.timeBank = this.control.map((c) => c.bank);
+      view.bankDeadline = this.banking?.until;
+    }
+    return view;
   }
 
   spectatorState(): SpectatorState | null {
@@ -322,7 +349,8 @@ export class LiveTable {
       this.after(wait, () => this.autoPlay(auto));
       return;
     }
-    this.at(hand.deadline, () => this.onDeadline());
+    if (this.banking) this.at(this.banking.until, () => this.onBankOut());
+    else this.at(hand.deadline, () => this.onDeadline());
   }
 
   /** The server plays AI seats and the seats it took over or that were left (the engine plays ready hands). */
@@ -342,8 +370,37 @@ export class LiveTable {
     }
   }
 
-  /** A turn ran out: the engine plays its default, and the server plays that seat from now on. */
+  /** A turn ran out: a human with time bank left spends it; otherwise the turn expires. */
   private onDeadline(): void {
+    const hand = this.state.hand;
+    const seat = hand?.turn;
+    const turnPhase = hand?.phase === "awaitingDraw" || hand?.phase === "awaitingDiscard";
+    if (hand?.deadline && seat !== undefined && turnPhase && this.humanAt(seat) && !this.isTakenOver(seat)) {
+      const bank = this.control[seat]?.bank ?? 0;
+      if (bank > 0) {
+        this.banking = { seat, since: hand.deadline, until: hand.deadline + bank * 1000 };
+        this.publish([]);
+        this.schedule();
+        return;
+      }
+    }
+    this.expire();
+  }
+
+  /** The time bank ran out too: it is all spent, and the turn expires. */
+  private onBankOut(): void {
+    const banking = this.banking;
+    if (banking) {
+      const spent = this.control[banking.seat]?.bank ?? 0;
+      this.banking = null;
+      this.spend(banking.seat, spent);
+      this.log({ kind: "bank", seat: banking.seat, spent });
+    }
+    this.expire();
+  }
+
+  /** The engine plays its default, and the server plays that seat from now on. */
+  private expire(): void {
     const hand = this.state.hand;
     if (hand && (hand.phase === "awaitingDraw" || hand.phase === "awaitingDiscard")) {
       const seat = hand.turn;
@@ -379,6 +436,28 @@ export class LiveTable {
   private clearTimer(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
+  }
+
+  /** After a move: a seat that was spending its bank and has moved pays the whole seconds it used. */
+  private settleBank(now: number): void {
+    const banking = this.banking;
+    if (!banking) return;
+    const hand = this.state.hand;
+    const stillDue =
+      hand?.turn === banking.seat && (hand.phase === "awaitingDraw" || hand.phase === "awaitingDiscard");
+    if (stillDue && hand.deadline === banking.since) return;
+    this.banking = null;
+    const spent = Math.min(
+      this.control[banking.seat]?.bank ?? 0,
+      Math.ceil(Math.max(0, now - banking.since) / 1000),
+    );
+    this.spend(banking.seat, spent);
+    this.log({ kind: "bank", seat: banking.seat, spent });
+  }
+
+  private spend(seat: Seat, seconds: number): void {
+    const control = this.control[seat];
+    if (control) control.bank = Math.max(0, control.bank - seconds);
   }
 
   private applyControl(seat: Seat, change: ControlChange): void {
