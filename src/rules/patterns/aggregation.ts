@@ -131,9 +131,16 @@ export function tally(patterns: readonly Pattern[], hand: HandInput, table: Faan
 
 /** The scored rows of a tally with the dealer's row, highest faan first (rows of equal faan keep their order). */
 export function scoreRows(rows: Tally, hand: HandInput, decomposition: Decomposition | null): ScoreResult {
-  const entries: ScoreEntry[] = rows.keys.map((key, i) => entry(key, rows.counts[i]!, rows.faans[i]!));
+  const entries: ScoreEntry[] = [];
   const dealer = dealerEntry(hand.context);
-  if (dealer) entries.push(dealer);
-  entries.sort((a, b) => b.faan - a.faan);
+  const n = rows.keys.length;
+  for (let i = 0; i <= n; i += 1) {
+    const next = i < n ? entry(rows.keys[i]!, rows.counts[i]!, rows.faans[i]!) : dealer;
+    if (!next) break;
+    // a stable insertion: past every entry of at least this faan
+    let at = entries.length;
+    while (at > 0 && entries[at - 1]!.faan < next.faan) at -= 1;
+    entries.splice(at, 0, next);
+  }
   return { totalFaan: rows.totalFaan, entries, decomposition };
 }

@@ -98,15 +98,18 @@ export function chowFamilies(melds: readonly MeldInfo[], concealed: boolean, out
     emit(out, variant(doubles.every((s) => s === doubles[0]) ? "doubleHigh" : "sameSuitedHigh", concealed));
   } else if (doubles.length === 1) emit(out, "twinChow");
 
-  const straight = 0b10010010;
-  if (starts.some((m) => (m & straight) === straight)) emit(out, variant("pureStraight", concealed));
-  else if (((starts[0]! | starts[1]! | starts[2]!) & straight) === straight)
-    emit(out, variant("mixedStraight", concealed));
+  // straights and steps take three chows of three starting ranks
+  if (groupRanks.length >= 3) {
+    const straight = 0b10010010;
+    if (starts.some((m) => (m & straight) === straight)) emit(out, variant("pureStraight", concealed));
+    else if (((starts[0]! | starts[1]! | starts[2]!) & straight) === straight)
+      emit(out, variant("mixedStraight", concealed));
 
-  if (starts.some((m) => hasRun(m, 1))) emit(out, variant("stepHigh", concealed));
-  else if (starts.some((m) => hasRun(m, 2))) emit(out, variant("twoStepHigh", concealed));
+    if (starts.some((m) => hasRun(m, 1))) emit(out, variant("stepHigh", concealed));
+    else if (starts.some((m) => hasRun(m, 2))) emit(out, variant("twoStepHigh", concealed));
 
-  if (threeColorRun(starts)) emit(out, variant("threeColorStep", concealed));
+    if (threeColorRun(starts)) emit(out, variant("threeColorStep", concealed));
+  }
 
   if (starts.some((m) => m & 0b10 && m & 0b10000000 && !(m & 0b10000))) emit(out, "oldYoung");
 }

@@ -59,6 +59,8 @@ export interface TileFacts {
   /** Bits 1–9: the ranks of the number tiles. */
   readonly rankMask: number;
   readonly joker: boolean;
+  /** Some kind is held four times. */
+  readonly four: boolean;
 }
 
 export function tileFacts(tiles: readonly Tile[]): TileFacts {
@@ -98,6 +100,7 @@ export function tileFacts(tiles: readonly Tile[]): TileFacts {
     allTerminalOrHonor,
     rankMask,
     joker: counts[JOKER]! > 0,
+    four: counts.includes(4),
   };
 }
 

@@ -55,31 +55,34 @@ export function pungFamilies(
     suitsByRank[rank]! |= 1 << suit;
   }
 
-  for (const rank of rankOrder) {
-    const suits = suitsByRank[rank]!;
-    if (suits === 0b111) emit(out, "threeSiblings");
-    else if (suits === 0b011 || suits === 0b101 || suits === 0b110) {
-      const third = pairNumber && pairRank === rank && !(suits & (1 << pairSuit));
-      emit(out, third ? "smallSiblings" : "twoSiblings");
+  if (rankOrder.length > 0) {
+    for (const rank of rankOrder) {
+      const suits = suitsByRank[rank]!;
+      if (suits === 0b111) emit(out, "threeSiblings");
+      else if (suits === 0b011 || suits === 0b101 || suits === 0b110) {
+        const third = pairNumber && pairRank === rank && !(suits & (1 << pairSuit));
+        emit(out, third ? "smallSiblings" : "twoSiblings");
+      }
     }
+
+    for (const suit of suitOrder) {
+      const run = longestRun(ranksBySuit[suit]!);
+      const length = run % 16;
+      const first = (run - length) / 16;
+      if (length < 2) continue;
+      const n = Math.min(length, 5);
+      const beside = pairSuit === suit && (pairRank === first - 1 || pairRank === first + n);
+      emit(out, (beside ? SMALL_SISTERS : SISTERS)[n - 2]!);
+    }
+
+    if (threeColorRun(ranksBySuit)) emit(out, "bigThreeColorSisters");
+    else if (pairNumber && smallThreeColor(ranksBySuit, pairSuit, pairRank))
+      emit(out, "smallThreeColorSisters");
+
+    if (ranksBySuit.some((m) => m & 0b10 && m & 0b1000000000)) emit(out, "oldYoungPung");
   }
 
-  for (const suit of suitOrder) {
-    const run = longestRun(ranksBySuit[suit]!);
-    const length = run % 16;
-    const first = (run - length) / 16;
-    if (length < 2) continue;
-    const n = Math.min(length, 5);
-    const beside = pairSuit === suit && (pairRank === first - 1 || pairRank === first + n);
-    emit(out, (beside ? SMALL_SISTERS : SISTERS)[n - 2]!);
-  }
-
-  if (threeColorRun(ranksBySuit)) emit(out, "bigThreeColorSisters");
-  else if (pairNumber && smallThreeColor(ranksBySuit, pairSuit, pairRank))
-    emit(out, "smallThreeColorSisters");
-
-  if (ranksBySuit.some((m) => m & 0b10 && m & 0b1000000000)) emit(out, "oldYoungPung");
-
+  if (!tiles.four) return;
   for (const k of tiles.order) {
     if (tiles.counts[k] !== 4) continue;
     if (heldAs(melds, "kong", k)) continue;
