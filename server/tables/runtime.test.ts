@@ -116,9 +116,11 @@ test("in maintenance the running hand finishes, no new hand starts, and quick pl
     fetch(`${s.url}/admin/api/maintenance`, { method: "POST", headers: token, body: JSON.stringify({ on }) });
   const a = await bot(s, "500040");
   const other = await bot(s, "500041");
+  a.paused = true;
   await a.sit();
-  await a.viewWhere((v) => v.handNo === 1);
+  await a.viewWhere(botMustAct);
   await setMaintenance(true);
+  a.play();
   const held = await a.viewWhere((v) => v.awaitingContinue);
   expect(await other.ask("table:quickPlay", { level: "lv10" })).toEqual({ error: "maintenance" });
   await new Promise((r) => setTimeout(r, 300));
