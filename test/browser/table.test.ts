@@ -52,9 +52,10 @@ async function checkLayout(page: Page, viewport: { width: number; height: number
     expect(b.x + b.width).toBeLessThanOrEqual(viewport.width + 0.5);
     expect(b.y + b.height).toBeLessThanOrEqual(viewport.height + 0.5);
   }
-  for (const name of ["離開牌桌", "設置"]) {
-    const box = await page.getByRole("button", { name }).boundingBox();
-    expect(box).not.toBeNull();
+  for (const name of ["離開牌桌", "設置", "摸", "過", "碰", "上", "槓", "胡", "聽", "自摸"]) {
+    const control = page.getByRole("button", { name, exact: true });
+    if (!(await visible(control))) continue;
+    const box = await control.boundingBox();
     for (const b of boxes) expect(overlaps(box as Box, b)).toBe(false);
   }
   return boxes;
@@ -98,6 +99,7 @@ test("a new player quick-plays and plays a hand to its end with taps alone", asy
         }
       }
     } else if (await visible(button("摸"))) {
+      if (done.discards === 0) await checkLayout(page, PHONE_LANDSCAPE);
       await tap(button("摸"));
     } else if (await visible(page.getByText(/^輪到你/))) {
       const last = hand.getByRole("button").last();
