@@ -13,10 +13,10 @@ import {
   isTerminalOrHonor,
   isWind,
   JOKER,
-  rankOf,
-  suitOf,
   kindOf,
   meldInfo,
+  rankOf,
+  suitOf,
   tileFacts,
 } from "./patterns/counts.ts";
 import type { HandFacts, TileFacts } from "./patterns/counts.ts";
@@ -35,6 +35,7 @@ import {
 import { normalizeMelds, type Tile } from "./tiles.ts";
 
 export { catalogueKeys, defaultFaanTable, faanLabel, type FaanTable } from "./catalogue.ts";
+export { dealerEntry } from "./patterns/aggregation.ts";
 
 /** The modes whose faan tables the game server keeps; the device itself ships only the default table. */
 export type FaanMode = "ranked" | "casual" | "club";
@@ -53,9 +54,6 @@ export function clubFaanTable(overrides: Readonly<Record<string, unknown>> | nul
   }
   return Object.freeze(table);
 }
-export { dealerEntry } from "./patterns/aggregation.ts";
-
-const EMPTY: ScoreResult = Object.freeze({ totalFaan: 0, entries: [], decomposition: null });
 
 /** The best score of a hand: it never fails, a hand with no winning reading scores 0 with no entries. */
 export function scoreHand(hand: HandInput, table: FaanTable = defaultFaanTable): ScoreResult {
@@ -68,7 +66,7 @@ export function scoreHand(hand: HandInput, table: FaanTable = defaultFaanTable):
     return mergeDoubleWin(standard, special);
   }
   if (special && (!standard || special.totalFaan > standard.totalFaan)) return special;
-  return standard ?? EMPTY;
+  return standard ?? { totalFaan: 0, entries: [], decomposition: null };
 }
 
 /**
@@ -252,22 +250,22 @@ interface PairsReading {
 /** The pair runs (as `pairRuns` measures them) and the other measures of a reading, from its counts. */
 function readPairs(counts: TileFacts): PairsReading {
   const paired = [0, 0, 0];
-  let held = 0;
+  let threesAndFours = 0;
   let tripletRank: number | null = null;
   for (const k of counts.order) {
     const c = counts.counts[k]!;
     if (!isNumber(k)) continue;
     if (c >= 2) paired[suitOf(k)]! |= 1 << rankOf(k);
     if (c === 3) {
-      held |= 1 << rankOf(k);
+      threesAndFours |= 1 << rankOf(k);
       tripletRank ??= rankOf(k);
     }
-    if (c === 4) held |= 1 << (rankOf(k) + 10);
+    if (c === 4) threesAndFours |= 1 << (rankOf(k) + 10);
   }
   let winds = 0;
   let dragons = 0;
   let honourTriples = 0;
-  let fours = held >= 1 << 10;
+  let fours = threesAndFours >= 1 << 10;
   for (let k = 27; k < 34; k += 1) {
     const c = counts.counts[k]!;
     if (c > 0 && isWind(k)) winds += 1;
@@ -283,7 +281,7 @@ function readPairs(counts: TileFacts): PairsReading {
     winds,
     dragons,
     fours,
-    signature: `${paired.join(",")}/${held}/${winds},${dragons},${honourTriples},${fours}/${present}`,
+    signature: `${paired.join(",")}/${threesAndFours}/${winds},${dragons},${honourTriples},${fours}/${present}`,
   };
 }
 
