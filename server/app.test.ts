@@ -53,6 +53,13 @@ describe("players", () => {
     });
   });
 
+  test("every connect reads the authentication payload afresh", async () => {
+    const first = await connect(server.url, { playerId: "200020", displayName: "甲", gender: "m" });
+    first.close();
+    sockets.push(await connect(server.url, { playerId: "200020", displayName: "乙", avatar: "p:cat" }));
+    expect(server.players.get("200020")).toMatchObject({ displayName: "乙", gender: "m", avatar: "p:cat" });
+  });
+
   test("the daily gold is granted once a day", async () => {
     const s = await player("200002");
     expect(await ask(s, "wallet:claimDaily")).toEqual({

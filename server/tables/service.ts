@@ -263,6 +263,10 @@ export class TableService {
         if (!table || seat === null) return { ok: true, paid: 0 };
         return { ok: true, paid: table.leave(seat) };
       })
+      .on("snapshot", (ctx, { tableId }) => {
+        const { table, seat } = this.seated(ctx.player, tableId);
+        afterAnswer(() => table.pushTo(seat));
+      })
       .on("spectateWatch", (ctx, { tableId }) => this.watch(ctx.socket, tableId))
       .onSend("spectate:unwatch", (socket, payload) => {
         const tableId = (payload as { tableId?: unknown } | null)?.tableId;
