@@ -1,7 +1,9 @@
+import type { TableView } from "../net/tableRecords.ts";
+import { seatDisplayName } from "../net/tableDerive.ts";
 import { formatNumber } from "../ui/format.ts";
 import { Dialog } from "./Dialog.tsx";
 import type { LeavePenalty } from "./tableFlags.ts";
-import { TABLE_TEXT } from "./tableTexts.ts";
+import { ledgerLine, TABLE_TEXT } from "./tableTexts.ts";
 
 export function LeaveConfirm({
   penalty,
@@ -54,6 +56,42 @@ export function CoachTip({ onDismiss }: { onDismiss: () => void }) {
       <div className="qt-dialog__buttons">
         <button type="button" onClick={onDismiss}>
           {t.coachGotIt}
+        </button>
+      </div>
+    </Dialog>
+  );
+}
+
+/** Every running pull of the 拉/劈 ledger: who is pulled by whom, for how much and how many hands. */
+export function ledgerLines(view: Pick<TableView, "pendingLedger" | "pendingLaCount" | "seats">): string[] {
+  const lines: string[] = [];
+  (view.pendingLedger ?? []).forEach((row, a) =>
+    row.forEach((faan, b) => {
+      if (faan > 0) {
+        const hands = view.pendingLaCount?.[a]?.[b] ?? 0;
+        lines.push(ledgerLine(seatDisplayName(view.seats, a), seatDisplayName(view.seats, b), faan, hands));
+      }
+    }),
+  );
+  return lines;
+}
+
+export function LedgerDialog({ lines, onClose }: { lines: readonly string[]; onClose: () => void }) {
+  const t = TABLE_TEXT;
+  return (
+    <Dialog label={t.ledger} title={t.ledgerTitle} onClose={onClose}>
+      {lines.length === 0 ? (
+        <p className="qt-dialog__body">{t.noLedger}</p>
+      ) : (
+        <ul className="qt-ledger">
+          {lines.map((line) => (
+            <li key={line}>{line}</li>
+          ))}
+        </ul>
+      )}
+      <div className="qt-dialog__buttons">
+        <button type="button" onClick={onClose}>
+          {t.close}
         </button>
       </div>
     </Dialog>

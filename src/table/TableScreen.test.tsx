@@ -243,3 +243,21 @@ test("a seat's plate opens its flower list", () => {
   fireEvent.click(screen.getByRole("button", { name: "P2" }));
   expect(screen.getByRole("dialog", { name: "🌸 P2 摸到嘅花 · 0" }).textContent).toContain("未補到花");
 });
+
+test("the 拉劈 ledger button shows while a pull runs and lists who is pulled by whom", () => {
+  const ledger = [
+    [0, 0, 0, 0],
+    [0, 0, 0, 6],
+    [0, 0, 0, 0],
+    [0, 0, 0, 0],
+  ];
+  const count = ledger.map((row) => row.map((v) => (v > 0 ? 2 : 0)));
+  setup(makeView({ pendingLedger: ledger, pendingLaCount: count }));
+  fireEvent.click(screen.getByRole("button", { name: "拉劈帳本" }));
+  expect(within(screen.getByRole("dialog", { name: "拉劈帳本" })).getByRole("listitem").textContent).toBe(
+    "P1 被 P3 拉 6番 · 2局",
+  );
+  cleanup();
+  setup(makeView({ pendingLedger: ledger.map((row) => row.map(() => 0)) }));
+  expect(screen.queryByRole("button", { name: "拉劈帳本" })).toBeNull();
+});

@@ -52,7 +52,7 @@ import type { SkinSuit } from "../ui/tileArt.ts";
 import { StatusBar } from "./StatusBar.tsx";
 import { silentSound, type Gender, type TableSound } from "./tableCues.ts";
 import { tileSkinStore, useTileSkins } from "../ui/tileSkins.ts";
-import { CoachTip, LeaveConfirm } from "./TableDialogs.tsx";
+import { CoachTip, LeaveConfirm, LedgerDialog, ledgerLines } from "./TableDialogs.tsx";
 import { createTableEffects } from "./tableEffects.ts";
 import {
   actionBar,
@@ -165,6 +165,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
   const [kongPicker, setKongPicker] = useState(false);
   const [leaveOpen, setLeaveOpen] = useState(false);
   const [flowerSeat, setFlowerSeat] = useState<Seat | null>(null);
+  const [ledgerOpen, setLedgerOpen] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
   // A device store that cannot be read shows no first-time tip.
   const [coachDismissed, setCoachDismissed] = useState(
@@ -465,7 +466,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
     else props.onLeave();
   };
   const myInfo = seatInfoOf(view.seats, you);
-  const ledgerOpen = (view.pendingLedger ?? []).some((row) => row.some((v) => v !== 0));
+  const hasLedger = (view.pendingLedger ?? []).some((row) => row.some((v) => v !== 0));
   const result = view.result ?? props.lastResult;
   const continueSeconds =
     view.awaitingContinue && view.continueDeadline != null
@@ -486,8 +487,13 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
         ‹ {TABLE_TEXT.exit}
       </button>
       <div className="qt-float">
-        {ledgerOpen && (
-          <button type="button" aria-label={TABLE_TEXT.ledger} title={TABLE_TEXT.ledger}>
+        {hasLedger && (
+          <button
+            type="button"
+            aria-label={TABLE_TEXT.ledger}
+            title={TABLE_TEXT.ledger}
+            onClick={() => setLedgerOpen((o) => !o)}
+          >
             📒
           </button>
         )}
@@ -645,6 +651,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
         />
       )}
       {showCoach && <CoachTip onDismiss={dismissCoach} />}
+      {ledgerOpen && <LedgerDialog lines={ledgerLines(view)} onClose={() => setLedgerOpen(false)} />}
       {flowerSeat !== null && (
         <FlowerList
           name={seatDisplayName(view.seats, flowerSeat)}

@@ -50,6 +50,8 @@ export const TABLE_TEXT = {
   settings: "設置",
   settingsDone: "完成",
   ledger: "拉劈帳本",
+  ledgerTitle: "拉劈帳本 · 被拉番數",
+  noLedger: "目前沒有拉帳",
   noFlowers: "未補到花",
   close: "關閉",
   aiTakeover: "🤖 AI 代打中 · 點擊取消",
@@ -131,3 +133,5 @@ export const waitOthersReady = (s: number) => `等待其他玩家準備… ${s}s
 export const loseSeatIn = (s: number) => `${s}s 內未準備將自動讓座`;
 export const spectatorHandLabel = (name: string, count: number) => `${name} 手牌 ${count} 張(觀戰不可見)`;
 export const flowerListTitle = (name: string, count: number) => `🌸 ${name} 摸到嘅花 · ${count}`;
+export const ledgerLine = (pulled: string, by: string, faan: number, hands: number) =>
+  `${pulled} 被 ${by} 拉 ${faan}番 · ${hands}局`;
