@@ -1,11 +1,19 @@
 import { describe, expect, test } from "vitest";
 import { tableViewSchema } from "../../../src/net/tableRecords.ts";
-import { formatTiles, parseTiles } from "../../../src/rules/tiles.ts";
-import { viewFor, type TableState } from "../engine/index.ts";
-import { play, scriptedTable, type WallPlan } from "../engine/scenario.ts";
+import { allTiles, flowerTile, formatTiles, jokerTile, parseTiles } from "../../../src/rules/tiles.ts";
+import {
+  createTable,
+  pendingSeats,
+  reduce,
+  viewFor,
+  type EngineAction,
+  type TableState,
+} from "../engine/index.ts";
+import { randomInt, type Rng } from "../engine/random.ts";
+import { play, scriptedTable, seatingActions, type WallPlan } from "../engine/scenario.ts";
 import { fullTileSet } from "../engine/tileIds.ts";
 import { chooseMove } from "./index.ts";
-import { playMatch } from "./selfPlay.ts";
+import { engineAction, playMatch } from "./selfPlay.ts";
 
 const others: [string, string, string] = [
   "11p 22p 99p 13m 57m 13s 57s 7p 8p",
@@ -122,4 +130,43 @@ describe("four AI seats through a match", () => {
       expect(state.chips.reduce((a, b) => a + b, 0)).toBe(0);
     },
   );
+
+  test("stray actions mixed into the play are refused or applied, never break the table", () => {
+    const rng: Rng = { state: 77 };
+    const pick = <T>(items: readonly T[]): T => items[randomInt(rng, items.length)] as T;
+    const tiles = [...allTiles, jokerTile, flowerTile(3)];
+    for (const seed of [1, 2, 3]) {
+      let state = createTable({ wildcard: seed === 2 }, seed);
+      for (const action of seatingActions()) state = reduce(state, action).state;
+      let now = 0;
+      while (state.matchStatus === "running") {
+        now += 100;
+        const seat = randomInt(rng, 4);
+        const stray: EngineAction[] = [
+          { type: "act", seat, action: { type: "discard", tile: pick(tiles) }, now },
+          { type: "act", seat, action: { type: "declareReady", tile: pick(tiles) }, now },
+          { type: "act", seat, action: { type: "addKong", tile: pick(tiles) }, now },
+          { type: "act", seat, action: { type: "selfDraw" }, now },
+          {
+            type: "claim",
+            seat,
+            claim: pick(["chow", "pong", "kong", "ron"] as const),
+            tiles: [randomInt(rng, 44) - 1],
+            now,
+          },
+          { type: "pass", seat, now },
+          { type: "continue", seat, now },
+          { type: "timeout", now: now + randomInt(rng, 40_000) },
+        ];
+        const next = pendingSeats(state)[0] ?? 0;
+        const view = viewFor(state, next, now);
+        const move = view && chooseMove(view);
+        const action = randomInt(rng, 3) > 0 && move ? engineAction(next, move, now) : pick(stray);
+        const result = reduce(state, action);
+        if (result.error) expect(result.state).toBe(state);
+        state = result.state;
+        expect(everyTile(state)).toEqual(tileSet(state.settings.wildcard));
+      }
+    }
+  });
 });
