@@ -73,11 +73,9 @@ export function scoreHand(hand: HandInput, table: FaanTable = defaultFaanTable):
  * The joker substitutions of the concealed tiles. Without jokers the tiles (flowers dropped) are their own
  * substitution when complete, and `decompose` reads nothing from them when they are not.
  */
-function substitutions(concealed: readonly Tile[]): readonly (readonly Tile[])[] {
-  if (concealed.some((t) => t.kind === "joker")) return jokerCompletions(concealed);
-  return [
-    concealed.some((t) => t.kind === "flower") ? concealed.filter((t) => t.kind !== "flower") : concealed,
-  ];
+function substitutions(concealed: readonly Tile[], held: TileFacts): readonly (readonly Tile[])[] {
+  if (held.joker) return jokerCompletions(concealed);
+  return [held.flowers > 0 ? concealed.filter((t) => t.kind !== "flower") : concealed];
 }
 
 /** The first reading of the highest total over every joker substitution and decomposition. */
@@ -87,11 +85,12 @@ function bestStandard(
   held: TileFacts,
   table: FaanTable,
 ): ScoreResult | null {
-  const declaredTiles = hand.melds.flatMap((m) => m.tiles);
+  const declaredTiles: Tile[] = [];
+  for (const m of hand.melds) for (const t of m.tiles) declaredTiles.push(t);
   const waits = waitReader(hand, held);
   let best: Tally | null = null;
   let bestReading: Decomposition | null = null;
-  for (const tiles of substitutions(hand.concealed)) {
+  for (const tiles of substitutions(hand.concealed, held)) {
     const decompositions = decompose(tiles);
     if (decompositions.length === 0) continue;
     const all =

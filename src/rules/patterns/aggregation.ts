@@ -30,11 +30,20 @@ function entry(key: CatalogueKey, count: number, faan: number): ScoreEntry {
   return { type: key, count, faan, label: count > 1 ? `${faanLabel(key)} ×${count}` : faanLabel(key) };
 }
 
-/** The dealer's row: 1 faan, and 2 more for every repeat, whatever the table says. */
+/** The dealer's faan: 1, and 2 more for every repeat, whatever the table says; 0 for any other winner. */
+const dealerFaan = (context: WinContext): number =>
+  context.isDealer ? 2 * (context.dealerStreak ?? 0) + 1 : 0;
+
+/** The dealer's row. */
 export function dealerEntry(context: WinContext): ScoreEntry | null {
   if (!context.isDealer) return null;
   const streak = context.dealerStreak ?? 0;
-  return { type: "dealer", count: 1, faan: 2 * streak + 1, label: streak === 0 ? "做莊" : `連${streak}莊` };
+  return {
+    type: "dealer",
+    count: 1,
+    faan: dealerFaan(context),
+    label: streak === 0 ? "做莊" : `連${streak}莊`,
+  };
 }
 
 export function aggregate(
@@ -124,7 +133,7 @@ export function tally(patterns: readonly Pattern[], hand: HandInput, table: Faan
     }
   }
 
-  let totalFaan = dealerEntry(hand.context)?.faan ?? 0;
+  let totalFaan = dealerFaan(hand.context);
   for (const faan of faans) totalFaan += faan;
   return { keys, counts, faans, totalFaan };
 }

@@ -61,6 +61,7 @@ export interface TileFacts {
   readonly joker: boolean;
   /** Some kind is held four times. */
   readonly four: boolean;
+  readonly flowers: number;
 }
 
 export function tileFacts(tiles: readonly Tile[]): TileFacts {
@@ -72,10 +73,12 @@ export function tileFacts(tiles: readonly Tile[]): TileFacts {
   let familyMask = 0;
   let allTerminalOrHonor = true;
   let rankMask = 0;
+  let flowers = 0;
   for (const tile of tiles) {
     const k = kindOf(tile);
     if (k > JOKER) {
       allTerminalOrHonor = false;
+      flowers += 1;
       continue;
     }
     if (counts[k] === 0) order.push(k);
@@ -101,6 +104,7 @@ export function tileFacts(tiles: readonly Tile[]): TileFacts {
     rankMask,
     joker: counts[JOKER]! > 0,
     four: counts.includes(4),
+    flowers,
   };
 }
 
