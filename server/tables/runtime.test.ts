@@ -1,3 +1,5 @@
+import path from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, expect, test } from "vitest";
 import { tableViewSchema, type TableView } from "../../src/net/tableRecords.ts";
 import { startTestServer, type TestServer } from "../../test/support/server.ts";
@@ -179,4 +181,25 @@ test("a turn that runs out spends the time bank first; a move in time keeps the 
   a.paused = true;
   const lost = await a.viewWhere((v) => mine(v)?.aiTakeover === true);
   expect(lost.timeBank?.[lost.you]).toBe(0);
+});
+
+test("a stored table whose log no longer replays is closed, and the server starts all the same", async () => {
+  const first = await serve();
+  const a = await bot(first, "500080");
+  a.paused = true;
+  const tableId = await a.sit();
+  await a.viewWhere(botMustAct);
+  a.close();
+  await first.stop();
+  const db = new Database(path.join(first.dataDir, "quorvel.sqlite"));
+  db.prepare("INSERT INTO table_actions (table_id, seq, action) VALUES (?, 100000, ?)").run(
+    tableId,
+    JSON.stringify({ kind: "engine", action: { type: "start", now: 0 } }),
+  );
+  db.close();
+  const second = await serve({ dataDir: first.dataDir });
+  const back = await bot(second, "500080");
+  expect(await back.ask("activeTable")).toEqual({ tableId: null, clubId: null });
+  expect(await back.ask("table:quickPlay", { level: "lv10" })).toHaveProperty("tableId");
+  await first.dispose();
 });

@@ -102,7 +102,15 @@ export class TableService {
   /** Rebuilds every running table from the store and re-arms its timers. */
   restore(): number {
     for (const stored of this.deps.store.running<TableConfig>()) {
-      const table = LiveTable.restore(stored, this.deps);
+      let table: LiveTable;
+      try {
+        table = LiveTable.restore(stored, this.deps);
+      } catch (err) {
+        // A table whose log no longer replays must not keep the server from starting: it is closed.
+        console.error(`[quorvel] table ${stored.id} could not be restored; closed`, err);
+        this.deps.store.mark(stored.id, "closed");
+        continue;
+      }
       this.tables.set(table.id, table);
       for (const seat of [0, 1, 2, 3] as const) {
         const playerId = table.humanAt(seat);

@@ -337,7 +337,7 @@ export class LiveTable {
         this.after(CONTINUE_MS * this.deps.pace, () =>
           this.dispatch({ type: "continue", seat: first, now: this.now() }),
         );
-      else this.at(this.state.continueDeadline, () => this.dispatch({ type: "timeout", now: this.now() }));
+      else this.at(this.state.continueDeadline, () => this.fireTimeout());
       return;
     }
     const hand = this.state.hand;
@@ -409,7 +409,11 @@ export class LiveTable {
         this.log({ kind: "control", seat, change: "takeover" });
       }
     }
-    // A timer may fire a moment before the engine's clock agrees the deadline has come.
+    this.fireTimeout();
+  }
+
+  private fireTimeout(): void {
+    // A timer may fire a moment before the engine's clock agrees the deadline has come: try again.
     const refused = this.dispatch({ type: "timeout", now: this.now() });
     if (refused) this.after(20, () => this.schedule());
   }
