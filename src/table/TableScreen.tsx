@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import { tileCode, tileKey } from "../rules/tiles.ts";
 import { waitingTiles } from "../rules/waits.ts";
 import type { KeyValueStore } from "../net/deviceStore.ts";
@@ -13,7 +13,6 @@ import type {
   WireTile,
 } from "../net/tableRecords.ts";
 import {
-  clockOffset,
   countdownDeadline,
   discardSignature,
   handWind,
@@ -45,13 +44,12 @@ import type { Position } from "./meldLayout.ts";
 import { OpponentHandView } from "./OpponentHandView.tsx";
 import { ResultPanel } from "./ResultPanel.tsx";
 import { riverEntries } from "./riverEntries.ts";
-import { Rivers, type RiverAngle } from "./RiverView.tsx";
+import { Rivers } from "./RiverView.tsx";
 import { SeatPlate } from "./SeatPlate.tsx";
-import { SettingsPanel, type TableSettings } from "./SettingsPanel.tsx";
-import type { SkinSuit } from "../ui/tileArt.ts";
+import { SettingsPanel } from "./SettingsPanel.tsx";
+import { useCountdownTicks, useTableClock, useTableSettings, useViewAnnouncements } from "./tableHooks.ts";
 import { StatusBar } from "./StatusBar.tsx";
 import { silentSound, type Gender, type TableSound } from "./tableCues.ts";
-import { tileSkinStore, useTileSkins } from "../ui/tileSkins.ts";
 import { CoachTip, LeaveConfirm, LedgerDialog, ledgerLines } from "./TableDialogs.tsx";
 import { createTableEffects } from "./tableEffects.ts";
 import {
@@ -66,7 +64,6 @@ import {
 import { TableSurface } from "./TableSurface.tsx";
 import { TileImage } from "../ui/TileImage.tsx";
 import { TABLE_TEXT, WAITING_TEXT, searchingStatus } from "./tableTexts.ts";
-import { viewCues, type CueMemo } from "./viewCues.ts";
 import { WaitingRoom } from "./WaitingRoom.tsx";
 
 export interface TableScreenProps {
@@ -131,28 +128,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
   const clock = props.clock ?? Date.now;
   const you = view.you;
   const myGender: Gender = props.myGender ?? seatGender(view.seats, you);
-
-  // Clock offset, taken again at every new serverNow.
-  const [clockState, setClockState] = useState({ serverNow: Number.NaN, offset: 0 });
-  let offset = clockState.offset;
-  if (view.serverNow !== clockState.serverNow) {
-    offset = clockOffset(view.serverNow, clock());
-    setClockState({ serverNow: view.serverNow, offset });
-  }
-
-  // The screen redraws every second so that countdowns move.
-  const [now, setNow] = useState(clock);
-  useEffect(() => {
-    const id = setInterval(() => setNow(clock()), 1000);
-    return () => clearInterval(id);
-  }, [clock]);
-  useEffect(() => {
-    if (view.openingUntil == null) return;
-    const wait = view.openingUntil - offset - clock() + 60;
-    if (wait <= 0) return;
-    const id = setTimeout(() => setNow(clock()), wait);
-    return () => clearTimeout(id);
-  }, [view.openingUntil, offset, clock]);
+  const { offset, now } = useTableClock(view.serverNow, view.openingUntil ?? null, clock);
 
   const [effects] = useState(createTableEffects);
   useEffect(() => () => effects.dispose(), [effects]);
@@ -171,21 +147,9 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
   const [coachDismissed, setCoachDismissed] = useState(
     () => !store?.usable() || store.get(STORE_KEYS.coach1) != null,
   );
-  const [riverAngle, setRiverAngle] = useState<RiverAngle>(() =>
-    store?.get(STORE_KEYS.riverAngle) === "player" ? "player" : "self",
+  const settingsPanel = useTableSettings(store, sound, props.onSetGender ? myGender : null, (g) =>
+    props.onSetGender?.(g),
   );
-  const [switches, setSwitches] = useState(() => ({
-    sound: store?.get(STORE_KEYS.sound) !== "off",
-    music: store?.get(STORE_KEYS.bgm) !== "off",
-  }));
-  const [volumes, setVolumes] = useState(() => ({
-    sfx: Math.round(sound.sfxVolume() * 100),
-    bgm: Math.round(sound.bgmVolume() * 100),
-  }));
-  const { skins } = useTileSkins();
-  // When the table opens, the mute state follows the stored sound switch.
-  const [initialMute] = useState(!switches.sound);
-  useEffect(() => sound.setMuted(initialMute), [sound, initialMute]);
   const [waitsOpen, setWaitsOpen] = useState(view.self.ready);
   const [seenReady, setSeenReady] = useState(view.self.ready);
   const [seenHandNo, setSeenHandNo] = useState(view.handNo);
@@ -235,66 +199,11 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
     return () => clearTimeout(id);
   }, [pending]);
 
-  // Cues of each new view.
-  const cueMemo = useRef<CueMemo | null>(null);
-  const ownCallSpoken = useRef(false);
-  const sentDiscard = useRef<string | null>(null);
-  useEffect(() => {
-    const out = viewCues(cueMemo.current, view, {
-      sentDiscardCode: sentDiscard.current,
-      ownCallSpoken: ownCallSpoken.current,
-    });
-    cueMemo.current = out.memo;
-    if (out.newHand || out.ownMeldChanged) ownCallSpoken.current = false;
-    const voice = (seat: Seat) => seatGender(view.seats, seat);
-    for (const cue of out.cues) {
-      switch (cue.kind) {
-        case "discard":
-          effects.stamp({ tile: cue.tile, tone: "neutral" });
-          sound.play("discard");
-          sound.sayTile(cue.tile, voice(cue.seat));
-          break;
-        case "ownDiscardArrived":
-          sentDiscard.current = null;
-          break;
-        case "chase":
-          effects.stamp({ text: "追", tone: "red" });
-          sound.play("chase");
-          sound.sayAction("chase", voice(cue.seat));
-          break;
-        case "meld":
-          if (cue.speak) sound.sayAction(cue.call, voice(cue.seat));
-          effects.flashMeld(cue.seat);
-          break;
-        case "addKong":
-          if (cue.speak) sound.sayAction("addKong", voice(cue.seat));
-          break;
-        case "flower":
-          sound.play("flower");
-          sound.sayAction("flower", voice(cue.seat));
-          break;
-        case "ding":
-          sound.sayAction("ding", voice(cue.seat));
-          break;
-      }
-    }
-  }, [view, sound, effects]);
+  const announcements = useViewAnnouncements(view, sound, effects);
 
   // Countdown ticks in the last five seconds of the viewer's own decision.
-  const lastTick = useRef<number | null>(null);
   const deciding = (flags.myTurn && view.phase === "awaitingDiscard" && !view.self.ready) || view.canClaim;
-  const deadline = countdownDeadline(view);
-  useEffect(() => {
-    if (!deciding || deadline === null) return;
-    const check = () => {
-      const whole = Math.ceil(secondsUntil(deadline, offset, clock()));
-      if (whole >= 1 && whole <= 5 && whole !== lastTick.current) sound.play("countdown");
-      lastTick.current = whole;
-    };
-    check();
-    const id = setInterval(check, 200);
-    return () => clearInterval(id);
-  }, [deciding, deadline, offset, clock, sound]);
+  useCountdownTicks(deciding, countdownDeadline(view), offset, clock, sound);
 
   const countdown = countdownOf(view, offset, now);
   const showCountdown = countdown.hasDeadline && view.phase !== "ended" && !view.awaitingContinue;
@@ -303,21 +212,11 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
   const rivers = riverEntries(view, you);
   const lastDiscard = view.discards[view.discards.length - 1] ?? null;
 
-  const settings: TableSettings = {
-    riverAngle,
-    gender: props.onSetGender ? myGender : null,
-    skins,
-    sound: switches.sound,
-    music: switches.music,
-    sfxVolume: volumes.sfx,
-    bgmVolume: volumes.bgm,
-  };
-
   const send = (action: TableAction) => props.onAct(action);
 
   const discard = (tile: WireTile, ready: boolean) => {
     const code = tileCode(tile);
-    sentDiscard.current = code;
+    announcements.discardSent(code);
     setPending({ key: tileKey(tile), code });
     if (ready) {
       setReadyMode(false);
@@ -361,14 +260,14 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
     sound.play("claim");
     sound.haptic([16]);
     sound.sayAction(call, myGender);
-    ownCallSpoken.current = true;
+    announcements.callSpoken();
   };
 
   const makeKong = (option: KongOption) => {
     setSelection(NO_SELECTION);
     sound.play("claim");
     sound.sayAction(option.kind === "concealed" ? "kong" : "addKong", myGender);
-    ownCallSpoken.current = true;
+    announcements.callSpoken();
     send({ type: option.kind === "concealed" ? "concealedKong" : "addKong", tile: option.tile });
   };
 
@@ -557,7 +456,12 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
         );
       })}
 
-      <Rivers rivers={rivers} angle={riverAngle} popLast={river.pop} raisedCode={raisedCode} />
+      <Rivers
+        rivers={rivers}
+        angle={settingsPanel.settings.riverAngle}
+        popLast={river.pop}
+        raisedCode={raisedCode}
+      />
 
       <Compass
         roundWind={view.roundWind}
@@ -673,39 +577,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
           }}
         />
       )}
-      {settingsOpen && (
-        <SettingsPanel
-          settings={settings}
-          onRiverAngle={(angle) => {
-            store?.set(STORE_KEYS.riverAngle, angle);
-            setRiverAngle(angle);
-          }}
-          onGender={(gender) => props.onSetGender?.(gender)}
-          onSkin={(suit: SkinSuit, skin: string) => tileSkinStore().change({ [suit]: skin })}
-          onSound={(on) => {
-            store?.set(STORE_KEYS.sound, on ? "on" : "off");
-            setSwitches((w) => ({ ...w, sound: on }));
-            sound.setMuted(!on);
-            if (on && switches.music) sound.music.start();
-          }}
-          onMusic={(on) => {
-            store?.set(STORE_KEYS.bgm, on ? "on" : "off");
-            setSwitches((w) => ({ ...w, music: on }));
-            if (on && switches.sound) sound.music.start();
-            else sound.music.stop();
-          }}
-          onSfxVolume={(v) => {
-            sound.setSfxVolume(v / 100);
-            setVolumes((x) => ({ ...x, sfx: v }));
-          }}
-          onBgmVolume={(v) => {
-            sound.setBgmVolume(v / 100);
-            setVolumes((x) => ({ ...x, bgm: v }));
-          }}
-          onPreview={() => sound.play("lift")}
-          onClose={() => setSettingsOpen(false)}
-        />
-      )}
+      {settingsOpen && <SettingsPanel {...settingsPanel} onClose={() => setSettingsOpen(false)} />}
       {result && (view.awaitingContinue || view.matchStatus === "ended") && (
         <ResultPanel
           result={result}
