@@ -1,12 +1,12 @@
 import { describe, expect, test } from "vitest";
 import { defaultFaanTable, type FaanTable } from "./catalogue.ts";
-import { hand, type HandSpec } from "./patterns/fixture.ts";
+import { hand, type HandSetup } from "./patterns/fixture.ts";
 import type { ScoreResult } from "./patterns/hand.ts";
 import { mergeDoubleWin, scoreHand, scoreSpecial } from "./score.ts";
 import { formatTiles } from "./tiles.ts";
 
-const score = (concealed: string, spec: HandSpec = {}, table: FaanTable = defaultFaanTable): ScoreResult =>
-  scoreHand(hand(concealed, spec), table);
+const score = (concealed: string, setup: HandSetup = {}, table: FaanTable = defaultFaanTable): ScoreResult =>
+  scoreHand(hand(concealed, setup), table);
 const rows = (result: ScoreResult): string[] => result.entries.map((e) => `${e.type}:${e.faan}`);
 const types = (result: ScoreResult): string[] => result.entries.map((e) => e.type);
 
@@ -43,14 +43,14 @@ describe("scoreHand on standard hands", () => {
   });
 
   test("a pung completed by the winning discard is not concealed", () => {
-    const spec = { melds: ["ckong 9999s"], win: "2p" };
-    expect(types(score("111m 222p 333s 456m 77p", spec))).toContain("threeConcealedPungs");
-    expect(types(score("111m 222p 333s 456m 77p", { ...spec, winBy: "selfDraw" }))).toContain(
+    const setup = { melds: ["ckong 9999s"], win: "2p" };
+    expect(types(score("111m 222p 333s 456m 77p", setup))).toContain("threeConcealedPungs");
+    expect(types(score("111m 222p 333s 456m 77p", { ...setup, winBy: "selfDraw" }))).toContain(
       "fourConcealedPungs",
     );
   });
 
-  test.each<[string, string, HandSpec, string[], string[]]>([
+  test.each<[string, string, HandSetup, string[], string[]]>([
     [
       "big ping hu removes ping hu, no flower and no honour",
       "234m 567m 345p 678p 789s 99s",
@@ -114,8 +114,8 @@ describe("scoreHand on standard hands", () => {
       ["allPungs", "gapHu", "fiveConcealedPungs"],
       [],
     ],
-  ])("%s", (_name, concealed, spec, present, absent) => {
-    const found = types(score(concealed, spec));
+  ])("%s", (_name, concealed, setup, present, absent) => {
+    const found = types(score(concealed, setup));
     for (const key of present) expect(found).toContain(key);
     for (const key of absent) expect(found).not.toContain(key);
   });
@@ -151,7 +151,7 @@ describe("scoreHand on standard hands", () => {
       ...{ threeConcealedPungs: 12, threeSisters: 18, tripleHighConcealed: 12, mixedStraightConcealed: 18 },
       bigPingHu: 0,
     };
-    const win: HandSpec = { win: "5s", winBy: "selfDraw" };
+    const win: HandSetup = { win: "5s", winBy: "selfDraw" };
     expect(score("111222333m 456p 789s 55s", win, table).decomposition?.melds[0]?.kind).toBe("pung");
     const chows = { ...table, tripleHighConcealed: 13 };
     expect(score("111222333m 456p 789s 55s", win, chows).decomposition?.melds[0]?.kind).toBe("chow");
@@ -178,7 +178,7 @@ describe("jokers", () => {
 });
 
 describe("special shapes", () => {
-  test.each<[string, string, HandSpec, string[]]>([
+  test.each<[string, string, HandSetup, string[]]>([
     [
       "thirteen orphans",
       "19m 19p 19s w1 w2 w3 w4 d1 d2 d3 1m 234p",
@@ -228,8 +228,8 @@ describe("special shapes", () => {
       { win: "8m" },
       ["pureTongtianBig"],
     ],
-  ])("%s", (_name, concealed, spec, present) => {
-    const result = scoreSpecial(hand(concealed, spec), defaultFaanTable);
+  ])("%s", (_name, concealed, setup, present) => {
+    const result = scoreSpecial(hand(concealed, setup), defaultFaanTable);
     expect(result).not.toBeNull();
     expect(types(result!)).toEqual(expect.arrayContaining(present));
   });

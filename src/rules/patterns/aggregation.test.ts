@@ -2,12 +2,12 @@ import { describe, expect, test } from "vitest";
 import { defaultFaanTable, type CatalogueKey, type FaanTable } from "../catalogue.ts";
 import { aggregate, dealerEntry } from "./aggregation.ts";
 import { hand } from "./fixture.ts";
-import type { HandSpec } from "./fixture.ts";
+import type { HandSetup } from "./fixture.ts";
 import type { Pattern } from "./hand.ts";
 
 const ron = hand("55s", { win: "5s" });
-const rows = (patterns: Pattern[], table: FaanTable, spec: HandSpec = {}) =>
-  aggregate(patterns, hand("55s", { win: "5s", ...spec }), table, null).entries.map(
+const rows = (patterns: Pattern[], table: FaanTable, setup: HandSetup = {}) =>
+  aggregate(patterns, hand("55s", { win: "5s", ...setup }), table, null).entries.map(
     (e) => `${e.type}:${e.faan}`,
   );
 const once = (keys: CatalogueKey[]): Pattern[] => keys.map((key) => ({ key, count: 1 }));
@@ -85,7 +85,7 @@ describe("aggregate", () => {
     expect(rows(once(keys), table)).toEqual(expected);
   });
 
-  test.each<[string, Pattern[], HandSpec, string[]]>([
+  test.each<[string, Pattern[], HandSetup, string[]]>([
     ["self-drawn chicken", once(["selfDraw"]), { winBy: "selfDraw" }, ["yaHu:15", "selfDraw:1"]],
     ["two flowers are no chicken", [{ key: "flowerTile", count: 2 }], {}, ["flowerTile:4"]],
     ["one flower is", [{ key: "flowerTile", count: 1 }], {}, ["jiHu:30", "flowerTile:2"]],
@@ -95,8 +95,8 @@ describe("aggregate", () => {
       { isDealer: true, dealerStreak: 2 },
       ["allPungs:50", "dealer:5"],
     ],
-  ])("%s", (_name, patterns, spec, expected) => {
-    expect(rows(patterns, defaultFaanTable, spec)).toEqual(expected);
+  ])("%s", (_name, patterns, setup, expected) => {
+    expect(rows(patterns, defaultFaanTable, setup)).toEqual(expected);
   });
 });
 

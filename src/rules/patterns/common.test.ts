@@ -1,18 +1,18 @@
 import { describe, expect, test } from "vitest";
 import { parseTiles } from "../tiles.ts";
 import { commonPatterns } from "./common.ts";
-import { hand, type HandSpec } from "./fixture.ts";
+import { hand, type HandSetup } from "./fixture.ts";
 
 /** The common keys (with counts above 1) of tiles read as a hand's "all tiles". */
-const common = (tiles: string, spec: HandSpec = {}): string[] =>
-  commonPatterns(hand(tiles, spec), parseTiles(tiles)).map((p) =>
+const common = (tiles: string, setup: HandSetup = {}): string[] =>
+  commonPatterns(hand(tiles, setup), parseTiles(tiles)).map((p) =>
     p.count > 1 ? `${p.key}×${p.count}` : p.key,
   );
 
 const MIXED = "123m 456p 789s 234s w1 w1";
 
 describe("commonPatterns", () => {
-  test.each<[string, string, HandSpec, string[]]>([
+  test.each<[string, string, HandSetup, string[]]>([
     ["concealed, by discard", MIXED, {}, ["concealed", "noFlower"]],
     ["concealed and self-drawn", MIXED, { winBy: "selfDraw" }, ["concealed", "selfReliant", "noFlower"]],
     ["declared ready", MIXED, { readyDeclared: true }, ["concealedReady", "noFlower", "ready"]],
@@ -31,8 +31,8 @@ describe("commonPatterns", () => {
       { flowers: "f1 f2 f3 f4 f5 f6 f7 f8" },
       ["concealed", "flowerTile×8", "eightFlowers"],
     ],
-  ])("%s", (_name, tiles, spec, expected) => {
-    expect(common(tiles, spec)).toEqual(expected);
+  ])("%s", (_name, tiles, setup, expected) => {
+    expect(common(tiles, setup)).toEqual(expected);
   });
 
   test.each([
@@ -63,7 +63,7 @@ describe("commonPatterns", () => {
   });
 
   test("the situation is read in a fixed order", () => {
-    const spec: HandSpec = {
+    const setup: HandSetup = {
       robKong: true,
       winOnKong: true,
       winOnFlower: true,
@@ -80,7 +80,7 @@ describe("commonPatterns", () => {
       noFlowerOnTable: true,
       blessing: "earthly",
     };
-    expect(common(MIXED, spec).slice(2)).toEqual([
+    expect(common(MIXED, setup).slice(2)).toEqual([
       "robKong",
       "winOnKong",
       "winOnFlower",
@@ -100,14 +100,14 @@ describe("commonPatterns", () => {
     ).toEqual(["eightAbsolute", "reverseSnow", "tripleRon"]);
   });
 
-  test.each<[string, HandSpec, boolean]>([
+  test.each<[string, HandSetup, boolean]>([
     ["a wildcard table without jokers", { wildcard: true }, true],
     ["a table without jokers at all", {}, false],
     ["a joker among the concealed tiles", { wildcard: true, win: "1m" }, false],
     ["a joker in a declared meld", { wildcard: true, melds: ["pung 7p J 7p"] }, false],
-  ])("no joker: %s", (_name, spec, expected) => {
-    const concealed = spec.win ? `${MIXED} J` : MIXED;
-    const found = commonPatterns(hand(concealed, spec), parseTiles(MIXED)).map((p) => p.key);
+  ])("no joker: %s", (_name, setup, expected) => {
+    const concealed = setup.win ? `${MIXED} J` : MIXED;
+    const found = commonPatterns(hand(concealed, setup), parseTiles(MIXED)).map((p) => p.key);
     expect(found.includes("noJoker")).toBe(expected);
   });
 });

@@ -2,7 +2,7 @@
 import { parseTiles, tileFromKey, type Meld, type MeldKind, type Tile } from "../tiles.ts";
 import type { HandInput, WinContext } from "./hand.ts";
 
-export interface HandSpec extends Partial<Omit<WinContext, "winningTile">> {
+export interface HandSetup extends Partial<Omit<WinContext, "winningTile">> {
   /** Key of the winning tile; the last concealed tile when absent. */
   readonly win?: string;
   /** Declared melds: "chow 243p", "pung w1 w1 w1", "kong 555p", "ckong 5555p" (concealed), "akong 5555p" (added). */
@@ -30,8 +30,8 @@ export function meld(text: string): Meld {
   };
 }
 
-export function hand(concealed: string, spec: HandSpec = {}): HandInput {
-  const { win, melds = [], flowers = "", ...context } = spec;
+export function hand(concealed: string, setup: HandSetup = {}): HandInput {
+  const { win, melds = [], flowers = "", ...context } = setup;
   const tiles = parseTiles(concealed);
   const winningTile: Tile | undefined = win === undefined ? tiles[tiles.length - 1] : tileFromKey(win);
   if (!winningTile) throw new Error(`No winning tile for ${concealed}`);

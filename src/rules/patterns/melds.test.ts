@@ -1,11 +1,11 @@
 import { describe, expect, test } from "vitest";
 import { decompose } from "../decompose.ts";
-import { hand, type HandSpec } from "./fixture.ts";
+import { hand, type HandSetup } from "./fixture.ts";
 import { meldPatterns } from "./melds.ts";
 
 /** The meld-pattern keys of the first reading of a hand. */
-function melds(concealed: string, spec: HandSpec = {}): string[] {
-  const input = hand(concealed, spec);
+function melds(concealed: string, setup: HandSetup = {}): string[] {
+  const input = hand(concealed, setup);
   const reading = decompose(input.concealed)[0];
   if (!reading) throw new Error(`No reading of ${concealed}`);
   const all = [...input.concealed, ...input.melds.flatMap((m) => m.tiles)];
@@ -15,7 +15,7 @@ function melds(concealed: string, spec: HandSpec = {}): string[] {
 }
 
 describe("meldPatterns", () => {
-  test.each<[string, string, HandSpec, string[]]>([
+  test.each<[string, string, HandSetup, string[]]>([
     [
       "two concealed pungs, four of a kind",
       "111m 999p 234s 567s 789p 55m",
@@ -111,8 +111,8 @@ describe("meldPatterns", () => {
       { win: "3m" },
       ["mixedOutside", "twoSuited", "twoSuited", "oldYoung"],
     ],
-  ])("%s", (_name, concealed, spec, expected) => {
-    expect(melds(concealed, spec)).toEqual(expected);
+  ])("%s", (_name, concealed, setup, expected) => {
+    expect(melds(concealed, setup)).toEqual(expected);
   });
 
   test.each<[string, string, string[]]>([
@@ -148,8 +148,8 @@ describe("meldPatterns", () => {
   });
 
   test("declared melds are read lowest rank first, as the server lists them or not", () => {
-    const spec = (chow: string): HandSpec => ({ win: "5s", melds: [chow, "chow 345p", "chow 456p"] });
-    expect(melds("123m 456m 55s", spec("chow 423p"))).toEqual(melds("123m 456m 55s", spec("chow 234p")));
-    expect(melds("123m 456m 55s", spec("chow 423p"))).toContain("stepHigh");
+    const setup = (chow: string): HandSetup => ({ win: "5s", melds: [chow, "chow 345p", "chow 456p"] });
+    expect(melds("123m 456m 55s", setup("chow 423p"))).toEqual(melds("123m 456m 55s", setup("chow 234p")));
+    expect(melds("123m 456m 55s", setup("chow 423p"))).toContain("stepHigh");
   });
 });
