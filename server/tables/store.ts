@@ -55,6 +55,7 @@ function handFromRow(row: HandRow): StoredHand {
 export class TableStore {
   private readonly insertTable;
   private readonly setStatus;
+  private readonly dropActions;
   private readonly appendAction;
   private readonly actionsOf;
   private readonly runningRows;
@@ -68,6 +69,7 @@ export class TableStore {
        VALUES (@id, @kind, @config, @seed, 'running', @createdAt)`,
     );
     this.setStatus = db.prepare<[TableStatus, string]>("UPDATE tables SET status = ? WHERE id = ?");
+    this.dropActions = db.prepare<[string]>("DELETE FROM table_actions WHERE table_id = ?");
     this.appendAction = db.prepare<[string, number, string]>(
       "INSERT INTO table_actions (table_id, seq, action) VALUES (?, ?, ?)",
     );
@@ -102,8 +104,10 @@ export class TableStore {
     return this.actionsOf.all(tableId).map((r) => JSON.parse(r.action) as unknown);
   }
 
+  /** A table that is over keeps no log: nothing replays it any more (its hands keep their frames). */
   mark(tableId: string, status: TableStatus): void {
     this.setStatus.run(status, tableId);
+    if (status !== "running") this.dropActions.run(tableId);
   }
 
   running<C>(): StoredTable<C>[] {
