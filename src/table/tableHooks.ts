@@ -17,13 +17,16 @@ export function useTableClock(
   openingUntil: number | null,
   clock: () => number,
 ): { offset: number; now: number } {
-  const [clockState, setClockState] = useState({ serverNow: Number.NaN, offset: 0 });
-  let offset = clockState.offset;
+  const [clockState, setClockState] = useState({ serverNow: Number.NaN, offset: 0, now: 0 });
+  let { offset, now } = clockState;
+  const [ticked, setNow] = useState(clock);
   if (serverNow !== clockState.serverNow) {
-    offset = clockOffset(serverNow, clock());
-    setClockState({ serverNow, offset });
+    // A new snapshot: the offset is taken again and the countdowns start from this moment.
+    now = clock();
+    offset = clockOffset(serverNow, now);
+    setClockState({ serverNow, offset, now });
   }
-  const [now, setNow] = useState(clock);
+  now = Math.max(now, ticked);
   useEffect(() => {
     const id = setInterval(() => setNow(clock()), 1000);
     return () => clearInterval(id);
