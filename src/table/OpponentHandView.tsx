@@ -6,7 +6,7 @@ import type { Position } from "./meldLayout.ts";
 import { MeldSet } from "./MeldRow.tsx";
 import { backCount } from "./riverEntries.ts";
 import { TileImage } from "../ui/TileImage.tsx";
-import { TileBack } from "./TableTile.tsx";
+import { TileBack } from "./TileBack.tsx";
 
 export interface OpponentHandViewProps {
   you: number;

@@ -11,7 +11,7 @@ import { backCount, riverEntries } from "./riverEntries.ts";
 import { Rivers, type RiverAngle } from "./RiverView.tsx";
 import { SeatPlate } from "./SeatPlate.tsx";
 import { TableSurface } from "./TableSurface.tsx";
-import { TileBack } from "./TableTile.tsx";
+import { TileBack } from "./TileBack.tsx";
 import { TABLE_TEXT, spectatorHandLabel } from "./tableTexts.ts";
 import "./table.css";
 
