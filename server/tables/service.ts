@@ -96,7 +96,7 @@ export class TableService {
     options.maintenance.onChange(() => {
       for (const table of this.tables.values()) table.schedule();
     });
-    options.connections.onPresence((playerId) => this.tableOf(playerId)?.refresh());
+    options.connections.onPresence((playerId) => this.tableOf(playerId)?.presenceChanged(playerId));
   }
 
   /** Rebuilds every running table from the store and re-arms its timers. */

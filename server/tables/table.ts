@@ -229,9 +229,15 @@ export class LiveTable {
     return null;
   }
 
-  /** Pushes the current snapshots again (a seat's connection came or went). */
-  refresh(): void {
-    this.publish([]);
+  /**
+   * A seat's connection came or went: the other seats see its new offline flag. The player who came back
+   * asks for the table itself ("resume").
+   */
+  presenceChanged(playerId: string): void {
+    if (!this.started) return;
+    for (const seat of SEATS) {
+      if (this.humanAt(seat) !== playerId) this.pushTo(seat);
+    }
   }
 
   /** A change of who plays a seat, logged so a restart keeps it. */
