@@ -136,7 +136,8 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
 
   const [selection, setSelection] = useState<HandSelection>(NO_SELECTION);
   const [readyMode, setReadyMode] = useState(false);
-  const [pending, setPending] = useState<{ key: string; code: string } | null>(null);
+  // The discard just sent, one record per discard (so that a second discard of the same tile restarts its time).
+  const [pending, setPending] = useState<{ key: string } | null>(null);
   const [chowPicker, setChowPicker] = useState(false);
   const [kongPicker, setKongPicker] = useState(false);
   const [leaveOpen, setLeaveOpen] = useState(false);
@@ -217,7 +218,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
   const discard = (tile: WireTile, ready: boolean) => {
     const code = tileCode(tile);
     announcements.discardSent(code);
-    setPending({ key: tileKey(tile), code });
+    setPending({ key: tileKey(tile) });
     if (ready) {
       setReadyMode(false);
       sound.haptic([10, 40, 14]);
