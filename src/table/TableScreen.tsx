@@ -345,8 +345,9 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
     view.actions.canReady && selectedTile !== null && flags.readyDiscards.has(tileKey(selectedTile))
       ? waitsOf(withoutSelected())
       : null;
-  const afterWaits = flags.readyHint && view.self.ready && waitsOpen ? waitsOf(view.self.hand) : null;
-  const readyWaitCount = flags.readyHint && view.self.ready ? waitsOf(view.self.hand).length : null;
+  const readyWaits = flags.readyHint && view.self.ready ? waitsOf(view.self.hand) : null;
+  const afterWaits = waitsOpen ? readyWaits : null;
+  const readyWaitCount = readyWaits?.length ?? null;
 
   const buttons = actionBar(view, flags, readyMode, selection.swapPicks.length);
   const hint = hintLine(view, flags, {
