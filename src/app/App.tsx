@@ -112,7 +112,8 @@ export function App({ app }: { app: AppController }) {
   return (
     <div className="app" data-theme={s.theme} data-screen={s.screen}>
       <Page s={s} app={app} />
-      <Overlays s={s} app={app} />
+      {/* A refused region shows its one line and nothing over it. */}
+      {!s.regionBlocked && <Overlays s={s} app={app} />}
     </div>
   );
 }

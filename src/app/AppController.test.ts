@@ -13,6 +13,9 @@ import {
   type IdentitySession,
 } from "./identityService.ts";
 import { makeView } from "../table/viewFixture.ts";
+import { createElement } from "react";
+import { render } from "@testing-library/react";
+import { App } from "./App.tsx";
 
 let running: AppController[] = [];
 
@@ -191,7 +194,9 @@ describe("tables", () => {
   });
 
   test("quick play maps refusals to their toasts; playing again repeats the last request, not the picker's mode", async () => {
-    const { app, s, fake } = await setup({ script: (f) => f.answer("quickPlay", { error: "insufficientGold" }) });
+    const { app, s, fake } = await setup({
+      script: (f) => f.answer("quickPlay", { error: "insufficientGold" }),
+    });
     fake.connection(true);
     app.openQuickPick();
     await app.quickPlay("lv50", true);
@@ -200,7 +205,11 @@ describe("tables", () => {
     fake.answer("quickPlay", { tableId: "Q1" });
     await app.quickPlay("lv10", true);
     app.setQuickWildcard(false);
-    expect(s()).toMatchObject({ screen: "table", tableId: "Q1", lastQuickPlay: { level: "lv10", wildcard: true } });
+    expect(s()).toMatchObject({
+      screen: "table",
+      tableId: "Q1",
+      lastQuickPlay: { level: "lv10", wildcard: true },
+    });
     fake.answer("quickPlay", { tableId: "Q2" });
     await app.onCasualReplay();
     const last = fake.sent.filter((m) => m.name === "quickPlay").at(-1);
@@ -223,6 +232,75 @@ describe("tables", () => {
     fake.connection(false);
     app.table.onAct({ type: "draw" });
     expect(fake.names().filter((n) => n === "pass" || n === "act")).toEqual(["pass"]);
+  });
+});
+
+describe("late answers", () => {
+  /** An answer the test releases when it wants. */
+  function deferred() {
+    let release: (value: unknown) => void = () => undefined;
+    const promise = new Promise<unknown>((r) => (release = r));
+    return { promise, release };
+  }
+
+  test("a watch answer after the player sat down, or a club refusal after leaving the lobby, moves nobody", async () => {
+    const watch = deferred();
+    const club = deferred();
+    const { app, s } = await setup({
+      script: (f) => {
+        f.answer("spectateWatch", () => watch.promise);
+        f.answer("clubGet", () => club.promise);
+      },
+    });
+    const watching = app.onSpectate("T9");
+    await app.joinTable("T1", true);
+    watch.release({ ok: true, state: null });
+    await watching;
+    expect(s()).toMatchObject({ screen: "table", spectating: null });
+
+    app.leaveTable();
+    const entering = app.enterClub("C1");
+    app.go("store");
+    club.release({ error: "not found" });
+    expect(await entering).toBe(false);
+    expect(s()).toMatchObject({ screen: "store", toast: "⚠ 無法進入俱樂部:not found" });
+  });
+
+  test("leaving a club answered after the player went to a table keeps the table showing", async () => {
+    const left = deferred();
+    const { app, s } = await setup({
+      script: (f) => {
+        f.answer("clubGet", { id: "C1", name: "一" });
+        f.answer("clubLeave", () => left.promise);
+      },
+    });
+    await app.enterClub("C1");
+    const leaving = app.confirmLeaveClub();
+    await app.joinTable("T1");
+    left.release({});
+    await leaving;
+    expect(s()).toMatchObject({ screen: "table", clubId: "", toast: "已退出俱樂部" });
+  });
+});
+
+describe("leaderboard reads", () => {
+  test.each([
+    ["loadSeason", "rankedSeason", { variant: "hk", wildcard: true }],
+    ["loadBoard", "rankedLeaderboard", { playerId: "621216", variant: "hk", wildcard: true, limit: 50 }],
+    ["loadProfile", "rankedProfile", { playerId: "621216", variant: "hk", wildcard: true }],
+  ] as const)("%s asks %s for the hk ladder", async (op, request, payload) => {
+    const { app, fake } = await setup();
+    await app[op](true);
+    expect(fake.sent.filter((r) => r.name === request).at(-1)?.payload).toEqual(payload);
+  });
+
+  test("the profile read hands over the profile, and none when the request fails", async () => {
+    const { app, fake } = await setup({
+      script: (f) => f.answer("rankedProfile", { profile: { tierIndex: 2 } }),
+    });
+    expect(await app.loadProfile(false)).toEqual({ tierIndex: 2 });
+    fake.timeOut("rankedProfile");
+    expect(await app.loadProfile(false)).toBeNull();
   });
 });
 
@@ -342,6 +420,23 @@ describe("maintenance", () => {
     expect(s()).toMatchObject({ maintenanceOn: false, maintenanceAt: null });
   });
 
+  test.each([
+    ["reloading wins over all", { reloading: true, maintenanceOn: true, reconnectShown: true }, "更新中…"],
+    ["maintenance off the table", { maintenanceOn: true }, "系統維護中,請稍後再試"],
+    [
+      "a drop at the table in maintenance",
+      { screen: "table", maintenanceOn: true, reconnectShown: true },
+      "系統維護中,請稍後再試",
+    ],
+    ["a drop at the table", { screen: "table", reconnectShown: true }, "重新連線中…"],
+    ["maintenance at the table: banner only", { screen: "table", maintenanceOn: true }, null],
+    ["a drop in a refused region", { reconnectShown: true, regionBlocked: true }, null],
+    ["an account taken over", { reconnectShown: true, sessionTakenMessage: "x" }, null],
+  ] as const)("connection layer: %s", async (_, patch, line) => {
+    const { s } = await setup();
+    expect(connectionLayerText({ ...s(), ...patch })?.line ?? null).toBe(line);
+  });
+
   test("a connection refused for maintenance blocks until the next connect", async () => {
     const { fake, s } = await setup();
     fake.refuse("maintenance");
@@ -399,10 +494,15 @@ describe("connection recovery", () => {
     expect(s()).toMatchObject({ screen: "lobby", tableId: "", toast: "對局已結束,已返回大廳" });
   });
 
-  test("a blocked region closes the connection", async () => {
-    const { fake, s } = await setup({ geo: { allowed: false } });
+  test("a blocked region closes the connection and shows its line with nothing over it", async () => {
+    const { app, fake, s } = await setup({ geo: { allowed: false } });
     expect(s().regionBlocked).toBe(true);
     expect(fake.closed).toBe(true);
+    fake.push("onGlobalAnnounce", { id: "a1", title: "停機", body: "今晚" });
+    app.showToast("✓ 一");
+    const { container, unmount } = render(createElement(App, { app }));
+    expect(container.textContent).toBe("本服務暫不於你所在的地區提供。");
+    unmount();
   });
 });
 
@@ -426,15 +526,15 @@ describe("shell texts", () => {
 
   test("an account with a full name but no user name signs in with it and asks for a name", () => {
     const device = { storedGender: () => "m" as const, storedAvatar: () => undefined };
-    const built = identityFromUser({ id: "u1", metadata: { full_name: "陳大文" } }, device, {
-      playerId: "u0",
-      displayName: "x",
-      playerNo: "123456",
-    });
+    const user = { id: "u1", metadata: { full_name: "陳大文" } };
+    const built = identityFromUser(user, device, { playerId: "u1", displayName: "x", playerNo: "123456" });
     expect(built).toEqual({
       identity: { playerId: "u1", displayName: "陳大文", gender: "m", playerNo: "123456" },
       needsName: true,
     });
+    // Another account's player number is not carried over.
+    const switched = identityFromUser(user, device, { playerId: "u0", displayName: "x", playerNo: "123456" });
+    expect(switched.identity.playerNo).toBeUndefined();
     expect(identityFromUser({ id: "u2", phone: "+85291234567" }, device, null).identity.displayName).toBe(
       "+85291234567",
     );

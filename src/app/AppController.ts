@@ -11,7 +11,10 @@ import {
   type ClubAnnouncement,
   type Gender,
   type GlobalAnnouncement,
+  type LeaderboardRow,
   type PayloadOf,
+  type RankedProfile,
+  type RankedSeason,
   type Refusal,
   type RequestName,
   type TableConfig,
@@ -483,7 +486,8 @@ export class AppController {
     if (isRefusal(record)) {
       const reason = record.error === "連線逾時" ? TEXT.timeout : record.error;
       this.showToast(TEXT.cannotEnterClub + reason);
-      this.update({ screen: "carousel" });
+      // Back to the club list only from the lobby that waited for it, never away from a screen opened since.
+      if (this.state.screen === "lobby") this.update({ screen: "carousel" });
       return false;
     }
     this.update({ club: record });
@@ -565,7 +569,17 @@ export class AppController {
       return this.showToast(TEXT.timeout);
     }
     this.showToast(TEXT.leftClub);
-    this.update({ clubId: "", club: null, clubTables: [], screen: "carousel" });
+    if (this.state.clubId === clubId) {
+      // The club list replaces a screen of the club left, not a table or home opened meanwhile.
+      const screen = this.state.screen;
+      const inClub = screen === "lobby" || screen === "player" || isClubPage(screen);
+      this.update({
+        clubId: "",
+        club: null,
+        clubTables: [],
+        ...(inClub ? { screen: "carousel" as const } : {}),
+      });
+    }
     void this.reloadClubList();
   };
 
@@ -586,8 +600,11 @@ export class AppController {
   readonly onSpectate = async (tableId: string): Promise<void> => {
     const client = this.client;
     if (!client) return;
+    const from = this.state.screen;
     try {
       const answer = await client.spectateWatch({ tableId });
+      // The player has moved on (joined a table, left the lobby): the answer changes nothing.
+      if (this.state.screen !== from) return;
       if (isRefusal(answer) || !answer.ok) {
         const error = isRefusal(answer) ? answer.error : answer.error;
         this.showToast(
@@ -766,6 +783,29 @@ export class AppController {
       else if (this.state.rankedMatchState === "banned") this.update({ rankedMatchState: "idle" });
     } catch {
       // keeps the old values
+    }
+  };
+
+  // The leaderboard screen's reads, by mode (variant "hk").
+
+  readonly loadSeason = async (wildcard: boolean): Promise<RankedSeason | null> =>
+    (await this.client?.rankedSeason({ variant: "hk", wildcard })) ?? null;
+
+  readonly loadBoard = async (wildcard: boolean): Promise<LeaderboardRow[]> => {
+    const playerId = this.state.identity?.playerId;
+    if (!this.client || !playerId) return [];
+    return this.client.rankedLeaderboard({ playerId, variant: "hk", wildcard, limit: 50 });
+  };
+
+  /** The viewer's ranked profile; none when it cannot be read. */
+  readonly loadProfile = async (wildcard: boolean): Promise<RankedProfile | null> => {
+    const playerId = this.state.identity?.playerId;
+    if (!this.client || !playerId) return null;
+    try {
+      const answer = await this.client.rankedProfile({ playerId, variant: "hk", wildcard });
+      return isRefusal(answer) ? null : (answer.profile ?? null);
+    } catch {
+      return null;
     }
   };
 

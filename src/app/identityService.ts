@@ -47,7 +47,8 @@ export function identityFromUser(
   const avatar = device.storedAvatar();
   if (gender) identity.gender = gender;
   if (avatar) identity.avatar = avatar;
-  if (previous?.playerNo) identity.playerNo = previous.playerNo;
+  // The server's player number belongs to that account: kept across renewals, never handed to another user.
+  if (previous?.playerNo && previous.playerId === user.id) identity.playerNo = previous.playerNo;
   return { identity, needsName: username === "" };
 }
 

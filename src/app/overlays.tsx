@@ -26,14 +26,18 @@ export function SessionTakenLayer({
   );
 }
 
-/** What the connection layer says, or null when it is not up. */
+/**
+ * What the connection layer says, or null when it is not up. Maintenance names the cause whenever the layer is
+ * up, also at the table, where a dropped connection cannot come back until maintenance ends.
+ */
 export function connectionLayerText(s: AppState): { line: string; second?: string } | null {
   if (s.sessionTakenMessage !== null) return null;
+  const reconnecting = s.reconnectShown && !s.regionBlocked && s.identity !== null;
+  const maintenanceBlock = s.maintenanceOn && s.screen !== "table";
+  if (!s.reloading && !reconnecting && !maintenanceBlock) return null;
   if (s.reloading) return { line: TEXT.updating };
-  if (s.maintenanceOn && s.screen !== "table") return { line: TEXT.maintenance };
-  if (s.reconnectShown && !s.regionBlocked && s.identity)
-    return { line: TEXT.reconnecting, second: TEXT.reconnectingLine };
-  return null;
+  if (s.maintenanceOn) return { line: TEXT.maintenance };
+  return { line: TEXT.reconnecting, second: TEXT.reconnectingLine };
 }
 
 export function ConnectionLayer({

@@ -55,6 +55,8 @@ export function Placeholder({ name, handed }: { name: string; handed: Handed }) 
 }
 
 const clubLoaded = (s: AppState) => s.club !== null;
+/** A placeholder shows that it was handed the game-server client, not the client itself. */
+const clientName = (app: AppController) => (app.server ? "GameServerClient" : null);
 const myId = (s: AppState) => s.identity?.playerId ?? "";
 
 function placeholder(
@@ -70,7 +72,7 @@ function clubScreen(s: AppState, app: AppController, back: ScreenId = "lobby"): 
   return {
     club: s.club,
     myId: myId(s),
-    client: app.server ? "GameServerClient" : null,
+    client: clientName(app),
     theme: s.theme,
     onBack: () => app.go(back),
     onToast: app.showToast,
@@ -161,6 +163,9 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
     theme: s.theme,
     displayName: s.identity?.displayName ?? "",
     season: s.rankedSeason,
+    loadSeason: app.loadSeason,
+    loadBoard: app.loadBoard,
+    loadProfile: app.loadProfile,
     onBack: () => app.go("home"),
     onToast: app.showToast,
   })),
@@ -168,6 +173,7 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
   ranked: placeholder("ranked", (s, app) => ({
     variant: "hk",
     wildcard: s.rankedWildcard,
+    onMode: app.onMode,
     meId: myId(s),
     meName: s.identity?.displayName ?? "",
     theme: s.theme,
@@ -190,6 +196,8 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
       onlineCount: s.clubOnline,
       inviteUrlBase: app.origin,
       onJoinTable: (tableId: string) => void app.joinTable(tableId),
+      onCreateTable: app.onCreateTable,
+      onSpectate: app.onSpectate,
       onMembers: () => app.go("members"),
       onCashier: () => app.go("cashier"),
       onInbox: app.onInboxFromLobby,
@@ -218,6 +226,7 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
   }),
   cashier: placeholder("cashier", clubScreen, { ready: clubLoaded }),
   inbox: placeholder("inbox", (s, app) => ({
+    client: clientName(app),
     theme: s.theme,
     refreshKey: s.inboxRefreshKey,
     onOpenClub: app.enterClub,
@@ -225,17 +234,28 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
   })),
   charts: placeholder("charts", clubScreen, { ready: clubLoaded }),
   announce: placeholder("announce", clubScreen, { ready: clubLoaded }),
-  player: placeholder("player", (s, app) => ({ ...clubScreen(s, app, "members"), target: s.memberTarget }), {
-    ready: (s) => s.club !== null && s.memberTarget !== null,
-  }),
+  player: placeholder(
+    "player",
+    (s, app) => ({
+      ...clubScreen(s, app, "members"),
+      clubId: s.clubId,
+      playerId: s.memberTarget?.id,
+      playerNo: s.memberTarget?.number,
+      displayName: s.memberTarget?.name,
+      avatar: s.memberTarget?.avatar,
+    }),
+    { ready: (s) => s.club !== null && s.memberTarget !== null },
+  ),
   hands: placeholder("hands", (s, app) => ({
     clubId: s.clubId,
     myId: myId(s),
+    client: clientName(app),
     theme: s.theme,
     onBack: () => app.go("lobby"),
   })),
   myhands: placeholder("myhands", (s, app) => ({
     myId: myId(s),
+    client: clientName(app),
     theme: s.theme,
     onBack: () => app.go("me"),
   })),
