@@ -30,6 +30,7 @@ export function Dialog({ label, title, onClose, escape = false, className, child
     >
       <div
         role="dialog"
+        aria-modal="true"
         aria-label={label}
         className={`qt-dialog${className ? ` ${className}` : ""}`}
         onClick={(e) => e.stopPropagation()}

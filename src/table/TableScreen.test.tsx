@@ -261,3 +261,21 @@ test("the 拉劈 ledger button shows while a pull runs and lists who is pulled b
   setup(makeView({ pendingLedger: ledger.map((row) => row.map(() => 0)) }));
   expect(screen.queryByRole("button", { name: "拉劈帳本" })).toBeNull();
 });
+
+test("another seat's discard is announced once, in that seat's voice", () => {
+  const seats = [0, 1, 2, 3].map((seat) => ({
+    seat,
+    displayName: `P${seat}`,
+    playerId: `id${seat}`,
+    gender: seat === 2 ? "m" : "f",
+  }));
+  const { props, rerender, sound } = setup(makeView({ seats }));
+  const sayTile = vi.fn();
+  const withSay = { ...sound, sayTile };
+  const next = makeView({ seats, discards: tiles("7s"), discardSeats: [2], turn: 3 });
+  rerender(<TableScreen {...props} sound={withSay} view={next} />);
+  rerender(<TableScreen {...props} sound={withSay} view={{ ...next, wallSize: 10 }} />);
+  expect(sayTile).toHaveBeenCalledTimes(1);
+  expect(sayTile).toHaveBeenCalledWith(tiles("7s")[0], "m");
+  expect(sound.play).toHaveBeenCalledWith("discard");
+});
