@@ -1,7 +1,12 @@
+import os from "node:os";
+import path from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Browser, Locator, Page } from "playwright-core";
 import { launchBrowser, newPage, PHONE_LANDSCAPE, PHONE_UPRIGHT } from "../support/browser.ts";
 import { startTestServer, type TestServer } from "../support/server.ts";
+
+/** Screenshots for a person to look at go to the system's temporary folder. */
+const shot = (name: string) => path.join(os.tmpdir(), name);
 
 let server: TestServer;
 let browser: Browser;
@@ -111,7 +116,7 @@ test("a new player quick-plays and plays a hand to its end with taps alone", asy
     }
   }
   await result.waitFor({ timeout: 5000 });
-  await page.screenshot({ path: "/tmp/quorvel-table-result.png" });
+  await page.screenshot({ path: shot("quorvel-table-result.png") });
   expect(done.discards).toBeGreaterThan(0);
   // a header and one row per seat
   expect(await result.getByRole("row").count()).toBe(5);
@@ -138,6 +143,6 @@ test("on an upright phone the table is turned and the hand still fits", async ()
   const last = boxes[boxes.length - 1] as Box;
   expect(last.y).toBeGreaterThan(first.y + 400);
   expect(Math.abs(last.x - first.x)).toBeLessThan(20);
-  await page.screenshot({ path: "/tmp/quorvel-table-upright.png" });
+  await page.screenshot({ path: shot("quorvel-table-upright.png") });
   await page.context().close();
 });
