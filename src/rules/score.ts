@@ -3,7 +3,7 @@
 import { defaultFaanTable, isCatalogueKey, type CatalogueKey, type FaanTable } from "./catalogue.ts";
 import { decompose, type Decomposition } from "./decompose.ts";
 import { jokerCompletions } from "./jokers.ts";
-import { scoreRows, tally, type Tally } from "./patterns/aggregation.ts";
+import { newTally, scoreRows, tally, type Tally } from "./patterns/aggregation.ts";
 import { readCommon } from "./patterns/common.ts";
 import {
   handFacts,
@@ -88,13 +88,21 @@ function bestStandard(
   const declaredTiles: Tile[] = [];
   for (const m of hand.melds) for (const t of m.tiles) declaredTiles.push(t);
   const waits = waitReader(hand, held);
-  let best: Tally | null = null;
+  // every substitution starts with the tiles that are not jokers
+  const real = held.joker ? hand.concealed.filter((t) => t.kind !== "joker" && t.kind !== "flower") : [];
+  const realFacts = held.joker ? tileFacts(real) : held;
+  // the tally of the best reading so far and one to write the next into
+  let best = newTally();
+  let next = newTally();
   let bestReading: Decomposition | null = null;
   for (const tiles of substitutions(hand.concealed, held)) {
     const decompositions = decompose(tiles);
     if (decompositions.length === 0) continue;
-    const all =
-      tiles === hand.concealed && declaredTiles.length === 0 ? held : tileFacts([...tiles, ...declaredTiles]);
+    let all = held;
+    if (held.joker)
+      all = tileFacts(declaredTiles.length === 0 ? tiles : [...tiles, ...declaredTiles], realFacts);
+    else if (tiles !== hand.concealed || declaredTiles.length > 0)
+      all = tileFacts([...tiles, ...declaredTiles]);
     const common: Pattern[] = [];
     readCommon(hand, facts, all, common);
     for (const decomposition of decompositions) {
@@ -105,14 +113,14 @@ function bestStandard(
       readMelds(melds, pair, all, facts, patterns);
       waits(pair, patterns);
       for (const p of common) patterns.push(p);
-      const rows = tally(patterns, hand, table);
-      if (!best || rows.totalFaan > best.totalFaan) {
-        best = rows;
+      tally(patterns, hand, table, next);
+      if (!bestReading || next.totalFaan > best.totalFaan) {
+        [best, next] = [next, best];
         bestReading = decomposition;
       }
     }
   }
-  return best && scoreRows(best, hand, bestReading);
+  return bestReading && scoreRows(best, hand, bestReading);
 }
 
 /** `honorPung` with the number of honour kinds held exactly `times` times. */

@@ -13,11 +13,13 @@ import {
 import type { Decomposition } from "../decompose.ts";
 import type { HandInput, Pattern, ScoreEntry, ScoreResult, WinContext } from "./hand.ts";
 
-/** What the aggregation reads of each key: the keys it removes and whether it is a minor pattern. */
-const KEY_RULES: ReadonlyMap<
-  CatalogueKey,
-  { readonly removes: readonly CatalogueKey[]; readonly minor: boolean }
-> = new Map(
+/** What the aggregation reads of a key: the keys it removes and whether it is a minor pattern. */
+interface KeyRules {
+  readonly removes: readonly CatalogueKey[];
+  readonly minor: boolean;
+}
+
+const KEY_RULES: ReadonlyMap<CatalogueKey, KeyRules> = new Map(
   catalogueKeys.map((key) => [key, { removes: SUPPRESSES[key] ?? [], minor: MINOR_PATTERNS.has(key) }]),
 );
 
@@ -57,43 +59,55 @@ export function aggregate(
 
 /** A reading's rows before they are written out — in order, the dealer's row apart — and its total. */
 export interface Tally {
-  readonly keys: readonly CatalogueKey[];
-  readonly counts: readonly number[];
-  readonly faans: readonly number[];
-  readonly totalFaan: number;
+  readonly keys: CatalogueKey[];
+  readonly counts: number[];
+  readonly faans: number[];
+  totalFaan: number;
 }
 
-/** The rows and total of a reading; readings are compared by their tallies and only the best is written out. */
-export function tally(patterns: readonly Pattern[], hand: HandInput, table: FaanTable): Tally {
+export const newTally = (): Tally => ({ keys: [], counts: [], faans: [], totalFaan: 0 });
+
+/**
+ * The rows and total of a reading, written into `into` (emptied first). Readings are compared by their tallies
+ * and only the best is written out as a result.
+ */
+export function tally(
+  patterns: readonly Pattern[],
+  hand: HandInput,
+  table: FaanTable,
+  into = newTally(),
+): Tally {
   const found: CatalogueKey[] = [];
   const sums: number[] = [];
+  const values: number[] = [];
+  const rules: (KeyRules | undefined)[] = [];
+  const removed: boolean[] = [];
   for (const { key, count } of patterns) {
     const i = found.indexOf(key);
-    if (i < 0) {
-      found.push(key);
-      sums.push(count);
-    } else sums[i]! += count;
+    if (i >= 0) {
+      sums[i]! += count;
+      continue;
+    }
+    found.push(key);
+    sums.push(count);
+    values.push(price(table, key));
+    rules.push(KEY_RULES.get(key));
+    removed.push(false);
   }
 
-  const removed = found.map(() => false);
-  const minor: boolean[] = [];
-  const values: number[] = [];
   for (let i = 0; i < found.length; i += 1) {
-    const key = found[i]!;
-    const rules = KEY_RULES.get(key);
-    const value = price(table, key);
-    values.push(value);
-    minor.push(rules?.minor === true);
-    if (!rules || rules.removes.length === 0 || value === 0) continue;
-    for (const other of rules.removes) {
+    const removes = rules[i]?.removes;
+    if (!removes || removes.length === 0 || values[i] === 0) continue;
+    for (const other of removes) {
       const j = found.indexOf(other);
       if (j >= 0) removed[j] = true;
     }
   }
 
-  const keys: CatalogueKey[] = [];
-  const counts: number[] = [];
-  const faans: number[] = [];
+  const { keys, counts, faans } = into;
+  keys.length = 0;
+  counts.length = 0;
+  faans.length = 0;
   let remaining = 0;
   let minorOnly = true;
   for (let i = 0; i < found.length; i += 1) {
@@ -101,7 +115,7 @@ export function tally(patterns: readonly Pattern[], hand: HandInput, table: Faan
     const key = found[i]!;
     const count = sums[i]!;
     remaining += 1;
-    if (!minor[i] || (key === "flowerTile" && count !== 1)) minorOnly = false;
+    if (rules[i]?.minor !== true || (key === "flowerTile" && count !== 1)) minorOnly = false;
     const value = values[i]!;
     if (value === 0) continue;
     keys.push(key);
@@ -135,7 +149,8 @@ export function tally(patterns: readonly Pattern[], hand: HandInput, table: Faan
 
   let totalFaan = dealerFaan(hand.context);
   for (const faan of faans) totalFaan += faan;
-  return { keys, counts, faans, totalFaan };
+  into.totalFaan = totalFaan;
+  return into;
 }
 
 /** The scored rows of a tally with the dealer's row, highest faan first (rows of equal faan keep their order). */

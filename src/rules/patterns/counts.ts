@@ -64,18 +64,22 @@ export interface TileFacts {
   readonly flowers: number;
 }
 
-export function tileFacts(tiles: readonly Tile[]): TileFacts {
-  const counts = new Uint8Array(35);
-  const order: number[] = [];
-  let honors = false;
-  let numbers = 0;
-  let suitMask = 0;
-  let familyMask = 0;
-  let allTerminalOrHonor = true;
-  let rankMask = 0;
-  let flowers = 0;
-  for (const tile of tiles) {
-    const k = kindOf(tile);
+/**
+ * The facts of a tile list. With `head`, the facts of the list's first `head.length` tiles, only the rest is
+ * read (a joker substitution is the hand's other tiles followed by what the jokers stand for).
+ */
+export function tileFacts(tiles: readonly Tile[], head?: TileFacts): TileFacts {
+  const counts = head ? new Uint8Array(head.counts) : new Uint8Array(35);
+  const order: number[] = head ? head.order.slice() : [];
+  let honors = head?.honors ?? false;
+  let numbers = head?.numbers ?? 0;
+  let suitMask = head?.suitMask ?? 0;
+  let familyMask = head?.familyMask ?? 0;
+  let allTerminalOrHonor = head?.allTerminalOrHonor ?? true;
+  let rankMask = head?.rankMask ?? 0;
+  let flowers = head?.flowers ?? 0;
+  for (let i = head?.length ?? 0; i < tiles.length; i += 1) {
+    const k = kindOf(tiles[i]!);
     if (k > JOKER) {
       allTerminalOrHonor = false;
       flowers += 1;
