@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { App } from "./app/App.tsx";
+import { browserSoundEnv, createSoundSystem, wireSoundToPage } from "./app/sound/index.ts";
 import { AppController } from "./app/AppController.ts";
 import { installEdgeSwipeGuard, installPinchGuard } from "./app/guards.ts";
 import { configuredPushProvider } from "./app/push/pushRegistration.ts";
@@ -7,6 +8,7 @@ import { browserStores } from "./net/deviceStore.ts";
 import { serviceOrigin } from "./net/config.ts";
 import { createGameServerClient } from "./net/gameServerClient.ts";
 import { DeviceIdentity } from "./net/identity.ts";
+import { TableSoundContext } from "./table/soundContext.ts";
 import { preloadTilesAtStart } from "./ui/tileSkins.ts";
 import "./app/app.css";
 
@@ -30,5 +32,11 @@ if (location.pathname.startsWith("/admin")) {
   app.start();
   preloadTilesAtStart();
   installEdgeSwipeGuard(window, () => app.getSnapshot().screen === "table");
-  root.render(<App app={app} />);
+  const sound = createSoundSystem(browserSoundEnv(stores.persistent));
+  wireSoundToPage(sound, stores.persistent);
+  root.render(
+    <TableSoundContext.Provider value={sound}>
+      <App app={app} />
+    </TableSoundContext.Provider>,
+  );
 }

@@ -49,7 +49,8 @@ import { SeatPlate } from "./SeatPlate.tsx";
 import { SettingsPanel } from "./SettingsPanel.tsx";
 import { useCountdownTicks, useTableClock, useTableSettings, useViewAnnouncements } from "./tableHooks.ts";
 import { StatusBar } from "./StatusBar.tsx";
-import { silentSound, type Gender, type TableSound } from "./tableCues.ts";
+import { type Gender, type TableSound } from "./tableCues.ts";
+import { useTableSound } from "./soundContext.ts";
 import { CoachTip, LeaveConfirm, LedgerDialog, ledgerLines } from "./TableDialogs.tsx";
 import { createTableEffects } from "./tableEffects.ts";
 import {
@@ -124,7 +125,7 @@ export function TableScreen(props: TableScreenProps) {
 
 function TablePlay(props: TableScreenProps & { view: TableView }) {
   const { view, store } = props;
-  const sound = props.sound ?? silentSound;
+  const sound = useTableSound(props.sound);
   const clock = props.clock ?? Date.now;
   const you = view.you;
   const myGender: Gender = props.myGender ?? seatGender(view.seats, you);
