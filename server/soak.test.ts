@@ -38,7 +38,7 @@ async function playMatches(n: number): Promise<Bot> {
     await ended;
     bot.rearm();
   }
-  bot.close();
+  await bot.close();
   return bot;
 }
 
@@ -66,7 +66,7 @@ test(
       n: number;
     };
     expect(running.n).toBe(0);
-  const logged = server.db.prepare("SELECT count(*) AS n FROM table_actions").get() as { n: number };
-  expect(logged.n).toBe(0);
+    const logged = server.db.prepare("SELECT count(*) AS n FROM table_actions").get() as { n: number };
+    expect(logged.n).toBe(0);
   },
 );

@@ -55,13 +55,14 @@ function generator(seed: number): () => number {
 export class Bot {
   readonly report: BotReport = { views: 0, handsEnded: 0, requests: 0, answered: 0, faults: [], chips: null };
   lastView: TableView | null = null;
-  /** Set to stop acting (the bot keeps watching). */
+  /** Set to hold the bot's own turns: it still passes on claims and continues between hands. */
   paused = false;
   private lastKey = "";
   private readonly random: () => number;
   private ended: Promise<void>;
   private endMatch: () => void = () => undefined;
   private tableId = "";
+  private readonly inFlight = new Set<Promise<void>>();
   private joined = false;
   private waiters: ((view: TableView) => boolean)[] = [];
   /** Share of snapshots on which the bot also tries a move the table must refuse. */
@@ -106,11 +107,21 @@ export class Bot {
   }
 
   /** Sends a request; counts it and its answer (a request without answer stays counted as unanswered). */
-  async ask(event: string, payload: unknown = {}): Promise<unknown> {
+  ask(event: string, payload: unknown = {}): Promise<unknown> {
     this.report.requests++;
-    const answer = (await this.socket.timeout(10_000).emitWithAck(event, payload)) as unknown;
-    this.report.answered++;
-    return answer;
+    const asked = (this.socket.timeout(10_000).emitWithAck(event, payload) as Promise<unknown>).then(
+      (answer) => {
+        this.report.answered++;
+        return answer;
+      },
+    );
+    const settled = asked.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.inFlight.add(settled);
+    void settled.then(() => this.inFlight.delete(settled));
+    return asked;
   }
 
   /** Quick play, then join the table it names. */
@@ -129,7 +140,7 @@ export class Bot {
     if (joined.seat < 0) throw new Error("join refused");
     // Snapshots may arrive before the answers are read: act on the latest one now.
     this.joined = true;
-    if (this.lastView && !this.paused) this.act(this.lastView);
+    if (this.lastView) this.act(this.lastView);
     return this.tableId;
   }
 
@@ -151,7 +162,9 @@ export class Bot {
     });
   }
 
-  close(): void {
+  /** Closes the connection once every request sent has its answer (closing earlier would fail them). */
+  async close(): Promise<void> {
+    await Promise.all(this.inFlight);
     this.socket.close();
   }
 
@@ -166,7 +179,7 @@ export class Bot {
     this.lastView = view;
     this.report.faults.push(...viewFaults(view, this.wildcard));
     this.waiters = this.waiters.filter((w) => !w(view));
-    if (!this.paused) this.act(view);
+    this.act(view);
   }
 
   private send(event: string, payload: Record<string, unknown>): void {
@@ -215,6 +228,11 @@ export class Bot {
     if (key === this.lastKey) return;
     this.lastKey = key;
     // Now and then a move the table must refuse: a discard out of turn, or of a tile not held.
+    if (this.paused) {
+      if (view.awaitingContinue && !view.continued.includes(view.you)) this.send("continue", {});
+      else if (view.canClaim) this.send("pass", {});
+      return;
+    }
     if (this.random() < this.probeRate && view.phase !== "ended") this.probe(view);
     const mine = view.turn === view.you;
     const { actions } = view;

@@ -42,9 +42,9 @@ test("a socket client quick-plays a table to the match end, and its gold moves b
     expect(record.seats).toHaveLength(4);
     const stranger = await Bot.connect(server.url, "300002");
     expect(await stranger.ask("hands:get", { id: hands[0]?.id })).toBeNull();
-    stranger.close();
+    await stranger.close();
   } finally {
-    bot.close();
+    await bot.close();
   }
 });
 
@@ -56,6 +56,6 @@ test.each([
   try {
     expect(await ask(bot.socket, "table:quickPlay", payload)).toEqual({ error });
   } finally {
-    bot.close();
+    await bot.close();
   }
 });

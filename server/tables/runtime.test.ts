@@ -22,14 +22,14 @@ async function bot(s: TestServer, playerId: string): Promise<Bot> {
 }
 
 afterEach(async () => {
-  for (const b of bots.splice(0)) b.close();
+  await Promise.all(bots.splice(0).map((b) => b.close()));
   await server?.dispose();
   server = null;
 });
 
-/** The bot must act: its draw or discard turn, or a claim window of its own. */
+/** The bot's own draw or discard turn (a held bot passes on claims, so the table waits only here). */
 const botMustAct = (v: TableView) =>
-  v.phase !== "ended" && ((v.turn === v.you && v.phase !== "awaitingClaims") || v.canClaim);
+  v.turn === v.you && (v.phase === "awaitingDraw" || v.phase === "awaitingDiscard");
 
 test("a restart mid-hand brings the player back to the same seat and the same hand", async () => {
   const first = await serve();
@@ -37,7 +37,7 @@ test("a restart mid-hand brings the player back to the same seat and the same ha
   before.paused = true;
   const tableId = await before.sit();
   const held = await before.viewWhere(botMustAct);
-  before.close();
+  await before.close();
   await first.stop();
 
   const second = await serve({ dataDir: first.dataDir });
@@ -74,9 +74,7 @@ test("table requests check the seat: another table, a wrong move, a claim not of
   expect(await stranger.ask("join", { tableId, playerId: "500011", displayName: "客" })).toMatchObject({
     seat: -1,
   });
-  const mine = await a.viewWhere(
-    (v) => v.turn === v.you && (v.phase === "awaitingDraw" || v.phase === "awaitingDiscard"),
-  );
+  const mine = await a.viewWhere(botMustAct);
   expect(await a.ask("claim", { tableId, claim: "pong", tiles: [] })).toHaveProperty("error");
   expect(
     await a.ask("act", { tableId, action: { type: "discard", tile: { kind: "flower", index: 2 } } }),
@@ -190,7 +188,7 @@ test("a stored table whose log no longer replays is closed, and the server start
   a.paused = true;
   const tableId = await a.sit();
   await a.viewWhere(botMustAct);
-  a.close();
+  await a.close();
   await first.stop();
   const db = new Database(path.join(first.dataDir, "quorvel.sqlite"));
   db.prepare("INSERT INTO table_actions (table_id, seq, action) VALUES (?, 100000, ?)").run(
