@@ -56,7 +56,8 @@ export default async function rulesBench(): Promise<void> {
   measure("scoreHand, joker-free", plain, (h) => scoreHand(h));
   measure("scoreHand, 1–4 jokers", jokers, (h) => scoreHand(h));
 
-  const worst = hand("11444m 556677p 33s J J J J", { win: "1m", wildcard: true });
+  // the slowest four-joker hand a seeded search found: 732 substitutions, 961 readings, 258 seven-pairs readings
+  const worst = hand("2233445566778p J J J J", { win: "2p", wildcard: true });
   single("scoreHand, worst four-joker hand", () => scoreHand(worst), 41);
   const fourJokers = corpus(3, 1500, { jokers: true, specialShare: 0.3 }).filter((h) => jokersOf(h) === 4);
   let slowest = { ms: 0, hand: worst };

@@ -6,6 +6,7 @@ import { jokerCompletions } from "./jokers.ts";
 import { aggregate } from "./patterns/aggregation.ts";
 import { commonPatterns } from "./patterns/common.ts";
 import { corpus } from "./patterns/corpus.ts";
+import { hand } from "./patterns/fixture.ts";
 import type { HandInput, Pattern, ScoreResult } from "./patterns/hand.ts";
 import { meldPatterns } from "./patterns/melds.ts";
 import { mergeDoubleWin, scoreHand, scoreSpecial } from "./score.ts";
@@ -150,8 +151,26 @@ describe("the scorer equals the literal rules on a seeded corpus", () => {
     ["special shapes", corpus(13, 600, { specialShare: 1 }), defaultFaanTable],
     ["hands with one to four jokers", corpus(14, 300, { jokers: true, winOnPair: 0.3 }), defaultFaanTable],
     ["seven pairs with jokers", corpus(15, 150, { jokers: true, specialShare: 1 }), sparse],
+    [
+      "one suit and honours with jokers",
+      corpus(17, 200, { jokers: true, onePin: true, specialShare: 0 }),
+      sparse,
+    ],
   ])("%s", (_name, hands, table) => {
     for (const hand of hands) expect(scoreHand(hand, table)).toEqual(literalScore(hand, table));
+  });
+
+  test.each([
+    ["a winning tile the jokers stand for", "111m 999p 111s 999s w1 w1 w1 J J", { win: "d2", wildcard: true }],
+    [
+      "honours of the seat and round winds",
+      "234p 567p 888p 33p J J J J",
+      { win: "3p", seatWind: "west", roundWind: "north" },
+    ],
+    ["a suit the hand does not hold", "234p 567p w1 w1 w1 33p J J J J", { win: "3p", winBy: "selfDraw" }],
+  ] as const)("%s", (_name, tiles, setup) => {
+    const input = hand(tiles, setup);
+    expect(scoreHand(input)).toEqual(literalScore(input));
   });
 
   test("special shapes alone match too", () => {

@@ -2,7 +2,7 @@
 // shapes are tried, and the best result — or a double win of a standard hand and seven pairs — is returned.
 import { defaultFaanTable, isCatalogueKey, type CatalogueKey, type FaanTable } from "./catalogue.ts";
 import { decompose, type Decomposition } from "./decompose.ts";
-import { jokerCompletions } from "./jokers.ts";
+import { jokerCompletions, MAX_ENUMERATED_JOKERS } from "./jokers.ts";
 import { newTally, scoreRows, tally, type Tally } from "./patterns/aggregation.ts";
 import { readCommon } from "./patterns/common.ts";
 import {
@@ -15,6 +15,7 @@ import {
   JOKER,
   kindOf,
   meldInfo,
+  popcount,
   rankOf,
   suitOf,
   tileFacts,
@@ -78,6 +79,66 @@ function substitutions(concealed: readonly Tile[], held: TileFacts): readonly (r
   return [held.flowers > 0 ? concealed.filter((t) => t.kind !== "flower") : concealed];
 }
 
+/** Bit masks of the suits (bit = suit index), winds (bit = kind − 27) and dragons (bit = kind − 31) that swap. */
+interface Interchangeable {
+  readonly suits: number;
+  readonly winds: number;
+  readonly dragons: number;
+}
+
+/** The `n` lowest bits set in `mask`. */
+function lowest(mask: number, n: number): number {
+  let out = 0;
+  for (let m = mask, i = 0; m !== 0 && i < n; m &= m - 1, i += 1) out |= m & -m;
+  return out;
+}
+
+/**
+ * The suits, winds and dragons that no tile of the hand holds — nor the winning tile, nor the seat and round
+ * winds. Every pattern reads two such suits (rank for rank), two such winds or two such dragons alike, so a
+ * substitution that uses them scores as its image using the lowest of them, an earlier substitution in the
+ * enumeration order. Only with every substitution enumerated (four jokers or fewer).
+ */
+function interchangeable(hand: HandInput, facts: HandFacts, tiles: readonly Tile[]): Interchangeable | null {
+  if (hand.concealed.filter((t) => t.kind === "joker").length > MAX_ENUMERATED_JOKERS) return null;
+  const held = tileFacts(tiles);
+  const free = (k: number): boolean => held.counts[k] === 0 && k !== facts.win;
+  let suits = 0;
+  let winds = 0;
+  let dragons = 0;
+  for (let s = 0; s < 3; s += 1) {
+    let empty = true;
+    for (let k = s * 9; k < s * 9 + 9; k += 1) if (!free(k)) empty = false;
+    if (empty) suits |= 1 << s;
+  }
+  for (let k = 27; k < 31; k += 1) {
+    if (free(k) && k !== facts.seatWind && k !== facts.roundWind) winds |= 1 << (k - 27);
+  }
+  for (let k = 31; k < 34; k += 1) if (free(k)) dragons |= 1 << (k - 31);
+  return { suits, winds, dragons };
+}
+
+/** Whether a substitution (the tiles after `from`) uses only the lowest of the interchangeable kinds it uses. */
+function firstOfAlike(alike: Interchangeable, tiles: readonly Tile[], from: number): boolean {
+  let suits = 0;
+  let winds = 0;
+  let dragons = 0;
+  for (let i = from; i < tiles.length; i += 1) {
+    const k = kindOf(tiles[i]!);
+    if (isNumber(k)) suits |= 1 << suitOf(k);
+    else if (isWind(k)) winds |= 1 << (k - 27);
+    else if (isDragon(k)) dragons |= 1 << (k - 31);
+  }
+  suits &= alike.suits;
+  winds &= alike.winds;
+  dragons &= alike.dragons;
+  return (
+    suits === lowest(alike.suits, popcount(suits)) &&
+    winds === lowest(alike.winds, popcount(winds)) &&
+    dragons === lowest(alike.dragons, popcount(dragons))
+  );
+}
+
 /** The first reading of the highest total over every joker substitution and decomposition. */
 function bestStandard(
   hand: HandInput,
@@ -95,7 +156,9 @@ function bestStandard(
   let best = newTally();
   let next = newTally();
   let bestReading: Decomposition | null = null;
+  const alike = held.joker ? interchangeable(hand, facts, [...real, ...declaredTiles]) : null;
   for (const tiles of substitutions(hand.concealed, held)) {
+    if (alike && !firstOfAlike(alike, tiles, real.length)) continue;
     const decompositions = decompose(tiles);
     if (decompositions.length === 0) continue;
     let all = held;

@@ -28,8 +28,9 @@ function takeSet(random: Random, wall: Uint8Array): number[] | null {
   return kinds;
 }
 
-function standardHand(random: Random): { concealed: number[]; melds: Meld[]; pair: number } {
+function standardHand(random: Random, onePin: boolean): { concealed: number[]; melds: Meld[]; pair: number } {
   const wall = new Uint8Array(34).fill(4);
+  if (onePin) wall.fill(0, 0, 9).fill(0, 18, 27);
   const sets: number[][] = [];
   while (sets.length < 5) {
     const set = takeSet(random, wall);
@@ -91,6 +92,8 @@ function specialHand(random: Random): number[] {
 export interface CorpusOptions {
   readonly jokers?: boolean;
   readonly specialShare?: number;
+  /** Standard hands of the pin suit and honours only. */
+  readonly onePin?: boolean;
   /** Share of standard hands won on their pair's tile (the rest on a random concealed tile). */
   readonly winOnPair?: number;
 }
@@ -103,7 +106,7 @@ export function corpus(seed: number, count: number, options: CorpusOptions = {})
     const special = random() < (options.specialShare ?? 0.1);
     const { concealed, melds, pair } = special
       ? { concealed: specialHand(random), melds: [], pair: -1 }
-      : standardHand(random);
+      : standardHand(random, options.onePin === true);
     const tiles = concealed.map(tileOf);
     for (let j = tiles.length - 1; j > 0; j--) {
       const k = Math.floor(random() * (j + 1));
