@@ -60,6 +60,17 @@ describe("players", () => {
     expect(server.players.get("200020")).toMatchObject({ displayName: "乙", gender: "m", avatar: "p:cat" });
   });
 
+  test("an over-long name is cut and an unreadable field dropped, not the whole identity", async () => {
+    const s = await connect(server.url, {
+      playerId: "200021",
+      displayName: "名".repeat(60),
+      gender: "x" as "m",
+    });
+    sockets.push(s);
+    expect(await ask(s, "wallet:get", { playerId: "200021" })).toMatchObject({ gold: STARTING_GOLD });
+    expect(server.players.get("200021")).toMatchObject({ displayName: "名".repeat(40), gender: null });
+  });
+
   test("the daily gold is granted once a day", async () => {
     const s = await player("200002");
     expect(await ask(s, "wallet:claimDaily")).toEqual({

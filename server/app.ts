@@ -39,10 +39,23 @@ const APP_MIN_VERSION = {
  * may connect before sign-in, and every request that needs a player is refused.
  */
 function identification(raw: unknown): Identification | null {
-  const parsed = authPayloadSchema.safeParse(raw ?? {});
-  if (!parsed.success || !parsed.data.playerId) return null;
-  const { playerId, displayName, gender, avatar } = parsed.data;
-  return { playerId, displayName, gender, avatar };
+  const auth = typeof raw === "object" && raw !== null ? (raw as Record<string, unknown>) : {};
+  // Each field on its own: a name over the length limit is cut, an unreadable field is dropped.
+  const fields = authPayloadSchema.shape;
+  const playerId = valid(fields.playerId, auth.playerId);
+  if (!playerId) return null;
+  const name = typeof auth.displayName === "string" ? auth.displayName.trim().slice(0, 40) : undefined;
+  return {
+    playerId,
+    displayName: valid(fields.displayName, name),
+    gender: valid(fields.gender, auth.gender),
+    avatar: valid(fields.avatar, auth.avatar),
+  };
+}
+
+function valid<T>(schema: z.ZodType<T>, value: unknown): T | undefined {
+  const parsed = schema.safeParse(value);
+  return parsed.success ? parsed.data : undefined;
 }
 
 export interface ServerHooks {
