@@ -163,6 +163,8 @@ test("views carry what the player may see only", async () => {
   expect(view.opponents.every((o) => !o.hand || o.hand.length === 0)).toBe(true);
   expect(view.seats.map((seat) => seat.playerId)).toContain("500060");
   expect(view.goldStake).toBe(10);
+  const { gold } = (await a.ask("wallet:get", { playerId: "500060" })) as { gold: number };
+  expect(view.seats.find((seat) => seat.playerId === "500060")?.balance).toBe(gold);
 });
 
 test("a turn that runs out spends the time bank first; a move in time keeps the seat, an empty bank loses it", async () => {

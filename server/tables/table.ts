@@ -315,6 +315,14 @@ export class LiveTable {
       view.timeBank = this.control.map((c) => c.bank);
       view.bankDeadline = this.banking?.until;
     }
+    // At gold tables a human seat shows its gold.
+    if (view && this.config.goldStake > 0) {
+      view.seats = view.seats.map((info) => {
+        const owner = humans[info.seat];
+        const gold = owner ? this.deps.players.get(owner)?.gold : undefined;
+        return gold === undefined ? info : { ...info, balance: gold };
+      });
+    }
     return view;
   }
 
