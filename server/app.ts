@@ -97,7 +97,8 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     nextSeed: hooks.nextSeed ?? (() => randomInt(2 ** 31)),
   });
   tables.register(router);
-  tables.restore();
+  const restored = tables.restore();
+  if (restored > 0) console.log(`[quorvel] ${restored} running table(s) restored`);
 
   admin.add(
     adminRoute({
