@@ -34,6 +34,7 @@ describe("standard-hand test", () => {
     ["123m 456m 789m 234p 678s 55s f1", false],
     ["123m 456m 789m 234p w1 w1 w1 w1 55s", false], // four of an honour undeclared: neither pung nor pair
     ["123m 456m 789m w1 w1 w1 w1 w1 w1 55s", true], // six of an honour are two pungs here
+    ["123m 456m 789m 234p w1 w1 w1 w1 J", true], // the joker as a fifth east: pung and pair
     ["11m", true],
     ["1m", false],
     ["", false],

@@ -41,6 +41,7 @@ describe("jokerCompletions", () => {
   test("no jokers: the tiles themselves when complete; more than four: one substitution", () => {
     expect(completions("123m 456m 789m 234p 678s 55s f3")).toEqual(["123456789m 234p 55678s"]);
     expect(completions("123m 456m 789m 234p 678s 56s")).toEqual([]);
+    expect(completions("123m 456m 789m 234p w1 w1 w1 w1 J")).toEqual(["123456789m 234p w1 w1 w1 w1 w1"]);
     expect(completions("123m 456m 789m 5p 78p J J J J J")).toEqual(["111234567789m 56788p"]);
   });
 });

@@ -27,10 +27,10 @@ describe("thirteen orphans", () => {
     ["19m 19p 19s w1 w2 w3 w4 d1 d2 d3 1m 2p 4p 6p", false],
     ["19m 19p 19s w1 w2 w3 w4 d1 d2 d3 d3 d3 d3 d3", true], // the extra set is a pung of an orphan
     ["19m 19p 19s w1 w2 w3 w4 d1 d2 d3 w1 555s", true],
-    ["19m 19p 19s w1 w2 w3 w4 d1 d2 d3 555s 777s", false], // no orphan twice
+    ["19m 19p 19s w1 w2 w3 w4 d1 d2 d3 555s 7s", false], // a loose tile where an orphan is held twice
     ["19m 19p 19s w1 w2 w3 w4 d1 d2 J 1m 234p", true],
     ["19m 19p 19s w1 w2 w3 w4 d1 d2 J J 2p 3p 4p", true],
-    ["19m 19p 19s w1 w2 w3 w4 d1 d2 d3 1m 234p f1", false],
+    ["19m 19p 19s w1 w2 w3 w4 d1 d2 d3 1m 23p f1", false], // a flower is no joker
     ["19m 19p 19s w1 w2 w3 w4 d1 d2 d3 1m 23p", false],
     ["19m 19p w1 w2 J J J J J J J J 234p", true], // eight jokers: no enumeration
   ])("%s → %s", (text, match) => {
@@ -44,7 +44,8 @@ describe("sixteen unconnected", () => {
     ["369m 147p 369s w1 w2 w3 w4 d1 d2 d3 w1", true, "oneMeet"],
     ["147m 147p 147s w1 w2 w3 w4 d1 d2 d3 d3", true, "tripleMeet"],
     ["159m 258p 369s w1 w2 w3 w4 d1 d2 d3 5m", true, "plain"],
-    ["1245m 58p 369s w1 w2 w3 w4 d1 d2 d3", false, "plain"], // 1 and 2 are less than three apart
+    ["1245m 58p 369s w1 w2 w3 w4 d1 d2 d3 J", false, "plain"], // 1 and 2 are less than three apart
+    ["12m 258p 369s w1 w2 w3 w4 d1 d2 d3 J J", false, "plain"], // no joker mends ranks too close
     ["146m 258p 369s w1 w2 w3 w4 d1 d2 d3 1m", false, "plain"],
     ["147m 258p 369s w1 w2 w3 w4 d1 d2 d3 1m 1m", false, "orthodox"], // 18 tiles
     ["147m 258p 369s w1 w2 w3 w4 d1 d1 d3 1m", false, "orthodox"], // green missing, red twice, 1m twice
