@@ -33,6 +33,7 @@ export interface RequestContext {
 }
 
 type HandlerFn = (ctx: RequestContext, payload: unknown) => unknown;
+type SendFn = (socket: Socket, payload: unknown, player: Player | null) => void;
 
 /** Events whose `playerId` names the caller; a payload naming anybody else is refused. */
 const CALLER_PLAYER_ID = new Set([
@@ -97,6 +98,7 @@ function actorMismatch(event: string, payload: unknown, playerId: string): boole
 export class RequestRouter {
   private readonly specs = eventSpecs();
   private readonly handlers = new Map<string, HandlerFn>();
+  private readonly sendHandlers = new Map<string, SendFn>();
 
   /** Handles the event of operation `name`; the payload arrives validated. */
   on<N extends RequestName>(
@@ -111,8 +113,8 @@ export class RequestRouter {
   }
 
   /** A handler for an event that carries no answer ("send" requests such as "client:error"). */
-  onSend(event: string, handler: (socket: Socket, payload: unknown, player: Player | null) => void): this {
-    this.handlers.set(event, (ctx, payload) => handler(ctx.socket, payload, ctx.player));
+  onSend(event: string, handler: SendFn): this {
+    this.sendHandlers.set(event, handler);
     return this;
   }
 
@@ -132,16 +134,16 @@ export class RequestRouter {
   }
 
   private async run(spec: EventSpec, socket: Socket, player: Player | null, raw: unknown): Promise<unknown> {
-    const handler = this.handlers.get(spec.event);
     if (spec.kind === "send") {
-      // Sent without acknowledgement: run when valid, never answer.
+      // Sent without acknowledgement: handled (the handler checks the payload), never answered.
       try {
-        handler?.({ player: player as Player, socket }, raw);
+        this.sendHandlers.get(spec.event)?.(socket, raw, player);
       } catch (err) {
         console.error(`[quorvel] ${spec.event} failed`, err);
       }
       return undefined;
     }
+    const handler = this.handlers.get(spec.event);
     if (!handler) return spec.refusal(NOT_OPEN);
     if (!player) return spec.refusal(NOT_SIGNED_IN);
     const parsed = spec.schema.safeParse(raw);
