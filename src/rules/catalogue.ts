@@ -284,3 +284,17 @@ export const MINOR_PATTERNS: ReadonlySet<CatalogueKey> = new Set<CatalogueKey>([
   "tripleRon",
   "sevenRobOne",
 ]);
+
+/** What the aggregation reads of a key: its default value, the keys it removes, whether it is a minor pattern. */
+export interface KeyRules {
+  readonly value: number;
+  readonly removes: readonly CatalogueKey[];
+  readonly minor: boolean;
+}
+
+export const KEY_RULES: ReadonlyMap<CatalogueKey, KeyRules> = new Map(
+  CATALOGUE.map(([key, , value]) => [
+    key,
+    Object.freeze({ value, removes: SUPPRESSES[key] ?? [], minor: MINOR_PATTERNS.has(key) }),
+  ]),
+);

@@ -15,6 +15,7 @@ import {
   JOKER,
   kindOf,
   meldInfo,
+  once,
   popcount,
   rankOf,
   suitOf,
@@ -193,8 +194,6 @@ function honorPungs(tiles: TileFacts, times: number, out: Pattern[]): void {
   if (kinds > 0) out.push({ key: "honorPung", count: kinds });
 }
 
-const one = (key: CatalogueKey): Pattern => ({ key, count: 1 });
-
 const NO_MATCH = { match: false, eightFly: false };
 
 /**
@@ -250,19 +249,19 @@ function specialShape(
     scoreRows(rowsOf(counts, head, honorTimes), hand, null);
 
   const honour = gates.honours ? allHonourShape(tiles, win) : NO_MATCH;
-  if (honour.match) return finish(held, [one(honour.eightFly ? "honorDragonBig" : "honorDragon")], 3);
+  if (honour.match) return finish(held, [once(honour.eightFly ? "honorDragonBig" : "honorDragon")], 3);
 
   const big = hand.context.specialBigWait === true;
-  const wait: Pattern[] = big ? [] : [one("singleWait")];
+  const wait: Pattern[] = big ? [] : [once("singleWait")];
   if (gates.orphans && isThirteenOrphans(tiles)) {
-    return finish(held, [one(big ? "thirteenOrphansBig" : "thirteenOrphans"), ...wait], 4);
+    return finish(held, [once(big ? "thirteenOrphansBig" : "thirteenOrphans"), ...wait], 4);
   }
   if (gates.sixteen && isSixteenUnconnected(tiles)) {
     const shape = sixteenShapeClass(tiles);
     const head: Pattern[] = [
-      one(SIXTEEN[shape === "orthodox" || shape === "tripleMeet" ? shape : "plain"][big ? 1 : 0]),
+      once(SIXTEEN[shape === "orthodox" || shape === "tripleMeet" ? shape : "plain"][big ? 1 : 0]),
     ];
-    if (shape === "oneMeet") head.push(one("oneMeetSixteen"));
+    if (shape === "oneMeet") head.push(once("oneMeetSixteen"));
     return finish(held, [...head, ...wait]);
   }
 
@@ -366,21 +365,21 @@ function sevenPairsPatterns(
   const { runs, winds, dragons } = reading;
   if (runs.runLen >= 8) {
     const key = runs.pure ? "pureTongtian" : "mixedTongtian";
-    out.push(one(eightFly ? `${key}Big` : key));
+    out.push(once(eightFly ? `${key}Big` : key));
   } else {
-    out.push(one("sevenPairsOneTriplet"));
-    if (eightFly) out.push(one("eightPairsBonus"));
+    out.push(once("sevenPairsOneTriplet"));
+    if (eightFly) out.push(once("eightPairsBonus"));
     if (runs.runLen >= 3)
-      out.push(one(LIAN_DUI[runs.pure ? "pure" : "mixed"][Math.min(runs.runLen, 7) - 3]!));
+      out.push(once(LIAN_DUI[runs.pure ? "pure" : "mixed"][Math.min(runs.runLen, 7) - 3]!));
   }
-  if (runs.tripletRank === 2 || runs.tripletRank === 5 || runs.tripletRank === 8) out.push(one("valueEye"));
-  if (winds === 4) out.push(one("likguFourWinds"));
-  else if (winds === 3) out.push(one("likguThreeWinds"));
-  if (dragons === 3) out.push(one("likguThreeDragons"));
+  if (runs.tripletRank === 2 || runs.tripletRank === 5 || runs.tripletRank === 8) out.push(once("valueEye"));
+  if (winds === 4) out.push(once("likguFourWinds"));
+  else if (winds === 3) out.push(once("likguThreeWinds"));
+  if (dragons === 3) out.push(once("likguThreeDragons"));
   if (counts.suitMask === 0b111 && winds > 0 && dragons > 0) {
-    out.push(one(facts.bothFlowerSets ? "likguSevenGates" : "likguFiveGates"));
+    out.push(once(facts.bothFlowerSets ? "likguSevenGates" : "likguFiveGates"));
   }
-  if (reading.fours) out.push(one("likguFourTiles"));
+  if (reading.fours) out.push(once("likguFourTiles"));
   return out;
 }
 

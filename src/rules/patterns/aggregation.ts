@@ -2,30 +2,25 @@
 // ones they replace, "no honour" and "no flower" merge, a hand of minor patterns only is a chicken hand, and
 // the dealer's row is added.
 import {
-  catalogueKeys,
   defaultFaanTable,
   faanLabel,
-  MINOR_PATTERNS,
-  SUPPRESSES,
+  KEY_RULES,
   type CatalogueKey,
   type FaanTable,
+  type KeyRules,
 } from "../catalogue.ts";
 import type { Decomposition } from "../decompose.ts";
 import type { HandInput, Pattern, ScoreEntry, ScoreResult, WinContext } from "./hand.ts";
 
-/** What the aggregation reads of a key: the keys it removes and whether it is a minor pattern. */
-interface KeyRules {
-  readonly removes: readonly CatalogueKey[];
-  readonly minor: boolean;
-}
+const NO_RULES: KeyRules = { value: 0, removes: [], minor: false };
 
-const KEY_RULES: ReadonlyMap<CatalogueKey, KeyRules> = new Map(
-  catalogueKeys.map((key) => [key, { removes: SUPPRESSES[key] ?? [], minor: MINOR_PATTERNS.has(key) }]),
-);
+/** The rules of a pattern's key; patterns emitted by the detectors carry them. */
+const rulesOf = (pattern: Pattern): KeyRules =>
+  (pattern as { readonly rules?: KeyRules }).rules ?? KEY_RULES.get(pattern.key) ?? NO_RULES;
 
 /** A key's value in the table; a key the table lacks is priced at its default. */
-export function price(table: FaanTable, key: CatalogueKey): number {
-  return table[key] ?? defaultFaanTable[key] ?? 0;
+export function price(table: FaanTable, key: CatalogueKey, rules = KEY_RULES.get(key) ?? NO_RULES): number {
+  return table === defaultFaanTable ? rules.value : (table[key] ?? rules.value);
 }
 
 function entry(key: CatalogueKey, count: number, faan: number): ScoreEntry {
@@ -80,24 +75,26 @@ export function tally(
   const found: CatalogueKey[] = [];
   const sums: number[] = [];
   const values: number[] = [];
-  const rules: (KeyRules | undefined)[] = [];
+  const rules: KeyRules[] = [];
   const removed: boolean[] = [];
-  for (const { key, count } of patterns) {
+  for (const pattern of patterns) {
+    const { key, count } = pattern;
     const i = found.indexOf(key);
     if (i >= 0) {
       sums[i]! += count;
       continue;
     }
+    const keyRules = rulesOf(pattern);
     found.push(key);
     sums.push(count);
-    values.push(price(table, key));
-    rules.push(KEY_RULES.get(key));
+    values.push(price(table, key, keyRules));
+    rules.push(keyRules);
     removed.push(false);
   }
 
   for (let i = 0; i < found.length; i += 1) {
-    const removes = rules[i]?.removes;
-    if (!removes || removes.length === 0 || values[i] === 0) continue;
+    const removes = rules[i]!.removes;
+    if (removes.length === 0 || values[i] === 0) continue;
     for (const other of removes) {
       const j = found.indexOf(other);
       if (j >= 0) removed[j] = true;
@@ -115,7 +112,7 @@ export function tally(
     const key = found[i]!;
     const count = sums[i]!;
     remaining += 1;
-    if (rules[i]?.minor !== true || (key === "flowerTile" && count !== 1)) minorOnly = false;
+    if (!rules[i]!.minor || (key === "flowerTile" && count !== 1)) minorOnly = false;
     const value = values[i]!;
     if (value === 0) continue;
     keys.push(key);

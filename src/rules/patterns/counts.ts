@@ -1,7 +1,7 @@
 // Shared count structures of the pattern detectors: tiles as kind indices and the facts of a tile list that
 // several families read, computed once per list.
 import type { Meld, Tile } from "../tiles.ts";
-import type { CatalogueKey } from "../catalogue.ts";
+import { KEY_RULES, type CatalogueKey } from "../catalogue.ts";
 import type { HandInput, Pattern } from "./hand.ts";
 
 /** Kind index: 0–26 number tiles (suit × 9 + rank − 1), 27–30 winds, 31–33 dragons, 34 joker, 35+ flowers. */
@@ -211,16 +211,18 @@ export function handFacts(hand: HandInput): HandFacts {
 
 const SINGLE = new Map<CatalogueKey, Pattern>();
 
-/** Appends a pattern to `out`; patterns earned once are shared records. */
-export function emit(out: Pattern[], key: CatalogueKey, count = 1): void {
-  if (count !== 1) {
-    out.push({ key, count });
-    return;
-  }
+/** The shared record of a pattern earned once. */
+export function once(key: CatalogueKey): Pattern {
   let single = SINGLE.get(key);
   if (!single) {
-    single = Object.freeze({ key, count: 1 });
+    // the aggregation's rules of the key ride along, out of sight of anything that lists the pattern's fields
+    single = Object.freeze(Object.defineProperty({ key, count: 1 }, "rules", { value: KEY_RULES.get(key) }));
     SINGLE.set(key, single);
   }
-  out.push(single);
+  return single;
+}
+
+/** Appends a pattern to `out`; patterns earned once are shared records. */
+export function emit(out: Pattern[], key: CatalogueKey, count = 1): void {
+  out.push(count === 1 ? once(key) : { key, count });
 }
