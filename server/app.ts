@@ -53,6 +53,26 @@ function identification(raw: unknown): Identification | null {
   };
 }
 
+const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]"]);
+
+/**
+ * Connections come from the served client itself (same host), from this machine (the dev server, the phone
+ * shell's local origin) or from a client that sends no origin (not a browser). A web page of any other
+ * site may not open the socket in the player's browser and act for a player whose id it guesses.
+ */
+export function originAllowed(origin: string | undefined, host: string | undefined): boolean {
+  if (!origin) return true;
+  let hostname: string;
+  try {
+    hostname = new URL(origin).hostname;
+  } catch {
+    return false;
+  }
+  if (LOOPBACK.has(hostname)) return true;
+  const own = host ? host.replace(/:\d+$/, "") : "";
+  return hostname === own;
+}
+
 function valid<T>(schema: z.ZodType<T>, value: unknown): T | undefined {
   const parsed = schema.safeParse(value);
   return parsed.success ? parsed.data : undefined;
@@ -82,7 +102,11 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
       if (!served) return serveStatic(req, res);
     });
   });
-  const io = new SocketServer(httpServer, { serveClient: false, maxHttpBufferSize: 5e6 });
+  const io = new SocketServer(httpServer, {
+    serveClient: false,
+    maxHttpBufferSize: 5e6,
+    allowRequest: (req, callback) => callback(null, originAllowed(req.headers.origin, req.headers.host)),
+  });
   const connections = new Connections(io);
   const router = new RequestRouter();
   playerRequests(router, players);
