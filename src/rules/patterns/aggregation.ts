@@ -19,7 +19,7 @@ const rulesOf = (pattern: Pattern): KeyRules =>
   (pattern as { readonly rules?: KeyRules }).rules ?? KEY_RULES.get(pattern.key) ?? NO_RULES;
 
 /** A key's value in the table; a key the table lacks is priced at its default. */
-export function price(table: FaanTable, key: CatalogueKey, rules = KEY_RULES.get(key) ?? NO_RULES): number {
+function price(table: FaanTable, key: CatalogueKey, rules = KEY_RULES.get(key) ?? NO_RULES): number {
   return table === defaultFaanTable ? rules.value : (table[key] ?? rules.value);
 }
 
