@@ -162,11 +162,12 @@ function bestStandard(
     if (alike && !firstOfAlike(alike, tiles, real.length)) continue;
     const decompositions = decompose(tiles);
     if (decompositions.length === 0) continue;
-    let all = held;
-    if (held.joker)
-      all = tileFacts(declaredTiles.length === 0 ? tiles : [...tiles, ...declaredTiles], realFacts);
-    else if (tiles !== hand.concealed || declaredTiles.length > 0)
-      all = tileFacts([...tiles, ...declaredTiles]);
+    // all tiles: the substitution, read on from what is known of its head, then the declared melds' tiles
+    const head = held.joker ? realFacts : tiles === hand.concealed ? held : undefined;
+    const all =
+      head === held && declaredTiles.length === 0
+        ? held
+        : tileFacts(declaredTiles.length === 0 ? tiles : [...tiles, ...declaredTiles], head);
     const common: Pattern[] = [];
     readCommon(hand, facts, all, common);
     for (const decomposition of decompositions) {
