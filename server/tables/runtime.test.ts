@@ -64,6 +64,27 @@ test("a restart mid-hand brings the player back to the same seat and the same ha
   await first.dispose();
 });
 
+test("after a restart that outlasted the turn, the player still gets the whole turn", async () => {
+  const first = await serve({ turnSeconds: 1 });
+  const before = await bot(first, "500002");
+  before.paused = true;
+  const tableId = await before.sit();
+  const held = await before.viewWhere(botMustAct);
+  await before.close();
+  await first.stop();
+  await new Promise((r) => setTimeout(r, 1500));
+  const second = await serve({ dataDir: first.dataDir, turnSeconds: 1 });
+  const after = await bot(second, "500002");
+  after.paused = true;
+  const resumed = after.viewWhere(() => true);
+  await after.resume(tableId);
+  const view = await resumed;
+  expect(view.seats.find((seat) => seat.seat === view.you)?.aiTakeover).toBe(false);
+  expect(view.self).toEqual(held.self);
+  expect(view.turnDeadline ?? 0).toBeGreaterThan(view.serverNow);
+  await first.dispose();
+});
+
 test("table requests check the seat: another table, a wrong move, a claim not offered", async () => {
   const s = await serve();
   const a = await bot(s, "500010");

@@ -8,6 +8,7 @@ import type { Db } from "../db.ts";
 import type { PlayerStore } from "../players.ts";
 import {
   createTable,
+  nextDeadline,
   pendingSeats,
   reduce,
   spectatorView,
@@ -137,6 +138,8 @@ export class LiveTable {
   readonly watchers = new Set<Socket>();
   private readonly control: SeatControl[];
   private banking: Banking | null = null;
+  /** After a restart, the wait that was running gets a fresh full length (the players need to come back). */
+  private grace: { from: number; until: number } | null = null;
   private seq = 0;
   private timer: NodeJS.Timeout | null = null;
   private frames: ReplayFrame[] = [];
@@ -178,6 +181,9 @@ export class LiveTable {
         table.noteFrames(r.events);
       }
     }
+    const due = nextDeadline(table.state);
+    const until = table.now() + table.config.settings.turnSeconds * 1000;
+    if (due !== null && due < until) table.grace = { from: due, until };
     return table;
   }
 
@@ -311,6 +317,11 @@ export class LiveTable {
       ),
       aiTakeover: humans.map((h, s) => h !== null && (this.control[s]?.left === true || this.isTakenOver(s))),
     });
+    const deadline = this.deadline();
+    if (view && deadline !== null && this.grace?.from === nextDeadline(this.state)) {
+      if (view.awaitingContinue) view.continueDeadline = deadline;
+      else view.turnDeadline = deadline;
+    }
     if (view && this.config.timeBankSeconds) {
       view.timeBank = this.control.map((c) => c.bank);
       view.bankDeadline = this.banking?.until;
@@ -337,6 +348,13 @@ export class LiveTable {
     if (playerId && view) this.deps.connections.emitTo(playerId, "view", view);
   }
 
+  /** When the current wait (turn, claim window or continue wait) ends. */
+  private deadline(): number | null {
+    const due = nextDeadline(this.state);
+    if (due === null || this.grace?.from !== due) return due;
+    return Math.max(due, this.grace.until);
+  }
+
   /** Re-arms the timers (after a restart, or when maintenance ends). */
   schedule(): void {
     this.clearTimer();
@@ -351,7 +369,7 @@ export class LiveTable {
         this.after(CONTINUE_MS * this.deps.pace, () =>
           this.dispatch({ type: "continue", seat: first, now: this.now() }),
         );
-      else this.at(this.state.continueDeadline, () => this.fireTimeout());
+      else this.at(this.deadline(), () => this.fireTimeout());
       return;
     }
     const hand = this.state.hand;
@@ -364,7 +382,7 @@ export class LiveTable {
       return;
     }
     if (this.banking) this.at(this.banking.until, () => this.onBankOut());
-    else this.at(hand.deadline, () => this.onDeadline());
+    else this.at(this.deadline(), () => this.onDeadline());
   }
 
   /** The server plays AI seats and the seats it took over or that were left (the engine plays ready hands). */
@@ -380,7 +398,7 @@ export class LiveTable {
     // A choice the engine refuses must not stall the table: the deadline's default play follows.
     if (refused) {
       console.error(`[quorvel] table ${this.id}: server play for seat ${seat} refused: ${refused}`);
-      this.at(this.state.hand?.deadline ?? null, () => this.onDeadline());
+      this.at(this.deadline(), () => this.onDeadline());
     }
   }
 
@@ -389,10 +407,11 @@ export class LiveTable {
     const hand = this.state.hand;
     const seat = hand?.turn;
     const turnPhase = hand?.phase === "awaitingDraw" || hand?.phase === "awaitingDiscard";
-    if (hand?.deadline && seat !== undefined && turnPhase && this.humanAt(seat) && !this.isTakenOver(seat)) {
+    const deadline = this.deadline();
+    if (deadline && seat !== undefined && turnPhase && this.humanAt(seat) && !this.isTakenOver(seat)) {
       const bank = this.control[seat]?.bank ?? 0;
       if (bank > 0) {
-        this.banking = { seat, since: hand.deadline, until: hand.deadline + bank * 1000 };
+        this.banking = { seat, since: deadline, until: deadline + bank * 1000 };
         this.publish([]);
         this.schedule();
         return;
@@ -463,7 +482,7 @@ export class LiveTable {
     const hand = this.state.hand;
     const stillDue =
       hand?.turn === banking.seat && (hand.phase === "awaitingDraw" || hand.phase === "awaitingDiscard");
-    if (stillDue && hand.deadline === banking.since) return;
+    if (stillDue && this.deadline() === banking.since) return;
     this.banking = null;
     const spent = Math.min(
       this.control[banking.seat]?.bank ?? 0,
