@@ -136,6 +136,12 @@ describe("scoreHand on standard hands", () => {
     expect(result.entries).toContainEqual({ type: "dealer", count: 1, faan: 7, label: "連3莊" });
   });
 
+  test("tile records from elsewhere (copies of the shared ones) score alike", () => {
+    const input = hand("123m 456m 789m 55s", { win: "5s", melds: ["pung w2 w2 w2", "chow 678s"] });
+    const copy = <T extends object>(record: T): T => JSON.parse(JSON.stringify(record)) as T;
+    expect(scoreHand(copy(input))).toEqual(scoreHand(input));
+  });
+
   test("a hand with no complete reading scores 0 with no entries", () => {
     expect(score("123m 456m 789m 234p 678s 5s 7s")).toEqual({
       totalFaan: 0,

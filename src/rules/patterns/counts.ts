@@ -1,6 +1,6 @@
 // Shared count structures of the pattern detectors: tiles as kind indices and the facts of a tile list that
 // several families read, computed once per list.
-import type { Meld, Tile } from "../tiles.ts";
+import { allTiles, flowerTile, jokerTile, type Meld, type Tile } from "../tiles.ts";
 import { KEY_RULES, type CatalogueKey } from "../catalogue.ts";
 import type { HandInput, Pattern } from "./hand.ts";
 
@@ -10,7 +10,7 @@ const SUIT_INDEX = { man: 0, pin: 1, sou: 2 } as const;
 const WIND_INDEX = { east: 27, south: 28, west: 29, north: 30 } as const;
 const DRAGON_INDEX = { red: 31, green: 32, white: 33 } as const;
 
-export function kindOf(tile: Tile): number {
+function kindByFields(tile: Tile): number {
   switch (tile.kind) {
     case "number":
       return SUIT_INDEX[tile.suit] * 9 + tile.rank - 1;
@@ -23,6 +23,15 @@ export function kindOf(tile: Tile): number {
     case "flower":
       return 34 + tile.index;
   }
+}
+
+/** The kinds of the shared tile records the tile module hands out (parsing, `allTiles`, jokers, flowers). */
+const SHARED_KINDS: ReadonlyMap<Tile, number> = new Map(
+  [...allTiles, jokerTile, ...[1, 2, 3, 4, 5, 6, 7, 8].map(flowerTile)].map((t) => [t, kindByFields(t)]),
+);
+
+export function kindOf(tile: Tile): number {
+  return SHARED_KINDS.get(tile) ?? kindByFields(tile);
 }
 
 const isJokerTile = (tile: Tile): boolean => tile.kind === "joker";
