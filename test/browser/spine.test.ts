@@ -1,31 +1,21 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser, newPage, PHONE_UPRIGHT } from "../support/browser.ts";
-import { startTestServer, type TestServer } from "../support/server.ts";
+import { describe, expect, test } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { newPage, PHONE_UPRIGHT } from "../support/browser.ts";
+import { serverAndBrowser } from "../support/suite.ts";
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const env = serverAndBrowser();
 
 function admin(path: string, body: unknown) {
-  return fetch(`${server.url}/admin/api${path}`, {
+  return fetch(`${env.server.url}/admin/api${path}`, {
     method: "POST",
-    headers: { "content-type": "application/json", "x-admin-token": server.config.adminToken ?? "" },
+    headers: { "content-type": "application/json", "x-admin-token": env.server.config.adminToken ?? "" },
     body: JSON.stringify(body),
   });
 }
 
 /** A page whose device already holds a confirmed age gate and a local identity. */
 async function signedIn(name: string, playerId: string): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await newPage(browser, PHONE_UPRIGHT);
+  const opened = await newPage(env.browser, PHONE_UPRIGHT);
   await opened.context.addInitScript({
     content: `localStorage.setItem("majiang.age18ack", "1");
       localStorage.setItem("majiang.identity", JSON.stringify({ playerId: "${playerId}", displayName: "${name}" }));`,
@@ -37,8 +27,8 @@ const home = (page: Page) => page.getByRole("button", { name: "開始遊戲 ›"
 const placeholder = (page: Page, name: string) => page.getByRole("region", { name });
 
 test("a new player passes the age gate and the sign-in, lands home, and stays signed in after a reload", async () => {
-  const { context, page } = await newPage(browser, PHONE_UPRIGHT);
-  await page.goto(server.url);
+  const { context, page } = await newPage(env.browser, PHONE_UPRIGHT);
+  await page.goto(env.server.url);
   await page.getByRole("button", { name: "我已滿 18 歲,並同意以上及條款 ›" }).click();
   await expect.poll(() => page.getByLabel("暱稱").isVisible()).toBe(true);
   await page.screenshot({ path: "/tmp/quorvel-signin.png" });
@@ -56,8 +46,8 @@ test("a new player passes the age gate and the sign-in, lands home, and stays si
 });
 
 test("the anonymous entry signs in as 玩家", async () => {
-  const { context, page } = await newPage(browser, PHONE_UPRIGHT);
-  await page.goto(server.url);
+  const { context, page } = await newPage(env.browser, PHONE_UPRIGHT);
+  await page.goto(env.server.url);
   await page.getByRole("button", { name: "我已滿 18 歲,並同意以上及條款 ›" }).click();
   await page.getByRole("button", { name: "稍後再說(匿名進入)" }).click();
   await expect.poll(() => page.getByText("玩家", { exact: true }).first().isVisible()).toBe(true);
@@ -67,8 +57,8 @@ test("the anonymous entry signs in as 玩家", async () => {
 });
 
 test("an analyze query opens the analyzer before the age gate and the sign-in", async () => {
-  const { context, page } = await newPage(browser, PHONE_UPRIGHT);
-  await page.goto(`${server.url}/?view=analyze#/`);
+  const { context, page } = await newPage(env.browser, PHONE_UPRIGHT);
+  await page.goto(`${env.server.url}/?view=analyze#/`);
   await expect.poll(() => placeholder(page, "analyze").isVisible()).toBe(true);
   await context.close();
 });
@@ -81,7 +71,7 @@ describe("routes with a signed-in player", () => {
     ["#/rules", "home", null],
   ])("opening %s shows %s", async (hash, screen, prefill) => {
     const { context, page } = await signedIn("阿強", "700001");
-    await page.goto(`${server.url}/${hash}`);
+    await page.goto(`${env.server.url}/${hash}`);
     if (screen === "home") await expect.poll(() => home(page).isVisible()).toBe(true);
     else await expect.poll(() => placeholder(page, screen).isVisible()).toBe(true);
     if (prefill) expect(await placeholder(page, screen).getByText(`"${prefill}"`).isVisible()).toBe(true);
@@ -90,7 +80,7 @@ describe("routes with a signed-in player", () => {
 
   test("#/rules while running shows the rules; the back button leaves the screen unchanged", async () => {
     const { context, page } = await signedIn("阿強", "700002");
-    await page.goto(server.url);
+    await page.goto(env.server.url);
     await expect.poll(() => home(page).isVisible()).toBe(true);
     await page.evaluate(() => (location.hash = "#/rules"));
     await expect.poll(() => placeholder(page, "rules").isVisible()).toBe(true);
@@ -105,7 +95,7 @@ describe("routes with a signed-in player", () => {
 describe("server orders", () => {
   test("maintenance blocks the client, a refused reconnect keeps trying, and it clears when maintenance ends", async () => {
     const { context, page } = await signedIn("阿維", "700003");
-    await page.goto(server.url);
+    await page.goto(env.server.url);
     await expect.poll(() => home(page).isVisible()).toBe(true);
     const blocked = page.getByRole("alertdialog", { name: "系統維護中,請稍後再試" });
     try {
@@ -123,10 +113,10 @@ describe("server orders", () => {
 
   test("a second device takes the account; 在此裝置繼續 takes it back", async () => {
     const first = await signedIn("阿芬", "700004");
-    await first.page.goto(server.url);
+    await first.page.goto(env.server.url);
     await expect.poll(() => home(first.page).isVisible()).toBe(true);
     const second = await first.context.newPage();
-    await second.goto(server.url);
+    await second.goto(env.server.url);
     await expect.poll(() => home(second).isVisible()).toBe(true);
 
     const taken = (page: Page) => page.getByRole("alertdialog", { name: "帳號已在其他裝置登入" });
@@ -139,7 +129,7 @@ describe("server orders", () => {
 
   test("app:reload reloads the page", async () => {
     const { context, page } = await signedIn("阿珍", "700005");
-    await page.goto(server.url);
+    await page.goto(env.server.url);
     await expect.poll(() => home(page).isVisible()).toBe(true);
     await page.evaluate(() => ((window as unknown as { beforeReload: boolean }).beforeReload = true));
     expect((await admin("/reload", {})).status).toBe(200);
@@ -154,8 +144,8 @@ describe("server orders", () => {
 });
 
 test("an /admin path loads the operators' console and not the player client", async () => {
-  const { context, page } = await newPage(browser, PHONE_UPRIGHT);
-  await page.goto(`${server.url}/admin`);
+  const { context, page } = await newPage(env.browser, PHONE_UPRIGHT);
+  await page.goto(`${env.server.url}/admin`);
   await expect.poll(() => page.getByRole("heading", { name: "Quorvel Admin" }).isVisible()).toBe(true);
   expect(await page.evaluate(() => document.body.classList.contains("admin-scroll"))).toBe(true);
   expect(await page.getByRole("button", { name: "我已滿 18 歲,並同意以上及條款 ›" }).count()).toBe(0);
@@ -166,10 +156,10 @@ test("an uncaught error is reported once, without the query or a token-bearing f
   const reports: { message: string; url: string }[] = [];
   const listen = (socket: { on(e: string, h: (p: { message: string; url: string }) => void): void }) =>
     socket.on("client:error", (p) => reports.push(p));
-  server.io.on("connection", listen);
+  env.server.io.on("connection", listen);
   const { context, page } = await signedIn("阿錯", "700006");
   try {
-    await page.goto(`${server.url}/?code=SECRET#/store`);
+    await page.goto(`${env.server.url}/?code=SECRET#/store`);
     await expect.poll(() => placeholder(page, "store").isVisible()).toBe(true);
     await page.evaluate(() => {
       for (let i = 0; i < 3; i++) setTimeout(() => Promise.reject(new Error("boom")));
@@ -177,27 +167,27 @@ test("an uncaught error is reported once, without the query or a token-bearing f
     await expect.poll(() => reports.length).toBe(1);
     await page.waitForTimeout(300);
     expect(reports).toEqual([
-      expect.objectContaining({ message: "[promise] boom", url: `${server.url}/#/store` }),
+      expect.objectContaining({ message: "[promise] boom", url: `${env.server.url}/#/store` }),
     ]);
   } finally {
-    server.io.off("connection", listen);
+    env.server.io.off("connection", listen);
     await context.close();
   }
 });
 
 test("developer mode keeps a second player in its tab, and the tab stays in that mode", async () => {
   const { context, page } = await signedIn("主帳號", "700007");
-  await page.goto(`${server.url}/?dev=1`);
+  await page.goto(`${env.server.url}/?dev=1`);
   await expect.poll(() => page.getByLabel("暱稱").isVisible()).toBe(true);
   await page.getByLabel("暱稱").fill("分身");
   await page.getByRole("button", { name: "進入大廳 ›" }).click();
   await expect.poll(() => page.getByText("分身", { exact: true }).first().isVisible()).toBe(true);
 
   const other = await context.newPage();
-  await other.goto(server.url);
+  await other.goto(env.server.url);
   await expect.poll(() => other.getByText("主帳號", { exact: true }).first().isVisible()).toBe(true);
 
-  await page.goto(`${server.url}/#/`);
+  await page.goto(`${env.server.url}/#/`);
   await page.reload();
   await expect.poll(() => page.getByText("分身", { exact: true }).first().isVisible()).toBe(true);
   await context.close();

@@ -1,21 +1,10 @@
 // The tile contact sheet in a real browser: every image of the set decodes, and a tile whose image is missing is
 // drawn in its place.
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser, newPage } from "../support/browser.ts";
-import { startTestServer, type TestServer } from "../support/server.ts";
+import { expect, test } from "vitest";
+import { newPage } from "../support/browser.ts";
+import { serverAndBrowser } from "../support/suite.ts";
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const env = serverAndBrowser();
 
 const SHEET_IMAGES = `(async () => {
   const images = [...document.querySelectorAll("img")];
@@ -24,8 +13,8 @@ const SHEET_IMAGES = `(async () => {
 })()`;
 
 test("every tile of every set and angle loads on the contact sheet", async () => {
-  const { page, context } = await newPage(browser, { width: 1400, height: 900 });
-  await page.goto(`${server.url}/contact-sheet.html`);
+  const { page, context } = await newPage(env.browser, { width: 1400, height: 900 });
+  await page.goto(`${env.server.url}/contact-sheet.html`);
   await page.locator("#drawn").waitFor();
   const { count, broken } = (await page.evaluate(SHEET_IMAGES)) as { count: number; broken: string[] };
   // 44 names and 7 skins' names in five angles, the standing tiles, the size rows and the stacked hidden hands.
@@ -35,9 +24,9 @@ test("every tile of every set and angle loads on the contact sheet", async () =>
 });
 
 test("a missing image is replaced by a drawn face at the drawn tile's size", async () => {
-  const { page, context } = await newPage(browser, { width: 1400, height: 900 });
+  const { page, context } = await newPage(env.browser, { width: 1400, height: 900 });
   await page.route("**/tiles/self/p5.webp", (route) => route.fulfill({ status: 404, body: "" }));
-  await page.goto(`${server.url}/contact-sheet.html`);
+  await page.goto(`${env.server.url}/contact-sheet.html`);
   const drawn = page.locator('[data-size="hand"] [data-tile-drawn="d5"]');
   await expect.poll(() => drawn.count()).toBe(1);
   expect(await drawn.getAttribute("aria-label")).toBe("五筒");
