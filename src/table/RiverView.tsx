@@ -1,5 +1,6 @@
 import { memo } from "react";
 import { sameProps } from "./sameProps.ts";
+import { riverAnchorAttr } from "./anchors.ts";
 import type { Position } from "./meldLayout.ts";
 import { TileImage } from "../ui/TileImage.tsx";
 
@@ -27,7 +28,10 @@ function RiverDiscards({ position, entries, angle, popLast, raisedCode }: RiverV
   const variant = sideways ? (position === 1 ? "lay-r" : "lay-l") : "lay";
   const width = sideways ? 24 : 19;
   return (
-    <div className={`qt-river qt-river--p${position}${sideways ? " qt-river--cols" : ""}`}>
+    <div
+      className={`qt-river qt-river--p${position}${sideways ? " qt-river--cols" : ""}`}
+      {...riverAnchorAttr(position)}
+    >
       {entries.map((e, i) => {
         const classes = [
           e.ready ? "qt-tile--ready" : "",

@@ -3,6 +3,7 @@ import { AvatarCircle } from "../ui/AvatarCircle.tsx";
 import { formatNumber } from "../ui/format.ts";
 import type { Seat, WindName } from "../net/tableRecords.ts";
 import { windChar } from "../net/tableDerive.ts";
+import { seatAnchorAttr } from "./anchors.ts";
 import type { Position } from "./meldLayout.ts";
 import { TABLE_TEXT } from "./tableTexts.ts";
 
@@ -73,7 +74,7 @@ function Plate(p: SeatPlateProps) {
       onClick={() => p.onOpenFlowers?.(p.seat)}
       aria-label={p.name}
     >
-      <span className="qt-plate__avatar">
+      <span className="qt-plate__avatar" {...seatAnchorAttr(p.position)}>
         <AvatarCircle seed={p.colourId} label={p.name} size={40} avatar={p.avatar} />
         {p.ring !== null && <Ring fraction={p.ring} urgent={p.urgent} size={48} />}
         <span className={`qt-badge qt-badge--wind${p.dealer ? " qt-badge--dealer" : ""}`}>

@@ -1,6 +1,7 @@
 import { formatNumber } from "../ui/format.ts";
 import type { WindName } from "../net/tableRecords.ts";
 import { windChar } from "../net/tableDerive.ts";
+import { DiceFace } from "./DiceCube.tsx";
 import { signedFaan } from "./SeatPlate.tsx";
 import { TABLE_TEXT } from "./tableTexts.ts";
 
@@ -21,7 +22,6 @@ export interface StatusBarProps {
   onOpenFlowers?: () => void;
 }
 
-const PIPS = ["⚀", "⚁", "⚂", "⚃", "⚄", "⚅"];
 const SWAP_TARGET = { 1: "下家", 2: "對家", 3: "上家" } as const;
 
 /** The viewer's own line along the bottom edge. */
@@ -53,7 +53,9 @@ export function StatusBar(p: StatusBarProps) {
       </span>
       {p.dice.length > 0 && (
         <span className="qt-status__dice" title={t.diceTip}>
-          {p.dice.map((d) => PIPS[d - 1] ?? "").join("")}
+          {p.dice.map((d, i) => (
+            <DiceFace key={i} value={d} size={13} />
+          ))}
         </span>
       )}
       <span title={t.wallTip}>🀫 {formatNumber(p.wallSize)}</span>

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, test, vi } from "vitest";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { memoryStore } from "../net/deviceStore.ts";
 import type { TableView } from "../net/tableRecords.ts";
 import { silentSound } from "./tableCues.ts";
@@ -32,7 +32,14 @@ function setup(view: TableView | null, over: Partial<TableScreenProps> = {}) {
     ...over,
   };
   const utils = render(<TableScreen {...props} />);
+  skipOpening();
   return { ...utils, ops, sound, store, props };
+}
+
+/** A fresh hand opens with its show; most tests go straight to the play. */
+function skipOpening() {
+  const skip = screen.queryByRole("button", { name: "跳過 ▸" });
+  if (skip) fireEvent.click(skip);
 }
 
 const hand = () => screen.getByRole("group", { name: "手牌" });
@@ -144,6 +151,7 @@ test("the first-time tip shows on the first discard turn until dismissed for goo
   const { store, props, rerender } = setup(makeView({}));
   store.remove("mj-coach1");
   rerender(<TableScreen {...props} store={store} view={makeView({ handNo: 2 })} key="fresh" />);
+  skipOpening();
   const tip = screen.getByRole("dialog", { name: "新手教學" });
   fireEvent.click(within(tip).getByRole("button", { name: "知道了" }));
   expect(store.get("mj-coach1")).toBe("1");
@@ -205,9 +213,29 @@ describe("the end of a hand", () => {
   };
   const ended = (over: Record<string, unknown>) =>
     makeView({ phase: "ended", awaitingContinue: true, baseFaan: 2, result, serverNow: 0, ...over });
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test("a win on a discard is played over the seats before its sheet shows", () => {
+    const { container } = setup(ended({}), { clock: () => 0 });
+    const labels = () => [...container.querySelectorAll(".qt-seatfx")].map((l) => l.textContent);
+    expect(labels()).toEqual(["食糊", "出銃"]);
+    // the two losers each send six coins to the winner
+    expect(container.querySelectorAll(".qt-coin")).toHaveLength(12);
+    act(() => vi.advanceTimersByTime(3599));
+    expect(screen.queryByRole("dialog", { name: "本局結算" })).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByRole("dialog", { name: "本局結算" })).toBeTruthy();
+    expect(labels()).toEqual([]);
+  });
 
   test("score rows split bonus, faan and 拉劈; continue counts who pressed it", () => {
     const { ops } = setup(ended({ continued: [1], continueDeadline: 12_000 }), { clock: () => 0 });
+    act(() => vi.advanceTimersByTime(3600));
     const panel = screen.getByRole("dialog", { name: "本局結算" });
     const row = within(panel).getByRole("row", { name: /P3/ });
     expect(
@@ -223,6 +251,7 @@ describe("the end of a hand", () => {
   test("once the match is over it offers playing again and leaving", () => {
     const onCasualReplay = vi.fn();
     const { ops } = setup(ended({ awaitingContinue: false, matchStatus: "ended" }), { onCasualReplay });
+    act(() => vi.advanceTimersByTime(3600));
     fireEvent.click(screen.getByRole("button", { name: "再來一局 ▸" }));
     fireEvent.click(screen.getByRole("button", { name: "返回大廳" }));
     expect(onCasualReplay).toHaveBeenCalled();

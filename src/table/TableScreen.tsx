@@ -1,10 +1,14 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { tileCode, tileKey } from "../rules/tiles.ts";
 import { waitingTiles } from "../rules/waits.ts";
-import type { KeyValueStore } from "../net/deviceStore.ts";
+import type { KeyValueStore, Theme } from "../net/deviceStore.ts";
 import { STORE_KEYS } from "../net/deviceStore.ts";
 import type {
+  ChatMessage,
   ClaimKind,
+  ClubBalances,
+  InteractionEvent,
+  InteractionKind,
   RoundResult,
   Seat,
   TableAction,
@@ -15,6 +19,7 @@ import type {
 import {
   countdownDeadline,
   discardSignature,
+  freshHand,
   handWind,
   relativePosition,
   roundProgress,
@@ -27,6 +32,7 @@ import {
   unseenCount,
   visibleCounts,
 } from "../net/tableDerive.ts";
+import { seatAnchor } from "./anchors.ts";
 import { ActionBar, ChowPicker, KongPicker, WaitPanel, type WaitEntry } from "./ActionBar.tsx";
 import { Compass } from "./Compass.tsx";
 import { bankSecondsOf, countdownOf } from "./countdown.ts";
@@ -41,8 +47,11 @@ import {
 import { FlowerList } from "./FlowerList.tsx";
 import { HandZone } from "./HandZone.tsx";
 import type { Position } from "./meldLayout.ts";
+import { DICE_STAMPS, diceStamp } from "./dice.ts";
+import { OpeningPresentation } from "./OpeningPresentation.tsx";
 import { OpponentHandView } from "./OpponentHandView.tsx";
 import { ResultPanel } from "./ResultPanel.tsx";
+import { createResultPlayer } from "./resultPlay.ts";
 import { riverEntries } from "./riverEntries.ts";
 import { Rivers } from "./RiverView.tsx";
 import { SeatPlate } from "./SeatPlate.tsx";
@@ -53,6 +62,7 @@ import { type Gender, type TableSound } from "./tableCues.ts";
 import { useTableSound } from "./soundContext.ts";
 import { CoachTip, LeaveConfirm, LedgerDialog, ledgerLines } from "./TableDialogs.tsx";
 import { createTableEffects } from "./tableEffects.ts";
+import { TableEffectsLayer } from "./TableEffectsLayer.tsx";
 import {
   actionBar,
   hintLine,
@@ -63,7 +73,6 @@ import {
   type KongOption,
 } from "./tableFlags.ts";
 import { TableSurface } from "./TableSurface.tsx";
-import { TileImage } from "../ui/TileImage.tsx";
 import { TABLE_TEXT, WAITING_TEXT, searchingStatus } from "./tableTexts.ts";
 import { WaitingRoom } from "./WaitingRoom.tsx";
 
@@ -71,7 +80,10 @@ export interface TableScreenProps {
   view: TableView | null;
   waiting: WaitingRoomState | null;
   lastResult: RoundResult | null;
+  /** The club's balances (drawn by the alternate boards). */
+  balances?: ClubBalances | null;
   myId: string;
+  theme?: Theme;
   /** The viewer's effective voice. */
   myGender?: Gender;
   onSetGender?: (gender: Gender) => void;
@@ -85,6 +97,12 @@ export interface TableScreenProps {
   onLeave: () => void;
   onAiTakeback?: () => void;
   onToggleStyle?: () => void;
+  // The table's chat and thrown items (drawn by the chat room).
+  chat?: readonly ChatMessage[];
+  onChat?: (text: string) => void;
+  onQuickChat?: (key: string) => void;
+  onInteract?: (to: number, kind: InteractionKind) => void;
+  interactEvt?: InteractionEvent | null;
   /** Sounds, calls, vibration, mute, music and volumes. */
   sound?: TableSound;
   /** Device settings (sound, river angle, first-time tip). */
@@ -103,7 +121,7 @@ export function TableScreen(props: TableScreenProps) {
     const w = props.waiting;
     const seated = w?.seated ?? 0;
     return (
-      <TableSurface>
+      <TableSurface theme={props.theme}>
         <WaitingRoom
           seats={w?.seats ?? [null, null, null, null]}
           label={WAITING_TEXT.label}
@@ -132,7 +150,17 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
   const { offset, now } = useTableClock(view.serverNow, view.openingUntil ?? null, clock);
 
   const [effects] = useState(createTableEffects);
-  useEffect(() => () => effects.dispose(), [effects]);
+  const [resultPlayer] = useState(() => createResultPlayer(effects));
+  useEffect(
+    () => () => {
+      effects.dispose();
+      resultPlayer.dispose();
+    },
+    [effects, resultPlayer],
+  );
+  const surfaceRef = useRef<HTMLDivElement>(null);
+  // The viewer's own "胡" or "自摸" already spoke the win: the result does not speak it again.
+  const winSpoken = useRef(false);
   const fx = useSyncExternalStore(effects.subscribe, effects.getSnapshot);
 
   const [selection, setSelection] = useState<HandSelection>(NO_SELECTION);
@@ -157,7 +185,16 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
   const [seenHandNo, setSeenHandNo] = useState(view.handNo);
   const [seenSwapDir, setSeenSwapDir] = useState<{ handNo: number; dir: 1 | 2 | 3 } | null>(null);
 
-  const flags = tableFlags(view, offset, now, false);
+  // The opening show starts when a hand is fresh and the view before was not.
+  const fresh = freshHand(view);
+  const [seenFresh, setSeenFresh] = useState(false);
+  const [presenting, setPresenting] = useState(false);
+  if (fresh !== seenFresh) {
+    setSeenFresh(fresh);
+    if (fresh) setPresenting(true);
+  }
+
+  const flags = tableFlags(view, offset, now, presenting);
   const handOptions = { pendingDiscard: null, selectingSwap: flags.selectingSwap, arriving: [] };
   // The hand's content as sent: selection and the hidden discard are dropped when it changes.
   const signature = handSignature(drawnHand(view, handOptions));
@@ -177,6 +214,9 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
     setSeenHandNo(view.handNo);
     setChowPicker(false);
   }
+  useEffect(() => {
+    winSpoken.current = false;
+  }, [view.handNo]);
   // The last discard pops in while it is the one added since the view before.
   const discardSig = discardSignature(view);
   const [river, setRiver] = useState({ sig: discardSig, count: view.discards.length, pop: false });
@@ -202,6 +242,28 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
   }, [pending]);
 
   const announcements = useViewAnnouncements(view, sound, effects);
+
+  // The result plays (calls, banner, coins) before its sheet shows.
+  const result = props.lastResult ?? view.result ?? null;
+  useEffect(() => {
+    const surface = surfaceRef.current;
+    resultPlayer.update(result, {
+      view,
+      sound,
+      anchor: (seat) => seatAnchor(surface, seat, view.you),
+      ownWinSpoken: winSpoken.current,
+    });
+  }, [resultPlayer, result, view, sound]);
+
+  // When the opening show ends, a special throw of the dealer's dice gets its stamp and call.
+  const openingDone = () => {
+    setPresenting(false);
+    const stamp = diceStamp(view.handDice);
+    if (!stamp || view.phase === "ended" || view.awaitingContinue) return;
+    effects.stamp({ text: DICE_STAMPS[stamp].text, tone: "gold" });
+    sound.sayAction(DICE_STAMPS[stamp].call, seatGender(view.seats, view.dealer));
+    sound.play("dice");
+  };
 
   // Countdown ticks in the last five seconds of the viewer's own decision.
   const deciding = (flags.myTurn && view.phase === "awaitingDiscard" && !view.self.ready) || view.canClaim;
@@ -305,6 +367,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
         props.onClaim("kong", []);
         return;
       case "ron":
+        winSpoken.current = true;
         sound.haptic([30, 40, 30]);
         sound.sayAction("win", myGender);
         props.onClaim("ron", []);
@@ -326,6 +389,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
         setReadyMode((on) => !on);
         return;
       case "selfDraw":
+        winSpoken.current = true;
         sound.sayAction("selfDraw", myGender);
         effects.stamp({ text: TABLE_TEXT.selfDraw, tone: "red" });
         send({ type: "selfDraw" });
@@ -369,7 +433,6 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
   };
   const myInfo = seatInfoOf(view.seats, you);
   const hasLedger = (view.pendingLedger ?? []).some((row) => row.some((v) => v !== 0));
-  const result = view.result ?? props.lastResult;
   const continueSeconds =
     view.awaitingContinue && view.continueDeadline != null
       ? Math.ceil(secondsUntil(view.continueDeadline, offset, now))
@@ -378,7 +441,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
   const progress = roundProgress(view);
 
   return (
-    <TableSurface className="qt-table">
+    <TableSurface className="qt-table" theme={props.theme} surfaceRef={surfaceRef}>
       <div
         className="qt-felt"
         onClick={() => {
@@ -475,15 +538,6 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
         urgent={countdown.urgent}
       />
 
-      {fx.stamp && (
-        <div
-          key={fx.stamp.key}
-          className={`qt-stamp qt-stamp--${fx.stamp.tone}${(fx.stamp.text?.length ?? 0) >= 3 ? " qt-stamp--wide" : ""}`}
-        >
-          {fx.stamp.tile ? <TileImage code={tileCode(fx.stamp.tile)} w={60} /> : fx.stamp.text}
-        </div>
-      )}
-
       {view.self.ready && (
         <span className="qt-readybadge" title={TABLE_TEXT.readyBadgeTip}>
           {TABLE_TEXT.ready}
@@ -508,14 +562,14 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
         states={handTileStates(hand.tiles, selection, {
           ...tapContext,
           canReady: view.actions.canReady,
-          presenting: false,
+          presenting,
           received: new Map(),
         })}
         selected={selection.selected}
         melds={view.self.melds}
         raisedCode={raisedCode}
         meldFlash={fx.meldFlash?.seat === you}
-        faceDown={false}
+        faceDown={presenting}
         countdown={
           flags.myTurn && view.phase === "awaitingDiscard" && view.turnDeadline != null
             ? { seconds: countdown.shown, fraction: countdown.fraction, urgent: countdown.urgent }
@@ -539,6 +593,15 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
         onOpenFlowers={() => setFlowerSeat(you)}
       />
 
+      {presenting && (
+        <OpeningPresentation
+          dice={(view.handDice?.length ?? 0) >= 3 ? (view.handDice ?? []) : (view.dice ?? [])}
+          dealer={relativePosition(view.dealer, you) as Position}
+          sound={sound}
+          onDone={openingDone}
+        />
+      )}
+      <TableEffectsLayer fx={fx} />
       {chowPicker && (
         <ChowPicker
           discard={lastDiscard}
@@ -581,7 +644,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
         />
       )}
       {settingsOpen && <SettingsPanel {...settingsPanel} onClose={() => setSettingsOpen(false)} />}
-      {result && (view.awaitingContinue || view.matchStatus === "ended") && (
+      {result && fx.sheet && (view.awaitingContinue || view.matchStatus === "ended") && (
         <ResultPanel
           result={result}
           view={view}

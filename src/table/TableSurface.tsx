@@ -1,4 +1,5 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useState, type CSSProperties, type ReactNode, type Ref } from "react";
+import type { Theme } from "../net/deviceStore.ts";
 import {
   fitChanged,
   fitSurface,
@@ -83,7 +84,18 @@ function useFit(): Fitted {
 }
 
 /** The fixed 900 × 410 design surface, scaled to the window and turned on an upright touch screen. */
-export function TableSurface({ children, className }: { children: ReactNode; className?: string }) {
+export function TableSurface({
+  children,
+  className,
+  theme,
+  surfaceRef,
+}: {
+  children: ReactNode;
+  className?: string;
+  theme?: Theme;
+  /** The design surface itself, on which effects measure their anchors. */
+  surfaceRef?: Ref<HTMLDivElement>;
+}) {
   const fit = useFit();
   useEffect(() => {
     const prev = document.body.style.overflow;
@@ -118,7 +130,12 @@ export function TableSurface({ children, className }: { children: ReactNode; cla
       style={outer}
       data-turned={fit.rotated}
     >
-      <div className={`qt-surface${className ? ` ${className}` : ""}`} style={inner}>
+      <div
+        ref={surfaceRef}
+        className={`qt-surface${className ? ` ${className}` : ""}`}
+        style={inner}
+        data-theme={theme ?? "sumi"}
+      >
         {children}
       </div>
     </div>

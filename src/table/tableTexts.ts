@@ -84,6 +84,14 @@ export const TABLE_TEXT = {
   totalCol: "總數",
   selfDrawWin: "自摸",
   ronWin: "食糊",
+  doubleRon: "雙響",
+  tripleRon: "三響",
+  dealIn: "出銃",
+  skipOpening: "跳過 ▸",
+  shuffling: "洗 牌",
+  dealing: "發 牌",
+  diceForDealer: "擲骰定莊 · ",
+  diceNoDealer: "擲 骰 定 莊",
   you: " (你)",
   spectating: "👁 觀戰中",
   spectateTurn: " · 輪到 ",
@@ -123,6 +131,9 @@ export const WAITING_TEXT = {
   readyButton: "準備",
   unreadyButton: "取消準備",
 } as const;
+
+/** Who deals, by the dealer's screen position. */
+export const DEALER_LABEL = ["你做莊", "下家做莊", "對家做莊", "上家做莊"] as const;
 
 export const swapHint = (count: number, chosen: number) => `換牌:選 ${count} 隻(${chosen}/${count})`;
 export const searchingStatus = (seated: number) => `正在尋找對手… ${seated}/4`;
