@@ -3,7 +3,9 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { startServer, type RunningServer } from "./app.ts";
-import { Bot } from "./testBot.ts";
+import { spectatorStateSchema } from "../src/net/tableRecords.ts";
+import { Bot, spectatorFaults } from "./testBot.ts";
+import { ask, connect } from "./testClient.ts";
 
 // Bots over real sockets, each playing quick-play matches back to back at its own table, every snapshot
 // checked as it arrives. Seeded: the same seeds deal the same walls.
@@ -26,19 +28,32 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
+/** What the watcher of each bot's tables saw. */
+const watched = { states: 0, faults: [] as string[] };
+
 async function playMatches(n: number): Promise<Bot> {
   const playerId = String(400000 + n);
-  const bot = await Bot.connect(server.url, playerId, { seed: n + 1, wildcard: n % 2 === 1 });
+  const wildcard = n % 2 === 1;
+  const bot = await Bot.connect(server.url, playerId, { seed: n + 1, wildcard });
+  const watcher = await connect(server.url, { playerId: String(490000 + n) });
+  watcher.on("spectate:state", (payload: unknown) => {
+    watched.states++;
+    const state = spectatorStateSchema.safeParse(payload);
+    if (!state.success) watched.faults.push("invalid spectate:state");
+    else watched.faults.push(...spectatorFaults(state.data, wildcard));
+  });
   bot.probeRate = 0.05;
   // Enough gold for every match, whatever the bot loses.
   server.players.settleGold([{ playerId, delta: 1_000_000 }], "test", null);
   for (let m = 0; m < MATCHES_PER_BOT; m++) {
     const ended = bot.untilMatchEnded();
-    await bot.sit("lv10");
+    const tableId = await bot.sit("lv10");
+    expect(await ask(watcher, "spectate:watch", { tableId })).toMatchObject({ ok: true });
     await ended;
     bot.rearm();
   }
   await bot.close();
+  watcher.close();
   return bot;
 }
 
@@ -53,8 +68,10 @@ test(
     const views = bots.reduce((n, b) => n + b.report.views, 0);
     const probes = bots.reduce((n, b) => n + b.probes, 0);
     console.log(
-      `soak: ${hands} hands, ${BOTS * MATCHES_PER_BOT} matches, ${views} views, ${probes} refused probes in ${seconds.toFixed(1)} s: ${(hands / seconds).toFixed(1)} hands/s`,
+      `soak: ${hands} hands, ${BOTS * MATCHES_PER_BOT} matches, ${views} views, ${watched.states} watcher states, ${probes} refused probes in ${seconds.toFixed(1)} s: ${(hands / seconds).toFixed(1)} hands/s`,
     );
+    expect(watched.faults).toEqual([]);
+    expect(watched.states).toBeGreaterThan(hands);
     for (const bot of bots) {
       expect(bot.report.faults).toEqual([]);
       expect(bot.report.answered).toBe(bot.report.requests);

@@ -5,6 +5,7 @@ import {
   matchEndedSchema,
   roundResultSchema,
   tableViewSchema,
+  type SpectatorState,
   type TableView,
 } from "../src/net/tableRecords.ts";
 import { connect, type TestSocket } from "./testClient.ts";
@@ -40,6 +41,19 @@ export function viewFaults(view: TableView, wildcard: boolean): string[] {
   if (view.self.hand.some((t) => t.kind === "flower")) faults.push(`flower left in seat ${view.you}'s hand`);
   if (view.discards.length !== view.discardSeats.length)
     faults.push("discards and discardSeats differ in length");
+  return faults;
+}
+
+/** Faults of a watcher's snapshot: tiles not adding up to the set, or a concealed hand shown. */
+export function spectatorFaults(state: SpectatorState, wildcard: boolean): string[] {
+  const faults: string[] = [];
+  let total = state.wallSize + state.discards.length;
+  for (const seat of state.seats) {
+    total += seat.handCount + meldTileCount(seat.melds) + seat.flowers.length;
+    if ("hand" in seat) faults.push(`watcher sees seat ${seat.seat}'s hand`);
+  }
+  const expected = wildcard ? 148 : 144;
+  if (total !== expected) faults.push(`watcher counts ${total} tiles, not ${expected}`);
   return faults;
 }
 
