@@ -3,8 +3,9 @@
 //
 // Payment: every payer pays the winner the table's base (底, `baseFaan`) plus the hand's total faan. On a win
 // by discard the discarder alone pays (each winner, when one discard wins for several); on a self-drawn win
-// the other three pay. `chipDelta` is what each seat gained or lost, and the chips move by exactly that.
-// There are no bonus units (獎罰) or 拉/劈 at these tables, so `bonus` and `laDelta` are zero.
+// the other three pay. The hand's bonus and penalty units (獎罰, see bonus.ts) move one base each on top,
+// drawn hand or not. `chipDelta` is what each seat gained or lost, and the chips move by exactly that.
+// These tables keep no 拉/劈 ledger, so `laDelta` is zero.
 //
 // Flowers drawn in play win at once: a seat that gathers all eight flowers wins (八仙過海, paid like a self-draw), and a
 // seat holding seven robs the eighth when another seat draws it (七搶一, paid by that seat). Such a hand
@@ -28,7 +29,7 @@ import {
   type ScoreEntry,
   type WinContext,
 } from "./rules.ts";
-import { byTileOrder, toTile, toTiles, type TileId } from "./tileIds.ts";
+import { byTileOrder, JOKER, toTile, toTiles, type TileId } from "./tileIds.ts";
 import type { EngineMeld, HandState, SeatState, TableState } from "./types.ts";
 
 export function rulesMeld(meld: EngineMeld): Meld {
@@ -70,7 +71,8 @@ function lastTileAbsolute(
   winning: TileId,
   lastTile: boolean,
 ): WinContext["lastTileAbsolute"] {
-  if (visibleCopies(hand, winner, winning, winning) < 3) return undefined;
+  // A joker stands for any tile, so it is never the last copy of anything.
+  if (winning === JOKER || visibleCopies(hand, winner, winning, winning) < 3) return undefined;
   const waits = winningKinds(before, winner.melds.length);
   const allGone = waits.every((k) => k === winning || visibleCopies(hand, winner, k, winning) >= 4);
   if (allGone && lastTile) return "exhaust";
@@ -96,8 +98,8 @@ export function winContext(state: TableState, hand: HandState, w: WinSituation):
   const before = [...seat.concealed];
   if (selfDraw) before.splice(before.lastIndexOf(w.tile), 1);
   const heavenly = selfDraw && isDealer && seat.drawSource === "deal";
-  const earthly =
-    selfDraw && !isDealer && hand.firstGoAround && seat.discardCount === 0 && seat.drawSource === "wall";
+  // A seat yet to discard in an unbroken first go-around is on its first draw (flowers replaced or not).
+  const earthly = selfDraw && !isDealer && hand.firstGoAround && seat.discardCount === 0;
   // The winning tile counts as taken on a discard; a self-drawn one already was.
   const taken = seat.taken + (selfDraw ? 0 : 1);
   // A special shape won on a 13- or 16-kind wait.
@@ -193,9 +195,9 @@ export function scoreFlowerWin(
   };
 }
 
-/** What each seat gains or loses for the wins of one hand (see the payment rule above). */
-export function payments(wins: readonly WinEntry[], baseFaan: number): number[] {
-  const delta = [0, 0, 0, 0];
+/** What each seat gains or loses for the wins and bonus units of one hand (see the payment rule above). */
+export function payments(wins: readonly WinEntry[], bonus: readonly number[], baseFaan: number): number[] {
+  const delta = bonus.map((units) => units * baseFaan);
   for (const win of wins) {
     const amount = baseFaan + (win.score?.totalFaan ?? 0);
     const payers =
@@ -207,7 +209,8 @@ export function payments(wins: readonly WinEntry[], baseFaan: number): number[] 
       delta[win.winner] = (delta[win.winner] ?? 0) + amount;
     }
   }
-  return delta;
+  // No negative zero on the wire.
+  return delta.map((d) => d + 0);
 }
 
 export function seatHand(seat: SeatState): SeatHand {

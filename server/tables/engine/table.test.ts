@@ -13,6 +13,7 @@ import {
   type TableEvent,
   type TableState,
 } from "./index.ts";
+import { diceUnits } from "./bonus.ts";
 import {
   play,
   scriptedOptions,
@@ -196,10 +197,12 @@ describe("winning", () => {
     expect(view?.self.lastDrawn && formatTiles([view.self.lastDrawn])).toBe("5p");
     expect(view?.actions.selfDraw).toBe(true);
     const { state: ended } = play(state, [3, "selfDraw"]);
+    // Its first draw in an unbroken first go-around, flower or not: an earthly hand.
     expect(ended.result?.hand?.context).toMatchObject({
       winBy: "selfDraw",
       winOnFlower: true,
       noFlowerOnTable: false,
+      blessing: "earthly",
     });
     // On a self-draw the other three pay.
     const each = 5 + (ended.result?.score?.totalFaan ?? 0);
@@ -244,6 +247,22 @@ describe("winning", () => {
     expect(state.result?.score?.entries.map((e) => e.type)).toEqual([pattern]);
     expect(state.result?.hand?.flowers).toHaveLength(8);
     expect(state.result?.hand?.context.sevenRobOne).toBe(pattern === "sevenRobOne");
+  });
+
+  test("a joker drawn to win is never the last copy of a tile", () => {
+    const hands: WallPlan["hands"] = [
+      kongHands[0],
+      "123m 456m 789m 123s 4p J J J",
+      kongHands[2],
+      kongHands[3],
+    ];
+    const plan = { hands, draws: "J" };
+    const { state } = play(scriptedTable(plan, { wildcard: true }), [0, "discard", "d3"], [1, "pass"]);
+    const { state: ended } = play(state, [1, "draw"], [1, "selfDraw"]);
+    expect(ended.result?.hand?.context).toMatchObject({
+      winningTile: { kind: "joker" },
+      lastTileAbsolute: undefined,
+    });
   });
 
   test("the dealer winning on its dealt tiles is a heavenly hand", () => {
@@ -491,13 +510,17 @@ describe("hands and the deal", () => {
     expect(next).toMatchObject({ handNo: 2, dealer: 0, dealerStreak: 1, awaitingContinue: false });
   });
 
-  test("the deal passes when another seat wins, the winds follow, and the match ends after the round", () => {
+  test.each([
+    { rounds: 1, ranked: true },
+    { rounds: 1, ranked: false },
+    { rounds: 2, ranked: false },
+  ])("the deal passes when another seat wins and the winds follow: %o", ({ rounds, ranked }) => {
     // Each hand the dealer throws 5p and the seat before it wins on it.
     const plans = [0, 1, 2, 3].map((dealer): WallPlan => ({
       dealer,
       hands: [0, 1, 2, 3].map((seat) => claimsHands[(seat - dealer + 4) % 4]) as WallPlan["hands"],
     }));
-    let state = scriptedTable(plans, { rounds: 1, ranked: true });
+    let state = scriptedTable(plans, { rounds, ranked });
     const ends: TableEvent[] = [];
     for (const dealer of [0, 1, 2, 3]) {
       expect(state).toMatchObject({ dealer, dealerStreak: 0, roundIndex: 0 });
@@ -506,12 +529,30 @@ describe("hands and the deal", () => {
       const hand = play(state, [dealer, "discard", "5p"], [winner, "ron"]);
       expect(hand.state.result?.winner).toBe(winner);
       ends.push(...hand.events);
-      state = dealer < 3 ? continueAll(hand.state).state : hand.state;
+      state = hand.state.awaitingContinue ? continueAll(hand.state).state : hand.state;
+    }
+    const matchEnd = ends.find((e) => e.type === "matchEnded");
+    if (rounds === 2) {
+      // The deal is back with the first dealer, in the south round.
+      expect(matchEnd).toBeUndefined();
+      expect(viewFor(state, 0, 0)).toMatchObject({ dealer: 0, roundWind: "south", roundNo: 2, rounds: 2 });
+      return;
     }
     expect(state.matchStatus).toBe("ended");
-    const matchEnd = ends.find((e) => e.type === "matchEnded");
     expect(matchEnd).toMatchObject({ chips: state.chips });
-    expect(matchEnd && "positions" in matchEnd ? matchEnd.positions?.length : 0).toBe(4);
+    // Finishing places go with ranked tables only.
+    expect(matchEnd && "positions" in matchEnd ? matchEnd.positions?.length : 0).toBe(ranked ? 4 : 0);
+  });
+
+  test("the next hand starts at the continue deadline without every seat's continue", () => {
+    const { state } = drawOut(scriptedTable({ hands: claimsHands }, { continueSeconds: 15 }));
+    const waiting = play(state, [2, "continue"]).state;
+    expect(viewFor(waiting, 0, 0)).toMatchObject({ awaitingContinue: true, continued: [2] });
+    expect(nextDeadline(waiting)).toBe(15_000);
+    expect(reduce(waiting, { type: "timeout", now: 14_999 }).error).toBe("notDue");
+    const next = reduce(waiting, { type: "timeout", now: 15_000 }).state;
+    expect(next).toMatchObject({ handNo: 2, awaitingContinue: false, continued: [] });
+    expect(next.hand?.phase).toBe("awaitingDiscard");
   });
 
   test("the dealer's own win keeps the deal", () => {
@@ -523,6 +564,94 @@ describe("hands and the deal", () => {
     ];
     const won = play(scriptedTable({ hands }), [0, "selfDraw"]).state;
     expect(continueAll(won).state).toMatchObject({ dealer: 0, dealerStreak: 1, handNo: 2 });
+  });
+});
+
+describe("bonus and penalty units", () => {
+  test.each<[string, number[], number]>([
+    ["three of a kind", [4, 4, 4], 1],
+    ["a run of 1-2-3 in any order", [3, 1, 2], -1],
+    ["a run of 4-5-6", [5, 6, 4], -1],
+    ["another run", [2, 3, 4], 0],
+    ["a pair", [1, 1, 2], 0],
+  ])("the dealer's dice: %s", (_name, dice, units) => {
+    expect(diceUnits(dice)).toBe(units);
+  });
+
+  test.each<[string, number, number[]]>([
+    ["a triple thrown by the dealer is collected", 39, [1, 1, 1]],
+    ["a run thrown by the dealer is paid", 1, [3, 2, 1]],
+  ])("%s, even when the hand is drawn", (_name, seed, dice) => {
+    const table = replay({ baseFaan: 5 }, seed, seatingActions());
+    expect(table.hand?.dice).toEqual(dice);
+    const { state } = drawOut(table);
+    const units = dice[0] === dice[1] ? 1 : -1;
+    const bonus = [0, 1, 2, 3].map((s) => (s === state.dealer ? 3 * units : -units));
+    expect(state.result).toMatchObject({ reason: "exhausted", bonus, chipDelta: bonus.map((b) => 5 * b) });
+    expect(state.chips).toEqual(bonus.map((b) => 5 * b));
+  });
+
+  test("a concealed kong collects a base from each seat on top of the win", () => {
+    const hands: WallPlan["hands"] = [
+      "5p 789p 234s 789s w4 w4 w4 w4 d3 d3 d3",
+      ...(kongHands.slice(1) as [string, string, string]),
+    ];
+    const { state } = play(
+      scriptedTable({ hands, back: "1m" }, { baseFaan: 2 }),
+      [0, "concealedKong", "w4"],
+      [0, "discard", "5p"],
+      [3, "ron"],
+    );
+    const paid = 2 + (state.result?.score?.totalFaan ?? 0);
+    expect(state.result?.bonus).toEqual([3, -1, -1, -1]);
+    expect(state.result?.chipDelta).toEqual([6 - paid, -2, -2, paid - 2]);
+  });
+
+  // Each seat holds one 1s and one w2 and nobody can claim either.
+  const sameHands: WallPlan["hands"] = [
+    "1s w2 111m 999m 579p d1 d1 d1 w4 w4 w4",
+    "1s w2 222m 888m 444p d2 d2 d2 w3 w3",
+    "1s w2 333m 777m 666p d3 d3 d3 99p",
+    "1s w2 444m 666m 888p 777p 99s",
+  ];
+  test.each<[string, number]>([
+    ["w2", 1],
+    ["1s", 2],
+  ])("four first discards of %s cost the first thrower per seat", (tile, units) => {
+    const { state } = play(
+      scriptedTable({ hands: sameHands, draws: "5m 5s 9s" }),
+      [0, "discard", tile],
+      [1, "draw"],
+      [1, "discard", tile],
+      [2, "draw"],
+      [2, "discard", tile],
+      [3, "draw"],
+      [3, "discard", tile],
+    );
+    expect(drawOut(state).state.result?.bonus).toEqual([-3 * units, units, units, units]);
+  });
+
+  test("four same discards after a claim cost nothing", () => {
+    // Seat 1 pungs the dealer's 5m; then all four throw w2.
+    const hands: WallPlan["hands"] = [
+      "5m w2 111m 999m 579p d1 d1 d1 w4 w4 w4",
+      "55m w2 222m 888m 444p d2 d2 d2 w3",
+      "1s w2 333m 777m 666p d3 d3 d3 99p",
+      "1s w2 444m 666m 888p 777p 99s",
+    ];
+    const { state } = play(
+      scriptedTable({ hands, draws: "5s 9s 7m" }),
+      [0, "discard", "5m"],
+      [1, "pong"],
+      [1, "discard", "w2"],
+      [2, "draw"],
+      [2, "discard", "w2"],
+      [3, "draw"],
+      [3, "discard", "w2"],
+      [0, "draw"],
+      [0, "discard", "w2"],
+    );
+    expect(drawOut(state).state.result?.bonus).toEqual([0, 0, 0, 0]);
   });
 });
 

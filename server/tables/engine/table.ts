@@ -1,6 +1,7 @@
 // The table reducer: (state, action) → { state, events }. The state given is never changed; a refused
 // action returns it unchanged with an error.
 import type { ClaimKind, RoundResult, Seat, TableAction, WinEntry } from "../../../src/net/tableRecords.ts";
+import { chargeFourSame, collect, diceUnits } from "./bonus.ts";
 import { checkClaim, drawable, openWindow, outcome, settled } from "./claims.ts";
 import { isWin, readyDiscards } from "./handCheck.ts";
 import { rollDie, shuffle, type Rng } from "./random.ts";
@@ -96,6 +97,7 @@ const cloneHand = (h: HandState): HandState => ({
   discards: [...h.discards],
   discardSeats: [...h.discardSeats],
   claim: h.claim ? cloneWindow(h.claim) : null,
+  bonus: [...h.bonus],
 });
 
 function cloneState(s: TableState): TableState {
@@ -266,7 +268,9 @@ function startHand(state: TableState, now: number, events: TableEvent[]): void {
     openingUntil: now + state.settings.openingMs,
     claim: null,
     firstGoAround: true,
+    bonus: [0, 0, 0, 0],
   };
+  collect(hand.bonus, state.dealer, diceUnits(dice));
   state.hand = hand;
   state.awaitingContinue = false;
   state.continued = [];
@@ -436,6 +440,7 @@ function discard(step: Step, seat: Seat, tile: TileId, declareReady: boolean): v
   if (s.ready) s.ichihatsu = false;
   hand.discards.push(tile);
   hand.discardSeats.push(seat);
+  chargeFourSame(hand);
   if (declareReady) {
     s.ready = true;
     s.ichihatsu = true;
@@ -497,6 +502,7 @@ function concealedKong(step: Step, seat: Seat, tile: TileId): void {
     claimedTile: null,
   });
   breakFirstGoAround(hand);
+  collect(hand.bonus, seat, 1);
   events.push({ type: "kong", seat, tile, kind: "concealed" });
   replacementDraw(step, seat);
 }
@@ -649,7 +655,7 @@ function endWithWins(step: Step, wins: WinSituation[]): void {
 
 function finishWins(step: Step, entries: WinEntry[]): void {
   const { state, hand } = step;
-  const delta = payments(entries, state.settings.baseFaan);
+  const delta = payments(entries, hand.bonus, state.settings.baseFaan);
   for (const w of entries) {
     if (w.winBy === "selfDraw") state.stats.selfDraw[w.winner] = (state.stats.selfDraw[w.winner] ?? 0) + 1;
     else state.stats.ronWin[w.winner] = (state.stats.ronWin[w.winner] ?? 0) + 1;
@@ -668,7 +674,7 @@ function finishWins(step: Step, entries: WinEntry[]): void {
       hand: first.hand,
       score: first.score,
       chipDelta: delta,
-      bonus: [0, 0, 0, 0],
+      bonus: [...hand.bonus],
       laDelta: [0, 0, 0, 0],
       dice: hand.dice,
       seatHands: hand.seats.map(seatHand),
@@ -684,8 +690,8 @@ function endDrawn(step: Step): void {
     step,
     {
       reason: "exhausted",
-      chipDelta: [0, 0, 0, 0],
-      bonus: [0, 0, 0, 0],
+      chipDelta: payments([], hand.bonus, step.state.settings.baseFaan),
+      bonus: [...hand.bonus],
       laDelta: [0, 0, 0, 0],
       dice: hand.dice,
       seatHands: hand.seats.map(seatHand),

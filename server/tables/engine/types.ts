@@ -100,6 +100,8 @@ export interface HandState {
   claim: ClaimWindow | null;
   /** No claim has been made and no seat has discarded twice: the first go-around is unbroken. */
   firstGoAround: boolean;
+  /** Bonus and penalty units (獎罰) earned so far this hand, in bases, per seat. */
+  bonus: number[];
 }
 
 export type MatchStatus = "waiting" | "running" | "ended";
