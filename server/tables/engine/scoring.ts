@@ -3,7 +3,7 @@
 //
 // Payment: every payer pays the winner the table's base (底, `baseFaan`) plus the hand's total faan. On a win
 // by discard the discarder alone pays (each winner, when one discard wins for several); on a self-drawn win
-// the other three pay. The hand's bonus and penalty units (獎罰, see bonus.ts) move one base each on top,
+// the other three pay. The hand's bonus and penalty units (獎罰, see bonus.ts) move one base per unit on top,
 // drawn hand or not. `chipDelta` is what each seat gained or lost, and the chips move by exactly that.
 // These tables keep no 拉/劈 ledger, so `laDelta` is zero.
 //
@@ -12,7 +12,8 @@
 // has no shape to score: it scores its one pattern (and the dealer's row).
 //
 // Win-context field left unset, with the reason:
-// - `reverse` (反雪 / 反冰): the table keeps no record of the situation it names.
+// - `reverse` (反雪 / 反冰): our rules give these two no condition that a table could test, so no win at
+//   these tables earns them.
 import type { Seat, SeatHand, WinEntry } from "../../../src/net/tableRecords.ts";
 import { seatWindOf, windNames } from "../../../src/net/tableRecords.ts";
 import type { Meld } from "../../../src/rules/tiles.ts";
