@@ -9,7 +9,7 @@ import { makeView, tiles } from "./viewFixture.ts";
 
 afterEach(cleanup);
 
-function setup(view: TableView | null, over: Partial<TableScreenProps> = {}) {
+function setup(view: TableView | null, over: Partial<TableScreenProps> = {}, opening = "skip") {
   const store = memoryStore();
   store.set("mj-coach1", "1");
   const sound = { ...silentSound, play: vi.fn(), sayAction: vi.fn() };
@@ -32,7 +32,7 @@ function setup(view: TableView | null, over: Partial<TableScreenProps> = {}) {
     ...over,
   };
   const utils = render(<TableScreen {...props} />);
-  skipOpening();
+  if (opening === "skip") skipOpening();
   return { ...utils, ops, sound, store, props };
 }
 
@@ -86,6 +86,49 @@ describe("the player's hand", () => {
       type: "declareReady",
       tile: { kind: "number", suit: "pin", rank: 9 },
     });
+  });
+});
+
+describe("the opening show", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const seats = [0, 1, 2, 3].map((seat) => ({
+    seat,
+    displayName: `P${seat}`,
+    playerId: `id${seat}`,
+    gender: seat === 2 ? "m" : "f",
+  }));
+  const fresh = () => makeView({ seats, dealer: 2, handDice: [3, 1, 2], self: { hand: tiles("123m") } });
+
+  test("the hand lies face down and ignores taps; the dice are thrown for the dealer", () => {
+    const { ops } = setup(fresh(), {}, "show");
+    expect(screen.getByRole("status").textContent).toBe("洗 牌");
+    const one = within(hand()).getByRole("button", { name: "一萬" });
+    expect(within(one).getByRole("img", { name: "牌背" })).toBeTruthy();
+    fireEvent.click(one);
+    fireEvent.click(one);
+    expect(one.getAttribute("aria-pressed")).toBe("false");
+    expect(ops.onAct).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(600));
+    expect(screen.getByRole("status").textContent).toBe("擲骰定莊 · 對家做莊");
+    act(() => vi.advanceTimersByTime(3800));
+    expect(screen.queryByRole("button", { name: "跳過 ▸" })).toBeNull();
+  });
+
+  test("跳過 ends it at once and the special throw gets its stamp and call in the dealer's voice", () => {
+    const { sound, container } = setup(fresh(), {}, "show");
+    fireEvent.click(screen.getByRole("button", { name: "跳過 ▸" }));
+    expect(container.querySelector(".qt-stamp")?.textContent).toBe("一二三");
+    expect(sound.sayAction).toHaveBeenCalledWith("seq123", "m");
+    expect(sound.play).toHaveBeenCalledWith("dice");
+    // now the tiles can be played
+    const one = within(hand()).getByRole("button", { name: "一萬" });
+    fireEvent.click(one);
+    expect(one.getAttribute("aria-pressed")).toBe("true");
   });
 });
 

@@ -24,7 +24,7 @@ export function resultRows(
   });
 }
 
-/** "+12", "-3", "0" with digit grouping. */
+/** "+12", "-3", "0" with digit grouping (a negative zero of the sums reads "0" too). */
 export function signed(n: number): string {
-  return `${n > 0 ? "+" : ""}${formatNumber(n)}`;
+  return `${n > 0 ? "+" : ""}${formatNumber(n || 0)}`;
 }

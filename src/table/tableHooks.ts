@@ -87,6 +87,10 @@ export function useViewAnnouncements(view: TableView, sound: TableSound, effects
         case "ding":
           sound.sayAction("ding", voice(cue.seat));
           break;
+        case "draftTurn":
+          sound.play("ding");
+          sound.haptic([60]);
+          break;
       }
     }
   }, [view, sound, effects]);
@@ -165,6 +169,7 @@ export function useTableSettings(
       setSwitches((w) => ({ ...w, sound: on }));
       sound.setMuted(!on);
       if (on && switches.music) sound.music.start();
+      else sound.music.stop();
     },
     onMusic: (on) => {
       store?.set(STORE_KEYS.bgm, on ? "on" : "off");

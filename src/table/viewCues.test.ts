@@ -77,4 +77,13 @@ describe("cues from incoming views", () => {
     });
     expect(run([v1, v2])).toEqual([[{ kind: "ding", seat: 2 }], [{ kind: "flower", seat: 3 }]]);
   });
+
+  test("the viewer's turn to draft in the swap chimes when it begins, not again while it lasts", () => {
+    const swap = (youAreDrafter: boolean) => ({
+      swap: { mode: "fixed", step: "drafting", count: 3, youAreDrafter },
+      phase: "awaitingSwap",
+    });
+    const views = [makeView(swap(false)), makeView(swap(true)), makeView({ ...swap(true), wallSize: 9 })];
+    expect(run(views)).toEqual([[], [{ kind: "draftTurn" }], []]);
+  });
 });

@@ -12,7 +12,8 @@ export type Cue =
   | { kind: "meld"; seat: Seat; call: MeldCall; speak: boolean }
   | { kind: "addKong"; seat: Seat; speak: boolean }
   | { kind: "flower"; seat: Seat }
-  | { kind: "ding"; seat: Seat };
+  | { kind: "ding"; seat: Seat }
+  | { kind: "draftTurn" };
 
 /** Per-hand counters the cues are measured against. */
 export interface CueMemo {
@@ -23,6 +24,8 @@ export interface CueMemo {
   kongs: number[];
   flowers: number[];
   readyIndex: (number | null)[];
+  /** The viewer is the one to draft in the swap. */
+  drafting: boolean;
 }
 
 const SEATS: readonly Seat[] = [0, 1, 2, 3];
@@ -45,6 +48,7 @@ function memoOf(view: TableView): CueMemo {
     kongs: parts.map((p) => p.melds.filter((m) => m.kind === "kong").length),
     flowers: parts.map((p) => p.flowers.length),
     readyIndex: SEATS.map((s) => view.readyDiscardIndex?.[s] ?? null),
+    drafting: view.swap?.step === "drafting" && view.swap.youAreDrafter,
   };
 }
 
@@ -94,6 +98,7 @@ export function viewCues(prev: CueMemo | null, view: TableView, input: CueInput)
   const before = prev?.handNo === view.handNo ? prev.readyIndex : [null, null, null, null];
   const dinger = SEATS.find((s) => s !== view.you && before[s] == null && memo.readyIndex[s] != null);
   if (dinger !== undefined) cues.push({ kind: "ding", seat: dinger });
+  if (memo.drafting && !prev?.drafting) cues.push({ kind: "draftTurn" });
   return { memo, cues, ownMeldChanged, newHand };
 }
 

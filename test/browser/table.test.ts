@@ -85,7 +85,10 @@ test("a new player quick-plays and plays a hand to its end with taps alone", asy
   const done = { discards: 0, claims: 0, ready: 0, selfDraw: 0 };
   const deadline = Date.now() + 100_000;
   while (Date.now() < deadline && !(await visible(result))) {
-    if (await visible(page.getByRole("dialog", { name: "新手教學" }))) {
+    if (await visible(button("跳過 ▸"))) {
+      // Each hand opens with its show; a player may skip it.
+      await tap(button("跳過 ▸"));
+    } else if (await visible(page.getByRole("dialog", { name: "新手教學" }))) {
       await tap(button("知道了"));
     } else if (await visible(button("自摸"))) {
       if (await tap(button("自摸"))) done.selfDraw += 1;
