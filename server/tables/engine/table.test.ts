@@ -717,6 +717,17 @@ describe("views and replay", () => {
     expect(replay(settings, 1, log.slice(0, 12), options)).toEqual(states[11]);
   });
 
+  test("the runtime's connection facts and balances reach every seat plate", () => {
+    const presence = { offline: [false, true, false, false], aiTakeover: [false, true, false, false] };
+    const view = viewFor(scriptedTable({ hands: claimsHands }), 2, 0, { ...presence, balance: [500, 20] });
+    expect(view?.seats.map(({ offline, aiTakeover, balance }) => [offline, aiTakeover, balance])).toEqual([
+      [false, false, 500],
+      [true, true, 20],
+      [false, false, undefined],
+      [false, false, undefined],
+    ]);
+  });
+
   test("spectators see no concealed tile; the waiting room lists who sits and is ready", () => {
     const state = scriptedTable({ hands: claimsHands });
     const watched = spectatorView(state, "t1");

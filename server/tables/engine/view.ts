@@ -20,6 +20,8 @@ import type { HandState, SeatState, TableState } from "./types.ts";
 export interface Presence {
   offline?: readonly boolean[];
   aiTakeover?: readonly boolean[];
+  /** Each seat's balance as its seat plate shows it (gold on a quick-play table). */
+  balance?: readonly (number | undefined)[];
 }
 
 const noActions: ActionOptions = {
@@ -84,6 +86,7 @@ function seatInfos(state: TableState, presence: Presence): SeatInfo[] {
             playerId: p.playerId,
             avatar: p.avatar ?? undefined,
             gender: p.gender ?? undefined,
+            balance: presence.balance?.[seat],
             offline: presence.offline?.[seat] ?? false,
             aiTakeover: presence.aiTakeover?.[seat] ?? false,
           },
