@@ -217,6 +217,7 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
         state={s.spectating?.state ?? null}
         onBack={app.stopSpectating}
         store={app.stores.persistent}
+        theme={s.theme}
       />
     ),
   },

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { KeyValueStore } from "../net/deviceStore.ts";
+import type { KeyValueStore, Theme } from "../net/deviceStore.ts";
 import { STORE_KEYS } from "../net/deviceStore.ts";
 import type { Seat, SpectatorState } from "../net/tableRecords.ts";
 import { relativePosition, seatColourId, seatDisplayName, seatWindOf } from "../net/tableDerive.ts";
@@ -19,12 +19,13 @@ export interface SpectatorViewProps {
   state: SpectatorState | null;
   onBack: () => void;
   store?: KeyValueStore;
+  theme?: Theme;
 }
 
 const SEATS: readonly Seat[] = [0, 1, 2, 3];
 
 /** Watching a table from seat 0: rivers, melds and hidden hands, with nobody's concealed tiles. */
-export function SpectatorView({ state, onBack, store }: SpectatorViewProps) {
+export function SpectatorView({ state, onBack, store, theme }: SpectatorViewProps) {
   const t = TABLE_TEXT;
   const [angle] = useState<RiverAngle>(() =>
     store?.get(STORE_KEYS.riverAngle) === "player" ? "player" : "self",
@@ -36,7 +37,7 @@ export function SpectatorView({ state, onBack, store }: SpectatorViewProps) {
   const bottomName = seatDisplayName(seats, 0);
   const bottomCount = backCount(bottom?.handCount ?? 0);
   return (
-    <TableSurface className="qt-table qt-table--spectate">
+    <TableSurface className="qt-table qt-table--spectate" theme={theme}>
       {state &&
         SEATS.map((seat) => {
           const position = relativePosition(seat, 0) as Position;
