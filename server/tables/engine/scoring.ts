@@ -101,8 +101,10 @@ export function winContext(state: TableState, hand: HandState, w: WinSituation):
   const heavenly = selfDraw && isDealer && seat.drawSource === "deal";
   // A seat yet to discard in an unbroken first go-around is on its first draw (flowers replaced or not).
   const earthly = selfDraw && !isDealer && hand.firstGoAround && seat.discardCount === 0;
-  // The winning tile counts as taken on a discard; a self-drawn one already was.
-  const taken = seat.taken + (selfDraw ? 0 : 1);
+  // 四隻內 / 七隻內 / 十隻內 count the tiles discarded at the whole table, the winning discard included: a win
+  // within the table's first four, seven or ten discards. (Counting only the winner's own tiles would give the
+  // bonus to most wins, which the rows' high values rule out.)
+  const discarded = hand.seats.reduce((sum, s) => sum + s.discardCount, 0);
   // A special shape won on a 13- or 16-kind wait.
   const whole = toTiles([...before, w.tile]);
   const orphans = seat.melds.length === 0 && isThirteenOrphans(whole);
@@ -123,9 +125,9 @@ export function winContext(state: TableState, hand: HandState, w: WinSituation):
     winOnKong: selfDraw && seat.drawSource === "kong",
     robKong: w.robKong,
     winOnFlower: selfDraw && seat.drawSource === "flower",
-    winWithin4: !heavenly && taken <= 4,
-    winWithin7: !heavenly && taken > 4 && taken <= 7,
-    winWithin10: !heavenly && taken > 7 && taken <= 10,
+    winWithin4: !heavenly && discarded <= 4,
+    winWithin7: !heavenly && discarded > 4 && discarded <= 7,
+    winWithin10: !heavenly && discarded > 7 && discarded <= 10,
     lastTileAbsolute: lastTileAbsolute(hand, seat, before, w.tile, lastTile),
     multiRon: w.winners >= 3 ? 3 : w.winners === 2 ? 2 : undefined,
     noFlowerOnTable: hand.seats.every((s) => s.flowers.length === 0),

@@ -352,8 +352,9 @@ describe("the situation of a win", () => {
         lastTileDraw: false,
         lastTileDiscard: true,
         lastTileAbsolute: undefined,
-        // Its second tile taken: one draw and the winning discard.
-        winWithin4: true,
+        // The table's fifth discard.
+        winWithin4: false,
+        winWithin7: true,
       },
     ],
   ])("%s", (_name, draws, drawable, steps, context) => {

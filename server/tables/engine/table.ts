@@ -228,7 +228,6 @@ const newSeat = (): SeatState => ({
   readyDiscardIndex: null,
   lastDrawn: null,
   drawSource: "deal",
-  taken: 0,
   discardCount: 0,
   ichihatsu: false,
 });
@@ -354,7 +353,6 @@ function takeTile(step: Step, seat: Seat, fromBack: boolean): boolean {
       return false;
     }
     const tile = (back ? hand.wall[--hand.tail] : hand.wall[hand.head++]) as TileId;
-    if (!back) s.taken++;
     if (!isFlower(tile)) {
       s.concealed.push(tile);
       s.lastDrawn = tile;
@@ -607,7 +605,6 @@ function settleClaims(step: Step): void {
     claimedFrom: window.from,
     claimedTile: window.tile,
   });
-  s.taken++;
   s.drawSource = "claim";
   s.lastDrawn = null;
   breakFirstGoAround(hand);

@@ -56,8 +56,6 @@ export interface SeatState {
   readyDiscardIndex: number | null;
   lastDrawn: TileId | null;
   drawSource: DrawSource;
-  /** Tiles taken this hand from the wall or by claims (flower and kong replacements not counted). */
-  taken: number;
   discardCount: number;
   /** Declared ready and no claim made since, nor a discard of its own after the declaration. */
   ichihatsu: boolean;
