@@ -82,12 +82,12 @@ test("a new player quick-plays and plays a hand to its end with taps alone", asy
   const hand = page.getByRole("group", { name: "手牌" });
   const result = page.getByRole("dialog", { name: "本局結算" });
   const button = (name: string) => page.getByRole("button", { name, exact: true });
-  const done = { discards: 0, claims: 0, ready: 0, selfDraw: 0 };
+  const done = { openings: 0, discards: 0, claims: 0, ready: 0, selfDraw: 0 };
   const deadline = Date.now() + 100_000;
   while (Date.now() < deadline && !(await visible(result))) {
     if (await visible(button("跳過 ▸"))) {
       // Each hand opens with its show; a player may skip it.
-      await tap(button("跳過 ▸"));
+      if (await tap(button("跳過 ▸"))) done.openings += 1;
     } else if (await visible(page.getByRole("dialog", { name: "新手教學" }))) {
       await tap(button("知道了"));
     } else if (await visible(button("自摸"))) {
@@ -120,6 +120,7 @@ test("a new player quick-plays and plays a hand to its end with taps alone", asy
   }
   await result.waitFor({ timeout: 5000 });
   await page.screenshot({ path: shot("quorvel-table-result.png") });
+  expect(done.openings).toBeGreaterThan(0);
   expect(done.discards).toBeGreaterThan(0);
   // a header and one row per seat
   expect(await result.getByRole("row").count()).toBe(5);
