@@ -351,3 +351,25 @@ test("another seat's discard is announced once, in that seat's voice", () => {
   expect(sayTile).toHaveBeenCalledWith(tiles("7s")[0], "m");
   expect(sound.play).toHaveBeenCalledWith("discard");
 });
+
+test("settings: sound off mutes and stops the music; the effects volume previews each step and stops at 100", () => {
+  const music = { start: vi.fn(), stop: vi.fn() };
+  const setMuted = vi.fn();
+  const setSfxVolume = vi.fn();
+  const play = vi.fn();
+  const { store } = setup(makeView({}), {
+    sound: { ...silentSound, play, setMuted, setSfxVolume, music, sfxVolume: () => 0.9 },
+  });
+  fireEvent.click(screen.getByRole("button", { name: "設置" }));
+  const panel = screen.getByRole("dialog", { name: "設置" });
+  fireEvent.click(within(panel).getByRole("switch", { name: "音效" }));
+  expect(setMuted).toHaveBeenLastCalledWith(true);
+  expect(music.stop).toHaveBeenCalled();
+  expect(store.get("mj-sound")).toBe("off");
+  const sfx = within(panel).getByRole("group", { name: "音效音量" });
+  fireEvent.click(within(sfx).getByRole("button", { name: "加音量" }));
+  fireEvent.click(within(sfx).getByRole("button", { name: "加音量" }));
+  expect(setSfxVolume.mock.calls).toEqual([[1]]);
+  expect(play.mock.calls.filter(([name]) => name === "lift")).toHaveLength(1);
+  expect(sfx.textContent).toContain("100%");
+});
