@@ -241,21 +241,18 @@ function specialShape(
   const win = hand.context.winningTile;
   const gates = shapeGates(held);
   if (!gates) return null;
-  const rowsOf = (counts: TileFacts, head: Pattern[], honorTimes: number): Tally => {
-    if (honorTimes > 0) honorPungs(counts, honorTimes, head);
-    readCommon(hand, facts, counts, head);
-    return tally(head, hand, table);
-  };
-  const finish = (counts: TileFacts, head: Pattern[], honorTimes = 0): ScoreResult =>
-    scoreRows(rowsOf(counts, head, honorTimes), hand, null);
 
   const honour = gates.honours ? allHonourShape(tiles, win) : NO_MATCH;
-  if (honour.match) return finish(held, [once(honour.eightFly ? "honorDragonBig" : "honorDragon")], 3);
+  if (honour.match) {
+    const head = [once(honour.eightFly ? "honorDragonBig" : "honorDragon")];
+    return scoreRows(shapeRows(hand, facts, table, held, head, 3), hand, null);
+  }
 
   const big = hand.context.specialBigWait === true;
   const wait: Pattern[] = big ? [] : [once("singleWait")];
   if (gates.orphans && isThirteenOrphans(tiles)) {
-    return finish(held, [once(big ? "thirteenOrphansBig" : "thirteenOrphans"), ...wait], 4);
+    const head = [once(big ? "thirteenOrphansBig" : "thirteenOrphans"), ...wait];
+    return scoreRows(shapeRows(hand, facts, table, held, head, 4), hand, null);
   }
   if (gates.sixteen && isSixteenUnconnected(tiles)) {
     const shape = sixteenShapeClass(tiles);
@@ -263,25 +260,51 @@ function specialShape(
       once(SIXTEEN[shape === "orthodox" || shape === "tripleMeet" ? shape : "plain"][big ? 1 : 0]),
     ];
     if (shape === "oneMeet") head.push(once("oneMeetSixteen"));
-    return finish(held, [...head, ...wait]);
+    return scoreRows(shapeRows(hand, facts, table, held, [...head, ...wait], 0), hand, null);
   }
 
   if (!gates.pairs) return null;
   const triplet = sevenPairsTriplet(tiles, win);
   if (!triplet.match) return null;
-  const readings = sevenPairsReadings(tiles);
+  // without jokers the only reading is the hand itself
+  const readings = held.joker ? sevenPairsReadings(tiles) : [];
+  if (readings.length === 0) {
+    const head = sevenPairsPatterns(readPairs(held), held, triplet.eightFly, facts);
+    return scoreRows(shapeRows(hand, facts, table, held, head, 3), hand, null);
+  }
   let best: Tally | null = null;
   // Readings alike in everything the patterns read score alike: only the first of them can be the answer.
   const seen = new Set<string>();
-  for (const reading of readings.length > 0 ? readings : [tiles]) {
+  for (const reading of readings) {
     const counts = tileFacts(reading);
     const read = readPairs(counts);
     if (seen.has(read.signature)) continue;
     seen.add(read.signature);
-    const rows = rowsOf(counts, sevenPairsPatterns(read, counts, triplet.eightFly, facts), 3);
+    const rows = shapeRows(
+      hand,
+      facts,
+      table,
+      counts,
+      sevenPairsPatterns(read, counts, triplet.eightFly, facts),
+      3,
+    );
     if (!best || rows.totalFaan > best.totalFaan) best = rows;
   }
   return best && scoreRows(best, hand, null);
+}
+
+/** The tally of a special shape: its own patterns, `honorPung` over honours held `honorTimes` times, common. */
+function shapeRows(
+  hand: HandInput,
+  facts: HandFacts,
+  table: FaanTable,
+  counts: TileFacts,
+  head: Pattern[],
+  honorTimes: number,
+): Tally {
+  if (honorTimes > 0) honorPungs(counts, honorTimes, head);
+  readCommon(hand, facts, counts, head);
+  return tally(head, hand, table);
 }
 
 const SIXTEEN: Readonly<Record<"orthodox" | "tripleMeet" | "plain", readonly [CatalogueKey, CatalogueKey]>> =
