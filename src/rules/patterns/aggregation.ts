@@ -158,10 +158,14 @@ export function scoreRows(rows: Tally, hand: HandInput, decomposition: Decomposi
   for (let i = 0; i <= n; i += 1) {
     const next = i < n ? entry(rows.keys[i]!, rows.counts[i]!, rows.faans[i]!) : dealer;
     if (!next) break;
-    // a stable insertion: past every entry of at least this faan
+    // a stable insertion: past every entry of at least this faan, the lower ones moved up by one
     let at = entries.length;
-    while (at > 0 && entries[at - 1]!.faan < next.faan) at -= 1;
-    entries.splice(at, 0, next);
+    entries.push(next);
+    while (at > 0 && entries[at - 1]!.faan < next.faan) {
+      entries[at] = entries[at - 1]!;
+      at -= 1;
+    }
+    entries[at] = next;
   }
   return { totalFaan: rows.totalFaan, entries, decomposition };
 }
