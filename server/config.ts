@@ -18,20 +18,25 @@ export interface ServerConfig {
   timeBankSeconds?: number;
 }
 
-export function defaultDataDir(): string {
-  const base = process.env.XDG_DATA_HOME || path.join(os.homedir(), ".local", "share");
+export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
+  const base = env.XDG_DATA_HOME || path.join(os.homedir(), ".local", "share");
   return path.join(base, "quorvel");
 }
 
+/** A number setting; unset or empty means the default (an empty text is no 0). */
+function numberSetting(value: string | undefined, fallback: number): number {
+  return value === undefined || value.trim() === "" ? fallback : Number(value);
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  const port = Number(env.PORT ?? 8787);
-  const pace = Number(env.QUORVEL_PACE ?? 1);
-  const turnSeconds = Number(env.QUORVEL_TURN_SECONDS ?? 25);
-  const timeBankSeconds = Number(env.QUORVEL_TIME_BANK_SECONDS ?? 30);
+  const port = numberSetting(env.PORT, 8787);
+  const pace = numberSetting(env.QUORVEL_PACE, 1);
+  const turnSeconds = numberSetting(env.QUORVEL_TURN_SECONDS, 25);
+  const timeBankSeconds = numberSetting(env.QUORVEL_TIME_BANK_SECONDS, 30);
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8787,
     host: env.HOST || "127.0.0.1",
-    dataDir: env.QUORVEL_DATA_DIR || defaultDataDir(),
+    dataDir: env.QUORVEL_DATA_DIR || defaultDataDir(env),
     adminToken: env.QUORVEL_ADMIN_TOKEN ? env.QUORVEL_ADMIN_TOKEN : null,
     pace: Number.isFinite(pace) && pace >= 0 ? pace : 1,
     staticDir: path.resolve(env.QUORVEL_STATIC_DIR || "dist"),

@@ -58,6 +58,7 @@ describe("request layer", () => {
     ["a read without handler answers its empty value", "notif:unread", {}, { count: 0 }],
     ["a list read answers an empty list", "club:listForPlayer", { playerId: me.id }, []],
     ["a read answers null where null is its empty value", "shop:catalog", {}, null],
+    ["a read whose empty value is a refusal says why", "club:get", { clubId: "c1" }, { error: NOT_OPEN }],
     [
       "a request without handler is refused with error",
       "club:create",

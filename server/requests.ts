@@ -6,6 +6,7 @@ import { z } from "zod";
 import type { Socket } from "socket.io";
 import {
   REQUESTS,
+  isRefusal,
   payloadSchemaForEvent,
   type AnswerOf,
   type RequestName,
@@ -66,6 +67,8 @@ function hasField(schema: z.ZodType, field: string): boolean {
 function refusalShape(spec: Requests[RequestName]): (text: string) => unknown {
   if (spec.kind === "read") {
     const fallback = (spec as { fallback?: unknown }).fallback ?? null;
+    // A read whose empty value is itself a refusal ("club:get") says why it was refused.
+    if (isRefusal(fallback)) return (text) => ({ error: text });
     return () => structuredClone(fallback);
   }
   if (hasField(spec.answer, "seat")) return (text) => ({ seat: -1, reason: text });

@@ -31,7 +31,6 @@ const AI_NAMES = ["阿強", "美玲", "志明", "嘉欣", "家豪", "詠詩", "�
 export const NOT_AT_TABLE = "你不在此牌桌";
 export const NO_SUCH_TABLE = "牌桌不存在";
 
-/** Gold quick play: one east round; turn and claim windows alike last `turnSeconds`. */
 /** Runs after the current request's answer has gone out; a fault is logged, never thrown at the server. */
 function afterAnswer(run: () => void): void {
   setImmediate(() => {
@@ -43,6 +42,7 @@ function afterAnswer(run: () => void): void {
   });
 }
 
+/** Gold quick play: one east round; turn and claim windows alike last `turnSeconds`. */
 export function quickPlaySettings(
   wildcard: boolean,
   goldStake: number,

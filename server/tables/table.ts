@@ -14,6 +14,7 @@ import {
   spectatorView,
   viewFor,
   type EngineAction,
+  type Presence,
   type SeatState,
   type TableEvent,
   type TableSettings,
@@ -308,15 +309,25 @@ export class LiveTable {
     this.closed = true;
   }
 
-  /** The snapshot for one seat, with the server's own seat flags; null before the first hand. */
-  viewFor(seat: Seat): TableView | null {
+  /** What the server knows of each seat beside the engine: connection, who plays it, and (gold tables) gold. */
+  private presence(): Presence {
     const humans = SEATS.map((s) => this.config.owners[s] ?? null);
-    const view = viewFor(this.state, seat, this.now(), {
+    return {
       offline: humans.map(
         (h, s) => h !== null && !this.control[s]?.left && !this.deps.connections.isOnline(h),
       ),
       aiTakeover: humans.map((h, s) => h !== null && (this.control[s]?.left === true || this.isTakenOver(s))),
-    });
+      // At gold tables a human seat's plate shows the player's gold.
+      balance:
+        this.config.goldStake > 0
+          ? humans.map((h) => (h ? this.deps.players.get(h)?.gold : undefined))
+          : undefined,
+    };
+  }
+
+  /** The snapshot for one seat, with the server's own seat facts; null before the first hand. */
+  viewFor(seat: Seat, presence = this.presence()): TableView | null {
+    const view = viewFor(this.state, seat, this.now(), presence);
     const deadline = this.deadline();
     if (view && deadline !== null && this.grace?.from === nextDeadline(this.state)) {
       if (view.awaitingContinue) view.continueDeadline = deadline;
@@ -325,14 +336,6 @@ export class LiveTable {
     if (view && this.config.timeBankSeconds) {
       view.timeBank = this.control.map((c) => c.bank);
       view.bankDeadline = this.banking?.until;
-    }
-    // At gold tables a human seat shows its gold.
-    if (view && this.config.goldStake > 0) {
-      view.seats = view.seats.map((info) => {
-        const owner = humans[info.seat];
-        const gold = owner ? this.deps.players.get(owner)?.gold : undefined;
-        return gold === undefined ? info : { ...info, balance: gold };
-      });
     }
     return view;
   }
@@ -591,7 +594,8 @@ export class LiveTable {
       return playerId ? [{ seat: s, playerId }] : [];
     });
     const { connections } = this.deps;
-    for (const { seat, playerId } of humans) connections.emitTo(playerId, "view", this.viewFor(seat));
+    const presence = this.presence();
+    for (const { seat, playerId } of humans) connections.emitTo(playerId, "view", this.viewFor(seat, presence));
     const watched = this.watchers.size > 0 ? this.spectatorState() : null;
     if (watched) for (const w of this.watchers) w.emit("spectate:state", watched);
     for (const event of events) {

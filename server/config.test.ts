@@ -1,0 +1,43 @@
+import { expect, test } from "vitest";
+import { configFromEnv } from "./config.ts";
+
+test("without settings every default holds", () => {
+  expect(configFromEnv({ XDG_DATA_HOME: "/data" })).toMatchObject({
+    port: 8787,
+    host: "127.0.0.1",
+    dataDir: "/data/quorvel",
+    adminToken: null,
+    pace: 1,
+    turnSeconds: 25,
+    timeBankSeconds: 30,
+  });
+});
+
+test.each([
+  ["an empty value is no setting", { PORT: "", QUORVEL_PACE: " ", QUORVEL_TIME_BANK_SECONDS: "" }],
+  ["an unreadable value keeps the default", { PORT: "80a", QUORVEL_PACE: "-1", QUORVEL_TURN_SECONDS: "0" }],
+])("%s", (_name, env) => {
+  expect(configFromEnv(env)).toMatchObject({ port: 8787, pace: 1, turnSeconds: 25, timeBankSeconds: 30 });
+});
+
+test("given settings are read", () => {
+  expect(
+    configFromEnv({
+      PORT: "0",
+      HOST: "0.0.0.0",
+      QUORVEL_DATA_DIR: "/srv/q",
+      QUORVEL_ADMIN_TOKEN: "s3cret",
+      QUORVEL_PACE: "0",
+      QUORVEL_TURN_SECONDS: "5",
+      QUORVEL_TIME_BANK_SECONDS: "0",
+    }),
+  ).toMatchObject({
+    port: 0,
+    host: "0.0.0.0",
+    dataDir: "/srv/q",
+    adminToken: "s3cret",
+    pace: 0,
+    turnSeconds: 5,
+    timeBankSeconds: 0,
+  });
+});
