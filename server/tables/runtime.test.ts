@@ -205,6 +205,23 @@ test("a turn that runs out spends the time bank first; a move in time keeps the 
   expect(lost.timeBank?.[lost.you]).toBe(0);
 });
 
+test("a player whose connection is gone spends no time bank: the server plays the seat once the turn runs out", async () => {
+  const s = await serve({ turnSeconds: 1, timeBankSeconds: 30 });
+  const a = await bot(s, "500075");
+  a.paused = true;
+  const tableId = await a.sit();
+  await a.viewWhere(botMustAct);
+  await a.close();
+  await new Promise((r) => setTimeout(r, 1500));
+  const back = await bot(s, "500075");
+  back.paused = true;
+  const resumed = back.viewWhere(() => true);
+  await back.resume(tableId);
+  const view = await resumed;
+  expect(view.seats.find((seat) => seat.seat === view.you)?.aiTakeover).toBe(true);
+  expect(view.timeBank?.[view.you]).toBe(30);
+});
+
 test("a stored table whose log no longer replays is closed, and the server starts all the same", async () => {
   const first = await serve();
   const a = await bot(first, "500080");

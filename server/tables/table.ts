@@ -405,13 +405,18 @@ export class LiveTable {
     }
   }
 
-  /** A turn ran out: a human with time bank left spends it; otherwise the turn expires. */
+  /**
+   * A turn ran out: a human with time bank left spends it; otherwise the turn expires. The bank is thinking
+   * time: a player whose connection is gone spends none of it, and the server plays the seat at once.
+   */
   private onDeadline(): void {
     const hand = this.state.hand;
     const seat = hand?.turn;
     const turnPhase = hand?.phase === "awaitingDraw" || hand?.phase === "awaitingDiscard";
     const deadline = this.deadline();
-    if (deadline && seat !== undefined && turnPhase && this.humanAt(seat) && !this.isTakenOver(seat)) {
+    const human = seat === undefined ? null : this.humanAt(seat);
+    const thinking = human !== null && this.deps.connections.isOnline(human);
+    if (deadline && seat !== undefined && turnPhase && thinking && !this.isTakenOver(seat)) {
       const bank = this.control[seat]?.bank ?? 0;
       if (bank > 0) {
         this.banking = { seat, since: deadline, until: deadline + bank * 1000 };
