@@ -19,6 +19,10 @@ const INK = {
 const STICK_NODE = { green: "#0b5e35", red: "#9c1820" };
 const FONT = '"Noto Serif CJK TC", "Noto Serif TC", "PMingLiU", serif';
 
+/** A table's own entry for a code; a code like "constructor" finds nothing inherited. */
+const own = (table: Readonly<Record<string, string>>, code: string): string | undefined =>
+  Object.hasOwn(table, code) ? table[code] : undefined;
+
 /** Red sticks by count, counted from 0: the top of the three, the middle of the five and nine, the top of the seven. */
 const RED_STICK: Readonly<Record<number, number>> = { 3: 0, 5: 2, 7: 0, 9: 4 };
 
@@ -37,7 +41,7 @@ export function tileCodeLabel(code: string): string {
     joker: "百搭",
     X: "牌背",
   };
-  return named[code] ?? code;
+  return own(named, code) ?? code;
 }
 
 const char = (
@@ -131,7 +135,7 @@ function face(code: string): ReactNode {
     if (number[1] === "d") return pips(n);
     return n === 1 ? bird() : sticks(n);
   }
-  const wind = WINDS[code];
+  const wind = own(WINDS, code);
   if (wind) return char(wind, 50, 50, 60, INK.black);
   if (code === "Z") return char("中", 50, 50, 58, INK.red);
   if (code === "F") return char("發", 50, 50, 58, INK.green);

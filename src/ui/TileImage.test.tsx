@@ -81,6 +81,8 @@ describe("TileImage", () => {
     const drawn = screen.getByRole("img", { name: "花9" });
     expect(drawn.textContent).toBe("花");
     expect(drawn.style.height).toBe("40.8px");
+    rerender(<TileImage code="toString" />);
+    expect(screen.getByRole("img", { name: "toString" }).textContent).toBe("");
   });
 
   test("taps and style classes work in both forms", () => {
@@ -115,6 +117,7 @@ describe("TileGlyph faces", () => {
     ["B", ""],
     ["w0", ""],
     ["zz", ""],
+    ["constructor", ""],
   ])("%s shows %j", (code, text) => {
     expect(glyph(code).textContent).toBe(text);
   });

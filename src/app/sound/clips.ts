@@ -73,6 +73,11 @@ export function tileWords(tile: Tile): string | null {
   return tileWordsForKey(tileKey(tile));
 }
 
+/** The words a table gives a name, or none; names from other players' records never reach an inherited member. */
+export function wordsFor(table: Readonly<Record<string, string>>, name: string): string | null {
+  return Object.hasOwn(table, name) ? (table[name] ?? null) : null;
+}
+
 /** Every clip key with its words, in the order the clip list gives them. */
 export const VOICE_CLIPS: ReadonlyMap<string, string> = new Map<string, string>([
   ...TILE_CLIP_KEYS.map((key): [string, string] => [key, tileWordsForKey(key) ?? ""]),

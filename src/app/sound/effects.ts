@@ -75,9 +75,10 @@ export type EffectName = keyof typeof EFFECTS;
 export const EFFECT_NAMES = Object.keys(EFFECTS) as EffectName[];
 
 export function playEffect(state: SynthState, name: EffectName): void {
-  // The name may come from the wire (a thrown item's kind): an unknown one stays silent.
-  const steps: readonly Step[] | undefined = EFFECTS[name];
-  for (const step of steps ?? []) {
+  // The name may come from the wire (a thrown item's kind): an unknown one, even one every object carries
+  // ("constructor", "toString"), stays silent.
+  const steps: readonly Step[] = Object.hasOwn(EFFECTS, name) ? EFFECTS[name] : [];
+  for (const step of steps) {
     if ("tone" in step) tone(state, step.tone, step.at);
     else noise(state, step.noise, step.at);
   }

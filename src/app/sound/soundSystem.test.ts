@@ -269,7 +269,7 @@ describe("effects", () => {
     zero.sound.unlock();
     zero.sound.play("bomb");
     zero.sound.setSfxVolume(0.5);
-    zero.sound.play("nonsense" as "ding");
+    for (const name of ["nonsense", "constructor", "toString"]) zero.sound.play(name as "ding");
     expect([before.ctx, muted.ctx, zero.ctx].map((c) => c.sources.length)).toEqual([0, 0, 0]);
   });
 });
@@ -425,6 +425,17 @@ describe("voice", () => {
     vi.advanceTimersByTime(1600);
     expect(ctx.played()).toEqual([]);
     expect(speech.texts()).toEqual([".", "五索", "自魔"]);
+  });
+
+  test("calls and phrases without words of their own say nothing, whatever other objects carry", async () => {
+    const { sound, speech } = await rig({ routes: { "/voice/manifest.json": manifest(["qc_mo"]) } });
+    sound.unlock();
+    for (const name of ["constructor", "toString", "__proto__", "qc_unknown"]) {
+      sound.sayAction(name as "pong");
+      sound.sayPhrase(name as "qc_mo");
+    }
+    vi.advanceTimersByTime(1600);
+    expect(speech.spoken).toEqual([]);
   });
 
   test("tiles are said by name; flowers and jokers never", async () => {

@@ -2,7 +2,7 @@
 // music, haptics, one mute switch and two volumes. Everything the platform provides comes in through `SoundEnv`.
 import { STORE_KEYS } from "../../net/deviceStore.ts";
 import { tileKey, type Tile } from "../../rules/tiles.ts";
-import { ACTION_WORDS, QUICK_PHRASES, tileWords } from "./clips.ts";
+import { ACTION_WORDS, QUICK_PHRASES, tileWords, wordsFor } from "./clips.ts";
 import type { QuickPhraseKey, VoiceAction, VoiceGender } from "./clips.ts";
 import { playEffect, type EffectName } from "./effects.ts";
 import { createMusic } from "./music.ts";
@@ -132,8 +132,8 @@ export function createSoundSystem(env: SoundEnv): SoundSystem {
   return {
     play: (effect) => playEffect(state, effect),
     sayTile: (tile, gender = "f") => say(tileKey(tile), tileWords(tile), gender, false),
-    sayAction: (action, gender = "f") => say(`act_${action}`, ACTION_WORDS[action], gender, true),
-    sayPhrase: (key, gender = "f") => say(key, QUICK_PHRASES[key], gender, true),
+    sayAction: (action, gender = "f") => say(`act_${action}`, wordsFor(ACTION_WORDS, action), gender, true),
+    sayPhrase: (key, gender = "f") => say(key, wordsFor(QUICK_PHRASES, key), gender, true),
     haptic(pattern) {
       if (muted) return;
       if (env.nativeImpact) env.nativeImpact();
