@@ -2,7 +2,7 @@ import { configFromEnv } from "./config.ts";
 import { startServer } from "./app.ts";
 
 const config = configFromEnv();
-if (config.host !== "127.0.0.1" && config.host !== "localhost") {
+if (config.host !== "127.0.0.1") {
   console.warn(`[quorvel] warning: listening on ${config.host}; local identities carry no secret`);
 }
 const server = await startServer(config);
