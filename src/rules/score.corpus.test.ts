@@ -1,13 +1,19 @@
-// The scorer's fast paths against a literal reading of the rules, hand by hand, on a seeded corpus.
+// The scorer's fast paths against a literal reading of the rules, hand by hand, on a seeded corpus: the
+// substitutions, readings, detectors, special shapes and rows all read anew.
 import { describe, expect, test } from "vitest";
 import { defaultFaanTable, type FaanTable } from "./catalogue.ts";
 import { decompose, isStandardHand, type Decomposition } from "./decompose.ts";
 import { jokerCompletions } from "./jokers.ts";
-import { aggregate } from "./patterns/aggregation.ts";
+import { catalogueKeys } from "./catalogue.ts";
 import { commonPatterns } from "./patterns/common.ts";
 import { corpus } from "./patterns/corpus.ts";
 import { hand } from "./patterns/fixture.ts";
 import type { HandInput, Pattern, ScoreResult } from "./patterns/hand.ts";
+import {
+  literalAggregate,
+  literalCommonPatterns,
+  literalMeldPatterns,
+} from "./patterns/literal.test-helpers.ts";
 import { meldPatterns } from "./patterns/melds.ts";
 import { mergeDoubleWin, scoreHand, scoreSpecial } from "./score.ts";
 import {
@@ -53,7 +59,7 @@ function literalSpecial(hand: HandInput, table: FaanTable): ScoreResult | null {
     return n > 0 ? [{ key: "honorPung", count: n }] : [];
   };
   const finish = (tiles: readonly Tile[], head: Pattern[]) =>
-    aggregate([...head, ...commonPatterns(hand, tiles)], hand, table, null);
+    literalAggregate([...head, ...literalCommonPatterns(hand, tiles)], hand, table, null);
   const honour = allHonourShape(c, win);
   if (honour.match)
     return finish(c, [once(honour.eightFly ? "honorDragonBig" : "honorDragon"), ...honorPung(c, 3)]);
@@ -119,11 +125,11 @@ function literalScore(original: HandInput, table: FaanTable = defaultFaanTable):
     const all = [...tiles, ...hand.melds.flatMap((m) => m.tiles)];
     for (const d of decompose(tiles)) {
       const patterns = [
-        ...meldPatterns([...hand.melds, ...d.melds], d.pair.tiles[0]!, all, hand),
+        ...literalMeldPatterns([...hand.melds, ...d.melds], d.pair.tiles[0]!, all, hand),
         ...literalWaits(hand, d),
-        ...commonPatterns(hand, all),
+        ...literalCommonPatterns(hand, all),
       ];
-      const result = aggregate(patterns, hand, table, d);
+      const result = literalAggregate(patterns, hand, table, d);
       if (!standard || result.totalFaan > standard.totalFaan) standard = result;
     }
   }
@@ -134,6 +140,11 @@ function literalScore(original: HandInput, table: FaanTable = defaultFaanTable):
   if (special && (!standard || special.totalFaan > standard.totalFaan)) return special;
   return standard ?? { totalFaan: 0, entries: [], decomposition: null };
 }
+
+/** A table with every fourth pattern off, chicken rows and the merged row among them. */
+const gaps: FaanTable = Object.fromEntries(
+  catalogueKeys.map((key, i) => [key, i % 4 === 1 ? 0 : defaultFaanTable[key]]),
+);
 
 /** A table with some patterns off, so that suppression and merging are tested with gaps too. */
 const sparse: FaanTable = {
@@ -148,6 +159,12 @@ describe("the scorer equals the literal rules on a seeded corpus", () => {
   test.each([
     ["joker-free hands", corpus(11, 3000, { winOnPair: 0.3 }), defaultFaanTable],
     ["joker-free hands, a sparse table", corpus(12, 1000, { winOnPair: 0.3 }), sparse],
+    [
+      "clustered hands in every situation",
+      corpus(18, 1500, { clustered: true, situations: true, winOnPair: 0.3 }),
+      defaultFaanTable,
+    ],
+    ["clustered hands, a table with gaps", corpus(19, 1000, { clustered: true, situations: true }), gaps],
     ["special shapes", corpus(13, 600, { specialShare: 1 }), defaultFaanTable],
     ["hands with one to four jokers", corpus(14, 300, { jokers: true, winOnPair: 0.3 }), defaultFaanTable],
     ["seven pairs with jokers", corpus(15, 150, { jokers: true, specialShare: 1 }), sparse],
@@ -161,7 +178,11 @@ describe("the scorer equals the literal rules on a seeded corpus", () => {
   });
 
   test.each([
-    ["a winning tile the jokers stand for", "111m 999p 111s 999s w1 w1 w1 J J", { win: "d2", wildcard: true }],
+    [
+      "a winning tile the jokers stand for",
+      "111m 999p 111s 999s w1 w1 w1 J J",
+      { win: "d2", wildcard: true },
+    ],
     [
       "honours of the seat and round winds",
       "234p 567p 888p 33p J J J J",
@@ -171,6 +192,21 @@ describe("the scorer equals the literal rules on a seeded corpus", () => {
   ] as const)("%s", (_name, tiles, setup) => {
     const input = hand(tiles, setup);
     expect(scoreHand(input)).toEqual(literalScore(input));
+  });
+
+  test("the detectors equal their literal reading, reading by reading", () => {
+    const text = (patterns: readonly Pattern[]) => patterns.map((p) => `${p.key}×${p.count}`);
+    for (const input of corpus(20, 1500, { clustered: true, situations: true, jokers: false })) {
+      const h = { ...input, melds: normalizeMelds(input.melds) };
+      const all = [...h.concealed, ...h.melds.flatMap((m) => m.tiles)];
+      for (const d of decompose(h.concealed)) {
+        const melds = [...h.melds, ...d.melds];
+        expect(text(meldPatterns(melds, d.pair, all, h))).toEqual(
+          text(literalMeldPatterns(melds, d.pair.tiles[0]!, all, h)),
+        );
+        expect(text(commonPatterns(h, all))).toEqual(text(literalCommonPatterns(h, all)));
+      }
+    }
   });
 
   test("special shapes alone match too", () => {

@@ -15,10 +15,42 @@ const SIXTEEN_RANKS = [
   [3, 6, 9],
 ];
 
+/**
+ * Ranks and suits a clustered hand draws its number sets from: a few neighbouring ranks, the terminals, or the
+ * starts of a straight or of steps two apart, in one to three suits (honour pungs now and then).
+ */
+function cluster(random: Random) {
+  const base = 1 + Math.floor(random() * 6);
+  const ranks = pick(random, [
+    [base, base + 1, base + 2, base + 3],
+    [1, 9, base],
+    [1, 9],
+    [1, 4, 7],
+    [base, base + 2, base + 4].map((r) => Math.min(r, 9)),
+  ]);
+  return {
+    ranks,
+    suits: pick(random, [[0], [0], [0, 1], [1, 2], [0, 1, 2]]),
+    honours: pick(random, [
+      [27, 28, 29, 30],
+      [31, 32, 33],
+      [27, 31],
+    ]),
+    chows: pick(random, [0.6, 0.6, 0.15]),
+  };
+}
+
+type Cluster = ReturnType<typeof cluster>;
+
 /** A set of kinds taken from the wall, or null when the wall cannot give it. */
-function takeSet(random: Random, wall: Uint8Array): number[] | null {
-  const chow = random() < 0.6;
-  const kind = Math.floor(random() * (chow ? 27 : 34));
+function takeSet(random: Random, wall: Uint8Array, band: Cluster | null): number[] | null {
+  const chow = random() < (band?.chows ?? 0.6);
+  const honour = band !== null && !chow && random() < 0.4;
+  const kind = !band
+    ? Math.floor(random() * (chow ? 27 : 34))
+    : honour
+      ? pick(random, band.honours)
+      : pick(random, band.suits) * 9 + Math.min(pick(random, band.ranks), chow ? 7 : 9) - 1;
   const kinds = chow ? [kind, kind + 1, kind + 2] : [kind, kind, kind];
   if (chow && kind % 9 > 6) return null;
   const need = new Map<number, number>();
@@ -28,18 +60,31 @@ function takeSet(random: Random, wall: Uint8Array): number[] | null {
   return kinds;
 }
 
-function standardHand(random: Random, onePin: boolean): { concealed: number[]; melds: Meld[]; pair: number } {
+function standardHand(
+  random: Random,
+  onePin: boolean,
+  clustered: boolean,
+): { concealed: number[]; melds: Meld[]; pair: number } {
   const wall = new Uint8Array(34).fill(4);
   if (onePin) wall.fill(0, 0, 9).fill(0, 18, 27);
+  const band = clustered ? cluster(random) : null;
   const sets: number[][] = [];
   while (sets.length < 5) {
-    const set = takeSet(random, wall);
+    const set = takeSet(random, wall, band);
     if (set) sets.push(set);
   }
-  let pair = Math.floor(random() * 34);
+  // a clustered hand's pair sits beside its sets, for the small siblings and sisters
+  let pair =
+    band && random() < 0.15
+      ? pick(random, band.honours)
+      : band && random() < 0.6
+        ? pick(random, [0, 1, 2]) * 9 +
+          Math.max(1, Math.min(9, pick(random, band.ranks) + pick(random, [-1, 0, 1]))) -
+          1
+        : Math.floor(random() * 34);
   while (wall[pair]! < 2) pair = (pair + 1) % 34;
   wall[pair]! -= 2;
-  const declared = random() < 0.35 ? 1 + Math.floor(random() * 3) : 0;
+  const declared = random() < 0.35 ? 1 + Math.floor(random() * (clustered ? 5 : 3)) : 0;
   const melds: Meld[] = [];
   const concealed: number[] = [pair, pair];
   sets.forEach((set, i) => {
@@ -96,6 +141,46 @@ export interface CorpusOptions {
   readonly onePin?: boolean;
   /** Share of standard hands won on their pair's tile (the rest on a random concealed tile). */
   readonly winOnPair?: number;
+  /** Standard hands whose number sets cluster on a few ranks and suits, so the pattern families fire. */
+  readonly clustered?: boolean;
+  /** Situational flags of the win drawn at random too (ready kinds, last tiles, blessings, more flowers). */
+  readonly situations?: boolean;
+}
+
+const SITUATION_FLAGS = [
+  "ichihatsu",
+  "lastTileDraw",
+  "lastTileDiscard",
+  "winOnKong",
+  "robKong",
+  "winOnFlower",
+  "winWithin4",
+  "winWithin7",
+  "winWithin10",
+  "sevenRobOne",
+  "noFlowerOnTable",
+  "specialBigWait",
+] as const;
+
+/** Random situational fields of a win, each set now and then. */
+function situation(random: Random): Partial<Record<(typeof SITUATION_FLAGS)[number], true>> & {
+  readyKind?: "human" | "earth" | "heaven";
+  lastTileAbsolute?: "exhaust" | "eight" | "four";
+  reverse?: 2 | 3;
+  multiRon?: 2 | 3;
+  blessing?: "heavenly" | "earthly";
+} {
+  const flags = Object.fromEntries(SITUATION_FLAGS.filter(() => random() < 0.12).map((f) => [f, true]));
+  const sometimes = <T>(list: readonly T[]): T | undefined =>
+    random() < 0.2 ? pick(random, list) : undefined;
+  return {
+    ...flags,
+    readyKind: sometimes(["human", "earth", "heaven"] as const),
+    lastTileAbsolute: sometimes(["exhaust", "eight", "four"] as const),
+    reverse: sometimes([2, 3] as const),
+    multiRon: sometimes([2, 3] as const),
+    blessing: sometimes(["heavenly", "earthly"] as const),
+  };
 }
 
 /** `count` complete hands; with `jokers`, every hand has one to four of its concealed tiles replaced by jokers. */
@@ -106,7 +191,7 @@ export function corpus(seed: number, count: number, options: CorpusOptions = {})
     const special = random() < (options.specialShare ?? 0.1);
     const { concealed, melds, pair } = special
       ? { concealed: specialHand(random), melds: [], pair: -1 }
-      : standardHand(random, options.onePin === true);
+      : standardHand(random, options.onePin === true, options.clustered === true);
     const tiles = concealed.map(tileOf);
     for (let j = tiles.length - 1; j > 0; j--) {
       const k = Math.floor(random() * (j + 1));
@@ -121,6 +206,10 @@ export function corpus(seed: number, count: number, options: CorpusOptions = {})
     const flowers = Array.from({ length: Math.floor(random() * 4) }, () =>
       flowerTile(1 + Math.floor(random() * 8)),
     );
+    const situational = options.situations ? situation(random) : {};
+    // a full set of seasons or plants, or seven or eight flowers, now and then
+    if (options.situations && random() < 0.1) flowers.push(...[1, 2, 3, 4, 5, 6, 7, 8].map(flowerTile));
+    if (flowers.length > 8) flowers.splice(4 + Math.floor(random() * 5));
     hands.push({
       concealed: tiles,
       melds,
@@ -134,6 +223,7 @@ export function corpus(seed: number, count: number, options: CorpusOptions = {})
         dealerStreak: Math.floor(random() * 3),
         readyDeclared: random() < 0.2,
         wildcard: options.jokers === true || random() < 0.2,
+        ...situational,
       },
     });
   }
