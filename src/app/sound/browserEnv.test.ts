@@ -15,6 +15,7 @@ function fakePage() {
 function fakeSound() {
   return {
     unlock: vi.fn(),
+    audioContext: vi.fn(),
     pageHidden: vi.fn(),
     pageVisible: vi.fn(),
     music: { start: vi.fn(), stop: vi.fn() },
@@ -42,6 +43,20 @@ describe("wireSoundToPage", () => {
     unwire();
     fire("pointerdown");
     expect(sound.unlock).toHaveBeenCalledTimes(2);
+  });
+
+  test("coming back before any input leaves the music to the first input; a first key opens the audio graph", () => {
+    const { doc, fire } = fakePage();
+    const sound = fakeSound();
+    wireSoundToPage(sound as unknown as SoundSystem, memoryStore(), doc);
+    fire("visibilitychange", "hidden");
+    fire("visibilitychange", "visible");
+    expect(sound.music.start).not.toHaveBeenCalled();
+    fire("keydown");
+    expect(sound.audioContext).toHaveBeenCalledTimes(1);
+    expect(sound.audioContext.mock.invocationCallOrder[0]).toBeLessThan(
+      sound.music.start.mock.invocationCallOrder[0] ?? 0,
+    );
   });
 
   test.each([

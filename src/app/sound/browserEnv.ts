@@ -70,7 +70,8 @@ export function musicAllowed(store: KeyValueStore): boolean {
 /**
  * Hooks the sound module to the page: every touch start and pointer press unlocks audio; the first press or
  * key press starts the music when the switches allow it; the background stops music and speech, and coming
- * back starts the music again under the same condition. Returns the function that removes the hooks.
+ * back starts the music again under the same condition once the first input has been. Returns the function
+ * that removes the hooks.
  */
 export function wireSoundToPage(
   sound: SoundSystem,
@@ -82,6 +83,9 @@ export function wireSoundToPage(
   const firstInput = (): void => {
     if (started) return;
     started = true;
+    // A first key press opens the audio graph as a tap does, so a keyboard player hears the theme, not the
+    // melody that stands in where there is no audio graph.
+    sound.audioContext();
     if (musicAllowed(store)) sound.music.start();
   };
   const visibility = (): void => {
@@ -90,7 +94,8 @@ export function wireSoundToPage(
       sound.music.stop();
     } else {
       sound.pageVisible();
-      if (musicAllowed(store)) sound.music.start();
+      // Before the first input there is no audio graph yet: the music waits for that input.
+      if (started && musicAllowed(store)) sound.music.start();
     }
   };
   const options = { capture: true, passive: true };
