@@ -22,17 +22,29 @@ export interface WaitingRoomProps {
 
 const WINDS = ["東", "南", "西", "北"];
 
+/** The local time, read afresh whenever the deadline changes and every 500 ms while there is one. */
+function useDeadlineClock(deadline: number | null, clock: () => number): number {
+  const [reading, setReading] = useState(() => ({ deadline, now: clock() }));
+  let now = reading.now;
+  if (reading.deadline !== deadline) {
+    // The last reading may date from long before this deadline came.
+    now = clock();
+    setReading({ deadline, now });
+  }
+  useEffect(() => {
+    if (deadline === null) return;
+    const id = setInterval(() => setReading({ deadline, now: clock() }), 500);
+    return () => clearInterval(id);
+  }, [deadline, clock]);
+  return now;
+}
+
 /** Four seats filling up, the ready button, the countdown and the way out. */
 export function WaitingRoom(p: WaitingRoomProps) {
   const clock = p.clock ?? Date.now;
   const input = { ...p, hasReady: p.onReady !== undefined };
   const model = waitingModel(input);
-  const [now, setNow] = useState(clock);
-  useEffect(() => {
-    if (p.readyDeadline === null) return;
-    const id = setInterval(() => setNow(clock()), 500);
-    return () => clearInterval(id);
-  }, [p.readyDeadline, clock]);
+  const now = useDeadlineClock(p.readyDeadline, clock);
   const countdown = waitingCountdown(input, model, now);
   const t = WAITING_TEXT;
   return (
@@ -58,7 +70,8 @@ export function WaitingRoom(p: WaitingRoomProps) {
                     label={seat.displayName}
                     size={56}
                     ring={mine}
-                    avatar={seat.playerId ? seat.avatar : null}
+                    avatar={seat.avatar}
+                    picture={seat.playerId !== ""}
                   />
                 ) : (
                   <span className="qw-seat__placeholder" aria-hidden="true" />

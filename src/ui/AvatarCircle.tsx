@@ -8,6 +8,8 @@ export interface AvatarCircleProps {
   size?: number;
   ring?: boolean;
   avatar?: string | null;
+  /** False draws the initial alone, without any picture. */
+  picture?: boolean;
 }
 
 const CIRCLE = {
@@ -32,7 +34,14 @@ const PICTURE = {
 } as const;
 
 /** A round avatar: the hue of the id, the first character of the name, and the picture over them. */
-export function AvatarCircle({ seed, label, size = 40, ring = false, avatar }: AvatarCircleProps) {
+export function AvatarCircle({
+  seed,
+  label,
+  size = 40,
+  ring = false,
+  avatar,
+  picture = true,
+}: AvatarCircleProps) {
   const src = avatarUrl(seed, avatar);
   const [failed, setFailed] = useState<string | null>(null);
   return (
@@ -49,7 +58,7 @@ export function AvatarCircle({ seed, label, size = 40, ring = false, avatar }: A
       }}
     >
       <span>{Array.from(label)[0] ?? ""}</span>
-      {failed !== src && (
+      {picture && failed !== src && (
         <img src={src} alt="" draggable={false} style={PICTURE} onError={() => setFailed(src)} />
       )}
     </span>

@@ -1,0 +1,45 @@
+import { expect, test } from "vitest";
+import { ICON_PATHS } from "./iconPaths.ts";
+
+test("the icon set holds exactly the names the screens use", () => {
+  expect(Object.keys(ICON_PATHS).sort()).toEqual(
+    [
+      "home",
+      "club",
+      "store",
+      "user",
+      "back",
+      "fwd",
+      "bell",
+      "settings",
+      "search",
+      "plus",
+      "check",
+      "lock",
+      "trophy",
+      "clock",
+      "users",
+      "chart",
+      "gift",
+      "share",
+      "star",
+      "flame",
+      "coin",
+      "diamond",
+      "ticket",
+      "shield",
+      "dice",
+      "history",
+      "chat",
+      "bulb",
+      "exit",
+      "sound",
+      "crown",
+      "refresh",
+      "gear",
+      "rotate-cw",
+      "rotate-ccw",
+      "up-down",
+    ].sort(),
+  );
+});
