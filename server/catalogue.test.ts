@@ -155,6 +155,15 @@ async function walk(socket: TestSocket, payloadOf: (name: RequestName) => unknow
   return walked;
 }
 
+/** Reads answer their empty value (what the client falls back to), unless that is itself a refusal. */
+function expectRefused(walked: Walked[]): void {
+  for (const w of walked) {
+    const spec = REQUESTS[w.name];
+    if (spec.kind === "read" && !isRefusal(spec.fallback)) expect(w.answer, w.event).toEqual(spec.fallback);
+    else expect(refusalText(w.answer), w.event).toBeTruthy();
+  }
+}
+
 const rejectedBySchema = (walked: Walked[]) =>
   walked.filter((w) => !w.accepted).map((w) => `${w.event}: ${JSON.stringify(w.answer)}`);
 
@@ -188,7 +197,6 @@ describe("the request catalogue", () => {
     expect(walked.find((w) => w.name === "leave")?.answer).toMatchObject({ ok: true });
   });
 
-  // Reads answer their empty value: the same the client falls back to.
   const cases: [string, string | undefined, (name: RequestName) => unknown][] = [
     ["an anonymous connection", undefined, (name) => samples("q1")[name]],
     ["a payload that is not a record", "700003", () => 42],
@@ -204,14 +212,25 @@ describe("the request catalogue", () => {
         (w) => playerId === undefined || !REQUESTS[w.name].payload.safeParse(payloadOf(w.name)).success,
       );
       expect(refused.length).toBeGreaterThan(50);
-      for (const w of refused) {
-        const spec = REQUESTS[w.name];
-        if (spec.kind === "read" && !isRefusal(spec.fallback))
-          expect(w.answer, w.event).toEqual(spec.fallback);
-        else expect(refusalText(w.answer), w.event).toBeTruthy();
-      }
+      expectRefused(refused);
     },
   );
+
+  test("a payload naming another player as the actor or the caller is refused", async () => {
+    const all = samples("q1") as Record<RequestName, Record<string, unknown>>;
+    const naming = (Object.keys(all) as RequestName[]).filter(
+      (name) => all[name].actorId === ME || all[name].playerId === ME,
+    );
+    expect(naming.length).toBeGreaterThan(20);
+    const other = (name: RequestName) => {
+      const payload = { ...all[name] };
+      for (const field of ["actorId", "playerId"]) if (payload[field] === ME) payload[field] = "799999";
+      return payload;
+    };
+    const walked = await walk(await client(ME), other);
+    expect(rejectedBySchema(walked)).toEqual([]);
+    expectRefused(walked.filter((w) => naming.includes(w.name)));
+  });
 
   test("the unacknowledged events are never answered", async () => {
     const s = await client(ME);
