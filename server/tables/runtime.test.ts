@@ -1,7 +1,7 @@
 import path from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, expect, test } from "vitest";
-import { tableViewSchema, type TableView } from "../../src/net/tableRecords.ts";
+import { tableViewSchema, waitingRoomStateSchema, type TableView } from "../../src/net/tableRecords.ts";
 import { startTestServer, type TestServer } from "../../test/support/server.ts";
 import { STARTING_GOLD } from "../players.ts";
 import { Bot } from "../testBot.ts";
@@ -148,6 +148,23 @@ test("in maintenance the running hand finishes, no new hand starts, and quick pl
   expect(a.lastView?.handNo).toBe(held.handNo);
   await setMaintenance(false);
   await a.viewWhere((v) => v.handNo === held.handNo + 1 || v.matchStatus === "ended");
+});
+
+test("a table opened as maintenance begins deals no hand until it ends; its player is shown the waiting room", async () => {
+  const s = await serve();
+  const a = await bot(s, "500045");
+  const player = s.players.get("500045");
+  if (!player) throw new Error("player not stored");
+  const tableId = s.tables.quickPlay(player, "lv10", false);
+  s.maintenance.setOn(true);
+  await new Promise((r) => setTimeout(r, 100));
+  expect(s.tables.table(tableId)?.started).toBe(false);
+  const waiting = nextPush(a.socket, "table:waiting");
+  expect(await a.resume(tableId)).toEqual({ ok: true });
+  expect(waitingRoomStateSchema.parse(await waiting).seats).toHaveLength(4);
+  expect(a.lastView).toBeNull();
+  s.maintenance.setOn(false);
+  expect((await a.viewWhere(() => true)).handNo).toBe(1);
 });
 
 test("a watcher sees the table without anybody's concealed tiles, until it stops watching", async () => {

@@ -12,7 +12,6 @@ import { Refused, type RequestContext, type RequestRouter } from "../requests.ts
 import {
   defaultSettings,
   fromTile,
-  waitingRoomState,
   type SeatPlayer,
   type TableSettings,
 } from "./engine/index.ts";
@@ -94,7 +93,10 @@ export class TableService {
       onClosed: (tableId) => this.tables.delete(tableId),
     };
     options.maintenance.onChange(() => {
-      for (const table of this.tables.values()) table.schedule();
+      for (const table of this.tables.values()) {
+        if (table.started) table.schedule();
+        else this.begin(table);
+      }
     });
     options.connections.onPresence((playerId) => this.tableOf(playerId)?.presenceChanged(playerId));
   }
@@ -174,11 +176,14 @@ export class TableService {
     return id;
   }
 
-  /** The waiting room shows the full table, then the first hand is dealt. */
+  /**
+   * The waiting room shows the full table, then the first hand is dealt; in maintenance the table waits
+   * in its waiting room until maintenance ends.
+   */
   private begin(table: LiveTable): void {
     if (table.isClosed || table.started) return;
-    const playerId = table.humanAt(0);
-    if (playerId) this.deps.connections.emitTo(playerId, "table:waiting", waitingRoomState(table.state));
+    for (const seat of [0, 1, 2, 3] as const) table.pushTo(seat);
+    if (this.maintenance.on) return;
     table.dispatch({ type: "start", now: Date.now() });
   }
 

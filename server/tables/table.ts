@@ -13,6 +13,7 @@ import {
   reduce,
   spectatorView,
   viewFor,
+  waitingRoomState,
   type EngineAction,
   type Presence,
   type SeatState,
@@ -344,11 +345,13 @@ export class LiveTable {
     return spectatorView(this.state, this.id);
   }
 
-  /** Pushes the current snapshot to one seat (a player who came back). */
+  /** Pushes the current snapshot to one seat (a player who came back); the waiting room before the first hand. */
   pushTo(seat: Seat): void {
     const playerId = this.humanAt(seat);
+    if (!playerId) return;
     const view = this.viewFor(seat);
-    if (playerId && view) this.deps.connections.emitTo(playerId, "view", view);
+    if (view) this.deps.connections.emitTo(playerId, "view", view);
+    else this.deps.connections.emitTo(playerId, "table:waiting", waitingRoomState(this.state));
   }
 
   /** When the current wait (turn, claim window or continue wait) ends. */
