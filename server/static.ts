@@ -55,12 +55,20 @@ export function staticHandler(root: string) {
     res.writeHead(200, {
       "content-type": TYPES[ext] ?? "application/octet-stream",
       "content-length": stat.size,
-      "cache-control": ext === ".html" ? "no-cache" : immutable ? "public, max-age=31536000, immutable" : "public, max-age=3600",
+      "cache-control":
+        ext === ".html"
+          ? "no-cache"
+          : immutable
+            ? "public, max-age=31536000, immutable"
+            : "public, max-age=3600",
     });
     if (req.method === "HEAD") {
       res.end();
       return;
     }
-    createReadStream(file).pipe(res);
+    // A file that cannot be read after all (removed meanwhile) ends the response, not the server.
+    createReadStream(file)
+      .on("error", () => res.destroy())
+      .pipe(res);
   };
 }
