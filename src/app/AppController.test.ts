@@ -217,6 +217,29 @@ describe("tables", () => {
     expect(s()).toMatchObject({ tableId: "Q2", quickWildcard: false });
   });
 
+  test.each([
+    ["a second tap on play again", (app: AppController) => void app.onCasualReplay(), 1],
+    ["leaving the table meanwhile", (app: AppController) => app.leaveTable(), 0],
+  ])("play again seats the player once: %s", async (_, meanwhile, replays) => {
+    const leaves: (() => void)[] = [];
+    const { app, s, fake } = await setup({
+      script: (f) => {
+        f.answer("quickPlay", { tableId: "Q1" });
+        f.answer("leave", () => new Promise<object>((resolve) => leaves.push(() => resolve({}))));
+      },
+    });
+    fake.connection(true);
+    await app.quickPlay("lv10");
+    fake.answer("quickPlay", { tableId: "Q2" });
+    const replay = app.onCasualReplay();
+    meanwhile(app);
+    for (const answer of leaves) answer();
+    await replay;
+    await settle();
+    expect(fake.names().filter((n) => n === "quickPlay")).toHaveLength(1 + replays);
+    expect(s().tableId).toBe(replays ? "Q2" : "");
+  });
+
   test("a refused join from a club shows the notice; from home it toasts and returns home", async () => {
     const { app, s } = await setup({ script: (f) => f.answer("join", { seat: -1, reason: "滿座" }) });
     await app.joinTable("T1");

@@ -727,6 +727,8 @@ export class AppController {
     const tableId = this.state.tableId;
     if (!client) return;
     if (tableId) await client.leave({ tableId }).catch(() => undefined);
+    // A player who went elsewhere while the leave was answered (or tapped twice) is not seated again.
+    if (this.state.tableId !== tableId) return;
     this.update({ tableId: "", view: null, waiting: null, lastResult: null });
     const { level, wildcard } = this.state.lastQuickPlay;
     if (level) await this.quickPlay(level, wildcard);

@@ -1,5 +1,4 @@
-import { useState } from "react";
-import { avatarUrl } from "../../ui/avatarUrl.ts";
+import { AvatarCircle } from "../../ui/AvatarCircle.tsx";
 import { Icon } from "../../ui/Icon.tsx";
 import { badgeCount, formatNumber } from "../../ui/format.ts";
 import { HomeTile } from "./HomeTile.tsx";
@@ -43,7 +42,11 @@ export function HomeScreen(props: HomeScreenProps) {
           )}
         </div>
         <div className="home-icons">
-          <button type="button" aria-label={HOME_TEXT.daily} onClick={or(props.onDaily, HOME_TEXT.dailyClosed)}>
+          <button
+            type="button"
+            aria-label={HOME_TEXT.daily}
+            onClick={or(props.onDaily, HOME_TEXT.dailyClosed)}
+          >
             <Icon name="gift" />
           </button>
           <button type="button" aria-label={HOME_TEXT.leaderboard} onClick={props.onLeaderboard}>
@@ -57,12 +60,22 @@ export function HomeScreen(props: HomeScreenProps) {
       </header>
 
       <div className="home-wallet">
-        <button type="button" className="home-chip home-chip-gold" aria-label={HOME_TEXT.gold} onClick={openStore}>
+        <button
+          type="button"
+          className="home-chip home-chip-gold"
+          aria-label={`${HOME_TEXT.gold} ${formatNumber(props.gold)}`}
+          onClick={openStore}
+        >
           <Icon name="coin" size={18} />
           <span>{formatNumber(props.gold)}</span>
           <span className="home-plus">＋</span>
         </button>
-        <button type="button" className="home-chip home-chip-diamond" aria-label={HOME_TEXT.diamond} onClick={openStore}>
+        <button
+          type="button"
+          className="home-chip home-chip-diamond"
+          aria-label={`${HOME_TEXT.diamond} ${formatNumber(props.diamond)}`}
+          onClick={openStore}
+        >
           <Icon name="diamond" size={18} />
           <span>{formatNumber(props.diamond)}</span>
           <span className="home-plus">＋</span>
@@ -100,7 +113,12 @@ export function HomeScreen(props: HomeScreenProps) {
 
       <div className="home-locked">
         {LOCKED_MODES.map((mode) => (
-          <button key={mode.title} type="button" className="home-locked-card" onClick={() => onToast(mode.toast)}>
+          <button
+            key={mode.title}
+            type="button"
+            className="home-locked-card"
+            onClick={() => onToast(mode.toast)}
+          >
             <span className="home-locked-tiles" aria-hidden="true">
               {mode.tiles.map((t) => (
                 <HomeTile key={t} tile={t} width={26} />
@@ -118,13 +136,19 @@ export function HomeScreen(props: HomeScreenProps) {
   );
 }
 
-function HomeAvatar({ name, id, reference }: { name: string; id: string; reference: string | null | undefined }) {
-  const [broken, setBroken] = useState(false);
-  const initial = Array.from(name)[0] ?? HOME_TEXT.guestInitial;
+/** The player's picture over the initial, inside a decorative ring. */
+function HomeAvatar({
+  name,
+  id,
+  reference,
+}: {
+  name: string;
+  id: string;
+  reference: string | null | undefined;
+}) {
   return (
-    <span className="home-avatar" aria-hidden="true">
-      <span className="home-avatar-initial">{initial}</span>
-      {!broken && <img src={avatarUrl(id || name, reference)} alt="" onError={() => setBroken(true)} />}
+    <span className="home-avatar">
+      <AvatarCircle seed={id || name} label={name || HOME_TEXT.guestInitial} size={48} avatar={reference} />
     </span>
   );
 }

@@ -13,7 +13,14 @@ export interface QuickPlayPickerProps {
 }
 
 /** The quick-play level picker: the gold test here only guides; the server decides. */
-export function QuickPlayPicker({ gold, wildcard, onWildcard, onPick, onClose, onToast }: QuickPlayPickerProps) {
+export function QuickPlayPicker({
+  gold,
+  wildcard,
+  onWildcard,
+  onPick,
+  onClose,
+  onToast,
+}: QuickPlayPickerProps) {
   const balance = typeof gold === "number" ? gold : 0;
   const tap = (level: QuickPlayLevel) => {
     if (!levelOpen(level, gold)) onToast(shortageToast(level, balance));
@@ -39,7 +46,11 @@ export function QuickPlayPicker({ gold, wildcard, onWildcard, onPick, onClose, o
           <b>{QUICK_TEXT.noteBold}</b>
           {QUICK_TEXT.noteSuffix}
         </p>
-        <div className="qp-switch" role="radiogroup" aria-label={`${QUICK_TEXT.normal} / ${QUICK_TEXT.wildcard}`}>
+        <div
+          className="qp-switch"
+          role="radiogroup"
+          aria-label={`${QUICK_TEXT.normal} / ${QUICK_TEXT.wildcard}`}
+        >
           {[false, true].map((flag) => (
             <button
               key={String(flag)}

@@ -62,7 +62,8 @@ describe("quick-play picker", () => {
 
   test("without a wallet both levels are locked and the balance reads 0", () => {
     render(<Harness gold={null} onPick={vi.fn()} onToast={vi.fn()} />);
-    for (const b of screen.getAllByRole("button", { name: /番 =/ })) expect(b.getAttribute("aria-disabled")).toBe("true");
+    for (const b of screen.getAllByRole("button", { name: /番 =/ }))
+      expect(b.getAttribute("aria-disabled")).toBe("true");
     expect(screen.getByRole("dialog").textContent).toContain("餘額 0 金幣");
   });
 
