@@ -1,4 +1,5 @@
 import { formatNumber } from "../../ui/format.ts";
+import { Icon } from "../../ui/Icon.tsx";
 import { QUICK_PLAY_LEVELS, levelOpen, type QuickPlayChoice, type QuickPlayLevel } from "./levels.ts";
 import { QUICK_TEXT, shortageToast, thresholdLine } from "./quickPlayTexts.ts";
 import "./quickPlay.css";
@@ -76,7 +77,10 @@ export function QuickPlayPicker({
                 onClick={() => tap(level)}
               >
                 <b>{level.label}</b>
-                <span>{thresholdLine(level, open)}</span>
+                <span className="qp-threshold">
+                  {!open && <Icon name="lock" size={12} />}
+                  {thresholdLine(level, open)}
+                </span>
               </button>
             );
           })}

@@ -78,4 +78,12 @@ describe("quick-play picker", () => {
     fireEvent.click(screen.getByRole("button", { name: /1 番 = 50 金幣/ }));
     expect(onPick).toHaveBeenCalledWith({ level: "lv50", wildcard: true });
   });
+
+  test("a tap inside the dialog keeps it open; a tap outside closes it", () => {
+    render(<Harness gold={0} onPick={vi.fn()} onToast={vi.fn()} />);
+    fireEvent.click(screen.getByRole("heading", { name: "選擇等級" }));
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    fireEvent.click(document.querySelector(".qp-backdrop") as Element);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
 });
