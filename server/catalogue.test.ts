@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { z } from "zod";
 import { REQUESTS, isRefusal, type PayloadOf, type RequestName } from "../src/net/protocol.ts";
 import { startTestServer, type TestServer } from "../test/support/server.ts";
-import { NOT_OPEN } from "./requests.ts";
+import { INVALID, NOT_OPEN } from "./requests.ts";
 import { ask, connect, type TestSocket } from "./testClient.ts";
 
 const ME = "700001";
@@ -230,6 +230,17 @@ describe("the request catalogue", () => {
     const walked = await walk(await client(ME), other);
     expect(rejectedBySchema(walked)).toEqual([]);
     expectRefused(walked.filter((w) => naming.includes(w.name)));
+  });
+
+  test.each([
+    [
+      "a claim listing more tiles than any meld",
+      "claim",
+      { tableId: "q1", claim: "chow", tiles: Array(500).fill(TILE) },
+    ],
+    ["a move at an over-long table id", "act", { tableId: "q".repeat(65), action: { type: "draw" } }],
+  ])("%s is refused as invalid", async (_name, event, payload) => {
+    expect(await ask(await client(ME), event, payload)).toEqual({ error: INVALID });
   });
 
   test("the unacknowledged events are never answered", async () => {

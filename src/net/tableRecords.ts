@@ -160,13 +160,17 @@ export type ClaimKind = z.output<typeof claimKindSchema>;
 
 /** The payload of "claim": `tiles` is the chosen chow option (empty for the other claims). */
 export const claimPayloadSchema = z.object({
-  tableId: z.string(),
+  tableId: z.string().min(1).max(64),
   claim: claimKindSchema,
-  tiles: list(tileSchema),
+  tiles: z
+    .array(tileSchema)
+    .max(4)
+    .nullish()
+    .transform((v): readonly WireTile[] => v ?? []),
 });
 export type ClaimPayload = z.output<typeof claimPayloadSchema>;
 
-export const actPayloadSchema = z.object({ tableId: z.string(), action: tableActionSchema });
+export const actPayloadSchema = z.object({ tableId: z.string().min(1).max(64), action: tableActionSchema });
 export type ActPayload = z.output<typeof actPayloadSchema>;
 
 // ---- the round result ----
