@@ -37,8 +37,8 @@ test("a restart mid-hand brings the player back to the same seat and the same ha
   before.paused = true;
   const tableId = await before.sit();
   const held = await before.viewWhere(botMustAct);
-  await before.close();
   await first.stop();
+  await before.close();
 
   const second = await serve({ dataDir: first.dataDir });
   const after = await bot(second, "500001");
@@ -70,8 +70,8 @@ test("after a restart that outlasted the turn, the player still gets the whole t
   before.paused = true;
   const tableId = await before.sit();
   const held = await before.viewWhere(botMustAct);
-  await before.close();
   await first.stop();
+  await before.close();
   await new Promise((r) => setTimeout(r, 1500));
   const second = await serve({ dataDir: first.dataDir, turnSeconds: 1 });
   const after = await bot(second, "500002");
@@ -222,21 +222,42 @@ test("a turn that runs out spends the time bank first; a move in time keeps the 
   expect(lost.timeBank?.[lost.you]).toBe(0);
 });
 
-test("a player whose connection is gone spends no time bank: the server plays the seat once the turn runs out", async () => {
-  const s = await serve({ turnSeconds: 1, timeBankSeconds: 30 });
+test("while a player's connection is down the server plays the seat; back, the player has it again", async () => {
+  const s = await serve();
   const a = await bot(s, "500075");
   a.paused = true;
   const tableId = await a.sit();
-  await a.viewWhere(botMustAct);
+  const held = await a.viewWhere(botMustAct);
   await a.close();
-  await new Promise((r) => setTimeout(r, 1500));
+  await new Promise((r) => setTimeout(r, 300));
   const back = await bot(s, "500075");
+  back.paused = true;
+  const resumed = back.viewWhere(() => true);
+  await back.resume(tableId);
+  const view = await resumed;
+  // The 25-second turn did not have to run out: the server moved for the seat at once.
+  expect(view.handNo > held.handNo || view.discards.length > held.discards.length).toBe(true);
+  expect(view.seats.find((seat) => seat.seat === view.you)?.aiTakeover).toBe(false);
+});
+
+test("a player who is not back when a restored turn runs out spends no time bank: the server takes the seat", async () => {
+  const first = await serve({ turnSeconds: 1, timeBankSeconds: 30 });
+  const before = await bot(first, "500076");
+  before.paused = true;
+  const tableId = await before.sit();
+  await before.viewWhere(botMustAct);
+  await first.stop();
+  await before.close();
+  const second = await serve({ dataDir: first.dataDir, turnSeconds: 1, timeBankSeconds: 30 });
+  await new Promise((r) => setTimeout(r, 1500));
+  const back = await bot(second, "500076");
   back.paused = true;
   const resumed = back.viewWhere(() => true);
   await back.resume(tableId);
   const view = await resumed;
   expect(view.seats.find((seat) => seat.seat === view.you)?.aiTakeover).toBe(true);
   expect(view.timeBank?.[view.you]).toBe(30);
+  await first.dispose();
 });
 
 test("a stored table whose log no longer replays is closed, and the server starts all the same", async () => {

@@ -98,7 +98,9 @@ export class TableService {
         else this.begin(table);
       }
     });
-    options.connections.onPresence((playerId) => this.tableOf(playerId)?.presenceChanged(playerId));
+    options.connections.onPresence((playerId, online) =>
+      this.tableOf(playerId)?.presenceChanged(playerId, online),
+    );
   }
 
   /** Rebuilds every running table from the store and re-arms its timers. */

@@ -140,6 +140,11 @@ export class LiveTable {
   readonly watchers = new Set<Socket>();
   private readonly control: SeatControl[];
   private banking: Banking | null = null;
+  /**
+   * Seats whose player's connection dropped while the table ran. A table restored after a restart starts
+   * with none: its players get the running wait in full to come back.
+   */
+  private readonly away = new Set<Seat>();
   /** After a restart, the wait that was running gets a fresh full length (the players need to come back). */
   private grace: { from: number; until: number } | null = null;
   private seq = 0;
@@ -238,14 +243,21 @@ export class LiveTable {
   }
 
   /**
-   * A seat's connection came or went: the other seats see its new offline flag. The player who came back
-   * asks for the table itself ("resume").
+   * A seat's connection came or went: the other seats see its new offline flag. While its player is away
+   * the server plays the seat; the player who comes back has it again at once and asks for the table
+   * itself ("resume").
    */
-  presenceChanged(playerId: string): void {
+  presenceChanged(playerId: string, online: boolean): void {
     if (!this.started) return;
-    for (const seat of SEATS) {
-      if (this.humanAt(seat) !== playerId) this.pushTo(seat);
+    const mine = this.seatOf(playerId);
+    if (mine !== null) {
+      if (online) this.away.delete(mine);
+      else if (this.running) this.away.add(mine);
     }
+    for (const seat of SEATS) {
+      if (seat !== mine) this.pushTo(seat);
+    }
+    this.schedule();
   }
 
   /** A change of who plays a seat, logged so a restart keeps it. */
@@ -369,7 +381,7 @@ export class LiveTable {
     const pending = pendingSeats(this.state);
     if (this.state.awaitingContinue) {
       if (this.deps.holdNewHands()) return;
-      const auto = pending.filter((s) => this.humanAt(s) === null || this.isTakenOver(s));
+      const auto = pending.filter((s) => this.playsItself(s));
       const first = auto[0];
       if (first !== undefined)
         this.after(CONTINUE_MS * this.deps.pace, () =>
@@ -391,9 +403,12 @@ export class LiveTable {
     else this.at(this.deadline(), () => this.onDeadline());
   }
 
-  /** The server plays AI seats and the seats it took over or that were left (the engine plays ready hands). */
+  /**
+   * The server plays AI seats, the seats it took over or that were left, and those whose player went away
+   * (the engine plays ready hands).
+   */
   private playsItself(seat: Seat): boolean {
-    return this.humanAt(seat) === null || this.isTakenOver(seat);
+    return this.humanAt(seat) === null || this.isTakenOver(seat) || this.away.has(seat);
   }
 
   private autoPlay(seat: Seat): void {
