@@ -240,6 +240,29 @@ test("while a player's connection is down the server plays the seat; back, the p
   expect(view.seats.find((seat) => seat.seat === view.you)?.aiTakeover).toBe(false);
 });
 
+test("a player back within moments of a drop (a page reload) still has the turn", async () => {
+  // At 0.4 of the human pace the server thinks 0.3 s and waits 2 s for the player.
+  const s = await serve({ pace: 0.4 });
+  const a = await bot(s, "500077");
+  a.paused = true;
+  const tableId = await a.sit();
+  const held = await a.viewWhere(botMustAct);
+  await a.close();
+  // Longer than the server's thinking time, well within its wait for the player.
+  await new Promise((r) => setTimeout(r, 600));
+  const back = await bot(s, "500077");
+  back.paused = true;
+  const resumed = back.viewWhere(() => true);
+  await back.resume(tableId);
+  const view = await resumed;
+  expect([view.handNo, view.turn, view.discards.length]).toEqual([
+    held.handNo,
+    held.you,
+    held.discards.length,
+  ]);
+  expect(view.self.hand).toEqual(held.self.hand);
+});
+
 test("a player who is not back when a restored turn runs out spends no time bank: the server takes the seat", async () => {
   const first = await serve({ turnSeconds: 1, timeBankSeconds: 30 });
   const before = await bot(first, "500076");

@@ -91,6 +91,8 @@ export interface TableDeps {
 const THINK_MS = 700;
 const CLAIM_THINK_MS = 400;
 const CONTINUE_MS = 1500;
+/** How long a seat whose connection dropped waits for its player (a page reload) before the server moves. */
+const AWAY_GRACE_MS = 5000;
 
 interface SeatControl {
   left: boolean;
@@ -144,7 +146,7 @@ export class LiveTable {
    * Seats whose player's connection dropped while the table ran. A table restored after a restart starts
    * with none: its players get the running wait in full to come back.
    */
-  private readonly away = new Set<Seat>();
+  private readonly away = new Map<Seat, number>();
   /** After a restart, the wait that was running gets a fresh full length (the players need to come back). */
   private grace: { from: number; until: number } | null = null;
   private seq = 0;
@@ -252,7 +254,7 @@ export class LiveTable {
     const mine = this.seatOf(playerId);
     if (mine !== null) {
       if (online) this.away.delete(mine);
-      else if (this.running) this.away.add(mine);
+      else if (this.running) this.away.set(mine, this.now());
     }
     for (const seat of SEATS) {
       if (seat !== mine) this.pushTo(seat);
@@ -384,7 +386,7 @@ export class LiveTable {
       const auto = pending.filter((s) => this.playsItself(s));
       const first = auto[0];
       if (first !== undefined)
-        this.after(CONTINUE_MS * this.deps.pace, () =>
+        this.after(Math.max(CONTINUE_MS * this.deps.pace, this.graceLeft(first, now)), () =>
           this.dispatch({ type: "continue", seat: first, now: this.now() }),
         );
       else this.at(this.deadline(), () => this.fireTimeout());
@@ -395,12 +397,18 @@ export class LiveTable {
     const auto = pending.find((s) => this.playsItself(s));
     if (auto !== undefined) {
       const think = (hand.phase === "awaitingClaims" ? CLAIM_THINK_MS : THINK_MS) * this.deps.pace;
-      const wait = Math.max(0, hand.openingUntil - now) + think;
+      const wait = Math.max(Math.max(0, hand.openingUntil - now) + think, this.graceLeft(auto, now));
       this.after(wait, () => this.autoPlay(auto));
       return;
     }
     if (this.banking) this.at(this.banking.until, () => this.onBankOut());
     else this.at(this.deadline(), () => this.onDeadline());
+  }
+
+  /** What is left of the wait for an away seat's player to come back. */
+  private graceLeft(seat: Seat, now: number): number {
+    const since = this.away.get(seat);
+    return since === undefined ? 0 : Math.max(0, since + AWAY_GRACE_MS * this.deps.pace - now);
   }
 
   /**
@@ -618,7 +626,8 @@ export class LiveTable {
     });
     const { connections } = this.deps;
     const presence = this.presence();
-    for (const { seat, playerId } of humans) connections.emitTo(playerId, "view", this.viewFor(seat, presence));
+    for (const { seat, playerId } of humans)
+      connections.emitTo(playerId, "view", this.viewFor(seat, presence));
     const watched = this.watchers.size > 0 ? this.spectatorState() : null;
     if (watched) for (const w of this.watchers) w.emit("spectate:state", watched);
     for (const event of events) {
