@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import { effectiveGender } from "../net/identity.ts";
 import { HomeScreen } from "../services/home/HomeScreen.tsx";
-import { SpectatorView } from "../table/SpectatorView.tsx";
+import { WatcherView } from "../table/WatcherView.tsx";
 import { TableWrapper } from "../table/TableWrapper.tsx";
 import { QuickPlayPicker } from "../services/quickPlay/QuickPlayPicker.tsx";
 import type { TabId } from "../services/nav/tabs.ts";
@@ -213,7 +213,7 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
   spectate: {
     ready: (s) => s.spectating !== null,
     render: (s, app) => (
-      <SpectatorView
+      <WatcherView
         state={s.spectating?.state ?? null}
         onBack={app.stopSpectating}
         store={app.stores.persistent}

@@ -2,14 +2,14 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, expect, test, vi } from "vitest";
 import { spectatorStateSchema } from "../net/tableRecords.ts";
-import { SpectatorView } from "./SpectatorView.tsx";
+import { WatcherView } from "./WatcherView.tsx";
 import { tiles } from "./viewFixture.ts";
 
 afterEach(cleanup);
 
 test("before any state the watcher waits; the back button stops watching", () => {
   const onBack = vi.fn();
-  render(<SpectatorView state={null} onBack={onBack} />);
+  render(<WatcherView state={null} onBack={onBack} />);
   expect(screen.getByText("👁 觀戰中 · 等待開局")).toBeTruthy();
   expect(screen.getByText("—")).toBeTruthy();
   fireEvent.click(screen.getByRole("button", { name: "離開觀戰" }));
@@ -34,7 +34,7 @@ test("a watched table shows whose turn it is and no concealed tile of anybody", 
       flowers: [],
     })),
   });
-  render(<SpectatorView state={state} onBack={() => undefined} />);
+  render(<WatcherView state={state} onBack={() => undefined} />);
   expect(screen.getByText("👁 觀戰中 · 輪到 P2")).toBeTruthy();
   expect(screen.getByRole("img", { name: "P0 手牌 17 張(觀戰不可見)" })).toBeTruthy();
   expect(screen.getByText("🀫 餘 55")).toBeTruthy();

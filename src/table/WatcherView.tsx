@@ -15,7 +15,7 @@ import { TileBack } from "./TileBack.tsx";
 import { TABLE_TEXT, spectatorHandLabel } from "./tableTexts.ts";
 import "./table.css";
 
-export interface SpectatorViewProps {
+export interface WatcherViewProps {
   state: SpectatorState | null;
   onBack: () => void;
   store?: KeyValueStore;
@@ -25,7 +25,7 @@ export interface SpectatorViewProps {
 const SEATS: readonly Seat[] = [0, 1, 2, 3];
 
 /** Watching a table from seat 0: rivers, melds and hidden hands, with nobody's concealed tiles. */
-export function SpectatorView({ state, onBack, store, theme }: SpectatorViewProps) {
+export function WatcherView({ state, onBack, store, theme }: WatcherViewProps) {
   const t = TABLE_TEXT;
   const [angle] = useState<RiverAngle>(() =>
     store?.get(STORE_KEYS.riverAngle) === "player" ? "player" : "self",
