@@ -264,15 +264,16 @@ test("a player back within moments of a drop (a page reload) still has the turn"
 });
 
 test("a player who is not back when a restored turn runs out spends no time bank: the server takes the seat", async () => {
-  const first = await serve({ turnSeconds: 1, timeBankSeconds: 30 });
+  // A slow pace keeps the AI seats from playing the whole match out while the player is away.
+  const first = await serve({ turnSeconds: 1, timeBankSeconds: 30, pace: 0.2 });
   const before = await bot(first, "500076");
   before.paused = true;
   const tableId = await before.sit();
   await before.viewWhere(botMustAct);
   await first.stop();
   await before.close();
-  const second = await serve({ dataDir: first.dataDir, turnSeconds: 1, timeBankSeconds: 30 });
-  await new Promise((r) => setTimeout(r, 1500));
+  const second = await serve({ dataDir: first.dataDir, turnSeconds: 1, timeBankSeconds: 30, pace: 0.2 });
+  await new Promise((r) => setTimeout(r, 2500));
   const back = await bot(second, "500076");
   back.paused = true;
   const resumed = back.viewWhere(() => true);
