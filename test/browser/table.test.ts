@@ -1,30 +1,20 @@
 import os from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser, Locator, Page } from "playwright-core";
-import { launchBrowser, newPage, PHONE_LANDSCAPE, PHONE_UPRIGHT } from "../support/browser.ts";
-import { startTestServer, type TestServer } from "../support/server.ts";
+import { expect, test } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { newPage, PHONE_LANDSCAPE, PHONE_UPRIGHT } from "../support/browser.ts";
+import { serverAndBrowser } from "../support/suite.ts";
 
 /** Screenshots for a person to look at go to the system's temporary folder. */
 const shot = (name: string) => path.join(os.tmpdir(), name);
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const env = serverAndBrowser();
 
 /** A fresh device with the age gate confirmed: signs in by name, opens quick play and takes the first level. */
 async function quickPlay(viewport: { width: number; height: number }, name: string): Promise<Page> {
-  const { context, page } = await newPage(browser, viewport);
+  const { context, page } = await newPage(env.browser, viewport);
   await context.addInitScript({ content: `localStorage.setItem("majiang.age18ack", "1");` });
-  await page.goto(server.url);
+  await page.goto(env.server.url);
   await page.getByLabel("暱稱").fill(name);
   await page.getByRole("button", { name: "進入大廳 ›" }).click();
   await page.getByRole("button", { name: "開始遊戲 ›" }).click();
