@@ -19,8 +19,11 @@ import { handRequests } from "./hands.ts";
 import { TableStore } from "./store.ts";
 import { LiveTable, type TableConfig, type TableDeps } from "./table.ts";
 
-/** Deliberate delays at pace 1: the opening presentation and the wait for "continue" between hands. */
-const OPENING_MS = 4000;
+/**
+ * Deliberate delays at pace 1: the opening presentation (as long as the client's shuffle, dice and deal show,
+ * so no seat moves while the tiles are still being dealt) and the wait for "continue" between hands.
+ */
+const OPENING_MS = 4400;
 const CONTINUE_SECONDS = 15;
 /** "spectate:watch" requests one connection may make per minute. */
 const WATCHES_PER_MINUTE = 20;
