@@ -5,7 +5,8 @@ export function nameHue(text: string): number {
   return Math.abs(h) % 360;
 }
 
-const ANIMALS = [
+/** The default pictures, one per animal (or person), under "/img/avatar/{name}.webp". */
+export const ANIMALS = [
   "panda",
   "cat",
   "crane",

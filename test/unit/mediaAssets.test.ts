@@ -6,6 +6,7 @@ import path from "node:path";
 import sharp from "sharp";
 import { describe, expect, test } from "vitest";
 import { VOICE_CLIPS } from "../../src/app/sound/clips.ts";
+import { ANIMALS } from "../../src/ui/avatarUrl.ts";
 
 const ASSETS = path.resolve(path.dirname(new URL(import.meta.url).pathname), "../../assets");
 const asset = (...parts: string[]): string => path.join(ASSETS, ...parts);
@@ -76,23 +77,8 @@ describe("music", () => {
 });
 
 describe("pictures", () => {
-  const animals = [
-    "panda",
-    "cat",
-    "crane",
-    "koi",
-    "lion",
-    "dragon",
-    "rabbit",
-    "tiger",
-    "granny",
-    "master",
-    "girl",
-    "boy",
-  ];
-
   test("each avatar is a square WebP with transparent corners", async () => {
-    for (const name of animals) {
+    for (const name of ANIMALS) {
       const file = asset("img", "avatar", `${name}.webp`);
       const meta = await sharp(file).metadata();
       expect([meta.format, meta.width, meta.height, meta.hasAlpha], name).toEqual(["webp", 256, 256, true]);
@@ -103,14 +89,14 @@ describe("pictures", () => {
 
   test("avatars are told apart: no two share their picture", async () => {
     const prints = await Promise.all(
-      animals.map((name) =>
+      ANIMALS.map((name) =>
         sharp(asset("img", "avatar", `${name}.webp`))
           .resize(8, 8)
           .raw()
           .toBuffer(),
       ),
     );
-    expect(new Set(prints.map((p) => p.toString("hex"))).size).toBe(animals.length);
+    expect(new Set(prints.map((p) => p.toString("hex"))).size).toBe(ANIMALS.length);
   });
 
   test.each([
