@@ -8,6 +8,7 @@ import {
   chatMessageSchema,
   claimPayloadSchema,
   clubBalancesSchema,
+  genderSchema,
   interactionEventSchema,
   interactionKindSchema,
   matchEndedSchema,
@@ -18,6 +19,8 @@ import {
   tileSchema,
   waitingRoomStateSchema,
 } from "./tableRecords.ts";
+
+export { genderSchema, type Gender } from "./tableRecords.ts";
 
 /** Every acknowledged request fails when no answer came within this time. */
 export const ACK_TIMEOUT_MS = 15000;
@@ -33,9 +36,6 @@ const timeSchema = z.number();
 const dateSchema = z.union([z.string(), z.number()]);
 /** An avatar picture as a data address (the server limits the decoded size itself). */
 const imageDataSchema = z.string().max(4_000_000);
-
-export const genderSchema = z.enum(["m", "f"]);
-export type Gender = z.output<typeof genderSchema>;
 
 export const variantSchema = z.enum(["hk", "horse", "canton"]);
 export type Variant = z.output<typeof variantSchema>;

@@ -46,6 +46,10 @@ function numberOr(fallback: number) {
 export const seatSchema = z.number().int().min(0).max(3);
 export type Seat = z.output<typeof seatSchema>;
 
+/** A voice and default picture: "m" or "f". */
+export const genderSchema = z.enum(["m", "f"]);
+export type Gender = z.output<typeof genderSchema>;
+
 export const windNameSchema = z.enum(["east", "south", "west", "north"]);
 export type WindName = z.output<typeof windNameSchema>;
 export const windNames: readonly WindName[] = windNameSchema.options;
@@ -215,7 +219,7 @@ export const seatInfoSchema = z.object({
   displayName: z.string(),
   playerId: z.string(),
   avatar: z.string().nullish(),
-  gender: z.enum(["m", "f"]).nullish(),
+  gender: genderSchema.nullish(),
   balance: z.number().nullish(),
   offline: flag,
   aiTakeover: flag,
@@ -402,10 +406,7 @@ export const chatMessageSchema = z.object({
   name: z.string(),
   text: z.string(),
   quick: z.string().nullish(),
-  gender: z
-    .enum(["m", "f"])
-    .nullish()
-    .transform((g) => g ?? "f"),
+  gender: genderSchema.nullish().transform((g) => g ?? "f"),
   at: z.number(),
 });
 export type ChatMessage = z.output<typeof chatMessageSchema>;
