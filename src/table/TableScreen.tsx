@@ -643,7 +643,13 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
           }}
         />
       )}
-      {settingsOpen && <SettingsPanel {...settingsPanel} onClose={() => setSettingsOpen(false)} />}
+      {settingsOpen && (
+        <SettingsPanel
+          {...settingsPanel}
+          onBoardStyle={props.onToggleStyle}
+          onClose={() => setSettingsOpen(false)}
+        />
+      )}
       {result && fx.sheet && (view.awaitingContinue || view.matchStatus === "ended") && (
         <ResultPanel
           result={result}
