@@ -7,6 +7,9 @@ import { authPayloadSchema, MAINTENANCE_REFUSAL } from "../src/net/protocol.ts";
 import type { ServerConfig } from "./config.ts";
 import { Connections } from "./connections.ts";
 import { openDatabase, SettingsStore, type Db } from "./db.ts";
+import { authRoutes } from "./auth/routes.ts";
+import { IdentityService, playerName } from "./auth/service.ts";
+import type { SmsProvider } from "./auth/senders.ts";
 import { AdminApi, adminRoute, sendJson } from "./http.ts";
 import { Maintenance } from "./maintenance.ts";
 import { playerRequests } from "./playerRequests.ts";
@@ -23,6 +26,8 @@ export interface RunningServer {
   players: PlayerStore;
   maintenance: Maintenance;
   tables: TableService;
+  /** The identity service, when sign-in is on. */
+  identity: IdentityService | null;
   close(): Promise<void>;
 }
 
@@ -33,13 +38,15 @@ const APP_MIN_VERSION = {
 };
 
 /**
- * Who a connection is. The local server has no identity service to check an access token against, so it
- * identifies every connection by the payload's `playerId`, as for a local identity (which carries no secret:
- * keep the server on the loopback address). A connection that names nobody is served as anonymous: it
- * may connect before sign-in, and every request that needs a player is refused.
+ * Who a connection is. With sign-in on, the player is the account of the payload's access token and the
+ * payload's ids count for nothing. Without it every connection is identified by the payload's `playerId`, as
+ * for a local identity (which carries no secret: keep the server on the loopback address). A connection
+ * that names nobody (or whose token is not good) is served as anonymous: it may connect before sign-in, and
+ * every request that needs a player is refused.
  */
-function identification(raw: unknown): Identification | null {
+async function identification(raw: unknown, identity: IdentityService | null): Promise<Identification | null> {
   const auth = typeof raw === "object" && raw !== null ? (raw as Record<string, unknown>) : {};
+  if (identity) return signedInPlayer(auth, identity);
   // Each field on its own: a name over the length limit is cut, an unreadable field is dropped.
   const fields = authPayloadSchema.shape;
   const playerId = valid(fields.playerId, auth.playerId);
@@ -51,6 +58,26 @@ function identification(raw: unknown): Identification | null {
     gender: valid(fields.gender, auth.gender),
     avatar: valid(fields.avatar, auth.avatar),
   };
+}
+
+async function signedInPlayer(
+  auth: Record<string, unknown>,
+  identity: IdentityService,
+): Promise<Identification | null> {
+  const token = valid(authPayloadSchema.shape.token, auth.token);
+  if (!token) return null;
+  try {
+    const { user } = await identity.user(token);
+    const fields = authPayloadSchema.shape;
+    return {
+      playerId: user.id,
+      displayName: playerName(user).slice(0, 40),
+      gender: valid(fields.gender, auth.gender),
+      avatar: valid(fields.avatar, auth.avatar),
+    };
+  } catch {
+    return null;
+  }
 }
 
 const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]"]);
@@ -81,6 +108,8 @@ function valid<T>(schema: z.ZodType<T>, value: unknown): T | undefined {
 export interface ServerHooks {
   /** Seeds of new tables (tests replay seeded tables); random by default. */
   nextSeed?: () => number;
+  /** Where SMS codes go; without one they are written to the log. */
+  sms?: SmsProvider;
 }
 
 /** Starts the local game server: built client, "/api/…" endpoints and the socket on one origin. */
@@ -91,6 +120,8 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   const maintenance = new Maintenance(settings);
   const serveStatic = staticHandler(config.staticDir);
   const admin = new AdminApi(config.adminToken);
+  const identity = config.auth ? new IdentityService(config.auth, hooks.sms ? { sms: hooks.sms } : {}) : null;
+  const serveAuth = identity ? authRoutes(identity) : null;
 
   const httpServer = http.createServer((req, res) => {
     const { pathname } = new URL(req.url ?? "/", "http://local");
@@ -98,9 +129,10 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
       return sendJson(res, 200, { country: "HK", allowed: true });
     if (req.method === "GET" && pathname === "/api/app-min-version")
       return sendJson(res, 200, APP_MIN_VERSION);
-    void admin.serve(req, res, pathname).then((served) => {
-      if (!served) return serveStatic(req, res);
-    });
+    void (async () => {
+      if (serveAuth && (await serveAuth(req, res, pathname))) return;
+      if (!(await admin.serve(req, res, pathname))) serveStatic(req, res);
+    })();
   });
   const io = new SocketServer(httpServer, {
     serveClient: false,
@@ -150,8 +182,14 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     if (maintenance.on) return next(new Error(MAINTENANCE_REFUSAL));
     next();
   });
+  io.use((socket, next) => {
+    void identification(socket.handshake.auth, identity).then((who) => {
+      socket.data.who = who;
+      next();
+    });
+  });
   io.on("connection", (socket) => {
-    const who = identification(socket.handshake.auth);
+    const who = socket.data.who as Identification | null;
     let player: Player | null = null;
     if (who) {
       player = players.identify(who);
@@ -173,6 +211,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     players,
     maintenance,
     tables,
+    identity,
     close: async () => {
       tables.suspend();
       maintenance.close();

@@ -1,5 +1,6 @@
 import os from "node:os";
 import path from "node:path";
+import { authConfigFromEnv, type AuthConfig } from "./auth/config.ts";
 
 /** The local game server's settings, read from the environment (the README lists each). */
 export interface ServerConfig {
@@ -16,6 +17,8 @@ export interface ServerConfig {
   turnSeconds?: number;
   /** Seconds of time bank each player has per quick-play match, spent once a turn runs out; 0 = none. */
   timeBankSeconds?: number;
+  /** The identity service (QUORVEL_AUTH=on); none = local identities, named by the payload's player id. */
+  auth?: AuthConfig | null;
 }
 
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
@@ -33,15 +36,17 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   const pace = numberSetting(env.QUORVEL_PACE, 1);
   const turnSeconds = numberSetting(env.QUORVEL_TURN_SECONDS, 25);
   const timeBankSeconds = numberSetting(env.QUORVEL_TIME_BANK_SECONDS, 30);
+  const dataDir = env.QUORVEL_DATA_DIR || defaultDataDir(env);
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8787,
     host: env.HOST || "127.0.0.1",
-    dataDir: env.QUORVEL_DATA_DIR || defaultDataDir(env),
+    dataDir,
     adminToken: env.QUORVEL_ADMIN_TOKEN ? env.QUORVEL_ADMIN_TOKEN : null,
     pace: Number.isFinite(pace) && pace >= 0 ? pace : 1,
     staticDir: path.resolve(env.QUORVEL_STATIC_DIR || "dist"),
     turnSeconds: Number.isFinite(turnSeconds) && turnSeconds >= 1 ? turnSeconds : 25,
     timeBankSeconds:
       Number.isFinite(timeBankSeconds) && timeBankSeconds >= 0 ? Math.floor(timeBankSeconds) : 30,
+    auth: authConfigFromEnv(env, dataDir),
   };
 }
