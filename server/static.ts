@@ -55,8 +55,9 @@ export function staticHandler(root: string) {
     res.writeHead(200, {
       "content-type": TYPES[ext] ?? "application/octet-stream",
       "content-length": stat.size,
+      // The page, the service worker and the manifest are checked on every load; hashed files never change.
       "cache-control":
-        ext === ".html"
+        ext === ".html" || ext === ".webmanifest" || path.basename(file) === "sw.js"
           ? "no-cache"
           : immutable
             ? "public, max-age=31536000, immutable"

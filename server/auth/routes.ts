@@ -93,8 +93,12 @@ export function authRoutes(service: IdentityService) {
       const url = new URL(req.url ?? "/", "http://local");
       const own = ownOrigin(req, publicOrigin);
       const returnTo = returnOrigin(url.searchParams.get("redirect_to"), own, returnOrigins);
-      const name = provider(rest);
-      redirect(res, await service.oidc.start(name, `${own}/auth/callback/${name}`, returnTo));
+      try {
+        const name = provider(rest);
+        redirect(res, await service.oidc.start(name, `${own}/auth/callback/${name}`, returnTo));
+      } catch (err) {
+        redirect(res, `${returnTo}/?auth_error=${encodeURIComponent(failureText(err))}`);
+      }
     },
     "GET /auth/callback": (req, res, rest) =>
       callback(req, res, rest, new URL(req.url ?? "/", "http://local").searchParams),
@@ -112,9 +116,7 @@ export function authRoutes(service: IdentityService) {
       redirect(res, `${to}/?auth_code=${encodeURIComponent(code)}`);
     } catch (err) {
       if (!returnTo) throw err;
-      const message = err instanceof AuthError ? err.message : "sign-in failed";
-      if (!(err instanceof AuthError)) console.error("[quorvel] provider sign-in failed:", (err as Error).message);
-      redirect(res, `${returnTo}/?auth_error=${encodeURIComponent(message)}`);
+      redirect(res, `${returnTo}/?auth_error=${encodeURIComponent(failureText(err))}`);
     }
   }
 
@@ -135,6 +137,13 @@ export function authRoutes(service: IdentityService) {
     }
     return true;
   };
+}
+
+/** What the page is told of a failed provider sign-in: a refusal's message, else a plain line (logged). */
+function failureText(err: unknown): string {
+  if (err instanceof AuthError) return err.message;
+  console.error("[quorvel] provider sign-in failed:", (err as Error).message);
+  return "sign-in failed";
 }
 
 function clientAddress(req: IncomingMessage): string {

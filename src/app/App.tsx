@@ -36,7 +36,9 @@ function Page({ s, app }: { s: AppState; app: AppController }) {
   if (!s.ageAcknowledged) return <AgeGate theme={s.theme} onConfirm={app.confirmAge} onLegal={app.onLegal} />;
   if (!s.authReady) return <LoadingView />;
   if (s.screen === "login" || !s.identity)
-    return <SignInScreen theme={s.theme} onLogin={app.onLogin} onLegal={app.onLegal} />;
+    return (
+      <SignInScreen theme={s.theme} onLogin={app.onLogin} onLegal={app.onLegal} service={app.identityService} />
+    );
   if (s.needsName) {
     return (
       <NameScreen

@@ -70,6 +70,7 @@ export class AppController {
   readonly stores: DeviceStores;
   readonly device: DeviceIdentity;
   readonly identityServiceConfigured: boolean;
+  readonly identityService: IdentityService | undefined;
   private startRoute: RouteTarget = { screen: "home" };
   private readonly cleanups: (() => void)[] = [];
   private toastTimer: Timer | null = null;
@@ -87,6 +88,7 @@ export class AppController {
     this.origin = options.origin;
     this.stores = options.stores;
     this.device = options.device;
+    this.identityService = options.identityService;
     this.identityServiceConfigured = Boolean(options.identityService);
     this.state = initialState({
       identityServiceConfigured: this.identityServiceConfigured,
