@@ -3,7 +3,7 @@
 // fresh snapshot to every seat and watcher after every change.
 import type { Socket } from "socket.io";
 import type { RoundResult, Seat, SpectatorState, TableView } from "../../src/net/tableRecords.ts";
-import type { Connections } from "../connections.ts";
+import { emitPush, type Connections } from "../connections.ts";
 import type { Db } from "../db.ts";
 import type { PlayerStore } from "../players.ts";
 import {
@@ -626,10 +626,12 @@ export class LiveTable {
     });
     const { connections } = this.deps;
     const presence = this.presence();
-    for (const { seat, playerId } of humans)
-      connections.emitTo(playerId, "view", this.viewFor(seat, presence));
+    for (const { seat, playerId } of humans) {
+      const view = this.viewFor(seat, presence);
+      if (view) connections.emitTo(playerId, "view", view);
+    }
     const watched = this.watchers.size > 0 ? this.spectatorState() : null;
-    if (watched) for (const w of this.watchers) w.emit("spectate:state", watched);
+    if (watched) for (const w of this.watchers) emitPush(w, "spectate:state", watched);
     for (const event of events) {
       if (event.type === "roundEnded") {
         for (const { playerId } of humans) connections.emitTo(playerId, "roundEnded", event.result);
