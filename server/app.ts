@@ -121,7 +121,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     nextSeed: hooks.nextSeed ?? (() => randomInt(2 ** 31)),
   });
   tables.register(router);
-  const restored = tables.restore();
+  const restored = await tables.restore();
   if (restored > 0) console.log(`[quorvel] ${restored} running table(s) restored`);
 
   admin.add(
