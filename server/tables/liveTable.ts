@@ -78,8 +78,17 @@ export class LiveTable {
   }
 
   /** A running table rebuilt from its seed and log, exactly as it stood; `hold` = maintenance is on. */
-  static async restore(stored: StoredTable<TableConfig>, hold: boolean, deps: LiveTableDeps): Promise<LiveTable> {
-    let rt = newRuntime(stored.id, stored.config, createTable(stored.config.settings, stored.seed), deps.pace);
+  static async restore(
+    stored: StoredTable<TableConfig>,
+    hold: boolean,
+    deps: LiveTableDeps,
+  ): Promise<LiveTable> {
+    let rt = newRuntime(
+      stored.id,
+      stored.config,
+      createTable(stored.config.settings, stored.seed),
+      deps.pace,
+    );
     for (const entry of await deps.books.log(stored.id)) rt = replayEntry(rt, entry);
     const table = new LiveTable(rt, deps);
     table.send({ type: "restart", hold });
@@ -175,7 +184,10 @@ export class LiveTable {
     this.input(input);
   }
 
-  private input(input: Untimed<RuntimeInput>): { refused: string | null; done: Promise<Map<string, number>> } {
+  private input(input: Untimed<RuntimeInput>): {
+    refused: string | null;
+    done: Promise<Map<string, number>>;
+  } {
     if (this.suspended) return { refused: CLOSED_TABLE, done: Promise.resolve(new Map()) };
     const r = step(this.state, { ...input, now: this.deps.clock() } as RuntimeInput);
     if (r.refused) return { refused: r.refused, done: Promise.resolve(new Map()) };
@@ -190,8 +202,12 @@ export class LiveTable {
   }
 
   /** Carries out `effects` from `from` on, in order; consecutive writes go to the books together. */
-  private perform(effects: readonly Effect[], from: number, moved: Map<string, number>): Awaitable<Map<string, number>> {
-    for (let i = from; i < effects.length; ) {
+  private perform(
+    effects: readonly Effect[],
+    from: number,
+    moved: Map<string, number>,
+  ): Awaitable<Map<string, number>> {
+    for (let i = from; i < effects.length;) {
       const writes: BookWrite[] = [];
       for (let e = effects[i]; e && isWrite(e); e = effects[i + writes.length]) writes.push(e);
       const next = i + Math.max(1, writes.length);
@@ -281,5 +297,7 @@ export class LiveTable {
 }
 
 function isWrite(effect: Effect): effect is BookWrite {
-  return effect.type === "log" || effect.type === "settle" || effect.type === "saveHand" || effect.type === "mark";
+  return (
+    effect.type === "log" || effect.type === "settle" || effect.type === "saveHand" || effect.type === "mark"
+  );
 }

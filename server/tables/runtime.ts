@@ -412,12 +412,16 @@ function leave(d: Draft, seat: Seat): void {
   if (playerId === null) throw new Refusal("seatEmpty");
   if (isRunning(rt) && isStarted(rt) && rt.config.goldStake > 0) {
     const faan = Math.max(10, -(rt.engine.chips[seat] ?? 0));
-    d.effects.push({ type: "settle", moves: [{ playerId, delta: -faan * rt.config.goldStake }], reason: "leave" });
+    d.effects.push({
+      type: "settle",
+      moves: [{ playerId, delta: -faan * rt.config.goldStake }],
+      reason: "leave",
+    });
   }
   control(d, seat).left = true;
-  d.effects.push({ type: "seatFreed", playerIds: [playerId] });
   if (humans(rt).length === 0) close(d, isRunning(rt) ? "closed" : "ended");
   else publish(d, []);
+  d.effects.push({ type: "seatFreed", playerIds: [playerId] });
 }
 
 /**
@@ -481,7 +485,10 @@ export function plan(rt: RuntimeState, now: number): { at: number; due: Due } | 
     if (rt.hold) return null;
     const first = pending.find((s) => playsItself(rt, s));
     if (first === undefined) return atDeadline({ kind: "timeout" });
-    return { at: now + Math.max(CONTINUE_MS * rt.pace, graceLeft(rt, first, now)), due: { kind: "auto", seat: first } };
+    return {
+      at: now + Math.max(CONTINUE_MS * rt.pace, graceLeft(rt, first, now)),
+      due: { kind: "auto", seat: first },
+    };
   }
   const hand = engine.hand;
   if (!hand) return null;

@@ -9,12 +9,7 @@ import type { Db } from "../db.ts";
 import type { Maintenance } from "../maintenance.ts";
 import type { Player, PlayerStore } from "../players.ts";
 import { Refused, type RequestContext, type RequestRouter } from "../requests.ts";
-import {
-  defaultSettings,
-  fromTile,
-  type SeatPlayer,
-  type TableSettings,
-} from "./engine/index.ts";
+import { defaultSettings, fromTile, type SeatPlayer, type TableSettings } from "./engine/index.ts";
 import { handRequests } from "./hands.ts";
 import { databaseBooks } from "./books.ts";
 import { LiveTable, timeoutScheduler, type LiveTableDeps } from "./liveTable.ts";
@@ -202,11 +197,7 @@ export class TableService {
     return { table, seat };
   }
 
-  private play(
-    ctx: RequestContext,
-    tableId: string,
-    action: (seat: Seat) => TableMove,
-  ) {
+  private play(ctx: RequestContext, tableId: string, action: (seat: Seat) => TableMove) {
     const { table, seat } = this.seated(ctx.player, tableId);
     if (table.isTakenOver(seat)) throw new Refused("託管中");
     const refused = table.dispatch(action(seat));
