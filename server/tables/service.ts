@@ -244,11 +244,7 @@ export class TableService {
     return { table, seat };
   }
 
-  private play(
-    ctx: RequestContext,
-    tableId: string,
-    action: (seat: Seat) => TableMove,
-  ) {
+  private play(ctx: RequestContext, tableId: string, action: (seat: Seat) => TableMove) {
     const { table, seat } = this.seated(ctx.player, tableId);
     if (table.isTakenOver(seat)) throw new Refused("託管中");
     const refused = table.dispatch(action(seat));
