@@ -3,9 +3,13 @@ import { readFileSync } from "node:fs";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { precompress } from "./tools/build/precompress.ts";
 
 // The web app manifest is generated with the icons (npm run assets) and precached under its content hash.
-const manifestRevision = createHash("sha256").update(readFileSync("assets/manifest.webmanifest")).digest("hex").slice(0, 16);
+const manifestRevision = createHash("sha256")
+  .update(readFileSync("assets/manifest.webmanifest"))
+  .digest("hex")
+  .slice(0, 16);
 
 // Paths the service worker never answers with the cached page: the server's own endpoints.
 const SERVER_PATHS = [/^\/api\//, /^\/admin\/api\//, /^\/auth\//, /^\/socket\.io\//];
@@ -14,6 +18,7 @@ const SERVER_PATHS = [/^\/api\//, /^\/admin\/api\//, /^\/auth\//, /^\/socket\.io
 export default defineConfig({
   plugins: [
     react(),
+    precompress(),
     VitePWA({
       // The page registers the worker itself and runs its own update routine.
       injectRegister: false,
@@ -21,7 +26,14 @@ export default defineConfig({
       manifest: false,
       workbox: {
         // The shell and its code; tiles, voice, music and pictures are cached as they are used.
-        globPatterns: ["index.html", "contact-sheet.html", "assets/*.{js,css}", "icon-192.png", "icon-512.png", "icon.svg"],
+        globPatterns: [
+          "index.html",
+          "contact-sheet.html",
+          "assets/*.{js,css}",
+          "icon-192.png",
+          "icon-512.png",
+          "icon.svg",
+        ],
         // The console and the animated board's renderer load on demand and are cached when they do.
         globIgnores: ["assets/admin-*", "assets/AdminApp-*", "assets/pixi-*", "**/*.map"],
         additionalManifestEntries: [{ url: "manifest.webmanifest", revision: manifestRevision }],

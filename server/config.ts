@@ -19,6 +19,8 @@ export interface ServerConfig {
   timeBankSeconds?: number;
   /** The identity service (QUORVEL_AUTH=on); none = local identities, named by the payload's player id. */
   auth?: AuthConfig | null;
+  /** Seconds quick play waits for other players of the same level and mode before AI fills the table. */
+  quickFillSeconds?: number;
 }
 
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
@@ -37,6 +39,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   const turnSeconds = numberSetting(env.QUORVEL_TURN_SECONDS, 25);
   const timeBankSeconds = numberSetting(env.QUORVEL_TIME_BANK_SECONDS, 30);
   const dataDir = env.QUORVEL_DATA_DIR || defaultDataDir(env);
+  const quickFillSeconds = numberSetting(env.QUORVEL_QUICK_FILL_SECONDS, 8);
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8787,
     host: env.HOST || "127.0.0.1",
@@ -48,5 +51,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     timeBankSeconds:
       Number.isFinite(timeBankSeconds) && timeBankSeconds >= 0 ? Math.floor(timeBankSeconds) : 30,
     auth: authConfigFromEnv(env, dataDir),
+    quickFillSeconds: Number.isFinite(quickFillSeconds) && quickFillSeconds >= 0 ? quickFillSeconds : 8,
   };
 }

@@ -4,9 +4,13 @@ import { startServer } from "./app.ts";
 const config = configFromEnv();
 if (config.auth) {
   if (!config.auth.smtpUrl) {
-    console.warn("[quorvel] warning: no QUORVEL_SMTP_URL: e-mail sign-in codes are written to this log (development only)");
+    console.warn(
+      "[quorvel] warning: no QUORVEL_SMTP_URL: e-mail sign-in codes are written to this log (development only)",
+    );
   }
-  console.warn("[quorvel] warning: no SMS provider: SMS sign-in codes are written to this log (development only)");
+  console.warn(
+    "[quorvel] warning: no SMS provider: SMS sign-in codes are written to this log (development only)",
+  );
 } else if (config.host !== "127.0.0.1") {
   console.warn(`[quorvel] warning: listening on ${config.host}; local identities carry no secret`);
 }

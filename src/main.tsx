@@ -14,7 +14,7 @@ import { browserKeepAwakeEnv, startKeepAwake } from "./app/updates/keepAwake.ts"
 import { nativeShell } from "./app/updates/nativeShell.ts";
 import { startWebUpdates } from "./app/updates/webUpdates.ts";
 import { TableSoundContext } from "./table/soundContext.ts";
-import { preloadTilesAtStart } from "./ui/tileSkins.ts";
+import { preloadTableTiles, tileSkinStore } from "./ui/tileSkins.ts";
 import "./app/app.css";
 
 installPinchGuard(document);
@@ -35,7 +35,11 @@ if (import.meta.env.PROD && !nativeShell()) startWebUpdates();
 async function startPlayerClient(returned: ReturnType<typeof takeSignInReturn>) {
   const origin = serviceOrigin();
   const stores = browserStores();
-  const authOrigin = await identityOrigin(import.meta.env.VITE_IDENTITY_URL as string | undefined, origin, stores.persistent);
+  const authOrigin = await identityOrigin(
+    import.meta.env.VITE_IDENTITY_URL as string | undefined,
+    origin,
+    stores.persistent,
+  );
   const identityService = authOrigin
     ? new HttpIdentityService({
         base: authOrigin,
@@ -55,7 +59,14 @@ async function startPlayerClient(returned: ReturnType<typeof takeSignInReturn>) 
     ...(identityService ? { identityService } : {}),
   });
   app.start();
-  preloadTilesAtStart();
+  // The table's artwork is fetched once someone is signed in, not on the first visit's sign-in screens.
+  const preloadWhenSignedIn = () => {
+    if (!app.getSnapshot().identity) return;
+    stopWaitingForPlayer();
+    preloadTableTiles(tileSkinStore().snapshot().skins);
+  };
+  const stopWaitingForPlayer = app.subscribe(preloadWhenSignedIn);
+  preloadWhenSignedIn();
   startKeepAwake(browserKeepAwakeEnv(window, nativeShell()?.keepAwake));
   installEdgeSwipeGuard(window, () => app.getSnapshot().screen === "table");
   const sound = createSoundSystem(browserSoundEnv(stores.persistent));

@@ -49,7 +49,11 @@ describe("sign-in by e-mail code", () => {
     const session = await signInByEmail("Mei@Example.test");
     expect(session.user).toMatchObject({ email: "mei@example.test", metadata: {} });
 
-    const socket = await connect(server.url, { token: session.accessToken, playerId: "999999", displayName: "冒認" });
+    const socket = await connect(server.url, {
+      token: session.accessToken,
+      playerId: "999999",
+      displayName: "冒認",
+    });
     expect(server.players.get(session.user.id)?.displayName).toBe("mei");
     expect(server.players.get("999999")).toBeNull();
     expect(await ask(socket, "wallet:get", { playerId: session.user.id })).toMatchObject({ gold: 3000 });
@@ -65,7 +69,9 @@ describe("sign-in by e-mail code", () => {
     const session = await signInByEmail("name@example.test");
     const renamed = await call("PUT", "user", { username: "  雀神  " }, session.accessToken);
     expect(renamed.body).toMatchObject({ metadata: { username: "雀神" } });
-    expect((await call("PUT", "user", { username: "一二三四五六七八九十一二三" }, session.accessToken)).body).toEqual({
+    expect(
+      (await call("PUT", "user", { username: "一二三四五六七八九十一二三" }, session.accessToken)).body,
+    ).toEqual({
       error: "invalid username",
     });
     const socket = await connect(server.url, { token: session.accessToken, displayName: "別名" });
@@ -87,7 +93,9 @@ describe("sessions", () => {
     const renewed = await call("POST", "token", { refreshToken: first.refreshToken });
     expect(renewed.status).toBe(200);
     const second = renewed.body as unknown as Session;
-    expect((await call("GET", "user", undefined, second.accessToken)).body).toMatchObject({ id: first.user.id });
+    expect((await call("GET", "user", undefined, second.accessToken)).body).toMatchObject({
+      id: first.user.id,
+    });
 
     expect((await call("POST", "token", { refreshToken: first.refreshToken })).status).toBe(401);
     expect((await call("GET", "user", undefined, second.accessToken)).status).toBe(401);

@@ -10,7 +10,11 @@ function setup() {
 }
 
 const A = "a@example.test";
-const refusal = (p: Promise<unknown>) => p.then(() => "accepted", (e: Error) => e.message);
+const refusal = (p: Promise<unknown>) =>
+  p.then(
+    () => "accepted",
+    (e: Error) => e.message,
+  );
 
 describe("one-time codes", () => {
   test("a code is kept only as a hash and works once", async () => {
@@ -42,8 +46,11 @@ describe("one-time codes", () => {
     const { codes, advance } = setup();
     const code = await codes.issue(A, "c");
     const wrong = code === "000000" ? "111111" : "000000";
-    for (let i = 1; i < MAX_FAILURES; i++) expect(await refusal(codes.verify(A, wrong, "c"))).toBe("invalid code");
-    expect(await refusal(codes.verify(A, wrong, "c"))).toMatch(/too many attempts: try again after 900 seconds/);
+    for (let i = 1; i < MAX_FAILURES; i++)
+      expect(await refusal(codes.verify(A, wrong, "c"))).toBe("invalid code");
+    expect(await refusal(codes.verify(A, wrong, "c"))).toMatch(
+      /too many attempts: try again after 900 seconds/,
+    );
     expect(await refusal(codes.verify(A, code, "c"))).toMatch(/too many attempts/);
     expect(await refusal(codes.issue(A, "c"))).toMatch(/too many attempts/);
     advance(LOCK_MS);

@@ -42,7 +42,8 @@ export function signingSecret(env: NodeJS.ProcessEnv, dataDir: string): Uint8Arr
   }
   mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, KEY_FILE);
-  if (!existsSync(file)) writeFileSync(file, randomBytes(32).toString("base64url"), { mode: 0o600, flag: "wx" });
+  if (!existsSync(file))
+    writeFileSync(file, randomBytes(32).toString("base64url"), { mode: 0o600, flag: "wx" });
   chmodSync(file, 0o600);
   return new TextEncoder().encode(readFileSync(file, "utf8").trim());
 }

@@ -66,7 +66,14 @@ export class OidcSignIn {
     const state = client.randomState();
     const nonce = client.randomNonce();
     this.prune();
-    this.pending.set(state, { provider, verifier, nonce, redirectUri, returnTo, expiresAt: this.now() + FLOW_TTL_MS });
+    this.pending.set(state, {
+      provider,
+      verifier,
+      nonce,
+      redirectUri,
+      returnTo,
+      expiresAt: this.now() + FLOW_TTL_MS,
+    });
     const params: Record<string, string> = {
       redirect_uri: redirectUri,
       scope: "openid email profile",
@@ -76,7 +83,8 @@ export class OidcSignIn {
       nonce,
     };
     // Apple posts its answer back when names or e-mail addresses are asked for.
-    if (provider === "apple") Object.assign(params, { scope: "openid email name", response_mode: "form_post" });
+    if (provider === "apple")
+      Object.assign(params, { scope: "openid email name", response_mode: "form_post" });
     return client.buildAuthorizationUrl(config, params).href;
   }
 
@@ -86,7 +94,10 @@ export class OidcSignIn {
   }
 
   /** Completes the flow named by the answer's state; the state is spent whatever the outcome. */
-  async finish(provider: ProviderName, params: URLSearchParams): Promise<{ profile: ExternalProfile; returnTo: string }> {
+  async finish(
+    provider: ProviderName,
+    params: URLSearchParams,
+  ): Promise<{ profile: ExternalProfile; returnTo: string }> {
     const state = params.get("state") ?? "";
     const flow = this.pending.get(state);
     this.pending.delete(state);

@@ -60,7 +60,10 @@ export function authRoutes(service: IdentityService) {
 
   const routes: Record<string, (req: IncomingMessage, res: ServerResponse, rest: string) => Promise<void>> = {
     "GET /auth/settings": async (_req, res) => {
-      sendJson(res, 200, { enabled: true, providers: Object.fromEntries(PROVIDERS.map((p) => [p, service.providerOffered(p)])) });
+      sendJson(res, 200, {
+        enabled: true,
+        providers: Object.fromEntries(PROVIDERS.map((p) => [p, service.providerOffered(p)])),
+      });
     },
     "POST /auth/otp": async (req, res) => {
       const b = await body(req);
@@ -71,7 +74,11 @@ export function authRoutes(service: IdentityService) {
     "POST /auth/verify": async (req, res) => {
       const b = await body(req);
       const kind = addressKind(b);
-      sendJson(res, 200, await service.verifyCode(kind, kind === "email" ? b.email : b.phone, b.token, clientAddress(req)));
+      sendJson(
+        res,
+        200,
+        await service.verifyCode(kind, kind === "email" ? b.email : b.phone, b.token, clientAddress(req)),
+      );
     },
     "POST /auth/token": async (req, res) => {
       sendJson(res, 200, await service.refresh((await body(req)).refreshToken));
@@ -129,7 +136,8 @@ export function authRoutes(service: IdentityService) {
       if (!handler || parts.length > 4) throw new AuthError(404, "no such endpoint");
       await handler(req, res, rest);
     } catch (err) {
-      if (err instanceof AuthError || err instanceof HttpError) sendJson(res, err.status, { error: err.message });
+      if (err instanceof AuthError || err instanceof HttpError)
+        sendJson(res, err.status, { error: err.message });
       else {
         console.error("[quorvel] sign-in request failed:", (err as Error).message);
         sendJson(res, 500, { error: "internal error" });

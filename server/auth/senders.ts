@@ -30,7 +30,12 @@ export function codeSender(options: {
     async sendEmail(to, code) {
       if (!transport) return log(`[quorvel] sign-in code for ${to}: ${code} (no SMTP set)`);
       try {
-        await transport.sendMail({ from: options.mailFrom, to, subject: "Quorvel 驗證碼", text: codeText(code) });
+        await transport.sendMail({
+          from: options.mailFrom,
+          to,
+          subject: "Quorvel 驗證碼",
+          text: codeText(code),
+        });
       } catch (err) {
         console.error("[quorvel] sending a sign-in e-mail failed:", (err as Error).message);
         throw new AuthError(502, "error sending code");

@@ -75,9 +75,19 @@ export class IdentityService {
     this.store = options.store ?? new MemoryAuthStore();
     this.sender =
       options.sender ??
-      codeSender({ smtpUrl: config.smtpUrl, mailFrom: config.mailFrom, ...(options.sms ? { sms: options.sms } : {}) });
+      codeSender({
+        smtpUrl: config.smtpUrl,
+        mailFrom: config.mailFrom,
+        ...(options.sms ? { sms: options.sms } : {}),
+      });
     this.codes = new OneTimeCodes(this.store, config.secret, this.now);
-    this.sessions = new Sessions(this.store, config.secret, config.accessTtlSeconds, config.refreshTtlSeconds, this.now);
+    this.sessions = new Sessions(
+      this.store,
+      config.secret,
+      config.accessTtlSeconds,
+      config.refreshTtlSeconds,
+      this.now,
+    );
     this.oidc = new OidcSignIn(config.providers, this.now);
   }
 
@@ -88,11 +98,17 @@ export class IdentityService {
     else await this.sender.sendSms(address, code);
   }
 
-  async verifyCode(kind: "email" | "sms", rawAddress: unknown, code: unknown, client: string): Promise<SignedIn> {
+  async verifyCode(
+    kind: "email" | "sms",
+    rawAddress: unknown,
+    code: unknown,
+    client: string,
+  ): Promise<SignedIn> {
     const address = kind === "email" ? normalEmail(rawAddress) : normalPhone(rawAddress);
     if (typeof code !== "string" || !/^\d{4,8}$/.test(code.trim())) throw new AuthError(400, "invalid code");
     await this.codes.verify(address, code, client);
-    const found = kind === "email" ? await this.store.userByEmail(address) : await this.store.userByPhone(address);
+    const found =
+      kind === "email" ? await this.store.userByEmail(address) : await this.store.userByPhone(address);
     const user = found ?? this.newUser(kind === "email" ? { email: address } : { phone: address });
     if (!found) await this.store.saveUser(user);
     return this.signIn(user);
@@ -124,7 +140,8 @@ export class IdentityService {
   redeem(code: unknown): SignedIn {
     const h = typeof code === "string" ? this.handoffs.get(code) : undefined;
     if (typeof code === "string") this.handoffs.delete(code);
-    if (!h || h.expiresAt <= this.now()) throw new AuthError(400, "sign-in code has expired or was already used");
+    if (!h || h.expiresAt <= this.now())
+      throw new AuthError(400, "sign-in code has expired or was already used");
     return h.signedIn;
   }
 

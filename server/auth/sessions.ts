@@ -88,7 +88,10 @@ export class Sessions {
       throw new AuthError(401, "invalid refresh token");
     }
     const given = Buffer.from(this.hash(secret));
-    if (given.length !== session.refreshHash.length || !timingSafeEqual(given, Buffer.from(session.refreshHash))) {
+    if (
+      given.length !== session.refreshHash.length ||
+      !timingSafeEqual(given, Buffer.from(session.refreshHash))
+    ) {
       // An old refresh token coming back means it leaked: end the session for both holders.
       await this.store.saveSession({ ...session, revoked: true });
       throw new AuthError(401, "invalid refresh token");

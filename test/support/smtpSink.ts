@@ -49,7 +49,9 @@ export function codeIn(message: string): string {
   if (/content-transfer-encoding:\s*base64/i.test(head)) {
     body = Buffer.from(body.replace(/\s+/g, ""), "base64").toString("utf8");
   } else if (/content-transfer-encoding:\s*quoted-printable/i.test(head)) {
-    const bytes = body.replace(/=\r?\n/g, "").replace(/=([0-9A-F]{2})/gi, (_m, h: string) => String.fromCharCode(parseInt(h, 16)));
+    const bytes = body
+      .replace(/=\r?\n/g, "")
+      .replace(/=([0-9A-F]{2})/gi, (_m, h: string) => String.fromCharCode(parseInt(h, 16)));
     body = Buffer.from(bytes, "latin1").toString("utf8");
   }
   const match = /(\d{6})/.exec(body);

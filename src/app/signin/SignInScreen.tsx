@@ -22,7 +22,14 @@ export interface SignInScreenProps {
 const FLOATING = ["一萬", "五筒", "東", "發", "九索", "中"];
 
 /** The sign-in screen: by one-time code or provider with the identity service, else by nickname. */
-export function SignInScreen({ theme, onLogin, onLegal, service, appleOffered = true, native }: SignInScreenProps) {
+export function SignInScreen({
+  theme,
+  onLogin,
+  onLegal,
+  service,
+  appleOffered = true,
+  native,
+}: SignInScreenProps) {
   return (
     <main className="signin" data-theme={theme}>
       <div className="signin-floaters" aria-hidden="true">
@@ -137,7 +144,11 @@ function ServiceSignIn({
             onChange={(e) => f.setEmail(e.target.value)}
           />
         </label>
-        <button type="submit" className="ui-btn ui-btn-primary" disabled={f.busy || !f.email.trim() || f.cooling > 0}>
+        <button
+          type="submit"
+          className="ui-btn ui-btn-primary"
+          disabled={f.busy || !f.email.trim() || f.cooling > 0}
+        >
           {sendLabel}
         </button>
         {back(T.back)}
@@ -154,7 +165,9 @@ function ServiceSignIn({
             <select
               value={f.country.code}
               disabled={f.busy}
-              onChange={(e) => f.setCountry(COUNTRY_CODES.find((c) => c.code === e.target.value) ?? f.country)}
+              onChange={(e) =>
+                f.setCountry(COUNTRY_CODES.find((c) => c.code === e.target.value) ?? f.country)
+              }
             >
               {COUNTRY_CODES.map((c) => (
                 <option key={c.code} value={c.code}>
@@ -217,17 +230,37 @@ function ServiceSignIn({
   return (
     <Card>
       {errorLine}
-      <button type="button" className="ui-btn ui-btn-primary" disabled={f.busy} onClick={() => f.choose("email")}>
+      <button
+        type="button"
+        className="ui-btn ui-btn-primary"
+        disabled={f.busy}
+        onClick={() => f.choose("email")}
+      >
         {T.byEmail}
       </button>
-      <button type="button" className="ui-btn ui-btn-primary" disabled={f.busy} onClick={() => f.choose("phone")}>
+      <button
+        type="button"
+        className="ui-btn ui-btn-primary"
+        disabled={f.busy}
+        onClick={() => f.choose("phone")}
+      >
         {T.byPhone}
       </button>
-      <button type="button" className="ui-btn ui-btn-secondary" disabled={f.busy} onClick={() => f.provider("google")}>
+      <button
+        type="button"
+        className="ui-btn ui-btn-secondary"
+        disabled={f.busy}
+        onClick={() => f.provider("google")}
+      >
         {T.byGoogle}
       </button>
       {appleOffered && (
-        <button type="button" className="ui-btn ui-btn-secondary" disabled={f.busy} onClick={() => f.provider("apple")}>
+        <button
+          type="button"
+          className="ui-btn ui-btn-secondary"
+          disabled={f.busy}
+          onClick={() => f.provider("apple")}
+        >
           {T.byApple}
         </button>
       )}

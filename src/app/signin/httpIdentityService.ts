@@ -178,7 +178,10 @@ export class HttpIdentityService implements IdentityService {
     }
     if (!response.ok) {
       const error = (answer as { error?: unknown } | null)?.error;
-      throw new Refused(typeof error === "string" ? error : `request failed (${response.status})`, response.status);
+      throw new Refused(
+        typeof error === "string" ? error : `request failed (${response.status})`,
+        response.status,
+      );
     }
     return answer;
   }
@@ -204,7 +207,10 @@ export class HttpIdentityService implements IdentityService {
 
   verifyCode(kind: CodeKind, address: string, code: string) {
     return this.attempt(async () => {
-      const body = kind === "email" ? { type: kind, email: address, token: code } : { type: kind, phone: address, token: code };
+      const body =
+        kind === "email"
+          ? { type: kind, email: address, token: code }
+          : { type: kind, phone: address, token: code };
       this.keep(sessionSchema.parse(await this.request("POST", "verify", body)));
       this.emit("SIGNED_IN");
     });
@@ -222,7 +228,9 @@ export class HttpIdentityService implements IdentityService {
     return this.attempt(async () => {
       const session = this.session;
       if (!session) throw new Refused("not signed in", 401);
-      const user = userSchema.parse(await this.request("PUT", "user", { username: name }, session.accessToken));
+      const user = userSchema.parse(
+        await this.request("PUT", "user", { username: name }, session.accessToken),
+      );
       if (this.session?.accessToken !== session.accessToken) return;
       this.keep({ ...this.session, user });
       this.emit("USER_UPDATED");
@@ -283,7 +291,9 @@ export class HttpIdentityService implements IdentityService {
           return;
         }
         try {
-          this.keep(sessionSchema.parse(await this.request("POST", "token", { refreshToken: stored.refreshToken })));
+          this.keep(
+            sessionSchema.parse(await this.request("POST", "token", { refreshToken: stored.refreshToken })),
+          );
           if (announce) this.emit("TOKEN_REFRESHED");
         } catch (err) {
           if (err instanceof Refused && err.status === 401) {

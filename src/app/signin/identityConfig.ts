@@ -23,7 +23,9 @@ export async function identityOrigin(
       cache: "no-store",
       signal: AbortSignal.timeout(ASK_TIMEOUT_MS),
     });
-    const body = response.ok ? ((await response.json().catch(() => null)) as { enabled?: unknown } | null) : null;
+    const body = response.ok
+      ? ((await response.json().catch(() => null)) as { enabled?: unknown } | null)
+      : null;
     const on = body?.enabled === true;
     store.set(REMEMBERED_KEY, on ? serviceOrigin : "");
     return on ? serviceOrigin : null;

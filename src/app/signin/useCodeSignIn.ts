@@ -8,7 +8,10 @@ export type SignInMode = "menu" | "email" | "phone" | "otp";
 export type NativeSignIn = (provider: SignInProvider) => Promise<string | undefined>;
 
 /** The sign-in screen's state with the identity service, and its requests. */
-export function useCodeSignIn(service: IdentityService, native?: Partial<Record<SignInProvider, NativeSignIn>>) {
+export function useCodeSignIn(
+  service: IdentityService,
+  native?: Partial<Record<SignInProvider, NativeSignIn>>,
+) {
   const [mode, setMode] = useState<SignInMode>("menu");
   const [email, setEmail] = useState("");
   const [country, setCountry] = useState(COUNTRY_CODES[0] ?? { code: "+852", label: "+852", digits: 8 });

@@ -35,7 +35,12 @@ function env(appleTouch = false) {
     },
     visible: () => visible,
   };
-  return { e, locks, fire: (event: string) => handlers.get(event)?.(), setVisible: (v: boolean) => (visible = v) };
+  return {
+    e,
+    locks,
+    fire: (event: string) => handlers.get(event)?.(),
+    setVisible: (v: boolean) => (visible = v),
+  };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -19,12 +19,16 @@ export interface KeepAwakeEnv {
 }
 
 export function isAppleTouch(nav: Pick<Navigator, "platform" | "userAgent" | "maxTouchPoints">): boolean {
-  return /iPhone|iPad|iPod/.test(nav.platform || nav.userAgent) || (nav.platform === "MacIntel" && nav.maxTouchPoints > 1);
+  return (
+    /iPhone|iPad|iPod/.test(nav.platform || nav.userAgent) ||
+    (nav.platform === "MacIntel" && nav.maxTouchPoints > 1)
+  );
 }
 
 export function browserKeepAwakeEnv(win: Window, native?: KeepAwakeEnv["native"]): KeepAwakeEnv {
-  const wakeLock = (win.navigator as Navigator & { wakeLock?: { request(type: "screen"): Promise<WakeLockLike> } })
-    .wakeLock;
+  const wakeLock = (
+    win.navigator as Navigator & { wakeLock?: { request(type: "screen"): Promise<WakeLockLike> } }
+  ).wakeLock;
   return {
     native,
     requestLock: wakeLock ? () => wakeLock.request("screen") : undefined,

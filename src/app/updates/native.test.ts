@@ -94,7 +94,11 @@ describe("native bundle updates", () => {
     fire("download", { percent: 30 });
     fire("updateFailed", "disk full");
     expect(updater.reset).toHaveBeenCalled();
-    expect(bundleLayerText(box.state())).toEqual({ title: "更新出錯", line: "套用失敗 disk full · 斷喺 30%", error: true });
+    expect(bundleLayerText(box.state())).toEqual({
+      title: "更新出錯",
+      line: "套用失敗 disk full · 斷喺 30%",
+      error: true,
+    });
   });
 });
 

@@ -16,7 +16,9 @@ export interface NativeUpdateSink {
 }
 
 function field(details: unknown, key: string): unknown {
-  return typeof details === "object" && details !== null ? (details as Record<string, unknown>)[key] : undefined;
+  return typeof details === "object" && details !== null
+    ? (details as Record<string, unknown>)[key]
+    : undefined;
 }
 
 /** The details of a failure as text: an object as JSON, else as it comes; "(無法讀取)" when neither works. */
@@ -55,7 +57,9 @@ export function startNativeUpdates(updater: NativeUpdater, sink: NativeUpdateSin
   const stops = [
     updater.on("download", (d) => {
       const percent = Number(field(d, "percent") ?? 0);
-      sink.set({ updateProgress: Math.min(100, Math.max(0, Math.round(Number.isFinite(percent) ? percent : 0))) });
+      sink.set({
+        updateProgress: Math.min(100, Math.max(0, Math.round(Number.isFinite(percent) ? percent : 0))),
+      });
     }),
     updater.on("updateAvailable", () => {
       sink.set({ updateProgress: 100, updateReady: true });
@@ -98,7 +102,9 @@ export async function forcedUpdateAddress(
 }
 
 /** The update layer's lines while a bundle downloads, is ready or failed. */
-export function bundleLayerText(s: NativeUpdateState): { title: string; line: string; error: boolean } | null {
+export function bundleLayerText(
+  s: NativeUpdateState,
+): { title: string; line: string; error: boolean } | null {
   if (s.updateProgress === null && s.updateError === null) return null;
   if (s.updateError !== null) {
     const where = s.updateProgress !== null ? ` · 斷喺 ${s.updateProgress}%` : " · 冇開始下載(0%)";

@@ -34,7 +34,10 @@ export async function compareBuild(env: CheckEnv, current: string | null): Promi
 /** Starts the checks: the comparison once now, then a full check every 60 s, on focus and when visible. */
 export function startUpdateChecks(env: CheckEnv, current: string | null): void {
   const check = () => {
-    void env.registration()?.update().catch(() => undefined);
+    void env
+      .registration()
+      ?.update()
+      .catch(() => undefined);
     void compareBuild(env, current);
   };
   void compareBuild(env, current);
@@ -53,7 +56,8 @@ export function startWebUpdates(win: Window = window): void {
     ...base,
     fetchImpl: (input, init) => win.fetch(input, init),
     registration: () => registration,
-    on: (target, event, handler) => (target === "window" ? win : win.document).addEventListener(event, handler),
+    on: (target, event, handler) =>
+      (target === "window" ? win : win.document).addEventListener(event, handler),
     visible: () => win.document.visibilityState === "visible",
     setInterval: (run, ms) => win.setInterval(run, ms),
   };
