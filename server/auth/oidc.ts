@@ -113,11 +113,26 @@ export class OidcSignIn {
       expectedNonce: flow.nonce,
       idTokenExpected: true,
     });
-    const claims = tokens.claims();
-    if (!claims) throw new AuthError(400, "provider sent no ID token");
+    const idClaims = tokens.claims();
+    if (!idClaims) throw new AuthError(400, "provider sent no ID token");
+    let claims: Record<string, unknown> = idClaims;
+    // Providers that keep the ID token lean tell the address and name at their user-info endpoint.
+    if (
+      (claims.email === undefined || claims.name === undefined) &&
+      config.serverMetadata().userinfo_endpoint
+    ) {
+      const info = await client.fetchUserInfo(config, tokens.access_token, idClaims.sub).catch(() => null);
+      if (info)
+        claims = {
+          ...info,
+          ...idClaims,
+          email: idClaims.email ?? info.email,
+          name: idClaims.name ?? info.name,
+        };
+    }
     const email = typeof claims.email === "string" && claims.email_verified !== false ? claims.email : null;
     const name = typeof claims.name === "string" ? claims.name : null;
-    return { profile: { provider, subject: claims.sub, email, name }, returnTo: flow.returnTo };
+    return { profile: { provider, subject: idClaims.sub, email, name }, returnTo: flow.returnTo };
   }
 
   private prune(): void {
