@@ -18,7 +18,6 @@ const SERVER_PATHS = [/^\/api\//, /^\/admin\/api\//, /^\/auth\//, /^\/socket\.io
 export default defineConfig({
   plugins: [
     react(),
-    precompress(),
     VitePWA({
       // The page registers the worker itself and runs its own update routine.
       injectRegister: false,
@@ -56,6 +55,8 @@ export default defineConfig({
         ],
       },
     }),
+    // Last: it compresses what the others wrote (the service worker included).
+    precompress(),
   ],
   publicDir: "assets",
   build: {
