@@ -106,6 +106,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     pace: config.pace,
     turnSeconds: config.turnSeconds ?? 25,
     timeBankSeconds: config.timeBankSeconds ?? 0,
+    quickFillSeconds: config.quickFillSeconds ?? 0,
     nextSeed: hooks.nextSeed ?? (() => randomInt(2 ** 31)),
   });
   tables.register(router);

@@ -1,5 +1,6 @@
-// The tables of the server: quick-play tables opened on demand with AI seats, who sits where, and the
-// table requests of the protocol. Running tables are restored from the store when the server starts.
+// The tables of the server: quick-play tables opened for the players who meet in matchmaking, AI in the seats
+// left, who sits where, and the table requests of the protocol. Running tables are restored from the store
+// when the server starts.
 import { randomBytes, randomInt } from "node:crypto";
 import { QUICK_PLAY_LEVELS } from "../../src/services/quickPlay/levels.ts";
 import type { Seat } from "../../src/net/tableRecords.ts";
@@ -10,6 +11,7 @@ import type { Player, PlayerStore } from "../players.ts";
 import { Refused, type RequestContext, type RequestRouter } from "../requests.ts";
 import { defaultSettings, fromTile, type SeatPlayer, type TableSettings } from "./engine/index.ts";
 import { handRequests } from "./hands.ts";
+import { formingRoom, QuickMatch, type FormingTable } from "./quickMatch.ts";
 import { TableStore } from "./store.ts";
 import { LiveTable, type TableConfig, type TableDeps } from "./table.ts";
 
@@ -26,6 +28,8 @@ const AI_NAMES = ["阿強", "美玲", "志明", "嘉欣", "家豪", "詠詩", "�
 
 export const NOT_AT_TABLE = "你不在此牌桌";
 export const NO_SUCH_TABLE = "牌桌不存在";
+
+const newQuickTableId = (): string => `q${randomBytes(6).toString("hex")}`;
 
 /** Runs after the current request's answer has gone out; a fault is logged, never thrown at the server. */
 function afterAnswer(run: () => void): void {
@@ -65,6 +69,8 @@ export interface TableServiceOptions {
   pace: number;
   turnSeconds: number;
   timeBankSeconds: number;
+  /** Seconds quick play waits for other players before AI fills the empty seats; 0 = AI at once. */
+  quickFillSeconds: number;
   nextSeed: () => number;
 }
 
@@ -74,11 +80,17 @@ export class TableService {
   private readonly seating = new Map<string, string>();
   private readonly deps: TableDeps;
   private readonly maintenance: Maintenance;
+  private readonly matchmaking: QuickMatch;
   /** When each player's recent "spectate:watch" requests came. */
   private readonly watchTimes = new Map<string, number[]>();
 
   constructor(private readonly options: TableServiceOptions) {
     this.maintenance = options.maintenance;
+    this.matchmaking = new QuickMatch({
+      fillMs: options.quickFillSeconds * 1000,
+      newId: newQuickTableId,
+      onReady: (forming) => this.begin(this.openQuick(forming)),
+    });
     this.deps = {
       db: options.db,
       store: new TableStore(options.db),
@@ -127,6 +139,7 @@ export class TableService {
 
   /** Stops every timer; the tables stay stored as running, so the next start resumes them. */
   suspend(): void {
+    this.matchmaking.clear();
     for (const table of this.tables.values()) table.suspend();
     this.tables.clear();
   }
@@ -140,14 +153,34 @@ export class TableService {
     return id ? this.table(id) : null;
   }
 
-  /** Opens a quick-play table for the player with three AI seats; the match starts at once. */
+  /**
+   * Seats the player at a quick-play table of the level and mode: with the players waiting for the same, at
+   * once when no wait is set. Returns the table's id; the match starts when the table is full.
+   */
   quickPlay(player: Player, levelId: string, wildcard: boolean): string {
     const level = QUICK_PLAY_LEVELS.find((l) => l.id === levelId);
     if (!level) throw new Refused("unknownLevel");
+    const waiting = this.matchmaking.of(player.id);
+    if (waiting) return waiting.id;
     if (this.maintenance.on) throw new Refused("maintenance");
     if (this.tableOf(player.id)?.running) throw new Refused("inTable");
     if (player.gold < level.minGold) throw new Refused("insufficientGold");
-    const id = `q${randomBytes(6).toString("hex")}`;
+    if (this.options.quickFillSeconds <= 0) {
+      const table = this.openQuick({ id: newQuickTableId(), level: level.id, wildcard, players: [player] });
+      // After the answer, so the client has made the table current before the first pushes.
+      afterAnswer(() => this.begin(table));
+      return table.id;
+    }
+    const forming = this.matchmaking.join(player, level.id, wildcard);
+    afterAnswer(() => this.pushForming(forming));
+    return forming.id;
+  }
+
+  /** Opens the table the matchmaking formed: its players in the order they came, AI in the seats left. */
+  private openQuick(forming: FormingTable): LiveTable {
+    const level = QUICK_PLAY_LEVELS.find((l) => l.id === forming.level);
+    if (!level) throw new Error(`unknown quick-play level ${forming.level}`);
+    const { id, wildcard, players } = forming;
     const config: TableConfig = {
       kind: "quick",
       name: `大廳休閒 · ${level.label}`,
@@ -155,26 +188,38 @@ export class TableService {
       wildcard,
       goldStake: level.goldPerFaan,
       settings: quickPlaySettings(wildcard, level.goldPerFaan, this.deps.pace, this.options.turnSeconds),
-      owners: [player.id, null, null, null],
+      owners: [0, 1, 2, 3].map((seat) => players[seat]?.id ?? null),
       timeBankSeconds: this.options.timeBankSeconds,
     };
     const table = LiveTable.open(id, config, this.options.nextSeed(), this.deps);
     this.tables.set(id, table);
-    this.seating.set(player.id, id);
     const firstName = randomInt(AI_NAMES.length);
-    const seatPlayers: SeatPlayer[] = [
-      { playerId: player.id, displayName: player.displayName, avatar: player.avatar, gender: player.gender },
-      ...[1, 2, 3].map((s) => ({
-        playerId: `ai-${id}-${s}`,
-        displayName: `${AI_NAMES[(firstName + s) % AI_NAMES.length]}(電腦)`,
-        gender: s % 2 === 0 ? ("m" as const) : ("f" as const),
-      })),
-    ];
+    const seatPlayers: SeatPlayer[] = [0, 1, 2, 3].map((seat) => {
+      const p = players[seat];
+      if (p) return { playerId: p.id, displayName: p.displayName, avatar: p.avatar, gender: p.gender };
+      return {
+        playerId: `ai-${id}-${seat}`,
+        displayName: `${AI_NAMES[(firstName + seat) % AI_NAMES.length]}(電腦)`,
+        gender: seat % 2 === 0 ? ("m" as const) : ("f" as const),
+      };
+    });
+    for (const p of players) this.seating.set(p.id, id);
     const now = Date.now();
     seatPlayers.forEach((p, seat) => table.dispatch({ type: "join", seat, player: p, now }));
-    // After the answer, so the client has made the table current before the first pushes.
-    afterAnswer(() => this.begin(table));
-    return id;
+    return table;
+  }
+
+  /** A player waiting at a forming table (back after a reload) sees who has come so far. */
+  private pushFormingTo(playerId: string): void {
+    const forming = this.matchmaking.of(playerId);
+    if (forming) this.options.connections.emitTo(playerId, "table:waiting", formingRoom(forming));
+  }
+
+  /** Everyone waiting at a forming table sees who has come so far. */
+  private pushForming(forming: FormingTable): void {
+    if (this.matchmaking.get(forming.id) !== forming) return;
+    const room = formingRoom(forming);
+    for (const p of forming.players) this.options.connections.emitTo(p.id, "table:waiting", room);
   }
 
   /**
@@ -236,6 +281,11 @@ export class TableService {
         tableId: this.quickPlay(ctx.player, level, wildcard),
       }))
       .on("join", (ctx, { tableId }) => {
+        const waitingSeat = this.matchmaking.seatOf(tableId, ctx.player.id);
+        if (waitingSeat !== null) {
+          afterAnswer(() => this.pushFormingTo(ctx.player.id));
+          return { seat: waitingSeat };
+        }
         const table = this.table(tableId);
         if (!table) return { seat: -1, reason: NO_SUCH_TABLE };
         const seat = table.seatOf(ctx.player.id);
@@ -269,6 +319,10 @@ export class TableService {
         if (table.isTakenOver(seat)) table.setControl(seat, "takeback");
       })
       .on("resume", (ctx, { tableId }) => {
+        if (this.matchmaking.seatOf(tableId, ctx.player.id) !== null) {
+          afterAnswer(() => this.pushFormingTo(ctx.player.id));
+          return { ok: true };
+        }
         const table = this.table(tableId);
         const seat = table?.seatOf(ctx.player.id) ?? null;
         if (!table || seat === null || !table.running) return { ok: false, reason: "牌局已結束" };
@@ -276,10 +330,17 @@ export class TableService {
         return { ok: true };
       })
       .on("activeTable", (ctx) => {
+        const forming = this.matchmaking.of(ctx.player.id);
+        if (forming) return { tableId: forming.id, clubId: null };
         const table = this.tableOf(ctx.player.id);
         return { tableId: table?.running ? table.id : null, clubId: null };
       })
       .on("leave", (ctx, { tableId }) => {
+        if (this.matchmaking.seatOf(tableId, ctx.player.id) !== null) {
+          const forming = this.matchmaking.leave(ctx.player.id);
+          if (forming) afterAnswer(() => this.pushForming(forming));
+          return { ok: true, paid: 0 };
+        }
         const table = this.table(tableId);
         const seat = table?.seatOf(ctx.player.id) ?? null;
         if (table && seat !== null) return { ok: true, paid: table.leave(seat) };
@@ -289,6 +350,10 @@ export class TableService {
         throw new Refused(NOT_AT_TABLE);
       })
       .on("snapshot", (ctx, { tableId }) => {
+        if (this.matchmaking.seatOf(tableId, ctx.player.id) !== null) {
+          afterAnswer(() => this.pushFormingTo(ctx.player.id));
+          return;
+        }
         const { table, seat } = this.seated(ctx.player, tableId);
         afterAnswer(() => table.pushTo(seat));
       })
