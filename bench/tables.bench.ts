@@ -24,6 +24,7 @@ async function runTables(tables: number, pace: number): Promise<Run> {
     adminToken: null,
     pace,
     staticDir: path.resolve("dist"),
+    quickFillSeconds: 0,
   });
   const ids = Array.from({ length: tables }, (_, n) => String(700000 + n));
   for (const id of ids) server.players.identify({ playerId: id, displayName: `桌${id}` });
@@ -35,8 +36,8 @@ async function runTables(tables: number, pace: number): Promise<Run> {
   const open = (playerId: string) => {
     const player = server.players.get(playerId);
     if (!player) return;
-    const tableId = server.tables.quickPlay(player, "lv10", false);
-    server.tables.table(tableId)?.setControl(0, "takeover");
+    // Its player never connects: the server plays the seat as it does for one whose connection is down.
+    server.tables.quickPlay(player, "lv10", false);
   };
   ids.forEach(open);
   const refill = setInterval(() => {
