@@ -284,7 +284,8 @@ export class AppController {
     const { screen, clubId, tableId } = this.state;
     const fragment = fragmentFor(screen, clubId, tableId);
     const win = this.win;
-    if (fragment === null || screen === "boot" || win.location.hash === fragment) return;
+    // a screen's own query after its fragment ("#/analyze?h=…") stays
+    if (fragment === null || screen === "boot" || win.location.hash.split("?")[0] === fragment) return;
     if (fragment === "#/" && win.location.hash === "") return;
     win.history.replaceState(win.history.state, "", fragment);
   }
