@@ -16,6 +16,8 @@ export interface ServerConfig {
   turnSeconds?: number;
   /** Seconds of time bank each player has per quick-play match, spent once a turn runs out; 0 = none. */
   timeBankSeconds?: number;
+  /** Seconds quick play waits for other players of the same level and mode before AI fills the table. */
+  quickFillSeconds?: number;
 }
 
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
@@ -33,6 +35,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   const pace = numberSetting(env.QUORVEL_PACE, 1);
   const turnSeconds = numberSetting(env.QUORVEL_TURN_SECONDS, 25);
   const timeBankSeconds = numberSetting(env.QUORVEL_TIME_BANK_SECONDS, 30);
+  const quickFillSeconds = numberSetting(env.QUORVEL_QUICK_FILL_SECONDS, 8);
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8787,
     host: env.HOST || "127.0.0.1",
@@ -43,5 +46,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     turnSeconds: Number.isFinite(turnSeconds) && turnSeconds >= 1 ? turnSeconds : 25,
     timeBankSeconds:
       Number.isFinite(timeBankSeconds) && timeBankSeconds >= 0 ? Math.floor(timeBankSeconds) : 30,
+    quickFillSeconds: Number.isFinite(quickFillSeconds) && quickFillSeconds >= 0 ? quickFillSeconds : 8,
   };
 }
