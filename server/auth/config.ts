@@ -1,6 +1,7 @@
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { randomBytes } from "node:crypto";
+import { StartupError } from "../startupError.ts";
 
 /** One OpenID Connect provider ("google" or "apple") as configured by its issuer, client id and secret. */
 export interface OidcProviderConfig {
@@ -37,7 +38,8 @@ const KEY_FILE = "auth-secret.key";
 export function signingSecret(env: NodeJS.ProcessEnv, dataDir: string): Uint8Array {
   const configured = env.QUORVEL_AUTH_SECRET?.trim();
   if (configured) {
-    if (configured.length < 32) throw new Error("QUORVEL_AUTH_SECRET must have at least 32 characters");
+    if (configured.length < 32)
+      throw new StartupError("QUORVEL_AUTH_SECRET must have at least 32 characters");
     return new TextEncoder().encode(configured);
   }
   mkdirSync(dataDir, { recursive: true });
@@ -74,10 +76,8 @@ export function authConfigFromEnv(env: NodeJS.ProcessEnv, dataDir: string): Auth
     smtpUrl: env.QUORVEL_SMTP_URL?.trim() || null,
     mailFrom: env.QUORVEL_MAIL_FROM?.trim() || "Quorvel <no-reply@localhost>",
     publicOrigin: env.QUORVEL_PUBLIC_ORIGIN?.trim().replace(/\/+$/, "") || null,
-    returnOrigins: (env.QUORVEL_AUTH_RETURN_ORIGINS ?? "")
-      .split(",")
-      .map((o) => o.trim().replace(/\/+$/, ""))
-      .filter(Boolean),
+    // The server's allowed page origins (QUORVEL_ALLOWED_ORIGINS), set when the server starts.
+    returnOrigins: [],
     providers,
     accessTtlSeconds: seconds(env.QUORVEL_ACCESS_TOKEN_SECONDS, 900),
     refreshTtlSeconds: seconds(env.QUORVEL_REFRESH_TOKEN_DAYS, 30) * 86_400,
