@@ -49,7 +49,14 @@ async function startPlayerClient(returned: ReturnType<typeof takeSignInReturn>) 
         ...(returned ? { returned } : {}),
       })
     : undefined;
+  // Renewal runs while the page lives; inside the native shell only while the app is in the foreground.
+  const shell = nativeShell();
   identityService?.startAutoRefresh();
+  if (identityService && shell?.onAppStateChange) {
+    shell.onAppStateChange((active) =>
+      active ? identityService.startAutoRefresh() : identityService.stopAutoRefresh(),
+    );
+  }
   const app = new AppController({
     origin,
     stores,
@@ -57,6 +64,7 @@ async function startPlayerClient(returned: ReturnType<typeof takeSignInReturn>) 
     createClient: (auth) => createGameServerClient({ origin, auth }),
     push: configuredPushProvider(),
     ...(identityService ? { identityService } : {}),
+    ...(shell ? { native: shell } : {}),
   });
   app.start();
   // The table's artwork is fetched once someone is signed in, not on the first visit's sign-in screens.
@@ -67,7 +75,7 @@ async function startPlayerClient(returned: ReturnType<typeof takeSignInReturn>) 
   };
   const stopWaitingForPlayer = app.subscribe(preloadWhenSignedIn);
   preloadWhenSignedIn();
-  startKeepAwake(browserKeepAwakeEnv(window, nativeShell()?.keepAwake));
+  startKeepAwake(browserKeepAwakeEnv(window, shell?.keepAwake));
   installEdgeSwipeGuard(window, () => app.getSnapshot().screen === "table");
   const sound = createSoundSystem(browserSoundEnv(stores.persistent));
   wireSoundToPage(sound, stores.persistent);

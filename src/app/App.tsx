@@ -8,7 +8,9 @@ import type { AppController } from "./AppController.ts";
 import { suggestedName } from "./identityService.ts";
 import { LoadingView } from "./LoadingView.tsx";
 import {
+  BundleUpdateLayer,
   ConnectionLayer,
+  ForcedUpdateBlock,
   connectionLayerText,
   LeaveClubConfirm,
   MaintenanceBanners,
@@ -43,6 +45,8 @@ function Page({ s, app }: { s: AppState; app: AppController }) {
         onLogin={app.identity.signInLocal}
         onLegal={app.nav.openLegal}
         service={app.identity.service}
+        native={app.identity.nativeSignIn}
+        appleOffered={app.identity.appleOffered}
       />
     );
   if (s.needsName) {
@@ -106,6 +110,10 @@ function Overlays({ s, app }: { s: AppState; app: AppController }) {
           onContinue={app.connection.continueHere}
           turned={turned}
         />
+      )}
+      {s.forcedUpdateUrl !== null && <ForcedUpdateBlock url={s.forcedUpdateUrl} turned={turned} />}
+      {s.screen !== "table" && s.sessionTakenMessage === null && (
+        <BundleUpdateLayer s={s} onDismiss={app.updates.dismissError} />
       )}
       {layer && <ConnectionLayer line={layer.line} second={layer.second} turned={turned} />}
       <MaintenanceBanners s={s} />

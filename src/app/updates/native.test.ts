@@ -34,23 +34,13 @@ function sink(screen = "home") {
     updateError: null,
     screen,
   };
-  const listeners = new Set<() => void>();
   const s: NativeUpdateSink = {
     get: () => state,
     set: (patch) => {
       state = { ...state, ...patch };
-      listeners.forEach((l) => l());
-    },
-    subscribe: (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
     },
   };
-  const goTo = (next: string) => {
-    state = { ...state, screen: next };
-    listeners.forEach((l) => l());
-  };
-  return { s, state: () => state, goTo };
+  return { s, state: () => state, goTo: (screen: string) => (state = { ...state, screen }) };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -59,7 +49,7 @@ describe("native bundle updates", () => {
   test("progress is rounded and clamped; a ready bundle waits until the player leaves the table", async () => {
     const { updater, fire } = fakeUpdater();
     const box = sink("table");
-    startNativeUpdates(updater, box.s);
+    const running = startNativeUpdates(updater, box.s);
     expect(updater.notifyAppReady).toHaveBeenCalled();
     fire("download", { percent: 41.6 });
     expect(box.state().updateProgress).toBe(42);
@@ -68,7 +58,10 @@ describe("native bundle updates", () => {
     fire("updateAvailable");
     expect(box.state()).toMatchObject({ updateProgress: 100, updateReady: true });
     expect(updater.reload).not.toHaveBeenCalled();
+    running.stateChanged();
+    expect(updater.reload).not.toHaveBeenCalled();
     box.goTo("lobby");
+    running.stateChanged();
     expect(updater.reload).toHaveBeenCalledTimes(1);
   });
 

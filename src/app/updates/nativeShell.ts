@@ -22,6 +22,15 @@ export interface NativeUpdater {
 export interface NativeShell {
   /** "ios", "android", … */
   platform: string;
+  /** The app comes to the foreground (true) or goes to the background (false). */
+  onAppStateChange?(handler: (active: boolean) => void): () => void;
+  /**
+   * The shell's own sign-in, by provider, where it offers one: it signs the player in to the same identity
+   * service, and resolves with a refusal message (or nothing).
+   */
+  signIn?: Partial<Record<"google" | "apple", () => Promise<string | undefined>>>;
+  /** Signs out of the shell's own sign-in. */
+  signOut?(): Promise<void>;
   appInfo(): Promise<{ version: string; build: string }>;
   keepAwake?: { keepAwake(): Promise<void>; allowSleep(): Promise<void> };
   updater?: NativeUpdater;

@@ -11,8 +11,6 @@ export interface NativeUpdateState {
 export interface NativeUpdateSink {
   get(): NativeUpdateState & { screen: string };
   set(patch: Partial<NativeUpdateState>): void;
-  /** Called on every state change of the controller. */
-  subscribe(listener: () => void): () => void;
 }
 
 function field(details: unknown, key: string): unknown {
@@ -42,8 +40,14 @@ async function fallBackToDownloaded(updater: NativeUpdater, version: unknown): P
   if (found) await updater.next(found.id);
 }
 
-/** Follows the updater's events; a ready bundle is applied once the player is not at a table. */
-export function startNativeUpdates(updater: NativeUpdater, sink: NativeUpdateSink): () => void {
+/**
+ * Follows the updater's events; a ready bundle is applied once the player is not at a table (`stateChanged`
+ * is called on every change of the controller's state).
+ */
+export function startNativeUpdates(
+  updater: NativeUpdater,
+  sink: NativeUpdateSink,
+): { stop(): void; stateChanged(): void } {
   void updater.notifyAppReady().catch(() => undefined);
   let applying = false;
   const applyWhenAway = () => {
@@ -73,9 +77,8 @@ export function startNativeUpdates(updater: NativeUpdater, sink: NativeUpdateSin
       sink.set({ updateError: `套用失敗 ${detailsText(d)}` });
       void updater.reset().catch(() => undefined);
     }),
-    sink.subscribe(applyWhenAway),
   ];
-  return () => stops.forEach((stop) => stop());
+  return { stop: () => stops.forEach((stop) => stop()), stateChanged: applyWhenAway };
 }
 
 /**
