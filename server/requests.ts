@@ -121,17 +121,30 @@ export class RequestRouter {
     return this;
   }
 
-  /** Wires one connection; `player` is null for a connection that named nobody. */
-  attach(socket: Socket, player: () => Player | null): void {
+  /**
+   * Wires one connection; `player` reads the connection's player afresh for each request (null for a
+   * connection that named nobody). Lookups run one after another, so requests reach handlers in the order
+   * they came.
+   */
+  attach(socket: Socket, player: () => Promise<Player | null>): void {
+    let lookup: Promise<unknown> = Promise.resolve();
     for (const spec of this.specs.values()) {
       socket.on(spec.event, (...args: unknown[]) => {
         if (socket.data.retired) return;
         const ack =
           typeof args[args.length - 1] === "function" ? (args.pop() as (answer: unknown) => void) : null;
         const payload = args[0] ?? {};
-        void this.run(spec, socket, player(), payload).then((answer) => {
-          if (spec.kind !== "send" && ack) ack(answer);
-        });
+        const who = lookup.then(player);
+        lookup = who.catch(() => null);
+        void who
+          .then((p) => this.run(spec, socket, p, payload))
+          .catch((err: unknown) => {
+            console.error(`[quorvel] ${spec.event} failed`, err);
+            return spec.refusal(SERVER_ERROR);
+          })
+          .then((answer) => {
+            if (spec.kind !== "send" && ack) ack(answer);
+          });
       });
     }
   }

@@ -5,18 +5,13 @@ import type { Socket } from "socket.io";
 import { QUICK_PLAY_LEVELS } from "../../src/services/quickPlay/levels.ts";
 import type { Seat } from "../../src/net/tableRecords.ts";
 import type { Connections } from "../connections.ts";
-import type { Db } from "../db.ts";
 import type { Maintenance } from "../maintenance.ts";
 import type { Player, PlayerStore } from "../players.ts";
 import { Refused, type RequestContext, type RequestRouter } from "../requests.ts";
-import {
-  defaultSettings,
-  fromTile,
-  type SeatPlayer,
-  type TableSettings,
-} from "./engine/index.ts";
+import type { Storage } from "../storage/storage.ts";
+import { defaultSettings, fromTile, type SeatPlayer, type TableSettings } from "./engine/index.ts";
 import { handRequests } from "./hands.ts";
-import { TableStore } from "./store.ts";
+import { TableStore, type StoredTable } from "./store.ts";
 import { LiveTable, type TableConfig, type TableDeps } from "./table.ts";
 
 /**
@@ -34,12 +29,13 @@ export const NOT_AT_TABLE = "你不在此牌桌";
 export const NO_SUCH_TABLE = "牌桌不存在";
 
 /** Runs after the current request's answer has gone out; a fault is logged, never thrown at the server. */
-function afterAnswer(run: () => void): void {
+function afterAnswer(run: () => void | Promise<void>): void {
   setImmediate(() => {
+    const failed = (err: unknown) => console.error("[quorvel] table step failed", err);
     try {
-      run();
+      void Promise.resolve(run()).catch(failed);
     } catch (err) {
-      console.error("[quorvel] table step failed", err);
+      failed(err);
     }
   });
 }
@@ -64,7 +60,7 @@ export function quickPlaySettings(
 }
 
 export interface TableServiceOptions {
-  db: Db;
+  storage: Storage;
   players: PlayerStore;
   connections: Connections;
   maintenance: Maintenance;
@@ -72,20 +68,27 @@ export interface TableServiceOptions {
   turnSeconds: number;
   timeBankSeconds: number;
   nextSeed: () => number;
+  /** How long a table's lease lasts unless renewed, in ms. */
+  leaseMs: number;
 }
 
 export class TableService {
   private readonly tables = new Map<string, LiveTable>();
   /** The running table each human sits at. */
   private readonly seating = new Map<string, string>();
+  /** Players whose quick-play table is being opened. */
+  private readonly opening = new Set<string>();
   private readonly deps: TableDeps;
   private readonly maintenance: Maintenance;
+  private leaseTimer: NodeJS.Timeout | null = null;
 
   constructor(private readonly options: TableServiceOptions) {
     this.maintenance = options.maintenance;
     this.deps = {
-      db: options.db,
-      store: new TableStore(options.db),
+      store: new TableStore(options.storage, options.players, {
+        owner: randomBytes(8).toString("hex"),
+        leaseMs: options.leaseMs,
+      }),
       players: options.players,
       connections: options.connections,
       pace: options.pace,
@@ -106,33 +109,70 @@ export class TableService {
     );
   }
 
-  /** Rebuilds every running table from the store and re-arms its timers. */
-  restore(): number {
-    for (const stored of this.deps.store.running<TableConfig>()) {
-      let table: LiveTable;
-      try {
-        table = LiveTable.restore(stored, this.deps);
-      } catch (err) {
-        // A table whose log no longer replays must not keep the server from starting: it is closed.
-        console.error(`[quorvel] table ${stored.id} could not be restored; closed`, err);
-        this.deps.store.mark(stored.id, "closed");
-        continue;
-      }
-      this.tables.set(table.id, table);
-      for (const seat of [0, 1, 2, 3] as const) {
-        const playerId = table.humanAt(seat);
-        if (playerId) this.seating.set(playerId, table.id);
-      }
-      if (!table.started) this.begin(table);
-      else table.schedule();
-    }
+  /**
+   * Rebuilds every running table no other server process runs from the store, re-arms its timers, and from
+   * then on keeps the leases of this process's tables and takes over tables whose lease ran out. With the
+   * books in SQLite this process is the only one (the data folder is locked): it takes every table at once.
+   */
+  async restore(): Promise<number> {
+    await this.takeOver(this.options.storage.dialect === "sqlite");
+    const every = Math.max(200, Math.floor(this.options.leaseMs / 3));
+    this.leaseTimer = setInterval(() => void this.keepLeases(), every);
+    this.leaseTimer.unref();
     return this.tables.size;
   }
 
-  /** Stops every timer; the tables stay stored as running, so the next start resumes them. */
-  suspend(): void {
-    for (const table of this.tables.values()) table.suspend();
+  private async takeOver(all: boolean): Promise<void> {
+    for (const stored of await this.deps.store.claimRunning<TableConfig>(all)) {
+      if (!this.tables.has(stored.id)) await this.resume(stored);
+    }
+  }
+
+  private async resume(stored: StoredTable<TableConfig>): Promise<void> {
+    let table: LiveTable;
+    try {
+      table = await LiveTable.restore(stored, this.deps);
+    } catch (err) {
+      // A table whose log no longer replays must not keep the server from starting: it is closed.
+      console.error(`[quorvel] table ${stored.id} could not be restored; closed`, err);
+      await this.deps.store.mark(stored.id, "closed");
+      return;
+    }
+    this.tables.set(table.id, table);
+    for (const seat of [0, 1, 2, 3] as const) {
+      const playerId = table.humanAt(seat);
+      if (playerId) this.seating.set(playerId, table.id);
+    }
+    if (!table.started) this.begin(table);
+    else table.schedule();
+  }
+
+  /** Renews this process's leases (a table whose lease another process took stops here) and takes over. */
+  private async keepLeases(): Promise<void> {
+    try {
+      const lost = await this.deps.store.renew([...this.tables.keys()]);
+      for (const id of lost) {
+        console.warn(`[quorvel] table ${id} is run by another server now; stopped here`);
+        await this.tables.get(id)?.suspend();
+        this.tables.delete(id);
+      }
+      await this.takeOver(false);
+    } catch (err) {
+      console.error("[quorvel] table leases not renewed", err);
+    }
+  }
+
+  /**
+   * Stops every timer and gives up the leases; the tables stay stored as running, so the next start (or
+   * another server process) resumes them.
+   */
+  async suspend(): Promise<void> {
+    if (this.leaseTimer) clearInterval(this.leaseTimer);
+    this.leaseTimer = null;
+    const ids = [...this.tables.keys()];
+    await Promise.all([...this.tables.values()].map((t) => t.suspend()));
     this.tables.clear();
+    await this.deps.store.release(ids).catch((err: unknown) => console.error("[quorvel] leases kept", err));
   }
 
   table(id: string): LiveTable | null {
@@ -145,12 +185,25 @@ export class TableService {
   }
 
   /** Opens a quick-play table for the player with three AI seats; the match starts at once. */
-  quickPlay(player: Player, levelId: string, wildcard: boolean): string {
+  async quickPlay(player: Player, levelId: string, wildcard: boolean): Promise<string> {
     const level = QUICK_PLAY_LEVELS.find((l) => l.id === levelId);
     if (!level) throw new Refused("unknownLevel");
     if (this.maintenance.on) throw new Refused("maintenance");
-    if (this.tableOf(player.id)?.running) throw new Refused("inTable");
+    if (this.tableOf(player.id)?.running || this.opening.has(player.id)) throw new Refused("inTable");
     if (player.gold < level.minGold) throw new Refused("insufficientGold");
+    this.opening.add(player.id);
+    try {
+      return await this.openQuickPlay(player, level, wildcard);
+    } finally {
+      this.opening.delete(player.id);
+    }
+  }
+
+  private async openQuickPlay(
+    player: Player,
+    level: (typeof QUICK_PLAY_LEVELS)[number],
+    wildcard: boolean,
+  ): Promise<string> {
     const id = `q${randomBytes(6).toString("hex")}`;
     const config: TableConfig = {
       kind: "quick",
@@ -162,7 +215,7 @@ export class TableService {
       owners: [player.id, null, null, null],
       timeBankSeconds: this.options.timeBankSeconds,
     };
-    const table = LiveTable.open(id, config, this.options.nextSeed(), this.deps);
+    const table = await LiveTable.open(id, config, this.options.nextSeed(), this.deps);
     this.tables.set(id, table);
     this.seating.set(player.id, id);
     const firstName = randomInt(AI_NAMES.length);
@@ -187,7 +240,7 @@ export class TableService {
    */
   private begin(table: LiveTable): void {
     if (table.isClosed || table.started) return;
-    for (const seat of [0, 1, 2, 3] as const) table.pushTo(seat);
+    for (const seat of [0, 1, 2, 3] as const) void table.pushTo(seat);
     if (this.maintenance.on) return;
     table.dispatch({ type: "start", now: Date.now() });
   }
@@ -227,8 +280,8 @@ export class TableService {
   register(router: RequestRouter): void {
     handRequests(router, this.deps.store);
     router
-      .on("quickPlay", (ctx, { level, wildcard }) => ({
-        tableId: this.quickPlay(ctx.player, level, wildcard),
+      .on("quickPlay", async (ctx, { level, wildcard }) => ({
+        tableId: await this.quickPlay(ctx.player, level, wildcard),
       }))
       .on("join", (ctx, { tableId }) => {
         const table = this.table(tableId);
@@ -274,12 +327,12 @@ export class TableService {
         const table = this.tableOf(ctx.player.id);
         return { tableId: table?.running ? table.id : null, clubId: null };
       })
-      .on("leave", (ctx, { tableId }) => {
+      .on("leave", async (ctx, { tableId }) => {
         const table = this.table(tableId);
         const seat = table?.seatOf(ctx.player.id) ?? null;
         // Leaving a table that is over (or gone) has nothing left to do.
         if (!table || seat === null) return { ok: true, paid: 0 };
-        return { ok: true, paid: table.leave(seat) };
+        return { ok: true, paid: await table.leave(seat) };
       })
       .on("snapshot", (ctx, { tableId }) => {
         const { table, seat } = this.seated(ctx.player, tableId);

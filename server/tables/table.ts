@@ -4,7 +4,6 @@
 import type { Socket } from "socket.io";
 import type { RoundResult, Seat, SpectatorState, TableView } from "../../src/net/tableRecords.ts";
 import type { Connections } from "../connections.ts";
-import type { Db } from "../db.ts";
 import type { PlayerStore } from "../players.ts";
 import {
   createTable,
@@ -25,7 +24,7 @@ import { chooseMove } from "./ai/index.ts";
 import { seatHand } from "./engine/scoring.ts";
 import { byTileOrder, toTiles } from "./engine/tileIds.ts";
 import { engineAction } from "./ai/selfPlay.ts";
-import type { StoredTable, TableStore } from "./store.ts";
+import { LeaseLost, type StoredTable, type TableStore, type TableWrite } from "./store.ts";
 
 /** What a table is, kept with it: its settings and who owns each seat (null = an AI seat). */
 export interface TableConfig {
@@ -72,7 +71,6 @@ export type LogEntry =
   | { kind: "bank"; seat: Seat; spent: number };
 
 export interface TableDeps {
-  db: Db;
   store: TableStore;
   players: PlayerStore;
   connections: Connections;
@@ -82,7 +80,7 @@ export interface TableDeps {
   pace: number;
   /** A human's seat is freed (match over, or the human left). */
   onSeatFreed: (playerId: string, tableId: string) => void;
-  /** The table is over and no longer needs to be kept. */
+  /** The table is over and no longer needs to be kept, or another server process runs it now. */
   onClosed: (tableId: string) => void;
   now?: () => number;
 }
@@ -153,6 +151,17 @@ export class LiveTable {
   private timer: NodeJS.Timeout | null = null;
   private frames: ReplayFrame[] = [];
   private closed = false;
+  /** What changed since the last write: written in one transaction by the next flush. */
+  private pending: {
+    log: unknown[];
+    gold?: TableWrite["gold"];
+    hand?: TableWrite["hand"];
+    status?: TableWrite["status"];
+  } = {
+    log: [],
+  };
+  /** The number of the first pending log line. */
+  private pendingFrom = 0;
 
   private constructor(
     readonly id: string,
@@ -165,21 +174,21 @@ export class LiveTable {
   }
 
   /** A new table: created in the engine and in the store, nothing played yet. */
-  static open(id: string, config: TableConfig, seed: number, deps: TableDeps): LiveTable {
+  static async open(id: string, config: TableConfig, seed: number, deps: TableDeps): Promise<LiveTable> {
     const now = deps.now?.() ?? Date.now();
-    deps.store.create({ id, kind: config.kind, config, seed, createdAt: now });
+    await deps.store.create({ id, kind: config.kind, config, seed, createdAt: now });
     return new LiveTable(id, config, deps, createTable(config.settings, seed));
   }
 
   /** A running table rebuilt from its seed and log, exactly as it stood. */
-  static restore(stored: StoredTable<TableConfig>, deps: TableDeps): LiveTable {
+  static async restore(stored: StoredTable<TableConfig>, deps: TableDeps): Promise<LiveTable> {
     const table = new LiveTable(
       stored.id,
       stored.config,
       deps,
       createTable(stored.config.settings, stored.seed),
     );
-    for (const entry of deps.store.actions(stored.id) as LogEntry[]) {
+    for (const entry of (await deps.store.actions(stored.id)) as LogEntry[]) {
       table.seq++;
       if (entry.kind === "control") table.applyControl(entry.seat, entry.change);
       else if (entry.kind === "bank") table.spend(entry.seat, entry.spent);
@@ -190,6 +199,7 @@ export class LiveTable {
         table.noteFrames(r.events);
       }
     }
+    table.pendingFrom = table.seq;
     const due = nextDeadline(table.state);
     const until = table.now() + table.config.settings.turnSeconds * 1000;
     if (due !== null && due < until) table.grace = { from: due, until };
@@ -232,13 +242,11 @@ export class LiveTable {
     const r = reduce(this.state, action);
     if (r.error) return r.error;
     this.state = r.state;
-    this.deps.db.transaction(() => {
-      this.log({ kind: "engine", action });
-      this.settleBank(action.now);
-      this.noteFrames(r.events);
-      this.settle(r.events);
-    })();
-    this.publish(r.events);
+    this.log({ kind: "engine", action });
+    this.settleBank(action.now);
+    this.noteFrames(r.events);
+    this.settle(r.events);
+    void this.flush(r.events).catch(() => undefined);
     if (this.state.matchStatus === "ended") this.close("ended");
     else this.schedule();
     return null;
@@ -257,7 +265,7 @@ export class LiveTable {
       else if (this.running) this.away.set(mine, this.now());
     }
     for (const seat of SEATS) {
-      if (seat !== mine) this.pushTo(seat);
+      if (seat !== mine) void this.pushTo(seat);
     }
     this.schedule();
   }
@@ -266,7 +274,7 @@ export class LiveTable {
   setControl(seat: Seat, change: ControlChange): void {
     this.applyControl(seat, change);
     this.log({ kind: "control", seat, change });
-    this.publish([]);
+    void this.flush([]).catch(() => undefined);
     this.schedule();
   }
 
@@ -278,30 +286,22 @@ export class LiveTable {
    * A human leaves. In a running match the seat passes to the server and the leaver pays the early-leave
    * penalty: max(10, −chips) faan at the table's gold stake.
    */
-  leave(seat: Seat): number {
+  async leave(seat: Seat): Promise<number> {
     const playerId = this.humanAt(seat);
     if (playerId === null) return 0;
-    let paid = 0;
-    this.deps.db.transaction(() => {
-      if (this.running && this.started && this.config.goldStake > 0) {
-        const faan = Math.max(10, -(this.state.chips[seat] ?? 0));
-        const moved = this.deps.players.settleGold(
-          [{ playerId, delta: -faan * this.config.goldStake }],
-          "leave",
-          this.id,
-        );
-        paid = -(moved.get(playerId) ?? 0);
-      }
-      this.applyControl(seat, "left");
-      this.log({ kind: "control", seat, change: "left" });
-    })();
+    if (this.running && this.started && this.config.goldStake > 0) {
+      const faan = Math.max(10, -(this.state.chips[seat] ?? 0));
+      const moves = [{ playerId, delta: -faan * this.config.goldStake }];
+      this.pending.gold = { moves, reason: "leave", at: this.now() };
+    }
+    this.applyControl(seat, "left");
+    this.log({ kind: "control", seat, change: "left" });
+    const written = this.flush([]);
     this.deps.onSeatFreed(playerId, this.id);
     if (this.humansSeated === 0) this.close(this.running ? "closed" : "ended");
-    else {
-      this.publish([]);
-      this.schedule();
-    }
-    return paid;
+    else this.schedule();
+    const moved = await written;
+    return -(moved.get(playerId) ?? 0);
   }
 
   /** Stops the table for good: no timers, nothing pushed any more. */
@@ -309,7 +309,8 @@ export class LiveTable {
     if (this.closed) return;
     this.closed = true;
     this.clearTimer();
-    this.deps.store.mark(this.id, status);
+    this.pending.status = status;
+    void this.flush([]).catch(() => undefined);
     for (const seat of SEATS) {
       const playerId = this.humanAt(seat);
       if (playerId) this.deps.onSeatFreed(playerId, this.id);
@@ -318,30 +319,44 @@ export class LiveTable {
     this.deps.onClosed(this.id);
   }
 
-  /** Stops the timers without ending the table (the server is shutting down; a restart resumes it). */
-  suspend(): void {
+  /**
+   * Stops the timers without ending the table (the server is shutting down; a restart resumes it); resolves
+   * once everything the table wrote is stored.
+   */
+  async suspend(): Promise<void> {
     this.clearTimer();
     this.closed = true;
+    if (this.pending.log.length > 0) await this.flush([]).catch(() => undefined);
+    await this.deps.store.settled(this.id);
   }
 
   /** What the server knows of each seat beside the engine: connection, who plays it, and (gold tables) gold. */
-  private presence(): Presence {
+  private async presence(): Promise<Presence> {
     const humans = SEATS.map((s) => this.config.owners[s] ?? null);
+    const gold = await this.goldOf(humans);
     return {
       offline: humans.map(
         (h, s) => h !== null && !this.control[s]?.left && !this.deps.connections.isOnline(h),
       ),
       aiTakeover: humans.map((h, s) => h !== null && (this.control[s]?.left === true || this.isTakenOver(s))),
       // At gold tables a human seat's plate shows the player's gold.
-      balance:
-        this.config.goldStake > 0
-          ? humans.map((h) => (h ? this.deps.players.get(h)?.gold : undefined))
-          : undefined,
+      balance: gold ? humans.map((h) => (h ? gold.get(h) : undefined)) : undefined,
     };
   }
 
+  /** Gold tables: the gold of the given players; null at tables without a gold stake. */
+  private async goldOf(playerIds: readonly (string | null)[]): Promise<Map<string, number> | null> {
+    if (this.config.goldStake <= 0) return null;
+    const gold = new Map<string, number>();
+    for (const id of playerIds) {
+      const player = id ? await this.deps.players.get(id) : null;
+      if (player) gold.set(player.id, player.gold);
+    }
+    return gold;
+  }
+
   /** The snapshot for one seat, with the server's own seat facts; null before the first hand. */
-  viewFor(seat: Seat, presence = this.presence()): TableView | null {
+  viewFor(seat: Seat, presence: Presence): TableView | null {
     const view = viewFor(this.state, seat, this.now(), presence);
     const deadline = this.deadline();
     if (view && deadline !== null && this.grace?.from === nextDeadline(this.state)) {
@@ -360,10 +375,11 @@ export class LiveTable {
   }
 
   /** Pushes the current snapshot to one seat (a player who came back); the waiting room before the first hand. */
-  pushTo(seat: Seat): void {
+  async pushTo(seat: Seat): Promise<void> {
     const playerId = this.humanAt(seat);
     if (!playerId) return;
-    const view = this.viewFor(seat);
+    await this.deps.store.settled(this.id);
+    const view = this.viewFor(seat, await this.presence());
     if (view) this.deps.connections.emitTo(playerId, "view", view);
     else this.deps.connections.emitTo(playerId, "table:waiting", waitingRoomState(this.state));
   }
@@ -540,8 +556,37 @@ export class LiveTable {
   }
 
   private log(entry: LogEntry): void {
-    this.deps.store.append(this.id, this.seq, entry);
+    this.pending.log.push(entry);
     this.seq++;
+  }
+
+  /**
+   * Writes what changed since the last write, then pushes the new snapshots: no player sees a change
+   * before it is stored. Resolves with the gold moved by player.
+   */
+  private flush(events: readonly TableEvent[]): Promise<Map<string, number>> {
+    const { log, ...rest } = this.pending;
+    const write: TableWrite = { ...rest, log: { from: this.pendingFrom, entries: log } };
+    this.pending = { log: [] };
+    this.pendingFrom = this.seq;
+    const written = this.deps.store.commit(this.id, write);
+    written.then(
+      () => this.publish(events),
+      (err: unknown) => this.writeFailed(err),
+    );
+    return written;
+  }
+
+  private writeFailed(err: unknown): void {
+    if (err instanceof LeaseLost) {
+      // Another server process runs the table now: this one lets it go.
+      console.warn(`[quorvel] ${err.message}; stopped here`);
+      this.clearTimer();
+      this.closed = true;
+      this.deps.onClosed(this.id);
+      return;
+    }
+    console.error(`[quorvel] table ${this.id}: write failed`, err);
   }
 
   /** Keeps the frames of the running hand: one after every change. */
@@ -574,7 +619,7 @@ export class LiveTable {
       if (event.type === "roundEnded") {
         this.settleGold(event.result);
         this.saveHand(event.result);
-      } else if (event.type === "matchEnded") this.deps.store.mark(this.id, "ended");
+      } else if (event.type === "matchEnded") this.pending.status = "ended";
     }
   }
 
@@ -585,7 +630,7 @@ export class LiveTable {
       const playerId = this.humanAt(s);
       return playerId ? [{ playerId, delta: (result.chipDelta[s] ?? 0) * stake }] : [];
     });
-    this.deps.players.settleGold(moves, "quickPlay", this.id);
+    this.pending.gold = { moves, reason: "quickPlay", at: this.now() };
   }
 
   private saveHand(result: RoundResult): void {
@@ -607,25 +652,25 @@ export class LiveTable {
       wildcard: this.config.wildcard,
       goldStake: this.config.goldStake,
     };
-    this.deps.store.saveHand({
+    this.pending.hand = {
       id: `${this.id}-${this.state.handNo}`,
       tableId: this.id,
       handNo: this.state.handNo,
       endedAt: this.now(),
       playerIds: SEATS.map((s) => this.humanAt(s)).filter((p): p is string => p !== null),
       record,
-    });
+    };
   }
 
   /** A fresh snapshot to every seat and watcher, then the hand and match results. */
-  private publish(events: readonly TableEvent[]): void {
+  private async publish(events: readonly TableEvent[]): Promise<void> {
     if (!this.started) return;
     const humans = SEATS.flatMap((s) => {
       const playerId = this.humanAt(s);
       return playerId ? [{ seat: s, playerId }] : [];
     });
     const { connections } = this.deps;
-    const presence = this.presence();
+    const presence = await this.presence();
     for (const { seat, playerId } of humans)
       connections.emitTo(playerId, "view", this.viewFor(seat, presence));
     const watched = this.watchers.size > 0 ? this.spectatorState() : null;
@@ -633,7 +678,7 @@ export class LiveTable {
     for (const event of events) {
       if (event.type === "roundEnded") {
         for (const { playerId } of humans) connections.emitTo(playerId, "roundEnded", event.result);
-        this.pushBalances(humans.map((h) => h.playerId));
+        await this.pushBalances(humans.map((h) => h.playerId));
       } else if (event.type === "matchEnded") {
         const payload =
           this.config.settings.ranked && event.positions
@@ -646,14 +691,14 @@ export class LiveTable {
   }
 
   /** Gold tables: each human's gold after the hand. */
-  private pushBalances(playerIds: readonly string[]): void {
+  private async pushBalances(playerIds: readonly string[]): Promise<void> {
     if (this.config.goldStake <= 0) return;
-    const members = playerIds.flatMap((id) => {
-      const p = this.deps.players.get(id);
-      return p
-        ? [{ playerId: id, displayName: p.displayName, role: "player" as const, balance: p.gold }]
-        : [];
-    });
+    const members = [];
+    for (const id of playerIds) {
+      const p = await this.deps.players.get(id);
+      if (p)
+        members.push({ playerId: id, displayName: p.displayName, role: "player" as const, balance: p.gold });
+    }
     for (const id of playerIds) this.deps.connections.emitTo(id, "balances", { members });
   }
 }
