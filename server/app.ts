@@ -5,7 +5,7 @@ import { Server as SocketServer } from "socket.io";
 import { z } from "zod";
 import { authPayloadSchema, MAINTENANCE_REFUSAL } from "../src/net/protocol.ts";
 import type { ServerConfig } from "./config.ts";
-import { Connections } from "./connections.ts";
+import { Connections, emitPush } from "./connections.ts";
 import { AdminApi, adminRoute, sendJson } from "./http.ts";
 import { Maintenance } from "./maintenance.ts";
 import { playerRequests } from "./playerRequests.ts";
@@ -119,6 +119,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     pace: config.pace,
     turnSeconds: config.turnSeconds ?? 25,
     timeBankSeconds: config.timeBankSeconds ?? 0,
+    quickFillSeconds: config.quickFillSeconds ?? 0,
     nextSeed: hooks.nextSeed ?? (() => randomInt(2 ** 31)),
     leaseMs: (config.tableLeaseSeconds ?? 30) * 1000,
   });
@@ -146,7 +147,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
       handle: () => connections.broadcast("app:reload", {}),
     }),
   );
-  maintenance.onChange((state) => connections.broadcast("maintenance", state));
+  maintenance.onChange((state) => connections.broadcast("maintenance", { ...state }));
 
   io.use((socket, next) => {
     if (maintenance.on) return next(new Error(MAINTENANCE_REFUSAL));
@@ -169,7 +170,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     if (id) connections.attach(socket, id);
     router.attach(socket, () => (id ? players.get(id) : Promise.resolve(null)));
     const { at } = maintenance.current;
-    if (at !== null) socket.emit("maintenance", { on: false, at });
+    if (at !== null) emitPush(socket, "maintenance", { on: false, at });
   });
 
   await new Promise<void>((resolve) => httpServer.listen(config.port, config.host, resolve));

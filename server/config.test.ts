@@ -12,14 +12,24 @@ test("without settings every default holds", () => {
     timeBankSeconds: 30,
     databaseUrl: null,
     tableLeaseSeconds: 30,
+    quickFillSeconds: 8,
   });
 });
 
 test.each([
   ["an empty value is no setting", { PORT: "", QUORVEL_PACE: " ", QUORVEL_TIME_BANK_SECONDS: "" }],
-  ["an unreadable value keeps the default", { PORT: "80a", QUORVEL_PACE: "-1", QUORVEL_TURN_SECONDS: "0" }],
+  [
+    "an unreadable value keeps the default",
+    { PORT: "80a", QUORVEL_PACE: "-1", QUORVEL_TURN_SECONDS: "0", QUORVEL_QUICK_FILL_SECONDS: "-2" },
+  ],
 ])("%s", (_name, env) => {
-  expect(configFromEnv(env)).toMatchObject({ port: 8787, pace: 1, turnSeconds: 25, timeBankSeconds: 30 });
+  expect(configFromEnv(env)).toMatchObject({
+    port: 8787,
+    pace: 1,
+    turnSeconds: 25,
+    timeBankSeconds: 30,
+    quickFillSeconds: 8,
+  });
 });
 
 test("given settings are read", () => {
@@ -34,6 +44,7 @@ test("given settings are read", () => {
       QUORVEL_TIME_BANK_SECONDS: "0",
       QUORVEL_DATABASE_URL: "postgres://q@db/quorvel",
       QUORVEL_TABLE_LEASE_SECONDS: "5",
+      QUORVEL_QUICK_FILL_SECONDS: "2.5",
     }),
   ).toMatchObject({
     port: 0,
@@ -45,5 +56,6 @@ test("given settings are read", () => {
     timeBankSeconds: 0,
     databaseUrl: "postgres://q@db/quorvel",
     tableLeaseSeconds: 5,
+    quickFillSeconds: 2.5,
   });
 });

@@ -20,6 +20,8 @@ export interface ServerConfig {
   turnSeconds?: number;
   /** Seconds of time bank each player has per quick-play match, spent once a turn runs out; 0 = none. */
   timeBankSeconds?: number;
+  /** Seconds quick play waits for other players of the same level and mode before AI fills the table. */
+  quickFillSeconds?: number;
 }
 
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
@@ -38,6 +40,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   const turnSeconds = numberSetting(env.QUORVEL_TURN_SECONDS, 25);
   const timeBankSeconds = numberSetting(env.QUORVEL_TIME_BANK_SECONDS, 30);
   const leaseSeconds = numberSetting(env.QUORVEL_TABLE_LEASE_SECONDS, 30);
+  const quickFillSeconds = numberSetting(env.QUORVEL_QUICK_FILL_SECONDS, 8);
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8787,
     host: env.HOST || "127.0.0.1",
@@ -50,5 +53,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     turnSeconds: Number.isFinite(turnSeconds) && turnSeconds >= 1 ? turnSeconds : 25,
     timeBankSeconds:
       Number.isFinite(timeBankSeconds) && timeBankSeconds >= 0 ? Math.floor(timeBankSeconds) : 30,
+    quickFillSeconds: Number.isFinite(quickFillSeconds) && quickFillSeconds >= 0 ? quickFillSeconds : 8,
   };
 }

@@ -85,6 +85,17 @@ export class PlayerStore {
     return row ? fromRow(row) : null;
   }
 
+  /** The players of these ids that exist. */
+  async many(ids: readonly string[]): Promise<Player[]> {
+    if (ids.length === 0) return [];
+    const rows = await this.db
+      .selectFrom("players")
+      .selectAll()
+      .where("id", "in", [...ids])
+      .execute();
+    return rows.map(fromRow);
+  }
+
   /** The player named by a connection's authentication payload, created at the first connect. */
   async identify(who: Identification, now = Date.now()): Promise<Player> {
     const updated = await this.db

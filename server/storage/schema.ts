@@ -2,6 +2,8 @@
 // and a migration that creates them (migrations/).
 import type { Generated } from "kysely";
 
+export type DialectName = "sqlite" | "postgres";
+
 export interface PlayersTable {
   id: string;
   player_no: string;

@@ -9,7 +9,7 @@ import { DIALECTS, databaseUrlFor } from "../../test/support/databases.ts";
 import { DAILY_GOLD, PlayerStore, SIGNUP_BONUS_DIAMONDS, STARTING_GOLD } from "../players.ts";
 import { SettingsStore } from "../settings.ts";
 import { LeaseLost, TableStore, type StoredHand } from "../tables/store.ts";
-import type { HandRecordData } from "../tables/table.ts";
+import type { HandRecordData } from "../tables/handRecords.ts";
 import { DataDirInUse } from "./dataDirLock.ts";
 import { openStorage, type Storage } from "./storage.ts";
 
@@ -177,7 +177,7 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     await mine.create({ id: "t1", kind: "quick", config: { name: "x" }, seed: 7, createdAt: now });
     // Writes asked for at once land in the order asked.
     await Promise.all(
-      Array.from({ length: 20 }, (_, i) => mine.commit("t1", { log: { from: i, entries: [{ n: i }] } })),
+      Array.from({ length: 20 }, (_, i) => mine.commit("t1", [{ type: "log", seq: i, entry: { n: i } }])),
     );
     expect(await mine.actions("t1")).toEqual(Array.from({ length: 20 }, (_, i) => ({ n: i })));
     // A step whose hand record cannot be written moves no gold and logs nothing.
@@ -189,17 +189,17 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
       playerIds: ["h1"],
       record: handRecord(["h1", "ai1", "ai2", "ai3"], [3, -1, -1, -1]),
     };
-    await mine.commit("t1", {
-      log: { from: 20, entries: [{ n: 20 }] },
-      gold: { moves: [{ playerId: "h1", delta: 30 }], reason: "quickPlay", at: now },
-      hand,
-    });
+    await mine.commit("t1", [
+      { type: "log", seq: 20, entry: { n: 20 } },
+      { type: "settle", moves: [{ playerId: "h1", delta: 30 }], reason: "quickPlay" },
+      { type: "saveHand", hand },
+    ]);
     await expect(
-      mine.commit("t1", {
-        log: { from: 21, entries: [{ n: 21 }] },
-        gold: { moves: [{ playerId: "h1", delta: 30 }], reason: "quickPlay", at: now },
-        hand,
-      }),
+      mine.commit("t1", [
+        { type: "log", seq: 21, entry: { n: 21 } },
+        { type: "settle", moves: [{ playerId: "h1", delta: 30 }], reason: "quickPlay" },
+        { type: "saveHand", hand },
+      ]),
     ).rejects.toThrow();
     expect(await mine.actions("t1")).toHaveLength(21);
     expect((await players.get("h1"))?.gold).toBe(STARTING_GOLD + 30);
@@ -207,7 +207,7 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     expect(await other.claimRunning()).toEqual([]);
     now += 2000;
     expect((await other.claimRunning()).map((t) => t.id)).toEqual(["t1"]);
-    await expect(mine.commit("t1", { log: { from: 21, entries: [{ n: 21 }] } })).rejects.toBeInstanceOf(
+    await expect(mine.commit("t1", [{ type: "log", seq: 21, entry: { n: 21 } }])).rejects.toBeInstanceOf(
       LeaseLost,
     );
     expect(await mine.renew(["t1"])).toEqual(["t1"]);
@@ -237,9 +237,12 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
         { length: 120 },
         () => structuredClone(record.seats) as unknown as HandRecordData["frames"][number],
       );
-      await store.commit("t2", {
-        hand: { id: `t2-${n}`, tableId: "t2", handNo: n, endedAt: n * 1000, playerIds: [...ids], record },
-      });
+      await store.commit("t2", [
+        {
+          type: "saveHand",
+          hand: { id: `t2-${n}`, tableId: "t2", handNo: n, endedAt: n * 1000, playerIds: [...ids], record },
+        },
+      ]);
     }
     const listed = await store.handsOf("x", 0, 10_000, 10);
     expect(listed.map((h) => [h.id, h.summary.chipDelta[0]])).toEqual([

@@ -7,9 +7,9 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import { lockDataDir } from "./dataDirLock.ts";
 import { migrationsFor } from "./migrations/index.ts";
-import type { Database } from "./schema.ts";
+import type { Database, DialectName } from "./schema.ts";
 
-export type DialectName = "sqlite" | "postgres";
+export type { DialectName };
 
 /** The query layer, or a transaction of it (a transaction is used exactly like the layer itself). */
 export type Db = Kysely<Database>;

@@ -1,5 +1,5 @@
 // What the hand history lists of a finished hand, kept beside its record so a list never reads records.
-import type { HandRecordData } from "./table.ts";
+import type { HandRecordData } from "./handRecords.ts";
 
 export interface HandSummaryData {
   tableName: string;

@@ -6,7 +6,7 @@ import { deflate, inflate } from "node:zlib";
 import type { GoldMove, PlayerStore } from "../players.ts";
 import { inTransaction, type Db, type Storage } from "../storage/storage.ts";
 import { summarize, type HandSummaryData } from "./handSummary.ts";
-import type { HandRecordData } from "./table.ts";
+import type { HandRecordData } from "./handRecords.ts";
 
 const deflateAsync = promisify(deflate);
 const inflateAsync = promisify(inflate);
@@ -39,14 +39,12 @@ export interface ListedHand {
   summary: HandSummaryData;
 }
 
-/** What one step of a table changes, written in one transaction: log lines, gold, a finished hand, status. */
-export interface TableWrite {
-  /** Log lines, numbered from `from` (0, 1, …). */
-  log?: { from: number; entries: readonly unknown[] };
-  gold?: { moves: readonly GoldMove[]; reason: string; at: number };
-  hand?: StoredHand;
-  status?: TableStatus;
-}
+/** One write of a table's step: a log line (numbered 0, 1, …), a move of gold, a finished hand, its status. */
+export type TableWrite =
+  | { type: "log"; seq: number; entry: unknown }
+  | { type: "settle"; moves: readonly GoldMove[]; reason: string }
+  | { type: "saveHand"; hand: StoredHand }
+  | { type: "mark"; status: TableStatus };
 
 /** The write of a table this process no longer holds the lease of: another process runs it now. */
 export class LeaseLost extends Error {
@@ -106,14 +104,15 @@ export class TableStore {
   }
 
   /**
-   * Writes one step of a table, after the table's writes before it; resolves once it is durable, with the
-   * gold actually moved by player. Refused with LeaseLost when another process holds the table's lease.
+   * Writes one step of a table in one transaction, after the table's writes before it; resolves once it is
+   * durable, with the gold actually moved by player. Refused with LeaseLost when another process holds the
+   * table's lease.
    */
-  commit(tableId: string, write: TableWrite): Promise<Map<string, number>> {
+  commit(tableId: string, writes: readonly TableWrite[]): Promise<Map<string, number>> {
     const previous = this.tails.get(tableId) ?? Promise.resolve();
     const done = previous.then(
-      () => this.write(tableId, write),
-      () => this.write(tableId, write),
+      () => this.write(tableId, writes),
+      () => this.write(tableId, writes),
     );
     const tail = done.catch(() => undefined);
     this.tails.set(tableId, tail);
@@ -128,27 +127,26 @@ export class TableStore {
     await this.tails.get(tableId);
   }
 
-  private async write(tableId: string, write: TableWrite): Promise<Map<string, number>> {
-    const record = write.hand ? await deflateAsync(JSON.stringify(write.hand.record)) : null;
+  private async write(tableId: string, writes: readonly TableWrite[]): Promise<Map<string, number>> {
+    // Deflated before the transaction opens: the books wait for nobody's compression.
+    const records = new Map<StoredHand, Uint8Array>();
+    for (const w of writes)
+      if (w.type === "saveHand") records.set(w.hand, await deflateAsync(JSON.stringify(w.hand.record)));
+    const at = this.now();
     return inTransaction(this.db, async (trx) => {
       await this.holdLease(trx, tableId);
-      const { log, gold, hand, status } = write;
-      if (log && log.entries.length > 0)
-        await trx
-          .insertInto("table_actions")
-          .values(
-            log.entries.map((entry, i) => ({
-              table_id: tableId,
-              seq: log.from + i,
-              action: JSON.stringify(entry),
-            })),
-          )
-          .execute();
-      const moved = gold
-        ? await this.players.settleGold(gold.moves, gold.reason, tableId, gold.at, trx)
-        : new Map<string, number>();
-      if (hand && record) await saveHand(trx, hand, record);
-      if (status) await this.mark(tableId, status, trx);
+      const moved = new Map<string, number>();
+      const log = writes.flatMap((w) =>
+        w.type === "log" ? [{ table_id: tableId, seq: w.seq, action: JSON.stringify(w.entry) }] : [],
+      );
+      if (log.length > 0) await trx.insertInto("table_actions").values(log).execute();
+      for (const w of writes) {
+        if (w.type === "settle")
+          for (const [id, delta] of await this.players.settleGold(w.moves, w.reason, tableId, at, trx))
+            moved.set(id, delta);
+        else if (w.type === "saveHand") await saveHand(trx, w.hand, records.get(w.hand) as Uint8Array);
+        else if (w.type === "mark") await this.mark(tableId, w.status, trx);
+      }
       return moved;
     });
   }

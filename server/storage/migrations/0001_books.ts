@@ -1,7 +1,7 @@
 // Players and their wallets, the gold ledger, settings. "if not exists": databases made before migrations
 // were named already hold these tables, and keep every row.
 import type { Kysely } from "kysely";
-import type { DialectName } from "../storage.ts";
+import type { DialectName } from "../schema.ts";
 import { columnTypes } from "./columns.ts";
 
 export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<void> {

@@ -1,6 +1,6 @@
 // Running tables with their action logs, and finished hands (their first shape; 0003 compacts them).
 import type { Kysely } from "kysely";
-import type { DialectName } from "../storage.ts";
+import type { DialectName } from "../schema.ts";
 import { columnTypes } from "./columns.ts";
 
 export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<void> {

@@ -3,7 +3,7 @@
 // converted (the summary is read from each record here, as records of that time were shaped).
 import { deflateSync } from "node:zlib";
 import { sql, type Kysely } from "kysely";
-import type { DialectName } from "../storage.ts";
+import type { DialectName } from "../schema.ts";
 import { columnTypes } from "./columns.ts";
 
 interface LegacyHand {

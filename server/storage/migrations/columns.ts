@@ -1,4 +1,4 @@
-import type { DialectName } from "../storage.ts";
+import type { DialectName } from "../schema.ts";
 
 /** Column types that differ between the two dialects. */
 export function columnTypes(dialect: DialectName) {

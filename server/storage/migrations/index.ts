@@ -1,7 +1,7 @@
 // Every schema change, in order. Append a new file and list it here; never edit one that has shipped: a
 // database remembers by name which ones it has applied.
 import type { Kysely, Migration } from "kysely";
-import type { DialectName } from "../storage.ts";
+import type { DialectName } from "../schema.ts";
 import * as books from "./0001_books.ts";
 import * as tables from "./0002_tables.ts";
 import * as compactHands from "./0003_compact_hands.ts";
