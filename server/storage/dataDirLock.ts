@@ -2,8 +2,9 @@
 // with the process however it ends (a kill leaves no stale lock behind).
 import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
+import { StartupError } from "../startupError.ts";
 
-export class DataDirInUse extends Error {
+export class DataDirInUse extends StartupError {
   constructor(readonly dataDir: string) {
     super(
       `another Quorvel server is using the data folder ${dataDir}: stop it, or give this one its own QUORVEL_DATA_DIR`,

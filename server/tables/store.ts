@@ -182,6 +182,16 @@ export class TableStore {
     });
   }
 
+  /** The settings a table was opened with, running or over; null for a table never opened. */
+  async config<C>(tableId: string): Promise<C | null> {
+    const row = await this.db
+      .selectFrom("tables")
+      .select("config")
+      .where("id", "=", tableId)
+      .executeTakeFirst();
+    return row ? (JSON.parse(row.config) as C) : null;
+  }
+
   /**
    * Takes the leases of running tables that no process holds (or whose lease ran out, or that this process
    * holds already) and returns those tables. `all` takes every lease: only one process can use the books.
