@@ -54,8 +54,8 @@ describe("sign-in by e-mail code", () => {
       playerId: "999999",
       displayName: "冒認",
     });
-    expect(server.players.get(session.user.id)?.displayName).toBe("mei");
-    expect(server.players.get("999999")).toBeNull();
+    expect((await server.players.get(session.user.id))?.displayName).toBe("mei");
+    expect(await server.players.get("999999")).toBeNull();
     expect(await ask(socket, "wallet:get", { playerId: session.user.id })).toMatchObject({ gold: 3000 });
     socket.close();
 
@@ -75,7 +75,7 @@ describe("sign-in by e-mail code", () => {
       error: "invalid username",
     });
     const socket = await connect(server.url, { token: session.accessToken, displayName: "別名" });
-    expect(server.players.get(session.user.id)?.displayName).toBe("雀神");
+    expect((await server.players.get(session.user.id))?.displayName).toBe("雀神");
     socket.close();
   });
 
