@@ -9,6 +9,7 @@ import { Connections, emitPush } from "./connections.ts";
 import { authRoutes } from "./auth/routes.ts";
 import { IdentityService, playerName } from "./auth/service.ts";
 import type { SmsProvider } from "./auth/senders.ts";
+import { SqlAuthStore } from "./auth/sqlStore.ts";
 import { AdminApi, adminRoute, guarded, requestPathname, sendJson } from "./http.ts";
 import { Maintenance } from "./maintenance.ts";
 import { HostPolicy } from "./origins.ts";
@@ -113,7 +114,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   const identity = config.auth
     ? new IdentityService(
         { ...config.auth, returnOrigins: allowedOrigins },
-        hooks.sms ? { sms: hooks.sms } : {},
+        { store: new SqlAuthStore(storage.db), ...(hooks.sms ? { sms: hooks.sms } : {}) },
       )
     : null;
   const serveAuth = identity ? authRoutes(identity) : null;

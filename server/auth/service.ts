@@ -5,7 +5,7 @@ import { AuthError } from "./errors.ts";
 import { OidcSignIn, type ExternalProfile } from "./oidc.ts";
 import { codeSender, type CodeSender, type SmsProvider } from "./senders.ts";
 import { Sessions, type IssuedSession } from "./sessions.ts";
-import { MemoryAuthStore, type AuthStore, type UserRecord } from "./store.ts";
+import type { AuthStore, UserRecord } from "./store.ts";
 
 /** The user as the client sees it. */
 export interface PublicUser {
@@ -48,7 +48,7 @@ export function normalPhone(raw: unknown): string {
 }
 
 export interface IdentityServiceOptions {
-  store?: AuthStore;
+  store: AuthStore;
   sms?: SmsProvider;
   sender?: CodeSender;
   now?: () => number;
@@ -69,10 +69,10 @@ export class IdentityService {
 
   constructor(
     readonly config: AuthConfig,
-    options: IdentityServiceOptions = {},
+    options: IdentityServiceOptions,
   ) {
     this.now = options.now ?? Date.now;
-    this.store = options.store ?? new MemoryAuthStore();
+    this.store = options.store;
     this.sender =
       options.sender ??
       codeSender({

@@ -44,7 +44,7 @@ export interface AuthStore {
   saveSession(session: SessionRecord): Promise<void>;
 }
 
-/** The store held in memory: tests, and a server that keeps no accounts between runs. */
+/** The store held in memory, for tests of the code and session rules. */
 export class MemoryAuthStore implements AuthStore {
   private readonly users = new Map<string, UserRecord>();
   private readonly codes = new Map<string, CodeRecord>();
