@@ -6,7 +6,7 @@
 // discard makes it ready on a wait with tiles still unseen.
 import type { ClaimKind, TableAction, TableView } from "../../../src/net/tableRecords.ts";
 import type { Tile } from "../../../src/rules/tiles.ts";
-import { winningKinds } from "../engine/handCheck.ts";
+import { winningKinds } from "../engine/rules.ts";
 import { shanten } from "../engine/shanten.ts";
 import { countHand, fromTile, JOKER, toTile, type TileId } from "../engine/tileIds.ts";
 
