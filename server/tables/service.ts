@@ -3,7 +3,7 @@
 // when the server starts.
 import { randomBytes, randomInt } from "node:crypto";
 import type { Socket } from "socket.io";
-import { QUICK_PLAY_LEVELS } from "../../src/services/quickPlay/levels.ts";
+import { QUICK_PLAY_LEVELS } from "../../src/net/quickPlayLevels.ts";
 import type { Seat } from "../../src/net/tableRecords.ts";
 import type { Connections } from "../connections.ts";
 import type { Db } from "../db.ts";

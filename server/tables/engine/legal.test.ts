@@ -2,7 +2,7 @@ import { expect, test } from "vitest";
 import type { Seat, TableView } from "../../../src/net/tableRecords.ts";
 import { chooseMove, type AiMove } from "../ai/index.ts";
 import { engineAction } from "../ai/selfPlay.ts";
-import { seatingActions } from "./scenario.ts";
+import { seatingActions } from "../../../test/fixtures/tableScenario.ts";
 import { fromTile, isNumberKind, toTile, type TileId } from "./tileIds.ts";
 import { createTable, pendingSeats, reduce, viewFor, type EngineAction, type TableState } from "./index.ts";
 

@@ -4,10 +4,10 @@ import type { ClaimKind, RoundResult, Seat, TableAction, WinEntry } from "../../
 import { chargeFourSame, collect, diceUnits } from "./bonus.ts";
 import { checkClaim, drawable, openWindow, outcome, settled } from "./claims.ts";
 import { addablePungs, canDeclareReady, canSelfDraw, heldKongs } from "./legal.ts";
-import { rollDie, shuffle, type Rng } from "./random.ts";
+import { rollDie, shuffledWall, type Rng } from "./random.ts";
 import { defaultFaanTable } from "./rules.ts";
 import { payments, scoreFlowerWin, scoreWin, seatHand, type WinSituation } from "./scoring.ts";
-import { byTileOrder, fromTile, fullTileSet, isFlower, JOKER, toTiles, type TileId } from "./tileIds.ts";
+import { byTileOrder, fromTile, isFlower, JOKER, toTiles, type TileId } from "./tileIds.ts";
 import type {
   ClaimWindow,
   EngineAction,
@@ -240,7 +240,7 @@ function startHand(state: TableState, now: number, events: TableEvent[]): void {
     state.nextDeal = null;
   }
   const rng = rngOf(state);
-  const wall = state.presetWalls[state.handNo] ?? shuffle(rng, fullTileSet(state.settings.wildcard));
+  const wall = state.presetWalls[state.handNo] ?? shuffledWall(rng, state.settings.wildcard);
   const dice: [number, number, number] = [rollDie(rng), rollDie(rng), rollDie(rng)];
   state.rng = rng.state;
   state.handNo++;
