@@ -221,29 +221,32 @@ export function sixteenNeed(counts: ArrayLike<number>): number {
   return need + 1 - saving;
 }
 
+const UNREACHABLE = 99;
+// cost[p * 2 + t]: the fewest tiles added for p pairs so far (0–7) and t triplets (0 or 1)
+let cost = new Int32Array(16);
+let costNext = new Int32Array(16);
+
 /** Seven pairs and one triplet: each kind gives nothing, a pair, the triplet or two pairs. */
 export function sevenPairsNeed(counts: ArrayLike<number>): number {
-  // cost[p * 2 + t]: the least tiles added for p pairs so far and t triplets (0 or 1)
-  let cost = new Array<number>(16).fill(Infinity);
+  cost.fill(UNREACHABLE);
   cost[0] = 0;
   for (let k = 0; k < KINDS; k++) {
-    const next = cost.slice();
+    costNext.set(cost);
     const pair = short(counts, k, 2);
     const triplet = short(counts, k, 3);
     const two = short(counts, k, 4);
     for (let p = 0; p <= 7; p++) {
       for (let t = 0; t <= 1; t++) {
         const c = cost[p * 2 + t]!;
-        if (c === Infinity) continue;
-        const to = (q: number, u: number, add: number) => {
-          if (q <= 7 && c + add < next[q * 2 + u]!) next[q * 2 + u] = c + add;
-        };
-        to(p + 1, t, pair);
-        to(p + 2, t, two);
-        if (t === 0) to(p, 1, triplet);
+        if (c >= UNREACHABLE) continue;
+        const one = (p + 1) * 2 + t;
+        if (p < 7 && c + pair < costNext[one]!) costNext[one] = c + pair;
+        const both = (p + 2) * 2 + t;
+        if (p < 6 && c + two < costNext[both]!) costNext[both] = c + two;
+        if (t === 0 && c + triplet < costNext[p * 2 + 1]!) costNext[p * 2 + 1] = c + triplet;
       }
     }
-    cost = next;
+    [cost, costNext] = [costNext, cost];
   }
   return cost[7 * 2 + 1]!;
 }
@@ -267,7 +270,11 @@ export function shantenOfCounts(
   for (let k = 0; k < KINDS; k++) size += counts[k]!;
   let need = standardNeed(counts, sets);
   if (special && sets === MAX_SETS && need > 0) {
-    need = Math.min(need, orphansNeed(counts), sixteenNeed(counts), sevenPairsNeed(counts));
+    // each orphan missing needs a tile at least: thirteen orphans is tried only when it can do better
+    let orphans = 0;
+    for (const k of ORPHANS) if (counts[k]! > 0) orphans++;
+    if (ORPHANS.length - orphans < need) need = Math.min(need, orphansNeed(counts));
+    need = Math.min(need, sixteenNeed(counts), sevenPairsNeed(counts));
   }
   return Math.max(need - jokers, 3 * sets + 2 - size) - 1;
 }
