@@ -315,14 +315,19 @@ export function unseenCounts(seen: readonly Tile[]): Uint8Array {
   return left;
 }
 
-function acceptsOf(
+/**
+ * The acceptance of real tiles (34 kind counts, changed and restored) and jokers waiting for their next tile:
+ * their shanten, the kinds that would lower it with the copies of each in `unseen`, and those copies in all.
+ * Kinds with no copy unseen are listed too.
+ */
+export function acceptanceOfCounts(
   counts: Uint8Array,
   jokers: number,
   sets: number,
   special: boolean,
-  base: number,
-  unseen: Uint8Array,
-): { accepts: Acceptance[]; total: number } {
+  unseen: ArrayLike<number>,
+): { shanten: number; accepts: Acceptance[]; total: number } {
+  const base = shantenOfCounts(counts, jokers, sets, special);
   const accepts: Acceptance[] = [];
   let total = 0;
   for (let k = 0; k < KINDS; k++) {
@@ -334,7 +339,7 @@ function acceptsOf(
       total += unseen[k]!;
     }
   }
-  return { accepts, total };
+  return { shanten: base, accepts, total };
 }
 
 /**
@@ -350,8 +355,7 @@ export function tileAcceptance(
   const size = hand.size - hand.flowers;
   const sets = setsFor(size);
   const special = !noSpecial && size >= FULL_HAND - 1;
-  const base = shantenOfCounts(hand.kinds, hand.jokers, sets, special);
-  return acceptsOf(hand.kinds, hand.jokers, sets, special, base, unseenCounts(seen)).accepts;
+  return acceptanceOfCounts(hand.kinds, hand.jokers, sets, special, unseenCounts(seen)).accepts;
 }
 
 /**
@@ -379,8 +383,7 @@ export function discardAcceptance(
     done.add(k);
     const jokers = k === KINDS ? hand.jokers - 1 : hand.jokers;
     if (k < KINDS) hand.kinds[k]! -= 1;
-    const left = shantenOfCounts(hand.kinds, jokers, sets, special);
-    const { accepts, total } = acceptsOf(hand.kinds, jokers, sets, special, left, unseen);
+    const { shanten: left, accepts, total } = acceptanceOfCounts(hand.kinds, jokers, sets, special, unseen);
     if (k < KINDS) hand.kinds[k]! += 1;
     out.push({ discard: k === KINDS ? discard : allTiles[k]!, shanten: left, accepts, total });
   }
