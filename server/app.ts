@@ -6,21 +6,22 @@ import { z } from "zod";
 import { authPayloadSchema, MAINTENANCE_REFUSAL } from "../src/net/protocol.ts";
 import type { ServerConfig } from "./config.ts";
 import { Connections, emitPush } from "./connections.ts";
-import { openDatabase, SettingsStore, type Db } from "./db.ts";
 import { AdminApi, adminRoute, guarded, requestPathname, sendJson } from "./http.ts";
 import { Maintenance } from "./maintenance.ts";
 import { HostPolicy } from "./origins.ts";
 import { playerRequests } from "./playerRequests.ts";
 import { PlayerStore, type Identification, type Player } from "./players.ts";
 import { RequestRouter } from "./requests.ts";
+import { SettingsStore } from "./settings.ts";
 import { staticHandler } from "./static.ts";
+import { openStorage, type Storage } from "./storage/storage.ts";
 import { TableService } from "./tables/service.ts";
 
 export interface RunningServer {
   url: string;
   port: number;
   io: SocketServer;
-  db: Db;
+  storage: Storage;
   players: PlayerStore;
   maintenance: Maintenance;
   tables: TableService;
@@ -66,10 +67,10 @@ export interface ServerHooks {
 
 /** Starts the local game server: built client, "/api/…" endpoints and the socket on one origin. */
 export async function startServer(config: ServerConfig, hooks: ServerHooks = {}): Promise<RunningServer> {
-  const db = openDatabase(config.dataDir);
-  const settings = new SettingsStore(db);
-  const players = new PlayerStore(db);
-  const maintenance = new Maintenance(settings);
+  const storage = await openStorage({ dataDir: config.dataDir, databaseUrl: config.databaseUrl ?? null });
+  const settings = new SettingsStore(storage.db);
+  const players = new PlayerStore(storage);
+  const maintenance = await Maintenance.load(settings);
   const serveStatic = staticHandler(config.staticDir);
   const admin = new AdminApi(config.adminToken);
 
@@ -99,7 +100,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   const router = new RequestRouter();
   playerRequests(router, players);
   const tables = new TableService({
-    db,
+    storage,
     players,
     connections,
     maintenance,
@@ -108,6 +109,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     timeBankSeconds: config.timeBankSeconds ?? 0,
     quickFillSeconds: config.quickFillSeconds ?? 0,
     nextSeed: hooks.nextSeed ?? (() => randomInt(2 ** 31)),
+    leaseMs: (config.tableLeaseSeconds ?? 30) * 1000,
   });
   tables.register(router);
   const restored = await tables.restore();
@@ -137,17 +139,24 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
 
   io.use((socket, next) => {
     if (maintenance.on) return next(new Error(MAINTENANCE_REFUSAL));
-    next();
+    const who = identification(socket.handshake.auth);
+    if (!who) return next();
+    // Identified before the connection opens, so no request of it arrives before its player is known.
+    players.identify(who).then(
+      (player: Player) => {
+        socket.data.playerId = player.id;
+        next();
+      },
+      (err: unknown) => {
+        console.error("[quorvel] player not identified", err);
+        next(new Error("伺服器錯誤,請稍後再試"));
+      },
+    );
   });
   io.on("connection", (socket) => {
-    const who = identification(socket.handshake.auth);
-    let player: Player | null = null;
-    if (who) {
-      player = players.identify(who);
-      connections.attach(socket, player.id);
-    }
-    const id = player?.id;
-    router.attach(socket, () => (id ? players.get(id) : null));
+    const id = typeof socket.data.playerId === "string" ? socket.data.playerId : null;
+    if (id) connections.attach(socket, id);
+    router.attach(socket, () => (id ? players.get(id) : Promise.resolve(null)));
     const { at } = maintenance.current;
     if (at !== null) emitPush(socket, "maintenance", { on: false, at });
   });
@@ -158,16 +167,16 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     url: `http://${config.host}:${port}`,
     port,
     io,
-    db,
+    storage,
     players,
     maintenance,
     tables,
     close: async () => {
-      tables.suspend();
-      maintenance.close();
+      await tables.suspend();
+      await maintenance.close();
       await io.close();
       httpServer.closeAllConnections();
-      db.close();
+      await storage.close();
     },
   };
 }

@@ -8,6 +8,10 @@ export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** PostgreSQL database of the books (`postgres://…`); null keeps them in SQLite in `dataDir`. */
+  databaseUrl?: string | null;
+  /** Seconds a table's lease lasts unless renewed: after that another server process may take the table. */
+  tableLeaseSeconds?: number;
   /** Operators' API token; without it the operators' API is off. */
   adminToken: string | null;
   /** Factor on deliberate delays (AI think time, presentations); 0 means none. */
@@ -52,11 +56,14 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   const pace = numberSetting(env.QUORVEL_PACE, 1);
   const turnSeconds = numberSetting(env.QUORVEL_TURN_SECONDS, 25);
   const timeBankSeconds = numberSetting(env.QUORVEL_TIME_BANK_SECONDS, 30);
+  const leaseSeconds = numberSetting(env.QUORVEL_TABLE_LEASE_SECONDS, 30);
   const quickFillSeconds = numberSetting(env.QUORVEL_QUICK_FILL_SECONDS, 8);
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8787,
     host: env.HOST || "127.0.0.1",
     dataDir: env.QUORVEL_DATA_DIR || defaultDataDir(env),
+    databaseUrl: env.QUORVEL_DATABASE_URL || null,
+    tableLeaseSeconds: Number.isFinite(leaseSeconds) && leaseSeconds >= 1 ? leaseSeconds : 30,
     adminToken: env.QUORVEL_ADMIN_TOKEN ? env.QUORVEL_ADMIN_TOKEN : null,
     pace: Number.isFinite(pace) && pace >= 0 ? pace : 1,
     staticDir: path.resolve(env.QUORVEL_STATIC_DIR || "dist"),
