@@ -81,14 +81,26 @@ function* matchStates(seed: number, wildcard: boolean): Generator<TableState> {
   }
 }
 
+const MOVE_KINDS = [
+  "addKong",
+  "chow",
+  "concealedKong",
+  "declareReady",
+  "discard",
+  "draw",
+  "kong",
+  "pass",
+  "pong",
+  "ron",
+  "selfDraw",
+];
+
 test("the reducer accepts a move exactly when the seat's view offered it", () => {
   const mismatches: string[] = [];
   const accepted = new Set<string>();
-  for (const [seed, wildcard] of [
-    [3, false],
-    [4, true],
-  ] as const) {
-    for (const state of matchStates(seed, wildcard)) {
+  // Matches until every kind of move was accepted somewhere (a few are rare), at most eight.
+  for (let seed = 1; seed <= 8 && accepted.size < MOVE_KINDS.length; seed++) {
+    for (const state of matchStates(seed, seed % 2 === 0)) {
       // Every move of the seats the table waits for; a few of one seat it does not (all refused).
       const waiting = pendingSeats(state);
       const idle = ([0, 1, 2, 3] as const).find((s) => !waiting.includes(s));
@@ -105,18 +117,5 @@ test("the reducer accepts a move exactly when the seat's view offered it", () =>
     }
   }
   expect(mismatches).toEqual([]);
-  // The matches reached every kind of move.
-  expect([...accepted].sort()).toEqual([
-    "addKong",
-    "chow",
-    "concealedKong",
-    "declareReady",
-    "discard",
-    "draw",
-    "kong",
-    "pass",
-    "pong",
-    "ron",
-    "selfDraw",
-  ]);
+  expect([...accepted].sort()).toEqual(MOVE_KINDS);
 });
