@@ -5,7 +5,7 @@ import { Server as SocketServer } from "socket.io";
 import { z } from "zod";
 import { authPayloadSchema, MAINTENANCE_REFUSAL } from "../src/net/protocol.ts";
 import type { ServerConfig } from "./config.ts";
-import { Connections } from "./connections.ts";
+import { Connections, emitPush } from "./connections.ts";
 import { openDatabase, SettingsStore, type Db } from "./db.ts";
 import { AdminApi, adminRoute, sendJson } from "./http.ts";
 import { Maintenance } from "./maintenance.ts";
@@ -122,7 +122,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     nextSeed: hooks.nextSeed ?? (() => randomInt(2 ** 31)),
   });
   tables.register(router);
-  const restored = tables.restore();
+  const restored = await tables.restore();
   if (restored > 0) console.log(`[quorvel] ${restored} running table(s) restored`);
 
   admin.add(
@@ -145,7 +145,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
       handle: () => connections.broadcast("app:reload", {}),
     }),
   );
-  maintenance.onChange((state) => connections.broadcast("maintenance", state));
+  maintenance.onChange((state) => connections.broadcast("maintenance", { ...state }));
 
   io.use((socket, next) => {
     if (maintenance.on) return next(new Error(MAINTENANCE_REFUSAL));
@@ -161,7 +161,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     const id = player?.id;
     router.attach(socket, () => (id ? players.get(id) : null));
     const { at } = maintenance.current;
-    if (at !== null) socket.emit("maintenance", { on: false, at });
+    if (at !== null) emitPush(socket, "maintenance", { on: false, at });
   });
 
   await new Promise<void>((resolve) => httpServer.listen(config.port, config.host, resolve));

@@ -13,8 +13,10 @@ import { Refused, type RequestContext, type RequestRouter } from "../requests.ts
 import { defaultSettings, fromTile, type SeatPlayer, type TableSettings } from "./engine/index.ts";
 import { handRequests } from "./hands.ts";
 import { formingRoom, QuickMatch, type FormingTable } from "./quickMatch.ts";
+import { databaseBooks } from "./books.ts";
+import { LiveTable, timeoutScheduler, type LiveTableDeps } from "./liveTable.ts";
+import type { TableConfig, TableMove } from "./runtime.ts";
 import { TableStore } from "./store.ts";
-import { LiveTable, type TableConfig, type TableDeps } from "./table.ts";
 
 /**
  * Deliberate delays at pace 1: the opening presentation (as long as the client's shuffle, dice and deal show,
@@ -79,7 +81,8 @@ export class TableService {
   private readonly tables = new Map<string, LiveTable>();
   /** The running table each human sits at. */
   private readonly seating = new Map<string, string>();
-  private readonly deps: TableDeps;
+  private readonly deps: LiveTableDeps;
+  private readonly store: TableStore;
   private readonly maintenance: Maintenance;
   private readonly matchmaking: QuickMatch;
 
@@ -90,22 +93,22 @@ export class TableService {
       newId: newQuickTableId,
       onReady: (forming) => this.begin(this.openQuick(forming)),
     });
+    this.store = new TableStore(options.db);
     this.deps = {
-      db: options.db,
-      store: new TableStore(options.db),
-      players: options.players,
+      books: databaseBooks(options.db, this.store, options.players),
       connections: options.connections,
+      clock: () => Date.now(),
+      schedule: timeoutScheduler,
       pace: options.pace,
-      holdNewHands: () => options.maintenance.on,
       onSeatFreed: (playerId, tableId) => {
         if (this.seating.get(playerId) === tableId) this.seating.delete(playerId);
       },
       onClosed: (tableId) => this.tables.delete(tableId),
     };
-    options.maintenance.onChange(() => {
+    options.maintenance.onChange(({ on }) => {
       for (const table of this.tables.values()) {
-        if (table.started) table.schedule();
-        else this.begin(table);
+        table.maintenance(on);
+        if (!table.started) this.begin(table);
       }
     });
     options.connections.onPresence((playerId, online) =>
@@ -114,15 +117,15 @@ export class TableService {
   }
 
   /** Rebuilds every running table from the store and re-arms its timers. */
-  restore(): number {
-    for (const stored of this.deps.store.running<TableConfig>()) {
+  async restore(): Promise<number> {
+    for (const stored of this.store.running<TableConfig>()) {
       let table: LiveTable;
       try {
-        table = LiveTable.restore(stored, this.deps);
+        table = await LiveTable.restore(stored, this.maintenance.on, this.deps);
       } catch (err) {
         // A table whose log no longer replays must not keep the server from starting: it is closed.
         console.error(`[quorvel] table ${stored.id} could not be restored; closed`, err);
-        this.deps.store.mark(stored.id, "closed");
+        this.store.mark(stored.id, "closed");
         continue;
       }
       this.tables.set(table.id, table);
@@ -131,7 +134,6 @@ export class TableService {
         if (playerId) this.seating.set(playerId, table.id);
       }
       if (!table.started) this.begin(table);
-      else table.schedule();
     }
     return this.tables.size;
   }
@@ -189,6 +191,7 @@ export class TableService {
       settings: quickPlaySettings(wildcard, level.goldPerFaan, this.deps.pace, this.options.turnSeconds),
       owners: [0, 1, 2, 3].map((seat) => players[seat]?.id ?? null),
       timeBankSeconds: this.options.timeBankSeconds,
+      pace: this.deps.pace,
     };
     const table = LiveTable.open(id, config, this.options.nextSeed(), this.deps);
     this.tables.set(id, table);
@@ -202,9 +205,11 @@ export class TableService {
         gender: seat % 2 === 0 ? ("m" as const) : ("f" as const),
       };
     });
-    for (const p of players) this.seating.set(p.id, id);
-    const now = Date.now();
-    seatPlayers.forEach((p, seat) => table.dispatch({ type: "join", seat, player: p, now }));
+    for (const p of players) {
+      this.seating.set(p.id, id);
+      table.presenceChanged(p.id, this.options.connections.isOnline(p.id));
+    }
+    seatPlayers.forEach((p, seat) => table.dispatch({ type: "join", seat, player: p }));
     return table;
   }
 
@@ -229,7 +234,7 @@ export class TableService {
     if (table.isClosed || table.started) return;
     for (const seat of [0, 1, 2, 3] as const) table.pushTo(seat);
     if (this.maintenance.on) return;
-    table.dispatch({ type: "start", now: Date.now() });
+    table.dispatch({ type: "start" });
   }
 
   private seated(player: Player, tableId: string): { table: LiveTable; seat: Seat } {
@@ -239,14 +244,10 @@ export class TableService {
     return { table, seat };
   }
 
-  private play(
-    ctx: RequestContext,
-    tableId: string,
-    action: (seat: Seat, now: number) => Parameters<LiveTable["dispatch"]>[0],
-  ) {
+  private play(ctx: RequestContext, tableId: string, action: (seat: Seat) => TableMove) {
     const { table, seat } = this.seated(ctx.player, tableId);
     if (table.isTakenOver(seat)) throw new Refused("託管中");
-    const refused = table.dispatch(action(seat, Date.now()));
+    const refused = table.dispatch(action(seat));
     if (refused) throw new Refused(refused);
   }
 
@@ -265,7 +266,7 @@ export class TableService {
 
   /** The table requests of the protocol, and the hand history they leave. */
   register(router: RequestRouter): void {
-    handRequests(router, this.deps.store);
+    handRequests(router, this.store);
     router
       .on("quickPlay", (ctx, { level, wildcard }) => ({
         tableId: this.quickPlay(ctx.player, level, wildcard),
@@ -284,29 +285,29 @@ export class TableService {
         return { seat };
       })
       .on("act", (ctx, { tableId, action }) =>
-        this.play(ctx, tableId, (seat, now) => ({ type: "act", seat, action, now })),
+        this.play(ctx, tableId, (seat) => ({ type: "act", seat, action })),
       )
       .on("claim", (ctx, { tableId, claim, tiles }) => {
         const ids = tiles.map(fromTile);
         if (ids.some((t) => t < 0)) throw new Refused("invalidTile");
-        this.play(ctx, tableId, (seat, now) => ({ type: "claim", seat, claim, tiles: ids, now }));
+        this.play(ctx, tableId, (seat) => ({ type: "claim", seat, claim, tiles: ids }));
       })
-      .on("pass", (ctx, { tableId }) => this.play(ctx, tableId, (seat, now) => ({ type: "pass", seat, now })))
+      .on("pass", (ctx, { tableId }) => this.play(ctx, tableId, (seat) => ({ type: "pass", seat })))
       .on("continue", (ctx, { tableId }) => {
         // During maintenance no new hand starts: the wait simply goes on.
         if (this.maintenance.on) return;
         const { table, seat } = this.seated(ctx.player, tableId);
-        const refused = table.dispatch({ type: "continue", seat, now: Date.now() });
+        const refused = table.dispatch({ type: "continue", seat });
         if (refused) throw new Refused(refused);
       })
       .on("tableReady", (ctx, { tableId, ready }) => {
         const { table, seat } = this.seated(ctx.player, tableId);
-        const refused = table.dispatch({ type: "ready", seat, ready, now: Date.now() });
+        const refused = table.dispatch({ type: "ready", seat, ready });
         if (refused) throw new Refused(refused);
       })
       .on("aiTakeback", (ctx, { tableId }) => {
         const { table, seat } = this.seated(ctx.player, tableId);
-        if (table.isTakenOver(seat)) table.setControl(seat, "takeback");
+        if (table.isTakenOver(seat)) table.takeback(seat);
       })
       .on("resume", (ctx, { tableId }) => {
         if (this.matchmaking.seatOf(tableId, ctx.player.id) !== null) {
@@ -325,7 +326,7 @@ export class TableService {
         const table = this.tableOf(ctx.player.id);
         return { tableId: table?.running ? table.id : null, clubId: null };
       })
-      .on("leave", (ctx, { tableId }) => {
+      .on("leave", async (ctx, { tableId }) => {
         if (this.matchmaking.seatOf(tableId, ctx.player.id) !== null) {
           const forming = this.matchmaking.leave(ctx.player.id);
           if (forming) afterAnswer(() => this.pushForming(forming));
@@ -335,7 +336,7 @@ export class TableService {
         const seat = table?.seatOf(ctx.player.id) ?? null;
         // Leaving a table that is over (or gone) has nothing left to do.
         if (!table || seat === null) return { ok: true, paid: 0 };
-        return { ok: true, paid: table.leave(seat) };
+        return { ok: true, paid: await table.leave(seat) };
       })
       .on("snapshot", (ctx, { tableId }) => {
         if (this.matchmaking.seatOf(tableId, ctx.player.id) !== null) {
