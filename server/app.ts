@@ -6,20 +6,22 @@ import { z } from "zod";
 import { authPayloadSchema, MAINTENANCE_REFUSAL } from "../src/net/protocol.ts";
 import type { ServerConfig } from "./config.ts";
 import { Connections, emitPush } from "./connections.ts";
-import { openDatabase, SettingsStore, type Db } from "./db.ts";
-import { AdminApi, adminRoute, sendJson } from "./http.ts";
+import { AdminApi, adminRoute, guarded, requestPathname, sendJson } from "./http.ts";
 import { Maintenance } from "./maintenance.ts";
+import { HostPolicy } from "./origins.ts";
 import { playerRequests } from "./playerRequests.ts";
 import { PlayerStore, type Identification, type Player } from "./players.ts";
 import { RequestRouter } from "./requests.ts";
+import { SettingsStore } from "./settings.ts";
 import { staticHandler } from "./static.ts";
+import { openStorage, type Storage } from "./storage/storage.ts";
 import { TableService } from "./tables/service.ts";
 
 export interface RunningServer {
   url: string;
   port: number;
   io: SocketServer;
-  db: Db;
+  storage: Storage;
   players: PlayerStore;
   maintenance: Maintenance;
   tables: TableService;
@@ -53,26 +55,6 @@ function identification(raw: unknown): Identification | null {
   };
 }
 
-const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]"]);
-
-/**
- * Connections come from the served client itself (same host), from this machine (the dev server, the phone
- * shell's local origin) or from a client that sends no origin (not a browser). A web page of any other
- * site may not open the socket in the player's browser and act for a player whose id it guesses.
- */
-export function originAllowed(origin: string | undefined, host: string | undefined): boolean {
-  if (!origin) return true;
-  let hostname: string;
-  try {
-    hostname = new URL(origin).hostname;
-  } catch {
-    return false;
-  }
-  if (LOOPBACK.has(hostname)) return true;
-  const own = host ? host.replace(/:\d+$/, "") : "";
-  return hostname === own;
-}
-
 function valid<T>(schema: z.ZodType<T>, value: unknown): T | undefined {
   const parsed = schema.safeParse(value);
   return parsed.success ? parsed.data : undefined;
@@ -85,33 +67,40 @@ export interface ServerHooks {
 
 /** Starts the local game server: built client, "/api/…" endpoints and the socket on one origin. */
 export async function startServer(config: ServerConfig, hooks: ServerHooks = {}): Promise<RunningServer> {
-  const db = openDatabase(config.dataDir);
-  const settings = new SettingsStore(db);
-  const players = new PlayerStore(db);
-  const maintenance = new Maintenance(settings);
+  const storage = await openStorage({ dataDir: config.dataDir, databaseUrl: config.databaseUrl ?? null });
+  const settings = new SettingsStore(storage.db);
+  const players = new PlayerStore(storage);
+  const maintenance = await Maintenance.load(settings);
   const serveStatic = staticHandler(config.staticDir);
   const admin = new AdminApi(config.adminToken);
 
-  const httpServer = http.createServer((req, res) => {
-    const { pathname } = new URL(req.url ?? "/", "http://local");
-    if (req.method === "GET" && pathname === "/api/geo")
-      return sendJson(res, 200, { country: "HK", allowed: true });
-    if (req.method === "GET" && pathname === "/api/app-min-version")
-      return sendJson(res, 200, APP_MIN_VERSION);
-    void admin.serve(req, res, pathname).then((served) => {
-      if (!served) return serveStatic(req, res);
-    });
-  });
+  let port = config.port;
+  const hosts = new HostPolicy(config.host, () => port, config.allowedOrigins ?? []);
+
+  const httpServer = http.createServer(
+    guarded(async (req, res) => {
+      if (!hosts.hostAllowed(req.headers.host)) return sendJson(res, 421, { error: "unknown host" });
+      if (!hosts.originAllowed(req.headers.origin))
+        return sendJson(res, 403, { error: "origin not allowed" });
+      const pathname = requestPathname(req.url);
+      if (pathname === null) return sendJson(res, 400, { error: "malformed address" });
+      if (req.method === "GET" && pathname === "/api/geo")
+        return sendJson(res, 200, { country: "HK", allowed: true });
+      if (req.method === "GET" && pathname === "/api/app-min-version")
+        return sendJson(res, 200, APP_MIN_VERSION);
+      if (!(await admin.serve(req, res, pathname))) await serveStatic(req, res, pathname);
+    }),
+  );
   const io = new SocketServer(httpServer, {
     serveClient: false,
     maxHttpBufferSize: 5e6,
-    allowRequest: (req, callback) => callback(null, originAllowed(req.headers.origin, req.headers.host)),
+    allowRequest: (req, callback) => callback(null, hosts.allows(req.headers)),
   });
   const connections = new Connections(io);
   const router = new RequestRouter();
   playerRequests(router, players);
   const tables = new TableService({
-    db,
+    storage,
     players,
     connections,
     maintenance,
@@ -120,6 +109,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     timeBankSeconds: config.timeBankSeconds ?? 0,
     quickFillSeconds: config.quickFillSeconds ?? 0,
     nextSeed: hooks.nextSeed ?? (() => randomInt(2 ** 31)),
+    leaseMs: (config.tableLeaseSeconds ?? 30) * 1000,
   });
   tables.register(router);
   const restored = await tables.restore();
@@ -149,37 +139,44 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
 
   io.use((socket, next) => {
     if (maintenance.on) return next(new Error(MAINTENANCE_REFUSAL));
-    next();
+    const who = identification(socket.handshake.auth);
+    if (!who) return next();
+    // Identified before the connection opens, so no request of it arrives before its player is known.
+    players.identify(who).then(
+      (player: Player) => {
+        socket.data.playerId = player.id;
+        next();
+      },
+      (err: unknown) => {
+        console.error("[quorvel] player not identified", err);
+        next(new Error("伺服器錯誤,請稍後再試"));
+      },
+    );
   });
   io.on("connection", (socket) => {
-    const who = identification(socket.handshake.auth);
-    let player: Player | null = null;
-    if (who) {
-      player = players.identify(who);
-      connections.attach(socket, player.id);
-    }
-    const id = player?.id;
-    router.attach(socket, () => (id ? players.get(id) : null));
+    const id = typeof socket.data.playerId === "string" ? socket.data.playerId : null;
+    if (id) connections.attach(socket, id);
+    router.attach(socket, () => (id ? players.get(id) : Promise.resolve(null)));
     const { at } = maintenance.current;
     if (at !== null) emitPush(socket, "maintenance", { on: false, at });
   });
 
   await new Promise<void>((resolve) => httpServer.listen(config.port, config.host, resolve));
-  const port = (httpServer.address() as AddressInfo).port;
+  port = (httpServer.address() as AddressInfo).port;
   return {
     url: `http://${config.host}:${port}`,
     port,
     io,
-    db,
+    storage,
     players,
     maintenance,
     tables,
     close: async () => {
-      tables.suspend();
-      maintenance.close();
+      await tables.suspend();
+      await maintenance.close();
       await io.close();
       httpServer.closeAllConnections();
-      db.close();
+      await storage.close();
     },
   };
 }

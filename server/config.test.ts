@@ -10,6 +10,8 @@ test("without settings every default holds", () => {
     pace: 1,
     turnSeconds: 25,
     timeBankSeconds: 30,
+    databaseUrl: null,
+    tableLeaseSeconds: 30,
     quickFillSeconds: 8,
   });
 });
@@ -40,6 +42,8 @@ test("given settings are read", () => {
       QUORVEL_PACE: "0",
       QUORVEL_TURN_SECONDS: "5",
       QUORVEL_TIME_BANK_SECONDS: "0",
+      QUORVEL_DATABASE_URL: "postgres://q@db/quorvel",
+      QUORVEL_TABLE_LEASE_SECONDS: "5",
       QUORVEL_QUICK_FILL_SECONDS: "2.5",
     }),
   ).toMatchObject({
@@ -50,6 +54,20 @@ test("given settings are read", () => {
     pace: 0,
     turnSeconds: 5,
     timeBankSeconds: 0,
+    databaseUrl: "postgres://q@db/quorvel",
+    tableLeaseSeconds: 5,
     quickFillSeconds: 2.5,
   });
+});
+
+test("allowed origins are read as origins, and an entry that is no address stops the start", () => {
+  expect(
+    configFromEnv({
+      QUORVEL_ALLOWED_ORIGINS: "http://localhost:5173/, https://Quorvel.example  capacitor://localhost",
+    }).allowedOrigins,
+  ).toEqual(["http://localhost:5173", "https://quorvel.example", "capacitor://localhost"]);
+  expect(configFromEnv({}).allowedOrigins).toEqual([]);
+  expect(() => configFromEnv({ QUORVEL_ALLOWED_ORIGINS: "localhost:5173x" })).toThrow(
+    /QUORVEL_ALLOWED_ORIGINS/,
+  );
 });

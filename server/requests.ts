@@ -1,7 +1,8 @@
 // The request layer: every request event of the protocol is answered exactly once. Each goes through the
 // same steps: validate the payload, check that fields naming the actor are the connection's own player,
 // run the handler (which checks the state and applies), answer. A refusal is an answer in the event's own
-// shape; a request nobody handles yet is answered at once, a read with its empty value, any other refused.
+// shape; a request nobody handles yet is answered at once, a read with its empty value, any other refused;
+// an acknowledged event the protocol does not name is refused at once too.
 import { z } from "zod";
 import type { Socket } from "socket.io";
 import {
@@ -20,6 +21,7 @@ export const NOT_SIGNED_IN = "請先登入";
 export const NOT_YOURS = "身份不符";
 export const INVALID = "資料無效";
 export const SERVER_ERROR = "伺服器錯誤,請稍後再試";
+export const UNKNOWN_REQUEST = "不支援此請求";
 
 /** Thrown by a handler to refuse; the layer turns it into the event's refusal answer. */
 export class Refused extends Error {
@@ -121,8 +123,17 @@ export class RequestRouter {
     return this;
   }
 
-  /** Wires one connection; `player` is null for a connection that named nobody. */
-  attach(socket: Socket, player: () => Player | null): void {
+  /**
+   * Wires one connection; `player` reads the connection's player afresh for each request (null for a
+   * connection that named nobody). Lookups run one after another, so requests reach handlers in the order
+   * they came.
+   */
+  attach(socket: Socket, player: () => Promise<Player | null>): void {
+    let lookup: Promise<unknown> = Promise.resolve();
+    socket.onAny((event: string, ...args: unknown[]) => {
+      const ack = args[args.length - 1];
+      if (!this.specs.has(event) && typeof ack === "function") ack({ error: UNKNOWN_REQUEST });
+    });
     for (const spec of this.specs.values()) {
       socket.on(spec.event, (...args: unknown[]) => {
         if (socket.data.retired) return;
@@ -130,9 +141,17 @@ export class RequestRouter {
           typeof args[args.length - 1] === "function" ? (args.pop() as (answer: unknown) => void) : null;
         // An event sent with no payload at all asks with an empty one; any payload sent (null too) is checked.
         const payload = args.length === 0 ? {} : args[0];
-        void this.run(spec, socket, player(), payload).then((answer) => {
-          if (spec.kind !== "send" && ack) ack(answer);
-        });
+        const who = lookup.then(player);
+        lookup = who.catch(() => null);
+        void who
+          .then((p) => this.run(spec, socket, p, payload))
+          .catch((err: unknown) => {
+            console.error(`[quorvel] ${spec.event} failed`, err);
+            return spec.refusal(SERVER_ERROR);
+          })
+          .then((answer) => {
+            if (spec.kind !== "send" && ack) ack(answer);
+          });
       });
     }
   }

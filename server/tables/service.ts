@@ -2,21 +2,20 @@
 // left, who sits where, and the table requests of the protocol. Running tables are restored from the store
 // when the server starts.
 import { randomBytes, randomInt } from "node:crypto";
-import type { Socket } from "socket.io";
 import { QUICK_PLAY_LEVELS } from "../../src/services/quickPlay/levels.ts";
 import type { Seat } from "../../src/net/tableRecords.ts";
 import type { Connections } from "../connections.ts";
-import type { Db } from "../db.ts";
 import type { Maintenance } from "../maintenance.ts";
 import type { Player, PlayerStore } from "../players.ts";
 import { Refused, type RequestContext, type RequestRouter } from "../requests.ts";
+import type { Storage } from "../storage/storage.ts";
 import { defaultSettings, fromTile, type SeatPlayer, type TableSettings } from "./engine/index.ts";
 import { handRequests } from "./hands.ts";
 import { formingRoom, QuickMatch, type FormingTable } from "./quickMatch.ts";
 import { databaseBooks } from "./books.ts";
 import { LiveTable, timeoutScheduler, type LiveTableDeps } from "./liveTable.ts";
 import type { TableConfig, TableMove } from "./runtime.ts";
-import { TableStore } from "./store.ts";
+import { TableStore, type StoredTable } from "./store.ts";
 
 /**
  * Deliberate delays at pace 1: the opening presentation (as long as the client's shuffle, dice and deal show,
@@ -24,7 +23,7 @@ import { TableStore } from "./store.ts";
  */
 const OPENING_MS = 4400;
 const CONTINUE_SECONDS = 15;
-/** "spectate:watch" requests one connection may make per minute. */
+/** "spectate:watch" requests one player may make per minute, over all of the player's connections. */
 const WATCHES_PER_MINUTE = 20;
 
 const AI_NAMES = ["阿強", "美玲", "志明", "嘉欣", "家豪", "詠詩", "偉文", "淑儀"];
@@ -65,7 +64,7 @@ export function quickPlaySettings(
 }
 
 export interface TableServiceOptions {
-  db: Db;
+  storage: Storage;
   players: PlayerStore;
   connections: Connections;
   maintenance: Maintenance;
@@ -75,6 +74,8 @@ export interface TableServiceOptions {
   /** Seconds quick play waits for other players before AI fills the empty seats; 0 = AI at once. */
   quickFillSeconds: number;
   nextSeed: () => number;
+  /** How long a table's lease lasts unless renewed, in ms. */
+  leaseMs: number;
 }
 
 export class TableService {
@@ -85,6 +86,9 @@ export class TableService {
   private readonly store: TableStore;
   private readonly maintenance: Maintenance;
   private readonly matchmaking: QuickMatch;
+  private leaseTimer: NodeJS.Timeout | null = null;
+  /** When each player's recent "spectate:watch" requests came. */
+  private readonly watchTimes = new Map<string, number[]>();
 
   constructor(private readonly options: TableServiceOptions) {
     this.maintenance = options.maintenance;
@@ -93,9 +97,12 @@ export class TableService {
       newId: newQuickTableId,
       onReady: (forming) => this.begin(this.openQuick(forming)),
     });
-    this.store = new TableStore(options.db);
+    this.store = new TableStore(options.storage, options.players, {
+      owner: randomBytes(8).toString("hex"),
+      leaseMs: options.leaseMs,
+    });
     this.deps = {
-      books: databaseBooks(options.db, this.store, options.players),
+      books: databaseBooks(this.store, options.players),
       connections: options.connections,
       clock: () => Date.now(),
       schedule: timeoutScheduler,
@@ -116,33 +123,72 @@ export class TableService {
     );
   }
 
-  /** Rebuilds every running table from the store and re-arms its timers. */
+  /**
+   * Rebuilds every running table no other server process runs from the store, re-arms its timers, and from
+   * then on keeps the leases of this process's tables and takes over tables whose lease ran out. With the
+   * books in SQLite this process is the only one (the data folder is locked): it takes every table at once.
+   */
   async restore(): Promise<number> {
-    for (const stored of this.store.running<TableConfig>()) {
-      let table: LiveTable;
-      try {
-        table = await LiveTable.restore(stored, this.maintenance.on, this.deps);
-      } catch (err) {
-        // A table whose log no longer replays must not keep the server from starting: it is closed.
-        console.error(`[quorvel] table ${stored.id} could not be restored; closed`, err);
-        this.store.mark(stored.id, "closed");
-        continue;
-      }
-      this.tables.set(table.id, table);
-      for (const seat of [0, 1, 2, 3] as const) {
-        const playerId = table.humanAt(seat);
-        if (playerId) this.seating.set(playerId, table.id);
-      }
-      if (!table.started) this.begin(table);
-    }
+    await this.takeOver(this.options.storage.dialect === "sqlite");
+    const every = Math.max(200, Math.floor(this.options.leaseMs / 3));
+    this.leaseTimer = setInterval(() => void this.keepLeases(), every);
+    this.leaseTimer.unref();
     return this.tables.size;
   }
 
-  /** Stops every timer; the tables stay stored as running, so the next start resumes them. */
-  suspend(): void {
+  private async takeOver(all: boolean): Promise<void> {
+    for (const stored of await this.store.claimRunning<TableConfig>(all)) {
+      if (!this.tables.has(stored.id)) await this.resume(stored);
+    }
+  }
+
+  private async resume(stored: StoredTable<TableConfig>): Promise<void> {
+    let table: LiveTable;
+    try {
+      table = await LiveTable.restore(stored, this.maintenance.on, this.deps);
+    } catch (err) {
+      // A table whose log no longer replays must not keep the server from starting: it is closed.
+      console.error(`[quorvel] table ${stored.id} could not be restored; closed`, err);
+      await this.store.mark(stored.id, "closed");
+      return;
+    }
+    this.tables.set(table.id, table);
+    for (const seat of [0, 1, 2, 3] as const) {
+      const playerId = table.humanAt(seat);
+      if (playerId) this.seating.set(playerId, table.id);
+    }
+    if (!table.started) this.begin(table);
+  }
+
+  /** Renews this process's leases (a table whose lease another process took stops here) and takes over. */
+  private async keepLeases(): Promise<void> {
+    try {
+      for (const id of await this.store.renew([...this.tables.keys()])) {
+        console.warn(`[quorvel] table ${id} is run by another server now; stopped here`);
+        this.tables.get(id)?.suspend();
+        this.tables.delete(id);
+      }
+      await this.takeOver(false);
+    } catch (err) {
+      console.error("[quorvel] table leases not renewed", err);
+    }
+  }
+
+  /**
+   * Stops every timer, waits for the tables' writes and gives up their leases; the tables stay stored as
+   * running, so the next start (or another server process) resumes them.
+   */
+  async suspend(): Promise<void> {
+    if (this.leaseTimer) clearInterval(this.leaseTimer);
+    this.leaseTimer = null;
     this.matchmaking.clear();
-    for (const table of this.tables.values()) table.suspend();
+    const tables = [...this.tables.values()];
+    for (const table of tables) table.suspend();
     this.tables.clear();
+    await Promise.all(tables.map((t) => t.idle().catch(() => undefined)));
+    await this.store
+      .release(tables.map((t) => t.id))
+      .catch((err: unknown) => console.error("[quorvel] table leases kept", err));
   }
 
   table(id: string): LiveTable | null {
@@ -251,11 +297,20 @@ export class TableService {
     if (refused) throw new Refused(refused);
   }
 
-  private watch(socket: Socket, tableId: string) {
-    const now = Date.now();
-    const recent = ((socket.data.watches as number[] | undefined) ?? []).filter((t) => now - t < 60_000);
-    if (recent.length >= WATCHES_PER_MINUTE) return { ok: false, error: "rate_limited" };
-    socket.data.watches = [...recent, now];
+  /** Counts a "spectate:watch" of the player; false once the player's minute is used up. */
+  private watchAllowed(playerId: string, now: number): boolean {
+    const recent = (this.watchTimes.get(playerId) ?? []).filter((t) => now - t < 60_000);
+    if (recent.length >= WATCHES_PER_MINUTE) return false;
+    this.watchTimes.set(playerId, [...recent, now]);
+    // Players who watched nothing in the last minute are forgotten.
+    if (this.watchTimes.size > 1000)
+      for (const [id, times] of this.watchTimes)
+        if (times.every((t) => now - t >= 60_000)) this.watchTimes.delete(id);
+    return true;
+  }
+
+  private watch({ socket, player }: RequestContext, tableId: string) {
+    if (!this.watchAllowed(player.id, Date.now())) return { ok: false, error: "rate_limited" };
     const table = this.table(tableId);
     const state = table?.spectatorState();
     if (!table || !state) return { ok: false, error: NO_SUCH_TABLE };
@@ -334,9 +389,11 @@ export class TableService {
         }
         const table = this.table(tableId);
         const seat = table?.seatOf(ctx.player.id) ?? null;
-        // Leaving a table that is over (or gone) has nothing left to do.
-        if (!table || seat === null) return { ok: true, paid: 0 };
-        return { ok: true, paid: await table.leave(seat) };
+        if (table && seat !== null) return { ok: true, paid: await table.leave(seat) };
+        // Leaving a table one sat at that is over (or was left already) has nothing left to do.
+        const owners = (table?.config ?? (await this.store.config<TableConfig>(tableId)))?.owners ?? [];
+        if (owners.includes(ctx.player.id)) return { ok: true, paid: 0 };
+        throw new Refused(NOT_AT_TABLE);
       })
       .on("snapshot", (ctx, { tableId }) => {
         if (this.matchmaking.seatOf(tableId, ctx.player.id) !== null) {
@@ -346,7 +403,7 @@ export class TableService {
         const { table, seat } = this.seated(ctx.player, tableId);
         afterAnswer(() => table.pushTo(seat));
       })
-      .on("spectateWatch", (ctx, { tableId }) => this.watch(ctx.socket, tableId))
+      .on("spectateWatch", (ctx, { tableId }) => this.watch(ctx, tableId))
       .onSend("spectate:unwatch", (socket, payload) => {
         const tableId = (payload as { tableId?: unknown } | null)?.tableId;
         if (typeof tableId === "string") this.table(tableId)?.watchers.delete(socket);
