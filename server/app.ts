@@ -7,7 +7,9 @@ import { authPayloadSchema, MAINTENANCE_REFUSAL } from "../src/net/protocol.ts";
 import type { ServerConfig } from "./config.ts";
 import { Connections } from "./connections.ts";
 import { openDatabase, SettingsStore, type Db } from "./db.ts";
-import { AdminApi, adminRoute, sendJson } from "./http.ts";
+import { BanBook, BANNED_REFUSAL, defaultPlatformSettings, PlatformSettingsStore, startAdmin } from "./admin/index.ts";
+import type { PushSender } from "./admin/push.ts";
+import { sendJson } from "./http.ts";
 import { Maintenance } from "./maintenance.ts";
 import { playerRequests } from "./playerRequests.ts";
 import { PlayerStore, type Identification, type Player } from "./players.ts";
@@ -81,6 +83,8 @@ function valid<T>(schema: z.ZodType<T>, value: unknown): T | undefined {
 export interface ServerHooks {
   /** Seeds of new tables (tests replay seeded tables); random by default. */
   nextSeed?: () => number;
+  /** Delivers push notifications in place of the web-push library (tests). */
+  pushSender?: PushSender;
 }
 
 /** Starts the local game server: built client, "/api/…" endpoints and the socket on one origin. */
@@ -90,7 +94,13 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   const players = new PlayerStore(db);
   const maintenance = new Maintenance(settings);
   const serveStatic = staticHandler(config.staticDir);
-  const admin = new AdminApi(config.adminToken);
+  const bans = new BanBook(db, settings);
+  const platform = new PlatformSettingsStore(
+    settings,
+    defaultPlatformSettings(config.turnSeconds ?? 25, config.timeBankSeconds ?? 0),
+  );
+  // Set once the socket server exists; requests only arrive after the server listens.
+  let admin: ReturnType<typeof startAdmin> | null = null;
 
   const httpServer = http.createServer((req, res) => {
     const { pathname } = new URL(req.url ?? "/", "http://local");
@@ -98,7 +108,8 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
       return sendJson(res, 200, { country: "HK", allowed: true });
     if (req.method === "GET" && pathname === "/api/app-min-version")
       return sendJson(res, 200, APP_MIN_VERSION);
-    void admin.serve(req, res, pathname).then((served) => {
+    const url = new URL(req.url ?? "/", "http://local");
+    void (admin?.api.serve(req, res, url) ?? Promise.resolve(false)).then((served) => {
       if (!served) return serveStatic(req, res);
     });
   });
@@ -119,38 +130,51 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     turnSeconds: config.turnSeconds ?? 25,
     timeBankSeconds: config.timeBankSeconds ?? 0,
     nextSeed: hooks.nextSeed ?? (() => randomInt(2 ** 31)),
+    testTables: config.testTables ?? false,
+    tuning: () => {
+      const p = platform.value;
+      return { ...p.timings, baseFaan: p.baseFaan.casual, faanTable: platform.faanTable("casual") };
+    },
   });
   tables.register(router);
   const restored = tables.restore();
   if (restored > 0) console.log(`[quorvel] ${restored} running table(s) restored`);
 
-  admin.add(
-    adminRoute({
-      method: "POST",
-      path: "/maintenance",
-      body: z.object({ on: z.boolean() }),
-      handle: ({ on }) => maintenance.setOn(on),
-    }),
-    adminRoute({
-      method: "POST",
-      path: "/maintenanceAt",
-      body: z.object({ at: z.number().int().positive().nullable() }),
-      handle: ({ at }) => maintenance.schedule(at),
-    }),
-    adminRoute({
-      method: "POST",
-      path: "/reload",
-      body: z.unknown(),
-      handle: () => connections.broadcast("app:reload", {}),
-    }),
-  );
+  const adminSide = startAdmin({
+    token: config.adminToken,
+    db,
+    settings,
+    platform,
+    bans,
+    players,
+    connections,
+    maintenance,
+    tables,
+    io,
+    router,
+    statsIntervalMs: config.statsIntervalMs ?? 10_000,
+    limits: { memMb: config.memLimitMb ?? 1024, hardLimit: config.connectionLimit ?? 1000 },
+    pushSubject: config.pushSubject ?? "mailto:operators@localhost",
+    ...(hooks.pushSender ? { pushSender: hooks.pushSender } : {}),
+  });
+  admin = adminSide;
   maintenance.onChange((state) => connections.broadcast("maintenance", state));
 
   io.use((socket, next) => {
+    // The operators' watch: only with the operators' token, and served in maintenance too.
+    const adminToken = (socket.handshake.auth as Record<string, unknown> | undefined)?.adminToken;
+    if (adminToken !== undefined) {
+      if (!adminSide.api.accepts(adminToken)) return next(new Error("operators' token refused"));
+      socket.data.admin = true;
+      return next();
+    }
     if (maintenance.on) return next(new Error(MAINTENANCE_REFUSAL));
+    const who = identification(socket.handshake.auth);
+    if (who && bans.isBanned(who.playerId)) return next(new Error(BANNED_REFUSAL));
     next();
   });
   io.on("connection", (socket) => {
+    if (adminSide.serveSocket(socket)) return;
     const who = identification(socket.handshake.auth);
     let player: Player | null = null;
     if (who) {
@@ -176,6 +200,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     close: async () => {
       tables.suspend();
       maintenance.close();
+      adminSide.close();
       await io.close();
       httpServer.closeAllConnections();
       db.close();

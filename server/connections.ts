@@ -40,6 +40,14 @@ export class Connections {
     this.byPlayer.get(playerId)?.emit(event, payload);
   }
 
+  /** Tells a player's live connection why, then closes it (an account an operator banned). */
+  drop(playerId: string, event: string, payload: unknown): void {
+    const socket = this.byPlayer.get(playerId);
+    if (!socket) return;
+    socket.emit(event, payload);
+    socket.disconnect(true);
+  }
+
   /** Pushes to every connection, signed in or not. */
   broadcast(event: string, payload: unknown): void {
     this.io.emit(event, payload);

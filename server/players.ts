@@ -192,6 +192,29 @@ export class PlayerStore {
     })();
   }
 
+  /** The player with this six-digit number, if any. */
+  byPlayerNo(playerNo: string): Player | null {
+    const row = this.byNo.get(playerNo);
+    return row ? this.get(row.id) : null;
+  }
+
+  /**
+   * An operator's grant (positive) or take-back (negative) of gold, diamonds or tickets; a take-back stops
+   * at 0. Gold is written to the gold ledger. Returns the amount actually moved.
+   */
+  adjust(id: string, currency: "gold" | "diamond" | "tickets", delta: number, now = Date.now()): number {
+    return this.db.transaction(() => {
+      const p = this.get(id);
+      if (!p) throw new Error(`unknown player ${id}`);
+      const applied = Math.max(delta, -p[currency]);
+      if (currency === "gold") this.moveGold(id, applied, "adjust", null, now);
+      else if (currency === "diamond")
+        this.db.prepare("UPDATE players SET diamond = diamond + ? WHERE id = ?").run(applied, id);
+      else this.db.prepare("UPDATE players SET tickets = tickets + ? WHERE id = ?").run(applied, id);
+      return applied;
+    })();
+  }
+
   private moveGold(
     playerId: string,
     delta: number,

@@ -72,6 +72,18 @@ export interface TableServiceOptions {
   turnSeconds: number;
   timeBankSeconds: number;
   nextSeed: () => number;
+  /** Quick-play tables open as test tables (the operators' test tools work there). */
+  testTables?: boolean;
+  /** The operators' current settings for new quick-play tables; the options above without it. */
+  tuning?: () => QuickPlayTuning;
+}
+
+export interface QuickPlayTuning {
+  turnSeconds: number;
+  timeBankSeconds: number;
+  continueSeconds: number;
+  baseFaan: number;
+  faanTable: TableSettings["faanTable"];
 }
 
 export class TableService {
@@ -135,6 +147,11 @@ export class TableService {
     this.tables.clear();
   }
 
+  /** Every table kept open (waiting or running). */
+  all(): LiveTable[] {
+    return [...this.tables.values()];
+  }
+
   table(id: string): LiveTable | null {
     return this.tables.get(id) ?? null;
   }
@@ -152,15 +169,30 @@ export class TableService {
     if (this.tableOf(player.id)?.running) throw new Refused("inTable");
     if (player.gold < level.minGold) throw new Refused("insufficientGold");
     const id = `q${randomBytes(6).toString("hex")}`;
+    const tuning = this.options.tuning?.();
+    const settings = quickPlaySettings(
+      wildcard,
+      level.goldPerFaan,
+      this.deps.pace,
+      tuning?.turnSeconds ?? this.options.turnSeconds,
+    );
     const config: TableConfig = {
       kind: "quick",
       name: `大廳休閒 · ${level.label}`,
       level: level.id,
       wildcard,
       goldStake: level.goldPerFaan,
-      settings: quickPlaySettings(wildcard, level.goldPerFaan, this.deps.pace, this.options.turnSeconds),
+      settings: tuning
+        ? {
+            ...settings,
+            baseFaan: tuning.baseFaan,
+            faanTable: tuning.faanTable,
+            continueSeconds: tuning.continueSeconds * this.deps.pace,
+          }
+        : settings,
       owners: [player.id, null, null, null],
-      timeBankSeconds: this.options.timeBankSeconds,
+      timeBankSeconds: tuning?.timeBankSeconds ?? this.options.timeBankSeconds,
+      ...(this.options.testTables ? { test: true } : {}),
     };
     const table = LiveTable.open(id, config, this.options.nextSeed(), this.deps);
     this.tables.set(id, table);

@@ -63,7 +63,7 @@ export class TableStore {
   private readonly handById;
   private readonly handsOfPlayer;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     this.insertTable = db.prepare(
       `INSERT INTO tables (id, kind, config, seed, status, created_at)
        VALUES (@id, @kind, @config, @seed, 'running', @createdAt)`,
@@ -132,6 +132,14 @@ export class TableStore {
   hand(id: string): StoredHand | null {
     const row = this.handById.get(id);
     return row ? handFromRow(row) : null;
+  }
+
+  /** The latest hands of every table, newest first. */
+  recentHands(limit: number): StoredHand[] {
+    return this.db
+      .prepare<[number], HandRow>("SELECT * FROM hands ORDER BY ended_at DESC LIMIT ?")
+      .all(limit)
+      .map(handFromRow);
   }
 
   /** The hands a player played that ended between `from` and `to`, newest first. */

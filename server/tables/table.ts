@@ -26,6 +26,7 @@ import { seatHand } from "./engine/scoring.ts";
 import { byTileOrder, toTiles } from "./engine/tileIds.ts";
 import { engineAction } from "./ai/selfPlay.ts";
 import type { StoredTable, TableStore } from "./store.ts";
+import { adminTableState, withOpponentsShown, type AdminTableState } from "../admin/xray.ts";
 
 /** What a table is, kept with it: its settings and who owns each seat (null = an AI seat). */
 export interface TableConfig {
@@ -39,6 +40,8 @@ export interface TableConfig {
   owners: (string | null)[];
   /** Seconds of time bank each human has for the match, spent once a turn runs out; 0 = no bank. */
   timeBankSeconds?: number;
+  /** Opened as a test table: the operators' test tools (x-ray, rigged wins) work only here. */
+  test?: boolean;
 }
 
 /** A finished hand as kept for the history and its replay. */
@@ -140,6 +143,10 @@ function recordedHand(seat: SeatState) {
 
 export class LiveTable {
   readonly watchers = new Set<Socket>();
+  /** Called after every change, and once when the table closes (the operators' watch). */
+  readonly observers = new Set<() => void>();
+  /** Players who see the other seats' concealed tiles (a test table's x-ray tool). */
+  readonly peeking = new Set<string>();
   private readonly control: SeatControl[];
   private banking: Banking | null = null;
   /**
@@ -316,6 +323,7 @@ export class LiveTable {
     }
     this.watchers.clear();
     this.deps.onClosed(this.id);
+    this.notifyObservers();
   }
 
   /** Stops the timers without ending the table (the server is shutting down; a restart resumes it). */
@@ -352,7 +360,18 @@ export class LiveTable {
       view.timeBank = this.control.map((c) => c.bank);
       view.bankDeadline = this.banking?.until;
     }
+    const playerId = this.humanAt(seat);
+    if (view && playerId && this.peeking.has(playerId)) return withOpponentsShown(view, this.state);
     return view;
+  }
+
+  /** Every seat's tiles and the wall, for the operators' watch only. */
+  xray(): AdminTableState | null {
+    return this.closed ? null : adminTableState(this.state);
+  }
+
+  private notifyObservers(): void {
+    for (const observer of this.observers) observer();
   }
 
   spectatorState(): SpectatorState | null {
@@ -630,6 +649,7 @@ export class LiveTable {
       connections.emitTo(playerId, "view", this.viewFor(seat, presence));
     const watched = this.watchers.size > 0 ? this.spectatorState() : null;
     if (watched) for (const w of this.watchers) w.emit("spectate:state", watched);
+    this.notifyObservers();
     for (const event of events) {
       if (event.type === "roundEnded") {
         for (const { playerId } of humans) connections.emitTo(playerId, "roundEnded", event.result);
