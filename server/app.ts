@@ -7,7 +7,13 @@ import { authPayloadSchema, MAINTENANCE_REFUSAL } from "../src/net/protocol.ts";
 import type { ServerConfig } from "./config.ts";
 import { Connections } from "./connections.ts";
 import { openDatabase, SettingsStore, type Db } from "./db.ts";
-import { BanBook, BANNED_REFUSAL, defaultPlatformSettings, PlatformSettingsStore, startAdmin } from "./admin/index.ts";
+import {
+  BanBook,
+  BANNED_REFUSAL,
+  defaultPlatformSettings,
+  PlatformSettingsStore,
+  startAdmin,
+} from "./admin/index.ts";
 import type { PushSender } from "./admin/push.ts";
 import { sendJson } from "./http.ts";
 import { Maintenance } from "./maintenance.ts";

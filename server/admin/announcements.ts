@@ -40,7 +40,12 @@ export class Announcements {
   }
 
   publish(title: string, body: string, now = Date.now()): GlobalAnnouncement {
-    const announcement = { id: `g${now.toString(36)}${randomBytes(3).toString("hex")}`, title, body, publishedAt: now };
+    const announcement = {
+      id: `g${now.toString(36)}${randomBytes(3).toString("hex")}`,
+      title,
+      body,
+      publishedAt: now,
+    };
     this.settings.set(STORE_KEY, JSON.stringify(announcement));
     this.connections.broadcast("announce:global", announcement);
     return announcement;

@@ -8,7 +8,12 @@ import type { BanBook } from "./bans.ts";
 
 export const BANNED_MESSAGE = "你的帳號已被封禁";
 const MAX_LISTED = 5000;
-const amount = z.number().int().min(-1_000_000_000).max(1_000_000_000).refine((n) => n !== 0, "not 0");
+const amount = z
+  .number()
+  .int()
+  .min(-1_000_000_000)
+  .max(1_000_000_000)
+  .refine((n) => n !== 0, "not 0");
 
 interface Deps {
   db: Db;

@@ -60,7 +60,10 @@ export const shopSchema = z.object({
   }),
 });
 export const dailySchema = z.object({
-  checkin: z.array(z.object({ gold: count(10_000_000), tickets: count(1000) })).min(1).max(31),
+  checkin: z
+    .array(z.object({ gold: count(10_000_000), tickets: count(1000) }))
+    .min(1)
+    .max(31),
   quests: z
     .array(
       z.object({
@@ -129,7 +132,13 @@ export function defaultPlatformSettings(turnSeconds: number, timeBankSeconds: nu
       checkin: Array.from({ length: 7 }, (_, i) => ({ gold: 1000 + i * 200, tickets: i === 6 ? 1 : 0 })),
       quests: [{ id: "play3", title: "完成 3 局", type: "play", target: 3, gold: 500, tickets: 0 }],
     },
-    clubTableDiamondCost: { baseAmount: 10, perRound: 5, wildcardExtra: 3, swapExtra: 2, dealerMultiSwapExtra: 4 },
+    clubTableDiamondCost: {
+      baseAmount: 10,
+      perRound: 5,
+      wildcardExtra: 3,
+      swapExtra: 2,
+      dealerMultiSwapExtra: 4,
+    },
   };
 }
 
@@ -167,7 +176,10 @@ export class PlatformSettingsStore {
    */
   update(readAt: number | undefined, change: (s: PlatformSettings) => PlatformSettings): PlatformSettings {
     if (readAt !== undefined && readAt !== this.current.version) throw new HttpError(409, STALE_SETTINGS);
-    const parsed = platformSettingsSchema.safeParse({ ...change(this.current), version: this.current.version + 1 });
+    const parsed = platformSettingsSchema.safeParse({
+      ...change(this.current),
+      version: this.current.version + 1,
+    });
     if (!parsed.success) throw new HttpError(400, z.prettifyError(parsed.error));
     const next = parsed.data;
     this.store.set(STORE_KEY, JSON.stringify(next));

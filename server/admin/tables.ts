@@ -28,7 +28,7 @@ export function liveTableRow(table: LiveTable): LiveTableRow {
     clubId: "",
     seated: state.players.filter((p) => p !== null).length,
     status: state.matchStatus === "waiting" ? "open" : state.matchStatus,
-    ...(state.hand ? { handNo: state.handNo, phase: state.hand.phase } : {}),
+    ...(state.hand ? { handNo: state.handNo - 1, phase: state.hand.phase } : {}),
     test: table.config.test === true,
   };
 }

@@ -43,7 +43,8 @@ export function adminTableState(state: TableState): AdminTableState | null {
     turn: hand.turn,
     phase: hand.phase,
     wallSize: hand.tail - hand.head,
-    handNo: state.handNo,
+    // Counted from 0 here; the engine counts hands from 1.
+    handNo: state.handNo - 1,
     seats: hand.seats.map((s, i) => {
       const seat = i as Seat;
       return {

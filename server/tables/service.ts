@@ -9,12 +9,7 @@ import type { Db } from "../db.ts";
 import type { Maintenance } from "../maintenance.ts";
 import type { Player, PlayerStore } from "../players.ts";
 import { Refused, type RequestContext, type RequestRouter } from "../requests.ts";
-import {
-  defaultSettings,
-  fromTile,
-  type SeatPlayer,
-  type TableSettings,
-} from "./engine/index.ts";
+import { defaultSettings, fromTile, type SeatPlayer, type TableSettings } from "./engine/index.ts";
 import { handRequests } from "./hands.ts";
 import { TableStore } from "./store.ts";
 import { LiveTable, type TableConfig, type TableDeps } from "./table.ts";
