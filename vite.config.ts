@@ -1,9 +1,10 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { precompress } from "./tools/build/precompress.ts";
 
 // The local game server serves dist/ on the same origin as the socket and "/api/…".
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   publicDir: "assets",
   build: {
     outDir: "dist",

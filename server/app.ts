@@ -5,7 +5,7 @@ import { Server as SocketServer } from "socket.io";
 import { z } from "zod";
 import { authPayloadSchema, MAINTENANCE_REFUSAL } from "../src/net/protocol.ts";
 import type { ServerConfig } from "./config.ts";
-import { Connections } from "./connections.ts";
+import { Connections, emitPush } from "./connections.ts";
 import { openDatabase, SettingsStore, type Db } from "./db.ts";
 import {
   BanBook,
@@ -135,6 +135,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     pace: config.pace,
     turnSeconds: config.turnSeconds ?? 25,
     timeBankSeconds: config.timeBankSeconds ?? 0,
+    quickFillSeconds: config.quickFillSeconds ?? 0,
     nextSeed: hooks.nextSeed ?? (() => randomInt(2 ** 31)),
     testTables: config.testTables ?? false,
     tuning: () => {
@@ -143,7 +144,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     },
   });
   tables.register(router);
-  const restored = tables.restore();
+  const restored = await tables.restore();
   if (restored > 0) console.log(`[quorvel] ${restored} running table(s) restored`);
 
   const adminSide = startAdmin({
@@ -164,7 +165,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     ...(hooks.pushSender ? { pushSender: hooks.pushSender } : {}),
   });
   admin = adminSide;
-  maintenance.onChange((state) => connections.broadcast("maintenance", state));
+  maintenance.onChange((state) => connections.broadcast("maintenance", { ...state }));
 
   io.use((socket, next) => {
     // The operators' watch: only with the operators' token, and served in maintenance too.
@@ -190,7 +191,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     const id = player?.id;
     router.attach(socket, () => (id ? players.get(id) : null));
     const { at } = maintenance.current;
-    if (at !== null) socket.emit("maintenance", { on: false, at });
+    if (at !== null) emitPush(socket, "maintenance", { on: false, at });
   });
 
   await new Promise<void>((resolve) => httpServer.listen(config.port, config.host, resolve));

@@ -10,14 +10,24 @@ test("without settings every default holds", () => {
     pace: 1,
     turnSeconds: 25,
     timeBankSeconds: 30,
+    quickFillSeconds: 8,
   });
 });
 
 test.each([
   ["an empty value is no setting", { PORT: "", QUORVEL_PACE: " ", QUORVEL_TIME_BANK_SECONDS: "" }],
-  ["an unreadable value keeps the default", { PORT: "80a", QUORVEL_PACE: "-1", QUORVEL_TURN_SECONDS: "0" }],
+  [
+    "an unreadable value keeps the default",
+    { PORT: "80a", QUORVEL_PACE: "-1", QUORVEL_TURN_SECONDS: "0", QUORVEL_QUICK_FILL_SECONDS: "-2" },
+  ],
 ])("%s", (_name, env) => {
-  expect(configFromEnv(env)).toMatchObject({ port: 8787, pace: 1, turnSeconds: 25, timeBankSeconds: 30 });
+  expect(configFromEnv(env)).toMatchObject({
+    port: 8787,
+    pace: 1,
+    turnSeconds: 25,
+    timeBankSeconds: 30,
+    quickFillSeconds: 8,
+  });
 });
 
 test("given settings are read", () => {
@@ -30,6 +40,7 @@ test("given settings are read", () => {
       QUORVEL_PACE: "0",
       QUORVEL_TURN_SECONDS: "5",
       QUORVEL_TIME_BANK_SECONDS: "0",
+      QUORVEL_QUICK_FILL_SECONDS: "2.5",
     }),
   ).toMatchObject({
     port: 0,
@@ -39,5 +50,6 @@ test("given settings are read", () => {
     pace: 0,
     turnSeconds: 5,
     timeBankSeconds: 0,
+    quickFillSeconds: 2.5,
   });
 });

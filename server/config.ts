@@ -25,6 +25,8 @@ export interface ServerConfig {
   connectionLimit?: number;
   /** Contact the push services are given with each notification ("mailto:…" or a web address). */
   pushSubject?: string;
+  /** Seconds quick play waits for other players of the same level and mode before AI fills the table. */
+  quickFillSeconds?: number;
 }
 
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
@@ -45,6 +47,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   const statsSeconds = numberSetting(env.QUORVEL_STATS_SECONDS, 10);
   const memLimitMb = numberSetting(env.QUORVEL_MEM_LIMIT_MB, 1024);
   const connectionLimit = numberSetting(env.QUORVEL_CONNECTION_LIMIT, 1000);
+  const quickFillSeconds = numberSetting(env.QUORVEL_QUICK_FILL_SECONDS, 8);
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8787,
     host: env.HOST || "127.0.0.1",
@@ -60,5 +63,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     memLimitMb: Number.isFinite(memLimitMb) && memLimitMb > 0 ? memLimitMb : 1024,
     connectionLimit: Number.isFinite(connectionLimit) && connectionLimit > 0 ? connectionLimit : 1000,
     pushSubject: env.QUORVEL_PUSH_SUBJECT || "mailto:operators@localhost",
+    quickFillSeconds: Number.isFinite(quickFillSeconds) && quickFillSeconds >= 0 ? quickFillSeconds : 8,
   };
 }

@@ -36,6 +36,7 @@ beforeAll(async () => {
       throw new Refused("牌局已結束");
     })
     .on("clubApprove", () => ({}))
+    .on("claimDailyGold", () => ({ gold: 1, diamond: 2, tickets: 3, granted: 1 }))
     .onSend("client:error", (_socket, payload) => handled.push(JSON.stringify(payload)));
   io.on("connection", (socket) => router.attach(socket, () => (socket.handshake.auth.playerId ? me : null)));
   await new Promise<void>((resolve) => httpServer.listen(0, "127.0.0.1", resolve));
@@ -99,8 +100,21 @@ describe("request layer", () => {
     ["a read naming another caller gets its empty value", "club:listForPlayer", { playerId: "999999" }, []],
     ["an invalid payload", "wallet:get", { playerId: 42 }, { error: "資料無效" }],
     ["a payload that is not an object", "resume", "t1", { ok: false, reason: "資料無效", error: "資料無效" }],
+    ["a null payload for an empty one", "wallet:claimDaily", null, { error: "資料無效" }],
+    ["a null payload", "resume", null, { ok: false, reason: "資料無效", error: "資料無效" }],
+    ["a list for an empty payload", "wallet:claimDaily", [], { error: "資料無效" }],
   ])("refuses %s", async (_name, event, payload, expected) => {
     expect(await ask(await client(me.id), event, payload)).toEqual(expected);
+  });
+
+  test("an event sent with no payload at all asks with an empty one", async () => {
+    const s = await client(me.id);
+    expect(await s.timeout(5000).emitWithAck("wallet:claimDaily")).toEqual({
+      gold: 1,
+      diamond: 2,
+      tickets: 3,
+      granted: 1,
+    });
   });
 
   test("an anonymous connection is refused every request that needs a player", async () => {

@@ -128,7 +128,8 @@ export class RequestRouter {
         if (socket.data.retired) return;
         const ack =
           typeof args[args.length - 1] === "function" ? (args.pop() as (answer: unknown) => void) : null;
-        const payload = args[0] ?? {};
+        // An event sent with no payload at all asks with an empty one; any payload sent (null too) is checked.
+        const payload = args.length === 0 ? {} : args[0];
         void this.run(spec, socket, player(), payload).then((answer) => {
           if (spec.kind !== "send" && ack) ack(answer);
         });

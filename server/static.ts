@@ -20,6 +20,37 @@ const TYPES: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
+/** The pre-compressed copies the build writes beside a file, best first. */
+const ENCODINGS = [
+  { name: "br", suffix: ".br" },
+  { name: "gzip", suffix: ".gz" },
+] as const;
+
+/** The content codings an "accept-encoding" header allows (a quality of 0 refuses; "*" allows the rest). */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const allowed = new Set<string>();
+  const refused = new Set<string>();
+  let wildcard = false;
+  for (const part of (header ?? "").split(",")) {
+    const [rawToken = "", ...params] = part.toLowerCase().split(";");
+    const token = rawToken.trim();
+    if (!token) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    const ok = q === undefined || Number(q.slice(2)) > 0;
+    if (token === "*") wildcard = ok;
+    else (ok ? allowed : refused).add(token);
+  }
+  if (wildcard) for (const e of ENCODINGS) if (!refused.has(e.name)) allowed.add(e.name);
+  return allowed;
+}
+
+/** Hashed build files never change under their name; the page and unhashed files are checked again. */
+function cacheControl(file: string, ext: string): string {
+  if (ext === ".html") return "no-cache";
+  if (file.includes(`${path.sep}assets${path.sep}`)) return "public, max-age=31536000, immutable";
+  return "public, max-age=3600";
+}
+
 /** Serves the built client; unknown paths without an extension get index.html (the client routes by fragment). */
 export function staticHandler(root: string) {
   const base = path.resolve(root);
@@ -51,16 +82,24 @@ export function staticHandler(root: string) {
       return;
     }
     const ext = path.extname(file).toLowerCase();
-    const immutable = file.includes(`${path.sep}assets${path.sep}`) && ext !== ".html";
+    const accepted = acceptedEncodings(req.headers["accept-encoding"]);
+    let encoding: string | null = null;
+    for (const e of ENCODINGS) {
+      if (!accepted.has(e.name)) continue;
+      const copy = await fs.stat(file + e.suffix).catch(() => null);
+      if (copy?.isFile()) {
+        file += e.suffix;
+        stat = copy;
+        encoding = e.name;
+        break;
+      }
+    }
     res.writeHead(200, {
       "content-type": TYPES[ext] ?? "application/octet-stream",
       "content-length": stat.size,
-      "cache-control":
-        ext === ".html"
-          ? "no-cache"
-          : immutable
-            ? "public, max-age=31536000, immutable"
-            : "public, max-age=3600",
+      "cache-control": cacheControl(file, ext),
+      vary: "accept-encoding",
+      ...(encoding ? { "content-encoding": encoding } : {}),
     });
     if (req.method === "HEAD") {
       res.end();

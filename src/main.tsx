@@ -9,7 +9,7 @@ import { serviceOrigin } from "./net/config.ts";
 import { createGameServerClient } from "./net/gameServerClient.ts";
 import { DeviceIdentity } from "./net/identity.ts";
 import { TableSoundContext } from "./table/soundContext.ts";
-import { preloadTilesAtStart } from "./ui/tileSkins.ts";
+import { preloadTableTiles, tileSkinStore } from "./ui/tileSkins.ts";
 import "./app/app.css";
 
 installPinchGuard(document);
@@ -30,7 +30,14 @@ if (location.pathname.startsWith("/admin")) {
     push: configuredPushProvider(),
   });
   app.start();
-  preloadTilesAtStart();
+  // The table's artwork is fetched once someone is signed in, not on the first visit's sign-in screens.
+  const preloadWhenSignedIn = () => {
+    if (!app.getSnapshot().identity) return;
+    stopWaitingForPlayer();
+    preloadTableTiles(tileSkinStore().snapshot().skins);
+  };
+  const stopWaitingForPlayer = app.subscribe(preloadWhenSignedIn);
+  preloadWhenSignedIn();
   installEdgeSwipeGuard(window, () => app.getSnapshot().screen === "table");
   const sound = createSoundSystem(browserSoundEnv(stores.persistent));
   wireSoundToPage(sound, stores.persistent);

@@ -1,6 +1,6 @@
 // Hand records for the operators: the latest hands of every table, and any one of them for its replay.
 import type { TableStore } from "../tables/store.ts";
-import type { HandRecordData } from "../tables/table.ts";
+import type { HandRecordData } from "../tables/handRecords.ts";
 import { adminGet, HttpError, type AdminRoute } from "./api.ts";
 
 export function handRoutes(store: TableStore): AdminRoute[] {

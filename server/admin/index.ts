@@ -137,7 +137,7 @@ export function startAdmin(o: AdminOptions): AdminSide {
     }),
     adminPost("/reload", () => o.connections.broadcast("app:reload", {})),
     ...settingsRoutes(o.platform),
-    ...tableRoutes(o.tables, o.connections),
+    ...tableRoutes(o.tables),
     ...memberRoutes(o),
     ...ledgerRoutes(o.db),
     ...handRoutes(new TableStore(o.db)),

@@ -2,11 +2,11 @@
 // two test tools, which work only at tables opened as test tables.
 import type { Socket } from "socket.io";
 import { z } from "zod";
-import type { Connections } from "../connections.ts";
-import type { LiveTable } from "../tables/table.ts";
+import type { LiveTable } from "../tables/liveTable.ts";
 import type { TableService } from "../tables/service.ts";
 import { adminPost, adminRoute, HttpError, type AdminRoute } from "./api.ts";
 import { rigMultiWin } from "./rig.ts";
+import type { AdminTableState } from "./xray.ts";
 
 export const TEST_TABLES_ONLY = "只限測試牌桌(以測試模式開的桌)";
 export const CLOSED_BY_OPERATOR = "牌桌已被管理員關閉";
@@ -22,7 +22,7 @@ export interface LiveTableRow {
 }
 
 export function liveTableRow(table: LiveTable): LiveTableRow {
-  const { state } = table;
+  const state = table.runtime.engine;
   return {
     tableId: table.id,
     clubId: "",
@@ -49,17 +49,13 @@ function testTable(tables: TableService, tableId: string): LiveTable | string {
   return table.config.test ? table : TEST_TABLES_ONLY;
 }
 
-export function tableRoutes(tables: TableService, connections: Connections): AdminRoute[] {
+export function tableRoutes(tables: TableService): AdminRoute[] {
   return [
     adminPost("/tables/:id/close", ({ params }) => {
       const table = tables.table(params.id as string);
       if (!table || table.isClosed) throw new HttpError(404, "no such table");
-      const humans = [0, 1, 2, 3].flatMap((s) => {
-        const id = table.humanAt(s as 0 | 1 | 2 | 3);
-        return id ? [id] : [];
-      });
-      table.close("closed");
-      for (const id of humans) connections.emitTo(id, "kicked", { reason: CLOSED_BY_OPERATOR });
+      const refused = table.close(CLOSED_BY_OPERATOR);
+      if (refused) throw new HttpError(409, refused);
     }),
     adminRoute({
       method: "POST",
@@ -105,8 +101,8 @@ export function serveAdminWatch(socket: Socket, tables: TableService): void {
     unwatch();
     if (!parsed.success) return;
     const table = tables.table(parsed.data.tableId);
-    const push = () => socket.emit("admin:tableState", table?.xray() ?? {});
-    push();
+    const push = (state: AdminTableState | null) => socket.emit("admin:tableState", state ?? {});
+    push(table?.xray() ?? null);
     if (!table) return;
     table.observers.add(push);
     stop = () => table.observers.delete(push);

@@ -2,7 +2,7 @@
 // at a hand may read it: its frames show every seat's tiles.
 import type { RequestRouter } from "../requests.ts";
 import type { StoredHand, TableStore } from "./store.ts";
-import type { HandRecordData } from "./table.ts";
+import type { HandRecordData } from "./handRecords.ts";
 
 const DEFAULT_LIMIT = 400;
 

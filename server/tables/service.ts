@@ -1,5 +1,6 @@
-// The tables of the server: quick-play tables opened on demand with AI seats, who sits where, and the
-// table requests of the protocol. Running tables are restored from the store when the server starts.
+// The tables of the server: quick-play tables opened for the players who meet in matchmaking, AI in the seats
+// left, who sits where, and the table requests of the protocol. Running tables are restored from the store
+// when the server starts.
 import { randomBytes, randomInt } from "node:crypto";
 import type { Socket } from "socket.io";
 import { QUICK_PLAY_LEVELS } from "../../src/services/quickPlay/levels.ts";
@@ -11,8 +12,11 @@ import type { Player, PlayerStore } from "../players.ts";
 import { Refused, type RequestContext, type RequestRouter } from "../requests.ts";
 import { defaultSettings, fromTile, type SeatPlayer, type TableSettings } from "./engine/index.ts";
 import { handRequests } from "./hands.ts";
+import { formingRoom, QuickMatch, type FormingTable } from "./quickMatch.ts";
+import { databaseBooks } from "./books.ts";
+import { LiveTable, timeoutScheduler, type LiveTableDeps } from "./liveTable.ts";
+import type { TableConfig, TableMove } from "./runtime.ts";
 import { TableStore } from "./store.ts";
-import { LiveTable, type TableConfig, type TableDeps } from "./table.ts";
 
 /**
  * Deliberate delays at pace 1: the opening presentation (as long as the client's shuffle, dice and deal show,
@@ -27,6 +31,8 @@ const AI_NAMES = ["阿強", "美玲", "志明", "嘉欣", "家豪", "詠詩", "�
 
 export const NOT_AT_TABLE = "你不在此牌桌";
 export const NO_SUCH_TABLE = "牌桌不存在";
+
+const newQuickTableId = (): string => `q${randomBytes(6).toString("hex")}`;
 
 /** Runs after the current request's answer has gone out; a fault is logged, never thrown at the server. */
 function afterAnswer(run: () => void): void {
@@ -66,6 +72,8 @@ export interface TableServiceOptions {
   pace: number;
   turnSeconds: number;
   timeBankSeconds: number;
+  /** Seconds quick play waits for other players before AI fills the empty seats; 0 = AI at once. */
+  quickFillSeconds: number;
   nextSeed: () => number;
   /** Quick-play tables open as test tables (the operators' test tools work there). */
   testTables?: boolean;
@@ -85,27 +93,34 @@ export class TableService {
   private readonly tables = new Map<string, LiveTable>();
   /** The running table each human sits at. */
   private readonly seating = new Map<string, string>();
-  private readonly deps: TableDeps;
+  private readonly deps: LiveTableDeps;
+  private readonly store: TableStore;
   private readonly maintenance: Maintenance;
+  private readonly matchmaking: QuickMatch;
 
   constructor(private readonly options: TableServiceOptions) {
     this.maintenance = options.maintenance;
+    this.matchmaking = new QuickMatch({
+      fillMs: options.quickFillSeconds * 1000,
+      newId: newQuickTableId,
+      onReady: (forming) => this.begin(this.openQuick(forming)),
+    });
+    this.store = new TableStore(options.db);
     this.deps = {
-      db: options.db,
-      store: new TableStore(options.db),
-      players: options.players,
+      books: databaseBooks(options.db, this.store, options.players),
       connections: options.connections,
+      clock: () => Date.now(),
+      schedule: timeoutScheduler,
       pace: options.pace,
-      holdNewHands: () => options.maintenance.on,
       onSeatFreed: (playerId, tableId) => {
         if (this.seating.get(playerId) === tableId) this.seating.delete(playerId);
       },
       onClosed: (tableId) => this.tables.delete(tableId),
     };
-    options.maintenance.onChange(() => {
+    options.maintenance.onChange(({ on }) => {
       for (const table of this.tables.values()) {
-        if (table.started) table.schedule();
-        else this.begin(table);
+        table.maintenance(on);
+        if (!table.started) this.begin(table);
       }
     });
     options.connections.onPresence((playerId, online) =>
@@ -114,15 +129,15 @@ export class TableService {
   }
 
   /** Rebuilds every running table from the store and re-arms its timers. */
-  restore(): number {
-    for (const stored of this.deps.store.running<TableConfig>()) {
+  async restore(): Promise<number> {
+    for (const stored of this.store.running<TableConfig>()) {
       let table: LiveTable;
       try {
-        table = LiveTable.restore(stored, this.deps);
+        table = await LiveTable.restore(stored, this.maintenance.on, this.deps);
       } catch (err) {
         // A table whose log no longer replays must not keep the server from starting: it is closed.
         console.error(`[quorvel] table ${stored.id} could not be restored; closed`, err);
-        this.deps.store.mark(stored.id, "closed");
+        this.store.mark(stored.id, "closed");
         continue;
       }
       this.tables.set(table.id, table);
@@ -131,13 +146,13 @@ export class TableService {
         if (playerId) this.seating.set(playerId, table.id);
       }
       if (!table.started) this.begin(table);
-      else table.schedule();
     }
     return this.tables.size;
   }
 
   /** Stops every timer; the tables stay stored as running, so the next start resumes them. */
   suspend(): void {
+    this.matchmaking.clear();
     for (const table of this.tables.values()) table.suspend();
     this.tables.clear();
   }
@@ -156,14 +171,34 @@ export class TableService {
     return id ? this.table(id) : null;
   }
 
-  /** Opens a quick-play table for the player with three AI seats; the match starts at once. */
+  /**
+   * Seats the player at a quick-play table of the level and mode: with the players waiting for the same, at
+   * once when no wait is set. Returns the table's id; the match starts when the table is full.
+   */
   quickPlay(player: Player, levelId: string, wildcard: boolean): string {
     const level = QUICK_PLAY_LEVELS.find((l) => l.id === levelId);
     if (!level) throw new Refused("unknownLevel");
+    const waiting = this.matchmaking.of(player.id);
+    if (waiting) return waiting.id;
     if (this.maintenance.on) throw new Refused("maintenance");
     if (this.tableOf(player.id)?.running) throw new Refused("inTable");
     if (player.gold < level.minGold) throw new Refused("insufficientGold");
-    const id = `q${randomBytes(6).toString("hex")}`;
+    if (this.options.quickFillSeconds <= 0) {
+      const table = this.openQuick({ id: newQuickTableId(), level: level.id, wildcard, players: [player] });
+      // After the answer, so the client has made the table current before the first pushes.
+      afterAnswer(() => this.begin(table));
+      return table.id;
+    }
+    const forming = this.matchmaking.join(player, level.id, wildcard);
+    afterAnswer(() => this.pushForming(forming));
+    return forming.id;
+  }
+
+  /** Opens the table the matchmaking formed: its players in the order they came, AI in the seats left. */
+  private openQuick(forming: FormingTable): LiveTable {
+    const level = QUICK_PLAY_LEVELS.find((l) => l.id === forming.level);
+    if (!level) throw new Error(`unknown quick-play level ${forming.level}`);
+    const { id, wildcard, players } = forming;
     const tuning = this.options.tuning?.();
     const settings = quickPlaySettings(
       wildcard,
@@ -185,27 +220,42 @@ export class TableService {
             continueSeconds: tuning.continueSeconds * this.deps.pace,
           }
         : settings,
-      owners: [player.id, null, null, null],
+      owners: [0, 1, 2, 3].map((seat) => players[seat]?.id ?? null),
       timeBankSeconds: tuning?.timeBankSeconds ?? this.options.timeBankSeconds,
+      pace: this.deps.pace,
       ...(this.options.testTables ? { test: true } : {}),
     };
     const table = LiveTable.open(id, config, this.options.nextSeed(), this.deps);
     this.tables.set(id, table);
-    this.seating.set(player.id, id);
     const firstName = randomInt(AI_NAMES.length);
-    const seatPlayers: SeatPlayer[] = [
-      { playerId: player.id, displayName: player.displayName, avatar: player.avatar, gender: player.gender },
-      ...[1, 2, 3].map((s) => ({
-        playerId: `ai-${id}-${s}`,
-        displayName: `${AI_NAMES[(firstName + s) % AI_NAMES.length]}(電腦)`,
-        gender: s % 2 === 0 ? ("m" as const) : ("f" as const),
-      })),
-    ];
-    const now = Date.now();
-    seatPlayers.forEach((p, seat) => table.dispatch({ type: "join", seat, player: p, now }));
-    // After the answer, so the client has made the table current before the first pushes.
-    afterAnswer(() => this.begin(table));
-    return id;
+    const seatPlayers: SeatPlayer[] = [0, 1, 2, 3].map((seat) => {
+      const p = players[seat];
+      if (p) return { playerId: p.id, displayName: p.displayName, avatar: p.avatar, gender: p.gender };
+      return {
+        playerId: `ai-${id}-${seat}`,
+        displayName: `${AI_NAMES[(firstName + seat) % AI_NAMES.length]}(電腦)`,
+        gender: seat % 2 === 0 ? ("m" as const) : ("f" as const),
+      };
+    });
+    for (const p of players) {
+      this.seating.set(p.id, id);
+      table.presenceChanged(p.id, this.options.connections.isOnline(p.id));
+    }
+    seatPlayers.forEach((p, seat) => table.dispatch({ type: "join", seat, player: p }));
+    return table;
+  }
+
+  /** A player waiting at a forming table (back after a reload) sees who has come so far. */
+  private pushFormingTo(playerId: string): void {
+    const forming = this.matchmaking.of(playerId);
+    if (forming) this.options.connections.emitTo(playerId, "table:waiting", formingRoom(forming));
+  }
+
+  /** Everyone waiting at a forming table sees who has come so far. */
+  private pushForming(forming: FormingTable): void {
+    if (this.matchmaking.get(forming.id) !== forming) return;
+    const room = formingRoom(forming);
+    for (const p of forming.players) this.options.connections.emitTo(p.id, "table:waiting", room);
   }
 
   /**
@@ -216,7 +266,7 @@ export class TableService {
     if (table.isClosed || table.started) return;
     for (const seat of [0, 1, 2, 3] as const) table.pushTo(seat);
     if (this.maintenance.on) return;
-    table.dispatch({ type: "start", now: Date.now() });
+    table.dispatch({ type: "start" });
   }
 
   private seated(player: Player, tableId: string): { table: LiveTable; seat: Seat } {
@@ -226,14 +276,10 @@ export class TableService {
     return { table, seat };
   }
 
-  private play(
-    ctx: RequestContext,
-    tableId: string,
-    action: (seat: Seat, now: number) => Parameters<LiveTable["dispatch"]>[0],
-  ) {
+  private play(ctx: RequestContext, tableId: string, action: (seat: Seat) => TableMove) {
     const { table, seat } = this.seated(ctx.player, tableId);
     if (table.isTakenOver(seat)) throw new Refused("託管中");
-    const refused = table.dispatch(action(seat, Date.now()));
+    const refused = table.dispatch(action(seat));
     if (refused) throw new Refused(refused);
   }
 
@@ -252,12 +298,17 @@ export class TableService {
 
   /** The table requests of the protocol, and the hand history they leave. */
   register(router: RequestRouter): void {
-    handRequests(router, this.deps.store);
+    handRequests(router, this.store);
     router
       .on("quickPlay", (ctx, { level, wildcard }) => ({
         tableId: this.quickPlay(ctx.player, level, wildcard),
       }))
       .on("join", (ctx, { tableId }) => {
+        const waitingSeat = this.matchmaking.seatOf(tableId, ctx.player.id);
+        if (waitingSeat !== null) {
+          afterAnswer(() => this.pushFormingTo(ctx.player.id));
+          return { seat: waitingSeat };
+        }
         const table = this.table(tableId);
         if (!table) return { seat: -1, reason: NO_SUCH_TABLE };
         const seat = table.seatOf(ctx.player.id);
@@ -266,31 +317,35 @@ export class TableService {
         return { seat };
       })
       .on("act", (ctx, { tableId, action }) =>
-        this.play(ctx, tableId, (seat, now) => ({ type: "act", seat, action, now })),
+        this.play(ctx, tableId, (seat) => ({ type: "act", seat, action })),
       )
       .on("claim", (ctx, { tableId, claim, tiles }) => {
         const ids = tiles.map(fromTile);
         if (ids.some((t) => t < 0)) throw new Refused("invalidTile");
-        this.play(ctx, tableId, (seat, now) => ({ type: "claim", seat, claim, tiles: ids, now }));
+        this.play(ctx, tableId, (seat) => ({ type: "claim", seat, claim, tiles: ids }));
       })
-      .on("pass", (ctx, { tableId }) => this.play(ctx, tableId, (seat, now) => ({ type: "pass", seat, now })))
+      .on("pass", (ctx, { tableId }) => this.play(ctx, tableId, (seat) => ({ type: "pass", seat })))
       .on("continue", (ctx, { tableId }) => {
         // During maintenance no new hand starts: the wait simply goes on.
         if (this.maintenance.on) return;
         const { table, seat } = this.seated(ctx.player, tableId);
-        const refused = table.dispatch({ type: "continue", seat, now: Date.now() });
+        const refused = table.dispatch({ type: "continue", seat });
         if (refused) throw new Refused(refused);
       })
       .on("tableReady", (ctx, { tableId, ready }) => {
         const { table, seat } = this.seated(ctx.player, tableId);
-        const refused = table.dispatch({ type: "ready", seat, ready, now: Date.now() });
+        const refused = table.dispatch({ type: "ready", seat, ready });
         if (refused) throw new Refused(refused);
       })
       .on("aiTakeback", (ctx, { tableId }) => {
         const { table, seat } = this.seated(ctx.player, tableId);
-        if (table.isTakenOver(seat)) table.setControl(seat, "takeback");
+        if (table.isTakenOver(seat)) table.takeback(seat);
       })
       .on("resume", (ctx, { tableId }) => {
+        if (this.matchmaking.seatOf(tableId, ctx.player.id) !== null) {
+          afterAnswer(() => this.pushFormingTo(ctx.player.id));
+          return { ok: true };
+        }
         const table = this.table(tableId);
         const seat = table?.seatOf(ctx.player.id) ?? null;
         if (!table || seat === null || !table.running) return { ok: false, reason: "牌局已結束" };
@@ -298,17 +353,28 @@ export class TableService {
         return { ok: true };
       })
       .on("activeTable", (ctx) => {
+        const forming = this.matchmaking.of(ctx.player.id);
+        if (forming) return { tableId: forming.id, clubId: null };
         const table = this.tableOf(ctx.player.id);
         return { tableId: table?.running ? table.id : null, clubId: null };
       })
-      .on("leave", (ctx, { tableId }) => {
+      .on("leave", async (ctx, { tableId }) => {
+        if (this.matchmaking.seatOf(tableId, ctx.player.id) !== null) {
+          const forming = this.matchmaking.leave(ctx.player.id);
+          if (forming) afterAnswer(() => this.pushForming(forming));
+          return { ok: true, paid: 0 };
+        }
         const table = this.table(tableId);
         const seat = table?.seatOf(ctx.player.id) ?? null;
         // Leaving a table that is over (or gone) has nothing left to do.
         if (!table || seat === null) return { ok: true, paid: 0 };
-        return { ok: true, paid: table.leave(seat) };
+        return { ok: true, paid: await table.leave(seat) };
       })
       .on("snapshot", (ctx, { tableId }) => {
+        if (this.matchmaking.seatOf(tableId, ctx.player.id) !== null) {
+          afterAnswer(() => this.pushFormingTo(ctx.player.id));
+          return;
+        }
         const { table, seat } = this.seated(ctx.player, tableId);
         afterAnswer(() => table.pushTo(seat));
       })

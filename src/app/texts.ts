@@ -34,6 +34,7 @@ export const TEXT = {
   voiceMale: "報牌改為男聲",
   voiceFemale: "報牌改為女聲",
   signupBonus: (n: number) => `🎁 新手見面禮:${n} 鑽石已入帳!`,
+  dailyGold: (n: number) => `每日登入獎勵 +${n} 金幣`,
   // pushes and recovery
   announce: "📢 ",
   clubNotice: "🀄 ",

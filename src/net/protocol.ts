@@ -641,3 +641,8 @@ export const PUSHES = {
 export type Pushes = typeof PUSHES;
 export type PushName = keyof Pushes;
 export type PushPayloadOf<N extends PushName> = z.output<Pushes[N]["payload"]>;
+
+/** The event name of every push. */
+export type PushEvent = Pushes[PushName]["event"];
+/** The payload a push of `event` carries, as the server builds it. */
+export type PushPayload<E extends PushEvent> = z.output<Extract<Pushes[PushName], { event: E }>["payload"]>;

@@ -30,7 +30,7 @@
 import type { Seat } from "../../../src/net/tableRecords.ts";
 import type { TableState } from "./types.ts";
 
-export { createTable, defaultSettings, reduce, replay, type CreateOptions } from "./table.ts";
+export { createTable, defaultSettings, reduce, replay, type CreateOptions } from "./reduce.ts";
 export { spectatorView, viewFor, waitingRoomState, type Presence } from "./view.ts";
 export { fromTile, ids, toTile, type TileId } from "./tileIds.ts";
 export type * from "./types.ts";

@@ -2,7 +2,7 @@
 // steps in the tile notation.
 import type { Seat } from "../../../src/net/tableRecords.ts";
 import type { Tile } from "../../../src/rules/tiles.ts";
-import { createTable, reduce } from "./table.ts";
+import { createTable, reduce } from "./reduce.ts";
 import { fullTileSet, ids, toTile, type TileId } from "./tileIds.ts";
 import type { EngineAction, TableEvent, TableSettings, TableState } from "./types.ts";
 
