@@ -20,8 +20,10 @@ export function faanText(text: string): string {
 export function changedOverrides(values: Record<string, string>): Record<string, number> {
   const out: Record<string, number> = {};
   for (const key of catalogueKeys) {
-    const n = Number(values[key] ?? "");
-    if (values[key] !== "" && Number.isFinite(n) && n !== builtIn(key)) out[key] = n;
+    const text = values[key];
+    if (text === undefined || text === "") continue;
+    const n = Number(text);
+    if (Number.isFinite(n) && n !== builtIn(key)) out[key] = n;
   }
   return out;
 }
