@@ -262,10 +262,7 @@ describe("platform settings", () => {
 describe("live tables", () => {
   test("the watch shows every seat's tiles and the wall; the test tools are refused at a real table", async () => {
     const s = await player(server, "700040");
-    const { tableId } = (await ask(s, "table:quickPlay", { level: "lv10", wildcard: false })) as {
-      tableId: string;
-    };
-    await nextPush(s, "view");
+    const tableId = await sit(s);
     const w = watcher(server, TOKEN);
     w.on("connect", () => w.emit("admin:watchTable", { tableId }));
     const state = (await nextPush(w, "admin:tableState")) as {
@@ -302,10 +299,7 @@ describe("live tables", () => {
 
   test("at a test table the x-ray shows the player the others' concealed tiles, and switches off again", async () => {
     const s = await player(testTables, "700050");
-    const { tableId } = (await ask(s, "table:quickPlay", { level: "lv10", wildcard: false })) as {
-      tableId: string;
-    };
-    await nextPush(s, "view");
+    const tableId = await sit(s);
     type Seen = { opponents: { hand?: unknown[] }[] };
     const views: Seen[] = [];
     s.on("view", (v: Seen) => views.push(v));
