@@ -1,7 +1,6 @@
 import { io as ioClient } from "socket.io-client";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { startTestServer, type TestServer } from "../test/support/server.ts";
-import { originAllowed } from "./app.ts";
 import { SESSION_TAKEN_MESSAGE } from "./connections.ts";
 import { DAILY_GOLD, SIGNUP_BONUS_DIAMONDS, STARTING_GOLD } from "./players.ts";
 import { NOT_YOURS } from "./requests.ts";
@@ -119,18 +118,6 @@ describe("players", () => {
 });
 
 describe("socket origin", () => {
-  test.each([
-    [undefined, "127.0.0.1:8787", true],
-    ["http://127.0.0.1:8787", "127.0.0.1:8787", true],
-    ["http://localhost:5173", "127.0.0.1:8787", true],
-    ["http://192.168.1.5:8787", "192.168.1.5:8787", true],
-    ["capacitor://localhost", "127.0.0.1:8787", true],
-    ["https://evil.example", "127.0.0.1:8787", false],
-    ["not an address", "127.0.0.1:8787", false],
-  ])("origin %s at host %s is allowed: %s", (origin, host, allowed) => {
-    expect(originAllowed(origin, host)).toBe(allowed);
-  });
-
   test("a page of another site cannot open the socket", async () => {
     const foreign = ioClient(server.url, {
       auth: { playerId: "200030" },

@@ -15,8 +15,9 @@ import {
   startAdmin,
 } from "./admin/index.ts";
 import type { PushSender } from "./admin/push.ts";
-import { sendJson } from "./http.ts";
+import { guarded, requestPathname, sendJson } from "./http.ts";
 import { Maintenance } from "./maintenance.ts";
+import { HostPolicy } from "./origins.ts";
 import { playerRequests } from "./playerRequests.ts";
 import { PlayerStore, type Identification, type Player } from "./players.ts";
 import { RequestRouter } from "./requests.ts";
@@ -61,26 +62,6 @@ function identification(raw: unknown): Identification | null {
   };
 }
 
-const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]"]);
-
-/**
- * Connections come from the served client itself (same host), from this machine (the dev server, the phone
- * shell's local origin) or from a client that sends no origin (not a browser). A web page of any other
- * site may not open the socket in the player's browser and act for a player whose id it guesses.
- */
-export function originAllowed(origin: string | undefined, host: string | undefined): boolean {
-  if (!origin) return true;
-  let hostname: string;
-  try {
-    hostname = new URL(origin).hostname;
-  } catch {
-    return false;
-  }
-  if (LOOPBACK.has(hostname)) return true;
-  const own = host ? host.replace(/:\d+$/, "") : "";
-  return hostname === own;
-}
-
 function valid<T>(schema: z.ZodType<T>, value: unknown): T | undefined {
   const parsed = schema.safeParse(value);
   return parsed.success ? parsed.data : undefined;
@@ -108,21 +89,27 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   // Set once the socket server exists; requests only arrive after the server listens.
   let admin: ReturnType<typeof startAdmin> | null = null;
 
-  const httpServer = http.createServer((req, res) => {
-    const { pathname } = new URL(req.url ?? "/", "http://local");
-    if (req.method === "GET" && pathname === "/api/geo")
-      return sendJson(res, 200, { country: "HK", allowed: true });
-    if (req.method === "GET" && pathname === "/api/app-min-version")
-      return sendJson(res, 200, APP_MIN_VERSION);
-    const url = new URL(req.url ?? "/", "http://local");
-    void (admin?.api.serve(req, res, url) ?? Promise.resolve(false)).then((served) => {
-      if (!served) return serveStatic(req, res);
-    });
-  });
+  let port = config.port;
+  const hosts = new HostPolicy(config.host, () => port, config.allowedOrigins ?? []);
+
+  const httpServer = http.createServer(
+    guarded(async (req, res) => {
+      if (!hosts.hostAllowed(req.headers.host)) return sendJson(res, 421, { error: "unknown host" });
+      if (!hosts.originAllowed(req.headers.origin))
+        return sendJson(res, 403, { error: "origin not allowed" });
+      const pathname = requestPathname(req.url);
+      if (pathname === null) return sendJson(res, 400, { error: "malformed address" });
+      if (req.method === "GET" && pathname === "/api/geo")
+        return sendJson(res, 200, { country: "HK", allowed: true });
+      if (req.method === "GET" && pathname === "/api/app-min-version")
+        return sendJson(res, 200, APP_MIN_VERSION);
+      if (!(await admin?.api.serve(req, res, pathname))) await serveStatic(req, res, pathname);
+    }),
+  );
   const io = new SocketServer(httpServer, {
     serveClient: false,
     maxHttpBufferSize: 5e6,
-    allowRequest: (req, callback) => callback(null, originAllowed(req.headers.origin, req.headers.host)),
+    allowRequest: (req, callback) => callback(null, hosts.allows(req.headers)),
   });
   const connections = new Connections(io);
   const router = new RequestRouter();
@@ -195,7 +182,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   });
 
   await new Promise<void>((resolve) => httpServer.listen(config.port, config.host, resolve));
-  const port = (httpServer.address() as AddressInfo).port;
+  port = (httpServer.address() as AddressInfo).port;
   return {
     url: `http://${config.host}:${port}`,
     port,

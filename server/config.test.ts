@@ -53,3 +53,15 @@ test("given settings are read", () => {
     quickFillSeconds: 2.5,
   });
 });
+
+test("allowed origins are read as origins, and an entry that is no address stops the start", () => {
+  expect(
+    configFromEnv({
+      QUORVEL_ALLOWED_ORIGINS: "http://localhost:5173/, https://Quorvel.example  capacitor://localhost",
+    }).allowedOrigins,
+  ).toEqual(["http://localhost:5173", "https://quorvel.example", "capacitor://localhost"]);
+  expect(configFromEnv({}).allowedOrigins).toEqual([]);
+  expect(() => configFromEnv({ QUORVEL_ALLOWED_ORIGINS: "localhost:5173x" })).toThrow(
+    /QUORVEL_ALLOWED_ORIGINS/,
+  );
+});

@@ -1,5 +1,7 @@
 import os from "node:os";
 import path from "node:path";
+import { originOf } from "./origins.ts";
+import { StartupError } from "./startupError.ts";
 
 /** The local game server's settings, read from the environment (the README lists each). */
 export interface ServerConfig {
@@ -27,6 +29,8 @@ export interface ServerConfig {
   pushSubject?: string;
   /** Seconds quick play waits for other players of the same level and mode before AI fills the table. */
   quickFillSeconds?: number;
+  /** Origins besides the server's own whose pages may use it (the dev server, a phone shell's origin). */
+  allowedOrigins?: string[];
 }
 
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
@@ -37,6 +41,19 @@ export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
 /** A number setting; unset or empty means the default (an empty text is no 0). */
 function numberSetting(value: string | undefined, fallback: number): number {
   return value === undefined || value.trim() === "" ? fallback : Number(value);
+}
+
+/** The origins of a list of addresses separated by commas or spaces; an entry that is no address stops the start. */
+function originsSetting(value: string | undefined): string[] {
+  const entries = (value ?? "").split(/[\s,]+/).filter(Boolean);
+  return entries.map((entry) => {
+    const origin = originOf(entry);
+    if (origin === null)
+      throw new StartupError(
+        `QUORVEL_ALLOWED_ORIGINS: "${entry}" is no origin; list addresses such as http://localhost:5173`,
+      );
+    return origin;
+  });
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -64,5 +81,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     connectionLimit: Number.isFinite(connectionLimit) && connectionLimit > 0 ? connectionLimit : 1000,
     pushSubject: env.QUORVEL_PUSH_SUBJECT || "mailto:operators@localhost",
     quickFillSeconds: Number.isFinite(quickFillSeconds) && quickFillSeconds >= 0 ? quickFillSeconds : 8,
+    allowedOrigins: originsSetting(env.QUORVEL_ALLOWED_ORIGINS),
   };
 }

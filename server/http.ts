@@ -1,5 +1,5 @@
 import { createHash, timingSafeEqual } from "node:crypto";
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { IncomingMessage, RequestListener, ServerResponse } from "node:http";
 
 const MAX_BODY_BYTES = 1_000_000;
 
@@ -11,6 +11,35 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
     "content-length": Buffer.byteLength(text),
   });
   res.end(text);
+}
+
+/**
+ * The path of a request target: origin form ("/path?query") or absolute form ("http://host/path"); null for
+ * anything else ("*", "//host", an address that does not parse), which is answered 400.
+ */
+export function requestPathname(target: string | undefined): string | null {
+  if (!target) return null;
+  try {
+    if (target.startsWith("/"))
+      return target.startsWith("//") ? null : new URL(`http://local${target}`).pathname;
+    return /^https?:\/\//i.test(target) ? new URL(target).pathname : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A request listener from which nothing escapes: a fault is logged and answered 500 (or the response cut). */
+export function guarded(
+  handle: (req: IncomingMessage, res: ServerResponse) => Promise<void>,
+): RequestListener {
+  const failed = (res: ServerResponse, err: unknown) => {
+    console.error("[quorvel] HTTP request failed", err);
+    if (res.headersSent) res.destroy();
+    else sendJson(res, 500, { error: "internal error" });
+  };
+  return (req, res) => {
+    handle(req, res).catch((err: unknown) => failed(res, err));
+  };
 }
 
 export class HttpError extends Error {

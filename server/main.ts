@@ -1,12 +1,19 @@
 import { configFromEnv } from "./config.ts";
 import { startServer } from "./app.ts";
+import { StartupError } from "./startupError.ts";
 
-const config = configFromEnv();
-if (config.host !== "127.0.0.1") {
-  console.warn(`[quorvel] warning: listening on ${config.host}; local identities carry no secret`);
+try {
+  const config = configFromEnv();
+  if (config.host !== "127.0.0.1") {
+    console.warn(`[quorvel] warning: listening on ${config.host}; local identities carry no secret`);
+  }
+  const server = await startServer(config);
+  console.log(`[quorvel] local game server on ${server.url}`);
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+} catch (err) {
+  if (!(err instanceof StartupError)) throw err;
+  console.error(`[quorvel] cannot start: ${err.message}`);
+  process.exit(1);
 }
-const server = await startServer(config);
-console.log(`[quorvel] local game server on ${server.url}`);
-const stop = () => void server.close().then(() => process.exit(0));
-process.on("SIGINT", stop);
-process.on("SIGTERM", stop);

@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { Server } from "socket.io";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Player } from "./players.ts";
-import { NOT_OPEN, NOT_SIGNED_IN, NOT_YOURS, Refused, RequestRouter } from "./requests.ts";
+import { NOT_OPEN, NOT_SIGNED_IN, NOT_YOURS, Refused, RequestRouter, UNKNOWN_REQUEST } from "./requests.ts";
 import { ask, connect, type TestSocket } from "./testClient.ts";
 
 // A router with two handlers, on a bare socket server: the layer's answers do not depend on which
@@ -105,6 +105,13 @@ describe("request layer", () => {
     ["a list for an empty payload", "wallet:claimDaily", [], { error: "資料無效" }],
   ])("refuses %s", async (_name, event, payload, expected) => {
     expect(await ask(await client(me.id), event, payload)).toEqual(expected);
+  });
+
+  test("an event the protocol does not name is refused at once, signed in or not", async () => {
+    for (const s of [await client(me.id), await client()]) {
+      expect(await ask(s, "no:such-event", {}, 1000)).toEqual({ error: UNKNOWN_REQUEST });
+      expect(await ask(s, "__proto__", "x", 1000)).toEqual({ error: UNKNOWN_REQUEST });
+    }
   });
 
   test("an event sent with no payload at all asks with an empty one", async () => {

@@ -1,7 +1,8 @@
 // The request layer: every request event of the protocol is answered exactly once. Each goes through the
 // same steps: validate the payload, check that fields naming the actor are the connection's own player,
 // run the handler (which checks the state and applies), answer. A refusal is an answer in the event's own
-// shape; a request nobody handles yet is answered at once, a read with its empty value, any other refused.
+// shape; a request nobody handles yet is answered at once, a read with its empty value, any other refused;
+// an acknowledged event the protocol does not name is refused at once too.
 import { z } from "zod";
 import type { Socket } from "socket.io";
 import {
@@ -20,6 +21,7 @@ export const NOT_SIGNED_IN = "請先登入";
 export const NOT_YOURS = "身份不符";
 export const INVALID = "資料無效";
 export const SERVER_ERROR = "伺服器錯誤,請稍後再試";
+export const UNKNOWN_REQUEST = "不支援此請求";
 
 /** Thrown by a handler to refuse; the layer turns it into the event's refusal answer. */
 export class Refused extends Error {
@@ -123,6 +125,10 @@ export class RequestRouter {
 
   /** Wires one connection; `player` is null for a connection that named nobody. */
   attach(socket: Socket, player: () => Player | null): void {
+    socket.onAny((event: string, ...args: unknown[]) => {
+      const ack = args[args.length - 1];
+      if (!this.specs.has(event) && typeof ack === "function") ack({ error: UNKNOWN_REQUEST });
+    });
     for (const spec of this.specs.values()) {
       socket.on(spec.event, (...args: unknown[]) => {
         if (socket.data.retired) return;

@@ -3,12 +3,16 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { startServer, type RunningServer } from "./app.ts";
+import { REQUESTS } from "../src/net/protocol.ts";
 import { spectatorStateSchema } from "../src/net/tableRecords.ts";
+import { SERVER_ERROR } from "./requests.ts";
 import { Bot, spectatorFaults } from "./testBot.ts";
-import { ask, connect } from "./testClient.ts";
+import { ask, connect, type TestSocket } from "./testClient.ts";
+import { fuzzedEvent, fuzzedRequestLine, rawRequest, requestText } from "./testFuzz.ts";
 
 // Bots over real sockets, each playing quick-play matches back to back at its own table, every snapshot
-// checked as it arrives. Seeded: the same seeds deal the same walls.
+// checked as it arrives, while a fuzzer sends malformed HTTP requests and socket events of every shape
+// (naming the bots' tables too). Seeded: the same seeds deal the same walls.
 const BOTS = 8;
 const MATCHES_PER_BOT = 3;
 
@@ -30,6 +34,52 @@ afterAll(async () => {
 
 /** What the watcher of each bot's tables saw. */
 const watched = { states: 0, faults: [] as string[] };
+/** The tables the bots sat at, for the fuzzer to name. */
+const tableIds: string[] = [];
+
+const SENT_ONLY = new Set<string>(
+  Object.values(REQUESTS)
+    .filter((r) => r.kind === "send")
+    .map((r) => r.event),
+);
+const EVENTS = [...new Set(Object.values(REQUESTS).map((r) => r.event))];
+
+/** Fuzzed HTTP request lines and socket events until `done` settles; every request must be answered. */
+async function fuzz(done: Promise<unknown>) {
+  let over = false;
+  void done.finally(() => (over = true));
+  const rng = { state: 77 };
+  const report = { http: 0, events: 0, unanswered: [] as string[] };
+  const host = `127.0.0.1:${new URL(server.url).port}`;
+  const sockets: TestSocket[] = [
+    await connect(server.url, { playerId: "480001" }),
+    await connect(server.url, {}),
+  ];
+  while (!over) {
+    const lines = Array.from({ length: 10 }, () => fuzzedRequestLine(rng));
+    const events = Array.from({ length: 20 }, () => fuzzedEvent(rng, EVENTS, tableIds));
+    await Promise.all([
+      ...lines.map(async (line) => {
+        const answer = await rawRequest(server.port, requestText(line, { host }));
+        report.http++;
+        if (answer.status === null ? !line.startsWith("CONNECT") : answer.status >= 500)
+          report.unanswered.push(`HTTP ${answer.status} ${line}`);
+      }),
+      ...events.map(async ([event, payload], n) => {
+        const socket = sockets[n % sockets.length] as TestSocket;
+        report.events++;
+        if (SENT_ONLY.has(event)) return socket.emit(event, payload);
+        const sent = `${event} ${JSON.stringify(payload)?.slice(0, 200)}`;
+        const answer = await ask(socket, event, payload).catch(() => "no answer");
+        // An answer of the server's own fault means a handler threw.
+        if (answer === "no answer" || JSON.stringify(answer).includes(SERVER_ERROR))
+          report.unanswered.push(`${sent}: ${JSON.stringify(answer)}`);
+      }),
+    ]);
+  }
+  for (const socket of sockets) socket.close();
+  return report;
+}
 
 async function playMatches(n: number): Promise<Bot> {
   const playerId = String(400000 + n);
@@ -48,6 +98,7 @@ async function playMatches(n: number): Promise<Bot> {
   for (let m = 0; m < MATCHES_PER_BOT; m++) {
     const ended = bot.untilMatchEnded();
     const tableId = await bot.sit("lv10");
+    tableIds.push(tableId);
     expect(await ask(watcher, "spectate:watch", { tableId })).toMatchObject({ ok: true });
     await ended;
     bot.rearm();
@@ -62,14 +113,16 @@ test(
   { timeout: 120_000 },
   async () => {
     const started = performance.now();
-    const bots = await Promise.all(Array.from({ length: BOTS }, (_, n) => playMatches(n)));
+    const playing = Promise.all(Array.from({ length: BOTS }, (_, n) => playMatches(n)));
+    const [bots, fuzzed] = await Promise.all([playing, fuzz(playing)]);
     const seconds = (performance.now() - started) / 1000;
     const hands = bots.reduce((n, b) => n + b.report.handsEnded, 0);
     const views = bots.reduce((n, b) => n + b.report.views, 0);
     const probes = bots.reduce((n, b) => n + b.probes, 0);
     console.log(
-      `soak: ${hands} hands, ${BOTS * MATCHES_PER_BOT} matches, ${views} views, ${watched.states} watcher states, ${probes} refused probes in ${seconds.toFixed(1)} s: ${(hands / seconds).toFixed(1)} hands/s`,
+      `soak: ${hands} hands, ${BOTS * MATCHES_PER_BOT} matches, ${views} views, ${watched.states} watcher states, ${probes} refused probes, ${fuzzed.http} fuzzed HTTP requests, ${fuzzed.events} fuzzed socket events in ${seconds.toFixed(1)} s: ${(hands / seconds).toFixed(1)} hands/s`,
     );
+    expect(fuzzed.unanswered).toEqual([]);
     expect(watched.faults).toEqual([]);
     expect(watched.states).toBeGreaterThan(hands);
     for (const bot of bots) {
@@ -85,5 +138,13 @@ test(
     expect(running.n).toBe(0);
     const logged = server.db.prepare("SELECT count(*) AS n FROM table_actions").get() as { n: number };
     expect(logged.n).toBe(0);
+    // Every player's gold is what the ledger says it is.
+    const unbalanced = server.db
+      .prepare(
+        `SELECT id FROM players p
+         WHERE gold != (SELECT coalesce(sum(delta), 0) FROM gold_ledger WHERE player_id = p.id)`,
+      )
+      .all();
+    expect(unbalanced).toEqual([]);
   },
 );

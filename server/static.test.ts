@@ -21,7 +21,10 @@ beforeAll(async () => {
   writeFileSync(path.join(root, "assets", "main-abc123.js"), SCRIPT);
   writeFileSync(path.join(root, "tiny.json"), "{}");
   await precompressDir(root);
-  server = http.createServer((req, res) => void staticHandler(root)(req, res));
+  const serve = staticHandler(root);
+  server = http.createServer(
+    (req, res) => void serve(req, res, new URL(req.url ?? "/", "http://local").pathname),
+  );
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });

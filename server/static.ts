@@ -51,14 +51,16 @@ function cacheControl(file: string, ext: string): string {
   return "public, max-age=3600";
 }
 
-/** Serves the built client; unknown paths without an extension get index.html (the client routes by fragment). */
+/**
+ * Serves the built client at a request's path; unknown paths without an extension get index.html (the client
+ * routes by fragment).
+ */
 export function staticHandler(root: string) {
   const base = path.resolve(root);
-  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const url = new URL(req.url ?? "/", "http://local");
+  return async (req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> => {
     let rel: string;
     try {
-      rel = decodeURIComponent(url.pathname);
+      rel = decodeURIComponent(pathname);
     } catch {
       res.writeHead(400).end();
       return;

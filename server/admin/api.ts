@@ -83,8 +83,7 @@ export class AdminApi {
   }
 
   /** Answers the request when it is under "/admin/api"; returns false for any other path. */
-  async serve(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
-    const { pathname } = url;
+  async serve(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<boolean> {
     if (pathname !== "/admin/api" && !pathname.startsWith("/admin/api/")) return false;
     const refusal = tokenRefusal(this.token, req.headers["x-admin-token"]);
     if (refusal) {
@@ -110,7 +109,8 @@ export class AdminApi {
       const raw = method === "POST" ? await readJson(req) : {};
       const body = found.route.body.safeParse(raw);
       if (!body.success) throw new HttpError(400, z.prettifyError(body.error));
-      const answer = await found.route.handle(body.data, { params: found.params, query: url.searchParams });
+      const query = new URL(req.url ?? "/", "http://local").searchParams;
+      const answer = await found.route.handle(body.data, { params: found.params, query });
       sendJson(res, 200, answer ?? { ok: true });
     } catch (err) {
       if (err instanceof HttpError) sendJson(res, err.status, { error: err.message });

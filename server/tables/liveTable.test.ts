@@ -10,6 +10,7 @@ import type { TableBooks } from "./books.ts";
 import { defaultSettings } from "./engine/index.ts";
 import { LiveTable, type LiveTableDeps } from "./liveTable.ts";
 import type { TableConfig } from "./runtime.ts";
+import { NOT_AT_TABLE } from "./service.ts";
 
 describe("the live table on books that answer later", () => {
   test("a step's writes land before its pushes, one after another, and leaving answers the gold taken", async () => {
@@ -168,6 +169,18 @@ test("leaving a running match hands the seat to the server and costs max(10, −
     gold: STARTING_GOLD - faan * 10,
   });
   expect(await a.ask("resume", { tableId })).toMatchObject({ ok: false });
+  expect(await a.ask("leave", { tableId })).toEqual({ ok: true, paid: 0 });
+});
+
+test("leaving a table one never sat at is refused", async () => {
+  const s = await serve();
+  const a = await bot(s, "500021");
+  a.paused = true;
+  const tableId = await a.sit();
+  const stranger = await bot(s, "500022");
+  for (const id of [tableId, "q000000000000"])
+    expect(await stranger.ask("leave", { tableId: id })).toEqual({ error: NOT_AT_TABLE });
+  expect(s.tables.table(tableId)?.seatOf("500021")).toBe(0);
 });
 
 test("in maintenance the running hand finishes, no new hand starts, and quick play is refused", async () => {
@@ -230,6 +243,19 @@ test("a watcher sees the table without anybody's concealed tiles, until it stops
   expect(await ask((await bot(s, "500052")).socket, "spectate:watch", { tableId: "nope" })).toMatchObject({
     ok: false,
   });
+});
+
+test("the watch limit holds for the player, however often it reconnects", async () => {
+  const s = await serve();
+  let watcher = await connect(s.url, { playerId: "500053" });
+  for (let n = 0; n < 20; n++) await ask(watcher, "spectate:watch", { tableId: "nope" });
+  watcher.close();
+  watcher = await connect(s.url, { playerId: "500053" });
+  expect(await ask(watcher, "spectate:watch", { tableId: "nope" })).toEqual({
+    ok: false,
+    error: "rate_limited",
+  });
+  watcher.close();
 });
 
 test("views carry what the player may see only", async () => {

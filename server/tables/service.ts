@@ -2,7 +2,6 @@
 // left, who sits where, and the table requests of the protocol. Running tables are restored from the store
 // when the server starts.
 import { randomBytes, randomInt } from "node:crypto";
-import type { Socket } from "socket.io";
 import { QUICK_PLAY_LEVELS } from "../../src/services/quickPlay/levels.ts";
 import type { Seat } from "../../src/net/tableRecords.ts";
 import type { Connections } from "../connections.ts";
@@ -24,7 +23,7 @@ import { TableStore } from "./store.ts";
  */
 const OPENING_MS = 4400;
 const CONTINUE_SECONDS = 15;
-/** "spectate:watch" requests one connection may make per minute. */
+/** "spectate:watch" requests one player may make per minute, over all of the player's connections. */
 const WATCHES_PER_MINUTE = 20;
 
 const AI_NAMES = ["阿強", "美玲", "志明", "嘉欣", "家豪", "詠詩", "偉文", "淑儀"];
@@ -97,6 +96,8 @@ export class TableService {
   private readonly store: TableStore;
   private readonly maintenance: Maintenance;
   private readonly matchmaking: QuickMatch;
+  /** When each player's recent "spectate:watch" requests came. */
+  private readonly watchTimes = new Map<string, number[]>();
 
   constructor(private readonly options: TableServiceOptions) {
     this.maintenance = options.maintenance;
@@ -283,11 +284,20 @@ export class TableService {
     if (refused) throw new Refused(refused);
   }
 
-  private watch(socket: Socket, tableId: string) {
-    const now = Date.now();
-    const recent = ((socket.data.watches as number[] | undefined) ?? []).filter((t) => now - t < 60_000);
-    if (recent.length >= WATCHES_PER_MINUTE) return { ok: false, error: "rate_limited" };
-    socket.data.watches = [...recent, now];
+  /** Counts a "spectate:watch" of the player; false once the player's minute is used up. */
+  private watchAllowed(playerId: string, now: number): boolean {
+    const recent = (this.watchTimes.get(playerId) ?? []).filter((t) => now - t < 60_000);
+    if (recent.length >= WATCHES_PER_MINUTE) return false;
+    this.watchTimes.set(playerId, [...recent, now]);
+    // Players who watched nothing in the last minute are forgotten.
+    if (this.watchTimes.size > 1000)
+      for (const [id, times] of this.watchTimes)
+        if (times.every((t) => now - t >= 60_000)) this.watchTimes.delete(id);
+    return true;
+  }
+
+  private watch({ socket, player }: RequestContext, tableId: string) {
+    if (!this.watchAllowed(player.id, Date.now())) return { ok: false, error: "rate_limited" };
     const table = this.table(tableId);
     const state = table?.spectatorState();
     if (!table || !state) return { ok: false, error: NO_SUCH_TABLE };
@@ -366,9 +376,11 @@ export class TableService {
         }
         const table = this.table(tableId);
         const seat = table?.seatOf(ctx.player.id) ?? null;
-        // Leaving a table that is over (or gone) has nothing left to do.
-        if (!table || seat === null) return { ok: true, paid: 0 };
-        return { ok: true, paid: await table.leave(seat) };
+        if (table && seat !== null) return { ok: true, paid: await table.leave(seat) };
+        // Leaving a table one sat at that is over (or was left already) has nothing left to do.
+        const owners = (table?.config ?? this.store.config<TableConfig>(tableId))?.owners ?? [];
+        if (owners.includes(ctx.player.id)) return { ok: true, paid: 0 };
+        throw new Refused(NOT_AT_TABLE);
       })
       .on("snapshot", (ctx, { tableId }) => {
         if (this.matchmaking.seatOf(tableId, ctx.player.id) !== null) {
@@ -378,7 +390,7 @@ export class TableService {
         const { table, seat } = this.seated(ctx.player, tableId);
         afterAnswer(() => table.pushTo(seat));
       })
-      .on("spectateWatch", (ctx, { tableId }) => this.watch(ctx.socket, tableId))
+      .on("spectateWatch", (ctx, { tableId }) => this.watch(ctx, tableId))
       .onSend("spectate:unwatch", (socket, payload) => {
         const tableId = (payload as { tableId?: unknown } | null)?.tableId;
         if (typeof tableId === "string") this.table(tableId)?.watchers.delete(socket);

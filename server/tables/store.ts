@@ -59,6 +59,7 @@ export class TableStore {
   private readonly appendAction;
   private readonly actionsOf;
   private readonly runningRows;
+  private readonly configOf;
   private readonly insertHand;
   private readonly handById;
   private readonly handsOfPlayer;
@@ -79,6 +80,7 @@ export class TableStore {
     this.runningRows = db.prepare<[], TableRow>(
       "SELECT * FROM tables WHERE status = 'running' ORDER BY created_at",
     );
+    this.configOf = db.prepare<[string], { config: string }>("SELECT config FROM tables WHERE id = ?");
     this.insertHand = db.prepare(
       `INSERT INTO hands (id, table_id, hand_no, ended_at, player_ids, record)
        VALUES (@id, @tableId, @handNo, @endedAt, @playerIds, @record)`,
@@ -108,6 +110,12 @@ export class TableStore {
   mark(tableId: string, status: TableStatus): void {
     this.setStatus.run(status, tableId);
     if (status !== "running") this.dropActions.run(tableId);
+  }
+
+  /** The settings a table was opened with, running or over; null for a table never opened. */
+  config<C>(tableId: string): C | null {
+    const row = this.configOf.get(tableId);
+    return row ? (JSON.parse(row.config) as C) : null;
   }
 
   running<C>(): StoredTable<C>[] {

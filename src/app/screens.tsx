@@ -6,6 +6,9 @@ import { HomeScreen } from "../services/home/HomeScreen.tsx";
 import { WatcherView } from "../table/WatcherView.tsx";
 import { TableWrapper } from "../table/TableWrapper.tsx";
 import { QuickPlayPicker } from "../services/quickPlay/QuickPlayPicker.tsx";
+import { AnalyzerScreen } from "../services/analyzer/AnalyzerScreen.tsx";
+import { pageAddress } from "../services/analyzer/analyzerAddress.ts";
+import { copyToClipboard } from "../ui/clipboard.ts";
 import type { TabId } from "../services/nav/tabs.ts";
 import type { AppController } from "./AppController.ts";
 import type { ScreenId } from "./routes.ts";
@@ -305,7 +308,11 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
       />
     ),
   },
-  analyze: placeholder("analyze", () => ({})),
+  analyze: {
+    render: (_s, app) => (
+      <AnalyzerScreen address={pageAddress} copyText={copyToClipboard} onToast={app.showToast} />
+    ),
+  },
 };
 
 /** Overlays other screens' owners draw; each renders nothing while its condition does not hold. */

@@ -175,6 +175,13 @@ describe("jokers", () => {
     expect(types(withTwo)).toContain("noJoker");
   });
 
+  test("a joker in a declared chow stays where it was put: the chow's first tile is no number tile", () => {
+    const setup: HandSetup = { win: "2p", seatWind: "east", wildcard: true, melds: ["chow J 45m"] };
+    const result = score("123m 789m 234p 678s d1 d1", setup);
+    expect(rows(result)).toEqual(["oldYoung:5", "noFlower:2"]);
+    expect(result.totalFaan).toBe(7);
+  });
+
   test("the result does not depend on where the jokers sit", () => {
     const a = score("J 123m J 456m 789m J 678s J 5p", { win: "5p", wildcard: true });
     const b = score("123m 456m 789m 678s 5p J J J J", { win: "5p", wildcard: true });

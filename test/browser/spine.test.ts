@@ -59,7 +59,7 @@ test("the anonymous entry signs in as 玩家", async () => {
 test("an analyze query opens the analyzer before the age gate and the sign-in", async () => {
   const { context, page } = await newPage(env.browser, PHONE_UPRIGHT);
   await page.goto(`${env.server.url}/?view=analyze#/`);
-  await expect.poll(() => placeholder(page, "analyze").isVisible()).toBe(true);
+  await expect.poll(() => page.getByRole("heading", { name: "牌型分析器" }).isVisible()).toBe(true);
   await context.close();
 });
 

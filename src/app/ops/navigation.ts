@@ -121,7 +121,8 @@ export function navigationOps(
   const writeAddress = (): void => {
     const s = ctx.get();
     const fragment = ownFragment(s);
-    if (fragment === null || s.screen === "boot" || win.location.hash === fragment) return;
+    // a screen's own query after its fragment ("#/analyze?h=…") stays
+    if (fragment === null || s.screen === "boot" || win.location.hash.split("?")[0] === fragment) return;
     if (fragment === "#/" && win.location.hash === "") return;
     win.history.replaceState(win.history.state, "", fragment);
   };

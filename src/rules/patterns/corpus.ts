@@ -60,10 +60,18 @@ function takeSet(random: Random, wall: Uint8Array, band: Cluster | null): number
   return kinds;
 }
 
+/** A declared meld's tiles with one of them, now and then, a joker standing in its place. */
+function withMeldJoker(random: Random, tiles: Tile[], share: number): Tile[] {
+  if (random() >= share) return tiles;
+  const at = Math.floor(random() * tiles.length);
+  return tiles.map((t, i) => (i === at ? jokerTile : t));
+}
+
 function standardHand(
   random: Random,
   onePin: boolean,
   clustered: boolean,
+  meldJokers: number,
 ): { concealed: number[]; melds: Meld[]; pair: number } {
   const wall = new Uint8Array(34).fill(4);
   if (onePin) wall.fill(0, 0, 9).fill(0, 18, 27);
@@ -96,16 +104,22 @@ function standardHand(
     if (!chow && wall[set[0]!]! > 0 && random() < 0.3) {
       wall[set[0]!]! -= 1;
       const concealedKong = random() < 0.4;
+      const tiles = [...set, set[0]!].map(tileOf);
       melds.push({
         kind: "kong",
-        tiles: [...set, set[0]!].map(tileOf),
+        tiles: meldJokers > 0 ? withMeldJoker(random, tiles, meldJokers) : tiles,
         concealed: concealedKong,
         added: !concealedKong && random() < 0.5,
       });
     } else {
       // the server lists a chow's claimed tile first
-      const tiles = chow && random() < 0.5 ? [set[1]!, set[0]!, set[2]!] : set;
-      melds.push({ kind: chow ? "chow" : "pung", tiles: tiles.map(tileOf), concealed: false });
+      const kinds = chow && random() < 0.5 ? [set[1]!, set[0]!, set[2]!] : set;
+      const tiles = kinds.map(tileOf);
+      melds.push({
+        kind: chow ? "chow" : "pung",
+        tiles: meldJokers > 0 ? withMeldJoker(random, tiles, meldJokers) : tiles,
+        concealed: false,
+      });
     }
   });
   return { concealed, melds, pair };
@@ -145,6 +159,8 @@ export interface CorpusOptions {
   readonly clustered?: boolean;
   /** Situational flags of the win drawn at random too (ready kinds, last tiles, blessings, more flowers). */
   readonly situations?: boolean;
+  /** Share of declared melds with one tile replaced by a joker (in place, so a chow's joker may come first). */
+  readonly meldJokers?: number;
 }
 
 const SITUATION_FLAGS = [
@@ -191,7 +207,7 @@ export function corpus(seed: number, count: number, options: CorpusOptions = {})
     const special = random() < (options.specialShare ?? 0.1);
     const { concealed, melds, pair } = special
       ? { concealed: specialHand(random), melds: [], pair: -1 }
-      : standardHand(random, options.onePin === true, options.clustered === true);
+      : standardHand(random, options.onePin === true, options.clustered === true, options.meldJokers ?? 0);
     const tiles = concealed.map(tileOf);
     for (let j = tiles.length - 1; j > 0; j--) {
       const k = Math.floor(random() * (j + 1));
@@ -222,7 +238,7 @@ export function corpus(seed: number, count: number, options: CorpusOptions = {})
         isDealer: random() < 0.25,
         dealerStreak: Math.floor(random() * 3),
         readyDeclared: random() < 0.2,
-        wildcard: options.jokers === true || random() < 0.2,
+        wildcard: options.jokers === true || random() < 0.2 || (options.meldJokers ?? 0) > 0,
         ...situational,
       },
     });
