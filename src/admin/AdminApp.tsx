@@ -68,7 +68,7 @@ export function AdminApp({ tokens = sessionTokenStore() }: { tokens?: TokenStore
   return (
     <div className="adm">
       <header className="adm-top">
-        <b>🀄 Quorvel後台</b>
+        <h1 className="adm-title">🀄 Quorvel後台</h1>
         {shell.busy ? <span className="adm-busy">處理中…</span> : null}
         <span className="adm-grow" />
         <input
