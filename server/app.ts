@@ -6,13 +6,13 @@ import { z } from "zod";
 import { authPayloadSchema, MAINTENANCE_REFUSAL } from "../src/net/protocol.ts";
 import type { ServerConfig } from "./config.ts";
 import { Connections, emitPush } from "./connections.ts";
-import { openDatabase, SettingsStore, type Db } from "./db.ts";
 import {
   BanBook,
   BANNED_REFUSAL,
   defaultPlatformSettings,
   PlatformSettingsStore,
   startAdmin,
+  type AdminSide,
 } from "./admin/index.ts";
 import type { PushSender } from "./admin/push.ts";
 import { guarded, requestPathname, sendJson } from "./http.ts";
@@ -21,14 +21,16 @@ import { HostPolicy } from "./origins.ts";
 import { playerRequests } from "./playerRequests.ts";
 import { PlayerStore, type Identification, type Player } from "./players.ts";
 import { RequestRouter } from "./requests.ts";
+import { SettingsStore } from "./settings.ts";
 import { staticHandler } from "./static.ts";
+import { openStorage, type Storage } from "./storage/storage.ts";
 import { TableService } from "./tables/service.ts";
 
 export interface RunningServer {
   url: string;
   port: number;
   io: SocketServer;
-  db: Db;
+  storage: Storage;
   players: PlayerStore;
   maintenance: Maintenance;
   tables: TableService;
@@ -74,20 +76,23 @@ export interface ServerHooks {
   pushSender?: PushSender;
 }
 
+/** A connection refused for a reason its client is told. */
+class Refusal extends Error {}
+
 /** Starts the local game server: built client, "/api/…" endpoints and the socket on one origin. */
 export async function startServer(config: ServerConfig, hooks: ServerHooks = {}): Promise<RunningServer> {
-  const db = openDatabase(config.dataDir);
-  const settings = new SettingsStore(db);
-  const players = new PlayerStore(db);
-  const maintenance = new Maintenance(settings);
+  const storage = await openStorage({ dataDir: config.dataDir, databaseUrl: config.databaseUrl ?? null });
+  const settings = new SettingsStore(storage.db);
+  const players = new PlayerStore(storage);
+  const maintenance = await Maintenance.load(settings);
   const serveStatic = staticHandler(config.staticDir);
-  const bans = new BanBook(db, settings);
-  const platform = new PlatformSettingsStore(
-    settings,
+  const bans = new BanBook(storage.db);
+  const platform = await PlatformSettingsStore.load(
+    storage.db,
     defaultPlatformSettings(config.turnSeconds ?? 25, config.timeBankSeconds ?? 0),
   );
   // Set once the socket server exists; requests only arrive after the server listens.
-  let admin: ReturnType<typeof startAdmin> | null = null;
+  let admin: AdminSide | null = null;
 
   let port = config.port;
   const hosts = new HostPolicy(config.host, () => port, config.allowedOrigins ?? []);
@@ -115,7 +120,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   const router = new RequestRouter();
   playerRequests(router, players);
   const tables = new TableService({
-    db,
+    storage,
     players,
     connections,
     maintenance,
@@ -124,6 +129,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     timeBankSeconds: config.timeBankSeconds ?? 0,
     quickFillSeconds: config.quickFillSeconds ?? 0,
     nextSeed: hooks.nextSeed ?? (() => randomInt(2 ** 31)),
+    leaseMs: (config.tableLeaseSeconds ?? 30) * 1000,
     testTables: config.testTables ?? false,
     tuning: () => {
       const p = platform.value;
@@ -134,9 +140,9 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   const restored = await tables.restore();
   if (restored > 0) console.log(`[quorvel] ${restored} running table(s) restored`);
 
-  const adminSide = startAdmin({
+  const adminSide = await startAdmin({
     token: config.adminToken,
-    db,
+    db: storage.db,
     settings,
     platform,
     bans,
@@ -164,19 +170,31 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     }
     if (maintenance.on) return next(new Error(MAINTENANCE_REFUSAL));
     const who = identification(socket.handshake.auth);
-    if (who && bans.isBanned(who.playerId)) return next(new Error(BANNED_REFUSAL));
-    next();
+    if (!who) return next();
+    // Identified before the connection opens, so no request of it arrives before its player is known.
+    bans
+      .isBanned(who.playerId)
+      .then((banned) => {
+        if (banned) throw new Refusal(BANNED_REFUSAL);
+        return players.identify(who);
+      })
+      .then(
+        (player: Player) => {
+          socket.data.playerId = player.id;
+          next();
+        },
+        (err: unknown) => {
+          if (err instanceof Refusal) return next(new Error(err.message));
+          console.error("[quorvel] player not identified", err);
+          next(new Error("伺服器錯誤,請稍後再試"));
+        },
+      );
   });
   io.on("connection", (socket) => {
     if (adminSide.serveSocket(socket)) return;
-    const who = identification(socket.handshake.auth);
-    let player: Player | null = null;
-    if (who) {
-      player = players.identify(who);
-      connections.attach(socket, player.id);
-    }
-    const id = player?.id;
-    router.attach(socket, () => (id ? players.get(id) : null));
+    const id = typeof socket.data.playerId === "string" ? socket.data.playerId : null;
+    if (id) connections.attach(socket, id);
+    router.attach(socket, () => (id ? players.get(id) : Promise.resolve(null)));
     const { at } = maintenance.current;
     if (at !== null) emitPush(socket, "maintenance", { on: false, at });
   });
@@ -187,17 +205,17 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     url: `http://${config.host}:${port}`,
     port,
     io,
-    db,
+    storage,
     players,
     maintenance,
     tables,
     close: async () => {
-      tables.suspend();
-      maintenance.close();
+      await tables.suspend();
+      await maintenance.close();
       adminSide.close();
       await io.close();
       httpServer.closeAllConnections();
-      db.close();
+      await storage.close();
     },
   };
 }

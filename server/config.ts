@@ -8,6 +8,10 @@ export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** PostgreSQL database of the books (`postgres://…`); null keeps them in SQLite in `dataDir`. */
+  databaseUrl?: string | null;
+  /** Seconds a table's lease lasts unless renewed: after that another server process may take the table. */
+  tableLeaseSeconds?: number;
   /** Operators' API token; without it the operators' API is off. */
   adminToken: string | null;
   /** Factor on deliberate delays (AI think time, presentations); 0 means none. */
@@ -64,11 +68,14 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   const statsSeconds = numberSetting(env.QUORVEL_STATS_SECONDS, 10);
   const memLimitMb = numberSetting(env.QUORVEL_MEM_LIMIT_MB, 1024);
   const connectionLimit = numberSetting(env.QUORVEL_CONNECTION_LIMIT, 1000);
+  const leaseSeconds = numberSetting(env.QUORVEL_TABLE_LEASE_SECONDS, 30);
   const quickFillSeconds = numberSetting(env.QUORVEL_QUICK_FILL_SECONDS, 8);
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8787,
     host: env.HOST || "127.0.0.1",
     dataDir: env.QUORVEL_DATA_DIR || defaultDataDir(env),
+    databaseUrl: env.QUORVEL_DATABASE_URL || null,
+    tableLeaseSeconds: Number.isFinite(leaseSeconds) && leaseSeconds >= 1 ? leaseSeconds : 30,
     adminToken: env.QUORVEL_ADMIN_TOKEN ? env.QUORVEL_ADMIN_TOKEN : null,
     pace: Number.isFinite(pace) && pace >= 0 ? pace : 1,
     staticDir: path.resolve(env.QUORVEL_STATIC_DIR || "dist"),

@@ -266,13 +266,14 @@ describe("live tables", () => {
     const w = watcher(server, TOKEN);
     w.on("connect", () => w.emit("admin:watchTable", { tableId }));
     const state = (await nextPush(w, "admin:tableState")) as {
-      seats: { hand: unknown[] }[];
+      seats: { hand: unknown[]; melds: unknown[] }[];
       wall: unknown[];
       wallSize: number;
       handNo: number;
     };
     expect(state.seats).toHaveLength(4);
-    for (const seat of state.seats) expect(seat.hand.length).toBeGreaterThanOrEqual(16);
+    for (const seat of state.seats)
+      expect(seat.hand.length + 3 * seat.melds.length).toBeGreaterThanOrEqual(16);
     expect(state.wall).toHaveLength(state.wallSize);
     expect(state.handNo).toBe(0);
     const live = await json<{ tableId: string; status: string; test: boolean }[]>(

@@ -3,7 +3,7 @@
 import { randomBytes } from "node:crypto";
 import { z } from "zod";
 import type { Connections } from "../connections.ts";
-import type { SettingsStore } from "../db.ts";
+import type { Db } from "../storage/storage.ts";
 import type { RequestRouter } from "../requests.ts";
 import { adminPost, adminRoute, type AdminRoute } from "./api.ts";
 
@@ -14,45 +14,46 @@ export interface GlobalAnnouncement {
   publishedAt: number;
 }
 
-const STORE_KEY = "globalAnnouncement";
-const announcementSchema = z.object({
-  id: z.string(),
-  title: z.string(),
-  body: z.string(),
-  publishedAt: z.number(),
-});
-
 export class Announcements {
   constructor(
-    private readonly settings: SettingsStore,
+    private readonly db: Db,
     private readonly connections: Connections,
   ) {}
 
-  get current(): GlobalAnnouncement | null {
-    const raw = this.settings.get(STORE_KEY);
-    if (!raw) return null;
-    try {
-      const parsed = announcementSchema.safeParse(JSON.parse(raw));
-      return parsed.success ? parsed.data : null;
-    } catch {
-      return null;
-    }
+  /** The latest announcement, unless it was taken down. */
+  async current(): Promise<GlobalAnnouncement | null> {
+    const row = await this.db
+      .selectFrom("announcements")
+      .selectAll()
+      .orderBy("published_at", "desc")
+      .orderBy("id", "desc")
+      .limit(1)
+      .executeTakeFirst();
+    if (!row || row.cleared_at !== null) return null;
+    return { id: row.id, title: row.title, body: row.body, publishedAt: Number(row.published_at) };
   }
 
-  publish(title: string, body: string, now = Date.now()): GlobalAnnouncement {
+  async publish(title: string, body: string, now = Date.now()): Promise<GlobalAnnouncement> {
     const announcement = {
       id: `g${now.toString(36)}${randomBytes(3).toString("hex")}`,
       title,
       body,
       publishedAt: now,
     };
-    this.settings.set(STORE_KEY, JSON.stringify(announcement));
+    await this.db
+      .insertInto("announcements")
+      .values({ id: announcement.id, title, body, published_at: now, cleared_at: null })
+      .execute();
     this.connections.broadcast("announce:global", announcement);
     return announcement;
   }
 
-  clear(): void {
-    this.settings.set(STORE_KEY, null);
+  async clear(now = Date.now()): Promise<void> {
+    await this.db
+      .updateTable("announcements")
+      .set({ cleared_at: now })
+      .where("cleared_at", "is", null)
+      .execute();
     this.connections.broadcast("announce:global", null);
   }
 
@@ -61,8 +62,8 @@ export class Announcements {
   }
 
   register(router: RequestRouter): void {
-    router.on("globalAnnouncement", () => {
-      const current = this.current;
+    router.on("globalAnnouncement", async () => {
+      const current = await this.current();
       return current ? { ...current } : null;
     });
   }
@@ -77,7 +78,7 @@ export function announcementRoutes(announcements: Announcements): AdminRoute[] {
       path: "/announcement",
       body: z.object({ title: line(60), body: line(2000), syncInbox: z.boolean().optional() }),
       // There is no inbox on this server yet: `syncInbox` has nothing to write to.
-      handle: ({ title, body }) => ({ id: announcements.publish(title, body).id }),
+      handle: async ({ title, body }) => ({ id: (await announcements.publish(title, body)).id }),
     }),
     adminPost("/announcement/clear", () => announcements.clear()),
     adminRoute({

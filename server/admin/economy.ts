@@ -1,6 +1,7 @@
 // The economy as the books show it: gold minted into wallets, burned out of them, and what circulates. Every
 // change of gold is a ledger row, so minted − burned must equal the gold held; the check compares the two.
-import type { Db } from "../db.ts";
+import { sql } from "kysely";
+import type { Db } from "../storage/storage.ts";
 
 export interface EconomyFigures {
   invariantOk: boolean;
@@ -12,33 +13,39 @@ export interface EconomyFigures {
   byType: { type: string; count: number; total: number }[];
 }
 
-export function economyFigures(db: Db): EconomyFigures {
-  const ledger = db
-    .prepare<[], { minted: number | null; burned: number | null }>(
-      `SELECT sum(CASE WHEN delta > 0 THEN delta ELSE 0 END) AS minted,
-              sum(CASE WHEN delta < 0 THEN -delta ELSE 0 END) AS burned FROM gold_ledger`,
-    )
-    .get();
-  const held = db
-    .prepare<[], { gold: number | null; players: number }>(
-      "SELECT sum(gold) AS gold, count(*) AS players FROM players",
-    )
-    .get();
-  const byType = db
-    .prepare<[], { type: string; count: number; total: number }>(
-      "SELECT reason AS type, count(*) AS count, sum(delta) AS total FROM gold_ledger GROUP BY reason ORDER BY count DESC",
-    )
-    .all();
-  const minted = ledger?.minted ?? 0;
-  const burned = ledger?.burned ?? 0;
-  const circulating = held?.gold ?? 0;
+export async function economyFigures(db: Db): Promise<EconomyFigures> {
+  const ledger = await db
+    .selectFrom("gold_ledger")
+    .select([
+      sql<number | null>`sum(case when delta > 0 then delta else 0 end)`.as("minted"),
+      sql<number | null>`sum(case when delta < 0 then -delta else 0 end)`.as("burned"),
+    ])
+    .executeTakeFirst();
+  const held = await db
+    .selectFrom("players")
+    .select([sql<number | null>`sum(gold)`.as("gold"), (eb) => eb.fn.countAll<number>().as("players")])
+    .executeTakeFirst();
+  const byType = await db
+    .selectFrom("gold_ledger")
+    .select([
+      "reason as type",
+      (eb) => eb.fn.countAll<number>().as("count"),
+      sql<number>`sum(delta)`.as("total"),
+    ])
+    .groupBy("reason")
+    .orderBy("count", "desc")
+    .execute();
+  // PostgreSQL answers sums of big integers as text.
+  const minted = Number(ledger?.minted ?? 0);
+  const burned = Number(ledger?.burned ?? 0);
+  const circulating = Number(held?.gold ?? 0);
   return {
     invariantOk: minted - burned === circulating,
     totalRecharged: minted,
     totalCirculating: circulating,
     totalBurned: burned,
     clubCount: 0,
-    playerCount: held?.players ?? 0,
-    byType,
+    playerCount: Number(held?.players ?? 0),
+    byType: byType.map((t) => ({ type: t.type, count: Number(t.count), total: Number(t.total) })),
   };
 }

@@ -3,12 +3,12 @@
 import type { Server as SocketServer, Socket } from "socket.io";
 import { z } from "zod";
 import type { Connections } from "../connections.ts";
-import type { Db, SettingsStore } from "../db.ts";
+import type { SettingsStore } from "../settings.ts";
+import type { Db } from "../storage/storage.ts";
 import type { Maintenance } from "../maintenance.ts";
 import type { PlayerStore } from "../players.ts";
 import type { RequestRouter } from "../requests.ts";
 import type { TableService } from "../tables/service.ts";
-import { TableStore } from "../tables/store.ts";
 import { AdminApi, adminGet, adminPost, adminRoute, HttpError, type AdminRoute } from "./api.ts";
 import { announcementRoutes, Announcements } from "./announcements.ts";
 import type { BanBook } from "./bans.ts";
@@ -52,13 +52,13 @@ export interface AdminSide {
   close(): void;
 }
 
-export function startAdmin(o: AdminOptions): AdminSide {
+export async function startAdmin(o: AdminOptions): Promise<AdminSide> {
   const api = new AdminApi(o.token);
-  const announcements = new Announcements(o.settings, o.connections);
-  const devices = new PushDevices(o.settings);
+  const announcements = new Announcements(o.db, o.connections);
+  const devices = new PushDevices(o.db);
   announcements.register(o.router);
   devices.registerRequests(o.router);
-  const keys = vapidKeys(o.settings);
+  const keys = await vapidKeys(o.settings);
   const sender = o.pushSender ?? webPushSender(keys, o.pushSubject);
   const stats = new StatsSampler(
     () => ({
@@ -69,15 +69,15 @@ export function startAdmin(o: AdminOptions): AdminSide {
     o.statsIntervalMs,
   );
 
-  const snapshot = () => {
-    const p = o.platform.value;
+  const snapshot = async () => {
+    const p = await o.platform.refresh();
     const { on, at } = o.maintenance.current;
-    const announcement = announcements.current;
+    const announcement = await announcements.current();
     return {
-      economy: economyFigures(o.db),
+      economy: await economyFigures(o.db),
       // No payment books on this server: no orders, no revenue, no subscriptions.
       economyStats: { revenueMinor: 0, diamondsSold: 0, diamondsSpent: 0, activeSubscriptions: 0 },
-      bannedCount: o.bans.count,
+      bannedCount: await o.bans.count(),
       deadLetters: [],
       clubs: [],
       liveTables: liveTables(o.tables),
@@ -140,7 +140,7 @@ export function startAdmin(o: AdminOptions): AdminSide {
     ...tableRoutes(o.tables),
     ...memberRoutes(o),
     ...ledgerRoutes(o.db),
-    ...handRoutes(new TableStore(o.db)),
+    ...handRoutes(o.tables.books),
     ...clubRoutes,
     ...announcementRoutes(announcements),
     ...pushRoutes(devices, sender),

@@ -1,5 +1,5 @@
 // The platform ledger as the console lists it: gold ledger rows with the accounts money moved between.
-import type { Db } from "../db.ts";
+import type { Db } from "../storage/storage.ts";
 import { adminGet, type AdminRoute } from "./api.ts";
 
 export interface LedgerRow {
@@ -40,20 +40,25 @@ const MAX_LIMIT = 1000;
 
 export function ledgerRoutes(db: Db): AdminRoute[] {
   return [
-    adminGet("/ledger", ({ query }) => {
+    adminGet("/ledger", async ({ query }) => {
       // Gold belongs to no club: a club filter finds nothing.
       if (query.get("clubId")) return [];
       const limit = Math.min(MAX_LIMIT, Math.max(1, Number(query.get("limit")) || 300));
       const type = query.get("type") || null;
       const account = query.get("account") || null;
-      const rows = db
-        .prepare<[{ type: string | null; account: string | null; limit: number }], GoldRow>(
-          `SELECT id, player_id, delta, reason, table_id FROM gold_ledger
-           WHERE (@type IS NULL OR reason = @type)
-             AND (@account IS NULL OR player_id = @account OR ('pot:' || table_id) = @account)
-           ORDER BY id DESC LIMIT @limit`,
+      const table = account?.startsWith("pot:") ? account.slice(4) : null;
+      const rows = await db
+        .selectFrom("gold_ledger")
+        .select(["id", "player_id", "delta", "reason", "table_id"])
+        .$if(type !== null, (q) => q.where("reason", "=", type as string))
+        .$if(account !== null, (q) =>
+          q.where((eb) =>
+            table === null ? eb("player_id", "=", account as string) : eb("table_id", "=", table),
+          ),
         )
-        .all({ type, account, limit });
+        .orderBy("id", "desc")
+        .limit(limit)
+        .execute();
       return rows.map(ledgerRow);
     }),
   ];

@@ -1,7 +1,7 @@
 // Players for the operators: the list, one player's dossier, wallet and ticket grants, account bans.
 import { z } from "zod";
 import type { Connections } from "../connections.ts";
-import type { Db } from "../db.ts";
+import type { Db } from "../storage/storage.ts";
 import type { Player, PlayerStore } from "../players.ts";
 import { adminGet, adminPost, adminRoute, HttpError, type AdminRoute } from "./api.ts";
 import type { BanBook } from "./bans.ts";
@@ -23,82 +23,79 @@ interface Deps {
 }
 
 /** A player by id, or by six-digit player number. */
-function findPlayer(players: PlayerStore, key: string): Player {
-  const p = players.get(key) ?? (/^\d{6}$/.test(key) ? players.byPlayerNo(key) : null);
+async function findPlayer(players: PlayerStore, key: string): Promise<Player> {
+  const p = (await players.get(key)) ?? (/^\d{6}$/.test(key) ? await players.byPlayerNo(key) : null);
   if (!p) throw new HttpError(404, "no such player");
   return p;
 }
 
 export function memberRoutes({ db, players, bans, connections }: Deps): AdminRoute[] {
-  const dossier = (p: Player) => ({
+  const dossier = async (p: Player) => ({
     playerId: p.id,
     playerNo: p.playerNo,
     displayName: p.displayName,
-    banned: bans.isBanned(p.id),
+    banned: await bans.isBanned(p.id),
     wallet: { gold: p.gold, diamond: p.diamond },
     tickets: { balance: p.tickets, subscriptionTier: "none" },
     // No ranked standing is kept on this server; no club books either.
     clubs: [],
   });
   return [
-    adminGet("/players", () =>
-      db
-        .prepare<[number], { id: string }>("SELECT id FROM players ORDER BY created_at DESC LIMIT ?")
-        .all(MAX_LISTED)
-        .flatMap(({ id }) => {
-          const p = players.get(id);
-          return p
-            ? [
-                {
-                  playerId: p.id,
-                  playerNo: p.playerNo,
-                  displayName: p.displayName,
-                  totalBalance: 0,
-                  clubs: [],
-                  banned: bans.isBanned(p.id),
-                },
-              ]
-            : [];
-        }),
-    ),
-    adminGet("/members/:id", ({ params }) => dossier(findPlayer(players, params.id as string))),
+    adminGet("/players", async () => {
+      const rows = await db
+        .selectFrom("players")
+        .select(["id", "player_no", "display_name"])
+        .orderBy("created_at", "desc")
+        .limit(MAX_LISTED)
+        .execute();
+      const banned = await bans.among(rows.map((r) => r.id));
+      return rows.map((r) => ({
+        playerId: r.id,
+        playerNo: r.player_no,
+        displayName: r.display_name,
+        totalBalance: 0,
+        clubs: [],
+        banned: banned.has(r.id),
+      }));
+    }),
+    adminGet("/members/:id", async ({ params }) => dossier(await findPlayer(players, params.id as string))),
     adminRoute({
       method: "POST",
       path: "/members/:id/wallet",
       body: z.object({ currency: z.enum(["gold", "diamond"]), delta: amount }),
-      handle: ({ currency, delta }, { params }) => {
-        const p = findPlayer(players, params.id as string);
-        return { ok: true, applied: players.adjust(p.id, currency, delta) };
+      handle: async ({ currency, delta }, { params }) => {
+        const p = await findPlayer(players, params.id as string);
+        return { ok: true, applied: await players.adjust(p.id, currency, delta) };
       },
     }),
     adminRoute({
       method: "POST",
       path: "/members/:id/tickets",
       body: z.object({ amount }),
-      handle: ({ amount: n }, { params }) => {
-        const p = findPlayer(players, params.id as string);
-        return { ok: true, applied: players.adjust(p.id, "tickets", n) };
+      handle: async ({ amount: n }, { params }) => {
+        const p = await findPlayer(players, params.id as string);
+        return { ok: true, applied: await players.adjust(p.id, "tickets", n) };
       },
     }),
     adminRoute({
       method: "POST",
       path: "/players/:id/ban",
       body: z.object({ banned: z.boolean() }),
-      handle: ({ banned }, { params }) => {
-        const p = findPlayer(players, params.id as string);
-        bans.set(p.id, banned);
+      handle: async ({ banned }, { params }) => {
+        const p = await findPlayer(players, params.id as string);
+        await bans.set(p.id, banned);
         if (banned) connections.drop(p.id, "kicked", { reason: BANNED_MESSAGE });
       },
     }),
     // Ranked standing and its queue are not kept on this server: nothing to unban, reset or dequeue.
     ...["/members/:id/rank/unban", "/members/:id/rank/reset"].map((path) =>
-      adminPost(path, ({ params }) => {
-        findPlayer(players, params.id as string);
+      adminPost(path, async ({ params }) => {
+        await findPlayer(players, params.id as string);
         throw new HttpError(409, "no ranked standing on this server");
       }),
     ),
-    adminPost("/members/:id/dequeue", ({ params }) => {
-      findPlayer(players, params.id as string);
+    adminPost("/members/:id/dequeue", async ({ params }) => {
+      await findPlayer(players, params.id as string);
       return { ok: true, dequeued: false };
     }),
   ];

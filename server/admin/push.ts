@@ -2,21 +2,22 @@
 // notification to all of them with the server's VAPID keys (made and stored at the first start).
 import { z } from "zod";
 import webpush from "web-push";
-import type { SettingsStore } from "../db.ts";
+import type { SettingsStore } from "../settings.ts";
+import type { Db } from "../storage/storage.ts";
 import type { RequestRouter } from "../requests.ts";
 import { adminRoute, type AdminRoute } from "./api.ts";
 
 const KEYS = "vapidKeys";
-const DEVICES = "pushDevices";
-const MAX_DEVICES = 10_000;
 
 const subscriptionSchema = z.object({
   endpoint: z.url({ protocol: /^https$/ }).max(2048),
   keys: z.object({ p256dh: z.string().min(1).max(256), auth: z.string().min(1).max(256) }),
 });
 type Subscription = z.output<typeof subscriptionSchema>;
-const deviceSchema = z.object({ playerId: z.string(), subscription: subscriptionSchema });
-type Device = z.output<typeof deviceSchema>;
+interface Device {
+  playerId: string;
+  subscription: Subscription;
+}
 
 export interface PushSender {
   send(subscription: Subscription, payload: string): Promise<void>;
@@ -35,33 +36,34 @@ export function webPushSender(keys: { publicKey: string; privateKey: string }, s
 }
 
 /** The stored VAPID keys, generated when there are none yet. */
-export function vapidKeys(settings: SettingsStore): { publicKey: string; privateKey: string } {
-  const raw = settings.get(KEYS);
+export async function vapidKeys(settings: SettingsStore): Promise<{ publicKey: string; privateKey: string }> {
+  const raw = await settings.get(KEYS);
   if (raw) {
-    const parsed = z.object({ publicKey: z.string(), privateKey: z.string() }).safeParse(JSON.parse(raw));
-    if (parsed.success) return parsed.data;
+    try {
+      const parsed = z.object({ publicKey: z.string(), privateKey: z.string() }).safeParse(JSON.parse(raw));
+      if (parsed.success) return parsed.data;
+    } catch {
+      // Unreadable: new keys replace them.
+    }
   }
   const keys = webpush.generateVAPIDKeys();
-  settings.set(KEYS, JSON.stringify(keys));
+  await settings.set(KEYS, JSON.stringify(keys));
   return keys;
 }
 
 export class PushDevices {
-  constructor(private readonly settings: SettingsStore) {}
+  constructor(private readonly db: Db) {}
 
-  list(): Device[] {
-    const raw = this.settings.get(DEVICES);
-    if (!raw) return [];
-    const parsed = z.array(deviceSchema).safeParse(JSON.parse(raw));
-    return parsed.success ? parsed.data : [];
-  }
-
-  private save(devices: Device[]): void {
-    this.settings.set(DEVICES, JSON.stringify(devices.slice(-MAX_DEVICES)));
+  async list(): Promise<Device[]> {
+    const rows = await this.db.selectFrom("push_devices").selectAll().execute();
+    return rows.map((r) => ({
+      playerId: r.player_id,
+      subscription: { endpoint: r.endpoint, keys: { p256dh: r.p256dh, auth: r.auth } },
+    }));
   }
 
   /** A device's subscription (the token the client sends); a subscription already known moves to its player. */
-  register(playerId: string, token: string): boolean {
+  async register(playerId: string, token: string, now = Date.now()): Promise<boolean> {
     let json: unknown;
     try {
       json = JSON.parse(token);
@@ -70,23 +72,34 @@ export class PushDevices {
     }
     const parsed = subscriptionSchema.safeParse(json);
     if (!parsed.success) return false;
-    const others = this.list().filter((d) => d.subscription.endpoint !== parsed.data.endpoint);
-    this.save([...others, { playerId, subscription: parsed.data }]);
+    const { endpoint, keys } = parsed.data;
+    const row = { player_id: playerId, p256dh: keys.p256dh, auth: keys.auth, registered_at: now };
+    await this.db
+      .insertInto("push_devices")
+      .values({ endpoint, ...row })
+      .onConflict((c) => c.column("endpoint").doUpdateSet(row))
+      .execute();
     return true;
   }
 
-  remove(endpoints: ReadonlySet<string>): void {
-    if (endpoints.size > 0) this.save(this.list().filter((d) => !endpoints.has(d.subscription.endpoint)));
+  async remove(endpoints: ReadonlySet<string>): Promise<void> {
+    if (endpoints.size > 0)
+      await this.db
+        .deleteFrom("push_devices")
+        .where("endpoint", "in", [...endpoints])
+        .execute();
   }
 
   registerRequests(router: RequestRouter): void {
-    router.on("pushRegister", ({ player }, { token }) => ({ ok: this.register(player.id, token) }));
+    router.on("pushRegister", async ({ player }, { token }) => ({
+      ok: await this.register(player.id, token),
+    }));
   }
 }
 
 /** Sends to every device; subscriptions the push service says are gone (404, 410) are dropped. */
 export async function pushToAll(devices: PushDevices, sender: PushSender, title: string, body: string) {
-  const all = devices.list();
+  const all = await devices.list();
   const payload = JSON.stringify({ title, body });
   const gone = new Set<string>();
   const results = await Promise.all(
@@ -101,7 +114,7 @@ export async function pushToAll(devices: PushDevices, sender: PushSender, title:
       }
     }),
   );
-  devices.remove(gone);
+  await devices.remove(gone);
   const delivered = results.filter(Boolean).length;
   return { ok: true, devices: all.length, delivered };
 }

@@ -2,7 +2,7 @@
 // field, taking effect at once for what reads them (new tables, the daily gift).
 import { z } from "zod";
 import { catalogueKeys, defaultFaanTable, type FaanTable } from "../../src/rules/catalogue.ts";
-import type { SettingsStore } from "../db.ts";
+import type { Db } from "../storage/storage.ts";
 import { adminRoute, HttpError, type AdminRoute } from "./api.ts";
 
 export const STALE_SETTINGS = "設定已被其他人更改,請重新載入後再改";
@@ -142,49 +142,80 @@ export function defaultPlatformSettings(turnSeconds: number, timeBankSeconds: nu
   };
 }
 
-const STORE_KEY = "platformSettings";
+const RECORD_ID = "platform";
 
-/** The settings record, read from and written to the server's settings store. */
+function parseStored(raw: string, version: number, defaults: PlatformSettings): PlatformSettings | null {
+  try {
+    // Fields added since the record was written take their defaults.
+    const parsed = platformSettingsSchema.safeParse({ ...defaults, ...(JSON.parse(raw) as object), version });
+    return parsed.success ? parsed.data : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The settings record in the books. A save names the version it was made on and is written only over that
+ * version (one statement decides), so two operators never silently undo each other's change.
+ */
 export class PlatformSettingsStore {
-  private current: PlatformSettings;
+  private constructor(
+    private readonly db: Db,
+    private readonly defaults: PlatformSettings,
+    private current: PlatformSettings,
+  ) {}
 
-  constructor(
-    private readonly store: SettingsStore,
-    defaults: PlatformSettings,
-  ) {
-    this.current = defaults;
-    const raw = store.get(STORE_KEY);
-    if (raw) {
-      try {
-        // Fields added since the record was written take their defaults.
-        const parsed = platformSettingsSchema.safeParse({ ...defaults, ...(JSON.parse(raw) as object) });
-        if (parsed.success) this.current = parsed.data;
-        else console.error("[quorvel] stored platform settings unreadable; defaults used");
-      } catch {
-        console.error("[quorvel] stored platform settings unreadable; defaults used");
-      }
-    }
+  static async load(db: Db, defaults: PlatformSettings): Promise<PlatformSettingsStore> {
+    await db
+      .insertInto("platform_settings")
+      .values({ id: RECORD_ID, version: 0, value: JSON.stringify(defaults) })
+      .onConflict((c) => c.column("id").doNothing())
+      .execute();
+    const store = new PlatformSettingsStore(db, defaults, defaults);
+    await store.refresh();
+    return store;
   }
 
+  /** The settings as last read. */
   get value(): PlatformSettings {
     return this.current;
   }
 
+  /** Reads the record again (another server may have saved it). */
+  async refresh(): Promise<PlatformSettings> {
+    const row = await this.db
+      .selectFrom("platform_settings")
+      .select(["version", "value"])
+      .where("id", "=", RECORD_ID)
+      .executeTakeFirst();
+    const stored = row ? parseStored(row.value, Number(row.version), this.defaults) : null;
+    if (row && !stored) console.error("[quorvel] stored platform settings unreadable; defaults used");
+    this.current = stored ?? { ...this.defaults, version: Number(row?.version ?? 0) };
+    return this.current;
+  }
+
   /**
-   * Applies a change made on the version `readAt` (when the console sends it): a change over a newer
-   * version is refused, so one operator's save never silently undoes another's.
+   * Applies a change made on the version `readAt` (when the console sends it; the latest otherwise). A
+   * change over a newer version is refused; a value out of its range is refused.
    */
-  update(readAt: number | undefined, change: (s: PlatformSettings) => PlatformSettings): PlatformSettings {
-    if (readAt !== undefined && readAt !== this.current.version) throw new HttpError(409, STALE_SETTINGS);
-    const parsed = platformSettingsSchema.safeParse({
-      ...change(this.current),
-      version: this.current.version + 1,
-    });
+  async update(
+    readAt: number | undefined,
+    change: (s: PlatformSettings) => PlatformSettings,
+  ): Promise<PlatformSettings> {
+    const base = await this.refresh();
+    if (readAt !== undefined && readAt !== base.version) throw new HttpError(409, STALE_SETTINGS);
+    const parsed = platformSettingsSchema.safeParse({ ...change(base), version: base.version + 1 });
     if (!parsed.success) throw new HttpError(400, z.prettifyError(parsed.error));
-    const next = parsed.data;
-    this.store.set(STORE_KEY, JSON.stringify(next));
-    this.current = next;
-    return next;
+    const { version: next, ...value } = parsed.data;
+    const written = await this.db
+      .updateTable("platform_settings")
+      .set({ version: next, value: JSON.stringify(value) })
+      .where("id", "=", RECORD_ID)
+      .where("version", "=", base.version)
+      .executeTakeFirst();
+    if (written.numUpdatedRows === 0n) throw new HttpError(409, STALE_SETTINGS);
+    this.current = parsed.data;
+    return parsed.data;
   }
 
   /** The faan table of a mode: the built-in values with the operators' overrides. */
@@ -197,7 +228,7 @@ const version = z.number().int().min(0).optional();
 
 /** The settings endpoints; each answers the new version. */
 export function settingsRoutes(settings: PlatformSettingsStore): AdminRoute[] {
-  const answer = (s: PlatformSettings) => ({ ok: true, version: s.version });
+  const answer = async (saved: Promise<PlatformSettings>) => ({ ok: true, version: (await saved).version });
   return [
     adminRoute({
       method: "POST",

@@ -207,7 +207,7 @@ export class LiveTable {
     const r = step(this.state, { ...input, now: this.deps.clock() } as RuntimeInput);
     if (r.refused) return { refused: r.refused, done: Promise.resolve(new Map()) };
     this.state = r.state;
-    const done = this.queue.run(() => this.perform(r.effects, 0, new Map()));
+    const done = this.queue.run(() => this.perform(r.effects));
     done.catch((err: unknown) => report(this.id, "effects failed", err));
     return { refused: null, done };
   }
@@ -216,26 +216,22 @@ export class LiveTable {
     this.queue.run(task).catch((err: unknown) => report(this.id, "effects failed", err));
   }
 
-  /** Carries out `effects` from `from` on, in order; consecutive writes go to the books together. */
-  private perform(
-    effects: readonly Effect[],
-    from: number,
-    moved: Map<string, number>,
-  ): Awaitable<Map<string, number>> {
-    for (let i = from; i < effects.length;) {
-      const writes: BookWrite[] = [];
-      for (let e = effects[i]; e && isWrite(e); e = effects[i + writes.length]) writes.push(e);
-      const next = i + Math.max(1, writes.length);
-      const done =
-        writes.length > 0
-          ? andThen(this.deps.books.write(this.id, writes), (m) => {
-              for (const [id, delta] of m) moved.set(id, delta);
-            })
-          : this.effect(effects[i] as Effect);
-      if (done instanceof Promise) return done.then(() => this.perform(effects, next, moved));
-      i = next;
+  /**
+   * Carries out a step's effects: all its writes to the books together first, then the rest in order, so
+   * nothing of the step is pushed before all of it is stored (the match's end too).
+   */
+  private perform(effects: readonly Effect[]): Awaitable<Map<string, number>> {
+    const writes = effects.filter(isWrite);
+    const rest = effects.filter((e) => !isWrite(e));
+    const written = writes.length > 0 ? this.deps.books.write(this.id, writes) : new Map<string, number>();
+    return andThen(written, (moved) => andThen(this.carryOut(rest, 0), () => moved));
+  }
+
+  private carryOut(effects: readonly Effect[], from: number): Awaitable<void> {
+    for (let i = from; i < effects.length; i++) {
+      const done = this.effect(effects[i] as Effect);
+      if (done instanceof Promise) return done.then(() => this.carryOut(effects, i + 1));
     }
-    return moved;
   }
 
   private effect(effect: Effect): Awaitable<void> {
