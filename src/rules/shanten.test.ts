@@ -130,6 +130,20 @@ describe("shanten", () => {
   });
 });
 
+describe("shanten of standard hands", () => {
+  test.each([
+    ["123m 456m 789m 234p 678s 5p", 0],
+    ["123m 456m 789m 234p 678s J", 0],
+    ["123m 456m 789m 234p 67s w1 w2", 1],
+    ["147m 258p 369s w1 w2 w3 w4 d1 d2 d3", 10],
+    // beside two declared melds: three sets and a pair
+    ["123m 456p 78s 99s", 0],
+    ["123m 456p 789s 99s", -1],
+  ])("of %s is %i", (text, expected) => {
+    expect(shanten(parseTiles(text), true)).toBe(expected);
+  });
+});
+
 describe("tile acceptance", () => {
   test("lists the kinds that bring a waiting hand closer, with their unseen copies", () => {
     const tiles = parseTiles("1m 2m 5p 8s");

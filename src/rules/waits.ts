@@ -28,6 +28,19 @@ export function isWinningHand(tiles: readonly Tile[], _winningTile: Tile, noSpec
  */
 export function waitingTiles(tiles: readonly Tile[], noSpecial = false): Tile[] {
   const hand = countHand(tiles);
+  // A hand with jokers costs 34 joker searches: the last one asked is remembered, as the scorer and the
+  // analyzer ask for the waits of one hand many times over (once per winning tile scored).
+  const key = hand.jokers > 0 ? `${hand.kinds.join(",")}/${hand.jokers}/${hand.flowers}/${noSpecial}` : null;
+  if (key !== null && key === lastAsked.key) return lastAsked.waits.slice();
+  const waits = waitsOf(hand, noSpecial);
+  if (key === null) return waits;
+  lastAsked = { key, waits };
+  return waits.slice();
+}
+
+let lastAsked: { key: string | null; waits: readonly Tile[] } = { key: null, waits: [] };
+
+function waitsOf(hand: HandCounts, noSpecial: boolean): Tile[] {
   hand.size++;
   const waits: Tile[] = [];
   for (let k = 0; k < KINDS; k++) {

@@ -2,7 +2,7 @@
 // path: claim windows and ready options test every kind); the special shapes, possible only without a
 // declared meld, go to the rules engine when a cheap count test says they might hold.
 import { isWinningHand } from "./rules.ts";
-import { isStandardComplete } from "./shanten.ts";
+import { jokersComplete, plainStandard } from "../../../src/rules/handCounts.ts";
 import { countHand, toTile, toTiles, type TileId } from "./tileIds.ts";
 
 const KIND_COUNT = 34;
@@ -49,8 +49,10 @@ function completes(
   winning: TileId,
   meldCount: number,
 ): boolean {
-  if ((jokers > 0 || hasCompany(counts, winning)) && isStandardComplete(counts, jokers, setsLeft(meldCount)))
-    return true;
+  const standard =
+    tiles.length === 3 * setsLeft(meldCount) + 2 &&
+    (jokers > 0 ? jokersComplete(counts, jokers, true) : hasCompany(counts, winning) && plainStandard(counts));
+  if (standard) return true;
   if (meldCount > 0 || tiles.length !== 17 || !specialMayHold(counts, jokers)) return false;
   return isWinningHand(toTiles(tiles), toTile(winning), false);
 }
