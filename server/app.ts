@@ -10,7 +10,16 @@ import { authRoutes } from "./auth/routes.ts";
 import { IdentityService, playerName } from "./auth/service.ts";
 import type { SmsProvider } from "./auth/senders.ts";
 import { SqlAuthStore } from "./auth/sqlStore.ts";
-import { AdminApi, adminRoute, guarded, requestPathname, sendJson } from "./http.ts";
+import {
+  BanBook,
+  BANNED_REFUSAL,
+  defaultPlatformSettings,
+  PlatformSettingsStore,
+  startAdmin,
+  type AdminSide,
+} from "./admin/index.ts";
+import type { PushSender } from "./admin/push.ts";
+import { guarded, requestPathname, sendJson } from "./http.ts";
 import { Maintenance } from "./maintenance.ts";
 import { HostPolicy } from "./origins.ts";
 import { playerRequests } from "./playerRequests.ts";
@@ -96,7 +105,12 @@ export interface ServerHooks {
   nextSeed?: () => number;
   /** Where SMS codes go; without one they are written to the log. */
   sms?: SmsProvider;
+  /** Delivers push notifications in place of the web-push library (tests). */
+  pushSender?: PushSender;
 }
+
+/** A connection refused for a reason its client is told. */
+class Refusal extends Error {}
 
 /** Starts the local game server: built client, "/api/…" endpoints and the socket on one origin. */
 export async function startServer(config: ServerConfig, hooks: ServerHooks = {}): Promise<RunningServer> {
@@ -105,7 +119,13 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   const players = new PlayerStore(storage);
   const maintenance = await Maintenance.load(settings);
   const serveStatic = staticHandler(config.staticDir);
-  const admin = new AdminApi(config.adminToken);
+  const bans = new BanBook(storage.db);
+  const platform = await PlatformSettingsStore.load(
+    storage.db,
+    defaultPlatformSettings(config.turnSeconds ?? 25, config.timeBankSeconds ?? 0),
+  );
+  // Set once the socket server exists; requests only arrive after the server listens.
+  let admin: AdminSide | null = null;
   // The pages that may use the server are also the pages a provider sign-in may return to.
   const allowedOrigins = [
     ...(config.allowedOrigins ?? []),
@@ -136,7 +156,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
       if (req.method === "GET" && pathname === "/api/app-min-version")
         return sendJson(res, 200, APP_MIN_VERSION);
       if (serveAuth && (await serveAuth(req, res, pathname))) return;
-      if (!(await admin.serve(req, res, pathname))) await serveStatic(req, res, pathname);
+      if (!(await admin?.api.serve(req, res, pathname))) await serveStatic(req, res, pathname);
     }),
   );
   const io = new SocketServer(httpServer, {
@@ -158,47 +178,63 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     quickFillSeconds: config.quickFillSeconds ?? 0,
     nextSeed: hooks.nextSeed ?? (() => randomInt(2 ** 31)),
     leaseMs: (config.tableLeaseSeconds ?? 30) * 1000,
+    testTables: config.testTables ?? false,
+    tuning: () => {
+      const p = platform.value;
+      return { ...p.timings, baseFaan: p.baseFaan.casual, faanTable: platform.faanTable("casual") };
+    },
   });
   tables.register(router);
   const restored = await tables.restore();
   if (restored > 0) console.log(`[quorvel] ${restored} running table(s) restored`);
 
-  admin.add(
-    adminRoute({
-      method: "POST",
-      path: "/maintenance",
-      body: z.object({ on: z.boolean() }),
-      handle: ({ on }) => maintenance.setOn(on),
-    }),
-    adminRoute({
-      method: "POST",
-      path: "/maintenanceAt",
-      body: z.object({ at: z.number().int().positive().nullable() }),
-      handle: ({ at }) => maintenance.schedule(at),
-    }),
-    adminRoute({
-      method: "POST",
-      path: "/reload",
-      body: z.unknown(),
-      handle: () => connections.broadcast("app:reload", {}),
-    }),
-  );
+  const adminSide = await startAdmin({
+    token: config.adminToken,
+    db: storage.db,
+    settings,
+    platform,
+    bans,
+    players,
+    connections,
+    maintenance,
+    tables,
+    io,
+    router,
+    statsIntervalMs: config.statsIntervalMs ?? 10_000,
+    limits: { memMb: config.memLimitMb ?? 1024, hardLimit: config.connectionLimit ?? 1000 },
+    pushSubject: config.pushSubject ?? "mailto:operators@localhost",
+    ...(hooks.pushSender ? { pushSender: hooks.pushSender } : {}),
+  });
+  admin = adminSide;
   maintenance.onChange((state) => connections.broadcast("maintenance", { ...state }));
 
   io.use((socket, next) => {
+    // The operators' watch: only with the operators' token, and served in maintenance too.
+    const adminToken = (socket.handshake.auth as Record<string, unknown> | undefined)?.adminToken;
+    if (adminToken !== undefined) {
+      if (!adminSide.api.accepts(adminToken)) return next(new Error("operators' token refused"));
+      socket.data.admin = true;
+      return next();
+    }
     if (maintenance.on) return next(new Error(MAINTENANCE_REFUSAL));
     // Identified before the connection opens, so no request of it arrives before its player is known.
     identification(socket.handshake.auth, identity)
       .then(async (who) => {
-        if (who) socket.data.playerId = (await players.identify(who)).id;
-        next();
+        if (!who) return;
+        if (await bans.isBanned(who.playerId)) throw new Refusal(BANNED_REFUSAL);
+        socket.data.playerId = (await players.identify(who)).id;
       })
-      .catch((err: unknown) => {
-        console.error("[quorvel] player not identified", err);
-        next(new Error("伺服器錯誤,請稍後再試"));
-      });
+      .then(
+        () => next(),
+        (err: unknown) => {
+          if (err instanceof Refusal) return next(new Error(err.message));
+          console.error("[quorvel] player not identified", err);
+          next(new Error("伺服器錯誤,請稍後再試"));
+        },
+      );
   });
   io.on("connection", (socket) => {
+    if (adminSide.serveSocket(socket)) return;
     const id = typeof socket.data.playerId === "string" ? socket.data.playerId : null;
     if (id) connections.attach(socket, id);
     router.attach(socket, () => (id ? players.get(id) : Promise.resolve(null)));
@@ -220,6 +256,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     close: async () => {
       await tables.suspend();
       await maintenance.close();
+      adminSide.close();
       await io.close();
       httpServer.closeAllConnections();
       await storage.close();

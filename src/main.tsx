@@ -14,7 +14,9 @@ import { browserKeepAwakeEnv, startKeepAwake } from "./app/updates/keepAwake.ts"
 import { nativeShell } from "./app/updates/nativeShell.ts";
 import { startWebUpdates } from "./app/updates/webUpdates.ts";
 import { TableSoundContext } from "./table/soundContext.ts";
+import { emojiFontReady } from "./ui/emojiFont.ts";
 import { preloadTableTiles, tileSkinStore } from "./ui/tileSkins.ts";
+import "./ui/emojiFont.css";
 import "./app/app.css";
 
 installPinchGuard(document);
@@ -79,9 +81,11 @@ async function startPlayerClient(returned: ReturnType<typeof takeSignInReturn>) 
   installEdgeSwipeGuard(window, () => app.getSnapshot().screen === "table");
   const sound = createSoundSystem(browserSoundEnv(stores.persistent));
   wireSoundToPage(sound, stores.persistent);
-  root.render(
-    <TableSoundContext.Provider value={sound}>
-      <App app={app} />
-    </TableSoundContext.Provider>,
+  void emojiFontReady().then(() =>
+    root.render(
+      <TableSoundContext.Provider value={sound}>
+        <App app={app} />
+      </TableSoundContext.Provider>,
+    ),
   );
 }

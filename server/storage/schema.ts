@@ -109,6 +109,38 @@ export interface AuthSessionsTable {
   revoked: number;
 }
 
+/** Banned accounts: their connections are refused. */
+export interface BansTable {
+  player_id: string;
+  banned_at: number;
+}
+
+/** The operators' platform settings: one record (id "platform"), saved only over the version it was read at. */
+export interface PlatformSettingsTable {
+  id: string;
+  version: number;
+  /** JSON of the settings. */
+  value: string;
+}
+
+/** Global announcements as published; the one in force is the latest not taken down. */
+export interface AnnouncementsTable {
+  id: string;
+  title: string;
+  body: string;
+  published_at: number;
+  cleared_at: number | null;
+}
+
+/** Web push subscriptions of players' devices. */
+export interface PushDevicesTable {
+  endpoint: string;
+  player_id: string;
+  p256dh: string;
+  auth: string;
+  registered_at: number;
+}
+
 export interface Database {
   players: PlayersTable;
   settings: SettingsTable;
@@ -122,4 +154,8 @@ export interface Database {
   auth_external_ids: AuthExternalIdsTable;
   auth_codes: AuthCodesTable;
   auth_sessions: AuthSessionsTable;
+  bans: BansTable;
+  platform_settings: PlatformSettingsTable;
+  announcements: AnnouncementsTable;
+  push_devices: PushDevicesTable;
 }
