@@ -1,4 +1,5 @@
 // The table engine's records: settings, state, the actions it accepts and the events it reports.
+import type { EngineRefusal } from "../../../src/net/refusals.ts";
 import type { FaanTable } from "../../../src/rules/catalogue.ts";
 import type { ClaimKind, RoundResult, Seat, TableAction } from "../../../src/net/tableRecords.ts";
 import type { TileId } from "./tileIds.ts";
@@ -162,5 +163,5 @@ export interface ReduceResult {
   state: TableState;
   events: TableEvent[];
   /** Set when the action was refused; the state is then the one given. */
-  error?: string;
+  error?: EngineRefusal;
 }
