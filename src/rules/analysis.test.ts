@@ -7,7 +7,7 @@ import {
   type Analysis,
   type AnalyzerSetup,
 } from "./analysis.ts";
-import { meld } from "./patterns/fixture.ts";
+import { meld } from "../../test/fixtures/hands.ts";
 import { tileAcceptance } from "./shanten.ts";
 import { parseTiles, tileKey, type Tile } from "./tiles.ts";
 
