@@ -1,7 +1,6 @@
 import { io as ioClient } from "socket.io-client";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { startTestServer, type TestServer } from "../test/support/server.ts";
-import { originAllowed } from "./app.ts";
 import { SESSION_TAKEN_MESSAGE } from "./connections.ts";
 import { DAILY_GOLD, SIGNUP_BONUS_DIAMONDS, STARTING_GOLD } from "./players.ts";
 import { NOT_YOURS } from "./requests.ts";
@@ -58,7 +57,11 @@ describe("players", () => {
     const first = await connect(server.url, { playerId: "200020", displayName: "甲", gender: "m" });
     first.close();
     sockets.push(await connect(server.url, { playerId: "200020", displayName: "乙", avatar: "p:cat" }));
-    expect(server.players.get("200020")).toMatchObject({ displayName: "乙", gender: "m", avatar: "p:cat" });
+    expect(await server.players.get("200020")).toMatchObject({
+      displayName: "乙",
+      gender: "m",
+      avatar: "p:cat",
+    });
   });
 
   test("an over-long name is cut and an unreadable field dropped, not the whole identity", async () => {
@@ -69,7 +72,7 @@ describe("players", () => {
     });
     sockets.push(s);
     expect(await ask(s, "wallet:get", { playerId: "200021" })).toMatchObject({ gold: STARTING_GOLD });
-    expect(server.players.get("200021")).toMatchObject({ displayName: "名".repeat(40), gender: null });
+    expect(await server.players.get("200021")).toMatchObject({ displayName: "名".repeat(40), gender: null });
   });
 
   test("the daily gold is granted once a day", async () => {
@@ -119,18 +122,6 @@ describe("players", () => {
 });
 
 describe("socket origin", () => {
-  test.each([
-    [undefined, "127.0.0.1:8787", true],
-    ["http://127.0.0.1:8787", "127.0.0.1:8787", true],
-    ["http://localhost:5173", "127.0.0.1:8787", true],
-    ["http://192.168.1.5:8787", "192.168.1.5:8787", true],
-    ["capacitor://localhost", "127.0.0.1:8787", true],
-    ["https://evil.example", "127.0.0.1:8787", false],
-    ["not an address", "127.0.0.1:8787", false],
-  ])("origin %s at host %s is allowed: %s", (origin, host, allowed) => {
-    expect(originAllowed(origin, host)).toBe(allowed);
-  });
-
   test("a page of another site cannot open the socket", async () => {
     const foreign = ioClient(server.url, {
       auth: { playerId: "200030" },

@@ -5,24 +5,41 @@ import { Server as SocketServer } from "socket.io";
 import { z } from "zod";
 import { authPayloadSchema, MAINTENANCE_REFUSAL } from "../src/net/protocol.ts";
 import type { ServerConfig } from "./config.ts";
-import { Connections } from "./connections.ts";
-import { openDatabase, SettingsStore, type Db } from "./db.ts";
-import { AdminApi, adminRoute, sendJson } from "./http.ts";
+import { Connections, emitPush } from "./connections.ts";
+import { authRoutes } from "./auth/routes.ts";
+import { IdentityService, playerName } from "./auth/service.ts";
+import type { SmsProvider } from "./auth/senders.ts";
+import { SqlAuthStore } from "./auth/sqlStore.ts";
+import {
+  BanBook,
+  BANNED_REFUSAL,
+  defaultPlatformSettings,
+  PlatformSettingsStore,
+  startAdmin,
+  type AdminSide,
+} from "./admin/index.ts";
+import type { PushSender } from "./admin/push.ts";
+import { guarded, requestPathname, sendJson } from "./http.ts";
 import { Maintenance } from "./maintenance.ts";
+import { HostPolicy } from "./origins.ts";
 import { playerRequests } from "./playerRequests.ts";
-import { PlayerStore, type Identification, type Player } from "./players.ts";
+import { PlayerStore, type Identification } from "./players.ts";
 import { RequestRouter } from "./requests.ts";
+import { SettingsStore } from "./settings.ts";
 import { staticHandler } from "./static.ts";
+import { openStorage, type Storage } from "./storage/storage.ts";
 import { TableService } from "./tables/service.ts";
 
 export interface RunningServer {
   url: string;
   port: number;
   io: SocketServer;
-  db: Db;
+  storage: Storage;
   players: PlayerStore;
   maintenance: Maintenance;
   tables: TableService;
+  /** The identity service, when sign-in is on. */
+  identity: IdentityService | null;
   close(): Promise<void>;
 }
 
@@ -33,13 +50,18 @@ const APP_MIN_VERSION = {
 };
 
 /**
- * Who a connection is. The local server has no identity service to check an access token against, so it
- * identifies every connection by the payload's `playerId`, as for a local identity (which carries no secret:
- * keep the server on the loopback address). A connection that names nobody is served as anonymous: it
- * may connect before sign-in, and every request that needs a player is refused.
+ * Who a connection is. With sign-in on, the player is the account of the payload's access token and the
+ * payload's ids count for nothing. Without it every connection is identified by the payload's `playerId`, as
+ * for a local identity (which carries no secret: keep the server on the loopback address). A connection
+ * that names nobody (or whose token is not good) is served as anonymous: it may connect before sign-in, and
+ * every request that needs a player is refused.
  */
-function identification(raw: unknown): Identification | null {
+async function identification(
+  raw: unknown,
+  identity: IdentityService | null,
+): Promise<Identification | null> {
   const auth = typeof raw === "object" && raw !== null ? (raw as Record<string, unknown>) : {};
+  if (identity) return signedInPlayer(auth, identity);
   // Each field on its own: a name over the length limit is cut, an unreadable field is dropped.
   const fields = authPayloadSchema.shape;
   const playerId = valid(fields.playerId, auth.playerId);
@@ -53,24 +75,24 @@ function identification(raw: unknown): Identification | null {
   };
 }
 
-const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]"]);
-
-/**
- * Connections come from the served client itself (same host), from this machine (the dev server, the phone
- * shell's local origin) or from a client that sends no origin (not a browser). A web page of any other
- * site may not open the socket in the player's browser and act for a player whose id it guesses.
- */
-export function originAllowed(origin: string | undefined, host: string | undefined): boolean {
-  if (!origin) return true;
-  let hostname: string;
+async function signedInPlayer(
+  auth: Record<string, unknown>,
+  identity: IdentityService,
+): Promise<Identification | null> {
+  const token = valid(authPayloadSchema.shape.token, auth.token);
+  if (!token) return null;
   try {
-    hostname = new URL(origin).hostname;
+    const { user } = await identity.user(token);
+    const fields = authPayloadSchema.shape;
+    return {
+      playerId: user.id,
+      displayName: playerName(user).slice(0, 40),
+      gender: valid(fields.gender, auth.gender),
+      avatar: valid(fields.avatar, auth.avatar),
+    };
   } catch {
-    return false;
+    return null;
   }
-  if (LOOPBACK.has(hostname)) return true;
-  const own = host ? host.replace(/:\d+$/, "") : "";
-  return hostname === own;
 }
 
 function valid<T>(schema: z.ZodType<T>, value: unknown): T | undefined {
@@ -81,104 +103,165 @@ function valid<T>(schema: z.ZodType<T>, value: unknown): T | undefined {
 export interface ServerHooks {
   /** Seeds of new tables (tests replay seeded tables); random by default. */
   nextSeed?: () => number;
+  /** Where SMS codes go; without one they are written to the log. */
+  sms?: SmsProvider;
+  /** Delivers push notifications in place of the web-push library (tests). */
+  pushSender?: PushSender;
 }
+
+/** A connection refused for a reason its client is told. */
+class Refusal extends Error {}
 
 /** Starts the local game server: built client, "/api/…" endpoints and the socket on one origin. */
 export async function startServer(config: ServerConfig, hooks: ServerHooks = {}): Promise<RunningServer> {
-  const db = openDatabase(config.dataDir);
-  const settings = new SettingsStore(db);
-  const players = new PlayerStore(db);
-  const maintenance = new Maintenance(settings);
+  const storage = await openStorage({ dataDir: config.dataDir, databaseUrl: config.databaseUrl ?? null });
+  const settings = new SettingsStore(storage.db);
+  const players = new PlayerStore(storage);
+  const maintenance = await Maintenance.load(settings);
   const serveStatic = staticHandler(config.staticDir);
-  const admin = new AdminApi(config.adminToken);
+  const bans = new BanBook(storage.db);
+  const platform = await PlatformSettingsStore.load(
+    storage.db,
+    defaultPlatformSettings(config.turnSeconds ?? 25, config.timeBankSeconds ?? 0),
+  );
+  // Set once the socket server exists; requests only arrive after the server listens.
+  let admin: AdminSide | null = null;
+  // The pages that may use the server are also the pages a provider sign-in may return to.
+  const allowedOrigins = [
+    ...(config.allowedOrigins ?? []),
+    ...(config.auth?.publicOrigin ? [config.auth.publicOrigin] : []),
+  ];
+  const identity = config.auth
+    ? new IdentityService(
+        { ...config.auth, returnOrigins: allowedOrigins },
+        { store: new SqlAuthStore(storage.db), ...(hooks.sms ? { sms: hooks.sms } : {}) },
+      )
+    : null;
+  const serveAuth = identity ? authRoutes(identity) : null;
 
-  const httpServer = http.createServer((req, res) => {
-    const { pathname } = new URL(req.url ?? "/", "http://local");
-    if (req.method === "GET" && pathname === "/api/geo")
-      return sendJson(res, 200, { country: "HK", allowed: true });
-    if (req.method === "GET" && pathname === "/api/app-min-version")
-      return sendJson(res, 200, APP_MIN_VERSION);
-    void admin.serve(req, res, pathname).then((served) => {
-      if (!served) return serveStatic(req, res);
-    });
-  });
+  let port = config.port;
+  const hosts = new HostPolicy(config.host, () => port, allowedOrigins);
+
+  const httpServer = http.createServer(
+    guarded(async (req, res) => {
+      if (!hosts.hostAllowed(req.headers.host)) return sendJson(res, 421, { error: "unknown host" });
+      const pathname = requestPathname(req.url);
+      if (pathname === null) return sendJson(res, 400, { error: "malformed address" });
+      // A provider returning the player by a form post comes from the provider's page; its state vouches for it.
+      const providerReturn = serveAuth !== null && pathname.startsWith("/auth/callback/");
+      if (!providerReturn && !hosts.originAllowed(req.headers.origin))
+        return sendJson(res, 403, { error: "origin not allowed" });
+      if (req.method === "GET" && pathname === "/api/geo")
+        return sendJson(res, 200, { country: "HK", allowed: true });
+      if (req.method === "GET" && pathname === "/api/app-min-version")
+        return sendJson(res, 200, APP_MIN_VERSION);
+      if (serveAuth && (await serveAuth(req, res, pathname))) return;
+      // Without sign-in the client asks once whether there is any, and keeps its local identities.
+      if (!serveAuth && pathname === "/auth/settings") return sendJson(res, 200, { enabled: false });
+      if (!(await admin?.api.serve(req, res, pathname))) await serveStatic(req, res, pathname);
+    }),
+  );
   const io = new SocketServer(httpServer, {
     serveClient: false,
     maxHttpBufferSize: 5e6,
-    allowRequest: (req, callback) => callback(null, originAllowed(req.headers.origin, req.headers.host)),
+    allowRequest: (req, callback) => callback(null, hosts.allows(req.headers)),
   });
   const connections = new Connections(io);
   const router = new RequestRouter();
   playerRequests(router, players);
   const tables = new TableService({
-    db,
+    storage,
     players,
     connections,
     maintenance,
     pace: config.pace,
     turnSeconds: config.turnSeconds ?? 25,
     timeBankSeconds: config.timeBankSeconds ?? 0,
+    quickFillSeconds: config.quickFillSeconds ?? 0,
     nextSeed: hooks.nextSeed ?? (() => randomInt(2 ** 31)),
+    leaseMs: (config.tableLeaseSeconds ?? 30) * 1000,
+    testTables: config.testTables ?? false,
+    tuning: () => {
+      const p = platform.value;
+      return { ...p.timings, baseFaan: p.baseFaan.casual, faanTable: platform.faanTable("casual") };
+    },
   });
   tables.register(router);
-  const restored = tables.restore();
+  const restored = await tables.restore();
   if (restored > 0) console.log(`[quorvel] ${restored} running table(s) restored`);
 
-  admin.add(
-    adminRoute({
-      method: "POST",
-      path: "/maintenance",
-      body: z.object({ on: z.boolean() }),
-      handle: ({ on }) => maintenance.setOn(on),
-    }),
-    adminRoute({
-      method: "POST",
-      path: "/maintenanceAt",
-      body: z.object({ at: z.number().int().positive().nullable() }),
-      handle: ({ at }) => maintenance.schedule(at),
-    }),
-    adminRoute({
-      method: "POST",
-      path: "/reload",
-      body: z.unknown(),
-      handle: () => connections.broadcast("app:reload", {}),
-    }),
-  );
-  maintenance.onChange((state) => connections.broadcast("maintenance", state));
+  const adminSide = await startAdmin({
+    token: config.adminToken,
+    db: storage.db,
+    settings,
+    platform,
+    bans,
+    players,
+    connections,
+    maintenance,
+    tables,
+    io,
+    router,
+    statsIntervalMs: config.statsIntervalMs ?? 10_000,
+    limits: { memMb: config.memLimitMb ?? 1024, hardLimit: config.connectionLimit ?? 1000 },
+    pushSubject: config.pushSubject ?? "mailto:operators@localhost",
+    ...(hooks.pushSender ? { pushSender: hooks.pushSender } : {}),
+  });
+  admin = adminSide;
+  maintenance.onChange((state) => connections.broadcast("maintenance", { ...state }));
 
   io.use((socket, next) => {
+    // The operators' watch: only with the operators' token, and served in maintenance too.
+    const adminToken = (socket.handshake.auth as Record<string, unknown> | undefined)?.adminToken;
+    if (adminToken !== undefined) {
+      if (!adminSide.api.accepts(adminToken)) return next(new Error("operators' token refused"));
+      socket.data.admin = true;
+      return next();
+    }
     if (maintenance.on) return next(new Error(MAINTENANCE_REFUSAL));
-    next();
+    // Identified before the connection opens, so no request of it arrives before its player is known.
+    identification(socket.handshake.auth, identity)
+      .then(async (who) => {
+        if (!who) return;
+        if (await bans.isBanned(who.playerId)) throw new Refusal(BANNED_REFUSAL);
+        socket.data.playerId = (await players.identify(who)).id;
+      })
+      .then(
+        () => next(),
+        (err: unknown) => {
+          if (err instanceof Refusal) return next(new Error(err.message));
+          console.error("[quorvel] player not identified", err);
+          next(new Error("伺服器錯誤,請稍後再試"));
+        },
+      );
   });
   io.on("connection", (socket) => {
-    const who = identification(socket.handshake.auth);
-    let player: Player | null = null;
-    if (who) {
-      player = players.identify(who);
-      connections.attach(socket, player.id);
-    }
-    const id = player?.id;
-    router.attach(socket, () => (id ? players.get(id) : null));
+    if (adminSide.serveSocket(socket)) return;
+    const id = typeof socket.data.playerId === "string" ? socket.data.playerId : null;
+    if (id) connections.attach(socket, id);
+    router.attach(socket, () => (id ? players.get(id) : Promise.resolve(null)));
     const { at } = maintenance.current;
-    if (at !== null) socket.emit("maintenance", { on: false, at });
+    if (at !== null) emitPush(socket, "maintenance", { on: false, at });
   });
 
   await new Promise<void>((resolve) => httpServer.listen(config.port, config.host, resolve));
-  const port = (httpServer.address() as AddressInfo).port;
+  port = (httpServer.address() as AddressInfo).port;
   return {
     url: `http://${config.host}:${port}`,
     port,
     io,
-    db,
+    storage,
     players,
     maintenance,
     tables,
+    identity,
     close: async () => {
-      tables.suspend();
-      maintenance.close();
+      await tables.suspend();
+      await maintenance.close();
+      adminSide.close();
       await io.close();
       httpServer.closeAllConnections();
-      db.close();
+      await storage.close();
     },
   };
 }

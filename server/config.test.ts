@@ -10,14 +10,26 @@ test("without settings every default holds", () => {
     pace: 1,
     turnSeconds: 25,
     timeBankSeconds: 30,
+    databaseUrl: null,
+    tableLeaseSeconds: 30,
+    quickFillSeconds: 8,
   });
 });
 
 test.each([
   ["an empty value is no setting", { PORT: "", QUORVEL_PACE: " ", QUORVEL_TIME_BANK_SECONDS: "" }],
-  ["an unreadable value keeps the default", { PORT: "80a", QUORVEL_PACE: "-1", QUORVEL_TURN_SECONDS: "0" }],
+  [
+    "an unreadable value keeps the default",
+    { PORT: "80a", QUORVEL_PACE: "-1", QUORVEL_TURN_SECONDS: "0", QUORVEL_QUICK_FILL_SECONDS: "-2" },
+  ],
 ])("%s", (_name, env) => {
-  expect(configFromEnv(env)).toMatchObject({ port: 8787, pace: 1, turnSeconds: 25, timeBankSeconds: 30 });
+  expect(configFromEnv(env)).toMatchObject({
+    port: 8787,
+    pace: 1,
+    turnSeconds: 25,
+    timeBankSeconds: 30,
+    quickFillSeconds: 8,
+  });
 });
 
 test("given settings are read", () => {
@@ -30,6 +42,9 @@ test("given settings are read", () => {
       QUORVEL_PACE: "0",
       QUORVEL_TURN_SECONDS: "5",
       QUORVEL_TIME_BANK_SECONDS: "0",
+      QUORVEL_DATABASE_URL: "postgres://q@db/quorvel",
+      QUORVEL_TABLE_LEASE_SECONDS: "5",
+      QUORVEL_QUICK_FILL_SECONDS: "2.5",
     }),
   ).toMatchObject({
     port: 0,
@@ -39,5 +54,20 @@ test("given settings are read", () => {
     pace: 0,
     turnSeconds: 5,
     timeBankSeconds: 0,
+    databaseUrl: "postgres://q@db/quorvel",
+    tableLeaseSeconds: 5,
+    quickFillSeconds: 2.5,
   });
+});
+
+test("allowed origins are read as origins, and an entry that is no address stops the start", () => {
+  expect(
+    configFromEnv({
+      QUORVEL_ALLOWED_ORIGINS: "http://localhost:5173/, https://Quorvel.example  capacitor://localhost",
+    }).allowedOrigins,
+  ).toEqual(["http://localhost:5173", "https://quorvel.example", "capacitor://localhost"]);
+  expect(configFromEnv({}).allowedOrigins).toEqual([]);
+  expect(() => configFromEnv({ QUORVEL_ALLOWED_ORIGINS: "localhost:5173x" })).toThrow(
+    /QUORVEL_ALLOWED_ORIGINS/,
+  );
 });

@@ -1,7 +1,13 @@
 import type { Server as SocketServer, Socket } from "socket.io";
+import type { PushEvent, PushPayload } from "../src/net/protocol.ts";
 
 /** What the older connection of a player is told when the same player connects again elsewhere. */
 export const SESSION_TAKEN_MESSAGE = "您的帳號已在其他裝置登入,此裝置已離線";
+
+/** Pushes to one socket; the payload is checked against the push catalogue at compile time. */
+export function emitPush<E extends PushEvent>(socket: Socket, event: E, payload: PushPayload<E>): void {
+  socket.emit(event, payload);
+}
 
 type PresenceListener = (playerId: string, online: boolean) => void;
 
@@ -20,7 +26,7 @@ export class Connections {
     this.byPlayer.set(playerId, socket);
     if (older && older !== socket) {
       older.data.retired = true;
-      older.emit("session-taken", { message: SESSION_TAKEN_MESSAGE });
+      emitPush(older, "session-taken", { message: SESSION_TAKEN_MESSAGE });
       older.disconnect(true);
     }
     socket.on("disconnect", () => {
@@ -36,12 +42,21 @@ export class Connections {
   }
 
   /** Pushes to one player's live connection; nothing when the player is offline. */
-  emitTo(playerId: string, event: string, payload: unknown): void {
-    this.byPlayer.get(playerId)?.emit(event, payload);
+  emitTo<E extends PushEvent>(playerId: string, event: E, payload: PushPayload<E>): void {
+    const socket = this.byPlayer.get(playerId);
+    if (socket) emitPush(socket, event, payload);
+  }
+
+  /** Tells a player's live connection why, then closes it (an account an operator banned). */
+  drop<E extends PushEvent>(playerId: string, event: E, payload: PushPayload<E>): void {
+    const socket = this.byPlayer.get(playerId);
+    if (!socket) return;
+    emitPush(socket, event, payload);
+    socket.disconnect(true);
   }
 
   /** Pushes to every connection, signed in or not. */
-  broadcast(event: string, payload: unknown): void {
+  broadcast<E extends PushEvent>(event: E, payload: PushPayload<E>): void {
     this.io.emit(event, payload);
   }
 

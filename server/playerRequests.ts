@@ -29,14 +29,14 @@ export function routeOnly(address: string): string {
 /** Registration, wallet and diagnostics. */
 export function playerRequests(router: RequestRouter, players: PlayerStore): void {
   router
-    .on("registerPlayer", ({ player }, { displayName }) => {
+    .on("registerPlayer", async ({ player }, { displayName }) => {
       const name = displayName.trim() || player.displayName || "玩家";
-      const { player: p, signupBonus } = players.register(player.id, name);
+      const { player: p, signupBonus } = await players.register(player.id, name);
       return { playerNo: p.playerNo, signupBonus, ...(p.avatar ? { avatar: p.avatar } : {}) };
     })
-    .on("wallet", ({ player }) => walletOf(players.get(player.id) ?? player))
-    .on("claimDailyGold", ({ player }) => {
-      const { wallet, granted } = players.claimDaily(player.id);
+    .on("wallet", ({ player }) => walletOf(player))
+    .on("claimDailyGold", async ({ player }) => {
+      const { wallet, granted } = await players.claimDaily(player.id);
       return { ...wallet, granted };
     })
     .onSend("client:error", (socket, raw, player) => {

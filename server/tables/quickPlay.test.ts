@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import { startTestServer, type TestServer } from "../../test/support/server.ts";
 import { STARTING_GOLD } from "../players.ts";
 import { Bot } from "../testBot.ts";
-import { ask } from "../testClient.ts";
+import { ask, nextPush } from "../testClient.ts";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -57,5 +57,34 @@ test.each([
     expect(await ask(bot.socket, "table:quickPlay", payload)).toEqual({ error });
   } finally {
     await bot.close();
+  }
+});
+
+test("two players asking for the same level meet at one table; AI takes the seats left after the wait", async () => {
+  const matching = await startTestServer({ quickFillSeconds: 1 });
+  const [a, b] = await Promise.all([
+    Bot.connect(matching.url, "310001"),
+    Bot.connect(matching.url, "310002"),
+  ]);
+  try {
+    for (const bot of [a, b]) await bot.ask("player:register", { displayName: `機${bot.playerId}` });
+    const waiting = nextPush(b.socket, "table:waiting");
+    const first = await a.sit("lv10");
+    const second = await b.sit("lv10");
+    expect(second).toBe(first);
+    expect(await waiting).toMatchObject({
+      seated: 2,
+      seats: [{ playerId: "310001" }, { playerId: "310002" }, null, null],
+    });
+    expect(await b.ask("activeTable")).toEqual({ tableId: first, clubId: null });
+    await expect.poll(() => a.lastView?.seats.length ?? 0, { timeout: 10000 }).toBe(4);
+    const names = a.lastView?.seats.map((s) => s.displayName) ?? [];
+    expect(names.slice(0, 2)).toEqual(["機310001", "機310002"]);
+    expect(names.slice(2).every((n) => n.endsWith("(電腦)"))).toBe(true);
+    expect(b.lastView?.you).toBe(1);
+  } finally {
+    await a.close();
+    await b.close();
+    await matching.dispose();
   }
 });

@@ -1,306 +1,293 @@
-import path from "node:path";
-import Database from "better-sqlite3";
-import { afterEach, expect, test } from "vitest";
-import { tableViewSchema, waitingRoomStateSchema, type TableView } from "../../src/net/tableRecords.ts";
-import { startTestServer, type TestServer } from "../../test/support/server.ts";
-import { STARTING_GOLD } from "../players.ts";
-import { Bot } from "../testBot.ts";
-import { ask, connect, nextPush } from "../testClient.ts";
+import { describe, expect, test } from "vitest";
+import type { Seat, TableView } from "../../src/net/tableRecords.ts";
+import { createTable, defaultSettings, replay, type EngineAction } from "./engine/index.ts";
+import {
+  AWAY_GRACE_MS,
+  newRuntime,
+  replayEntry,
+  seatView,
+  step,
+  THINK_MS,
+  type Effect,
+  type LogEntry,
+  type RuntimeInput,
+  type RuntimeState,
+  type TableConfig,
+} from "./runtime.ts";
 
-let server: TestServer | null = null;
-const bots: Bot[] = [];
+// The runtime driven on a clock of its own: inputs at given milliseconds, wake-ups fired when they come due.
+// Seat 0 is the one human and deals first; the hand opens at once.
+const HUMAN = "p0";
 
-async function serve(overrides: Parameters<typeof startTestServer>[0] = {}): Promise<TestServer> {
-  server = await startTestServer(overrides);
-  return server;
+type Untimed<I> = I extends unknown ? Omit<I, "now"> : never;
+
+interface Options {
+  turnSeconds?: number;
+  timeBankSeconds?: number;
+  pace?: number;
+  seed?: number;
 }
 
-async function bot(s: TestServer, playerId: string): Promise<Bot> {
-  const b = await Bot.connect(s.url, playerId);
-  bots.push(b);
-  return b;
+class Sim {
+  rt: RuntimeState;
+  now = 0;
+  readonly log: LogEntry[] = [];
+  effects: Effect[] = [];
+
+  constructor({ turnSeconds = 25, timeBankSeconds = 0, pace = 1, seed = 7 }: Options = {}) {
+    const settings = { ...defaultSettings, goldStake: 10, turnSeconds, claimSeconds: turnSeconds };
+    const config: TableConfig = {
+      kind: "quick",
+      name: "測試",
+      level: "lv10",
+      wildcard: false,
+      goldStake: 10,
+      settings,
+      owners: [HUMAN, null, null, null],
+      timeBankSeconds,
+      pace,
+    };
+    this.rt = newRuntime("t1", config, createTable(settings, seed, { dealer: 0 }), pace);
+    this.input({ type: "presence", seat: 0, online: true });
+    for (const seat of [0, 1, 2, 3] as const) {
+      const player = { playerId: seat === 0 ? HUMAN : `ai${seat}`, displayName: `P${seat}` };
+      this.input({ type: "action", action: { type: "join", seat, player } });
+    }
+    this.input({ type: "action", action: { type: "start" } });
+    this.effects = [];
+  }
+
+  /** Feeds one input at `at` (default: now); answers its refusal, if any. */
+  input(input: Untimed<RuntimeInput>, at = this.now): string | undefined {
+    this.now = at;
+    const r = step(this.rt, { ...input, now: at } as RuntimeInput);
+    this.effects.push(...r.effects);
+    this.rt = r.state;
+    for (const e of r.effects) if (e.type === "log") this.log.push(e.entry);
+    return r.refused;
+  }
+
+  act(action: Untimed<EngineAction>, at = this.now): string | undefined {
+    return this.input({ type: "action", action }, at);
+  }
+
+  get wakeAt(): number | null {
+    return this.rt.wake?.at ?? null;
+  }
+
+  /** Fires every wake-up due up to `t`, then stands at `t`. */
+  runUntil(t: number): void {
+    while (this.rt.wake && this.rt.wake.at <= t) this.input({ type: "wake" }, this.rt.wake.at);
+    this.now = t;
+  }
+
+  /** Fires wake-ups until the table is as `until` wants it. */
+  runWhile(until: (s: Sim) => boolean): void {
+    for (let n = 0; !until(this) && n < 10_000; n++) {
+      const wake = this.rt.wake;
+      if (!wake) throw new Error("the table waits for nothing");
+      this.input({ type: "wake" }, Math.max(this.now, wake.at));
+    }
+  }
+
+  get view(): TableView {
+    return seatView(this.rt, 0, this.now) as TableView;
+  }
+
+  /** The views the human was pushed since the last call. */
+  pushed(): TableView[] {
+    const shown = this.effects.flatMap((e) =>
+      e.type === "show" && e.seats.includes(0) ? [seatView(e.state, 0, this.now) as TableView] : [],
+    );
+    this.effects = [];
+    return shown;
+  }
 }
 
-afterEach(async () => {
-  await Promise.all(bots.splice(0).map((b) => b.close()));
-  await server?.dispose();
-  server = null;
-});
+const myTurn = (s: Sim) => {
+  const hand = s.rt.engine.hand;
+  return hand?.turn === 0 && (hand.phase === "awaitingDraw" || hand.phase === "awaitingDiscard");
+};
+const discardOf = (s: Sim) => s.view.self.hand[s.view.self.hand.length - 1];
+const me = (v: TableView) => v.seats.find((seat) => seat.seat === 0);
 
-/** The bot's own draw or discard turn (a held bot passes on claims, so the table waits only here). */
-const botMustAct = (v: TableView) =>
-  v.turn === v.you && (v.phase === "awaitingDraw" || v.phase === "awaitingDiscard");
+describe("turns and the time bank", () => {
+  test("a turn that runs out spends the bank; a move in time keeps the seat, an empty bank loses it", () => {
+    const s = new Sim({ turnSeconds: 1, timeBankSeconds: 2 });
+    expect(s.wakeAt).toBe(1000);
+    s.pushed();
+    s.runUntil(1000);
+    const banking = s.pushed().at(-1);
+    expect([banking?.bankDeadline, banking?.timeBank?.[0], s.wakeAt]).toEqual([3000, 2, 3000]);
 
-test("a restart mid-hand brings the player back to the same seat and the same hand", async () => {
-  const first = await serve();
-  const before = await bot(first, "500001");
-  before.paused = true;
-  const tableId = await before.sit();
-  const held = await before.viewWhere(botMustAct);
-  await first.stop();
-  await before.close();
+    // A move 0.4 s into the bank costs one whole second.
+    expect(
+      s.act({ type: "act", seat: 0, action: { type: "discard", tile: discardOf(s) as never } }, 1400),
+    ).toBe(undefined);
+    expect([s.view.bankDeadline, s.view.timeBank?.[0], me(s.view)?.aiTakeover]).toEqual([
+      undefined,
+      1,
+      false,
+    ]);
 
-  const second = await serve({ dataDir: first.dataDir });
-  const after = await bot(second, "500001");
-  after.paused = true;
-  expect(await after.ask("activeTable")).toEqual({ tableId, clubId: null });
-  const resumed = after.viewWhere(() => true);
-  expect(await after.resume(tableId)).toEqual({ ok: true });
-  const view = await resumed;
-  const same = (v: TableView) => ({
-    you: v.you,
-    handNo: v.handNo,
-    phase: v.phase,
-    turn: v.turn,
-    self: v.self,
-    discards: v.discards,
-    wallSize: v.wallSize,
-    chips: v.chips,
+    s.runWhile(myTurn);
+    const turnEnds = s.now + 1000;
+    expect(s.wakeAt).toBe(turnEnds);
+    s.runUntil(turnEnds);
+    expect([s.view.bankDeadline, s.wakeAt]).toEqual([turnEnds + 1000, turnEnds + 1000]);
+    s.runUntil(turnEnds + 1000);
+    expect([s.view.timeBank?.[0], me(s.view)?.aiTakeover]).toEqual([0, true]);
   });
-  expect(same(view)).toEqual(same(held));
-  after.play();
-  await after.untilMatchEnded();
-  expect(after.report.faults).toEqual([]);
-  await first.dispose();
-});
 
-test("after a restart that outlasted the turn, the player still gets the whole turn", async () => {
-  const first = await serve({ turnSeconds: 1 });
-  const before = await bot(first, "500002");
-  before.paused = true;
-  const tableId = await before.sit();
-  const held = await before.viewWhere(botMustAct);
-  await first.stop();
-  await before.close();
-  await new Promise((r) => setTimeout(r, 1500));
-  const second = await serve({ dataDir: first.dataDir, turnSeconds: 1 });
-  const after = await bot(second, "500002");
-  after.paused = true;
-  const resumed = after.viewWhere(() => true);
-  await after.resume(tableId);
-  const view = await resumed;
-  expect(view.seats.find((seat) => seat.seat === view.you)?.aiTakeover).toBe(false);
-  expect(view.self).toEqual(held.self);
-  expect(view.turnDeadline ?? 0).toBeGreaterThan(view.serverNow);
-  await first.dispose();
-});
-
-test("table requests check the seat: another table, a wrong move, a claim not offered", async () => {
-  const s = await serve();
-  const a = await bot(s, "500010");
-  a.paused = true;
-  const tableId = await a.sit();
-  const stranger = await bot(s, "500011");
-  expect(await stranger.ask("act", { tableId, action: { type: "draw" } })).toEqual({ error: "你不在此牌桌" });
-  expect(await stranger.ask("join", { tableId, playerId: "500011", displayName: "客" })).toMatchObject({
-    seat: -1,
+  test("a turn that runs out without a bank is played by the server until the player takes it back", () => {
+    const s = new Sim({ turnSeconds: 1 });
+    s.runUntil(1000);
+    expect(me(s.view)?.aiTakeover).toBe(true);
+    expect(s.view.discards).toHaveLength(1);
+    expect(s.input({ type: "takeback", seat: 0 }, 1200)).toBeUndefined();
+    expect(s.pushed().map((v) => me(v)?.aiTakeover)).toContain(false);
+    expect(s.input({ type: "takeback", seat: 0 }, 1300)).toBe("notTakenOver");
   });
-  const mine = await a.viewWhere(botMustAct);
-  expect(await a.ask("claim", { tableId, claim: "pong", tiles: [] })).toHaveProperty("error");
-  expect(
-    await a.ask("act", { tableId, action: { type: "discard", tile: { kind: "flower", index: 2 } } }),
-  ).toHaveProperty("error");
-  expect(await a.ask("table:quickPlay", { level: "lv10" })).toEqual({ error: "inTable" });
-  expect(a.lastView?.self).toEqual(mine.self);
-});
 
-test("leaving a running match hands the seat to the server and costs max(10, −chips) faan at the stake", async () => {
-  const s = await serve();
-  const a = await bot(s, "500020");
-  a.paused = true;
-  const tableId = await a.sit();
-  const view = await a.viewWhere(botMustAct);
-  const faan = Math.max(10, -(view.chips[view.you] ?? 0));
-  expect(await a.ask("leave", { tableId })).toEqual({ ok: true, paid: faan * 10 });
-  expect(await a.ask("activeTable")).toEqual({ tableId: null, clubId: null });
-  expect(await a.ask("wallet:get", { playerId: "500020" })).toMatchObject({
-    gold: STARTING_GOLD - faan * 10,
-  });
-  expect(await a.ask("resume", { tableId })).toMatchObject({ ok: false });
-});
-
-test("a turn that runs out is played by the server until the player takes it back", async () => {
-  const s = await serve({ turnSeconds: 1 });
-  const a = await bot(s, "500030");
-  a.paused = true;
-  const tableId = await a.sit();
-  const mySeat = (v: TableView) => v.seats.find((seat) => seat.seat === v.you);
-  await a.viewWhere((v) => mySeat(v)?.aiTakeover === true);
-  await a.ask("aiTakeback", { tableId });
-  await a.viewWhere((v) => mySeat(v)?.aiTakeover === false);
-});
-
-test("in maintenance the running hand finishes, no new hand starts, and quick play is refused", async () => {
-  const s = await serve();
-  const token = { "x-admin-token": s.config.adminToken ?? "", "content-type": "application/json" };
-  const setMaintenance = (on: boolean) =>
-    fetch(`${s.url}/admin/api/maintenance`, { method: "POST", headers: token, body: JSON.stringify({ on }) });
-  const a = await bot(s, "500040");
-  const other = await bot(s, "500041");
-  a.paused = true;
-  await a.sit();
-  await a.viewWhere(botMustAct);
-  await setMaintenance(true);
-  a.play();
-  const held = await a.viewWhere((v) => v.awaitingContinue);
-  expect(await other.ask("table:quickPlay", { level: "lv10" })).toEqual({ error: "maintenance" });
-  await new Promise((r) => setTimeout(r, 300));
-  expect(a.lastView?.handNo).toBe(held.handNo);
-  await setMaintenance(false);
-  await a.viewWhere((v) => v.handNo === held.handNo + 1 || v.matchStatus === "ended");
-});
-
-test("a table opened as maintenance begins deals no hand until it ends; its player is shown the waiting room", async () => {
-  const s = await serve();
-  const a = await bot(s, "500045");
-  const player = s.players.get("500045");
-  if (!player) throw new Error("player not stored");
-  const tableId = s.tables.quickPlay(player, "lv10", false);
-  s.maintenance.setOn(true);
-  await new Promise((r) => setTimeout(r, 100));
-  expect(s.tables.table(tableId)?.started).toBe(false);
-  const waiting = nextPush(a.socket, "table:waiting");
-  expect(await a.resume(tableId)).toEqual({ ok: true });
-  expect(waitingRoomStateSchema.parse(await waiting).seats).toHaveLength(4);
-  expect(a.lastView).toBeNull();
-  s.maintenance.setOn(false);
-  expect((await a.viewWhere(() => true)).handNo).toBe(1);
-});
-
-test("a watcher sees the table without anybody's concealed tiles, until it stops watching", async () => {
-  const s = await serve();
-  const a = await bot(s, "500050");
-  a.paused = true;
-  const tableId = await a.sit();
-  await a.viewWhere(botMustAct);
-  const watcher = await connect(s.url, { playerId: "500051" });
-  const answer = (await ask(watcher, "spectate:watch", { tableId })) as {
-    ok: boolean;
-    state: { tableId: string; seats: Record<string, unknown>[] };
-  };
-  expect(answer.ok).toBe(true);
-  expect(answer.state.tableId).toBe(tableId);
-  expect(answer.state.seats).toHaveLength(4);
-  for (const seat of answer.state.seats) expect(Object.keys(seat)).not.toContain("hand");
-  const pushed = nextPush(watcher, "spectate:state");
-  a.play();
-  expect(await pushed).toMatchObject({ tableId });
-  watcher.emit("spectate:unwatch", { tableId });
-  watcher.close();
-  expect(await ask((await bot(s, "500052")).socket, "spectate:watch", { tableId: "nope" })).toMatchObject({
-    ok: false,
+  test("a refused move changes nothing and logs nothing", () => {
+    const s = new Sim();
+    const before = s.rt;
+    expect(s.act({ type: "act", seat: 1, action: { type: "draw" } })).toBe("notYourTurn");
+    expect(s.rt).toBe(before);
+    expect(s.pushed()).toEqual([]);
   });
 });
 
-test("views carry what the player may see only", async () => {
-  const s = await serve();
-  const a = await bot(s, "500060");
-  a.paused = true;
-  await a.sit();
-  const view = tableViewSchema.parse(await a.viewWhere(botMustAct));
-  expect(view.opponents.every((o) => !o.hand || o.hand.length === 0)).toBe(true);
-  expect(view.seats.map((seat) => seat.playerId)).toContain("500060");
-  expect(view.goldStake).toBe(10);
-  const { gold } = (await a.ask("wallet:get", { playerId: "500060" })) as { gold: number };
-  expect(view.seats.find((seat) => seat.playerId === "500060")?.balance).toBe(gold);
+describe("a dropped connection", () => {
+  // At 0.4 of the human pace the server thinks 280 ms and waits 2000 ms for a dropped player.
+  const pace = 0.4;
+  const grace = AWAY_GRACE_MS * pace;
+
+  test.each([
+    ["back within the wait: the player still has the turn", 700, 25_000, 0],
+    ["not back: the server plays the seat, without taking it over", null, 25_000, 1],
+  ])("%s", (_name, backAt, nextWake, discards) => {
+    const s = new Sim({ pace });
+    s.input({ type: "presence", seat: 0, online: false }, 100);
+    expect(s.wakeAt).toBe(100 + grace);
+    expect(s.pushed()).toEqual([]);
+    if (backAt !== null) s.input({ type: "presence", seat: 0, online: true }, backAt);
+    s.runUntil(100 + grace);
+    expect(s.rt.engine.hand?.discards).toHaveLength(discards);
+    expect(me(s.view)?.aiTakeover).toBe(false);
+    if (backAt !== null) expect(s.wakeAt).toBe(nextWake);
+  });
+
+  test("the other seats see the player go offline; the server's own seats think at its pace", () => {
+    const s = new Sim({ pace });
+    s.act({ type: "act", seat: 0, action: { type: "discard", tile: discardOf(s) as never } }, 50);
+    // Seat 1 may be offered a claim on the discard, which takes the claim thinking time instead.
+    expect([50 + THINK_MS * pace, 50 + 400 * pace]).toContain(s.wakeAt);
+    s.input({ type: "presence", seat: 0, online: false }, 60);
+    expect(s.view.seats.find((seat) => seat.seat === 0)?.offline).toBe(true);
+  });
 });
 
-test("a turn that runs out spends the time bank first; a move in time keeps the seat, an empty bank loses it", async () => {
-  const s = await serve({ turnSeconds: 1, timeBankSeconds: 2 });
-  const a = await bot(s, "500070");
-  a.paused = true;
-  await a.sit();
-  const mine = (v: TableView) => v.seats.find((seat) => seat.seat === v.you);
-  const banking = await a.viewWhere((v) => v.bankDeadline != null);
-  expect(banking.timeBank?.[banking.you]).toBe(2);
-  a.play();
-  const after = await a.viewWhere((v) => v.bankDeadline == null);
-  expect(after.timeBank?.[after.you]).toBe(1);
-  expect(mine(after)?.aiTakeover).toBe(false);
-  a.paused = true;
-  const lost = await a.viewWhere((v) => mine(v)?.aiTakeover === true);
-  expect(lost.timeBank?.[lost.you]).toBe(0);
+describe("a restart", () => {
+  test.each([
+    ["a player back in time still gets the whole turn", true, 30, false],
+    [
+      "a player not back when the restored turn runs out spends no bank: the server takes the seat",
+      false,
+      30,
+      true,
+    ],
+  ])("%s", (_name, back, bank, takenOver) => {
+    const s = new Sim({ turnSeconds: 1, timeBankSeconds: bank });
+    // The server was down past the turn's end: the wait starts afresh at the restart.
+    s.input({ type: "restart", hold: false }, 2500);
+    expect(s.rt.seats[0]?.online).toBe(false);
+    expect([s.view.turnDeadline, s.wakeAt]).toEqual([3500, 3500]);
+    expect(me(s.view)?.aiTakeover).toBe(false);
+    if (back) s.input({ type: "presence", seat: 0, online: true }, 2600);
+    s.runUntil(3500);
+    expect(me(s.view)?.aiTakeover).toBe(!back && takenOver);
+    expect(s.view.timeBank?.[0]).toBe(bank);
+    if (back) expect(s.view.bankDeadline).toBe(3500 + bank * 1000);
+  });
+
+  test("replaying the log rebuilds the table exactly, through a whole match", () => {
+    const s = new Sim({ turnSeconds: 1, timeBankSeconds: 2, pace: 0 });
+    s.runUntil(1500);
+    s.act({ type: "act", seat: 0, action: { type: "discard", tile: discardOf(s) as never } });
+    s.input({ type: "presence", seat: 0, online: false }, 1600);
+    s.input({ type: "restart", hold: false }, 5000);
+    s.input({ type: "presence", seat: 0, online: true }, 5100);
+    s.runWhile((t) => t.rt.status !== "running");
+    expect(s.rt.engine.matchStatus).toBe("ended");
+    let rt = newRuntime("t1", s.rt.config, createTable(s.rt.config.settings, 7, { dealer: 0 }), 0);
+    for (const entry of s.log) rt = replayEntry(rt, entry);
+    expect(rt).toEqual(s.rt);
+  });
+
+  test("a log stored as engine actions, seat changes and bank spent still restores", () => {
+    const settings = { ...defaultSettings, turnSeconds: 1 };
+    const seating: EngineAction[] = [0, 1, 2, 3].map((seat) => ({
+      type: "join",
+      seat,
+      player: { playerId: seat === 0 ? HUMAN : `ai${seat}`, displayName: `P${seat}` },
+      now: 0,
+    }));
+    const actions: EngineAction[] = [...seating, { type: "start", now: 0 }, { type: "timeout", now: 1000 }];
+    const legacy: LogEntry[] = [
+      ...actions.slice(0, 5).map((action): LogEntry => ({ kind: "engine", action })),
+      { kind: "bank", seat: 0 as Seat, spent: 1 },
+      { kind: "control", seat: 0 as Seat, change: "takeover" },
+      { kind: "engine", action: actions[5] as EngineAction },
+    ];
+    const config: TableConfig = {
+      kind: "quick",
+      name: "測試",
+      level: "lv10",
+      wildcard: false,
+      goldStake: 0,
+      settings,
+      owners: [HUMAN, null, null, null],
+      timeBankSeconds: 3,
+    };
+    let rt = newRuntime("t1", config, createTable(settings, 7, { dealer: 0 }), 0);
+    for (const entry of legacy) rt = replayEntry(rt, entry);
+    expect(rt.engine).toEqual(replay(settings, 7, actions, { dealer: 0 }));
+    expect([rt.seats[0]?.bank, rt.seats[0]?.aiTakeover, rt.seq]).toEqual([2, true, legacy.length]);
+    expect(rt.frames).toHaveLength(2);
+  });
 });
 
-test("while a player's connection is down the server plays the seat; back, the player has it again", async () => {
-  const s = await serve();
-  const a = await bot(s, "500075");
-  a.paused = true;
-  const tableId = await a.sit();
-  const held = await a.viewWhere(botMustAct);
-  await a.close();
-  await new Promise((r) => setTimeout(r, 300));
-  const back = await bot(s, "500075");
-  back.paused = true;
-  const resumed = back.viewWhere(() => true);
-  await back.resume(tableId);
-  const view = await resumed;
-  // The 25-second turn did not have to run out: the server moved for the seat at once.
-  expect(view.handNo > held.handNo || view.discards.length > held.discards.length).toBe(true);
-  expect(view.seats.find((seat) => seat.seat === view.you)?.aiTakeover).toBe(false);
-});
+describe("between hands and at the end", () => {
+  test("maintenance holds the next hand; its end lets the table go on", () => {
+    const s = new Sim({ pace: 0 });
+    s.input({ type: "maintenance", hold: true });
+    s.runWhile((t) => t.rt.engine.awaitingContinue);
+    expect(s.wakeAt).toBeNull();
+    const handNo = s.rt.engine.handNo;
+    s.input({ type: "maintenance", hold: false }, s.now + 10);
+    s.runWhile((t) => t.rt.engine.handNo > handNo);
+  });
 
-test("a player back within moments of a drop (a page reload) still has the turn", async () => {
-  // At 0.4 of the human pace the server thinks 0.3 s and waits 2 s for the player.
-  const s = await serve({ pace: 0.4 });
-  const a = await bot(s, "500077");
-  a.paused = true;
-  const tableId = await a.sit();
-  const held = await a.viewWhere(botMustAct);
-  await a.close();
-  // Longer than the server's thinking time, well within its wait for the player.
-  await new Promise((r) => setTimeout(r, 600));
-  const back = await bot(s, "500077");
-  back.paused = true;
-  const resumed = back.viewWhere(() => true);
-  await back.resume(tableId);
-  const view = await resumed;
-  expect([view.handNo, view.turn, view.discards.length]).toEqual([
-    held.handNo,
-    held.you,
-    held.discards.length,
-  ]);
-  expect(view.self.hand).toEqual(held.self.hand);
-});
+  test("a hand that ends is settled and saved before the players are told; the match end closes the table", () => {
+    const s = new Sim({ pace: 0 });
+    s.runWhile((t) => t.rt.status !== "running");
+    expect(s.effects[0]?.type).toBe("log");
+    const kinds = s.effects.map((e) => e.type);
+    const firstEnd = s.effects.findIndex((e) => e.type === "send" && e.push.event === "roundEnded");
+    expect(kinds.slice(0, firstEnd)).toContain("saveHand");
+    expect(kinds.lastIndexOf("settle")).toBeLessThan(kinds.lastIndexOf("send"));
+    expect(kinds.slice(-4)).toEqual(["mark", "seatFreed", "closed", "wake"]);
+    expect(s.rt.status).toBe("ended");
+    expect(s.act({ type: "continue", seat: 0 })).toBe("tableClosed");
+  });
 
-test("a player who is not back when a restored turn runs out spends no time bank: the server takes the seat", async () => {
-  // A slow pace keeps the AI seats from playing the whole match out while the player is away.
-  const first = await serve({ turnSeconds: 1, timeBankSeconds: 30, pace: 0.2 });
-  const before = await bot(first, "500076");
-  before.paused = true;
-  const tableId = await before.sit();
-  await before.viewWhere(botMustAct);
-  await first.stop();
-  await before.close();
-  const second = await serve({ dataDir: first.dataDir, turnSeconds: 1, timeBankSeconds: 30, pace: 0.2 });
-  await new Promise((r) => setTimeout(r, 2500));
-  const back = await bot(second, "500076");
-  back.paused = true;
-  const resumed = back.viewWhere(() => true);
-  await back.resume(tableId);
-  const view = await resumed;
-  expect(view.seats.find((seat) => seat.seat === view.you)?.aiTakeover).toBe(true);
-  expect(view.timeBank?.[view.you]).toBe(30);
-  await first.dispose();
-});
-
-test("a stored table whose log no longer replays is closed, and the server starts all the same", async () => {
-  const first = await serve();
-  const a = await bot(first, "500080");
-  a.paused = true;
-  const tableId = await a.sit();
-  await a.viewWhere(botMustAct);
-  await a.close();
-  await first.stop();
-  const db = new Database(path.join(first.dataDir, "quorvel.sqlite"));
-  db.prepare("INSERT INTO table_actions (table_id, seq, action) VALUES (?, 100000, ?)").run(
-    tableId,
-    JSON.stringify({ kind: "engine", action: { type: "start", now: 0 } }),
-  );
-  db.close();
-  const second = await serve({ dataDir: first.dataDir });
-  const back = await bot(second, "500080");
-  expect(await back.ask("activeTable")).toEqual({ tableId: null, clubId: null });
-  expect(await back.ask("table:quickPlay", { level: "lv10" })).toHaveProperty("tableId");
-  await first.dispose();
+  test("leaving a running match costs max(10, −chips) faan at the stake, and an empty table closes", () => {
+    const s = new Sim();
+    s.input({ type: "leave", seat: 0 }, 10);
+    const settle = s.effects.find((e) => e.type === "settle");
+    expect(settle).toEqual({ type: "settle", moves: [{ playerId: HUMAN, delta: -100 }], reason: "leave" });
+    expect(s.rt.status).toBe("closed");
+    expect(s.effects.filter((e) => e.type === "mark")).toEqual([{ type: "mark", status: "closed" }]);
+  });
 });

@@ -1,23 +1,22 @@
-// The tables of the server: quick-play tables opened on demand with AI seats, who sits where, and the
-// table requests of the protocol. Running tables are restored from the store when the server starts.
+// The tables of the server: quick-play tables opened for the players who meet in matchmaking, AI in the seats
+// left, who sits where, and the table requests of the protocol. Running tables are restored from the store
+// when the server starts.
 import { randomBytes, randomInt } from "node:crypto";
-import type { Socket } from "socket.io";
-import { QUICK_PLAY_LEVELS } from "../../src/services/quickPlay/levels.ts";
+import { QUICK_PLAY_LEVELS } from "../../src/net/quickPlayLevels.ts";
+import type { TableRefusal } from "../../src/net/refusals.ts";
 import type { Seat } from "../../src/net/tableRecords.ts";
 import type { Connections } from "../connections.ts";
-import type { Db } from "../db.ts";
 import type { Maintenance } from "../maintenance.ts";
 import type { Player, PlayerStore } from "../players.ts";
 import { Refused, type RequestContext, type RequestRouter } from "../requests.ts";
-import {
-  defaultSettings,
-  fromTile,
-  type SeatPlayer,
-  type TableSettings,
-} from "./engine/index.ts";
+import type { Storage } from "../storage/storage.ts";
+import { defaultSettings, fromTile, type SeatPlayer, type TableSettings } from "./engine/index.ts";
 import { handRequests } from "./hands.ts";
-import { TableStore } from "./store.ts";
-import { LiveTable, type TableConfig, type TableDeps } from "./table.ts";
+import { formingRoom, QuickMatch, type FormingTable } from "./quickMatch.ts";
+import { databaseBooks } from "./books.ts";
+import { LiveTable, timeoutScheduler, type LiveTableDeps } from "./liveTable.ts";
+import type { TableConfig, TableMove } from "./runtime.ts";
+import { TableStore, type StoredTable } from "./store.ts";
 
 /**
  * Deliberate delays at pace 1: the opening presentation (as long as the client's shuffle, dice and deal show,
@@ -25,13 +24,15 @@ import { LiveTable, type TableConfig, type TableDeps } from "./table.ts";
  */
 const OPENING_MS = 4400;
 const CONTINUE_SECONDS = 15;
-/** "spectate:watch" requests one connection may make per minute. */
+/** "spectate:watch" requests one player may make per minute, over all of the player's connections. */
 const WATCHES_PER_MINUTE = 20;
 
 const AI_NAMES = ["阿強", "美玲", "志明", "嘉欣", "家豪", "詠詩", "偉文", "淑儀"];
 
-export const NOT_AT_TABLE = "你不在此牌桌";
-export const NO_SUCH_TABLE = "牌桌不存在";
+export const NOT_AT_TABLE: TableRefusal = "notAtTable";
+export const NO_SUCH_TABLE: TableRefusal = "noSuchTable";
+
+const newQuickTableId = (): string => `q${randomBytes(6).toString("hex")}`;
 
 /** Runs after the current request's answer has gone out; a fault is logged, never thrown at the server. */
 function afterAnswer(run: () => void): void {
@@ -64,41 +65,70 @@ export function quickPlaySettings(
 }
 
 export interface TableServiceOptions {
-  db: Db;
+  storage: Storage;
   players: PlayerStore;
   connections: Connections;
   maintenance: Maintenance;
   pace: number;
   turnSeconds: number;
   timeBankSeconds: number;
+  /** Seconds quick play waits for other players before AI fills the empty seats; 0 = AI at once. */
+  quickFillSeconds: number;
   nextSeed: () => number;
+  /** How long a table's lease lasts unless renewed, in ms. */
+  leaseMs: number;
+  /** Quick-play tables open as test tables (the operators' test tools work there). */
+  testTables?: boolean;
+  /** The operators' current settings for new quick-play tables; the options above without it. */
+  tuning?: () => QuickPlayTuning;
+}
+
+export interface QuickPlayTuning {
+  turnSeconds: number;
+  timeBankSeconds: number;
+  continueSeconds: number;
+  baseFaan: number;
+  faanTable: TableSettings["faanTable"];
 }
 
 export class TableService {
   private readonly tables = new Map<string, LiveTable>();
   /** The running table each human sits at. */
   private readonly seating = new Map<string, string>();
-  private readonly deps: TableDeps;
+  private readonly deps: LiveTableDeps;
+  private readonly store: TableStore;
   private readonly maintenance: Maintenance;
+  private readonly matchmaking: QuickMatch;
+  private leaseTimer: NodeJS.Timeout | null = null;
+  /** When each player's recent "spectate:watch" requests came. */
+  private readonly watchTimes = new Map<string, number[]>();
 
   constructor(private readonly options: TableServiceOptions) {
     this.maintenance = options.maintenance;
+    this.matchmaking = new QuickMatch({
+      fillMs: options.quickFillSeconds * 1000,
+      newId: newQuickTableId,
+      onReady: (forming) => this.begin(this.openQuick(forming)),
+    });
+    this.store = new TableStore(options.storage, options.players, {
+      owner: randomBytes(8).toString("hex"),
+      leaseMs: options.leaseMs,
+    });
     this.deps = {
-      db: options.db,
-      store: new TableStore(options.db),
-      players: options.players,
+      books: databaseBooks(this.store, options.players),
       connections: options.connections,
+      clock: () => Date.now(),
+      schedule: timeoutScheduler,
       pace: options.pace,
-      holdNewHands: () => options.maintenance.on,
       onSeatFreed: (playerId, tableId) => {
         if (this.seating.get(playerId) === tableId) this.seating.delete(playerId);
       },
       onClosed: (tableId) => this.tables.delete(tableId),
     };
-    options.maintenance.onChange(() => {
+    options.maintenance.onChange(({ on }) => {
       for (const table of this.tables.values()) {
-        if (table.started) table.schedule();
-        else this.begin(table);
+        table.maintenance(on);
+        if (!table.started) this.begin(table);
       }
     });
     options.connections.onPresence((playerId, online) =>
@@ -106,33 +136,82 @@ export class TableService {
     );
   }
 
-  /** Rebuilds every running table from the store and re-arms its timers. */
-  restore(): number {
-    for (const stored of this.deps.store.running<TableConfig>()) {
-      let table: LiveTable;
-      try {
-        table = LiveTable.restore(stored, this.deps);
-      } catch (err) {
-        // A table whose log no longer replays must not keep the server from starting: it is closed.
-        console.error(`[quorvel] table ${stored.id} could not be restored; closed`, err);
-        this.deps.store.mark(stored.id, "closed");
-        continue;
-      }
-      this.tables.set(table.id, table);
-      for (const seat of [0, 1, 2, 3] as const) {
-        const playerId = table.humanAt(seat);
-        if (playerId) this.seating.set(playerId, table.id);
-      }
-      if (!table.started) this.begin(table);
-      else table.schedule();
-    }
+  /**
+   * Rebuilds every running table no other server process runs from the store, re-arms its timers, and from
+   * then on keeps the leases of this process's tables and takes over tables whose lease ran out. With the
+   * books in SQLite this process is the only one (the data folder is locked): it takes every table at once.
+   */
+  async restore(): Promise<number> {
+    await this.takeOver(this.options.storage.dialect === "sqlite");
+    const every = Math.max(200, Math.floor(this.options.leaseMs / 3));
+    this.leaseTimer = setInterval(() => void this.keepLeases(), every);
+    this.leaseTimer.unref();
     return this.tables.size;
   }
 
-  /** Stops every timer; the tables stay stored as running, so the next start resumes them. */
-  suspend(): void {
-    for (const table of this.tables.values()) table.suspend();
+  private async takeOver(all: boolean): Promise<void> {
+    for (const stored of await this.store.claimRunning<TableConfig>(all)) {
+      if (!this.tables.has(stored.id)) await this.resume(stored);
+    }
+  }
+
+  private async resume(stored: StoredTable<TableConfig>): Promise<void> {
+    let table: LiveTable;
+    try {
+      table = await LiveTable.restore(stored, this.maintenance.on, this.deps);
+    } catch (err) {
+      // A table whose log no longer replays must not keep the server from starting: it is closed.
+      console.error(`[quorvel] table ${stored.id} could not be restored; closed`, err);
+      await this.store.mark(stored.id, "closed");
+      return;
+    }
+    this.tables.set(table.id, table);
+    for (const seat of [0, 1, 2, 3] as const) {
+      const playerId = table.humanAt(seat);
+      if (playerId) this.seating.set(playerId, table.id);
+    }
+    if (!table.started) this.begin(table);
+  }
+
+  /** Renews this process's leases (a table whose lease another process took stops here) and takes over. */
+  private async keepLeases(): Promise<void> {
+    try {
+      for (const id of await this.store.renew([...this.tables.keys()])) {
+        console.warn(`[quorvel] table ${id} is run by another server now; stopped here`);
+        this.tables.get(id)?.suspend();
+        this.tables.delete(id);
+      }
+      await this.takeOver(false);
+    } catch (err) {
+      console.error("[quorvel] table leases not renewed", err);
+    }
+  }
+
+  /**
+   * Stops every timer, waits for the tables' writes and gives up their leases; the tables stay stored as
+   * running, so the next start (or another server process) resumes them.
+   */
+  async suspend(): Promise<void> {
+    if (this.leaseTimer) clearInterval(this.leaseTimer);
+    this.leaseTimer = null;
+    this.matchmaking.clear();
+    const tables = [...this.tables.values()];
+    for (const table of tables) table.suspend();
     this.tables.clear();
+    await Promise.all(tables.map((t) => t.idle().catch(() => undefined)));
+    await this.store
+      .release(tables.map((t) => t.id))
+      .catch((err: unknown) => console.error("[quorvel] table leases kept", err));
+  }
+
+  /** Every table kept open (waiting or running). */
+  all(): LiveTable[] {
+    return [...this.tables.values()];
+  }
+
+  /** The books of tables and hands (the operators' hand records). */
+  get books(): TableStore {
+    return this.store;
   }
 
   table(id: string): LiveTable | null {
@@ -144,41 +223,91 @@ export class TableService {
     return id ? this.table(id) : null;
   }
 
-  /** Opens a quick-play table for the player with three AI seats; the match starts at once. */
+  /**
+   * Seats the player at a quick-play table of the level and mode: with the players waiting for the same, at
+   * once when no wait is set. Returns the table's id; the match starts when the table is full.
+   */
   quickPlay(player: Player, levelId: string, wildcard: boolean): string {
     const level = QUICK_PLAY_LEVELS.find((l) => l.id === levelId);
     if (!level) throw new Refused("unknownLevel");
+    const waiting = this.matchmaking.of(player.id);
+    if (waiting) return waiting.id;
     if (this.maintenance.on) throw new Refused("maintenance");
     if (this.tableOf(player.id)?.running) throw new Refused("inTable");
     if (player.gold < level.minGold) throw new Refused("insufficientGold");
-    const id = `q${randomBytes(6).toString("hex")}`;
+    if (this.options.quickFillSeconds <= 0) {
+      const table = this.openQuick({ id: newQuickTableId(), level: level.id, wildcard, players: [player] });
+      // After the answer, so the client has made the table current before the first pushes.
+      afterAnswer(() => this.begin(table));
+      return table.id;
+    }
+    const forming = this.matchmaking.join(player, level.id, wildcard);
+    afterAnswer(() => this.pushForming(forming));
+    return forming.id;
+  }
+
+  /** Opens the table the matchmaking formed: its players in the order they came, AI in the seats left. */
+  private openQuick(forming: FormingTable): LiveTable {
+    const level = QUICK_PLAY_LEVELS.find((l) => l.id === forming.level);
+    if (!level) throw new Error(`unknown quick-play level ${forming.level}`);
+    const { id, wildcard, players } = forming;
+    const tuning = this.options.tuning?.();
+    const settings = quickPlaySettings(
+      wildcard,
+      level.goldPerFaan,
+      this.deps.pace,
+      tuning?.turnSeconds ?? this.options.turnSeconds,
+    );
     const config: TableConfig = {
       kind: "quick",
       name: `大廳休閒 · ${level.label}`,
       level: level.id,
       wildcard,
       goldStake: level.goldPerFaan,
-      settings: quickPlaySettings(wildcard, level.goldPerFaan, this.deps.pace, this.options.turnSeconds),
-      owners: [player.id, null, null, null],
-      timeBankSeconds: this.options.timeBankSeconds,
+      settings: tuning
+        ? {
+            ...settings,
+            baseFaan: tuning.baseFaan,
+            faanTable: tuning.faanTable,
+            continueSeconds: tuning.continueSeconds * this.deps.pace,
+          }
+        : settings,
+      owners: [0, 1, 2, 3].map((seat) => players[seat]?.id ?? null),
+      timeBankSeconds: tuning?.timeBankSeconds ?? this.options.timeBankSeconds,
+      pace: this.deps.pace,
+      ...(this.options.testTables ? { test: true } : {}),
     };
     const table = LiveTable.open(id, config, this.options.nextSeed(), this.deps);
     this.tables.set(id, table);
-    this.seating.set(player.id, id);
     const firstName = randomInt(AI_NAMES.length);
-    const seatPlayers: SeatPlayer[] = [
-      { playerId: player.id, displayName: player.displayName, avatar: player.avatar, gender: player.gender },
-      ...[1, 2, 3].map((s) => ({
-        playerId: `ai-${id}-${s}`,
-        displayName: `${AI_NAMES[(firstName + s) % AI_NAMES.length]}(電腦)`,
-        gender: s % 2 === 0 ? ("m" as const) : ("f" as const),
-      })),
-    ];
-    const now = Date.now();
-    seatPlayers.forEach((p, seat) => table.dispatch({ type: "join", seat, player: p, now }));
-    // After the answer, so the client has made the table current before the first pushes.
-    afterAnswer(() => this.begin(table));
-    return id;
+    const seatPlayers: SeatPlayer[] = [0, 1, 2, 3].map((seat) => {
+      const p = players[seat];
+      if (p) return { playerId: p.id, displayName: p.displayName, avatar: p.avatar, gender: p.gender };
+      return {
+        playerId: `ai-${id}-${seat}`,
+        displayName: `${AI_NAMES[(firstName + seat) % AI_NAMES.length]}(電腦)`,
+        gender: seat % 2 === 0 ? ("m" as const) : ("f" as const),
+      };
+    });
+    for (const p of players) {
+      this.seating.set(p.id, id);
+      table.presenceChanged(p.id, this.options.connections.isOnline(p.id));
+    }
+    seatPlayers.forEach((p, seat) => table.dispatch({ type: "join", seat, player: p }));
+    return table;
+  }
+
+  /** A player waiting at a forming table (back after a reload) sees who has come so far. */
+  private pushFormingTo(playerId: string): void {
+    const forming = this.matchmaking.of(playerId);
+    if (forming) this.options.connections.emitTo(playerId, "table:waiting", formingRoom(forming));
+  }
+
+  /** Everyone waiting at a forming table sees who has come so far. */
+  private pushForming(forming: FormingTable): void {
+    if (this.matchmaking.get(forming.id) !== forming) return;
+    const room = formingRoom(forming);
+    for (const p of forming.players) this.options.connections.emitTo(p.id, "table:waiting", room);
   }
 
   /**
@@ -189,7 +318,7 @@ export class TableService {
     if (table.isClosed || table.started) return;
     for (const seat of [0, 1, 2, 3] as const) table.pushTo(seat);
     if (this.maintenance.on) return;
-    table.dispatch({ type: "start", now: Date.now() });
+    table.dispatch({ type: "start" });
   }
 
   private seated(player: Player, tableId: string): { table: LiveTable; seat: Seat } {
@@ -199,22 +328,27 @@ export class TableService {
     return { table, seat };
   }
 
-  private play(
-    ctx: RequestContext,
-    tableId: string,
-    action: (seat: Seat, now: number) => Parameters<LiveTable["dispatch"]>[0],
-  ) {
+  private play(ctx: RequestContext, tableId: string, action: (seat: Seat) => TableMove) {
     const { table, seat } = this.seated(ctx.player, tableId);
-    if (table.isTakenOver(seat)) throw new Refused("託管中");
-    const refused = table.dispatch(action(seat, Date.now()));
+    if (table.isTakenOver(seat)) throw new Refused("takenOver");
+    const refused = table.dispatch(action(seat));
     if (refused) throw new Refused(refused);
   }
 
-  private watch(socket: Socket, tableId: string) {
-    const now = Date.now();
-    const recent = ((socket.data.watches as number[] | undefined) ?? []).filter((t) => now - t < 60_000);
-    if (recent.length >= WATCHES_PER_MINUTE) return { ok: false, error: "rate_limited" };
-    socket.data.watches = [...recent, now];
+  /** Counts a "spectate:watch" of the player; false once the player's minute is used up. */
+  private watchAllowed(playerId: string, now: number): boolean {
+    const recent = (this.watchTimes.get(playerId) ?? []).filter((t) => now - t < 60_000);
+    if (recent.length >= WATCHES_PER_MINUTE) return false;
+    this.watchTimes.set(playerId, [...recent, now]);
+    // Players who watched nothing in the last minute are forgotten.
+    if (this.watchTimes.size > 1000)
+      for (const [id, times] of this.watchTimes)
+        if (times.every((t) => now - t >= 60_000)) this.watchTimes.delete(id);
+    return true;
+  }
+
+  private watch({ socket, player }: RequestContext, tableId: string) {
+    if (!this.watchAllowed(player.id, Date.now())) return { ok: false, error: "rate_limited" };
     const table = this.table(tableId);
     const state = table?.spectatorState();
     if (!table || !state) return { ok: false, error: NO_SUCH_TABLE };
@@ -225,67 +359,89 @@ export class TableService {
 
   /** The table requests of the protocol, and the hand history they leave. */
   register(router: RequestRouter): void {
-    handRequests(router, this.deps.store);
+    handRequests(router, this.store);
     router
       .on("quickPlay", (ctx, { level, wildcard }) => ({
         tableId: this.quickPlay(ctx.player, level, wildcard),
       }))
       .on("join", (ctx, { tableId }) => {
+        const waitingSeat = this.matchmaking.seatOf(tableId, ctx.player.id);
+        if (waitingSeat !== null) {
+          afterAnswer(() => this.pushFormingTo(ctx.player.id));
+          return { seat: waitingSeat };
+        }
         const table = this.table(tableId);
         if (!table) return { seat: -1, reason: NO_SUCH_TABLE };
         const seat = table.seatOf(ctx.player.id);
-        if (seat === null) return { seat: -1, reason: "此牌桌已滿" };
+        if (seat === null) return { seat: -1, reason: "tableFull" };
         afterAnswer(() => table.pushTo(seat));
         return { seat };
       })
       .on("act", (ctx, { tableId, action }) =>
-        this.play(ctx, tableId, (seat, now) => ({ type: "act", seat, action, now })),
+        this.play(ctx, tableId, (seat) => ({ type: "act", seat, action })),
       )
       .on("claim", (ctx, { tableId, claim, tiles }) => {
         const ids = tiles.map(fromTile);
         if (ids.some((t) => t < 0)) throw new Refused("invalidTile");
-        this.play(ctx, tableId, (seat, now) => ({ type: "claim", seat, claim, tiles: ids, now }));
+        this.play(ctx, tableId, (seat) => ({ type: "claim", seat, claim, tiles: ids }));
       })
-      .on("pass", (ctx, { tableId }) => this.play(ctx, tableId, (seat, now) => ({ type: "pass", seat, now })))
+      .on("pass", (ctx, { tableId }) => this.play(ctx, tableId, (seat) => ({ type: "pass", seat })))
       .on("continue", (ctx, { tableId }) => {
         // During maintenance no new hand starts: the wait simply goes on.
         if (this.maintenance.on) return;
         const { table, seat } = this.seated(ctx.player, tableId);
-        const refused = table.dispatch({ type: "continue", seat, now: Date.now() });
+        const refused = table.dispatch({ type: "continue", seat });
         if (refused) throw new Refused(refused);
       })
       .on("tableReady", (ctx, { tableId, ready }) => {
         const { table, seat } = this.seated(ctx.player, tableId);
-        const refused = table.dispatch({ type: "ready", seat, ready, now: Date.now() });
+        const refused = table.dispatch({ type: "ready", seat, ready });
         if (refused) throw new Refused(refused);
       })
       .on("aiTakeback", (ctx, { tableId }) => {
         const { table, seat } = this.seated(ctx.player, tableId);
-        if (table.isTakenOver(seat)) table.setControl(seat, "takeback");
+        if (table.isTakenOver(seat)) table.takeback(seat);
       })
       .on("resume", (ctx, { tableId }) => {
+        if (this.matchmaking.seatOf(tableId, ctx.player.id) !== null) {
+          afterAnswer(() => this.pushFormingTo(ctx.player.id));
+          return { ok: true };
+        }
         const table = this.table(tableId);
         const seat = table?.seatOf(ctx.player.id) ?? null;
-        if (!table || seat === null || !table.running) return { ok: false, reason: "牌局已結束" };
+        if (!table || seat === null || !table.running) return { ok: false, reason: "matchOver" };
         afterAnswer(() => table.pushTo(seat));
         return { ok: true };
       })
       .on("activeTable", (ctx) => {
+        const forming = this.matchmaking.of(ctx.player.id);
+        if (forming) return { tableId: forming.id, clubId: null };
         const table = this.tableOf(ctx.player.id);
         return { tableId: table?.running ? table.id : null, clubId: null };
       })
-      .on("leave", (ctx, { tableId }) => {
+      .on("leave", async (ctx, { tableId }) => {
+        if (this.matchmaking.seatOf(tableId, ctx.player.id) !== null) {
+          const forming = this.matchmaking.leave(ctx.player.id);
+          if (forming) afterAnswer(() => this.pushForming(forming));
+          return { ok: true, paid: 0 };
+        }
         const table = this.table(tableId);
         const seat = table?.seatOf(ctx.player.id) ?? null;
-        // Leaving a table that is over (or gone) has nothing left to do.
-        if (!table || seat === null) return { ok: true, paid: 0 };
-        return { ok: true, paid: table.leave(seat) };
+        if (table && seat !== null) return { ok: true, paid: await table.leave(seat) };
+        // Leaving a table one sat at that is over (or was left already) has nothing left to do.
+        const owners = (table?.config ?? (await this.store.config<TableConfig>(tableId)))?.owners ?? [];
+        if (owners.includes(ctx.player.id)) return { ok: true, paid: 0 };
+        throw new Refused(NOT_AT_TABLE);
       })
       .on("snapshot", (ctx, { tableId }) => {
+        if (this.matchmaking.seatOf(tableId, ctx.player.id) !== null) {
+          afterAnswer(() => this.pushFormingTo(ctx.player.id));
+          return;
+        }
         const { table, seat } = this.seated(ctx.player, tableId);
         afterAnswer(() => table.pushTo(seat));
       })
-      .on("spectateWatch", (ctx, { tableId }) => this.watch(ctx.socket, tableId))
+      .on("spectateWatch", (ctx, { tableId }) => this.watch(ctx, tableId))
       .onSend("spectate:unwatch", (socket, payload) => {
         const tableId = (payload as { tableId?: unknown } | null)?.tableId;
         if (typeof tableId === "string") this.table(tableId)?.watchers.delete(socket);

@@ -8,7 +8,9 @@ import type { AppController } from "./AppController.ts";
 import { suggestedName } from "./identityService.ts";
 import { LoadingView } from "./LoadingView.tsx";
 import {
+  BundleUpdateLayer,
   ConnectionLayer,
+  ForcedUpdateBlock,
   connectionLayerText,
   LeaveClubConfirm,
   MaintenanceBanners,
@@ -33,18 +35,28 @@ function isDesktop(): boolean {
 function Page({ s, app }: { s: AppState; app: AppController }) {
   if (s.regionBlocked) return <p className="app-region">{TEXT.regionBlocked}</p>;
   if (s.screen === "analyze" || s.screen === "legal") return <>{SCREEN_REGISTRY[s.screen]?.render(s, app)}</>;
-  if (!s.ageAcknowledged) return <AgeGate theme={s.theme} onConfirm={app.confirmAge} onLegal={app.onLegal} />;
+  if (!s.ageAcknowledged)
+    return <AgeGate theme={s.theme} onConfirm={app.identity.confirmAge} onLegal={app.nav.openLegal} />;
   if (!s.authReady) return <LoadingView />;
   if (s.screen === "login" || !s.identity)
-    return <SignInScreen theme={s.theme} onLogin={app.onLogin} onLegal={app.onLegal} />;
+    return (
+      <SignInScreen
+        theme={s.theme}
+        onLogin={app.identity.signInLocal}
+        onLegal={app.nav.openLegal}
+        service={app.identity.service}
+        native={app.identity.nativeSignIn}
+        appleOffered={app.identity.appleOffered}
+      />
+    );
   if (s.needsName) {
     return (
       <NameScreen
         theme={s.theme}
         suggested={suggestedName(s.identity.displayName)}
-        save={app.saveUsername}
-        onDone={app.onNameDone}
-        onSignOut={() => void app.onLogout()}
+        save={app.identity.saveUsername}
+        onDone={app.identity.nameChosen}
+        onSignOut={() => void app.identity.signOut()}
       />
     );
   }
@@ -57,7 +69,7 @@ function Page({ s, app }: { s: AppState; app: AppController }) {
       <div className="app-frame-body">{entry.render(s, app)}</div>
       <NavBar
         active={entry.tab}
-        onTab={app.onTab}
+        onTab={app.nav.showTab}
         displayName={s.identity.displayName}
         gold={s.wallet?.gold}
       />
@@ -75,9 +87,9 @@ function Overlays({ s, app }: { s: AppState; app: AppController }) {
       {s.leaveClubConfirm && (
         <LeaveClubConfirm
           confirm={s.leaveClubConfirm}
-          clubName={s.club?.name || s.clubId}
-          onCancel={app.closeLeaveClub}
-          onConfirm={() => void app.confirmLeaveClub()}
+          clubName={s.club?.record?.name || s.club?.id || ""}
+          onCancel={app.clubs.cancelLeave}
+          onConfirm={() => void app.clubs.confirmLeave()}
         />
       )}
       {OVERLAY_SLOTS.clubAnnouncements(s, app)}
@@ -86,23 +98,31 @@ function Overlays({ s, app }: { s: AppState; app: AppController }) {
         s.identity &&
         s.screen !== "table" &&
         s.screen !== "boot" && (
-          <Overlay label={announcement.title} onOutside={app.closeGlobalAnnouncement}>
+          <Overlay label={announcement.title} onOutside={app.notices.closeAnnouncement}>
             <h2>{TEXT.announce + announcement.title}</h2>
             <p className="app-prewrap">{announcement.body}</p>
-            <PrimaryButton onClick={app.closeGlobalAnnouncement}>{TEXT.gotIt}</PrimaryButton>
+            <PrimaryButton onClick={app.notices.closeAnnouncement}>{TEXT.gotIt}</PrimaryButton>
           </Overlay>
         )}
       {s.sessionTakenMessage !== null && (
-        <SessionTakenLayer message={s.sessionTakenMessage} onContinue={app.continueHere} turned={turned} />
+        <SessionTakenLayer
+          message={s.sessionTakenMessage}
+          onContinue={app.connection.continueHere}
+          turned={turned}
+        />
+      )}
+      {s.forcedUpdateUrl !== null && <ForcedUpdateBlock url={s.forcedUpdateUrl} turned={turned} />}
+      {s.screen !== "table" && s.sessionTakenMessage === null && (
+        <BundleUpdateLayer s={s} onDismiss={app.updates.dismissError} />
       )}
       {layer && <ConnectionLayer line={layer.line} second={layer.second} turned={turned} />}
       <MaintenanceBanners s={s} />
       {s.rotateHintArmed && s.landscape && s.screen !== "table" && !isDesktop() && (
-        <RotateHint onDismiss={app.dismissRotateHint} />
+        <RotateHint onDismiss={app.orientation.dismissHint} />
       )}
       {OVERLAY_SLOTS.quickPick(s, app)}
       {OVERLAY_SLOTS.cannotContinue(s, app)}
-      {s.matchEnd && <MatchEndDialog summary={s.matchEnd} onClose={app.closeMatchEnd} />}
+      {s.matchEnd && <MatchEndDialog summary={s.matchEnd} onClose={app.ranked.closeMatchEnd} />}
     </>
   );
 }

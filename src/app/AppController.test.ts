@@ -16,6 +16,7 @@ import { makeView } from "../table/viewFixture.ts";
 import { createElement } from "react";
 import { render } from "@testing-library/react";
 import { App } from "./App.tsx";
+import type { NativeShell, NativeUpdater, UpdaterEvent } from "./updates/nativeShell.ts";
 
 let running: AppController[] = [];
 
@@ -39,6 +40,8 @@ async function setup(
     geo?: unknown;
     script?: (f: FakeClient) => void;
     push?: PushProvider;
+    native?: NativeShell;
+    minVersion?: unknown;
   } = {},
 ) {
   const { hash = "", search = "", signedIn = true, geo = { allowed: true } } = opts;
@@ -56,9 +59,11 @@ async function setup(
     stores,
     device,
     createClient: () => fake.client,
-    fetchImpl: async () => new Response(JSON.stringify(geo)),
+    fetchImpl: async (input) =>
+      Response.json(String(input).endsWith("/api/app-min-version") ? opts.minVersion : geo),
     win: window,
     push: opts.push,
+    native: opts.native,
   });
   running.push(app);
   app.start();
@@ -93,17 +98,17 @@ describe("start routes", () => {
       tableId: "T1",
       displayName: "阿明",
     });
-    expect(s()).toMatchObject({ screen: "table", tableId: "T1", leaveToHome: false });
+    expect(s()).toMatchObject({ screen: "table", table: { id: "T1", leaveToHome: false } });
   });
 
   test("#/table/T1 without an identity shows the sign-in; signing in applies the start route again", async () => {
     const { app, s, fake } = await setup({ hash: "#/table/T1", signedIn: false });
     expect(s().screen).toBe("login");
-    app.onLogin("  ");
+    app.identity.signInLocal("  ");
     await settle();
-    expect(s().identity).toMatchObject({ playerId: "393558", displayName: "玩家" });
+    expect(s().identity).toMatchObject({ playerId: expect.stringMatching(/^anon-/), displayName: "玩家" });
     expect(fake.reauths).toBe(1);
-    expect(s()).toMatchObject({ screen: "table", tableId: "T1" });
+    expect(s()).toMatchObject({ screen: "table", table: { id: "T1" } });
   });
 
   test.each([
@@ -128,7 +133,7 @@ describe("start routes", () => {
   test("the address follows the screen without new history entries", async () => {
     const { app } = await setup();
     const length = window.history.length;
-    app.go("store");
+    app.nav.go("store");
     expect(window.location.hash).toBe("#/store");
     expect(window.history.length).toBe(length);
   });
@@ -154,7 +159,7 @@ describe("address changes", () => {
           (p as { clubId: string }).clubId === "C1" ? { id: "C1", name: "一" } : { error: "not found" },
         ),
     });
-    await app.enterClub("C1");
+    await app.clubs.enter("C1");
     go("#/club/C1/members");
     expect(s().screen).toBe("members");
     go("#/club/C2/members");
@@ -162,11 +167,24 @@ describe("address changes", () => {
     expect(s()).toMatchObject({ screen: "carousel", toast: "⚠ 無法進入俱樂部:not found" });
   });
 
+  test("a refusal code is worded for the player; a text the server sent is shown as it came", async () => {
+    const { app, s } = await setup({
+      script: (f) =>
+        f.answer("clubGet", (p: unknown) => ({
+          error: (p as { clubId: string }).clubId === "C1" ? "notOpen" : "會已解散",
+        })),
+    });
+    await app.clubs.enter("C1");
+    expect(s().toast).toBe("⚠ 無法進入俱樂部:暫未開放");
+    await app.clubs.enter("C2");
+    expect(s().toast).toBe("⚠ 無法進入俱樂部:會已解散");
+  });
+
   test("a club that answers in time opens the asked screen after its lobby", async () => {
     const { s } = await setup({ script: (f) => f.answer("clubGet", { id: "C2", name: "二" }) });
     go("#/club/C2/cashier");
     await settle();
-    expect(s()).toMatchObject({ screen: "cashier", clubId: "C2", club: { name: "二" } });
+    expect(s()).toMatchObject({ screen: "cashier", club: { id: "C2", record: { name: "二" } } });
   });
 });
 
@@ -179,15 +197,15 @@ describe("tables", () => {
       },
     });
     fake.connection(true);
-    await app.quickPlay("novice");
-    expect(s()).toMatchObject({ screen: "table", tableId: "Q1", leaveToHome: true });
-    app.leaveTable();
-    expect(s()).toMatchObject({ screen: "home", tableId: "", rotateHintArmed: true });
+    await app.quickPlay.play("novice");
+    expect(s()).toMatchObject({ screen: "table", table: { id: "Q1", leaveToHome: true } });
+    app.table.leave();
+    expect(s()).toMatchObject({ screen: "home", table: null, rotateHintArmed: true });
 
-    await app.enterClub("C1");
-    await app.joinTable("T7");
+    await app.clubs.enter("C1");
+    await app.table.join("T7");
     const before = fake.names().length;
-    app.leaveTable();
+    app.table.leave();
     await settle();
     expect(s().screen).toBe("lobby");
     expect(fake.names().slice(before)).toEqual(expect.arrayContaining(["leave", "tableListForClub"]));
@@ -198,28 +216,28 @@ describe("tables", () => {
       script: (f) => f.answer("quickPlay", { error: "insufficientGold" }),
     });
     fake.connection(true);
-    app.openQuickPick();
-    await app.quickPlay("lv50", true);
+    app.quickPlay.openPicker();
+    await app.quickPlay.play("lv50", true);
     expect(s()).toMatchObject({ screen: "home", quickPickOpen: false, toast: "金幣不足,無法進入此等級" });
 
     fake.answer("quickPlay", { tableId: "Q1" });
-    await app.quickPlay("lv10", true);
-    app.setQuickWildcard(false);
+    await app.quickPlay.play("lv10", true);
+    app.quickPlay.setPickerWildcard(false);
     expect(s()).toMatchObject({
       screen: "table",
-      tableId: "Q1",
+      table: { id: "Q1" },
       lastQuickPlay: { level: "lv10", wildcard: true },
     });
     fake.answer("quickPlay", { tableId: "Q2" });
-    await app.onCasualReplay();
+    await app.quickPlay.playAgain();
     const last = fake.sent.filter((m) => m.name === "quickPlay").at(-1);
     expect(last?.payload).toEqual({ level: "lv10", wildcard: true });
-    expect(s()).toMatchObject({ tableId: "Q2", quickWildcard: false });
+    expect(s()).toMatchObject({ table: { id: "Q2" }, quickWildcard: false });
   });
 
   test.each([
-    ["a second tap on play again", (app: AppController) => void app.onCasualReplay(), 1],
-    ["leaving the table meanwhile", (app: AppController) => app.leaveTable(), 0],
+    ["a second tap on play again", (app: AppController) => void app.quickPlay.playAgain(), 1],
+    ["leaving the table meanwhile", (app: AppController) => app.table.leave(), 0],
   ])("play again seats the player once: %s", async (_, meanwhile, replays) => {
     const leaves: (() => void)[] = [];
     const { app, s, fake } = await setup({
@@ -229,32 +247,67 @@ describe("tables", () => {
       },
     });
     fake.connection(true);
-    await app.quickPlay("lv10");
+    await app.quickPlay.play("lv10");
     fake.answer("quickPlay", { tableId: "Q2" });
-    const replay = app.onCasualReplay();
+    const replay = app.quickPlay.playAgain();
     meanwhile(app);
     for (const answer of leaves) answer();
     await replay;
     await settle();
     expect(fake.names().filter((n) => n === "quickPlay")).toHaveLength(1 + replays);
-    expect(s().tableId).toBe(replays ? "Q2" : "");
+    expect(s().table?.id ?? "").toBe(replays ? "Q2" : "");
   });
 
-  test("a refused join from a club shows the notice; from home it toasts and returns home", async () => {
-    const { app, s } = await setup({ script: (f) => f.answer("join", { seat: -1, reason: "滿座" }) });
-    await app.joinTable("T1");
-    expect(s()).toMatchObject({ screen: "lobby", tableId: "", joinRefused: "滿座" });
-    await app.joinTable("T2", true);
-    expect(s()).toMatchObject({ screen: "home", tableId: "", toast: "🚫 滿座" });
+  test("a refused join from a club shows the notice over its lobby; from home it toasts and returns home", async () => {
+    const { app, s } = await setup({
+      script: (f) => {
+        f.answer("join", { seat: -1, reason: "滿座" });
+        f.answer("clubGet", { id: "C1", name: "茶" });
+      },
+    });
+    // A link outside any club: the notice shows over home, and its button leads home.
+    await app.table.join("T0");
+    expect(s()).toMatchObject({ screen: "home", table: null, joinRefused: "滿座" });
+    app.table.closeJoinRefused();
+    expect(s()).toMatchObject({ screen: "home", joinRefused: null });
+    await app.clubs.enter("C1");
+    await app.table.join("T1");
+    expect(s()).toMatchObject({ screen: "lobby", table: null, joinRefused: "滿座" });
+    app.table.closeJoinRefused();
+    expect(s()).toMatchObject({ screen: "lobby", joinRefused: null });
+    await app.table.join("T2", true);
+    expect(s()).toMatchObject({ screen: "home", table: null, toast: "🚫 滿座" });
   });
 
   test("table actions are not sent while disconnected", async () => {
     const { app, fake } = await setup({ hash: "#/table/T1" });
     fake.connection(true);
-    app.table.onPass();
+    app.table.pass();
     fake.connection(false);
-    app.table.onAct({ type: "draw" });
+    app.table.act({ type: "draw" });
     expect(fake.names().filter((n) => n === "pass" || n === "act")).toEqual(["pass"]);
+  });
+});
+
+describe("screen entry", () => {
+  test.each([
+    [
+      "home",
+      ["clubListForPlayer", "clubApplicationsForPlayer", "wallet", "subStatus", "shopCatalog", "notifUnread"],
+    ],
+    ["carousel", ["clubListForPlayer", "clubApplicationsForPlayer"]],
+    ["store", ["wallet", "subStatus", "shopCatalog"]],
+    ["ranked", ["rankedProfile", "rankedLeaderboard", "rankedSeason"]],
+    ["daily", ["dailyStatus"]],
+    ["rules", []],
+  ] as const)("entering %s reads %j once, however often it is asked for", async (screen, requests) => {
+    const { app, fake } = await setup({ hash: "#/me" });
+    const before = fake.names().length;
+    app.nav.go(screen);
+    app.nav.go(screen);
+    await settle();
+    const sent = fake.names().slice(before);
+    expect([...sent].sort()).toEqual([...requests].sort());
   });
 });
 
@@ -275,15 +328,15 @@ describe("late answers", () => {
         f.answer("clubGet", () => club.promise);
       },
     });
-    const watching = app.onSpectate("T9");
-    await app.joinTable("T1", true);
+    const watching = app.clubs.watchTable("T9");
+    await app.table.join("T1", true);
     watch.release({ ok: true, state: null });
     await watching;
     expect(s()).toMatchObject({ screen: "table", spectating: null });
 
-    app.leaveTable();
-    const entering = app.enterClub("C1");
-    app.go("store");
+    app.table.leave();
+    const entering = app.clubs.enter("C1");
+    app.nav.go("store");
     club.release({ error: "not found" });
     expect(await entering).toBe(false);
     expect(s()).toMatchObject({ screen: "store", toast: "⚠ 無法進入俱樂部:not found" });
@@ -297,12 +350,12 @@ describe("late answers", () => {
         f.answer("clubLeave", () => left.promise);
       },
     });
-    await app.enterClub("C1");
-    const leaving = app.confirmLeaveClub();
-    await app.joinTable("T1");
+    await app.clubs.enter("C1");
+    const leaving = app.clubs.confirmLeave();
+    await app.table.join("T1");
     left.release({});
     await leaving;
-    expect(s()).toMatchObject({ screen: "table", clubId: "", toast: "已退出俱樂部" });
+    expect(s()).toMatchObject({ screen: "table", club: null, toast: "已退出俱樂部" });
   });
 });
 
@@ -313,7 +366,7 @@ describe("leaderboard reads", () => {
     ["loadProfile", "rankedProfile", { playerId: "621216", variant: "hk", wildcard: true }],
   ] as const)("%s asks %s for the hk ladder", async (op, request, payload) => {
     const { app, fake } = await setup();
-    await app[op](true);
+    await app.ranked[op](true);
     expect(fake.sent.filter((r) => r.name === request).at(-1)?.payload).toEqual(payload);
   });
 
@@ -321,9 +374,9 @@ describe("leaderboard reads", () => {
     const { app, fake } = await setup({
       script: (f) => f.answer("rankedProfile", { profile: { tierIndex: 2 } }),
     });
-    expect(await app.loadProfile(false)).toEqual({ tierIndex: 2 });
+    expect(await app.ranked.loadProfile(false)).toEqual({ tierIndex: 2 });
     fake.timeOut("rankedProfile");
-    expect(await app.loadProfile(false)).toBeNull();
+    expect(await app.ranked.loadProfile(false)).toBeNull();
   });
 });
 
@@ -342,62 +395,64 @@ describe("toast", () => {
 
 describe("pushes", () => {
   const view = (extra: Record<string, unknown>) => makeView(extra);
+  /** A player at table T1: table pushes land in its session. */
+  const seated = () => setup({ hash: "#/table/T1" });
 
   test("a round result stays while views ask to continue and goes with the first view that does not", async () => {
-    const { fake, s } = await setup();
+    const { fake, s } = await seated();
     const result = fake.push("onRoundEnded", viewFixtureResult());
     fake.push("onView", view({ awaitingContinue: true }));
     await vi.advanceTimersByTimeAsync(9000);
-    expect(s().lastResult).toEqual(result);
+    expect(s().table?.lastResult).toEqual(result);
     fake.push("onView", view({ awaitingContinue: false }));
-    expect(s().lastResult).toBeNull();
+    expect(s().table?.lastResult).toBeNull();
   });
 
   test("without views asking to continue the result goes after 7000 ms", async () => {
-    const { fake, s } = await setup();
+    const { fake, s } = await seated();
     fake.push("onRoundEnded", viewFixtureResult());
     await vi.advanceTimersByTimeAsync(6900);
-    expect(s().lastResult).not.toBeNull();
+    expect(s().table?.lastResult).not.toBeNull();
     await vi.advanceTimersByTimeAsync(200);
-    expect(s().lastResult).toBeNull();
+    expect(s().table?.lastResult).toBeNull();
   });
 
   test("a view asking to continue brings its own result when none arrived before", async () => {
-    const { fake, s } = await setup();
+    const { fake, s } = await seated();
     fake.push("onView", view({ awaitingContinue: true, result: viewFixtureResult() }));
-    expect(s().lastResult).not.toBeNull();
+    expect(s().table?.lastResult).not.toBeNull();
   });
 
   test("the 51st chat message drops the oldest", async () => {
-    const { fake, s } = await setup();
+    const { fake, s } = await seated();
     for (let i = 0; i < 51; i++) fake.push("onChat", { seat: 1, name: "乙", text: `m${i}`, at: i });
-    expect(s().chat).toHaveLength(50);
-    expect(s().chat[0]?.text).toBe("m1");
+    expect(s().table?.chat).toHaveLength(50);
+    expect(s().table?.chat[0]?.text).toBe("m1");
   });
 
   test("table changes of another club are ignored; removals drop the table", async () => {
     const { app, fake, s } = await setup({ script: (f) => f.answer("clubGet", { id: "C1", name: "一" }) });
-    await app.enterClub("C1");
+    await app.clubs.enter("C1");
     fake.push("onTableUpdated", { tableId: "T1", clubId: "C9" });
-    expect(s().clubTables).toEqual([]);
+    expect(s().club?.tables).toEqual([]);
     fake.push("onTableUpdated", { tableId: "T1", clubId: "C1", seated: 1 });
     fake.push("onTableUpdated", { tableId: "T1", clubId: "C1", seated: 2 });
-    expect(s().clubTables).toEqual([{ tableId: "T1", clubId: "C1", seated: 2 }]);
+    expect(s().club?.tables).toEqual([{ tableId: "T1", clubId: "C1", seated: 2 }]);
     fake.push("onTableRemoved", { tableId: "T1" });
-    expect(s().clubTables).toEqual([]);
+    expect(s().club?.tables).toEqual([]);
   });
 
   test("a closed table without a reason toasts 此牌桌已關閉; kicked and unseated carry their marks", async () => {
     const { app, fake, s } = await setup();
-    await app.joinTable("T1", true);
+    await app.table.join("T1", true);
     fake.push("onTableClosed", {});
-    expect(s()).toMatchObject({ toast: "此牌桌已關閉", screen: "home", tableId: "" });
-    await app.joinTable("T1", true);
+    expect(s()).toMatchObject({ toast: "此牌桌已關閉", screen: "home", table: null });
+    await app.table.join("T1", true);
     fake.push("onUnseated", { reason: "超時" });
     expect(s()).toMatchObject({ toast: "⏰ 超時", screen: "home" });
-    await app.joinTable("T1", true);
+    await app.table.join("T1", true);
     fake.push("onKicked", { reason: "違規" });
-    expect(s()).toMatchObject({ toast: "🚫 違規", screen: "home", tableId: "" });
+    expect(s()).toMatchObject({ toast: "🚫 違規", screen: "home", table: null });
   });
 
   test("a global announcement with nothing hides the popup and forgets the announcement", async () => {
@@ -413,10 +468,10 @@ describe("pushes", () => {
     fake.push("onSessionTaken", { message: "" });
     expect(s()).toMatchObject({
       screen: "home",
-      tableId: "",
+      table: null,
       sessionTakenMessage: "您的帳號已在其他裝置登入,此裝置已離線",
     });
-    app.continueHere();
+    app.connection.continueHere();
     expect(s().sessionTakenMessage).toBeNull();
     expect(fake.reauths).toBe(1);
   });
@@ -503,18 +558,71 @@ describe("connection recovery", () => {
     });
     fake.connection(true);
     await settle();
-    expect(s()).toMatchObject({ screen: "table", tableId: "T5", leaveToHome: true, toast: "已自動返回牌局" });
-    app.leaveTable();
+    expect(s()).toMatchObject({
+      screen: "table",
+      table: { id: "T5", leaveToHome: true },
+      toast: "已自動返回牌局",
+    });
+    app.table.leave();
     expect(s().screen).toBe("home");
   });
 
+  test("a view sent while the seat is being taken back lands on the table shown", async () => {
+    let answerResume: (value: object) => void = () => undefined;
+    const { fake, s } = await setup({
+      script: (f) => {
+        f.answer("activeTable", { tableId: "T5", clubId: "C3" });
+        f.answer("resume", () => new Promise<object>((resolve) => (answerResume = resolve)));
+      },
+    });
+    fake.connection(true);
+    await settle();
+    fake.push("onView", makeView({ you: 2 }));
+    answerResume({ ok: true });
+    await settle();
+    expect(s()).toMatchObject({ screen: "table", club: { id: "C3" }, table: { id: "T5", mySeat: 2 } });
+    expect(s().table?.view).not.toBeNull();
+  });
+
   test("after a reconnection at the table a resume that is refused ends the table", async () => {
-    const { fake, s } = await setup({ hash: "#/table/T1", script: (f) => f.answer("resume", { ok: false }) });
+    const { app, fake, s } = await setup({
+      script: (f) => {
+        f.answer("resume", { ok: false });
+        f.answer("clubGet", { id: "C1", name: "茶" });
+      },
+    });
+    await app.clubs.enter("C1");
+    await app.table.join("T1");
     fake.connection(true);
     fake.connection(false);
     fake.connection(true);
     await settle();
-    expect(s()).toMatchObject({ screen: "lobby", tableId: "", toast: "對局已結束,已返回大廳" });
+    expect(s()).toMatchObject({ screen: "lobby", table: null, toast: "對局已結束,已返回大廳" });
+  });
+
+  test("a table left without a current club returns home, whatever opened it", async () => {
+    const { app, s } = await setup({ hash: "#/table/T1" });
+    await settle();
+    expect(s()).toMatchObject({ screen: "table", table: { id: "T1", leaveToHome: false } });
+    app.table.leave();
+    expect(s()).toMatchObject({ screen: "home", table: null });
+  });
+
+  test("reopened at the player's running table: brought back with the toast, and leaving returns home", async () => {
+    const { app, fake, s } = await setup({
+      hash: "#/table/T1",
+      script: (f) => f.answer("activeTable", { tableId: "T1", clubId: null }),
+    });
+    fake.connection(true);
+    await settle();
+    expect(s()).toMatchObject({
+      screen: "table",
+      table: { id: "T1", leaveToHome: true },
+      toast: "已自動返回牌局",
+    });
+    expect(fake.names().filter((n) => n === "join" || n === "resume")).toEqual(["join"]);
+    app.table.leave();
+    expect(s().screen).toBe("home");
   });
 
   test("a blocked region closes the connection and shows its line with nothing over it", async () => {
@@ -525,6 +633,67 @@ describe("connection recovery", () => {
     app.showToast("✓ 一");
     const { container, unmount } = render(createElement(App, { app }));
     expect(container.textContent).toBe("本服務暫不於你所在的地區提供。");
+    unmount();
+  });
+});
+
+describe("inside the native shell", () => {
+  function shell(build: string) {
+    const handlers = new Map<UpdaterEvent, (details: unknown) => void>();
+    const updater: NativeUpdater = {
+      on: (event, handler) => {
+        handlers.set(event, handler);
+        return () => handlers.delete(event);
+      },
+      notifyAppReady: async () => undefined,
+      current: async () => ({ version: "1" }),
+      list: async () => [],
+      next: async () => undefined,
+      reset: async () => undefined,
+      reload: vi.fn(async () => undefined),
+    };
+    const native: NativeShell = {
+      platform: "ios",
+      appInfo: async () => ({ version: "1.0", build }),
+      updater,
+    };
+    return {
+      native,
+      updater,
+      fire: (event: UpdaterEvent, details: unknown) => handlers.get(event)?.(details),
+    };
+  }
+  const minVersion = { ios: { minBuild: 40, url: "https://apps.example/quorvel" } };
+
+  test("a build below the minimum shows the forced-update block on every screen, the table included", async () => {
+    const { native } = shell("39");
+    const { app, s } = await setup({ native, minVersion });
+    expect(s().forcedUpdateUrl).toBe("https://apps.example/quorvel");
+    const { container, unmount } = render(createElement(App, { app }));
+    expect(container.textContent).toContain("請更新到最新版本先可以繼續遊戲");
+    await app.table.join("T7");
+    await settle();
+    expect(s().screen).toBe("table");
+    expect(container.textContent).toContain("前往更新");
+    unmount();
+  });
+
+  test("a bundle downloads over the menus, waits while at the table and is applied after leaving it", async () => {
+    const { native, updater, fire } = shell("40");
+    const { app, s } = await setup({ native, minVersion });
+    expect(s().forcedUpdateUrl).toBeNull();
+    const { container, unmount } = render(createElement(App, { app }));
+    fire("download", { percent: 35 });
+    await settle();
+    expect(container.textContent).toContain("下載中 35%");
+    await app.table.join("T7");
+    fire("updateAvailable", {});
+    await settle();
+    expect(container.textContent).not.toContain("即將完成…");
+    expect(updater.reload).not.toHaveBeenCalled();
+    app.table.leave();
+    await settle();
+    expect(updater.reload).toHaveBeenCalledTimes(1);
     unmount();
   });
 });
@@ -595,6 +764,12 @@ describe("with an identity service", () => {
       },
       signOut: async () => emit("SIGNED_OUT", null),
       setUsername: async () => undefined,
+      sendEmailCode: async () => undefined,
+      sendSmsCode: async () => undefined,
+      verifyCode: async () => undefined,
+      signInWithProvider: async () => undefined,
+      startAutoRefresh: () => undefined,
+      stopAutoRefresh: () => undefined,
     };
     const app = new AppController({
       origin: "http://q.test",
@@ -641,9 +816,37 @@ describe("with an identity service", () => {
     expect(fake.reauths).toBe(1);
     expect(auth()).toMatchObject({ token: "tok2" });
 
-    await app.onLogout();
+    await app.identity.signOut();
     expect(s()).toMatchObject({ identity: null, accessToken: null, screen: "login" });
     expect(fake.closed).toBe(true);
+  });
+});
+
+describe("first sign-in", () => {
+  test("the daily gold is asked for once the server has registered the player, after the welcome toast", async () => {
+    let registered: (answer: unknown) => void = () => undefined;
+    const { app, fake, s } = await setup({
+      signedIn: false,
+      script: (f) => {
+        f.answer("registerPlayer", () => new Promise((resolve) => (registered = resolve)));
+        f.answer("claimDailyGold", { granted: 1000, gold: 4000, diamond: 50, tickets: 0 });
+      },
+    });
+    vi.useFakeTimers();
+    try {
+      app.identity.signInLocal("阿明");
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(fake.names()).not.toContain("claimDailyGold");
+      registered({ signupBonus: 50 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s().toast).toContain("50 鑽石");
+      expect(fake.names()).not.toContain("claimDailyGold");
+      await vi.advanceTimersByTimeAsync(2600);
+      expect(fake.names().filter((n) => n === "claimDailyGold")).toHaveLength(1);
+      expect(s().wallet).toMatchObject({ gold: 4000 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -655,9 +858,9 @@ describe("once per page life", () => {
       push: { platform: "web", start: (onToken) => void tokens.push(onToken) },
     });
     for (const name of ["甲", "乙", "甲"]) {
-      app.onLogin(name);
+      app.identity.signInLocal(name);
       await settle();
-      await app.onLogout();
+      await app.identity.signOut();
     }
     expect(tokens).toHaveLength(1);
     tokens[0]?.("tok-1");
@@ -686,12 +889,12 @@ describe("rotate hint", () => {
     await vi.advanceTimersByTimeAsync(130);
     expect(s()).toMatchObject({ landscape: false, rotateHintArmed: false });
 
-    await app.joinTable("T1", true);
+    await app.table.join("T1", true);
     view.setViewport({ width: 844, height: 390 });
     window.dispatchEvent(new Event("resize"));
     await vi.advanceTimersByTimeAsync(130);
     expect(s()).toMatchObject({ landscape: true, rotateHintArmed: false });
-    app.leaveTable();
+    app.table.leave();
     expect(s().rotateHintArmed).toBe(true);
     view.setViewport({ width: 1024, height: 768 });
   });

@@ -1,220 +1,161 @@
-// Every server push and every connection change, handled in one place: the controller's state is updated here
-// and the screen showing redraws from it.
+// Every server push and every connection change, handled in one place: each handler changes the state, or calls
+// the domain operation that does, and the screen showing redraws from the state.
 import type { GameServerClient } from "../net/gameServerClient.ts";
-import { MAINTENANCE_REFUSAL, type MaintenanceNotice } from "../net/protocol.ts";
-import type { AppController } from "./AppController.ts";
-import { RECONNECT_LAYER_MS } from "./AppController.ts";
+import { MAINTENANCE_REFUSAL } from "../net/protocol.ts";
+import { fire, type AppContext } from "./context.ts";
+import type { AppOps } from "./ops/index.ts";
+import { clubPatch } from "./ops/clubs.ts";
+import { CHAT_LIMIT, tablePatch } from "./ops/table.ts";
+import { clubIdOf } from "./state.ts";
 import { TEXT } from "./texts.ts";
+import { RECONNECT_LAYER_MS, RESULT_MS } from "./timing.ts";
 
-export const RESULT_MS = 7000;
-export const CHAT_LIMIT = 50;
+type PushOps = Pick<AppOps, "table" | "clubs" | "wallet" | "notices" | "ranked" | "connection">;
 
-function restartTimer(app: AppController, name: string, ms: number | null, fire?: () => void): void {
-  const running = app.timers.get(name);
-  if (running !== undefined) clearTimeout(running);
-  app.timers.delete(name);
-  if (ms === null || !fire) return;
-  app.timers.set(
-    name,
-    setTimeout(() => {
-      app.timers.delete(name);
-      fire();
-    }, ms),
-  );
-}
-
-/** A "maintenance" push: on now, or coming at `at`. A time already past is not shown as coming. */
-export function applyMaintenance(app: AppController, notice: MaintenanceNotice): void {
-  const at = notice.at ?? null;
-  const coming = !notice.on && at !== null && at > app.now();
-  app.update({ maintenanceOn: notice.on, maintenanceAt: coming ? at : null });
-  restartTimer(app, "maintenance", coming ? at - app.now() : null, () =>
-    app.update({ maintenanceOn: true, maintenanceAt: null }),
-  );
-}
-
-function onConnectionChange(app: AppController, client: GameServerClient, up: boolean): void {
-  const wasDown = app.getSnapshot().disconnected;
-  app.update({ disconnected: !up });
+function onConnectionChange(ctx: AppContext, ops: PushOps, up: boolean): void {
+  const wasDown = ctx.get().disconnected;
+  ctx.update({ disconnected: !up });
   if (!up) {
-    if (!app.timers.has("reconnect")) {
-      restartTimer(app, "reconnect", RECONNECT_LAYER_MS, () => app.update({ reconnectShown: true }));
-    }
+    if (!ctx.timers.running("reconnect"))
+      ctx.timers.restart("reconnect", RECONNECT_LAYER_MS, () => ctx.update({ reconnectShown: true }));
     return;
   }
-  restartTimer(app, "reconnect", null);
-  app.update({ reconnectShown: false, maintenanceOn: false });
-  const s = app.getSnapshot();
-  if (s.connectedOnce && s.tableId && s.screen === "table") void resumeTable(app, client, s.tableId);
-  else if (s.identity && !s.tableId && !["table", "login", "analyze"].includes(s.screen))
-    void returnToRunningTable(app, client);
-  app.update({ connectedOnce: true });
+  ctx.timers.restart("reconnect", null);
+  ctx.update({ reconnectShown: false, maintenanceOn: false });
+  const s = ctx.get();
+  if (s.connectedOnce && s.table && s.screen === "table") void ops.table.resume(s.table.id);
+  else if (s.identity && !s.table && !["table", "login", "analyze"].includes(s.screen))
+    void ops.table.returnToRunning();
+  ctx.update({ connectedOnce: true });
   if (wasDown && s.identity) {
-    void app.refreshWallet();
-    void app.refreshUnread();
+    void ops.wallet.refresh();
+    void ops.notices.refreshUnread();
     // The server forgets what a dropped connection watched.
-    if (s.clubId) app.fireAndForget("clubWatch", { clubId: s.clubId });
-    if (s.screen === "home" || s.screen === "lobby") void app.reloadClub();
+    const clubId = clubIdOf(s);
+    if (clubId) fire(ctx, "clubWatch", { clubId });
+    if (s.screen === "home" || s.screen === "lobby") void ops.clubs.reload();
   }
 }
 
-/** After a reconnection at the table: take the seat back, or leave when the match is over. */
-async function resumeTable(app: AppController, client: GameServerClient, tableId: string): Promise<void> {
-  let answer;
-  try {
-    answer = await client.resume({ tableId });
-  } catch {
-    return; // the next reconnection tries again
-  }
-  if (answer.ok || app.getSnapshot().tableId !== tableId) return;
-  app.returnFromTable({ lastResult: null, rotateHintArmed: app.getSnapshot().rotateHintArmed });
-  app.showToast(TEXT.matchOver);
+/** Pushes about the table the player sits at. */
+function tablePushes(ctx: AppContext, ops: PushOps, client: GameServerClient): (() => void)[] {
+  const change = (patch: Parameters<typeof tablePatch>[1]) => ctx.update((s) => tablePatch(s, patch));
+  return [
+    client.onView((view) => {
+      // A view asking to continue keeps the result up (or brings its own); the first view after it clears it.
+      if (view.awaitingContinue) ctx.timers.restart("result", null);
+      change((t) => ({
+        view,
+        mySeat: view.you,
+        waiting: null,
+        awaitingContinue: Boolean(view.awaitingContinue),
+        lastResult: view.awaitingContinue
+          ? (t.lastResult ?? view.result ?? null)
+          : t.awaitingContinue
+            ? null
+            : t.lastResult,
+      }));
+    }),
+    client.onTableWaiting((waiting) => change({ waiting })),
+    client.onRoundEnded((result) => {
+      change({ lastResult: result });
+      ctx.timers.restart("result", RESULT_MS, () => change({ lastResult: null }));
+    }),
+    client.onBalances((balances) => change({ balances })),
+    client.onChat((message) => change((t) => ({ chat: [...t.chat, message].slice(-CHAT_LIMIT) }))),
+    client.onInteract((event) => change({ interactEvt: { ...event, k: ctx.now() } })),
+    client.onKicked(({ reason }) => {
+      ctx.toast(TEXT.kicked + reason);
+      ctx.update({ table: null, screen: "home" });
+    }),
+    client.onSessionTaken(({ message }) =>
+      ctx.update({ table: null, screen: "home", sessionTakenMessage: message || TEXT.sessionTakenDefault }),
+    ),
+    client.onUnseated(({ reason }) => {
+      ctx.toast(TEXT.unseated + reason);
+      ops.table.returnFrom();
+    }),
+    client.onTableClosed(({ reason }) => {
+      ctx.toast(reason || TEXT.tableClosed);
+      ops.table.returnFrom();
+    }),
+  ];
 }
 
-/** A player who closed the client mid-match is brought back to the table. */
-async function returnToRunningTable(app: AppController, client: GameServerClient): Promise<void> {
-  const playerId = app.getSnapshot().identity?.playerId;
-  const free = () => {
-    const s = app.getSnapshot();
-    return !s.tableId && s.screen !== "table" && s.identity?.playerId === playerId;
-  };
-  try {
-    const active = await client.activeTable({});
-    const tableId = active.tableId;
-    if (!tableId || !free()) return;
-    const resumed = await client.resume({ tableId });
-    if (!resumed.ok || !free()) return;
-    app.update((s) => ({
-      tableId,
-      leaveToHome: !active.clubId,
-      clubId: active.clubId ?? s.clubId,
-      waiting: null,
-      rotateHintArmed: false,
-      screen: "table",
-    }));
-    app.showToast(TEXT.autoReturned);
-    const chat = await client.chatHistory({ tableId });
-    if (app.getSnapshot().tableId === tableId) app.update({ chat: chat.slice(-CHAT_LIMIT) });
-  } catch {
-    // nothing changes
-  }
+/** Pushes about ranked matching and the end of a ranked match. */
+function rankedPushes(ctx: AppContext, ops: PushOps, client: GameServerClient): (() => void)[] {
+  return [
+    client.onMatchEnded(({ positions, chips }) => {
+      ctx.update({ rankedMatchState: "idle", roster: null });
+      if (!positions) return;
+      const wasShowing = ctx.get().screen === "ranked";
+      ctx.update((s) => ({
+        matchEnd: { positions, chips, you: s.table?.mySeat ?? null },
+        ...tablePatch(s, { view: null, waiting: null }),
+        screen: "ranked",
+      }));
+      // Entering the ranked screen loads it; one already showing is read again.
+      if (wasShowing) void ops.ranked.reload();
+    }),
+    client.onRankedSettled(({ results }) => {
+      const matchEnd = ctx.get().matchEnd;
+      if (!matchEnd) return;
+      const mine = results.find((r) => r.seat === matchEnd.you && !r.isAi);
+      if (mine) ctx.update({ matchEnd: { ...matchEnd, my: mine } });
+    }),
+    client.onRankedMatched(({ tableId }) => {
+      ctx.update({ rankedMatchState: "filling", roster: null });
+      void ops.table.join(tableId, true);
+    }),
+    client.onRankedStatus(({ failed, seats }) => {
+      if (failed) ctx.update({ rankedMatchState: "idle", roster: null });
+      else if (seats) ctx.update({ rankedMatchState: "filling", roster: seats });
+    }),
+  ];
+}
+
+/** Pushes about the current club's lobby and a watched table. */
+function clubPushes(ctx: AppContext, client: GameServerClient): (() => void)[] {
+  return [
+    client.onTableUpdated((summary) =>
+      ctx.update((s) => {
+        const tables = s.club?.tables ?? [];
+        const at = tables.findIndex((t) => t.tableId === summary.tableId);
+        const next = at < 0 ? [...tables, summary] : tables.map((t, i) => (i === at ? summary : t));
+        return clubPatch(s, summary.clubId ?? "", { tables: next });
+      }),
+    ),
+    client.onTableRemoved(({ tableId }) =>
+      ctx.update((s) =>
+        clubPatch(s, clubIdOf(s), { tables: (s.club?.tables ?? []).filter((t) => t.tableId !== tableId) }),
+      ),
+    ),
+    client.onClubOnline(({ clubId, count }) => ctx.update((s) => clubPatch(s, clubId, { online: count }))),
+    client.onClubUpdated((record) => ctx.update((s) => clubPatch(s, record.id, { record }))),
+    client.onClubNotice(({ message }) => ctx.toast(TEXT.clubNotice + message)),
+    client.onSpectateState((spectator) => {
+      const watched = ctx.get().spectating;
+      if (watched && watched.tableId === spectator.tableId)
+        ctx.update({ spectating: { ...watched, state: spectator } });
+    }),
+  ];
 }
 
 /** Subscribes to every push and to the connection; returns the removal of all of them. */
-export function subscribePushes(app: AppController, client: GameServerClient): () => void {
-  const state = () => app.getSnapshot();
+export function subscribePushes(ctx: AppContext, ops: PushOps, client: GameServerClient): () => void {
   const offs = [
-    client.onConnectionChange((up) => onConnectionChange(app, client, up)),
+    client.onConnectionChange((up) => onConnectionChange(ctx, ops, up)),
     client.onConnectError((message) => {
-      if (message === MAINTENANCE_REFUSAL) app.update({ maintenanceOn: true });
+      if (message === MAINTENANCE_REFUSAL) ctx.update({ maintenanceOn: true });
     }),
-    client.onView((view) => {
-      const s = state();
-      if (view.awaitingContinue) {
-        restartTimer(app, "result", null);
-        app.update({
-          view,
-          mySeat: view.you,
-          waiting: null,
-          awaitingContinue: true,
-          lastResult: s.lastResult ?? view.result ?? null,
-        });
-      } else {
-        app.update({
-          view,
-          mySeat: view.you,
-          waiting: null,
-          awaitingContinue: false,
-          lastResult: s.awaitingContinue ? null : s.lastResult,
-        });
-      }
-    }),
-    client.onTableWaiting((waiting) => app.update({ waiting })),
-    client.onRoundEnded((result) => {
-      app.update({ lastResult: result });
-      restartTimer(app, "result", RESULT_MS, () => app.update({ lastResult: null }));
-    }),
-    client.onBalances((balances) => app.update({ balances })),
-    client.onMatchEnded(({ positions, chips }) => {
-      app.update({ rankedMatchState: "idle", roster: null });
-      if (!positions) return;
-      app.update((s) => ({
-        matchEnd: { positions, chips, you: s.mySeat },
-        view: null,
-        waiting: null,
-        screen: "ranked",
-      }));
-      void app.reloadRanked();
-    }),
-    client.onRankedSettled(({ results }) => {
-      const matchEnd = state().matchEnd;
-      if (!matchEnd) return;
-      const mine = results.find((r) => r.seat === matchEnd.you && !r.isAi);
-      if (mine) app.update({ matchEnd: { ...matchEnd, my: mine } });
-    }),
-    client.onRankedMatched(({ tableId }) => {
-      app.update({ rankedMatchState: "filling", roster: null });
-      void app.joinTable(tableId, true);
-    }),
-    client.onRankedStatus(({ failed, seats }) => {
-      if (failed) app.update({ rankedMatchState: "idle", roster: null });
-      else if (seats) app.update({ rankedMatchState: "filling", roster: seats });
-    }),
-    client.onTableUpdated((summary) => {
-      const s = state();
-      if (summary.clubId !== s.clubId) return;
-      const at = s.clubTables.findIndex((t) => t.tableId === summary.tableId);
-      const clubTables =
-        at < 0 ? [...s.clubTables, summary] : s.clubTables.map((t, i) => (i === at ? summary : t));
-      app.update({ clubTables });
-    }),
-    client.onTableRemoved(({ tableId }) =>
-      app.update((s) => ({ clubTables: s.clubTables.filter((t) => t.tableId !== tableId) })),
-    ),
-    client.onChat((message) => app.update((s) => ({ chat: [...s.chat, message].slice(-CHAT_LIMIT) }))),
-    client.onInteract((event) => app.update({ interactEvt: { ...event, k: app.now() } })),
-    client.onClubOnline(({ clubId, count }) => {
-      if (clubId === state().clubId) app.update({ clubOnline: count });
-    }),
-    client.onClubUpdated((club) => {
-      if (club.id === state().clubId) app.update({ club });
-    }),
-    client.onAnnounce(({ message }) => app.showToast(TEXT.announce + message)),
-    client.onGlobalAnnounce((announcement) => {
-      app.setGlobalAnnouncement(announcement);
-      void app.refreshUnread();
-      restartTimer(app, "unread", 2500, () => void app.refreshUnread());
-    }),
-    client.onClubNotice(({ message }) => app.showToast(TEXT.clubNotice + message)),
-    client.onNotifNew(() => app.bumpInbox()),
-    client.onSpectateState((spectator) => {
-      const watched = state().spectating;
-      if (watched && watched.tableId === spectator.tableId)
-        app.update({ spectating: { ...watched, state: spectator } });
-    }),
-    client.onAppReload(() => void app.reloadForUpdate()),
-    client.onKicked(({ reason }) => {
-      app.showToast(TEXT.kicked + reason);
-      app.update({ view: null, waiting: null, tableId: "", screen: "home" });
-    }),
-    client.onSessionTaken(({ message }) =>
-      app.update({
-        tableId: "",
-        view: null,
-        waiting: null,
-        screen: "home",
-        sessionTakenMessage: message || TEXT.sessionTakenDefault,
-      }),
-    ),
-    client.onUnseated(({ reason }) => {
-      app.showToast(TEXT.unseated + reason);
-      app.returnFromTable();
-    }),
-    client.onTableClosed(({ reason }) => {
-      app.showToast(reason || TEXT.tableClosed);
-      app.returnFromTable();
-    }),
-    client.onMaintenance((notice) => applyMaintenance(app, notice)),
+    ...tablePushes(ctx, ops, client),
+    ...rankedPushes(ctx, ops, client),
+    ...clubPushes(ctx, client),
+    client.onAnnounce(({ message }) => ctx.toast(TEXT.announce + message)),
+    client.onGlobalAnnounce((announcement) => ops.notices.announced(announcement)),
+    client.onNotifNew(() => ops.notices.messageArrived()),
+    client.onAppReload(() => void ops.connection.reloadForUpdate()),
+    client.onMaintenance((notice) => ops.connection.applyMaintenance(notice)),
   ];
   return () => {
     for (const off of offs) off();

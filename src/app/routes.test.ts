@@ -28,6 +28,7 @@ test.each([
   ["#/store", { screen: "store" }],
   ["#/rules", { screen: "rules" }],
   ["#/analyze", { screen: "analyze" }],
+  ["#/analyze?h=123m+w1&ron=1", { screen: "analyze" }],
   ["#/ranked", { screen: "ranked" }],
   ["#/player", { screen: "home" }],
   ["#/legal", { screen: "home" }],

@@ -58,7 +58,9 @@ function isOneOf<T extends string>(list: readonly T[], value: string | undefined
 
 /** The route a fragment names; anything unknown is home. */
 export function parseFragment(hash: string): RouteTarget {
-  const pieces = hash.replace(/^#/, "").replace(/^\//, "").split("/").filter(Boolean).map(decodePiece);
+  // a query after the path ("#/analyze?h=…") belongs to the screen
+  const path = hash.replace(/^#/, "").replace(/^\//, "").split("?")[0] ?? "";
+  const pieces = path.split("/").filter(Boolean).map(decodePiece);
   const [first, second, third] = pieces;
   if (first === "clubs") return { screen: "carousel" };
   if (first === "join") return second ? { screen: "carousel", joinClub: second } : { screen: "carousel" };

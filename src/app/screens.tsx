@@ -5,7 +5,12 @@ import { effectiveGender } from "../net/identity.ts";
 import { HomeScreen } from "../services/home/HomeScreen.tsx";
 import { WatcherView } from "../table/WatcherView.tsx";
 import { TableWrapper } from "../table/TableWrapper.tsx";
+import { CannotContinueNotice } from "../table/CannotContinueNotice.tsx";
+import { TABLE_TEXT } from "../table/tableTexts.ts";
 import { QuickPlayPicker } from "../services/quickPlay/QuickPlayPicker.tsx";
+import { AnalyzerScreen } from "../services/analyzer/AnalyzerScreen.tsx";
+import { pageAddress } from "../services/analyzer/analyzerAddress.ts";
+import { copyToClipboard } from "../ui/clipboard.ts";
 import type { TabId } from "../services/nav/tabs.ts";
 import type { AppController } from "./AppController.ts";
 import type { ScreenId } from "./routes.ts";
@@ -54,7 +59,7 @@ export function Placeholder({ name, handed }: { name: string; handed: Handed }) 
   );
 }
 
-const clubLoaded = (s: AppState) => s.club !== null;
+const clubLoaded = (s: AppState) => Boolean(s.club?.record);
 /** A placeholder shows that it was handed the game-server client, not the client itself. */
 const clientName = (app: AppController) => (app.server ? "GameServerClient" : null);
 const myId = (s: AppState) => s.identity?.playerId ?? "";
@@ -70,13 +75,40 @@ function placeholder(
 /** What every club screen is handed besides its own items. */
 function clubScreen(s: AppState, app: AppController, back: ScreenId = "lobby"): Handed {
   return {
-    club: s.club,
+    club: s.club?.record ?? null,
     myId: myId(s),
     client: clientName(app),
     theme: s.theme,
-    onBack: () => app.go(back),
+    onBack: () => app.nav.go(back),
     onToast: app.showToast,
-    onRefresh: () => void app.reloadClub(),
+    onRefresh: () => void app.clubs.reload(),
+  };
+}
+
+/** The table screen's callbacks: the table's requests, leaving, the board style, the voice, playing again. */
+function tableRequests(app: AppController) {
+  const t = app.table;
+  return {
+    onAct: t.act,
+    onClaim: t.claim,
+    onPass: t.pass,
+    onSwap: t.swap,
+    onSwapDecision: t.decideSwap,
+    onDraft: t.draftSwap,
+    onSurrender: t.surrender,
+    onContinue: t.continueHand,
+    onEndMatch: t.endMatch,
+    onEarlyEndStart: t.proposeEarlyEnd,
+    onEarlyEndVote: t.voteEarlyEnd,
+    onAiTakeback: t.takeBackFromAi,
+    onReady: t.setReady,
+    onChat: t.chat,
+    onQuickChat: t.quickChat,
+    onInteract: t.interact,
+    onLeave: t.leave,
+    onToggleStyle: t.nextBoardStyle,
+    onSetGender: app.identity.setGender,
+    onCasualReplay: () => void app.quickPlay.playAgain(),
   };
 }
 
@@ -84,7 +116,7 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
   // These three are drawn by the shell itself (order of showing).
   boot: null,
   login: null,
-  legal: placeholder("legal", (s, app) => ({ theme: s.theme, onBack: app.onLegalBack })),
+  legal: placeholder("legal", (s, app) => ({ theme: s.theme, onBack: app.nav.closeLegal })),
   home: {
     tab: "home",
     render: (s, app) => (
@@ -96,14 +128,14 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
         diamond={s.wallet?.diamond}
         subActive={s.subActive}
         unread={s.unread}
-        onQuickPlay={app.openQuickPick}
+        onQuickPlay={app.quickPlay.openPicker}
         onToast={app.showToast}
-        onLeaderboard={() => app.go("leaderboard")}
-        onEnterRanked={app.onEnterRanked}
-        onRules={() => app.go("rules")}
-        onStore={() => app.go("store")}
-        onDaily={app.onDaily}
-        onInbox={app.onInboxFromHome}
+        onLeaderboard={() => app.nav.go("leaderboard")}
+        onEnterRanked={() => app.nav.go("ranked")}
+        onRules={() => app.nav.go("rules")}
+        onStore={() => app.nav.go("store")}
+        onDaily={() => app.nav.go("daily")}
+        onInbox={() => app.notices.openInbox("home")}
       />
     ),
   },
@@ -114,10 +146,10 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
       pending: s.pendingClubs,
       displayName: s.identity?.displayName ?? "",
       joinPrefill: s.joinPrefill,
-      onEnter: app.enterClub,
-      onCreate: app.onCreateClub,
-      onJoin: app.onJoinClub,
-      onCancelApply: app.onCancelApply,
+      onEnter: app.clubs.enter,
+      onCreate: app.clubs.create,
+      onJoin: app.clubs.apply,
+      onCancelApply: app.clubs.cancelApplication,
     }),
     { tab: "clubs" },
   ),
@@ -149,31 +181,31 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
       subRenewAt: s.subRenewAt,
       anonymous: !app.identityServiceConfigured,
       onToast: app.showToast,
-      onLogout: () => void app.onLogout(),
-      onLeaderboard: () => app.go("leaderboard"),
-      onStore: () => app.go("store"),
-      onDaily: app.onDaily,
-      onHands: () => app.go("myhands"),
-      onLegal: app.onLegal,
+      onLogout: () => void app.identity.signOut(),
+      onLeaderboard: () => app.nav.go("leaderboard"),
+      onStore: () => app.nav.go("store"),
+      onDaily: () => app.nav.go("daily"),
+      onHands: () => app.nav.go("myhands"),
+      onLegal: app.nav.openLegal,
     }),
     { tab: "me" },
   ),
-  daily: placeholder("daily", (s, app) => ({ status: s.dailyStatus, onBack: () => app.go("me") })),
+  daily: placeholder("daily", (s, app) => ({ status: s.dailyStatus, onBack: () => app.nav.go("me") })),
   leaderboard: placeholder("leaderboard", (s, app) => ({
     theme: s.theme,
     displayName: s.identity?.displayName ?? "",
     season: s.rankedSeason,
-    loadSeason: app.loadSeason,
-    loadBoard: app.loadBoard,
-    loadProfile: app.loadProfile,
-    onBack: () => app.go("home"),
+    loadSeason: app.ranked.loadSeason,
+    loadBoard: app.ranked.loadBoard,
+    loadProfile: app.ranked.loadProfile,
+    onBack: () => app.nav.go("home"),
     onToast: app.showToast,
   })),
-  rules: placeholder("rules", (s, app) => ({ theme: s.theme, onBack: () => app.go("home") })),
+  rules: placeholder("rules", (s, app) => ({ theme: s.theme, onBack: () => app.nav.go("home") })),
   ranked: placeholder("ranked", (s, app) => ({
     variant: "hk",
     wildcard: s.rankedWildcard,
-    onMode: app.onMode,
+    onMode: app.ranked.setMode,
     meId: myId(s),
     meName: s.identity?.displayName ?? "",
     theme: s.theme,
@@ -184,29 +216,29 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
     matchState: s.rankedMatchState,
     roster: s.roster,
     banUntilMs: s.banUntil,
-    onMatch: () => void app.onMatch(),
-    onCancel: app.onCancel,
-    onBack: app.onRankedBack,
+    onMatch: () => void app.ranked.queue(),
+    onCancel: app.ranked.cancelQueue,
+    onBack: app.ranked.leave,
   })),
   lobby: placeholder(
     "lobby",
     (s, app) => ({
       ...clubScreen(s, app, "carousel"),
-      tables: s.clubTables,
-      onlineCount: s.clubOnline,
+      tables: s.club?.tables ?? [],
+      onlineCount: s.club?.online ?? 0,
       inviteUrlBase: app.origin,
-      onJoinTable: (tableId: string) => void app.joinTable(tableId),
-      onCreateTable: app.onCreateTable,
-      onSpectate: app.onSpectate,
-      onMembers: () => app.go("members"),
-      onCashier: () => app.go("cashier"),
-      onInbox: app.onInboxFromLobby,
-      onCharts: () => app.go("charts"),
-      onHands: () => app.go("hands"),
-      onFaan: () => app.go("faan"),
-      onAnnounce: () => app.go("announce"),
-      onLeaveClub: app.onLeaveClub,
-      onTab: app.onTab,
+      onJoinTable: (tableId: string) => void app.table.join(tableId),
+      onCreateTable: app.clubs.createTable,
+      onSpectate: app.clubs.watchTable,
+      onMembers: () => app.nav.go("members"),
+      onCashier: () => app.nav.go("cashier"),
+      onInbox: () => app.notices.openInbox("lobby"),
+      onCharts: () => app.nav.go("charts"),
+      onHands: () => app.nav.go("hands"),
+      onFaan: () => app.nav.go("faan"),
+      onAnnounce: () => app.nav.go("announce"),
+      onLeaveClub: app.clubs.askLeave,
+      onTab: app.nav.showTab,
     }),
     { ready: clubLoaded },
   ),
@@ -215,14 +247,14 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
     render: (s, app) => (
       <WatcherView
         state={s.spectating?.state ?? null}
-        onBack={app.stopSpectating}
+        onBack={app.clubs.stopWatching}
         store={app.stores.persistent}
         theme={s.theme}
       />
     ),
   },
   faan: placeholder("faan", clubScreen, { ready: clubLoaded }),
-  members: placeholder("members", (s, app) => ({ ...clubScreen(s, app), onPlayer: app.onPlayer }), {
+  members: placeholder("members", (s, app) => ({ ...clubScreen(s, app), onPlayer: app.clubs.showMember }), {
     ready: clubLoaded,
   }),
   cashier: placeholder("cashier", clubScreen, { ready: clubLoaded }),
@@ -230,8 +262,8 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
     client: clientName(app),
     theme: s.theme,
     refreshKey: s.inboxRefreshKey,
-    onOpenClub: app.enterClub,
-    onBack: app.onInboxBack,
+    onOpenClub: app.clubs.enter,
+    onBack: app.notices.closeInbox,
   })),
   charts: placeholder("charts", clubScreen, { ready: clubLoaded }),
   announce: placeholder("announce", clubScreen, { ready: clubLoaded }),
@@ -239,46 +271,50 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
     "player",
     (s, app) => ({
       ...clubScreen(s, app, "members"),
-      clubId: s.clubId,
+      clubId: s.club?.id ?? "",
       playerId: s.memberTarget?.id,
       playerNo: s.memberTarget?.number,
       displayName: s.memberTarget?.name,
       avatar: s.memberTarget?.avatar,
     }),
-    { ready: (s) => s.club !== null && s.memberTarget !== null },
+    { ready: (s) => clubLoaded(s) && s.memberTarget !== null },
   ),
   hands: placeholder("hands", (s, app) => ({
-    clubId: s.clubId,
+    clubId: s.club?.id ?? "",
     myId: myId(s),
     client: clientName(app),
     theme: s.theme,
-    onBack: () => app.go("lobby"),
+    onBack: () => app.nav.go("lobby"),
   })),
   myhands: placeholder("myhands", (s, app) => ({
     myId: myId(s),
     client: clientName(app),
     theme: s.theme,
-    onBack: () => app.go("me"),
+    onBack: () => app.nav.go("me"),
   })),
   table: {
     render: (s, app) => (
       <TableWrapper
-        view={s.view}
-        waiting={s.waiting}
-        lastResult={s.lastResult}
-        balances={s.balances}
+        view={s.table?.view ?? null}
+        waiting={s.table?.waiting ?? null}
+        lastResult={s.table?.lastResult ?? null}
+        balances={s.table?.balances ?? null}
         theme={s.theme}
-        chat={s.chat}
-        interactEvt={s.interactEvt}
+        chat={s.table?.chat ?? []}
+        interactEvt={s.table?.interactEvt ?? null}
         myId={myId(s)}
         myGender={s.identity ? effectiveGender(s.identity) : "f"}
         boardStyle={s.boardStyle}
         store={app.stores.persistent}
-        {...app.table}
+        {...tableRequests(app)}
       />
     ),
   },
-  analyze: placeholder("analyze", () => ({})),
+  analyze: {
+    render: (_s, app) => (
+      <AnalyzerScreen address={pageAddress} copyText={copyToClipboard} onToast={app.showToast} />
+    ),
+  },
 };
 
 /** Overlays other screens' owners draw; each renders nothing while its condition does not hold. */
@@ -287,22 +323,26 @@ export const OVERLAY_SLOTS: Record<
   (s: AppState, app: AppController) => ReactNode
 > = {
   clubAnnouncements: (s) =>
-    s.screen === "lobby" && s.clubAnnouncements ? (
-      <Placeholder name="clubAnnouncements" handed={{ list: s.clubAnnouncements }} />
+    s.screen === "lobby" && s.club?.announcements ? (
+      <Placeholder name="clubAnnouncements" handed={{ list: s.club.announcements }} />
     ) : null,
   quickPick: (s, app) =>
     s.quickPickOpen ? (
       <QuickPlayPicker
         gold={s.wallet?.gold}
         wildcard={s.quickWildcard}
-        onWildcard={app.setQuickWildcard}
-        onPick={(choice) => void app.quickPlay(choice.level, choice.wildcard)}
-        onClose={app.closeQuickPick}
+        onWildcard={app.quickPlay.setPickerWildcard}
+        onPick={(choice) => void app.quickPlay.play(choice.level, choice.wildcard)}
+        onClose={app.quickPlay.closePicker}
         onToast={app.showToast}
       />
     ) : null,
   cannotContinue: (s, app) =>
     s.joinRefused !== null ? (
-      <Placeholder name="cannotContinue" handed={{ reason: s.joinRefused, onBack: app.closeJoinRefused }} />
+      <CannotContinueNotice
+        message={s.joinRefused}
+        backLabel={s.club ? TABLE_TEXT.cannotContinueBack : TABLE_TEXT.cannotContinueHome}
+        onBack={app.table.closeJoinRefused}
+      />
     ) : null,
 };

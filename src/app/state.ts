@@ -49,6 +49,56 @@ export interface MatchEndSummary {
   my?: RankedSettledEntry;
 }
 
+/** The table the player sits at (or is joining), and everything that lives only while it does. */
+export interface TableSession {
+  id: string;
+  /** Leaving returns home (quick play, ranked) rather than to the club's lobby. */
+  leaveToHome: boolean;
+  view: TableView | null;
+  waiting: WaitingRoomState | null;
+  lastResult: RoundResult | null;
+  /** The latest view asks the players to continue to the next hand. */
+  awaitingContinue: boolean;
+  chat: ChatMessage[];
+  /** Gold tables: the seated players' gold after each hand. */
+  balances: ClubBalances | null;
+  interactEvt: (InteractionEvent & { k: number }) | null;
+  /** The viewer's seat in the latest view. */
+  mySeat: number | null;
+}
+
+export function newTableSession(id: string, leaveToHome: boolean): TableSession {
+  return {
+    id,
+    leaveToHome,
+    view: null,
+    waiting: null,
+    lastResult: null,
+    awaitingContinue: false,
+    chat: [],
+    balances: null,
+    interactEvt: null,
+    mySeat: null,
+  };
+}
+
+/** The club the player is in (its lobby or one of its pages), as far as it has loaded. */
+export interface ClubSession {
+  id: string;
+  record: ClubRecord | null;
+  tables: ClubTableSummary[];
+  online: number;
+  /** Announcements not yet seen today, shown over the lobby. */
+  announcements: ClubAnnouncement[] | null;
+}
+
+export function newClubSession(id: string): ClubSession {
+  return { id, record: null, tables: [], online: 0, announcements: null };
+}
+
+export const tableIdOf = (s: AppState): string => s.table?.id ?? "";
+export const clubIdOf = (s: AppState): string => s.club?.id ?? "";
+
 export interface LeaveClubConfirmState {
   chips: number;
   tickets: number;
@@ -61,23 +111,12 @@ export interface AppState {
   authReady: boolean;
   ageAcknowledged: boolean;
   needsName: boolean;
-  clubId: string;
-  club: ClubRecord | null;
-  clubTables: ClubTableSummary[];
-  clubOnline: number;
+  club: ClubSession | null;
   clubs: ClubSummary[];
   pendingClubs: PendingClub[];
   joinPrefill: string;
   memberTarget: MemberTarget | null;
-  tableId: string;
-  leaveToHome: boolean;
-  view: TableView | null;
-  waiting: WaitingRoomState | null;
-  balances: ClubBalances | null;
-  lastResult: RoundResult | null;
-  chat: ChatMessage[];
-  interactEvt: (InteractionEvent & { k: number }) | null;
-  mySeat: number | null;
+  table: TableSession | null;
   boardStyle: BoardStyle;
   spectating: { tableId: string; state: SpectatorState | null } | null;
   joinRefused: string | null;
@@ -99,7 +138,6 @@ export interface AppState {
   unread: number;
   inboxRefreshKey: number;
   inboxReturnScreen: "home" | "lobby";
-  clubAnnouncements: ClubAnnouncement[] | null;
   globalAnnouncement: GlobalAnnouncement | null;
   showGlobalAnnouncement: boolean;
   quickPickOpen: boolean;
@@ -119,8 +157,13 @@ export interface AppState {
   maintenanceAt: number | null;
   sessionTakenMessage: string | null;
   reloading: boolean;
+  /** Native shell: bundle download progress 0–100 (none = no download), ready, and the last failure. */
+  updateProgress: number | null;
+  updateReady: boolean;
+  updateError: string | null;
+  /** Native shell: the store address the app must be updated from before play goes on. */
+  forcedUpdateUrl: string | null;
   regionBlocked: boolean;
-  awaitingContinue: boolean;
 }
 
 export function initialState(init: {
@@ -135,23 +178,12 @@ export function initialState(init: {
     authReady: !init.identityServiceConfigured,
     ageAcknowledged: init.ageAcknowledged,
     needsName: false,
-    clubId: "",
     club: null,
-    clubTables: [],
-    clubOnline: 0,
     clubs: [],
     pendingClubs: [],
     joinPrefill: "",
     memberTarget: null,
-    tableId: "",
-    leaveToHome: false,
-    view: null,
-    waiting: null,
-    balances: null,
-    lastResult: null,
-    chat: [],
-    interactEvt: null,
-    mySeat: null,
+    table: null,
     boardStyle: "qinghe",
     spectating: null,
     joinRefused: null,
@@ -173,7 +205,6 @@ export function initialState(init: {
     unread: 0,
     inboxRefreshKey: 0,
     inboxReturnScreen: "lobby",
-    clubAnnouncements: null,
     globalAnnouncement: null,
     showGlobalAnnouncement: false,
     quickPickOpen: false,
@@ -191,7 +222,10 @@ export function initialState(init: {
     maintenanceAt: null,
     sessionTakenMessage: null,
     reloading: false,
+    updateProgress: null,
+    updateReady: false,
+    updateError: null,
+    forcedUpdateUrl: null,
     regionBlocked: false,
-    awaitingContinue: false,
   };
 }

@@ -19,3 +19,13 @@ export { waitPatterns } from "./patterns/waits.ts";
 export { commonPatterns } from "./patterns/common.ts";
 export { aggregate, dealerEntry } from "./patterns/aggregation.ts";
 export type { HandInput, Pattern, ScoreEntry, ScoreResult, WinContext } from "./patterns/hand.ts";
+export {
+  acceptanceOfCounts,
+  discardAcceptance,
+  shanten,
+  shantenOfCounts,
+  tileAcceptance,
+  unseenCounts,
+  type Acceptance,
+  type DiscardAcceptance,
+} from "./shanten.ts";

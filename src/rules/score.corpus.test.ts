@@ -6,8 +6,8 @@ import { decompose, isStandardHand, type Decomposition } from "./decompose.ts";
 import { jokerCompletions } from "./jokers.ts";
 import { catalogueKeys } from "./catalogue.ts";
 import { commonPatterns } from "./patterns/common.ts";
-import { corpus } from "./patterns/corpus.ts";
-import { hand } from "./patterns/fixture.ts";
+import { corpus } from "../../test/fixtures/handCorpus.ts";
+import { hand } from "../../test/fixtures/hands.ts";
 import type { HandInput, Pattern, ScoreResult } from "./patterns/hand.ts";
 import {
   literalAggregate,
@@ -25,7 +25,7 @@ import {
   sevenPairsTriplet,
   sixteenShapeClass,
 } from "./shapes.ts";
-import { countByKey, normalizeMelds, tileKey, type Tile } from "./tiles.ts";
+import { countByKey, tileKey, tileOrder, type Meld, type Tile } from "./tiles.ts";
 import { waitingTiles } from "./waits.ts";
 
 const once = (key: Pattern["key"]): Pattern => ({ key, count: 1 });
@@ -117,9 +117,23 @@ function literalSpecial(hand: HandInput, table: FaanTable): ScoreResult | null {
   return best;
 }
 
+/**
+ * Declared melds as the rules read them: a chow without a joker lowest rank first, a chow with one as given
+ * (the joker stays a joker where it stands), a kong listed with three tiles completed to four.
+ */
+function literalMelds(melds: readonly Meld[]): Meld[] {
+  return melds.map((m) => {
+    if (m.kind === "chow" && m.tiles.every((t) => t.kind !== "joker")) {
+      return { ...m, tiles: [...m.tiles].sort((a, b) => tileOrder(a) - tileOrder(b)) };
+    }
+    if (m.kind === "kong" && m.tiles.length === 3) return { ...m, tiles: [...m.tiles, m.tiles[0]!] };
+    return m;
+  });
+}
+
 /** Best score exactly as the rules state it: every substitution, every decomposition, every pattern anew. */
 function literalScore(original: HandInput, table: FaanTable = defaultFaanTable): ScoreResult {
-  const hand = { ...original, melds: normalizeMelds(original.melds) };
+  const hand = { ...original, melds: literalMelds(original.melds) };
   let standard: ScoreResult | null = null;
   for (const tiles of jokerCompletions(hand.concealed)) {
     const all = [...tiles, ...hand.melds.flatMap((m) => m.tiles)];
@@ -173,8 +187,39 @@ describe("the scorer equals the literal rules on a seeded corpus", () => {
       corpus(17, 200, { jokers: true, onePin: true, specialShare: 0 }),
       sparse,
     ],
+    [
+      "jokers in declared melds",
+      corpus(21, 2000, { clustered: true, situations: true, meldJokers: 0.5, winOnPair: 0.3 }),
+      defaultFaanTable,
+    ],
+    [
+      "jokers in declared melds and in the hand",
+      corpus(22, 200, { jokers: true, meldJokers: 0.5, specialShare: 0 }),
+      defaultFaanTable,
+    ],
   ])("%s", (_name, hands, table) => {
     for (const hand of hands) expect(scoreHand(hand, table)).toEqual(literalScore(hand, table));
+  });
+
+  // The long run, opt in: QUORVEL_CORPUS_HANDS=100000 npx vitest run src/rules/score.corpus.test.ts
+  const longRun = Number(process.env["QUORVEL_CORPUS_HANDS"] ?? 0);
+  test.runIf(longRun > 0)("a long seeded run of every kind of hand", { timeout: 0 }, () => {
+    const share = (part: number) => Math.ceil(longRun * part);
+    const mixes: [number, number, Parameters<typeof corpus>[2]][] = [
+      [31, share(0.35), { clustered: true, situations: true, meldJokers: 0.5, winOnPair: 0.3 }],
+      [32, share(0.25), { meldJokers: 0.3, winOnPair: 0.3 }],
+      [33, share(0.2), { jokers: true, meldJokers: 0.4, winOnPair: 0.3, situations: true }],
+      [34, share(0.1), { clustered: true, jokers: true, meldJokers: 0.5, specialShare: 0 }],
+      [35, share(0.1), { specialShare: 1, jokers: true }],
+    ];
+    let checked = 0;
+    for (const [seed, count, options] of mixes) {
+      for (const hand of corpus(seed, count, options)) {
+        expect(scoreHand(hand)).toEqual(literalScore(hand));
+        checked += 1;
+      }
+    }
+    expect(checked).toBeGreaterThanOrEqual(longRun);
   });
 
   test.each([
@@ -197,7 +242,7 @@ describe("the scorer equals the literal rules on a seeded corpus", () => {
   test("the detectors equal their literal reading, reading by reading", () => {
     const text = (patterns: readonly Pattern[]) => patterns.map((p) => `${p.key}×${p.count}`);
     for (const input of corpus(20, 1500, { clustered: true, situations: true, jokers: false })) {
-      const h = { ...input, melds: normalizeMelds(input.melds) };
+      const h = { ...input, melds: literalMelds(input.melds) };
       const all = [...h.concealed, ...h.melds.flatMap((m) => m.tiles)];
       for (const d of decompose(h.concealed)) {
         const melds = [...h.melds, ...d.melds];

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { defaultFaanTable, type FaanTable } from "./catalogue.ts";
-import { hand, type HandSetup } from "./patterns/fixture.ts";
+import { hand, type HandSetup } from "../../test/fixtures/hands.ts";
 import type { ScoreResult } from "./patterns/hand.ts";
 import { mergeDoubleWin, scoreHand, scoreSpecial } from "./score.ts";
 import { formatTiles } from "./tiles.ts";
@@ -173,6 +173,13 @@ describe("jokers", () => {
     expect(result.totalFaan).toBe(best - 8);
     expect(types(result)).not.toContain("noJoker");
     expect(types(withTwo)).toContain("noJoker");
+  });
+
+  test("a joker in a declared chow stays where it was put: the chow's first tile is no number tile", () => {
+    const setup: HandSetup = { win: "2p", seatWind: "east", wildcard: true, melds: ["chow J 45m"] };
+    const result = score("123m 789m 234p 678s d1 d1", setup);
+    expect(rows(result)).toEqual(["oldYoung:5", "noFlower:2"]);
+    expect(result.totalFaan).toBe(7);
   });
 
   test("the result does not depend on where the jokers sit", () => {

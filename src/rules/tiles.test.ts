@@ -147,4 +147,9 @@ describe("normalizeMeld", () => {
     expect(keys(chow.tiles)).toEqual(before);
     expect(kong.tiles).toHaveLength(3);
   });
+
+  test("keeps a chow holding a joker as given", () => {
+    const chow: Meld = { kind: "chow", tiles: parseTiles("J 5m 4m"), concealed: false };
+    expect(keys(normalizeMeld(chow).tiles)).toEqual(["J", "5m", "4m"]);
+  });
 });

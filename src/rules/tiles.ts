@@ -272,11 +272,12 @@ export const isTerminal = (tile: Tile): boolean =>
 
 /**
  * A meld as the engine reads it, on a copy: a chow's tiles lowest rank first (the server lists the claimed
- * tile first) and a kong listed with three tiles completed to four.
+ * tile first) and a kong listed with three tiles completed to four. A chow holding a joker keeps the order it
+ * was given: the joker stands where it was put, and no reordering moves it.
  */
 export function normalizeMeld(meld: Meld): Meld {
   let tiles = [...meld.tiles];
-  if (meld.kind === "chow") tiles.sort(compareTiles);
+  if (meld.kind === "chow" && !tiles.some((t) => t.kind === "joker")) tiles.sort(compareTiles);
   else if (meld.kind === "kong" && tiles.length === 3 && tiles[0]) tiles = [...tiles, tiles[0]];
   return { ...meld, tiles };
 }

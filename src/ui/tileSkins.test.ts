@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
 import { memoryStore, safeStore } from "../net/deviceStore.ts";
-import { createTileSkinStore, startPreloadPaths } from "./tileSkins.ts";
+import { CLASSIC_SKINS } from "./tileArt.ts";
+import { createTileSkinStore, tablePreloadPaths } from "./tileSkins.ts";
 
 describe("tile skin store", () => {
   test("reads the three device keys once; unknown or missing values are the classic artwork", () => {
@@ -62,8 +63,8 @@ describe("tile skin store", () => {
   });
 });
 
-test("start preloading asks for the classic images of every angle the table uses", () => {
-  const paths = startPreloadPaths();
+test("table preloading asks for the images of every angle the table uses, in the skins in use", () => {
+  const paths = tablePreloadPaths(CLASSIC_SKINS);
   // 44 names and 3 standing tiles upright; 44 names in "self"; 36 non-flower names lying in three angles.
   expect(paths).toHaveLength(47 + 44 + 36 * 3);
   expect(new Set(paths).size).toBe(paths.length);
@@ -73,4 +74,9 @@ test("start preloading asks for the classic images of every angle the table uses
   expect(paths.filter((p) => p.includes("stand2") && p.split("/").length > 3)).toEqual([]);
   expect(paths.filter((p) => /\/lay(-[lr])?\/f\d/.test(p))).toEqual([]);
   expect(paths.some((p) => p.includes("skins"))).toBe(false);
+  const skinned = tablePreloadPaths({ ...CLASSIC_SKINS, dot: "coinround" });
+  expect(skinned).toHaveLength(paths.length);
+  expect(skinned).toContain("/tiles/skins/coinround/lay-r/p5.webp");
+  expect(skinned).not.toContain("/tiles/lay-r/p5.webp");
+  expect(skinned).toContain("/tiles/lay-r/m5.webp");
 });

@@ -43,14 +43,17 @@ export function skinPreloadPaths(skins: TileSkins): string[] {
   );
 }
 
-/** The classic images requested once per page: the standing tiles upright only, the flowers not lying down. */
-export function startPreloadPaths(): string[] {
+/**
+ * The images requested once per page, in the skins in use: the standing tiles upright only, the flowers not
+ * lying down.
+ */
+export function tablePreloadPaths(skins: TileSkins): string[] {
   const faces = ART_NAMES;
-  const upright = [...faces, ...STAND_NAMES].map((name) => tileImagePath(name));
-  const self = faces.map((name) => tileImagePath(name, "self"));
+  const upright = [...faces, ...STAND_NAMES].map((name) => tileImagePath(name, undefined, skins));
+  const self = faces.map((name) => tileImagePath(name, "self", skins));
   const lying = faces
     .filter((name) => !FLOWER_NAMES.includes(name))
-    .flatMap((name) => (["lay", "lay-l", "lay-r"] as const).map((v) => tileImagePath(name, v)));
+    .flatMap((name) => (["lay", "lay-l", "lay-r"] as const).map((v) => tileImagePath(name, v, skins)));
   return [...upright, ...self, ...lying];
 }
 
@@ -113,13 +116,16 @@ export function useTileSkins(): SkinSnapshot {
   return useSyncExternalStore(store.subscribe, store.snapshot, () => CLASSIC_SNAPSHOT);
 }
 
-let startPreloadQueued = false;
+let tablePreloadQueued = false;
 
-/** Once per page, when the browser is idle (or after 1200 ms where it gives no idle notice). */
-export function preloadTilesAtStart(load: ImageLoader = requestImage): void {
-  if (startPreloadQueued) return;
-  startPreloadQueued = true;
-  const run = () => startPreloadPaths().forEach(load);
+/**
+ * Once per page, when the browser is idle (or after 1200 ms where it gives no idle notice): the table's
+ * images in the skins in use. Called once a player is signed in, so the first visit does not pay for them.
+ */
+export function preloadTableTiles(skins: TileSkins, load: ImageLoader = requestImage): void {
+  if (tablePreloadQueued) return;
+  tablePreloadQueued = true;
+  const run = () => tablePreloadPaths(skins).forEach(load);
   if (typeof globalThis.requestIdleCallback === "function") globalThis.requestIdleCallback(run);
   else setTimeout(run, 1200);
 }

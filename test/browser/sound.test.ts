@@ -1,5 +1,5 @@
-// The sound module on a real browser's Web Audio: a tap opens the audio context, every voice clip and the
-// theme decode, the music starts, and every effect builds without an error.
+// The sound module on a real browser's Web Audio: a tap opens the audio context and starts the theme, every
+// voice clip decodes when it is called for, and every effect builds without an error.
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Browser } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
@@ -50,6 +50,20 @@ const SETUP = `(async () => {
   Object.assign(globalThis, { soundSystem: system, soundReport: report, effectNames: sound.EFFECT_NAMES });
 })()`;
 
+/** Calls for every clip of the list in both voices on the page's audio context, as the table would. */
+const CALL_EVERY_CLIP = `(async () => {
+  const clips = await import("/src/app/sound/voiceClips.ts");
+  const library = clips.createClipLibrary({
+    fetch: (url) => fetch(url),
+    context: () => globalThis.soundContext,
+    now: () => Date.now(),
+    playBuffer: () => undefined,
+  });
+  await library.loadManifest();
+  const { keys } = await (await fetch(clips.VOICE_MANIFEST_URL)).json();
+  for (const key of keys) for (const gender of ["m", "f"]) library.play(key, gender);
+})()`;
+
 /** Renders each effect at full effects volume on an offline context and reports its peak and RMS level. */
 const RENDER_EFFECTS = `(async () => {
   const sound = await import("/src/app/sound/index.ts");
@@ -92,6 +106,7 @@ test("clips and music decode on a real audio context opened by a tap; effects pl
   await page.evaluate(SETUP);
 
   await page.mouse.click(20, 20);
+  await page.evaluate(CALL_EVERY_CLIP);
   const report = (): Promise<Report> =>
     page.evaluate(() => {
       const scope = globalThis as unknown as { soundReport: Report; soundContext?: { state: string } };

@@ -24,7 +24,7 @@ export function serverAndBrowser(
     await browser?.close();
     await server?.dispose();
   });
-  const started = <T,>(value: T | undefined, what: string): T => {
+  const started = <T>(value: T | undefined, what: string): T => {
     if (value === undefined) throw new Error(`the ${what} is not started yet`);
     return value;
   };

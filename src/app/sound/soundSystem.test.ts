@@ -462,24 +462,21 @@ describe("voice", () => {
     expect(withClips.speech.spoken).toEqual([]);
   });
 
-  test("clips are preloaded in both voices once a context exists, each fetched once", async () => {
+  test("each clip is fetched the first time it is called for, in the voice asked, and only once", async () => {
     const { sound, fetched } = await rig({
       routes: { "/voice/manifest.json": manifest(["1m", "../x", "w1"]) },
     });
     expect(fetched).toEqual(["/voice/manifest.json"]);
     sound.unlock();
-    sound.unlock();
     await settle();
-    expect(fetched.slice(1)).toEqual([
-      "/voice/m/1m.mp3",
-      "/voice/f/1m.mp3",
-      "/voice/m/w1.mp3",
-      "/voice/f/w1.mp3",
-    ]);
+    expect(fetched).toEqual(["/voice/manifest.json"]);
     sound.sayTile(numberTile("man", 1), "m");
     sound.sayTile(numberTile("man", 1), "../../admin" as "m");
+    await settle();
+    sound.sayTile(numberTile("man", 1), "m");
     sound.sayPhrase("qc_mo");
-    expect(fetched).toHaveLength(5);
+    await settle();
+    expect(fetched.slice(1)).toEqual(["/voice/m/1m.mp3", "/voice/f/1m.mp3"]);
   });
 
   test("a clip arriving within 1500 ms plays; a later one is dropped; a failed load is tried again", async () => {
@@ -507,6 +504,8 @@ describe("voice", () => {
     expect(ctx.played()).toEqual(["pong clip"]);
 
     sound.sayAction("kong");
+    sound.sayAction("pong", "m");
+    await settle();
     sound.sayAction("pong", "m");
     await settle();
     expect(ctx.played()).toEqual(["pong clip", "kong clip"]);

@@ -64,7 +64,6 @@ export function createSoundSystem(env: SoundEnv): SoundSystem {
     } catch {
       ctx = null;
     }
-    if (ctx) clips.preload();
     return ctx;
   }
 
@@ -163,7 +162,6 @@ export function createSoundSystem(env: SoundEnv): SoundSystem {
     audioContext: obtainContext,
     unlock() {
       obtainContext();
-      clips.preload();
       if (unlocked) return;
       unlocked = true;
       primeSpeech();

@@ -1,5 +1,6 @@
-// The recorded calls: the clip list from "/voice/manifest.json", every clip decoded once and kept, one load
-// shared by all who ask meanwhile, and the rule that a clip not ready within 1500 ms is dropped, never late.
+// The recorded calls: the clip list from "/voice/manifest.json", each clip fetched the first time it is called
+// for, decoded once and kept, one load shared by all who ask meanwhile, and the rule that a clip not ready
+// within 1500 ms is dropped, never late.
 import type { VoiceGender } from "./clips.ts";
 import type { AudioBufferLike, AudioContextLike, ResponseLike } from "./ports.ts";
 
@@ -9,7 +10,6 @@ const VOICE_FOLDER = "/voice";
 export const CLIP_DEADLINE_MS = 1500;
 /** Clip keys become part of an address, so only plain names are taken from the list. */
 const CLIP_KEY = /^[A-Za-z0-9_]{1,40}$/;
-const GENDERS: readonly VoiceGender[] = ["m", "f"];
 
 export interface ClipDeps {
   fetch(url: string): Promise<ResponseLike>;
@@ -25,8 +25,6 @@ export interface ClipLibrary {
   /** Whether a clip list was accepted at all. */
   ready(): boolean;
   has(key: string): boolean;
-  /** Loads every clip in both voices, once, as soon as the list and an audio context are there. */
-  preload(): void;
   play(key: string, gender: VoiceGender): void;
 }
 
@@ -41,7 +39,6 @@ function acceptedKeys(response: ResponseLike, body: unknown): string[] | null {
 export function createClipLibrary(deps: ClipDeps): ClipLibrary {
   let folder: string | null = null;
   let keys = new Set<string>();
-  let preloaded = false;
   const decoded = new Map<string, AudioBufferLike>();
   const loads = new Map<string, Promise<AudioBufferLike | null>>();
 
@@ -75,12 +72,6 @@ export function createClipLibrary(deps: ClipDeps): ClipLibrary {
     return loading;
   }
 
-  function preload(): void {
-    if (preloaded || folder === null || !deps.context()) return;
-    preloaded = true;
-    for (const key of keys) for (const gender of GENDERS) void load(address(key, gender));
-  }
-
   async function loadManifest(): Promise<void> {
     try {
       const response = await deps.fetch(VOICE_MANIFEST_URL);
@@ -88,7 +79,6 @@ export function createClipLibrary(deps: ClipDeps): ClipLibrary {
       if (!accepted) return;
       folder = VOICE_FOLDER;
       keys = new Set(accepted);
-      preload();
     } catch {
       // No clip list: every call goes to speech synthesis.
     }
@@ -111,7 +101,6 @@ export function createClipLibrary(deps: ClipDeps): ClipLibrary {
     loadManifest,
     ready: () => folder !== null,
     has: (key) => folder !== null && keys.has(key),
-    preload,
     play,
   };
 }

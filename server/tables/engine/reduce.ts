@@ -1,0 +1,734 @@
+// The table reducer: (state, action) → { state, events }. The state given is never changed; a refused
+// action returns it unchanged with an error.
+import type { EngineRefusal } from "../../../src/net/refusals.ts";
+import type { ClaimKind, RoundResult, Seat, TableAction, WinEntry } from "../../../src/net/tableRecords.ts";
+import { chargeFourSame, collect, diceUnits } from "./bonus.ts";
+import { checkClaim, drawable, openWindow, outcome, settled } from "./claims.ts";
+import { addablePungs, canDeclareReady, canSelfDraw, heldKongs } from "./legal.ts";
+import { rollDie, shuffledWall, type Rng } from "./random.ts";
+import { defaultFaanTable } from "./rules.ts";
+import { payments, scoreFlowerWin, scoreWin, seatHand, type WinSituation } from "./scoring.ts";
+import { byTileOrder, fromTile, isFlower, JOKER, toTiles, type TileId } from "./tileIds.ts";
+import type {
+  ClaimWindow,
+  EngineAction,
+  EngineMeld,
+  HandState,
+  ReduceResult,
+  SeatState,
+  TableEvent,
+  TableSettings,
+  TableState,
+} from "./types.ts";
+
+export const defaultSettings: TableSettings = {
+  wildcard: false,
+  rounds: 1,
+  baseFaan: 0,
+  faanTable: defaultFaanTable,
+  turnSeconds: 25,
+  claimSeconds: 10,
+  continueSeconds: 15,
+  openingMs: 0,
+  ranked: false,
+  goldStake: 0,
+  clubTable: false,
+};
+
+export interface CreateOptions {
+  /** Walls in draw order for the first hands (tests); later hands are shuffled. */
+  walls?: TileId[][];
+  /** The first dealer, instead of the dice's choice (tests). */
+  dealer?: Seat;
+}
+
+export function createTable(
+  settings: Partial<TableSettings>,
+  seed: number,
+  options: CreateOptions = {},
+): TableState {
+  return {
+    // A setting given as undefined keeps its default.
+    settings: {
+      ...defaultSettings,
+      ...Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== undefined)),
+    },
+    seed,
+    rng: seed | 0,
+    presetWalls: options.walls ?? [],
+    presetDealer: options.dealer ?? null,
+    players: [null, null, null, null],
+    readySeats: [false, false, false, false],
+    matchStatus: "waiting",
+    firstDealer: 0,
+    dealer: 0,
+    dealerStreak: 0,
+    roundIndex: 0,
+    handNo: 0,
+    chips: [0, 0, 0, 0],
+    hand: null,
+    dealerDice: [],
+    nextDeal: null,
+    awaitingContinue: false,
+    continued: [],
+    continueDeadline: null,
+    result: null,
+    stats: { selfDraw: [0, 0, 0, 0], ronWin: [0, 0, 0, 0], dealIn: [0, 0, 0, 0] },
+  };
+}
+
+// ---- copying ----
+
+const cloneMeld = (m: EngineMeld): EngineMeld => ({ ...m, tiles: [...m.tiles] });
+const cloneSeat = (s: SeatState): SeatState => ({
+  ...s,
+  concealed: [...s.concealed],
+  melds: s.melds.map(cloneMeld),
+  flowers: [...s.flowers],
+});
+const cloneWindow = (w: ClaimWindow): ClaimWindow => ({
+  ...w,
+  options: w.options.map((o) => (o ? { ...o, chow: o.chow.map((c) => [...c]) } : null)),
+  decisions: [...w.decisions],
+});
+// The wall is never written once laid out, so copies share it.
+const cloneHand = (h: HandState): HandState => ({
+  ...h,
+  seats: h.seats.map(cloneSeat),
+  discards: [...h.discards],
+  discardSeats: [...h.discardSeats],
+  claim: h.claim ? cloneWindow(h.claim) : null,
+  bonus: [...h.bonus],
+});
+
+function cloneState(s: TableState): TableState {
+  return {
+    ...s,
+    players: [...s.players],
+    readySeats: [...s.readySeats],
+    chips: [...s.chips],
+    hand: s.hand ? cloneHand(s.hand) : null,
+    continued: [...s.continued],
+    stats: { selfDraw: [...s.stats.selfDraw], ronWin: [...s.stats.ronWin], dealIn: [...s.stats.dealIn] },
+  };
+}
+
+// ---- the reducer ----
+
+/** Thrown inside a step to refuse the action; the caller gets the untouched state back. */
+class Refusal extends Error {
+  constructor(readonly code: EngineRefusal) {
+    super(code);
+  }
+}
+const refuse = (reason: EngineRefusal): never => {
+  throw new Refusal(reason);
+};
+
+interface Step {
+  state: TableState;
+  hand: HandState;
+  now: number;
+  events: TableEvent[];
+}
+
+export function reduce(state: TableState, action: EngineAction): ReduceResult {
+  const next = cloneState(state);
+  const events: TableEvent[] = [];
+  try {
+    apply(next, action, events);
+  } catch (e) {
+    if (e instanceof Refusal) return { state, events: [], error: e.code };
+    throw e;
+  }
+  return { state: next, events };
+}
+
+/** Replays an action log from the table's creation: the same settings, seed and log give the same state. */
+export function replay(
+  settings: Partial<TableSettings>,
+  seed: number,
+  log: readonly EngineAction[],
+  options?: CreateOptions,
+): TableState {
+  let state = createTable(settings, seed, options);
+  for (const action of log) state = reduce(state, action).state;
+  return state;
+}
+
+function apply(state: TableState, action: EngineAction, events: TableEvent[]): void {
+  const { now } = action;
+  if ("seat" in action && !(Number.isInteger(action.seat) && action.seat >= 0 && action.seat < 4))
+    refuse("noSuchSeat");
+  switch (action.type) {
+    case "join":
+      if (state.players[action.seat] !== null) refuse("seatTaken");
+      if (state.players.some((p) => p?.playerId === action.player.playerId)) refuse("alreadySeated");
+      state.players[action.seat] = { ...action.player };
+      return;
+    case "leave":
+      if (state.matchStatus === "running") refuse("matchRunning");
+      if (state.players[action.seat] === null) refuse("seatEmpty");
+      state.players[action.seat] = null;
+      state.readySeats[action.seat] = false;
+      return;
+    case "ready":
+      if (state.matchStatus !== "waiting") refuse("matchRunning");
+      if (state.players[action.seat] === null) refuse("seatEmpty");
+      state.readySeats[action.seat] = action.ready;
+      return;
+    case "start":
+      startMatch(state, now, events);
+      return;
+    case "continue":
+      continueHand(state, action.seat, now, events);
+      return;
+    case "timeout":
+      timeout(state, now, events);
+      return;
+    default: {
+      const step = playStep(state, now, events);
+      if (action.type === "act") act(step, action.seat, action.action);
+      else if (action.type === "claim") claim(step, action.seat, action.claim, action.tiles);
+      else decide(step, action.seat, "pass");
+      autoPlay(step);
+    }
+  }
+}
+
+function playStep(state: TableState, now: number, events: TableEvent[]): Step {
+  const hand = state.hand;
+  if (!hand || hand.phase === "ended") return refuse("noHandInPlay");
+  return { state, hand, now, events };
+}
+
+// ---- match and hands ----
+
+function rngOf(state: TableState): Rng {
+  return { state: state.rng };
+}
+
+function startMatch(state: TableState, now: number, events: TableEvent[]): void {
+  if (state.matchStatus !== "waiting") refuse("matchRunning");
+  if (state.players.some((p) => p === null)) refuse("seatsEmpty");
+  const rng = rngOf(state);
+  const dice = [rollDie(rng), rollDie(rng), rollDie(rng)];
+  state.rng = rng.state;
+  // Counting round from seat 0, the dice total names the first dealer.
+  const dealer = state.presetDealer ?? ((dice[0] ?? 1) + (dice[1] ?? 1) + (dice[2] ?? 1) - 1) % 4;
+  state.dealerDice = dice;
+  state.firstDealer = dealer;
+  state.dealer = dealer;
+  state.matchStatus = "running";
+  events.push({ type: "matchStarted", dealer, dice });
+  startHand(state, now, events);
+}
+
+const newSeat = (): SeatState => ({
+  concealed: [],
+  melds: [],
+  flowers: [],
+  ready: false,
+  readyKind: null,
+  readyDiscardIndex: null,
+  lastDrawn: null,
+  drawSource: "deal",
+  discardCount: 0,
+  ichihatsu: false,
+});
+
+function startHand(state: TableState, now: number, events: TableEvent[]): void {
+  if (state.nextDeal) {
+    state.dealer = state.nextDeal.dealer;
+    state.dealerStreak = state.nextDeal.streak;
+    state.roundIndex = state.nextDeal.roundIndex;
+    state.nextDeal = null;
+  }
+  const rng = rngOf(state);
+  const wall = state.presetWalls[state.handNo] ?? shuffledWall(rng, state.settings.wildcard);
+  const dice: [number, number, number] = [rollDie(rng), rollDie(rng), rollDie(rng)];
+  state.rng = rng.state;
+  state.handNo++;
+  const seats = [newSeat(), newSeat(), newSeat(), newSeat()];
+  // The dealer takes 17 tiles, then each seat in turn 16.
+  let head = 0;
+  for (let i = 0; i < 4; i++) {
+    const seat = seats[(state.dealer + i) % 4] as SeatState;
+    const count = i === 0 ? 17 : 16;
+    seat.concealed = wall.slice(head, head + count);
+    head += count;
+  }
+  const hand: HandState = {
+    wall,
+    head,
+    tail: wall.length,
+    dice,
+    seats,
+    discards: [],
+    discardSeats: [],
+    phase: "awaitingDiscard",
+    turn: state.dealer,
+    deadline: null,
+    openingUntil: now + state.settings.openingMs,
+    claim: null,
+    firstGoAround: true,
+    bonus: [0, 0, 0, 0],
+  };
+  collect(hand.bonus, state.dealer, diceUnits(dice));
+  state.hand = hand;
+  state.awaitingContinue = false;
+  state.continued = [];
+  state.continueDeadline = null;
+  state.result = null;
+  events.push({ type: "handStarted", handNo: state.handNo, dealer: state.dealer });
+  // Flowers are set aside and replaced from the back of the wall, the dealer first.
+  for (let i = 0; i < 4; i++) {
+    const seatNo = (state.dealer + i) % 4;
+    const seat = seats[seatNo] as SeatState;
+    while (seat.concealed.some(isFlower)) {
+      const flower = seat.concealed.find(isFlower) as TileId;
+      seat.concealed.splice(seat.concealed.indexOf(flower), 1);
+      seat.flowers.push(flower);
+      events.push({ type: "flower", seat: seatNo, tile: flower });
+      seat.concealed.push(wall[--hand.tail] as TileId);
+    }
+  }
+  const dealerSeat = seats[state.dealer] as SeatState;
+  dealerSeat.lastDrawn = dealerSeat.concealed[dealerSeat.concealed.length - 1] ?? null;
+  hand.deadline = hand.openingUntil + state.settings.turnSeconds * 1000;
+}
+
+function continueHand(state: TableState, seat: Seat, now: number, events: TableEvent[]): void {
+  if (!state.awaitingContinue) refuse("notAwaitingContinue");
+  if (!state.continued.includes(seat)) state.continued.push(seat);
+  if (state.continued.length === 4) startHand(state, now, events);
+}
+
+function timeout(state: TableState, now: number, events: TableEvent[]): void {
+  if (state.awaitingContinue) {
+    if (state.continueDeadline === null || now < state.continueDeadline) refuse("notDue");
+    startHand(state, now, events);
+    return;
+  }
+  const step = playStep(state, now, events);
+  const { hand } = step;
+  if (hand.deadline === null || now < hand.deadline) refuse("notDue");
+  if (hand.phase === "awaitingDraw") draw(step, hand.turn);
+  else if (hand.phase === "awaitingDiscard")
+    discard(step, hand.turn, defaultDiscard(hand.seats[hand.turn] as SeatState), false);
+  else if (hand.claim) {
+    hand.claim.decisions = hand.claim.decisions.map((d, s) => d ?? (hand.claim?.options[s] ? "pass" : null));
+    settleClaims(step);
+  }
+  autoPlay(step);
+}
+
+/** The tile discarded for a seat that lets its time run out: the drawn tile, else its last tile. */
+function defaultDiscard(seat: SeatState): TileId {
+  if (seat.lastDrawn !== null && seat.concealed.includes(seat.lastDrawn)) return seat.lastDrawn;
+  const plain = seat.concealed.filter((t) => t !== JOKER);
+  return plain[plain.length - 1] ?? (seat.concealed[seat.concealed.length - 1] as TileId);
+}
+
+// ---- turns ----
+
+function setTurn(step: Step, seat: Seat, phase: "awaitingDraw" | "awaitingDiscard"): void {
+  const { hand, state, now } = step;
+  hand.turn = seat;
+  hand.phase = phase;
+  hand.claim = null;
+  hand.deadline = Math.max(now, hand.openingUntil) + state.settings.turnSeconds * 1000;
+}
+
+function requireTurn(step: Step, seat: Seat, phase: "awaitingDraw" | "awaitingDiscard"): SeatState {
+  const { hand, now } = step;
+  if (hand.phase !== phase || hand.turn !== seat) refuse("notYourTurn");
+  if (now < hand.openingUntil) refuse("opening");
+  return hand.seats[seat] as SeatState;
+}
+
+/** Takes tiles for a seat until one is not a flower; false when the wall ran out (the hand is then drawn). */
+function takeTile(step: Step, seat: Seat, fromBack: boolean): boolean {
+  const { hand, events } = step;
+  const s = hand.seats[seat] as SeatState;
+  let back = fromBack;
+  for (;;) {
+    if (drawable(hand) <= 0) {
+      endDrawn(step);
+      return false;
+    }
+    const tile = (back ? hand.wall[--hand.tail] : hand.wall[hand.head++]) as TileId;
+    if (!isFlower(tile)) {
+      s.concealed.push(tile);
+      s.lastDrawn = tile;
+      return true;
+    }
+    s.flowers.push(tile);
+    s.drawSource = "flower";
+    events.push({ type: "flower", seat, tile });
+    if (flowerWin(step, seat)) return false;
+    back = true;
+  }
+}
+
+/** The flower just set aside by `seat` may end the hand at once (see the scoring rules); true if it did. */
+function flowerWin(step: Step, seat: Seat): boolean {
+  const { state, hand } = step;
+  const s = hand.seats[seat] as SeatState;
+  const flower = s.flowers[s.flowers.length - 1] as TileId;
+  if (s.flowers.length === 8) {
+    finishWins(step, [scoreFlowerWin(state, hand, seat, "eightImmortals", null, flower)]);
+    return true;
+  }
+  const robber = hand.seats.findIndex((o, i) => i !== seat && o.flowers.length === 7);
+  if (robber < 0) return false;
+  // The seat holding seven takes the eighth.
+  s.flowers.pop();
+  (hand.seats[robber] as SeatState).flowers.push(flower);
+  finishWins(step, [scoreFlowerWin(state, hand, robber, "sevenRobOne", seat, flower)]);
+  return true;
+}
+
+function draw(step: Step, seat: Seat): void {
+  const s = requireTurn(step, seat, "awaitingDraw");
+  s.drawSource = "wall";
+  if (!takeTile(step, seat, false)) return;
+  step.events.push({ type: "drew", seat });
+  setTurn(step, seat, "awaitingDiscard");
+}
+
+function act(step: Step, seat: Seat, action: TableAction): void {
+  if (action.type === "draw") {
+    draw(step, seat);
+    return;
+  }
+  const s = requireTurn(step, seat, "awaitingDiscard");
+  switch (action.type) {
+    case "discard":
+      discard(step, seat, heldTile(s, fromTile(action.tile)), false);
+      return;
+    case "declareReady":
+      discard(step, seat, heldTile(s, fromTile(action.tile)), true);
+      return;
+    case "selfDraw":
+      selfDraw(step, seat);
+      return;
+    case "concealedKong":
+      concealedKong(step, seat, fromTile(action.tile));
+      return;
+    case "addKong":
+      addKong(step, seat, fromTile(action.tile));
+      return;
+  }
+}
+
+function heldTile(s: SeatState, tile: TileId): TileId {
+  if (!s.concealed.includes(tile)) refuse("tileNotHeld");
+  return tile;
+}
+
+function discard(step: Step, seat: Seat, tile: TileId, declareReady: boolean): void {
+  const { hand, events } = step;
+  const s = hand.seats[seat] as SeatState;
+  // A ready hand is locked: only the drawn tile goes out.
+  if (s.ready && tile !== s.lastDrawn) refuse("handLocked");
+  if (declareReady) {
+    if (s.ready) refuse("alreadyReady");
+    if (!canDeclareReady(s, tile)) refuse("notReady");
+  }
+  s.concealed.splice(s.concealed.indexOf(tile), 1);
+  s.lastDrawn = null;
+  s.discardCount++;
+  if (s.discardCount > 1) hand.firstGoAround = false;
+  if (s.ready) s.ichihatsu = false;
+  hand.discards.push(tile);
+  hand.discardSeats.push(seat);
+  chargeFourSame(hand);
+  if (declareReady) {
+    s.ready = true;
+    s.ichihatsu = true;
+    s.readyDiscardIndex = hand.discards.length - 1;
+    // 天聽 with the dealer's first discard, 地聽 with another seat's first in an unbroken first go-around,
+    // 人聽 with a seat's first discard after a claim broke it.
+    if (s.discardCount === 1)
+      s.readyKind = seat === step.state.dealer ? "heaven" : hand.firstGoAround ? "earth" : "human";
+  }
+  events.push({ type: "discarded", seat, tile, ready: declareReady });
+  const window = openWindow(hand, tile, seat, "discard");
+  if (window) openClaims(step, window);
+  else setTurn(step, ((seat + 1) % 4) as Seat, "awaitingDraw");
+}
+
+function openClaims(step: Step, window: ClaimWindow): void {
+  const { hand, state, now } = step;
+  hand.claim = window;
+  hand.phase = "awaitingClaims";
+  hand.deadline = now + state.settings.claimSeconds * 1000;
+}
+
+function selfDraw(step: Step, seat: Seat): void {
+  const s = step.hand.seats[seat] as SeatState;
+  if (!canSelfDraw(s)) refuse("notWinning");
+  endWithWins(step, [
+    {
+      winner: seat,
+      tile: s.lastDrawn as TileId,
+      winBy: "selfDraw",
+      discarder: null,
+      robKong: false,
+      winners: 1,
+    },
+  ]);
+}
+
+function breakFirstGoAround(hand: HandState): void {
+  hand.firstGoAround = false;
+  for (const s of hand.seats) s.ichihatsu = false;
+}
+
+function concealedKong(step: Step, seat: Seat, tile: TileId): void {
+  const { hand, events } = step;
+  const s = hand.seats[seat] as SeatState;
+  if (!heldKongs(s).includes(tile)) refuse("kongNotOffered");
+  if (drawable(hand) <= 0) refuse("wallEmpty");
+  s.concealed = s.concealed.filter((t) => t !== tile);
+  s.melds.push({
+    kind: "kong",
+    tiles: [tile, tile, tile, tile],
+    concealed: true,
+    added: false,
+    claimedFrom: null,
+    claimedTile: null,
+  });
+  breakFirstGoAround(hand);
+  collect(hand.bonus, seat, 1);
+  events.push({ type: "kong", seat, tile, kind: "concealed" });
+  replacementDraw(step, seat);
+}
+
+function addKong(step: Step, seat: Seat, tile: TileId): void {
+  const { hand } = step;
+  const s = hand.seats[seat] as SeatState;
+  if (!addablePungs(s).includes(tile)) refuse("kongNotOffered");
+  if (drawable(hand) <= 0) refuse("wallEmpty");
+  s.concealed.splice(s.concealed.indexOf(tile), 1);
+  s.lastDrawn = null;
+  // The other seats may rob the added tile to win.
+  const window = openWindow(hand, tile, seat, "robKong");
+  if (window) openClaims(step, window);
+  else completeAddKong(step, seat, tile);
+}
+
+function completeAddKong(step: Step, seat: Seat, tile: TileId): void {
+  const { hand, events } = step;
+  const s = hand.seats[seat] as SeatState;
+  const pung = s.melds.find((m) => m.kind === "pung" && m.tiles[0] === tile) as EngineMeld;
+  pung.kind = "kong";
+  pung.added = true;
+  pung.tiles.push(tile);
+  breakFirstGoAround(hand);
+  events.push({ type: "kong", seat, tile, kind: "added" });
+  replacementDraw(step, seat);
+}
+
+function replacementDraw(step: Step, seat: Seat): void {
+  const s = step.hand.seats[seat] as SeatState;
+  s.drawSource = "kong";
+  if (takeTile(step, seat, true)) setTurn(step, seat, "awaitingDiscard");
+}
+
+// ---- claims ----
+
+function claim(step: Step, seat: Seat, kind: ClaimKind, tiles: readonly TileId[]): void {
+  const window = step.hand.claim;
+  if (step.hand.phase !== "awaitingClaims" || !window) return refuse("noClaimWindow");
+  const error = checkClaim(window, seat, kind, tiles);
+  if (error) refuse(error);
+  decide(step, seat, { claim: kind, tiles: kind === "chow" ? [...tiles] : [] });
+}
+
+function decide(step: Step, seat: Seat, decision: NonNullable<ClaimWindow["decisions"][number]>): void {
+  const window = step.hand.claim;
+  if (step.hand.phase !== "awaitingClaims" || !window) return refuse("noClaimWindow");
+  if (!window.options[seat] || window.decisions[seat] !== null) refuse("claimNotOffered");
+  window.decisions[seat] = decision;
+  if (settled(window)) settleClaims(step);
+}
+
+function settleClaims(step: Step): void {
+  const { hand, events } = step;
+  const window = hand.claim as ClaimWindow;
+  const result = outcome(window);
+  hand.claim = null;
+  if (result && "winners" in result) {
+    const robKong = window.kind === "robKong";
+    // A robbed tile lies in the river like the discard a win by discard leaves there.
+    if (robKong) {
+      hand.discards.push(window.tile);
+      hand.discardSeats.push(window.from);
+    }
+    endWithWins(
+      step,
+      result.winners.map((winner) => ({
+        winner,
+        tile: window.tile,
+        winBy: "ron",
+        discarder: window.from,
+        robKong,
+        winners: result.winners.length,
+      })),
+    );
+    return;
+  }
+  if (window.kind === "robKong") {
+    completeAddKong(step, window.from, window.tile);
+    return;
+  }
+  if (!result) {
+    setTurn(step, ((window.from + 1) % 4) as Seat, "awaitingDraw");
+    return;
+  }
+  // The claimed discard leaves the river for the claimer's meld.
+  hand.discards.pop();
+  hand.discardSeats.pop();
+  const discarder = hand.seats[window.from] as SeatState;
+  if (discarder.readyDiscardIndex === hand.discards.length) discarder.readyDiscardIndex = null;
+  const s = hand.seats[result.seat] as SeatState;
+  const own =
+    result.claim === "chow" ? result.tiles : Array<TileId>(result.claim === "kong" ? 3 : 2).fill(window.tile);
+  for (const t of own) s.concealed.splice(s.concealed.indexOf(t), 1);
+  s.melds.push({
+    kind: result.claim === "chow" ? "chow" : result.claim === "kong" ? "kong" : "pung",
+    tiles: [...own, window.tile].sort(byTileOrder),
+    concealed: false,
+    added: false,
+    claimedFrom: window.from,
+    claimedTile: window.tile,
+  });
+  s.drawSource = "claim";
+  s.lastDrawn = null;
+  breakFirstGoAround(hand);
+  events.push({ type: "claimed", seat: result.seat, claim: result.claim, tile: window.tile });
+  if (result.claim === "kong") replacementDraw(step, result.seat);
+  else setTurn(step, result.seat, "awaitingDiscard");
+}
+
+// ---- ready seats play themselves ----
+
+/** A ready seat's turns are played for it: it wins when it can and otherwise discards the drawn tile. */
+function autoPlay(step: Step): void {
+  const { hand } = step;
+  for (;;) {
+    if (hand.phase === "ended" || step.now < hand.openingUntil) return;
+    if (hand.phase === "awaitingClaims" && hand.claim) {
+      const window = hand.claim;
+      const pending = [0, 1, 2, 3].filter(
+        (s) => window.options[s] && window.decisions[s] === null && hand.seats[s]?.ready,
+      );
+      if (pending.length === 0) return;
+      for (const s of pending)
+        window.decisions[s] = window.options[s]?.ron ? { claim: "ron", tiles: [] } : "pass";
+      if (!settled(window)) return;
+      settleClaims(step);
+      continue;
+    }
+    const seat = hand.turn;
+    const s = hand.seats[seat] as SeatState;
+    if (!s.ready) return;
+    if (hand.phase === "awaitingDraw") draw(step, seat);
+    else if (canSelfDraw(s)) selfDraw(step, seat);
+    else discard(step, seat, defaultDiscard(s), false);
+  }
+}
+
+// ---- the end of a hand ----
+
+function endWithWins(step: Step, wins: WinSituation[]): void {
+  finishWins(
+    step,
+    wins.map((w) => scoreWin(step.state, step.hand, w)),
+  );
+}
+
+function finishWins(step: Step, entries: WinEntry[]): void {
+  const { state, hand } = step;
+  const delta = payments(entries, hand.bonus, state.settings.baseFaan);
+  for (const w of entries) {
+    if (w.winBy === "selfDraw") state.stats.selfDraw[w.winner] = (state.stats.selfDraw[w.winner] ?? 0) + 1;
+    else state.stats.ronWin[w.winner] = (state.stats.ronWin[w.winner] ?? 0) + 1;
+  }
+  const first = entries[0] as WinEntry;
+  if (first.discarder != null)
+    state.stats.dealIn[first.discarder] = (state.stats.dealIn[first.discarder] ?? 0) + 1;
+  finishHand(
+    step,
+    {
+      reason: "win",
+      winner: first.winner,
+      winBy: first.winBy,
+      discarder: first.discarder,
+      wins: entries.length > 1 ? entries : undefined,
+      hand: first.hand,
+      score: first.score,
+      chipDelta: delta,
+      bonus: [...hand.bonus],
+      laDelta: [0, 0, 0, 0],
+      dice: hand.dice,
+      seatHands: hand.seats.map(seatHand),
+      wallRemaining: toTiles(hand.wall.slice(hand.head, hand.tail)),
+    },
+    entries.some((w) => w.winner === state.dealer),
+  );
+}
+
+function endDrawn(step: Step): void {
+  const { hand } = step;
+  finishHand(
+    step,
+    {
+      reason: "exhausted",
+      chipDelta: payments([], hand.bonus, step.state.settings.baseFaan),
+      bonus: [...hand.bonus],
+      laDelta: [0, 0, 0, 0],
+      dice: hand.dice,
+      seatHands: hand.seats.map(seatHand),
+      wallRemaining: toTiles(hand.wall.slice(hand.head, hand.tail)),
+    },
+    true,
+  );
+}
+
+/**
+ * The dealer keeps the deal after a win of its own or a drawn hand, and the streak grows; otherwise the deal
+ * passes to the next seat, and when it comes back to the match's first dealer the round wind moves on. The
+ * match ends when the last round's deal passes on.
+ */
+function finishHand(step: Step, result: RoundResult, dealerKeeps: boolean): void {
+  const { state, hand, now, events } = step;
+  hand.phase = "ended";
+  hand.claim = null;
+  hand.deadline = null;
+  state.chips = state.chips.map((c, i) => c + (result.chipDelta[i] ?? 0));
+  state.result = result;
+  events.push({ type: "roundEnded", result });
+  const next = (state.dealer + 1) % 4;
+  state.nextDeal = dealerKeeps
+    ? { dealer: state.dealer, streak: state.dealerStreak + 1, roundIndex: state.roundIndex }
+    : { dealer: next, streak: 0, roundIndex: state.roundIndex + (next === state.firstDealer ? 1 : 0) };
+  if (state.nextDeal.roundIndex >= state.settings.rounds) {
+    state.matchStatus = "ended";
+    events.push(matchEnded(state));
+    return;
+  }
+  state.awaitingContinue = true;
+  state.continued = [];
+  state.continueDeadline = now + state.settings.continueSeconds * 1000;
+}
+
+/** Finishing places (1 = most chips; equal chips share the better place), sent on ranked tables only. */
+function matchEnded(state: TableState): TableEvent {
+  const chips = [...state.chips];
+  if (!state.settings.ranked) return { type: "matchEnded", chips };
+  const positions = chips.map((c) => 1 + chips.filter((o) => o > c).length);
+  return { type: "matchEnded", chips, positions };
+}

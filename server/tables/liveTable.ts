@@ -1,0 +1,326 @@
+// One live table: the interpreter of the runtime's pure step. It feeds the step the table's inputs with the
+// clock's time, keeps the state it answers, and carries out its effects one after another through one
+// serial queue per table: a step's writes to the books (in one go, before anything of that step is pushed),
+// then its pushes, then the one wake-up it asks for.
+import type { Socket } from "socket.io";
+import type { RefusalCode } from "../../src/net/refusals.ts";
+import type { Seat, SpectatorState } from "../../src/net/tableRecords.ts";
+import { emitPush, type Connections } from "../connections.ts";
+import { andThen, SerialQueue, type Awaitable } from "../serialQueue.ts";
+import type { TableBooks } from "./books.ts";
+import { createTable, spectatorView, waitingRoomState } from "./engine/index.ts";
+import {
+  CLOSED_TABLE,
+  humanAt,
+  isRunning,
+  isStarted,
+  isTakenOver,
+  newRuntime,
+  replayEntry,
+  seatOf,
+  seatView,
+  step,
+  type BookWrite,
+  type Effect,
+  type RuntimeInput,
+  type RuntimeState,
+  type TableConfig,
+  type TableMove,
+} from "./runtime.ts";
+import type { StoredTable } from "./store.ts";
+import { adminTableState, withOpponentsShown, type AdminTableState } from "../admin/xray.ts";
+
+/** Runs `run` in `ms`; answers a function that cancels it. */
+export type Scheduler = (ms: number, run: () => void) => () => void;
+
+export const timeoutScheduler: Scheduler = (ms, run) => {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+};
+
+export interface LiveTableDeps {
+  books: TableBooks;
+  connections: Pick<Connections, "emitTo">;
+  clock: () => number;
+  schedule: Scheduler;
+  /** Factor on deliberate delays for tables stored without their own; 0 = none. */
+  pace: number;
+  /** A human's seat is freed (match over, or the human left). */
+  onSeatFreed: (playerId: string, tableId: string) => void;
+  /** The table is over and no longer needs to be kept. */
+  onClosed: (tableId: string) => void;
+}
+
+type Untimed<I> = I extends unknown ? Omit<I, "now"> : never;
+
+function report(tableId: string, message: string, err?: unknown): void {
+  console.error(`[quorvel] table ${tableId}: ${message}`, ...(err === undefined ? [] : [err]));
+}
+
+export class LiveTable {
+  readonly watchers = new Set<Socket>();
+  /** Called with every seat's tiles after every change, and with null once the table closes (operators). */
+  readonly observers = new Set<(state: AdminTableState | null) => void>();
+  /** Players who see the other seats' concealed tiles (a test table's x-ray tool; not kept over a restart). */
+  readonly peeking = new Set<string>();
+  private readonly queue = new SerialQueue();
+  private cancelWake: (() => void) | null = null;
+  /** Suspended: the server is shutting down, and a restart resumes the table. */
+  private suspended = false;
+
+  private constructor(
+    private state: RuntimeState,
+    private readonly deps: LiveTableDeps,
+  ) {}
+
+  /** A new table: created in the books, nothing played yet. */
+  static open(id: string, config: TableConfig, seed: number, deps: LiveTableDeps): LiveTable {
+    const stored = { ...config, pace: config.pace ?? deps.pace };
+    const table = new LiveTable(newRuntime(id, stored, createTable(config.settings, seed), deps.pace), deps);
+    table.enqueue(() =>
+      deps.books.create({ id, kind: config.kind, config: stored, seed, createdAt: deps.clock() }),
+    );
+    return table;
+  }
+
+  /** A running table rebuilt from its seed and log, exactly as it stood; `hold` = maintenance is on. */
+  static async restore(
+    stored: StoredTable<TableConfig>,
+    hold: boolean,
+    deps: LiveTableDeps,
+  ): Promise<LiveTable> {
+    let rt = newRuntime(
+      stored.id,
+      stored.config,
+      createTable(stored.config.settings, stored.seed),
+      deps.pace,
+    );
+    for (const entry of await deps.books.log(stored.id)) rt = replayEntry(rt, entry);
+    const table = new LiveTable(rt, deps);
+    table.send({ type: "restart", hold });
+    return table;
+  }
+
+  get id(): string {
+    return this.state.id;
+  }
+
+  get config(): TableConfig {
+    return this.state.config;
+  }
+
+  /** The runtime's state as it stands (tests and diagnostics). */
+  get runtime(): RuntimeState {
+    return this.state;
+  }
+
+  get isClosed(): boolean {
+    return this.suspended || this.state.status !== "running";
+  }
+
+  get running(): boolean {
+    return !this.suspended && isRunning(this.state);
+  }
+
+  get started(): boolean {
+    return isStarted(this.state);
+  }
+
+  humanAt(seat: Seat): string | null {
+    return humanAt(this.state, seat);
+  }
+
+  seatOf(playerId: string): Seat | null {
+    return seatOf(this.state, playerId);
+  }
+
+  isTakenOver(seat: Seat): boolean {
+    return isTakenOver(this.state, seat);
+  }
+
+  /** Feeds the table one action; returns the refusal, or null when applied. */
+  dispatch(action: TableMove): RefusalCode | null {
+    return this.input({ type: "action", action }).refused;
+  }
+
+  takeback(seat: Seat): void {
+    this.input({ type: "takeback", seat });
+  }
+
+  /** A human leaves; answers the gold the early-leave penalty took. */
+  async leave(seat: Seat): Promise<number> {
+    const playerId = this.humanAt(seat);
+    const { refused, done } = this.input({ type: "leave", seat });
+    if (refused || playerId === null) return 0;
+    return -((await done).get(playerId) ?? 0);
+  }
+
+  presenceChanged(playerId: string, online: boolean): void {
+    const seat = this.seatOf(playerId);
+    if (seat !== null) this.input({ type: "presence", seat, online });
+  }
+
+  maintenance(hold: boolean): void {
+    this.input({ type: "maintenance", hold });
+  }
+
+  /** An operator closes the table; answers the refusal, or null when closed. */
+  close(reason: string): string | null {
+    return this.input({ type: "close", reason }).refused;
+  }
+
+  /** Every seat's tiles and the wall, for the operators' watch only; null when no hand runs. */
+  xray(): AdminTableState | null {
+    return this.isClosed ? null : adminTableState(this.state.engine);
+  }
+
+  /** Pushes the current snapshot to one seat (a player who came back); the waiting room before the first hand. */
+  pushTo(seat: Seat): void {
+    const state = this.state;
+    this.enqueue(() => this.show(state, [seat], false));
+  }
+
+  spectatorState(): SpectatorState | null {
+    return spectatorView(this.state.engine, this.id);
+  }
+
+  /** Resolves once every effect so far has been carried out. */
+  idle(): Promise<void> {
+    return this.queue.idle();
+  }
+
+  /** Stops the wake-ups without ending the table (the server is shutting down; a restart resumes it). */
+  suspend(): void {
+    this.suspended = true;
+    this.cancelWake?.();
+    this.cancelWake = null;
+  }
+
+  private send(input: Untimed<RuntimeInput>): void {
+    this.input(input);
+  }
+
+  private input(input: Untimed<RuntimeInput>): {
+    refused: RefusalCode | null;
+    done: Promise<Map<string, number>>;
+  } {
+    if (this.suspended) return { refused: CLOSED_TABLE, done: Promise.resolve(new Map()) };
+    const r = step(this.state, { ...input, now: this.deps.clock() } as RuntimeInput);
+    if (r.refused) return { refused: r.refused, done: Promise.resolve(new Map()) };
+    this.state = r.state;
+    const done = this.queue.run(() => this.perform(r.effects));
+    done.catch((err: unknown) => report(this.id, "effects failed", err));
+    return { refused: null, done };
+  }
+
+  private enqueue(task: () => Awaitable<unknown>): void {
+    this.queue.run(task).catch((err: unknown) => report(this.id, "effects failed", err));
+  }
+
+  /**
+   * Carries out a step's effects: all its writes to the books together first, then the rest in order, so
+   * nothing of the step is pushed before all of it is stored (the match's end too).
+   */
+  private perform(effects: readonly Effect[]): Awaitable<Map<string, number>> {
+    const writes = effects.filter(isWrite);
+    const rest = effects.filter((e) => !isWrite(e));
+    const written = writes.length > 0 ? this.deps.books.write(this.id, writes) : new Map<string, number>();
+    return andThen(written, (moved) => andThen(this.carryOut(rest, 0), () => moved));
+  }
+
+  private carryOut(effects: readonly Effect[], from: number): Awaitable<void> {
+    for (let i = from; i < effects.length; i++) {
+      const done = this.effect(effects[i] as Effect);
+      if (done instanceof Promise) return done.then(() => this.carryOut(effects, i + 1));
+    }
+  }
+
+  private effect(effect: Effect): Awaitable<void> {
+    const { connections } = this.deps;
+    switch (effect.type) {
+      case "show":
+        return this.show(effect.state, effect.seats, effect.watchers);
+      case "send":
+        for (const id of effect.playerIds) connections.emitTo(id, effect.push.event, effect.push.payload);
+        return;
+      case "balances":
+        return andThen(this.deps.books.players(effect.playerIds), (players) => {
+          const members = [...players].map(([playerId, p]) => ({
+            playerId,
+            displayName: p.displayName,
+            role: "player" as const,
+            balance: p.gold,
+          }));
+          for (const id of effect.playerIds) connections.emitTo(id, "balances", { members });
+        });
+      case "seatFreed":
+        for (const id of effect.playerIds) this.deps.onSeatFreed(id, this.id);
+        return;
+      case "closed":
+        this.cancelWake?.();
+        this.cancelWake = null;
+        this.watchers.clear();
+        this.deps.onClosed(this.id);
+        for (const observer of this.observers) observer(null);
+        this.observers.clear();
+        return;
+      case "fault":
+        report(this.id, effect.message);
+        return;
+      case "wake":
+        this.arm(effect.at);
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** The table as `state` holds it to `seats` (a view, or the waiting room before the first hand). */
+  private show(state: RuntimeState, seats: readonly Seat[], watchers: boolean): Awaitable<void> {
+    const ids = state.config.owners.filter((o): o is string => o !== null);
+    const balances = state.config.goldStake > 0 ? this.deps.books.players(ids) : new Map();
+    return andThen(balances, (players) => {
+      const gold = new Map([...players].map(([id, p]) => [id, p.gold] as const));
+      const now = this.deps.clock();
+      for (const seat of seats) {
+        const playerId = humanAt(state, seat);
+        if (!playerId) continue;
+        const view = seatView(state, seat, now, gold);
+        if (view)
+          this.deps.connections.emitTo(
+            playerId,
+            "view",
+            this.peeking.has(playerId) ? withOpponentsShown(view, state.engine) : view,
+          );
+        else this.deps.connections.emitTo(playerId, "table:waiting", waitingRoomState(state.engine));
+      }
+      const watched = watchers && this.watchers.size > 0 ? spectatorView(state.engine, this.id) : null;
+      if (watched) for (const w of this.watchers) emitPush(w, "spectate:state", watched);
+      if (watchers && this.observers.size > 0) {
+        const xray = adminTableState(state.engine);
+        for (const observer of this.observers) observer(xray);
+      }
+    });
+  }
+
+  private arm(at: number | null): void {
+    this.cancelWake?.();
+    this.cancelWake = null;
+    if (at === null || this.suspended) return;
+    this.cancelWake = this.deps.schedule(Math.max(0, at - this.deps.clock()), () => {
+      this.cancelWake = null;
+      try {
+        this.send({ type: "wake" });
+      } catch (err) {
+        // A fault at one table must not stop the server; the table waits for its players' next moves.
+        report(this.id, "failed", err);
+      }
+    });
+  }
+}
+
+function isWrite(effect: Effect): effect is BookWrite {
+  return (
+    effect.type === "log" || effect.type === "settle" || effect.type === "saveHand" || effect.type === "mark"
+  );
+}

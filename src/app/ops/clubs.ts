@@ -1,0 +1,218 @@
+// The player's clubs: the list, entering one, applying, leaving, its tables and watching one of them.
+import { announcementSeenKey, type DeviceStores } from "../../net/deviceStore.ts";
+import { isRefusal, type ClubAnnouncement, type TableConfig } from "../../net/protocol.ts";
+import { fire, refused, stillPlayer, type AppContext } from "../context.ts";
+import { isClubPage } from "../routes.ts";
+import { clubIdOf, newClubSession, type AppState, type ClubSession, type MemberTarget } from "../state.ts";
+import { refusalText } from "../refusalTexts.ts";
+import { TEXT } from "../texts.ts";
+
+export type ClubOps = ReturnType<typeof clubOps>;
+
+/** The current club's session with a change, when the club is still `clubId`; otherwise no change. */
+export function clubPatch(s: AppState, clubId: string, change: Partial<ClubSession>): Partial<AppState> {
+  return s.club && s.club.id === clubId ? { club: { ...s.club, ...change } } : {};
+}
+
+export function clubOps(ctx: AppContext, stores: DeviceStores) {
+  const changeClub = (clubId: string, change: Partial<ClubSession>): void =>
+    ctx.update((s) => clubPatch(s, clubId, change));
+
+  const reloadList = async (): Promise<void> => {
+    const client = ctx.client();
+    const playerId = ctx.get().identity?.playerId;
+    if (!client || !playerId) return;
+    const clubs = await client.clubListForPlayer({ playerId });
+    if (!stillPlayer(ctx, playerId)) return;
+    ctx.update({ clubs });
+    const pendingClubs = await client.clubApplicationsForPlayer({ playerId });
+    if (stillPlayer(ctx, playerId)) ctx.update({ pendingClubs });
+  };
+
+  /** Reads the current club's record and tables again. */
+  const reload = async (clubId: string = clubIdOf(ctx.get())): Promise<void> => {
+    const client = ctx.client();
+    if (!client || !clubId) return;
+    const record = await client.clubGet({ clubId });
+    if (!isRefusal(record)) changeClub(clubId, { record });
+    const tables = await client.tableListForClub({ clubId });
+    changeClub(clubId, { tables });
+  };
+
+  /** Makes a club current and shows its lobby; false when it could not be entered. */
+  const enter = async (clubId: string): Promise<boolean> => {
+    const client = ctx.client();
+    if (!client || !clubId) return false;
+    ctx.update({ club: newClubSession(clubId), screen: "lobby" });
+    fire(ctx, "clubWatch", { clubId });
+    const record = await client.clubGet({ clubId });
+    if (clubIdOf(ctx.get()) !== clubId) return false;
+    if (isRefusal(record)) {
+      const reason = record.error === "連線逾時" ? TEXT.timeout : refusalText(record.error);
+      ctx.toast(TEXT.cannotEnterClub + reason);
+      // Back to the club list only from the lobby that waited for it, never away from a screen opened since.
+      if (ctx.get().screen === "lobby") ctx.update({ screen: "carousel" });
+      return false;
+    }
+    changeClub(clubId, { record });
+    const tables = await client.tableListForClub({ clubId });
+    changeClub(clubId, { tables });
+    const active = await client.clubAnnounceListActive({ clubId });
+    const today = new Date(ctx.now());
+    const shown = active.filter(
+      (a: ClubAnnouncement) => stores.persistent.get(announcementSeenKey(a.id, today)) !== "1",
+    );
+    if (shown.length > 0) changeClub(clubId, { announcements: shown });
+    return true;
+  };
+
+  const create = async (name: string): Promise<void> => {
+    const client = ctx.client();
+    const playerId = ctx.get().identity?.playerId;
+    if (!client || !playerId) return;
+    try {
+      const answer = await client.clubCreate({ clubId: "", playerId, name });
+      if (refused(ctx, answer)) return;
+      await reloadList();
+      ctx.toast(TEXT.clubCreated(answer.name, answer.id));
+    } catch {
+      ctx.toast(TEXT.timeout);
+    }
+  };
+
+  /** Applies to a club; returns the message for the form, or nothing on success. */
+  const apply = async (clubId: string, referrer: string): Promise<string | undefined> => {
+    const client = ctx.client();
+    const playerId = ctx.get().identity?.playerId;
+    if (!client || !playerId) return undefined;
+    const id = clubId.trim();
+    if (!id) return TEXT.enterClubId;
+    let answer;
+    try {
+      answer = await client.clubApply({ clubId: id, playerId, referrerId: referrer.trim() || null });
+    } catch {
+      return TEXT.timeout;
+    }
+    if (answer.error) return joinErrorText(refusalText(answer.error));
+    ctx.toast(TEXT.applied);
+    void reloadList();
+    return undefined;
+  };
+
+  const cancelApplication = async (clubId: string): Promise<void> => {
+    const client = ctx.client();
+    if (!client) return;
+    try {
+      const answer = await client.clubCancelApply({ clubId });
+      ctx.toast(answer.error ? refusalText(answer.error) : TEXT.applyCancelled);
+    } catch {
+      ctx.toast(TEXT.timeout);
+    }
+    void reloadList();
+  };
+
+  /** Asks before leaving: what the player would lose. */
+  const askLeave = (): void => {
+    const s = ctx.get();
+    const me = s.identity?.playerId;
+    const entry = s.club?.record?.members?.find((m) => m.playerId === me);
+    const chips = (entry?.balance ?? 0) + (entry?.allocatable ?? 0);
+    const tickets = (entry?.admissionTickets ?? 0) + (entry?.allocatableTickets ?? 0);
+    ctx.update({ leaveClubConfirm: { chips, tickets } });
+  };
+
+  const cancelLeave = (): void => ctx.update({ leaveClubConfirm: null });
+
+  const confirmLeave = async (): Promise<void> => {
+    const client = ctx.client();
+    const clubId = clubIdOf(ctx.get());
+    ctx.update({ leaveClubConfirm: null });
+    if (!client || !clubId) return;
+    try {
+      const answer = await client.clubLeave({ clubId });
+      if (answer.error) return ctx.toast(refusalText(answer.error));
+    } catch {
+      return ctx.toast(TEXT.timeout);
+    }
+    ctx.toast(TEXT.leftClub);
+    if (clubIdOf(ctx.get()) === clubId) {
+      // The club list replaces a screen of the club left, not a table or home opened meanwhile.
+      const screen = ctx.get().screen;
+      const inClub = screen === "lobby" || screen === "player" || isClubPage(screen);
+      ctx.update({ club: null, ...(inClub ? { screen: "carousel" as const } : {}) });
+    }
+    void reloadList();
+  };
+
+  const createTable = async (config: TableConfig): Promise<void> => {
+    const client = ctx.client();
+    const clubId = clubIdOf(ctx.get());
+    if (!client || !clubId) return;
+    try {
+      const answer = await client.tableCreate({ clubId, config });
+      if (!answer.tableId)
+        return ctx.toast(answer.error ? refusalText(answer.error) : TEXT.tableCreateRefused);
+      ctx.toast(TEXT.tableCreated);
+      void reload();
+    } catch {
+      ctx.toast(TEXT.timeout);
+    }
+  };
+
+  /** Watches a club table from the lobby. */
+  const watchTable = async (tableId: string): Promise<void> => {
+    const client = ctx.client();
+    if (!client) return;
+    const from = ctx.get().screen;
+    try {
+      const answer = await client.spectateWatch({ tableId });
+      // The player has moved on (joined a table, left the lobby): the answer changes nothing.
+      if (ctx.get().screen !== from) return;
+      if (isRefusal(answer) || !answer.ok) {
+        const error = answer.error;
+        ctx.toast(
+          TEXT.warn +
+            (error === "rate_limited" ? TEXT.rateLimited : error ? refusalText(error) : TEXT.cannotSpectate),
+        );
+        return;
+      }
+      ctx.update({ spectating: { tableId, state: answer.state ?? null }, screen: "spectate" });
+    } catch {
+      ctx.toast(TEXT.timeout);
+    }
+  };
+
+  const stopWatching = (): void => {
+    const watched = ctx.get().spectating;
+    if (watched) fire(ctx, "spectateUnwatch", { tableId: watched.tableId });
+    ctx.update({ spectating: null, screen: "lobby" });
+  };
+
+  const showMember = (target: MemberTarget): void => ctx.update({ memberTarget: target, screen: "player" });
+
+  return {
+    reloadList,
+    reload,
+    enter,
+    create,
+    apply,
+    cancelApplication,
+    askLeave,
+    cancelLeave,
+    confirmLeave,
+    createTable,
+    watchTable,
+    stopWatching,
+    showMember,
+  };
+}
+
+/** The form's message for a refused club application. */
+export function joinErrorText(error: string): string {
+  const e = error.toLowerCase();
+  if (e.includes("not found")) return TEXT.invalidClubId;
+  if (e.includes("推薦人") || e.includes("referrer")) return TEXT.invalidReferrer;
+  if (e.includes("already a member")) return TEXT.alreadyMember;
+  if (e.includes("already applied")) return TEXT.alreadyApplied;
+  return error;
+}
