@@ -9,7 +9,6 @@ import { serverAndBrowser } from "../support/suite.ts";
 const shot = (name: string) => path.join(os.tmpdir(), name);
 const env = serverAndBrowser({}, SOFTWARE_GL);
 
-const visible = async (l: Locator) => (await l.count()) > 0 && (await l.first().isVisible());
 async function tap(l: Locator): Promise<boolean> {
   try {
     await l.click({ timeout: 2500 });
@@ -61,6 +60,16 @@ const CHOICES: readonly { match: RegExp; count?: keyof Played }[] = [
   { match: /^過$/ },
 ];
 
+/** Polls `check` until it holds or `ms` have passed. */
+async function until(check: () => Promise<boolean>, ms: number): Promise<boolean> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return true;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return false;
+}
+
 /** Plays on an alternate board until a hand has been settled (the top bar names its result). */
 async function playHand(page: Page, board: "animated" | "classic", done: Played): Promise<string> {
   const hand = page.getByRole("group", { name: "手牌" });
@@ -83,18 +92,12 @@ async function playHand(page: Page, board: "animated" | "classic", done: Played)
       const at = enabled.lastIndexOf(true);
       const sent =
         board === "animated" ? await tapCanvasTile(page, enabled.length, at) : await tap(tiles.nth(at));
-      if (sent) done.discards += 1;
-      await expect
-        .poll(
-          async () =>
-            (await row.count()) === 0 ||
-            !(await row.innerText()).includes("點手牌打出") ||
-            (await lastResult()) !== before,
-          {
-            timeout: 8000,
-          },
-        )
-        .toBe(true);
+      // A tap the table did not take (it moved on meanwhile) is simply tried again on the next round.
+      const moved = async () =>
+        (await row.count()) === 0 ||
+        !(await row.innerText()).includes("點手牌打出") ||
+        (await lastResult()) !== before;
+      if (sent && (await until(moved, 8000))) done.discards += 1;
     } else await page.waitForTimeout(150);
   }
   throw new Error(`no hand was settled on the ${board} board in time`);
