@@ -6,7 +6,16 @@ import { z } from "zod";
 import { authPayloadSchema, MAINTENANCE_REFUSAL } from "../src/net/protocol.ts";
 import type { ServerConfig } from "./config.ts";
 import { Connections, emitPush } from "./connections.ts";
-import { AdminApi, adminRoute, guarded, requestPathname, sendJson } from "./http.ts";
+import {
+  BanBook,
+  BANNED_REFUSAL,
+  defaultPlatformSettings,
+  PlatformSettingsStore,
+  startAdmin,
+  type AdminSide,
+} from "./admin/index.ts";
+import type { PushSender } from "./admin/push.ts";
+import { guarded, requestPathname, sendJson } from "./http.ts";
 import { Maintenance } from "./maintenance.ts";
 import { HostPolicy } from "./origins.ts";
 import { playerRequests } from "./playerRequests.ts";
@@ -63,7 +72,12 @@ function valid<T>(schema: z.ZodType<T>, value: unknown): T | undefined {
 export interface ServerHooks {
   /** Seeds of new tables (tests replay seeded tables); random by default. */
   nextSeed?: () => number;
+  /** Delivers push notifications in place of the web-push library (tests). */
+  pushSender?: PushSender;
 }
+
+/** A connection refused for a reason its client is told. */
+class Refusal extends Error {}
 
 /** Starts the local game server: built client, "/api/…" endpoints and the socket on one origin. */
 export async function startServer(config: ServerConfig, hooks: ServerHooks = {}): Promise<RunningServer> {
@@ -72,7 +86,13 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   const players = new PlayerStore(storage);
   const maintenance = await Maintenance.load(settings);
   const serveStatic = staticHandler(config.staticDir);
-  const admin = new AdminApi(config.adminToken);
+  const bans = new BanBook(storage.db);
+  const platform = await PlatformSettingsStore.load(
+    storage.db,
+    defaultPlatformSettings(config.turnSeconds ?? 25, config.timeBankSeconds ?? 0),
+  );
+  // Set once the socket server exists; requests only arrive after the server listens.
+  let admin: AdminSide | null = null;
 
   let port = config.port;
   const hosts = new HostPolicy(config.host, () => port, config.allowedOrigins ?? []);
@@ -88,7 +108,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
         return sendJson(res, 200, { country: "HK", allowed: true });
       if (req.method === "GET" && pathname === "/api/app-min-version")
         return sendJson(res, 200, APP_MIN_VERSION);
-      if (!(await admin.serve(req, res, pathname))) await serveStatic(req, res, pathname);
+      if (!(await admin?.api.serve(req, res, pathname))) await serveStatic(req, res, pathname);
     }),
   );
   const io = new SocketServer(httpServer, {
@@ -110,50 +130,68 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     quickFillSeconds: config.quickFillSeconds ?? 0,
     nextSeed: hooks.nextSeed ?? (() => randomInt(2 ** 31)),
     leaseMs: (config.tableLeaseSeconds ?? 30) * 1000,
+    testTables: config.testTables ?? false,
+    tuning: () => {
+      const p = platform.value;
+      return { ...p.timings, baseFaan: p.baseFaan.casual, faanTable: platform.faanTable("casual") };
+    },
   });
   tables.register(router);
   const restored = await tables.restore();
   if (restored > 0) console.log(`[quorvel] ${restored} running table(s) restored`);
 
-  admin.add(
-    adminRoute({
-      method: "POST",
-      path: "/maintenance",
-      body: z.object({ on: z.boolean() }),
-      handle: ({ on }) => maintenance.setOn(on),
-    }),
-    adminRoute({
-      method: "POST",
-      path: "/maintenanceAt",
-      body: z.object({ at: z.number().int().positive().nullable() }),
-      handle: ({ at }) => maintenance.schedule(at),
-    }),
-    adminRoute({
-      method: "POST",
-      path: "/reload",
-      body: z.unknown(),
-      handle: () => connections.broadcast("app:reload", {}),
-    }),
-  );
+  const adminSide = await startAdmin({
+    token: config.adminToken,
+    db: storage.db,
+    settings,
+    platform,
+    bans,
+    players,
+    connections,
+    maintenance,
+    tables,
+    io,
+    router,
+    statsIntervalMs: config.statsIntervalMs ?? 10_000,
+    limits: { memMb: config.memLimitMb ?? 1024, hardLimit: config.connectionLimit ?? 1000 },
+    pushSubject: config.pushSubject ?? "mailto:operators@localhost",
+    ...(hooks.pushSender ? { pushSender: hooks.pushSender } : {}),
+  });
+  admin = adminSide;
   maintenance.onChange((state) => connections.broadcast("maintenance", { ...state }));
 
   io.use((socket, next) => {
+    // The operators' watch: only with the operators' token, and served in maintenance too.
+    const adminToken = (socket.handshake.auth as Record<string, unknown> | undefined)?.adminToken;
+    if (adminToken !== undefined) {
+      if (!adminSide.api.accepts(adminToken)) return next(new Error("operators' token refused"));
+      socket.data.admin = true;
+      return next();
+    }
     if (maintenance.on) return next(new Error(MAINTENANCE_REFUSAL));
     const who = identification(socket.handshake.auth);
     if (!who) return next();
     // Identified before the connection opens, so no request of it arrives before its player is known.
-    players.identify(who).then(
-      (player: Player) => {
-        socket.data.playerId = player.id;
-        next();
-      },
-      (err: unknown) => {
-        console.error("[quorvel] player not identified", err);
-        next(new Error("伺服器錯誤,請稍後再試"));
-      },
-    );
+    bans
+      .isBanned(who.playerId)
+      .then((banned) => {
+        if (banned) throw new Refusal(BANNED_REFUSAL);
+        return players.identify(who);
+      })
+      .then(
+        (player: Player) => {
+          socket.data.playerId = player.id;
+          next();
+        },
+        (err: unknown) => {
+          if (err instanceof Refusal) return next(new Error(err.message));
+          console.error("[quorvel] player not identified", err);
+          next(new Error("伺服器錯誤,請稍後再試"));
+        },
+      );
   });
   io.on("connection", (socket) => {
+    if (adminSide.serveSocket(socket)) return;
     const id = typeof socket.data.playerId === "string" ? socket.data.playerId : null;
     if (id) connections.attach(socket, id);
     router.attach(socket, () => (id ? players.get(id) : Promise.resolve(null)));
@@ -174,6 +212,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     close: async () => {
       await tables.suspend();
       await maintenance.close();
+      adminSide.close();
       await io.close();
       httpServer.closeAllConnections();
       await storage.close();

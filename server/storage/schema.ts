@@ -75,6 +75,38 @@ export interface HandPlayersTable {
   ended_at: number;
 }
 
+/** Banned accounts: their connections are refused. */
+export interface BansTable {
+  player_id: string;
+  banned_at: number;
+}
+
+/** The operators' platform settings: one record (id "platform"), saved only over the version it was read at. */
+export interface PlatformSettingsTable {
+  id: string;
+  version: number;
+  /** JSON of the settings. */
+  value: string;
+}
+
+/** Global announcements as published; the one in force is the latest not taken down. */
+export interface AnnouncementsTable {
+  id: string;
+  title: string;
+  body: string;
+  published_at: number;
+  cleared_at: number | null;
+}
+
+/** Web push subscriptions of players' devices. */
+export interface PushDevicesTable {
+  endpoint: string;
+  player_id: string;
+  p256dh: string;
+  auth: string;
+  registered_at: number;
+}
+
 export interface Database {
   players: PlayersTable;
   settings: SettingsTable;
@@ -84,4 +116,8 @@ export interface Database {
   table_leases: TableLeasesTable;
   hands: HandsTable;
   hand_players: HandPlayersTable;
+  bans: BansTable;
+  platform_settings: PlatformSettingsTable;
+  announcements: AnnouncementsTable;
+  push_devices: PushDevicesTable;
 }

@@ -6,6 +6,7 @@ import * as books from "./0001_books.ts";
 import * as tables from "./0002_tables.ts";
 import * as compactHands from "./0003_compact_hands.ts";
 import * as tableLeases from "./0004_table_leases.ts";
+import * as operators from "./0005_operators.ts";
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -14,6 +15,7 @@ const STEPS: [name: string, step: Step][] = [
   ["0002_tables", tables],
   ["0003_compact_hands", compactHands],
   ["0004_table_leases", tableLeases],
+  ["0005_operators", operators],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {
