@@ -72,8 +72,10 @@ try {
     const quiet = [...transfers];
 
     console.log(`age gate tappable after ${tappableMs} ms`);
+    const within = total(atButton) <= TARGET_KIB * 1024 ? "within" : "OVER";
     console.log(
-      `before the age gate's button is tappable: ${kib(total(atButton))} in ${atButton.length} files`,
+      `before the age gate's button is tappable: ${kib(total(atButton))} in ${atButton.length} files ` +
+        `(${within} the ${TARGET_KIB} KiB target)`,
     );
     console.log(`  ${byKind(atButton)}`);
     console.log(`quiet at the age gate: ${kib(total(quiet))} in ${quiet.length} files`);
