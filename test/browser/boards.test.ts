@@ -75,13 +75,15 @@ async function playHand(page: Page, board: "animated" | "classic", done: Played)
   const hand = page.getByRole("group", { name: "手牌" });
   const row = page.locator(".qb-actions");
   const last = page.locator(".qb-last");
-  const lastResult = async () => ((await last.count()) > 0 ? await last.innerText() : null);
+  // Reads that never wait: the row and the top bar come and go with the table's steps.
+  const lastResult = async () => (await last.allInnerTexts())[0] ?? null;
+  const rowItems = async () => (await row.allInnerTexts()).join("\n").split("\n").filter(Boolean);
   const before = await lastResult();
   const deadline = Date.now() + 150_000;
   while (Date.now() < deadline) {
     const result = await lastResult();
     if (result !== null && result !== before) return result;
-    const items = (await row.count()) > 0 ? (await row.innerText()).split("\n") : [];
+    const items = await rowItems();
     const label = CHOICES.flatMap((c) => items.filter((i) => c.match.test(i)).map((i) => ({ c, i })))[0];
     if (label) {
       const clicked = await tap(row.getByRole("button", { name: label.i, exact: true }).first());
@@ -93,10 +95,7 @@ async function playHand(page: Page, board: "animated" | "classic", done: Played)
       const sent =
         board === "animated" ? await tapCanvasTile(page, enabled.length, at) : await tap(tiles.nth(at));
       // A tap the table did not take (it moved on meanwhile) is simply tried again on the next round.
-      const moved = async () =>
-        (await row.count()) === 0 ||
-        !(await row.innerText()).includes("點手牌打出") ||
-        (await lastResult()) !== before;
+      const moved = async () => !(await rowItems()).includes("點手牌打出") || (await lastResult()) !== before;
       if (sent && (await until(moved, 8000))) done.discards += 1;
     } else await page.waitForTimeout(150);
   }
