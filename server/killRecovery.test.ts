@@ -1,4 +1,4 @@
-// The server killed (SIGKILL) at random moments while a player plays quick-play matches: after each restart
+// Server processes on the same books. One killed (SIGKILL) at random moments while a player plays: after each restart
 // the table is back at least as far as anything the player was shown (a view goes out only once stored), and
 // at the end every hand is kept with its gold, the ledger explaining every balance. On both dialects.
 import { spawn, type ChildProcess } from "node:child_process";
@@ -8,6 +8,7 @@ import path from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
 import type { TableView } from "../src/net/tableRecords.ts";
 import { DIALECTS, databaseUrlFor } from "../test/support/databases.ts";
+import { startTestServer } from "../test/support/server.ts";
 import { PlayerStore } from "./players.ts";
 import { openStorage, type Storage } from "./storage/storage.ts";
 import { Bot } from "./testBot.ts";
@@ -205,6 +206,76 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
       } finally {
         if (dialect === "postgres") await books.close();
         rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
+});
+
+describe("two servers on the same books", () => {
+  test("a second server on the same data folder refuses to start, saying why", async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), "quorvel-twice-"));
+    try {
+      const env = {
+        PORT: "0",
+        QUORVEL_DATA_DIR: dataDir,
+        QUORVEL_DATABASE_URL: "",
+        QUORVEL_STATIC_DIR: dataDir,
+      };
+      const first = await startChild(env);
+      await expect(startChild(env)).rejects.toThrow(/another Quorvel server is using the data folder/);
+      await kill(first);
+      await kill(await startChild(env));
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test.skipIf(DIALECTS[1]?.skip ?? true)(
+    "on one PostgreSQL the second runs none of the first's tables, and takes them over once the first dies",
+    { timeout: 60_000 },
+    async () => {
+      const databaseUrl = await databaseUrlFor("postgres");
+      const dirs = [0, 1].map(() => mkdtempSync(path.join(os.tmpdir(), "quorvel-lease-")));
+      const [dirA, dirB] = dirs as [string, string];
+      const first = await startChild({
+        PORT: "0",
+        QUORVEL_DATA_DIR: dirA,
+        QUORVEL_DATABASE_URL: databaseUrl ?? "",
+        QUORVEL_PACE: "0",
+        QUORVEL_QUICK_FILL_SECONDS: "0",
+        QUORVEL_TABLE_LEASE_SECONDS: "1",
+        QUORVEL_STATIC_DIR: dirA,
+      });
+      const second = await startTestServer({
+        dataDir: dirB,
+        databaseUrl,
+        tableLeaseSeconds: 1,
+        quickFillSeconds: 0,
+      });
+      try {
+        const before = await Bot.connect(first.url, "530001");
+        before.paused = true;
+        const tableId = await before.sit();
+        const held = await before.viewWhere(
+          (v) => v.turn === v.you && (v.phase === "awaitingDraw" || v.phase === "awaitingDiscard"),
+        );
+        // Longer than a lease: the first server keeps renewing it, so the second never takes the table.
+        await wait(2500);
+        expect(second.tables.table(tableId)).toBeNull();
+        await kill(first);
+        before.socket.close();
+        for (let i = 0; i < 100 && !second.tables.table(tableId); i++) await wait(100);
+        expect(second.tables.table(tableId)).not.toBeNull();
+        const after = await Bot.connect(second.url, "530001");
+        after.paused = true;
+        const resumed = after.viewWhere(() => true);
+        expect(await after.resume(tableId)).toEqual({ ok: true });
+        const view = await resumed;
+        expect([view.handNo, view.turn, view.self.hand]).toEqual([held.handNo, held.turn, held.self.hand]);
+        await after.close();
+      } finally {
+        await second.dispose();
+        for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
       }
     },
   );
