@@ -6,11 +6,24 @@ import { z } from "zod";
 import { authPayloadSchema, MAINTENANCE_REFUSAL } from "../src/net/protocol.ts";
 import type { ServerConfig } from "./config.ts";
 import { Connections, emitPush } from "./connections.ts";
-import { AdminApi, adminRoute, guarded, requestPathname, sendJson } from "./http.ts";
+import { authRoutes } from "./auth/routes.ts";
+import { IdentityService, playerName } from "./auth/service.ts";
+import type { SmsProvider } from "./auth/senders.ts";
+import { SqlAuthStore } from "./auth/sqlStore.ts";
+import {
+  BanBook,
+  BANNED_REFUSAL,
+  defaultPlatformSettings,
+  PlatformSettingsStore,
+  startAdmin,
+  type AdminSide,
+} from "./admin/index.ts";
+import type { PushSender } from "./admin/push.ts";
+import { guarded, requestPathname, sendJson } from "./http.ts";
 import { Maintenance } from "./maintenance.ts";
 import { HostPolicy } from "./origins.ts";
 import { playerRequests } from "./playerRequests.ts";
-import { PlayerStore, type Identification, type Player } from "./players.ts";
+import { PlayerStore, type Identification } from "./players.ts";
 import { RequestRouter } from "./requests.ts";
 import { SettingsStore } from "./settings.ts";
 import { staticHandler } from "./static.ts";
@@ -25,6 +38,8 @@ export interface RunningServer {
   players: PlayerStore;
   maintenance: Maintenance;
   tables: TableService;
+  /** The identity service, when sign-in is on. */
+  identity: IdentityService | null;
   close(): Promise<void>;
 }
 
@@ -35,13 +50,18 @@ const APP_MIN_VERSION = {
 };
 
 /**
- * Who a connection is. The local server has no identity service to check an access token against, so it
- * identifies every connection by the payload's `playerId`, as for a local identity (which carries no secret:
- * keep the server on the loopback address). A connection that names nobody is served as anonymous: it
- * may connect before sign-in, and every request that needs a player is refused.
+ * Who a connection is. With sign-in on, the player is the account of the payload's access token and the
+ * payload's ids count for nothing. Without it every connection is identified by the payload's `playerId`, as
+ * for a local identity (which carries no secret: keep the server on the loopback address). A connection
+ * that names nobody (or whose token is not good) is served as anonymous: it may connect before sign-in, and
+ * every request that needs a player is refused.
  */
-function identification(raw: unknown): Identification | null {
+async function identification(
+  raw: unknown,
+  identity: IdentityService | null,
+): Promise<Identification | null> {
   const auth = typeof raw === "object" && raw !== null ? (raw as Record<string, unknown>) : {};
+  if (identity) return signedInPlayer(auth, identity);
   // Each field on its own: a name over the length limit is cut, an unreadable field is dropped.
   const fields = authPayloadSchema.shape;
   const playerId = valid(fields.playerId, auth.playerId);
@@ -55,6 +75,26 @@ function identification(raw: unknown): Identification | null {
   };
 }
 
+async function signedInPlayer(
+  auth: Record<string, unknown>,
+  identity: IdentityService,
+): Promise<Identification | null> {
+  const token = valid(authPayloadSchema.shape.token, auth.token);
+  if (!token) return null;
+  try {
+    const { user } = await identity.user(token);
+    const fields = authPayloadSchema.shape;
+    return {
+      playerId: user.id,
+      displayName: playerName(user).slice(0, 40),
+      gender: valid(fields.gender, auth.gender),
+      avatar: valid(fields.avatar, auth.avatar),
+    };
+  } catch {
+    return null;
+  }
+}
+
 function valid<T>(schema: z.ZodType<T>, value: unknown): T | undefined {
   const parsed = schema.safeParse(value);
   return parsed.success ? parsed.data : undefined;
@@ -63,7 +103,14 @@ function valid<T>(schema: z.ZodType<T>, value: unknown): T | undefined {
 export interface ServerHooks {
   /** Seeds of new tables (tests replay seeded tables); random by default. */
   nextSeed?: () => number;
+  /** Where SMS codes go; without one they are written to the log. */
+  sms?: SmsProvider;
+  /** Delivers push notifications in place of the web-push library (tests). */
+  pushSender?: PushSender;
 }
+
+/** A connection refused for a reason its client is told. */
+class Refusal extends Error {}
 
 /** Starts the local game server: built client, "/api/…" endpoints and the socket on one origin. */
 export async function startServer(config: ServerConfig, hooks: ServerHooks = {}): Promise<RunningServer> {
@@ -72,23 +119,44 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   const players = new PlayerStore(storage);
   const maintenance = await Maintenance.load(settings);
   const serveStatic = staticHandler(config.staticDir);
-  const admin = new AdminApi(config.adminToken);
+  const bans = new BanBook(storage.db);
+  const platform = await PlatformSettingsStore.load(
+    storage.db,
+    defaultPlatformSettings(config.turnSeconds ?? 25, config.timeBankSeconds ?? 0),
+  );
+  // Set once the socket server exists; requests only arrive after the server listens.
+  let admin: AdminSide | null = null;
+  // The pages that may use the server are also the pages a provider sign-in may return to.
+  const allowedOrigins = [
+    ...(config.allowedOrigins ?? []),
+    ...(config.auth?.publicOrigin ? [config.auth.publicOrigin] : []),
+  ];
+  const identity = config.auth
+    ? new IdentityService(
+        { ...config.auth, returnOrigins: allowedOrigins },
+        { store: new SqlAuthStore(storage.db), ...(hooks.sms ? { sms: hooks.sms } : {}) },
+      )
+    : null;
+  const serveAuth = identity ? authRoutes(identity) : null;
 
   let port = config.port;
-  const hosts = new HostPolicy(config.host, () => port, config.allowedOrigins ?? []);
+  const hosts = new HostPolicy(config.host, () => port, allowedOrigins);
 
   const httpServer = http.createServer(
     guarded(async (req, res) => {
       if (!hosts.hostAllowed(req.headers.host)) return sendJson(res, 421, { error: "unknown host" });
-      if (!hosts.originAllowed(req.headers.origin))
-        return sendJson(res, 403, { error: "origin not allowed" });
       const pathname = requestPathname(req.url);
       if (pathname === null) return sendJson(res, 400, { error: "malformed address" });
+      // A provider returning the player by a form post comes from the provider's page; its state vouches for it.
+      const providerReturn = serveAuth !== null && pathname.startsWith("/auth/callback/");
+      if (!providerReturn && !hosts.originAllowed(req.headers.origin))
+        return sendJson(res, 403, { error: "origin not allowed" });
       if (req.method === "GET" && pathname === "/api/geo")
         return sendJson(res, 200, { country: "HK", allowed: true });
       if (req.method === "GET" && pathname === "/api/app-min-version")
         return sendJson(res, 200, APP_MIN_VERSION);
-      if (!(await admin.serve(req, res, pathname))) await serveStatic(req, res, pathname);
+      if (serveAuth && (await serveAuth(req, res, pathname))) return;
+      if (!(await admin?.api.serve(req, res, pathname))) await serveStatic(req, res, pathname);
     }),
   );
   const io = new SocketServer(httpServer, {
@@ -110,50 +178,63 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     quickFillSeconds: config.quickFillSeconds ?? 0,
     nextSeed: hooks.nextSeed ?? (() => randomInt(2 ** 31)),
     leaseMs: (config.tableLeaseSeconds ?? 30) * 1000,
+    testTables: config.testTables ?? false,
+    tuning: () => {
+      const p = platform.value;
+      return { ...p.timings, baseFaan: p.baseFaan.casual, faanTable: platform.faanTable("casual") };
+    },
   });
   tables.register(router);
   const restored = await tables.restore();
   if (restored > 0) console.log(`[quorvel] ${restored} running table(s) restored`);
 
-  admin.add(
-    adminRoute({
-      method: "POST",
-      path: "/maintenance",
-      body: z.object({ on: z.boolean() }),
-      handle: ({ on }) => maintenance.setOn(on),
-    }),
-    adminRoute({
-      method: "POST",
-      path: "/maintenanceAt",
-      body: z.object({ at: z.number().int().positive().nullable() }),
-      handle: ({ at }) => maintenance.schedule(at),
-    }),
-    adminRoute({
-      method: "POST",
-      path: "/reload",
-      body: z.unknown(),
-      handle: () => connections.broadcast("app:reload", {}),
-    }),
-  );
+  const adminSide = await startAdmin({
+    token: config.adminToken,
+    db: storage.db,
+    settings,
+    platform,
+    bans,
+    players,
+    connections,
+    maintenance,
+    tables,
+    io,
+    router,
+    statsIntervalMs: config.statsIntervalMs ?? 10_000,
+    limits: { memMb: config.memLimitMb ?? 1024, hardLimit: config.connectionLimit ?? 1000 },
+    pushSubject: config.pushSubject ?? "mailto:operators@localhost",
+    ...(hooks.pushSender ? { pushSender: hooks.pushSender } : {}),
+  });
+  admin = adminSide;
   maintenance.onChange((state) => connections.broadcast("maintenance", { ...state }));
 
   io.use((socket, next) => {
+    // The operators' watch: only with the operators' token, and served in maintenance too.
+    const adminToken = (socket.handshake.auth as Record<string, unknown> | undefined)?.adminToken;
+    if (adminToken !== undefined) {
+      if (!adminSide.api.accepts(adminToken)) return next(new Error("operators' token refused"));
+      socket.data.admin = true;
+      return next();
+    }
     if (maintenance.on) return next(new Error(MAINTENANCE_REFUSAL));
-    const who = identification(socket.handshake.auth);
-    if (!who) return next();
     // Identified before the connection opens, so no request of it arrives before its player is known.
-    players.identify(who).then(
-      (player: Player) => {
-        socket.data.playerId = player.id;
-        next();
-      },
-      (err: unknown) => {
-        console.error("[quorvel] player not identified", err);
-        next(new Error("伺服器錯誤,請稍後再試"));
-      },
-    );
+    identification(socket.handshake.auth, identity)
+      .then(async (who) => {
+        if (!who) return;
+        if (await bans.isBanned(who.playerId)) throw new Refusal(BANNED_REFUSAL);
+        socket.data.playerId = (await players.identify(who)).id;
+      })
+      .then(
+        () => next(),
+        (err: unknown) => {
+          if (err instanceof Refusal) return next(new Error(err.message));
+          console.error("[quorvel] player not identified", err);
+          next(new Error("伺服器錯誤,請稍後再試"));
+        },
+      );
   });
   io.on("connection", (socket) => {
+    if (adminSide.serveSocket(socket)) return;
     const id = typeof socket.data.playerId === "string" ? socket.data.playerId : null;
     if (id) connections.attach(socket, id);
     router.attach(socket, () => (id ? players.get(id) : Promise.resolve(null)));
@@ -171,9 +252,11 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     players,
     maintenance,
     tables,
+    identity,
     close: async () => {
       await tables.suspend();
       await maintenance.close();
+      adminSide.close();
       await io.close();
       httpServer.closeAllConnections();
       await storage.close();

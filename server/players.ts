@@ -225,6 +225,50 @@ export class PlayerStore {
     });
   }
 
+  /** The player with this six-digit number, if any. */
+  async byPlayerNo(playerNo: string): Promise<Player | null> {
+    const row = await this.db
+      .selectFrom("players")
+      .selectAll()
+      .where("player_no", "=", playerNo)
+      .executeTakeFirst();
+    return row ? fromRow(row) : null;
+  }
+
+  /**
+   * An operator's grant (positive) or take-back (negative) of gold, diamonds or tickets; a take-back stops
+   * at 0. Gold is written to the gold ledger. Answers the amount actually moved.
+   */
+  async adjust(
+    id: string,
+    currency: "gold" | "diamond" | "tickets",
+    delta: number,
+    now = Date.now(),
+  ): Promise<number> {
+    if (currency === "gold")
+      return (await this.settleGold([{ playerId: id, delta }], "adjust", null, now)).get(id) ?? 0;
+    return inTransaction(this.db, async (trx) => {
+      const row = await trx
+        .selectFrom("players")
+        .select(["diamond", "tickets"])
+        .where("id", "=", id)
+        .$if(this.storage.dialect === "postgres", (q) => q.forUpdate())
+        .executeTakeFirst();
+      if (!row) return 0;
+      const applied = Math.max(delta, -row[currency]);
+      await trx
+        .updateTable("players")
+        .set((eb) =>
+          currency === "diamond"
+            ? { diamond: eb("diamond", "+", applied) }
+            : { tickets: eb("tickets", "+", applied) },
+        )
+        .where("id", "=", id)
+        .execute();
+      return applied;
+    });
+  }
+
   /**
    * The players' gold, their rows locked until the transaction ends (PostgreSQL; SQLite has one writer at a
    * time). Locked in id order, so two transactions over the same players never wait on each other in a ring.

@@ -75,6 +75,72 @@ export interface HandPlayersTable {
   ended_at: number;
 }
 
+/** Accounts of the identity service (sign-in on); `metadata` is JSON of text values (`username`, …). */
+export interface AuthUsersTable {
+  id: string;
+  email: string | null;
+  phone: string | null;
+  metadata: string;
+  created_at: number;
+}
+
+/** "{provider}:{subject}" of an external sign-in, and the account it signs in to. */
+export interface AuthExternalIdsTable {
+  external_id: string;
+  user_id: string;
+}
+
+/** One-time code state per e-mail address or phone number; the code only as a keyed hash. */
+export interface AuthCodesTable {
+  address: string;
+  code_hash: string | null;
+  expires_at: number;
+  sent_at: number;
+  failures: number;
+  locked_until: number;
+}
+
+/** Sessions: the refresh secret only as a keyed hash; revoked 1 once signed out. */
+export interface AuthSessionsTable {
+  id: string;
+  user_id: string;
+  refresh_hash: string;
+  expires_at: number;
+  revoked: number;
+}
+
+/** Banned accounts: their connections are refused. */
+export interface BansTable {
+  player_id: string;
+  banned_at: number;
+}
+
+/** The operators' platform settings: one record (id "platform"), saved only over the version it was read at. */
+export interface PlatformSettingsTable {
+  id: string;
+  version: number;
+  /** JSON of the settings. */
+  value: string;
+}
+
+/** Global announcements as published; the one in force is the latest not taken down. */
+export interface AnnouncementsTable {
+  id: string;
+  title: string;
+  body: string;
+  published_at: number;
+  cleared_at: number | null;
+}
+
+/** Web push subscriptions of players' devices. */
+export interface PushDevicesTable {
+  endpoint: string;
+  player_id: string;
+  p256dh: string;
+  auth: string;
+  registered_at: number;
+}
+
 export interface Database {
   players: PlayersTable;
   settings: SettingsTable;
@@ -84,4 +150,12 @@ export interface Database {
   table_leases: TableLeasesTable;
   hands: HandsTable;
   hand_players: HandPlayersTable;
+  auth_users: AuthUsersTable;
+  auth_external_ids: AuthExternalIdsTable;
+  auth_codes: AuthCodesTable;
+  auth_sessions: AuthSessionsTable;
+  bans: BansTable;
+  platform_settings: PlatformSettingsTable;
+  announcements: AnnouncementsTable;
+  push_devices: PushDevicesTable;
 }

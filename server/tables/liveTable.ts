@@ -27,6 +27,7 @@ import {
   type TableMove,
 } from "./runtime.ts";
 import { LeaseLost, type StoredTable } from "./store.ts";
+import { adminTableState, withOpponentsShown, type AdminTableState } from "../admin/xray.ts";
 
 /** Runs `run` in `ms`; answers a function that cancels it. */
 export type Scheduler = (ms: number, run: () => void) => () => void;
@@ -68,6 +69,10 @@ function report(tableId: string, message: string, err?: unknown): void {
 
 export class LiveTable {
   readonly watchers = new Set<Socket>();
+  /** Called with every seat's tiles after every change, and with null once the table closes (operators). */
+  readonly observers = new Set<(state: AdminTableState | null) => void>();
+  /** Players who see the other seats' concealed tiles (a test table's x-ray tool; not kept over a restart). */
+  readonly peeking = new Set<string>();
   private readonly queue = new SerialQueue();
   private cancelWake: (() => void) | null = null;
   /** Suspended: the server is shutting down, and a restart resumes the table. */
@@ -170,6 +175,16 @@ export class LiveTable {
 
   maintenance(hold: boolean): void {
     this.send({ type: "maintenance", hold });
+  }
+
+  /** An operator closes the table; answers the refusal, or null once closed. */
+  async close(reason: string): Promise<string | null> {
+    return (await this.input({ type: "close", reason })).refused;
+  }
+
+  /** Every seat's tiles and the wall, for the operators' watch only; null when no hand runs. */
+  xray(): AdminTableState | null {
+    return this.isClosed ? null : adminTableState(this.state.engine);
   }
 
   /** Pushes the current snapshot to one seat (a player who came back); the waiting room before the first hand. */
@@ -276,6 +291,8 @@ export class LiveTable {
         this.cancelWake = null;
         this.watchers.clear();
         this.deps.onClosed(this.id);
+        for (const observer of this.observers) observer(null);
+        this.observers.clear();
         return;
       case "fault":
         report(this.id, effect.message);
@@ -299,11 +316,20 @@ export class LiveTable {
         const playerId = humanAt(state, seat);
         if (!playerId) continue;
         const view = seatView(state, seat, now, gold);
-        if (view) this.deps.connections.emitTo(playerId, "view", view);
+        if (view)
+          this.deps.connections.emitTo(
+            playerId,
+            "view",
+            this.peeking.has(playerId) ? withOpponentsShown(view, state.engine) : view,
+          );
         else this.deps.connections.emitTo(playerId, "table:waiting", waitingRoomState(state.engine));
       }
       const watched = watchers && this.watchers.size > 0 ? spectatorView(state.engine, this.id) : null;
       if (watched) for (const w of this.watchers) emitPush(w, "spectate:state", watched);
+      if (watchers && this.observers.size > 0) {
+        const xray = adminTableState(state.engine);
+        for (const observer of this.observers) observer(xray);
+      }
     });
   }
 

@@ -2,7 +2,7 @@
 // left, who sits where, and the table requests of the protocol. Running tables are restored from the store
 // when the server starts.
 import { randomBytes, randomInt } from "node:crypto";
-import { QUICK_PLAY_LEVELS } from "../../src/services/quickPlay/levels.ts";
+import { QUICK_PLAY_LEVELS } from "../../src/net/quickPlayLevels.ts";
 import type { Seat } from "../../src/net/tableRecords.ts";
 import type { Connections } from "../connections.ts";
 import type { Maintenance } from "../maintenance.ts";
@@ -76,6 +76,18 @@ export interface TableServiceOptions {
   nextSeed: () => number;
   /** How long a table's lease lasts unless renewed, in ms. */
   leaseMs: number;
+  /** Quick-play tables open as test tables (the operators' test tools work there). */
+  testTables?: boolean;
+  /** The operators' current settings for new quick-play tables; the options above without it. */
+  tuning?: () => QuickPlayTuning;
+}
+
+export interface QuickPlayTuning {
+  turnSeconds: number;
+  timeBankSeconds: number;
+  continueSeconds: number;
+  baseFaan: number;
+  faanTable: TableSettings["faanTable"];
 }
 
 export class TableService {
@@ -194,6 +206,16 @@ export class TableService {
       .catch((err: unknown) => console.error("[quorvel] table leases kept", err));
   }
 
+  /** Every table kept open (waiting or running). */
+  all(): LiveTable[] {
+    return [...this.tables.values()];
+  }
+
+  /** The books of tables and hands (the operators' hand records). */
+  get books(): TableStore {
+    return this.store;
+  }
+
   table(id: string): LiveTable | null {
     return this.tables.get(id) ?? null;
   }
@@ -232,16 +254,31 @@ export class TableService {
     const level = QUICK_PLAY_LEVELS.find((l) => l.id === forming.level);
     if (!level) throw new Error(`unknown quick-play level ${forming.level}`);
     const { id, wildcard, players } = forming;
+    const tuning = this.options.tuning?.();
+    const settings = quickPlaySettings(
+      wildcard,
+      level.goldPerFaan,
+      this.deps.pace,
+      tuning?.turnSeconds ?? this.options.turnSeconds,
+    );
     const config: TableConfig = {
       kind: "quick",
       name: `大廳休閒 · ${level.label}`,
       level: level.id,
       wildcard,
       goldStake: level.goldPerFaan,
-      settings: quickPlaySettings(wildcard, level.goldPerFaan, this.deps.pace, this.options.turnSeconds),
+      settings: tuning
+        ? {
+            ...settings,
+            baseFaan: tuning.baseFaan,
+            faanTable: tuning.faanTable,
+            continueSeconds: tuning.continueSeconds * this.deps.pace,
+          }
+        : settings,
       owners: [0, 1, 2, 3].map((seat) => players[seat]?.id ?? null),
-      timeBankSeconds: this.options.timeBankSeconds,
+      timeBankSeconds: tuning?.timeBankSeconds ?? this.options.timeBankSeconds,
       pace: this.deps.pace,
+      ...(this.options.testTables ? { test: true } : {}),
     };
     const table = LiveTable.open(id, config, this.options.nextSeed(), this.deps);
     this.tables.set(id, table);

@@ -288,6 +288,22 @@ export class TableStore {
     };
   }
 
+  /** The latest hands of every table, newest first: their summaries only. */
+  async recentHands(limit: number): Promise<ListedHand[]> {
+    const rows = await this.db
+      .selectFrom("hands")
+      .select(["id", "table_id", "ended_at", "summary"])
+      .orderBy("ended_at", "desc")
+      .limit(limit)
+      .execute();
+    return rows.map((r) => ({
+      id: r.id,
+      tableId: r.table_id,
+      endedAt: r.ended_at,
+      summary: JSON.parse(r.summary) as HandSummaryData,
+    }));
+  }
+
   /** The hands a player played that ended between `from` and `to`, newest first: their summaries only. */
   async handsOf(playerId: string, from: number, to: number, limit: number): Promise<ListedHand[]> {
     const rows = await this.db

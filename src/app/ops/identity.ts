@@ -5,10 +5,12 @@ import type { AppContext } from "../context.ts";
 import { identityFromUser, type IdentityService, type IdentitySession } from "../identityService.ts";
 import { noPushProvider, type PushProvider } from "../push/pushRegistration.ts";
 import { TEXT } from "../texts.ts";
+import { TOAST_MS } from "../timing.ts";
 import type { ConnectionOps } from "./connection.ts";
 import type { NavigationOps } from "./navigation.ts";
 import type { NoticeOps } from "./notices.ts";
 import type { WalletOps } from "./wallet.ts";
+import type { NativeShell } from "../updates/nativeShell.ts";
 
 export type IdentityOps = ReturnType<typeof identityOps>;
 
@@ -17,6 +19,8 @@ export interface IdentityDeps {
   /** The hosted identity service; absent = local identities. */
   service?: IdentityService;
   push?: PushProvider;
+  /** The native shell, whose own sign-in (where offered) takes the place of the redirection. */
+  native?: NativeShell | undefined;
   connection: Pick<ConnectionOps, "reconnect">;
   nav: Pick<NavigationOps, "applyStartRoute" | "forgetStartRoute">;
   wallet: Pick<WalletOps, "refresh" | "claimDailyGold">;
@@ -45,14 +49,10 @@ export function identityOps(ctx: AppContext, deps: IdentityDeps) {
     };
   };
 
-  /** A (new) identity is in: the announcement, the inbox, once per player the daily gold, once push. */
-  const arrived = (identity: Identity): void => {
+  /** A (new) identity is in: the announcement, the inbox, once push (the daily gold follows registration). */
+  const arrived = (): void => {
     void notices.loadAnnouncement();
     void notices.refreshUnread();
-    if (!dailyClaimedFor.has(identity.playerId)) {
-      dailyClaimedFor.add(identity.playerId);
-      void wallet.claimDailyGold(identity.playerId);
-    }
     if (!pushStarted) {
       pushStarted = true;
       const provider = deps.push ?? noPushProvider;
@@ -60,6 +60,16 @@ export function identityOps(ctx: AppContext, deps: IdentityDeps) {
         void ctx.client()?.pushRegister({ token, platform: provider.platform });
       });
     }
+  };
+
+  /**
+   * Once per player in the page's life, after the server knows the player (a player it does not know yet is
+   * refused the gift): the daily login gold.
+   */
+  const claimDailyOnce = (playerId: string): void => {
+    if (dailyClaimedFor.has(playerId) || ctx.get().identity?.playerId !== playerId) return;
+    dailyClaimedFor.add(playerId);
+    void wallet.claimDailyGold(playerId);
   };
 
   /** Tells the server who plays; takes the avatar, signup bonus and player number it hands back. */
@@ -70,6 +80,7 @@ export function identityOps(ctx: AppContext, deps: IdentityDeps) {
     try {
       answer = await client.registerPlayer({ displayName: identity.displayName });
     } catch {
+      claimDailyOnce(identity.playerId);
       return;
     }
     const current = ctx.get().identity;
@@ -81,6 +92,10 @@ export function identityOps(ctx: AppContext, deps: IdentityDeps) {
     if ((answer.signupBonus ?? 0) > 0) {
       ctx.toast(TEXT.signupBonus(answer.signupBonus ?? 0));
       void wallet.refresh();
+      // The welcome toast has its time before the gift's toast replaces it.
+      ctx.timers.restart("dailyGold", TOAST_MS, () => claimDailyOnce(identity.playerId));
+    } else {
+      claimDailyOnce(identity.playerId);
     }
     const latest = ctx.get().identity;
     if (service && latest && answer.playerNo && answer.playerNo !== latest.playerNo) {
@@ -133,6 +148,7 @@ export function identityOps(ctx: AppContext, deps: IdentityDeps) {
   };
 
   const signOut = async (): Promise<void> => {
+    await deps.native?.signOut?.().catch(() => undefined);
     if (service) {
       await service.signOut().catch(() => undefined);
       return;
@@ -161,6 +177,12 @@ export function identityOps(ctx: AppContext, deps: IdentityDeps) {
   };
 
   return {
+    /** The identity service the sign-in screen works with; absent = local identities. */
+    service,
+    /** The native shell's own sign-in by provider, where it offers one. */
+    nativeSignIn: deps.native?.signIn,
+    /** Apple sign-in is offered on the web, and in the native shell only with its own. */
+    appleOffered: !deps.native || Boolean(deps.native.signIn?.apple),
     authPayload,
     arrived,
     register,
