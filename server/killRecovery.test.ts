@@ -143,17 +143,26 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
           let tableId = stored.running;
           if (tableId) {
             // Back at the table: wait for this server to take it (on PostgreSQL once the dead one's lease runs out).
-            for (let i = 0; i < 100; i++) {
-              const active = (await bot.ask("activeTable")) as { tableId: string | null };
-              if (active.tableId === tableId) break;
-              await wait(100);
+            let active: string | null = null;
+            for (let i = 0; i < 300 && active !== tableId; i++) {
+              active = ((await bot.ask("activeTable")) as { tableId: string | null }).tableId;
+              if (active !== tableId) await wait(100);
             }
-            const first = bot.viewWhere(() => true);
-            expect(await bot.resume(tableId)).toEqual({ ok: true });
-            const view = await first;
-            const before = seen.get(tableId);
-            if (before)
-              expect(notBehind(progress(view), before), `${progress(view)} behind ${before}`).toBe(true);
+            expect(active, child.output.join("")).toBe(tableId);
+            const first = bot.viewWhere(() => true, 30_000);
+            const answer = (await bot.resume(tableId)) as { ok: boolean };
+            if (answer.ok) {
+              const view = await first.catch((err: unknown) => {
+                throw new Error(`no view after resume:\n${child.output.join("")}`, { cause: err });
+              });
+              const before = seen.get(tableId);
+              if (before)
+                expect(notBehind(progress(view), before), `${progress(view)} behind ${before}`).toBe(true);
+            } else {
+              // The server played the match out before the player was back.
+              first.catch(() => undefined);
+              tableId = await bot.sit();
+            }
           } else tableId = await bot.sit();
           const onView = (payload: unknown) => {
             const v = payload as TableView;
@@ -172,6 +181,7 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
               if (!tableId) break;
             }
           }
+          expect(child.output.join("")).not.toMatch(/could not be restored/);
           await kill(child);
           kills++;
           bot.socket.close();
