@@ -3,6 +3,7 @@
 // serial queue per table: a step's writes to the books (in one go, before anything of that step is pushed),
 // then its pushes, then the one wake-up it asks for.
 import type { Socket } from "socket.io";
+import type { RefusalCode, TableRefusal } from "../../src/net/refusals.ts";
 import type { Seat, SpectatorState } from "../../src/net/tableRecords.ts";
 import { emitPush, type Connections } from "../connections.ts";
 import { andThen, SerialQueue, type Awaitable } from "../serialQueue.ts";
@@ -53,12 +54,12 @@ export interface LiveTableDeps {
 type Untimed<I> = I extends unknown ? Omit<I, "now"> : never;
 
 /** The refusal of an input whose writes could not be stored. */
-export const NOT_STORED = "未能儲存,請再試";
+export const NOT_STORED: TableRefusal = "notStored";
 /** How soon a wake-up whose step could not be stored comes again. */
 const RETRY_MS = 1000;
 
 interface Step {
-  refused: string | null;
+  refused: RefusalCode | null;
   /** Gold the step's settlements moved, by player. */
   moved: Map<string, number>;
 }
@@ -152,7 +153,7 @@ export class LiveTable {
    * Feeds the table one action, after every input before it; answers the refusal, or null once the action
    * is stored and applied.
    */
-  async dispatch(action: TableMove): Promise<string | null> {
+  async dispatch(action: TableMove): Promise<RefusalCode | null> {
     return (await this.input({ type: "action", action })).refused;
   }
 
