@@ -5,7 +5,7 @@ import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { TableView } from "../../src/net/tableRecords.ts";
+import { SEATS, type TableView } from "../../src/net/tableRecords.ts";
 import { startTestServer, type TestServer } from "../../test/support/server.ts";
 import { Bot } from "../testBot.ts";
 import type { TableBooks } from "./books.ts";
@@ -68,7 +68,8 @@ function liveTable(books: TableBooks, owners: (string | null)[]) {
     owners,
   };
   const table = LiveTable.open("t1", config, 3, deps);
-  for (const [seat, id] of owners.entries()) {
+  for (const seat of SEATS) {
+    const id = owners[seat] ?? null;
     if (id) table.presenceChanged(id, true);
     void table.dispatch({ type: "join", seat, player: { playerId: id ?? `ai${seat}`, displayName: "P" } });
   }
