@@ -7,6 +7,8 @@ import { authPayloadSchema, MAINTENANCE_REFUSAL } from "../src/net/protocol.ts";
 import type { ServerConfig } from "./config.ts";
 import { Connections, emitPush } from "./connections.ts";
 import { authRoutes } from "./auth/routes.ts";
+import { clubRequests } from "./clubs/requests.ts";
+import { ClubStore } from "./clubs/store.ts";
 import { IdentityService, playerName } from "./auth/service.ts";
 import type { SmsProvider } from "./auth/senders.ts";
 import { SqlAuthStore } from "./auth/sqlStore.ts";
@@ -169,6 +171,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   const connections = new Connections(io);
   const router = new RequestRouter();
   playerRequests(router, players);
+  clubRequests(router, { clubs: new ClubStore(storage), players, connections });
   const tables = new TableService({
     storage,
     players,

@@ -120,9 +120,7 @@ export function roleChoices(viewerId: string, memberId: string, members: readonl
 export function canRemoveMember(viewerId: string, memberId: string, members: readonly MemberLink[]): boolean {
   const member = memberRole(memberId, members);
   return (
-    viewerId !== memberId &&
-    member !== "creator" &&
-    canAssignRole(memberRole(viewerId, members), member)
+    viewerId !== memberId && member !== "creator" && canAssignRole(memberRole(viewerId, members), member)
   );
 }
 

@@ -97,6 +97,7 @@ export const clubMemberSchema = z.looseObject({
   playerId: z.string(),
   displayName: z.string().optional(),
   role: clubRoleSchema.optional(),
+  upline: z.string().nullish(),
   balance: z.number().optional(),
   allocatable: z.number().optional(),
   admissionTickets: z.number().optional(),
@@ -104,18 +105,38 @@ export const clubMemberSchema = z.looseObject({
 });
 export type ClubMember = z.output<typeof clubMemberSchema>;
 
+/** An application waiting for approval, with whom the applicant named as referrer. */
+export const clubApplicationSchema = z.looseObject({
+  playerId: z.string(),
+  displayName: z.string().optional(),
+  avatar: z.string().nullish(),
+  playerNo: z.string().optional(),
+  referrerId: z.string().nullish(),
+  referrerName: z.string().optional(),
+  referrerNo: z.string().optional(),
+});
+export type ClubApplication = z.output<typeof clubApplicationSchema>;
+
 export const clubRecordSchema = z.looseObject({
   id: z.string(),
   name: z.string(),
   description: z.string().optional(),
+  creatorId: z.string().optional(),
   members: z.array(clubMemberSchema).optional(),
+  pending: z.array(clubApplicationSchema).optional(),
 });
 export type ClubRecord = z.output<typeof clubRecordSchema>;
 
-export const clubSummarySchema = z.looseObject({ id: z.string(), name: z.string() });
+export const clubSummarySchema = z.looseObject({
+  id: z.string(),
+  name: z.string(),
+  role: clubRoleSchema.optional(),
+  memberCount: z.number().optional(),
+  balance: z.number().optional(),
+});
 export type ClubSummary = z.output<typeof clubSummarySchema>;
 
-export const pendingClubSchema = z.looseObject({ clubId: z.string() });
+export const pendingClubSchema = z.looseObject({ id: z.string(), name: z.string().default("") });
 export type PendingClub = z.output<typeof pendingClubSchema>;
 
 export const clubTableSummarySchema = z.looseObject({ tableId: z.string(), clubId: z.string().optional() });
@@ -127,10 +148,26 @@ export type TableConfig = z.output<typeof tableConfigSchema>;
 export const tableCostConfigSchema = z.looseObject({});
 export type TableCostConfig = z.output<typeof tableCostConfigSchema>;
 
-export const memberStatsRowSchema = z.looseObject({ playerId: z.string() });
+export const memberStatsRowSchema = clubMemberSchema.extend({
+  avatar: z.string().nullish(),
+  playerNo: z.string().optional(),
+  uplineName: z.string().optional(),
+  profit: z.number().default(0),
+  games: z.number().default(0),
+  ticketsConsumed: z.number().default(0),
+});
 export type MemberStatsRow = z.output<typeof memberStatsRowSchema>;
 
-export const playerPeriodStatsSchema = z.looseObject({});
+export const playerPeriodStatsSchema = z.looseObject({
+  rounds: z.number().default(0),
+  profit: z.number().default(0),
+  sent: z.number().default(0),
+  received: z.number().default(0),
+  ticketsConsumed: z.number().default(0),
+  byVariant: z
+    .looseObject({ hk: z.number().default(0), horse: z.number().default(0), canton: z.number().default(0) })
+    .default({ hk: 0, horse: 0, canton: 0 }),
+});
 export type PlayerPeriodStats = z.output<typeof playerPeriodStatsSchema>;
 
 export const ledgerFlowEntrySchema = z.looseObject({});

@@ -54,10 +54,30 @@ export const ENGINE_REFUSALS = [
   "claimNotOffered",
 ] as const;
 
+/** Refusals of the club requests: the server re-checks every one against its books. */
+export const CLUB_REFUSALS = [
+  "noSuchClub",
+  "notMember",
+  /** The acting member's role does not allow this change on this member. */
+  "notAllowed",
+  "clubNameTaken",
+  "alreadyMember",
+  "alreadyApplied",
+  "invalidReferrer",
+  "noApplication",
+  "creatorCannotLeave",
+] as const;
+
 /** Refusals of the ranked queue, as the platform sends them. */
 export const RANKED_REFUSALS = ["noTicket", "banned", "inQueue"] as const;
 
 export type RequestRefusal = (typeof REQUEST_REFUSALS)[number];
 export type TableRefusal = (typeof TABLE_REFUSALS)[number];
 export type EngineRefusal = (typeof ENGINE_REFUSALS)[number];
-export type RefusalCode = RequestRefusal | TableRefusal | EngineRefusal | (typeof RANKED_REFUSALS)[number];
+export type ClubRefusal = (typeof CLUB_REFUSALS)[number];
+export type RefusalCode =
+  | RequestRefusal
+  | TableRefusal
+  | EngineRefusal
+  | ClubRefusal
+  | (typeof RANKED_REFUSALS)[number];
