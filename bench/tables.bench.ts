@@ -35,13 +35,20 @@ async function runTables(tables: number, pace: number): Promise<Run> {
   );
   const open = (playerId: string) => {
     const player = server.players.get(playerId);
-    if (!player) return;
-    // Its player never connects: the server plays the seat as it does for one whose connection is down.
-    server.tables.quickPlay(player, "lv10", false);
+    if (player) server.tables.quickPlay(player, "lv10", false);
   };
   ids.forEach(open);
+  // The players never connect: once a match has begun, each is counted away, and the server plays the seat.
+  const away = new Set<string>();
   const refill = setInterval(() => {
-    for (const id of ids) if (!server.tables.tableOf(id)?.running) open(id);
+    for (const id of ids) {
+      const table = server.tables.tableOf(id);
+      if (!table?.running) open(id);
+      else if (table.started && !away.has(table.id)) {
+        away.add(table.id);
+        table.presenceChanged(id, false);
+      }
+    }
   }, 50);
   const count = () => (server.db.prepare("SELECT count(*) AS n FROM hands").get() as { n: number }).n;
   const start = count();

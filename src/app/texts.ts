@@ -48,6 +48,7 @@ export const TEXT = {
   tileGlyph: "雀",
   updating: "更新中…",
   maintenance: "系統維護中,請稍後再試",
+  nameTaken: "⚠ 此名稱已在其他裝置登記,請選擇其他名稱",
   reconnecting: "重新連線中…",
   reconnectingLine: "網絡不穩,正在自動重連 — 牌局會為你保留座位",
   tableMaintenance: "⚠ 系統維護中 · 本局結束後將暫停開新局",

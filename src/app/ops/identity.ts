@@ -42,6 +42,8 @@ export function identityOps(ctx: AppContext, deps: IdentityDeps) {
       displayName: identity?.displayName,
       gender: identity?.gender,
       avatar: identity?.avatar,
+      // A local player's id is bound to the device that registered it.
+      deviceKey: identity && !accessToken ? device.deviceKey(identity.playerId) : undefined,
     };
   };
 
@@ -72,6 +74,7 @@ export function identityOps(ctx: AppContext, deps: IdentityDeps) {
     } catch {
       return;
     }
+    if (answer.deviceKey && !service) device.keepDeviceKey(identity.playerId, answer.deviceKey);
     const current = ctx.get().identity;
     if (!current || current.playerId !== identity.playerId) return;
     if (answer.avatar && !current.avatar) {
@@ -143,6 +146,15 @@ export function identityOps(ctx: AppContext, deps: IdentityDeps) {
     ctx.update({ screen: "login" });
   };
 
+  /** The server refused the local player's id: another device registered that name. Back to sign-in. */
+  const nameTaken = (): void => {
+    if (service || !ctx.get().identity) return;
+    device.removeLocal();
+    ctx.update({ identity: null, screen: "login" });
+    connection.reconnect();
+    ctx.toast(TEXT.nameTaken);
+  };
+
   const confirmAge = (): void => {
     device.confirmAge();
     ctx.update({ ageAcknowledged: true });
@@ -169,6 +181,7 @@ export function identityOps(ctx: AppContext, deps: IdentityDeps) {
     saveUsername,
     nameChosen,
     signOut,
+    nameTaken,
     confirmAge,
     setGender,
   };
