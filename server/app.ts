@@ -1,18 +1,20 @@
 import { randomInt } from "node:crypto";
 import http from "node:http";
+import path from "node:path";
 import type { AddressInfo } from "node:net";
 import { Server as SocketServer } from "socket.io";
 import { z } from "zod";
 import { authPayloadSchema, MAINTENANCE_REFUSAL } from "../src/net/protocol.ts";
 import type { ServerConfig } from "./config.ts";
 import { Connections, emitPush } from "./connections.ts";
-import { openDatabase, SettingsStore, type Db } from "./db.ts";
+import { DATABASE_FILE, openDatabase, SettingsStore, type Db } from "./db.ts";
 import { AdminApi, adminRoute, guarded, requestPathname, sendJson } from "./http.ts";
 import { Maintenance } from "./maintenance.ts";
 import { HostPolicy } from "./origins.ts";
 import { playerRequests } from "./playerRequests.ts";
 import { PlayerStore, type Identification, type Player } from "./players.ts";
 import { RequestRouter } from "./requests.ts";
+import { listenFailure, probeDataDir, storageFailure } from "./startupFailure.ts";
 import { staticHandler } from "./static.ts";
 import { TableService } from "./tables/service.ts";
 
@@ -59,6 +61,16 @@ function valid<T>(schema: z.ZodType<T>, value: unknown): T | undefined {
   return parsed.success ? parsed.data : undefined;
 }
 
+/** The books in the data folder; a folder or file that cannot serve is told to the operator in one line. */
+function openBooks(dataDir: string): Db {
+  probeDataDir(dataDir);
+  try {
+    return openDatabase(dataDir);
+  } catch (err) {
+    throw storageFailure(err, dataDir, path.join(dataDir, DATABASE_FILE));
+  }
+}
+
 export interface ServerHooks {
   /** Seeds of new tables (tests replay seeded tables); random by default. */
   nextSeed?: () => number;
@@ -66,7 +78,7 @@ export interface ServerHooks {
 
 /** Starts the local game server: built client, "/api/…" endpoints and the socket on one origin. */
 export async function startServer(config: ServerConfig, hooks: ServerHooks = {}): Promise<RunningServer> {
-  const db = openDatabase(config.dataDir);
+  const db = openBooks(config.dataDir);
   const settings = new SettingsStore(db);
   const players = new PlayerStore(db);
   const maintenance = new Maintenance(settings);
@@ -152,7 +164,18 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     if (at !== null) emitPush(socket, "maintenance", { on: false, at });
   });
 
-  await new Promise<void>((resolve) => httpServer.listen(config.port, config.host, resolve));
+  try {
+    await new Promise<void>((resolve, reject) => {
+      httpServer.once("error", reject);
+      httpServer.listen(config.port, config.host, resolve);
+    });
+  } catch (err) {
+    tables.suspend();
+    maintenance.close();
+    await io.close();
+    db.close();
+    throw listenFailure(err, config.host, config.port);
+  }
   port = (httpServer.address() as AddressInfo).port;
   return {
     url: `http://${config.host}:${port}`,

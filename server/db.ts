@@ -58,10 +58,12 @@ const MIGRATIONS: readonly string[] = [
    CREATE INDEX hands_table ON hands (table_id, hand_no);`,
 ];
 
+export const DATABASE_FILE = "quorvel.sqlite";
+
 /** Opens (creating when missing) the server's database in `dataDir` and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, "quorvel.sqlite"));
+  const db = new Database(path.join(dataDir, DATABASE_FILE));
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
