@@ -4,9 +4,10 @@ import path from "node:path";
 import type { AddressInfo } from "node:net";
 import { Server as SocketServer } from "socket.io";
 import { z } from "zod";
-import { authPayloadSchema, MAINTENANCE_REFUSAL } from "../src/net/protocol.ts";
+import { authPayloadSchema, DEVICE_REFUSAL, MAINTENANCE_REFUSAL } from "../src/net/protocol.ts";
 import type { ServerConfig } from "./config.ts";
 import { Connections, emitPush } from "./connections.ts";
+import { deviceKeyFits } from "./deviceKeys.ts";
 import { DATABASE_FILE, openDatabase, SettingsStore, type Db } from "./db.ts";
 import { AdminApi, adminRoute, guarded, requestPathname, sendJson } from "./http.ts";
 import { Maintenance } from "./maintenance.ts";
@@ -37,9 +38,9 @@ const APP_MIN_VERSION = {
 
 /**
  * Who a connection is. The local server has no identity service to check an access token against, so it
- * identifies every connection by the payload's `playerId`, as for a local identity (which carries no secret:
- * keep the server on the loopback address). A connection that names nobody is served as anonymous: it
- * may connect before sign-in, and every request that needs a player is refused.
+ * identifies every connection by the payload's `playerId`, as for a local identity, with the key of the
+ * device that registered that id (see deviceKeys.ts). A connection that names nobody is served as
+ * anonymous: it may connect before sign-in, and every request that needs a player is refused.
  */
 function identification(raw: unknown): Identification | null {
   const auth = typeof raw === "object" && raw !== null ? (raw as Record<string, unknown>) : {};
@@ -53,6 +54,7 @@ function identification(raw: unknown): Identification | null {
     displayName: valid(fields.displayName, name),
     gender: valid(fields.gender, auth.gender),
     avatar: valid(fields.avatar, auth.avatar),
+    deviceKey: valid(fields.deviceKey, auth.deviceKey),
   };
 }
 
@@ -149,12 +151,18 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
 
   io.use((socket, next) => {
     if (maintenance.on) return next(new Error(MAINTENANCE_REFUSAL));
+    // A local id registered by another device: the player must choose another name.
+    const who = identification(socket.handshake.auth);
+    if (who && !deviceKeyFits(who.deviceKey, players.deviceKeyDigest(who.playerId)))
+      return next(new Error(DEVICE_REFUSAL));
     next();
   });
   io.on("connection", (socket) => {
     const who = identification(socket.handshake.auth);
     let player: Player | null = null;
     if (who) {
+      // The key this connection showed (checked above): registration hands it back.
+      socket.data.deviceKey = who.deviceKey;
       player = players.identify(who);
       connections.attach(socket, player.id);
     }

@@ -56,6 +56,8 @@ const MIGRATIONS: readonly string[] = [
    );
    CREATE INDEX hands_ended ON hands (ended_at);
    CREATE INDEX hands_table ON hands (table_id, hand_no);`,
+  // The digest of the key handed to the device that registered a local player.
+  `ALTER TABLE players ADD COLUMN device_key_hash TEXT;`,
 ];
 
 export const DATABASE_FILE = "quorvel.sqlite";

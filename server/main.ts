@@ -5,7 +5,9 @@ import { StartupError } from "./startupError.ts";
 try {
   const config = configFromEnv();
   if (config.host !== "127.0.0.1") {
-    console.warn(`[quorvel] warning: listening on ${config.host}; local identities carry no secret`);
+    console.warn(
+      `[quorvel] warning: listening on ${config.host}; anyone who reaches it may take a name no device has registered yet`,
+    );
   }
   const server = await startServer(config);
   console.log(`[quorvel] local game server on ${server.url}`);

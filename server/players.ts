@@ -68,6 +68,8 @@ export function walletOf(p: Player): Wallet {
 
 export interface Identification {
   playerId: string;
+  /** The key the connecting device was handed at the player's registration. */
+  deviceKey?: string | undefined;
   displayName?: string | undefined;
   gender?: "m" | "f" | undefined;
   avatar?: string | undefined;
@@ -81,6 +83,8 @@ export class PlayerStore {
   private readonly updateProfile;
   private readonly addGoldStmt;
   private readonly ledgerStmt;
+  private readonly deviceKeyOf;
+  private readonly bindStmt;
 
   constructor(private readonly db: Db) {
     this.byId = db.prepare<[string], PlayerRow>("SELECT * FROM players WHERE id = ?");
@@ -92,6 +96,12 @@ export class PlayerStore {
     this.updateProfile = db.prepare(
       `UPDATE players SET display_name = coalesce(@displayName, display_name), gender = coalesce(@gender, gender),
        avatar = coalesce(@avatar, avatar) WHERE id = @id`,
+    );
+    this.deviceKeyOf = db.prepare<[string], { device_key_hash: string | null }>(
+      "SELECT device_key_hash FROM players WHERE id = ?",
+    );
+    this.bindStmt = db.prepare<[string, string]>(
+      "UPDATE players SET device_key_hash = ? WHERE id = ? AND device_key_hash IS NULL",
     );
     this.addGoldStmt = db.prepare<[number, string]>("UPDATE players SET gold = gold + ? WHERE id = ?");
     this.ledgerStmt = db.prepare(
@@ -135,6 +145,16 @@ export class PlayerStore {
       })();
     }
     return this.get(who.playerId) as Player;
+  }
+
+  /** The digest of the key of the device the player is bound to; null while no device registered it. */
+  deviceKeyDigest(id: string): string | null {
+    return this.deviceKeyOf.get(id)?.device_key_hash ?? null;
+  }
+
+  /** Binds the player to a device (the digest of its key); false when another device was bound first. */
+  bindDevice(id: string, digest: string): boolean {
+    return this.bindStmt.run(digest, id).changes === 1;
   }
 
   /** Registration: the display name is stored; the first registration grants the signup diamonds. */
