@@ -8,5 +8,6 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "test/unit/**/*.test.{ts,tsx}"],
     environment: "node",
     testTimeout: 30000,
+    globalSetup: ["test/support/postgres.globalSetup.ts"],
   },
 });

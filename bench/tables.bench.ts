@@ -10,7 +10,7 @@ import { startServer, type RunningServer } from "../server/app.ts";
 interface Run {
   server: RunningServer;
   /** Hands recorded since the run began. */
-  hands(): number;
+  hands(): Promise<number>;
   stop(): Promise<void>;
 }
 
@@ -27,34 +27,40 @@ async function runTables(tables: number, pace: number): Promise<Run> {
     quickFillSeconds: 0,
   });
   const ids = Array.from({ length: tables }, (_, n) => String(700000 + n));
-  for (const id of ids) server.players.identify({ playerId: id, displayName: `桌${id}` });
-  server.players.settleGold(
+  for (const id of ids) await server.players.identify({ playerId: id, displayName: `桌${id}` });
+  await server.players.settleGold(
     ids.map((playerId) => ({ playerId, delta: 1e12 })),
     "bench",
     null,
   );
-  const open = (playerId: string) => {
-    const player = server.players.get(playerId);
+  const opening = new Set<string>();
+  const open = async (playerId: string) => {
+    if (opening.has(playerId)) return;
+    opening.add(playerId);
+    const player = await server.players.get(playerId);
     if (player) server.tables.quickPlay(player, "lv10", false);
+    opening.delete(playerId);
   };
-  ids.forEach(open);
+  await Promise.all(ids.map(open));
   // The players never connect: once a match has begun, each is counted away, and the server plays the seat.
   const away = new Set<string>();
   const refill = setInterval(() => {
     for (const id of ids) {
       const table = server.tables.tableOf(id);
-      if (!table?.running) open(id);
+      if (!table?.running) void open(id);
       else if (table.started && !away.has(table.id)) {
         away.add(table.id);
         table.presenceChanged(id, false);
       }
     }
   }, 50);
-  const count = () => (server.db.prepare("SELECT count(*) AS n FROM hands").get() as { n: number }).n;
-  const start = count();
+  const { db } = server.storage;
+  const count = async () =>
+    Number((await db.selectFrom("hands").select(db.fn.countAll().as("n")).executeTakeFirstOrThrow()).n);
+  const start = await count();
   return {
     server,
-    hands: () => count() - start,
+    hands: async () => (await count()) - start,
     stop: async () => {
       clearInterval(refill);
       await server.close();
@@ -68,10 +74,10 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function handsPerSecond(tables: number, seconds: number): Promise<void> {
   const run = await runTables(tables, 0);
   await wait(1000);
-  const from = run.hands();
+  const from = await run.hands();
   const started = performance.now();
   await wait(seconds * 1000);
-  const hands = run.hands() - from;
+  const hands = (await run.hands()) - from;
   const elapsed = (performance.now() - started) / 1000;
   await run.stop();
   console.log(
@@ -87,7 +93,7 @@ async function loopDelay(tables: number, seconds: number): Promise<void> {
   histogram.enable();
   await wait(seconds * 1000);
   histogram.disable();
-  const hands = run.hands();
+  const hands = await run.hands();
   await run.stop();
   const ms = (ns: number) => (ns / 1e6).toFixed(1);
   console.log(
@@ -106,7 +112,7 @@ async function residentMemory(tables: number, seconds: number): Promise<void> {
     samples.push({
       at: (performance.now() - started) / 1000,
       rss: process.memoryUsage().rss,
-      hands: run.hands(),
+      hands: await run.hands(),
     });
   }
   await run.stop();

@@ -72,7 +72,8 @@ describe("players", () => {
       signupBonus: 0,
     });
     // The key is kept as its digest only.
-    const row = server.db.prepare("SELECT * FROM players WHERE id = ?").get("200040");
+    const { db } = server.storage;
+    const row = await db.selectFrom("players").selectAll().where("id", "=", "200040").executeTakeFirst();
     expect(JSON.stringify(row)).not.toContain(deviceKey);
   });
 
@@ -80,7 +81,11 @@ describe("players", () => {
     const first = await connect(server.url, { playerId: "200020", displayName: "甲", gender: "m" });
     first.close();
     sockets.push(await connect(server.url, { playerId: "200020", displayName: "乙", avatar: "p:cat" }));
-    expect(server.players.get("200020")).toMatchObject({ displayName: "乙", gender: "m", avatar: "p:cat" });
+    expect(await server.players.get("200020")).toMatchObject({
+      displayName: "乙",
+      gender: "m",
+      avatar: "p:cat",
+    });
   });
 
   test("an over-long name is cut and an unreadable field dropped, not the whole identity", async () => {
@@ -91,7 +96,7 @@ describe("players", () => {
     });
     sockets.push(s);
     expect(await ask(s, "wallet:get", { playerId: "200021" })).toMatchObject({ gold: STARTING_GOLD });
-    expect(server.players.get("200021")).toMatchObject({ displayName: "名".repeat(40), gender: null });
+    expect(await server.players.get("200021")).toMatchObject({ displayName: "名".repeat(40), gender: null });
   });
 
   test("the daily gold is granted once a day", async () => {

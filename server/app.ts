@@ -1,6 +1,5 @@
 import { randomInt } from "node:crypto";
 import http from "node:http";
-import path from "node:path";
 import type { AddressInfo } from "node:net";
 import { Server as SocketServer } from "socket.io";
 import { z } from "zod";
@@ -8,22 +7,32 @@ import { authPayloadSchema, DEVICE_REFUSAL, MAINTENANCE_REFUSAL } from "../src/n
 import type { ServerConfig } from "./config.ts";
 import { Connections, emitPush } from "./connections.ts";
 import { deviceKeyFits } from "./deviceKeys.ts";
-import { DATABASE_FILE, openDatabase, SettingsStore, type Db } from "./db.ts";
-import { AdminApi, adminRoute, guarded, requestPathname, sendJson } from "./http.ts";
+import {
+  BanBook,
+  BANNED_REFUSAL,
+  defaultPlatformSettings,
+  PlatformSettingsStore,
+  startAdmin,
+  type AdminSide,
+} from "./admin/index.ts";
+import type { PushSender } from "./admin/push.ts";
+import { guarded, requestPathname, sendJson } from "./http.ts";
 import { Maintenance } from "./maintenance.ts";
 import { HostPolicy } from "./origins.ts";
 import { playerRequests } from "./playerRequests.ts";
 import { PlayerStore, type Identification, type Player } from "./players.ts";
 import { RequestRouter } from "./requests.ts";
-import { listenFailure, probeDataDir, storageFailure } from "./startupFailure.ts";
+import { SettingsStore } from "./settings.ts";
+import { listenFailure, postgresFailure, probeDataDir, storageFailure } from "./startupFailure.ts";
 import { staticHandler } from "./static.ts";
+import { openStorage, sqliteFile, withoutPassword, type Storage } from "./storage/storage.ts";
 import { TableService } from "./tables/service.ts";
 
 export interface RunningServer {
   url: string;
   port: number;
   io: SocketServer;
-  db: Db;
+  storage: Storage;
   players: PlayerStore;
   maintenance: Maintenance;
   tables: TableService;
@@ -63,29 +72,43 @@ function valid<T>(schema: z.ZodType<T>, value: unknown): T | undefined {
   return parsed.success ? parsed.data : undefined;
 }
 
-/** The books in the data folder; a folder or file that cannot serve is told to the operator in one line. */
-function openBooks(dataDir: string): Db {
-  probeDataDir(dataDir);
-  try {
-    return openDatabase(dataDir);
-  } catch (err) {
-    throw storageFailure(err, dataDir, path.join(dataDir, DATABASE_FILE));
+/** The books; a data folder, file or database that cannot serve is told to the operator in one line. */
+async function openBooks(dataDir: string, databaseUrl: string | null): Promise<Storage> {
+  if (databaseUrl) {
+    return openStorage({ dataDir, databaseUrl }).catch((err: unknown) => {
+      throw postgresFailure(err, withoutPassword(databaseUrl));
+    });
   }
+  probeDataDir(dataDir);
+  return openStorage({ dataDir, databaseUrl }).catch((err: unknown) => {
+    throw storageFailure(err, dataDir, sqliteFile(dataDir));
+  });
 }
 
 export interface ServerHooks {
   /** Seeds of new tables (tests replay seeded tables); random by default. */
   nextSeed?: () => number;
+  /** Delivers push notifications in place of the web-push library (tests). */
+  pushSender?: PushSender;
 }
+
+/** A connection refused for a reason its client is told. */
+class Refusal extends Error {}
 
 /** Starts the local game server: built client, "/api/…" endpoints and the socket on one origin. */
 export async function startServer(config: ServerConfig, hooks: ServerHooks = {}): Promise<RunningServer> {
-  const db = openBooks(config.dataDir);
-  const settings = new SettingsStore(db);
-  const players = new PlayerStore(db);
-  const maintenance = new Maintenance(settings);
+  const storage = await openBooks(config.dataDir, config.databaseUrl ?? null);
+  const settings = new SettingsStore(storage.db);
+  const players = new PlayerStore(storage);
+  const maintenance = await Maintenance.load(settings);
   const serveStatic = staticHandler(config.staticDir);
-  const admin = new AdminApi(config.adminToken);
+  const bans = new BanBook(storage.db);
+  const platform = await PlatformSettingsStore.load(
+    storage.db,
+    defaultPlatformSettings(config.turnSeconds ?? 25, config.timeBankSeconds ?? 0),
+  );
+  // Set once the socket server exists; requests only arrive after the server listens.
+  let admin: AdminSide | null = null;
 
   let port = config.port;
   const hosts = new HostPolicy(config.host, () => port, config.allowedOrigins ?? []);
@@ -101,7 +124,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
         return sendJson(res, 200, { country: "HK", allowed: true });
       if (req.method === "GET" && pathname === "/api/app-min-version")
         return sendJson(res, 200, APP_MIN_VERSION);
-      if (!(await admin.serve(req, res, pathname))) await serveStatic(req, res, pathname);
+      if (!(await admin?.api.serve(req, res, pathname))) await serveStatic(req, res, pathname);
     }),
   );
   const io = new SocketServer(httpServer, {
@@ -113,7 +136,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   const router = new RequestRouter();
   playerRequests(router, players);
   const tables = new TableService({
-    db,
+    storage,
     players,
     connections,
     maintenance,
@@ -122,83 +145,96 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     timeBankSeconds: config.timeBankSeconds ?? 0,
     quickFillSeconds: config.quickFillSeconds ?? 0,
     nextSeed: hooks.nextSeed ?? (() => randomInt(2 ** 31)),
+    leaseMs: (config.tableLeaseSeconds ?? 30) * 1000,
+    testTables: config.testTables ?? false,
+    tuning: () => {
+      const p = platform.value;
+      return { ...p.timings, baseFaan: p.baseFaan.casual, faanTable: platform.faanTable("casual") };
+    },
   });
   tables.register(router);
   const restored = await tables.restore();
   if (restored > 0) console.log(`[quorvel] ${restored} running table(s) restored`);
 
-  admin.add(
-    adminRoute({
-      method: "POST",
-      path: "/maintenance",
-      body: z.object({ on: z.boolean() }),
-      handle: ({ on }) => maintenance.setOn(on),
-    }),
-    adminRoute({
-      method: "POST",
-      path: "/maintenanceAt",
-      body: z.object({ at: z.number().int().positive().nullable() }),
-      handle: ({ at }) => maintenance.schedule(at),
-    }),
-    adminRoute({
-      method: "POST",
-      path: "/reload",
-      body: z.unknown(),
-      handle: () => connections.broadcast("app:reload", {}),
-    }),
-  );
+  const adminSide = await startAdmin({
+    token: config.adminToken,
+    db: storage.db,
+    settings,
+    platform,
+    bans,
+    players,
+    connections,
+    maintenance,
+    tables,
+    io,
+    router,
+    statsIntervalMs: config.statsIntervalMs ?? 10_000,
+    limits: { memMb: config.memLimitMb ?? 1024, hardLimit: config.connectionLimit ?? 1000 },
+    pushSubject: config.pushSubject ?? "mailto:operators@localhost",
+    ...(hooks.pushSender ? { pushSender: hooks.pushSender } : {}),
+  });
+  admin = adminSide;
   maintenance.onChange((state) => connections.broadcast("maintenance", { ...state }));
 
   io.use((socket, next) => {
+    // The operators' watch: only with the operators' token, and served in maintenance too.
+    const adminToken = (socket.handshake.auth as Record<string, unknown> | undefined)?.adminToken;
+    if (adminToken !== undefined) {
+      if (!adminSide.api.accepts(adminToken)) return next(new Error("operators' token refused"));
+      socket.data.admin = true;
+      return next();
+    }
     if (maintenance.on) return next(new Error(MAINTENANCE_REFUSAL));
-    // A local id registered by another device: the player must choose another name.
     const who = identification(socket.handshake.auth);
-    if (who && !deviceKeyFits(who.deviceKey, players.deviceKeyDigest(who.playerId)))
-      return next(new Error(DEVICE_REFUSAL));
-    next();
+    if (!who) return next();
+    // Identified before the connection opens, so no request of it arrives before its player is known.
+    Promise.all([bans.isBanned(who.playerId), players.deviceKeyDigest(who.playerId)])
+      .then(([banned, deviceDigest]) => {
+        if (banned) throw new Refusal(BANNED_REFUSAL);
+        // A local id registered by another device: the player must choose another name.
+        if (!deviceKeyFits(who.deviceKey, deviceDigest)) throw new Refusal(DEVICE_REFUSAL);
+        // The key this connection showed: registration hands it back.
+        socket.data.deviceKey = who.deviceKey;
+        return players.identify(who);
+      })
+      .then(
+        (player: Player) => {
+          socket.data.playerId = player.id;
+          next();
+        },
+        (err: unknown) => {
+          if (err instanceof Refusal) return next(new Error(err.message));
+          console.error("[quorvel] player not identified", err);
+          next(new Error("伺服器錯誤,請稍後再試"));
+        },
+      );
   });
   io.on("connection", (socket) => {
-    const who = identification(socket.handshake.auth);
-    let player: Player | null = null;
-    if (who) {
-      // The key this connection showed (checked above): registration hands it back.
-      socket.data.deviceKey = who.deviceKey;
-      player = players.identify(who);
-      connections.attach(socket, player.id);
-    }
-    const id = player?.id;
-    router.attach(socket, () => (id ? players.get(id) : null));
+    if (adminSide.serveSocket(socket)) return;
+    const id = typeof socket.data.playerId === "string" ? socket.data.playerId : null;
+    if (id) connections.attach(socket, id);
+    router.attach(socket, () => (id ? players.get(id) : Promise.resolve(null)));
     const { at } = maintenance.current;
     if (at !== null) emitPush(socket, "maintenance", { on: false, at });
   });
 
+  const close = async () => {
+    await tables.suspend();
+    await maintenance.close();
+    adminSide.close();
+    await io.close();
+    httpServer.closeAllConnections();
+    await storage.close();
+  };
   try {
     await new Promise<void>((resolve, reject) => {
       httpServer.once("error", reject);
       httpServer.listen(config.port, config.host, resolve);
     });
   } catch (err) {
-    tables.suspend();
-    maintenance.close();
-    await io.close();
-    db.close();
+    await close();
     throw listenFailure(err, config.host, config.port);
   }
   port = (httpServer.address() as AddressInfo).port;
-  return {
-    url: `http://${config.host}:${port}`,
-    port,
-    io,
-    db,
-    players,
-    maintenance,
-    tables,
-    close: async () => {
-      tables.suspend();
-      maintenance.close();
-      await io.close();
-      httpServer.closeAllConnections();
-      db.close();
-    },
-  };
+  return { url: `http://${config.host}:${port}`, port, io, storage, players, maintenance, tables, close };
 }

@@ -10,6 +10,8 @@ test("without settings every default holds", () => {
     pace: 1,
     turnSeconds: 25,
     timeBankSeconds: 30,
+    databaseUrl: null,
+    tableLeaseSeconds: 30,
     quickFillSeconds: 8,
   });
 });
@@ -40,6 +42,8 @@ test("given settings are read", () => {
       QUORVEL_PACE: "0",
       QUORVEL_TURN_SECONDS: "5",
       QUORVEL_TIME_BANK_SECONDS: "0",
+      QUORVEL_DATABASE_URL: "postgres://q@db/quorvel",
+      QUORVEL_TABLE_LEASE_SECONDS: "5",
       QUORVEL_QUICK_FILL_SECONDS: "2.5",
     }),
   ).toMatchObject({
@@ -50,6 +54,8 @@ test("given settings are read", () => {
     pace: 0,
     turnSeconds: 5,
     timeBankSeconds: 0,
+    databaseUrl: "postgres://q@db/quorvel",
+    tableLeaseSeconds: 5,
     quickFillSeconds: 2.5,
   });
 });

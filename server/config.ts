@@ -8,6 +8,10 @@ export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** PostgreSQL database of the books (`postgres://…`); null keeps them in SQLite in `dataDir`. */
+  databaseUrl?: string | null;
+  /** Seconds a table's lease lasts unless renewed: after that another server process may take the table. */
+  tableLeaseSeconds?: number;
   /** Operators' API token; without it the operators' API is off. */
   adminToken: string | null;
   /** Factor on deliberate delays (AI think time, presentations); 0 means none. */
@@ -18,6 +22,15 @@ export interface ServerConfig {
   turnSeconds?: number;
   /** Seconds of time bank each player has per quick-play match, spent once a turn runs out; 0 = none. */
   timeBankSeconds?: number;
+  /** Quick-play tables open as test tables, where the operators' test tools work. */
+  testTables?: boolean;
+  /** How often the server samples its own load, ms. */
+  statsIntervalMs?: number;
+  /** Memory and connection limits the console shows the load against. */
+  memLimitMb?: number;
+  connectionLimit?: number;
+  /** Contact the push services are given with each notification ("mailto:…" or a web address). */
+  pushSubject?: string;
   /** Seconds quick play waits for other players of the same level and mode before AI fills the table. */
   quickFillSeconds?: number;
   /** Origins besides the server's own whose pages may use it (the dev server, a phone shell's origin). */
@@ -52,17 +65,28 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   const pace = numberSetting(env.QUORVEL_PACE, 1);
   const turnSeconds = numberSetting(env.QUORVEL_TURN_SECONDS, 25);
   const timeBankSeconds = numberSetting(env.QUORVEL_TIME_BANK_SECONDS, 30);
+  const statsSeconds = numberSetting(env.QUORVEL_STATS_SECONDS, 10);
+  const memLimitMb = numberSetting(env.QUORVEL_MEM_LIMIT_MB, 1024);
+  const connectionLimit = numberSetting(env.QUORVEL_CONNECTION_LIMIT, 1000);
+  const leaseSeconds = numberSetting(env.QUORVEL_TABLE_LEASE_SECONDS, 30);
   const quickFillSeconds = numberSetting(env.QUORVEL_QUICK_FILL_SECONDS, 8);
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8787,
     host: env.HOST || "127.0.0.1",
     dataDir: env.QUORVEL_DATA_DIR || defaultDataDir(env),
+    databaseUrl: env.QUORVEL_DATABASE_URL || null,
+    tableLeaseSeconds: Number.isFinite(leaseSeconds) && leaseSeconds >= 1 ? leaseSeconds : 30,
     adminToken: env.QUORVEL_ADMIN_TOKEN ? env.QUORVEL_ADMIN_TOKEN : null,
     pace: Number.isFinite(pace) && pace >= 0 ? pace : 1,
     staticDir: path.resolve(env.QUORVEL_STATIC_DIR || "dist"),
     turnSeconds: Number.isFinite(turnSeconds) && turnSeconds >= 1 ? turnSeconds : 25,
     timeBankSeconds:
       Number.isFinite(timeBankSeconds) && timeBankSeconds >= 0 ? Math.floor(timeBankSeconds) : 30,
+    testTables: env.QUORVEL_TEST_TABLES === "1",
+    statsIntervalMs: Number.isFinite(statsSeconds) && statsSeconds >= 1 ? statsSeconds * 1000 : 10_000,
+    memLimitMb: Number.isFinite(memLimitMb) && memLimitMb > 0 ? memLimitMb : 1024,
+    connectionLimit: Number.isFinite(connectionLimit) && connectionLimit > 0 ? connectionLimit : 1000,
+    pushSubject: env.QUORVEL_PUSH_SUBJECT || "mailto:operators@localhost",
     quickFillSeconds: Number.isFinite(quickFillSeconds) && quickFillSeconds >= 0 ? quickFillSeconds : 8,
     allowedOrigins: originsSetting(env.QUORVEL_ALLOWED_ORIGINS),
   };

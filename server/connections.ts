@@ -47,6 +47,14 @@ export class Connections {
     if (socket) emitPush(socket, event, payload);
   }
 
+  /** Tells a player's live connection why, then closes it (an account an operator banned). */
+  drop<E extends PushEvent>(playerId: string, event: E, payload: PushPayload<E>): void {
+    const socket = this.byPlayer.get(playerId);
+    if (!socket) return;
+    emitPush(socket, event, payload);
+    socket.disconnect(true);
+  }
+
   /** Pushes to every connection, signed in or not. */
   broadcast<E extends PushEvent>(event: E, payload: PushPayload<E>): void {
     this.io.emit(event, payload);

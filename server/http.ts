@@ -1,6 +1,5 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, RequestListener, ServerResponse } from "node:http";
-import { z } from "zod";
 
 const MAX_BODY_BYTES = 1_000_000;
 
@@ -43,7 +42,7 @@ export function guarded(
   };
 }
 
-class HttpError extends Error {
+export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
@@ -53,7 +52,7 @@ class HttpError extends Error {
 }
 
 /** Reads a JSON body (empty = {}), refusing bodies over the size limit. */
-async function readJson(req: IncomingMessage): Promise<unknown> {
+export async function readJson(req: IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
@@ -76,66 +75,4 @@ export function sameSecret(given: string, expected: string): boolean {
   const a = createHash("sha256").update(given).digest();
   const b = createHash("sha256").update(expected).digest();
   return timingSafeEqual(a, b);
-}
-
-export interface AdminRoute<S extends z.ZodType = z.ZodType> {
-  method: "GET" | "POST" | "DELETE";
-  path: string;
-  body: S;
-  handle(body: z.output<S>): unknown;
-}
-
-export function adminRoute<S extends z.ZodType>(route: AdminRoute<S>): AdminRoute {
-  return route as unknown as AdminRoute;
-}
-
-/**
- * The operators' API under "/admin/api". Every request needs the header "x-admin-token" equal to the
- * configured token; without a configured token the whole API is off (404).
- */
-export class AdminApi {
-  private readonly routes = new Map<string, AdminRoute>();
-
-  constructor(private readonly token: string | null) {}
-
-  add(...routes: AdminRoute[]): void {
-    for (const r of routes) this.routes.set(`${r.method} ${r.path}`, r);
-  }
-
-  /** Answers the request when it is under "/admin/api"; returns false for any other path. */
-  async serve(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<boolean> {
-    if (pathname !== "/admin/api" && !pathname.startsWith("/admin/api/")) return false;
-    if (this.token === null) {
-      sendJson(res, 404, { error: "the operators' API is off" });
-      return true;
-    }
-    const given = req.headers["x-admin-token"];
-    if (typeof given !== "string" || !given) {
-      sendJson(res, 401, { error: "missing x-admin-token" });
-      return true;
-    }
-    if (!sameSecret(given, this.token)) {
-      sendJson(res, 403, { error: "wrong token" });
-      return true;
-    }
-    const route = this.routes.get(`${req.method ?? "GET"} ${pathname.slice("/admin/api".length)}`);
-    if (!route) {
-      sendJson(res, 404, { error: "no such endpoint" });
-      return true;
-    }
-    try {
-      const raw = req.method === "GET" ? {} : await readJson(req);
-      const body = route.body.safeParse(raw);
-      if (!body.success) throw new HttpError(400, z.prettifyError(body.error));
-      const answer = await route.handle(body.data);
-      sendJson(res, 200, answer ?? { ok: true });
-    } catch (err) {
-      if (err instanceof HttpError) sendJson(res, err.status, { error: err.message });
-      else {
-        console.error("[quorvel] admin request failed", err);
-        sendJson(res, 500, { error: "internal error" });
-      }
-    }
-    return true;
-  }
 }

@@ -1,4 +1,4 @@
-import type { SettingsStore } from "./db.ts";
+import type { SettingsStore } from "./settings.ts";
 
 export interface MaintenanceState {
   on: boolean;
@@ -16,10 +16,21 @@ export class Maintenance {
   private timer: NodeJS.Timeout | null = null;
   private readonly listeners = new Set<(s: MaintenanceState) => void>();
 
-  constructor(private readonly settings: SettingsStore) {
-    const at = Number(settings.get("maintenanceAt"));
-    this.state = { on: settings.get("maintenance") === "1", at: Number.isFinite(at) && at > 0 ? at : null };
+  /** Persisting the state: each write waits for the one before, so the last change is the one kept. */
+  private saved: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly settings: SettingsStore,
+    state: MaintenanceState,
+  ) {
+    this.state = state;
     this.arm();
+  }
+
+  static async load(settings: SettingsStore): Promise<Maintenance> {
+    const at = Number(await settings.get("maintenanceAt"));
+    const on = (await settings.get("maintenance")) === "1";
+    return new Maintenance(settings, { on, at: Number.isFinite(at) && at > 0 ? at : null });
   }
 
   get current(): MaintenanceState {
@@ -36,27 +47,41 @@ export class Maintenance {
     return () => this.listeners.delete(listener);
   }
 
-  setOn(on: boolean): void {
-    this.apply({ on, at: on ? null : this.state.at });
+  /** Takes effect at once; resolves once the new state is stored. */
+  setOn(on: boolean): Promise<void> {
+    return this.apply({ on, at: on ? null : this.state.at });
   }
 
   /** Schedules maintenance at `at`, or clears the schedule with null. */
-  schedule(at: number | null): void {
-    this.apply({ on: this.state.on, at });
+  schedule(at: number | null): Promise<void> {
+    return this.apply({ on: this.state.on, at });
   }
 
-  close(): void {
+  /** Stops the schedule; resolves once the last change is stored. */
+  async close(): Promise<void> {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     this.listeners.clear();
+    await this.saved;
   }
 
-  private apply(next: MaintenanceState): void {
+  private apply(next: MaintenanceState): Promise<void> {
     this.state = next;
-    this.settings.set("maintenance", next.on ? "1" : "0");
-    this.settings.set("maintenanceAt", next.at === null ? null : String(next.at));
+    const stored = this.save();
     this.arm();
     for (const listener of this.listeners) listener(this.current);
+    return stored;
+  }
+
+  private save(): Promise<void> {
+    const { on, at } = this.state;
+    const write = async () => {
+      await this.settings.set("maintenance", on ? "1" : "0");
+      await this.settings.set("maintenanceAt", at === null ? null : String(at));
+    };
+    const saved = this.saved.then(write, write);
+    this.saved = saved.catch((err: unknown) => console.error("[quorvel] maintenance state not stored", err));
+    return saved;
   }
 
   private arm(): void {
@@ -67,8 +92,7 @@ export class Maintenance {
     const wait = at - Date.now();
     if (wait <= 0) {
       this.state = { on: true, at: null };
-      this.settings.set("maintenance", "1");
-      this.settings.set("maintenanceAt", null);
+      void this.save().catch(() => undefined);
       return;
     }
     // Timers cap at about 24.8 days; a later schedule re-arms when the first wait ends.
@@ -77,7 +101,8 @@ export class Maintenance {
   }
 
   private fire(): void {
-    if (this.state.at !== null && this.state.at <= Date.now()) this.apply({ on: true, at: null });
+    if (this.state.at !== null && this.state.at <= Date.now())
+      void this.apply({ on: true, at: null }).catch(() => undefined);
     else this.arm();
   }
 }

@@ -33,15 +33,15 @@ export function routeOnly(address: string): string {
  * holds the id yet (the connection keeps it, so registering again hands back the same key). A connection
  * that came before another device took the id is refused.
  */
-function registeringDevice(players: PlayerStore, socket: Socket, playerId: string): string {
+async function registeringDevice(players: PlayerStore, socket: Socket, playerId: string): Promise<string> {
   const shown = socket.data.deviceKey as string | undefined;
-  const digest = players.deviceKeyDigest(playerId);
+  const digest = await players.deviceKeyDigest(playerId);
   if (digest !== null) {
     if (shown && deviceKeyFits(shown, digest)) return shown;
     throw new Refused(DEVICE_REFUSAL);
   }
   const key = newDeviceKey();
-  if (!players.bindDevice(playerId, deviceKeyDigest(key))) throw new Refused(DEVICE_REFUSAL);
+  if (!(await players.bindDevice(playerId, deviceKeyDigest(key)))) throw new Refused(DEVICE_REFUSAL);
   socket.data.deviceKey = key;
   return key;
 }
@@ -49,15 +49,15 @@ function registeringDevice(players: PlayerStore, socket: Socket, playerId: strin
 /** Registration, wallet and diagnostics. */
 export function playerRequests(router: RequestRouter, players: PlayerStore): void {
   router
-    .on("registerPlayer", ({ player, socket }, { displayName }) => {
-      const deviceKey = registeringDevice(players, socket, player.id);
+    .on("registerPlayer", async ({ player, socket }, { displayName }) => {
+      const deviceKey = await registeringDevice(players, socket, player.id);
       const name = displayName.trim() || player.displayName || "玩家";
-      const { player: p, signupBonus } = players.register(player.id, name);
+      const { player: p, signupBonus } = await players.register(player.id, name);
       return { playerNo: p.playerNo, signupBonus, deviceKey, ...(p.avatar ? { avatar: p.avatar } : {}) };
     })
-    .on("wallet", ({ player }) => walletOf(players.get(player.id) ?? player))
-    .on("claimDailyGold", ({ player }) => {
-      const { wallet, granted } = players.claimDaily(player.id);
+    .on("wallet", ({ player }) => walletOf(player))
+    .on("claimDailyGold", async ({ player }) => {
+      const { wallet, granted } = await players.claimDaily(player.id);
       return { ...wallet, granted };
     })
     .onSend("client:error", (socket, raw, player) => {

@@ -1,5 +1,7 @@
 import { randomInt } from "node:crypto";
-import type { Db } from "./db.ts";
+import type { Selectable } from "kysely";
+import type { PlayersTable } from "./storage/schema.ts";
+import { inTransaction, type Db, type Storage } from "./storage/storage.ts";
 
 /** Gold a new player starts with: enough for the first quick-play level (1 番 = 10 金幣, threshold 1000). */
 export const STARTING_GOLD = 3000;
@@ -34,18 +36,7 @@ export type Wallet = {
   tickets: number;
 };
 
-interface PlayerRow {
-  id: string;
-  player_no: string;
-  display_name: string;
-  gender: string | null;
-  avatar: string | null;
-  gold: number;
-  diamond: number;
-  tickets: number;
-  registered_at: number | null;
-  daily_day: number | null;
-}
+type PlayerRow = Selectable<PlayersTable>;
 
 function fromRow(row: PlayerRow): Player {
   return {
@@ -75,159 +66,281 @@ export interface Identification {
   avatar?: string | undefined;
 }
 
-/** Players and their wallets, kept in SQLite. Every change of gold is written to the gold ledger too. */
-export class PlayerStore {
-  private readonly byId;
-  private readonly byNo;
-  private readonly insert;
-  private readonly updateProfile;
-  private readonly addGoldStmt;
-  private readonly ledgerStmt;
-  private readonly deviceKeyOf;
-  private readonly bindStmt;
+export interface GoldMove {
+  playerId: string;
+  delta: number;
+}
 
-  constructor(private readonly db: Db) {
-    this.byId = db.prepare<[string], PlayerRow>("SELECT * FROM players WHERE id = ?");
-    this.byNo = db.prepare<[string], { id: string }>("SELECT id FROM players WHERE player_no = ?");
-    this.insert = db.prepare(
-      `INSERT INTO players (id, player_no, display_name, gender, avatar, gold, diamond, tickets, created_at)
-       VALUES (@id, @playerNo, @displayName, @gender, @avatar, @gold, 0, 0, @now)`,
-    );
-    this.updateProfile = db.prepare(
-      `UPDATE players SET display_name = coalesce(@displayName, display_name), gender = coalesce(@gender, gender),
-       avatar = coalesce(@avatar, avatar) WHERE id = @id`,
-    );
-    this.deviceKeyOf = db.prepare<[string], { device_key_hash: string | null }>(
-      "SELECT device_key_hash FROM players WHERE id = ?",
-    );
-    this.bindStmt = db.prepare<[string, string]>(
-      "UPDATE players SET device_key_hash = ? WHERE id = ? AND device_key_hash IS NULL",
-    );
-    this.addGoldStmt = db.prepare<[number, string]>("UPDATE players SET gold = gold + ? WHERE id = ?");
-    this.ledgerStmt = db.prepare(
-      "INSERT INTO gold_ledger (player_id, delta, reason, table_id, at) VALUES (@playerId, @delta, @reason, @tableId, @at)",
-    );
+/**
+ * Players and their wallets. Every change of gold is written to the append-only gold ledger in the same
+ * transaction, so each balance is the sum of its ledger rows.
+ */
+export class PlayerStore {
+  constructor(private readonly storage: Storage) {}
+
+  private get db(): Db {
+    return this.storage.db;
   }
 
-  get(id: string): Player | null {
-    const row = this.byId.get(id);
+  async get(id: string, db: Db = this.db): Promise<Player | null> {
+    const row = await db.selectFrom("players").selectAll().where("id", "=", id).executeTakeFirst();
     return row ? fromRow(row) : null;
   }
 
+  /** The players of these ids that exist. */
+  async many(ids: readonly string[]): Promise<Player[]> {
+    if (ids.length === 0) return [];
+    const rows = await this.db
+      .selectFrom("players")
+      .selectAll()
+      .where("id", "in", [...ids])
+      .execute();
+    return rows.map(fromRow);
+  }
+
   /** The player named by a connection's authentication payload, created at the first connect. */
-  identify(who: Identification, now = Date.now()): Player {
-    const existing = this.get(who.playerId);
-    if (existing) {
-      this.updateProfile.run({
-        id: who.playerId,
-        displayName: who.displayName ?? null,
-        gender: who.gender ?? null,
-        avatar: who.avatar ?? null,
-      });
-    } else {
-      this.db.transaction(() => {
-        this.insert.run({
+  async identify(who: Identification, now = Date.now()): Promise<Player> {
+    const updated = await this.db
+      .updateTable("players")
+      .set((eb) => ({
+        display_name: eb.fn.coalesce(eb.val(who.displayName ?? null), eb.ref("display_name")),
+        gender: eb.fn.coalesce(eb.val(who.gender ?? null), eb.ref("gender")),
+        avatar: eb.fn.coalesce(eb.val(who.avatar ?? null), eb.ref("avatar")),
+      }))
+      .where("id", "=", who.playerId)
+      .returningAll()
+      .executeTakeFirst();
+    if (updated) return fromRow(updated);
+    await inTransaction(this.db, async (trx) => {
+      // Two first connections at once: the second finds the row the first made.
+      const created = await trx
+        .insertInto("players")
+        .values({
           id: who.playerId,
-          playerNo: this.freshPlayerNo(),
-          displayName: who.displayName ?? "",
+          player_no: await this.freshPlayerNo(trx),
+          display_name: who.displayName ?? "",
           gender: who.gender ?? null,
           avatar: who.avatar ?? null,
           gold: STARTING_GOLD,
-          now,
-        });
-        this.ledgerStmt.run({
-          playerId: who.playerId,
-          delta: STARTING_GOLD,
-          reason: "start",
-          tableId: null,
-          at: now,
-        });
-      })();
-    }
-    return this.get(who.playerId) as Player;
+          diamond: 0,
+          tickets: 0,
+          created_at: now,
+        })
+        .onConflict((c) => c.column("id").doNothing())
+        .returning("id")
+        .executeTakeFirst();
+      if (created) await ledger(trx, { playerId: who.playerId, delta: STARTING_GOLD }, "start", null, now);
+    });
+    return (await this.get(who.playerId)) as Player;
   }
 
   /** The digest of the key of the device the player is bound to; null while no device registered it. */
-  deviceKeyDigest(id: string): string | null {
-    return this.deviceKeyOf.get(id)?.device_key_hash ?? null;
+  async deviceKeyDigest(id: string): Promise<string | null> {
+    const row = await this.db
+      .selectFrom("players")
+      .select("device_key_hash")
+      .where("id", "=", id)
+      .executeTakeFirst();
+    return row?.device_key_hash ?? null;
   }
 
   /** Binds the player to a device (the digest of its key); false when another device was bound first. */
-  bindDevice(id: string, digest: string): boolean {
-    return this.bindStmt.run(digest, id).changes === 1;
+  async bindDevice(id: string, digest: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable("players")
+      .set({ device_key_hash: digest })
+      .where("id", "=", id)
+      .where("device_key_hash", "is", null)
+      .executeTakeFirst();
+    return result.numUpdatedRows === 1n;
   }
 
   /** Registration: the display name is stored; the first registration grants the signup diamonds. */
-  register(id: string, displayName: string, now = Date.now()): { player: Player; signupBonus: number } {
-    return this.db.transaction(() => {
-      const before = this.get(id);
-      if (!before) throw new Error(`unknown player ${id}`);
-      const first = before.registeredAt === null;
-      this.db
-        .prepare(
-          `UPDATE players SET display_name = ?, registered_at = coalesce(registered_at, ?),
-           diamond = diamond + ? WHERE id = ?`,
-        )
-        .run(displayName, now, first ? SIGNUP_BONUS_DIAMONDS : 0, id);
-      return { player: this.get(id) as Player, signupBonus: first ? SIGNUP_BONUS_DIAMONDS : 0 };
-    })();
+  async register(
+    id: string,
+    displayName: string,
+    now = Date.now(),
+  ): Promise<{ player: Player; signupBonus: number }> {
+    return inTransaction(this.db, async (trx) => {
+      const first = await trx
+        .updateTable("players")
+        .set({
+          display_name: displayName,
+          registered_at: now,
+          diamond: (eb) => eb("diamond", "+", SIGNUP_BONUS_DIAMONDS),
+        })
+        .where("id", "=", id)
+        .where("registered_at", "is", null)
+        .executeTakeFirst();
+      const signupBonus = first.numUpdatedRows > 0n ? SIGNUP_BONUS_DIAMONDS : 0;
+      if (!signupBonus)
+        await trx.updateTable("players").set({ display_name: displayName }).where("id", "=", id).execute();
+      const player = await this.get(id, trx);
+      if (!player) throw new Error(`unknown player ${id}`);
+      return { player, signupBonus };
+    });
   }
 
   /** The daily gift: granted once per Hong Kong day; `granted` is 0 when it was already claimed today. */
-  claimDaily(id: string, now = Date.now()): { wallet: Wallet; granted: number } {
-    return this.db.transaction(() => {
-      const before = this.get(id);
-      if (!before) throw new Error(`unknown player ${id}`);
-      const today = hongKongDay(now);
-      let granted = 0;
-      if (before.dailyDay !== today) {
-        granted = DAILY_GOLD;
-        this.db.prepare("UPDATE players SET daily_day = ? WHERE id = ?").run(today, id);
-        this.moveGold(id, granted, "daily", null, now);
-      }
-      return { wallet: walletOf(this.get(id) as Player), granted };
-    })();
+  async claimDaily(id: string, now = Date.now()): Promise<{ wallet: Wallet; granted: number }> {
+    const today = hongKongDay(now);
+    return inTransaction(this.db, async (trx) => {
+      // One statement decides, so two claims at once grant one gift.
+      const claimed = await trx
+        .updateTable("players")
+        .set({ daily_day: today })
+        .where("id", "=", id)
+        .where((eb) => eb.or([eb("daily_day", "is", null), eb("daily_day", "!=", today)]))
+        .executeTakeFirst();
+      const granted = claimed.numUpdatedRows > 0n ? DAILY_GOLD : 0;
+      if (granted) await this.addGold(trx, { playerId: id, delta: granted }, "daily", null, now);
+      const player = await this.get(id, trx);
+      if (!player) throw new Error(`unknown player ${id}`);
+      return { wallet: walletOf(player), granted };
+    });
   }
 
   /**
-   * Moves gold of several players at once (one transaction); a loss never takes a balance below zero.
-   * Returns the amounts actually moved, by player.
+   * Moves gold of several players at once (one transaction, `db`'s when it is one); a loss never takes a
+   * balance below zero. Returns the amounts actually moved, by player.
    */
-  settleGold(
-    moves: readonly { playerId: string; delta: number }[],
+  async settleGold(
+    moves: readonly GoldMove[],
     reason: string,
     tableId: string | null,
     now = Date.now(),
-  ) {
-    return this.db.transaction(() => {
+    db: Db = this.db,
+  ): Promise<Map<string, number>> {
+    return inTransaction(db, async (trx) => {
       const moved = new Map<string, number>();
+      const balances = await this.lockGold(
+        trx,
+        moves.map((m) => m.playerId),
+      );
       for (const { playerId, delta } of moves) {
-        const p = this.get(playerId);
-        if (!p || delta === 0) continue;
-        const applied = Math.max(delta, -p.gold);
-        this.moveGold(playerId, applied, reason, tableId, now);
+        const gold = balances.get(playerId);
+        if (gold === undefined || delta === 0) continue;
+        const applied = Math.max(delta, -gold);
+        balances.set(playerId, gold + applied);
+        await this.addGold(trx, { playerId, delta: applied }, reason, tableId, now);
         moved.set(playerId, applied);
       }
       return moved;
-    })();
+    });
   }
 
-  private moveGold(
-    playerId: string,
+  /** Moves `amount` gold from one player to another; false (nothing moved) when the payer has too little. */
+  async transferGold(
+    from: string,
+    to: string,
+    amount: number,
+    reason: string,
+    now = Date.now(),
+    db: Db = this.db,
+  ): Promise<boolean> {
+    if (!Number.isSafeInteger(amount) || amount <= 0 || from === to) return false;
+    return inTransaction(db, async (trx) => {
+      const balances = await this.lockGold(trx, [from, to]);
+      if ((balances.get(from) ?? 0) < amount || !balances.has(to)) return false;
+      await this.addGold(trx, { playerId: from, delta: -amount }, reason, null, now);
+      await this.addGold(trx, { playerId: to, delta: amount }, reason, null, now);
+      return true;
+    });
+  }
+
+  /** The player with this six-digit number, if any. */
+  async byPlayerNo(playerNo: string): Promise<Player | null> {
+    const row = await this.db
+      .selectFrom("players")
+      .selectAll()
+      .where("player_no", "=", playerNo)
+      .executeTakeFirst();
+    return row ? fromRow(row) : null;
+  }
+
+  /**
+   * An operator's grant (positive) or take-back (negative) of gold, diamonds or tickets; a take-back stops
+   * at 0. Gold is written to the gold ledger. Answers the amount actually moved.
+   */
+  async adjust(
+    id: string,
+    currency: "gold" | "diamond" | "tickets",
     delta: number,
+    now = Date.now(),
+  ): Promise<number> {
+    if (currency === "gold")
+      return (await this.settleGold([{ playerId: id, delta }], "adjust", null, now)).get(id) ?? 0;
+    return inTransaction(this.db, async (trx) => {
+      const row = await trx
+        .selectFrom("players")
+        .select(["diamond", "tickets"])
+        .where("id", "=", id)
+        .$if(this.storage.dialect === "postgres", (q) => q.forUpdate())
+        .executeTakeFirst();
+      if (!row) return 0;
+      const applied = Math.max(delta, -row[currency]);
+      await trx
+        .updateTable("players")
+        .set((eb) =>
+          currency === "diamond"
+            ? { diamond: eb("diamond", "+", applied) }
+            : { tickets: eb("tickets", "+", applied) },
+        )
+        .where("id", "=", id)
+        .execute();
+      return applied;
+    });
+  }
+
+  /**
+   * The players' gold, their rows locked until the transaction ends (PostgreSQL; SQLite has one writer at a
+   * time). Locked in id order, so two transactions over the same players never wait on each other in a ring.
+   */
+  private async lockGold(trx: Db, ids: readonly string[]): Promise<Map<string, number>> {
+    const wanted = [...new Set(ids)].sort();
+    if (wanted.length === 0) return new Map();
+    const rows = await trx
+      .selectFrom("players")
+      .select(["id", "gold"])
+      .where("id", "in", wanted)
+      .orderBy("id")
+      .$if(this.storage.dialect === "postgres", (q) => q.forUpdate())
+      .execute();
+    return new Map(rows.map((r) => [r.id, r.gold]));
+  }
+
+  private async addGold(
+    trx: Db,
+    move: GoldMove,
     reason: string,
     tableId: string | null,
     at: number,
-  ): void {
-    if (delta === 0) return;
-    this.addGoldStmt.run(delta, playerId);
-    this.ledgerStmt.run({ playerId, delta, reason, tableId, at });
+  ): Promise<void> {
+    if (move.delta === 0) return;
+    await trx
+      .updateTable("players")
+      .set((eb) => ({ gold: eb("gold", "+", move.delta) }))
+      .where("id", "=", move.playerId)
+      .execute();
+    await ledger(trx, move, reason, tableId, at);
   }
 
-  private freshPlayerNo(): string {
+  private async freshPlayerNo(db: Db): Promise<string> {
     for (;;) {
       const no = String(randomInt(100000, 1000000));
-      if (!this.byNo.get(no)) return no;
+      const taken = await db
+        .selectFrom("players")
+        .select("id")
+        .where("player_no", "=", no)
+        .executeTakeFirst();
+      if (!taken) return no;
     }
   }
+}
+
+function ledger(trx: Db, move: GoldMove, reason: string, tableId: string | null, at: number) {
+  return trx
+    .insertInto("gold_ledger")
+    .values({ player_id: move.playerId, delta: move.delta, reason, table_id: tableId, at })
+    .execute();
 }

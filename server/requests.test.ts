@@ -38,7 +38,9 @@ beforeAll(async () => {
     .on("clubApprove", () => ({}))
     .on("claimDailyGold", () => ({ gold: 1, diamond: 2, tickets: 3, granted: 1 }))
     .onSend("client:error", (_socket, payload) => handled.push(JSON.stringify(payload)));
-  io.on("connection", (socket) => router.attach(socket, () => (socket.handshake.auth.playerId ? me : null)));
+  io.on("connection", (socket) =>
+    router.attach(socket, () => Promise.resolve(socket.handshake.auth.playerId ? me : null)),
+  );
   await new Promise<void>((resolve) => httpServer.listen(0, "127.0.0.1", resolve));
   url = `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`;
 });

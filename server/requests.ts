@@ -123,8 +123,13 @@ export class RequestRouter {
     return this;
   }
 
-  /** Wires one connection; `player` is null for a connection that named nobody. */
-  attach(socket: Socket, player: () => Player | null): void {
+  /**
+   * Wires one connection; `player` reads the connection's player afresh for each request (null for a
+   * connection that named nobody). Lookups run one after another, so requests reach handlers in the order
+   * they came.
+   */
+  attach(socket: Socket, player: () => Promise<Player | null>): void {
+    let lookup: Promise<unknown> = Promise.resolve();
     socket.onAny((event: string, ...args: unknown[]) => {
       const ack = args[args.length - 1];
       if (!this.specs.has(event) && typeof ack === "function") ack({ error: UNKNOWN_REQUEST });
@@ -136,9 +141,17 @@ export class RequestRouter {
           typeof args[args.length - 1] === "function" ? (args.pop() as (answer: unknown) => void) : null;
         // An event sent with no payload at all asks with an empty one; any payload sent (null too) is checked.
         const payload = args.length === 0 ? {} : args[0];
-        void this.run(spec, socket, player(), payload).then((answer) => {
-          if (spec.kind !== "send" && ack) ack(answer);
-        });
+        const who = lookup.then(player);
+        lookup = who.catch(() => null);
+        void who
+          .then((p) => this.run(spec, socket, p, payload))
+          .catch((err: unknown) => {
+            console.error(`[quorvel] ${spec.event} failed`, err);
+            return spec.refusal(SERVER_ERROR);
+          })
+          .then((answer) => {
+            if (spec.kind !== "send" && ack) ack(answer);
+          });
       });
     }
   }

@@ -4,10 +4,36 @@ import { closeSync, fsyncSync, mkdirSync, openSync, rmSync, writeSync } from "no
 import path from "node:path";
 import { StartupError } from "./startupError.ts";
 
-/** The error code of a system or SQLite failure ("ENOSPC", "SQLITE_FULL", …), if it has one. */
+/**
+ * The error code of a system, SQLite or PostgreSQL failure ("ENOSPC", "SQLITE_FULL", "28P01", …), if it or
+ * an error it wraps has one.
+ */
 function codeOf(err: unknown): string {
-  const code = typeof err === "object" && err !== null ? (err as { code?: unknown }).code : undefined;
-  return typeof code === "string" ? code : "";
+  for (let e = err, depth = 0; typeof e === "object" && e !== null && depth < 5; depth++) {
+    const { code, cause } = e as { code?: unknown; cause?: unknown };
+    if (typeof code === "string") return code;
+    e = cause;
+  }
+  return "";
+}
+
+/** What PostgreSQL's failures to start mean, by code. */
+const POSTGRES_FAILURES: Record<string, string> = {
+  ECONNREFUSED: "nothing answers at that address",
+  ENOTFOUND: "its host name is unknown",
+  ETIMEDOUT: "it does not answer",
+  "28P01": "the password is wrong",
+  "28000": "the user may not sign in",
+  "3D000": "the database does not exist",
+  "42501": "the user lacks the rights to create the server's tables",
+};
+
+/** The failure to open the books in PostgreSQL at `location` (without its password) as an operator's message. */
+export function postgresFailure(err: unknown, location: string): unknown {
+  if (err instanceof StartupError) return err;
+  const reason = POSTGRES_FAILURES[codeOf(err)];
+  if (!reason) return err;
+  return new StartupError(`cannot use the database ${location}: ${reason}; check QUORVEL_DATABASE_URL`);
 }
 
 /**

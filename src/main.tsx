@@ -9,7 +9,9 @@ import { serviceOrigin } from "./net/config.ts";
 import { createGameServerClient } from "./net/gameServerClient.ts";
 import { DeviceIdentity } from "./net/identity.ts";
 import { TableSoundContext } from "./table/soundContext.ts";
+import { emojiFontReady } from "./ui/emojiFont.ts";
 import { preloadTableTiles, tileSkinStore } from "./ui/tileSkins.ts";
+import "./ui/emojiFont.css";
 import "./app/app.css";
 
 installPinchGuard(document);
@@ -41,9 +43,11 @@ if (location.pathname.startsWith("/admin")) {
   installEdgeSwipeGuard(window, () => app.getSnapshot().screen === "table");
   const sound = createSoundSystem(browserSoundEnv(stores.persistent));
   wireSoundToPage(sound, stores.persistent);
-  root.render(
-    <TableSoundContext.Provider value={sound}>
-      <App app={app} />
-    </TableSoundContext.Provider>,
+  void emojiFontReady().then(() =>
+    root.render(
+      <TableSoundContext.Provider value={sound}>
+        <App app={app} />
+      </TableSoundContext.Provider>,
+    ),
   );
 }

@@ -1,7 +1,6 @@
 // What a live table keeps and reads in the books, behind one small interface: its creation, the writes of
 // each step (log entries, gold, finished hands, its status), its log for a restart, and the players' gold
 // its seat plates show. Every method may answer with a promise.
-import type { Db } from "../db.ts";
 import type { PlayerStore } from "../players.ts";
 import type { Awaitable } from "../serialQueue.ts";
 import type { BookWrite, LogEntry, TableConfig } from "./runtime.ts";
@@ -20,28 +19,13 @@ export interface TableBooks {
   players(ids: readonly string[]): Awaitable<Map<string, SeatPlayerBook>>;
 }
 
-/** The books on the server's own database: one step's writes in one transaction. */
-export function databaseBooks(db: Db, store: TableStore, players: PlayerStore): TableBooks {
+/** The books in the server's storage: one step's writes in one transaction. */
+export function databaseBooks(store: TableStore, players: PlayerStore): TableBooks {
   return {
     create: (table) => store.create(table),
-    write: (tableId, writes) =>
-      db.transaction(() => {
-        const moved = new Map<string, number>();
-        for (const w of writes) {
-          if (w.type === "log") store.append(tableId, w.seq, w.entry);
-          else if (w.type === "saveHand") store.saveHand(w.hand);
-          else if (w.type === "mark") store.mark(tableId, w.status);
-          else for (const [id, delta] of players.settleGold(w.moves, w.reason, tableId)) moved.set(id, delta);
-        }
-        return moved;
-      })(),
-    log: (tableId) => store.actions(tableId) as LogEntry[],
-    players: (ids) =>
-      new Map(
-        ids.flatMap((id) => {
-          const p = players.get(id);
-          return p ? [[id, { displayName: p.displayName, gold: p.gold }] as const] : [];
-        }),
-      ),
+    write: (tableId, writes) => store.commit(tableId, writes),
+    log: async (tableId) => (await store.actions(tableId)) as LogEntry[],
+    players: async (ids) =>
+      new Map((await players.many(ids)).map((p) => [p.id, { displayName: p.displayName, gold: p.gold }])),
   };
 }

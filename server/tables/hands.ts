@@ -1,8 +1,7 @@
 // The hand history: the hands a player played, and one hand with its replay frames. Only a player who sat
 // at a hand may read it: its frames show every seat's tiles.
 import type { RequestRouter } from "../requests.ts";
-import type { StoredHand, TableStore } from "./store.ts";
-import type { HandRecordData } from "./handRecords.ts";
+import type { ListedHand, TableStore } from "./store.ts";
 
 const DEFAULT_LIMIT = 400;
 
@@ -13,8 +12,8 @@ function toMs(date: string | number | undefined, open: number): number {
   return Number.isFinite(ms) ? ms : open;
 }
 
-function summary(hand: StoredHand, playerId: string) {
-  const r = hand.record as HandRecordData;
+function summary(hand: ListedHand, playerId: string) {
+  const r = hand.summary;
   const seat = r.seats.find((s) => s.playerId === playerId)?.seat;
   return {
     id: hand.id,
@@ -23,7 +22,7 @@ function summary(hand: StoredHand, playerId: string) {
     variant: "hk",
     wildcard: r.wildcard,
     swapMode: "none",
-    profit: seat === undefined ? undefined : (r.result.chipDelta[seat] ?? 0) * r.goldStake,
+    profit: seat === undefined ? undefined : (r.chipDelta[seat] ?? 0) * r.goldStake,
     createdAt: new Date(hand.endedAt).toISOString(),
     winner: r.winner ?? undefined,
     winBy: r.winBy ?? undefined,
@@ -36,10 +35,10 @@ function summary(hand: StoredHand, playerId: string) {
 
 export function handRequests(router: RequestRouter, store: TableStore): void {
   router
-    .on("handsList", ({ player }, { clubId, from, to, limit }) => {
+    .on("handsList", async ({ player }, { clubId, from, to, limit }) => {
       // Quick-play hands belong to no club.
       if (clubId) return [];
-      const hands = store.handsOf(
+      const hands = await store.handsOf(
         player.id,
         toMs(from, 0),
         toMs(to, Number.MAX_SAFE_INTEGER),
@@ -47,9 +46,9 @@ export function handRequests(router: RequestRouter, store: TableStore): void {
       );
       return hands.map((h) => summary(h, player.id));
     })
-    .on("handsGet", ({ player }, { id }) => {
-      const hand = store.hand(id);
+    .on("handsGet", async ({ player }, { id }) => {
+      const hand = await store.hand(id);
       if (!hand || !hand.playerIds.includes(player.id)) return null;
-      return { id: hand.id, ...(hand.record as HandRecordData) };
+      return { id: hand.id, ...hand.record };
     });
 }

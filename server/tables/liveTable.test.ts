@@ -1,8 +1,8 @@
-import path from "node:path";
-import Database from "better-sqlite3";
 import { afterEach, describe, expect, test } from "vitest";
 import { tableViewSchema, waitingRoomStateSchema, type TableView } from "../../src/net/tableRecords.ts";
+import { DIALECTS, databaseUrlFor } from "../../test/support/databases.ts";
 import { startTestServer, type TestServer } from "../../test/support/server.ts";
+import { openStorage } from "../storage/storage.ts";
 import { STARTING_GOLD } from "../players.ts";
 import { Bot } from "../testBot.ts";
 import { ask, connect, nextPush } from "../testClient.ts";
@@ -104,39 +104,6 @@ afterEach(async () => {
 const botMustAct = (v: TableView) =>
   v.turn === v.you && (v.phase === "awaitingDraw" || v.phase === "awaitingDiscard");
 
-test("a restart mid-hand brings the player back to the same seat and the same hand", async () => {
-  const first = await serve();
-  const before = await bot(first, "500001");
-  before.paused = true;
-  const tableId = await before.sit();
-  const held = await before.viewWhere(botMustAct);
-  await first.stop();
-  await before.close();
-
-  const second = await serve({ dataDir: first.dataDir });
-  const after = await bot(second, "500001");
-  after.paused = true;
-  expect(await after.ask("activeTable")).toEqual({ tableId, clubId: null });
-  const resumed = after.viewWhere(() => true);
-  expect(await after.resume(tableId)).toEqual({ ok: true });
-  const view = await resumed;
-  const same = (v: TableView) => ({
-    you: v.you,
-    handNo: v.handNo,
-    phase: v.phase,
-    turn: v.turn,
-    self: v.self,
-    discards: v.discards,
-    wallSize: v.wallSize,
-    chips: v.chips,
-  });
-  expect(same(view)).toEqual(same(held));
-  after.play();
-  await after.untilMatchEnded();
-  expect(after.report.faults).toEqual([]);
-  await first.dispose();
-});
-
 test("table requests check the seat: another table, a wrong move, a claim not offered", async () => {
   const s = await serve();
   const a = await bot(s, "500010");
@@ -206,17 +173,17 @@ test("in maintenance the running hand finishes, no new hand starts, and quick pl
 test("a table opened as maintenance begins deals no hand until it ends; its player is shown the waiting room", async () => {
   const s = await serve();
   const a = await bot(s, "500045");
-  const player = s.players.get("500045");
+  const player = await s.players.get("500045");
   if (!player) throw new Error("player not stored");
   const tableId = s.tables.quickPlay(player, "lv10", false);
-  s.maintenance.setOn(true);
+  await s.maintenance.setOn(true);
   await new Promise((r) => setTimeout(r, 100));
   expect(s.tables.table(tableId)?.started).toBe(false);
   const waiting = nextPush(a.socket, "table:waiting");
   expect(await a.resume(tableId)).toEqual({ ok: true });
   expect(waitingRoomStateSchema.parse(await waiting).seats).toHaveLength(4);
   expect(a.lastView).toBeNull();
-  s.maintenance.setOn(false);
+  await s.maintenance.setOn(false);
   expect((await a.viewWhere(() => true)).handNo).toBe(1);
 });
 
@@ -289,23 +256,68 @@ test("while a player's connection is down the server plays the seat; back, the p
   expect(view.seats.find((seat) => seat.seat === view.you)?.aiTakeover).toBe(false);
 });
 
-test("a stored table whose log no longer replays is closed, and the server starts all the same", async () => {
-  const first = await serve();
-  const a = await bot(first, "500080");
-  a.paused = true;
-  const tableId = await a.sit();
-  await a.viewWhere(botMustAct);
-  await a.close();
-  await first.stop();
-  const db = new Database(path.join(first.dataDir, "quorvel.sqlite"));
-  db.prepare("INSERT INTO table_actions (table_id, seq, action) VALUES (?, 100000, ?)").run(
-    tableId,
-    JSON.stringify({ kind: "engine", action: { type: "start", now: 0 } }),
-  );
-  db.close();
-  const second = await serve({ dataDir: first.dataDir });
-  const back = await bot(second, "500080");
-  expect(await back.ask("activeTable")).toEqual({ tableId: null, clubId: null });
-  expect(await back.ask("table:quickPlay", { level: "lv10" })).toHaveProperty("tableId");
-  await first.dispose();
+// Restarts on both kinds of books: the tables come back from their stored seed and log.
+describe.each(DIALECTS)("restarts ($dialect)", ({ dialect, skip }) => {
+  const it = test.skipIf(skip);
+
+  it("a restart mid-hand brings the player back to the same seat and the same hand", async () => {
+    const first = await serve({ databaseUrl: await databaseUrlFor(dialect) });
+    const before = await bot(first, "500001");
+    before.paused = true;
+    const tableId = await before.sit();
+    const held = await before.viewWhere(botMustAct);
+    await first.stop();
+    await before.close();
+
+    const second = await serve({ dataDir: first.dataDir, databaseUrl: first.config.databaseUrl });
+    const after = await bot(second, "500001");
+    after.paused = true;
+    expect(await after.ask("activeTable")).toEqual({ tableId, clubId: null });
+    const resumed = after.viewWhere(() => true);
+    expect(await after.resume(tableId)).toEqual({ ok: true });
+    const view = await resumed;
+    const same = (v: TableView) => ({
+      you: v.you,
+      handNo: v.handNo,
+      phase: v.phase,
+      turn: v.turn,
+      self: v.self,
+      discards: v.discards,
+      wallSize: v.wallSize,
+      chips: v.chips,
+    });
+    expect(same(view)).toEqual(same(held));
+    after.play();
+    await after.untilMatchEnded();
+    expect(after.report.faults).toEqual([]);
+    await first.dispose();
+  });
+
+  it("a stored table whose log no longer replays is closed, and the server starts all the same", async () => {
+    const first = await serve({ databaseUrl: await databaseUrlFor(dialect) });
+    const a = await bot(first, "500080");
+    a.paused = true;
+    const tableId = await a.sit();
+    await a.viewWhere(botMustAct);
+    await a.close();
+    await first.stop();
+    const books = await openStorage({
+      dataDir: first.dataDir,
+      databaseUrl: first.config.databaseUrl ?? null,
+    });
+    await books.db
+      .insertInto("table_actions")
+      .values({
+        table_id: tableId,
+        seq: 100000,
+        action: JSON.stringify({ kind: "engine", action: { type: "start", now: 0 } }),
+      })
+      .execute();
+    await books.close();
+    const second = await serve({ dataDir: first.dataDir, databaseUrl: first.config.databaseUrl });
+    const back = await bot(second, "500080");
+    expect(await back.ask("activeTable")).toEqual({ tableId: null, clubId: null });
+    expect(await back.ask("table:quickPlay", { level: "lv10" })).toHaveProperty("tableId");
+    await first.dispose();
+  });
 });

@@ -27,6 +27,7 @@ import {
   type TableMove,
 } from "./runtime.ts";
 import type { StoredTable } from "./store.ts";
+import { adminTableState, withOpponentsShown, type AdminTableState } from "../admin/xray.ts";
 
 /** Runs `run` in `ms`; answers a function that cancels it. */
 export type Scheduler = (ms: number, run: () => void) => () => void;
@@ -57,6 +58,10 @@ function report(tableId: string, message: string, err?: unknown): void {
 
 export class LiveTable {
   readonly watchers = new Set<Socket>();
+  /** Called with every seat's tiles after every change, and with null once the table closes (operators). */
+  readonly observers = new Set<(state: AdminTableState | null) => void>();
+  /** Players who see the other seats' concealed tiles (a test table's x-ray tool; not kept over a restart). */
+  readonly peeking = new Set<string>();
   private readonly queue = new SerialQueue();
   private cancelWake: (() => void) | null = null;
   /** Suspended: the server is shutting down, and a restart resumes the table. */
@@ -158,6 +163,16 @@ export class LiveTable {
     this.input({ type: "maintenance", hold });
   }
 
+  /** An operator closes the table; answers the refusal, or null when closed. */
+  close(reason: string): string | null {
+    return this.input({ type: "close", reason }).refused;
+  }
+
+  /** Every seat's tiles and the wall, for the operators' watch only; null when no hand runs. */
+  xray(): AdminTableState | null {
+    return this.isClosed ? null : adminTableState(this.state.engine);
+  }
+
   /** Pushes the current snapshot to one seat (a player who came back); the waiting room before the first hand. */
   pushTo(seat: Seat): void {
     const state = this.state;
@@ -192,7 +207,7 @@ export class LiveTable {
     const r = step(this.state, { ...input, now: this.deps.clock() } as RuntimeInput);
     if (r.refused) return { refused: r.refused, done: Promise.resolve(new Map()) };
     this.state = r.state;
-    const done = this.queue.run(() => this.perform(r.effects, 0, new Map()));
+    const done = this.queue.run(() => this.perform(r.effects));
     done.catch((err: unknown) => report(this.id, "effects failed", err));
     return { refused: null, done };
   }
@@ -201,26 +216,22 @@ export class LiveTable {
     this.queue.run(task).catch((err: unknown) => report(this.id, "effects failed", err));
   }
 
-  /** Carries out `effects` from `from` on, in order; consecutive writes go to the books together. */
-  private perform(
-    effects: readonly Effect[],
-    from: number,
-    moved: Map<string, number>,
-  ): Awaitable<Map<string, number>> {
-    for (let i = from; i < effects.length;) {
-      const writes: BookWrite[] = [];
-      for (let e = effects[i]; e && isWrite(e); e = effects[i + writes.length]) writes.push(e);
-      const next = i + Math.max(1, writes.length);
-      const done =
-        writes.length > 0
-          ? andThen(this.deps.books.write(this.id, writes), (m) => {
-              for (const [id, delta] of m) moved.set(id, delta);
-            })
-          : this.effect(effects[i] as Effect);
-      if (done instanceof Promise) return done.then(() => this.perform(effects, next, moved));
-      i = next;
+  /**
+   * Carries out a step's effects: all its writes to the books together first, then the rest in order, so
+   * nothing of the step is pushed before all of it is stored (the match's end too).
+   */
+  private perform(effects: readonly Effect[]): Awaitable<Map<string, number>> {
+    const writes = effects.filter(isWrite);
+    const rest = effects.filter((e) => !isWrite(e));
+    const written = writes.length > 0 ? this.deps.books.write(this.id, writes) : new Map<string, number>();
+    return andThen(written, (moved) => andThen(this.carryOut(rest, 0), () => moved));
+  }
+
+  private carryOut(effects: readonly Effect[], from: number): Awaitable<void> {
+    for (let i = from; i < effects.length; i++) {
+      const done = this.effect(effects[i] as Effect);
+      if (done instanceof Promise) return done.then(() => this.carryOut(effects, i + 1));
     }
-    return moved;
   }
 
   private effect(effect: Effect): Awaitable<void> {
@@ -249,6 +260,8 @@ export class LiveTable {
         this.cancelWake = null;
         this.watchers.clear();
         this.deps.onClosed(this.id);
+        for (const observer of this.observers) observer(null);
+        this.observers.clear();
         return;
       case "fault":
         report(this.id, effect.message);
@@ -272,11 +285,20 @@ export class LiveTable {
         const playerId = humanAt(state, seat);
         if (!playerId) continue;
         const view = seatView(state, seat, now, gold);
-        if (view) this.deps.connections.emitTo(playerId, "view", view);
+        if (view)
+          this.deps.connections.emitTo(
+            playerId,
+            "view",
+            this.peeking.has(playerId) ? withOpponentsShown(view, state.engine) : view,
+          );
         else this.deps.connections.emitTo(playerId, "table:waiting", waitingRoomState(state.engine));
       }
       const watched = watchers && this.watchers.size > 0 ? spectatorView(state.engine, this.id) : null;
       if (watched) for (const w of this.watchers) emitPush(w, "spectate:state", watched);
+      if (watchers && this.observers.size > 0) {
+        const xray = adminTableState(state.engine);
+        for (const observer of this.observers) observer(xray);
+      }
     });
   }
 

@@ -35,6 +35,8 @@ export interface TableConfig {
   timeBankSeconds?: number;
   /** Factor on the server's deliberate delays (thinking, continuing, waiting for a dropped player). */
   pace?: number;
+  /** Opened as a test table: the operators' test tools (x-ray, rigged wins) work only here. */
+  test?: boolean;
 }
 
 /** Deliberate delays at pace 1, in ms. */
@@ -106,6 +108,8 @@ export type RuntimeInput = { now: number } & (
   | { type: "maintenance"; hold: boolean }
   | { type: "wake" }
   | { type: "restart"; hold: boolean }
+  /** An operator closes the table; its players are told why. */
+  | { type: "close"; reason: string }
 );
 
 /** Entries of logs written before inputs were logged; tables stored then still restore from them. */
@@ -123,7 +127,8 @@ export interface GoldMove {
 
 export type TablePush =
   | { event: "roundEnded"; payload: RoundResult }
-  | { event: "matchEnded"; payload: { chips: number[]; positions?: number[] } };
+  | { event: "matchEnded"; payload: { chips: number[]; positions?: number[] } }
+  | { event: "kicked"; payload: { reason: string } };
 
 /** Writes to the books; one step's writes go together. */
 export type BookWrite =
@@ -300,6 +305,17 @@ function apply(d: Draft, input: RuntimeInput): boolean {
     case "restart":
       restart(d, input.hold);
       break;
+    case "close": {
+      const playerIds = humans(rt).map((h) => h.playerId);
+      if (playerIds.length > 0)
+        d.effects.push({
+          type: "send",
+          playerIds,
+          push: { event: "kicked", payload: { reason: input.reason } },
+        });
+      close(d, "closed");
+      break;
+    }
   }
   return true;
 }

@@ -2,20 +2,20 @@
 // left, who sits where, and the table requests of the protocol. Running tables are restored from the store
 // when the server starts.
 import { randomBytes, randomInt } from "node:crypto";
-import { QUICK_PLAY_LEVELS } from "../../src/services/quickPlay/levels.ts";
+import { QUICK_PLAY_LEVELS } from "../../src/net/quickPlayLevels.ts";
 import type { Seat } from "../../src/net/tableRecords.ts";
 import type { Connections } from "../connections.ts";
-import type { Db } from "../db.ts";
 import type { Maintenance } from "../maintenance.ts";
 import type { Player, PlayerStore } from "../players.ts";
 import { Refused, type RequestContext, type RequestRouter } from "../requests.ts";
+import type { Storage } from "../storage/storage.ts";
 import { defaultSettings, fromTile, type SeatPlayer, type TableSettings } from "./engine/index.ts";
 import { handRequests } from "./hands.ts";
 import { formingRoom, QuickMatch, type FormingTable } from "./quickMatch.ts";
 import { databaseBooks } from "./books.ts";
 import { LiveTable, timeoutScheduler, type LiveTableDeps } from "./liveTable.ts";
 import type { TableConfig, TableMove } from "./runtime.ts";
-import { TableStore } from "./store.ts";
+import { TableStore, type StoredTable } from "./store.ts";
 
 /**
  * Deliberate delays at pace 1: the opening presentation (as long as the client's shuffle, dice and deal show,
@@ -64,7 +64,7 @@ export function quickPlaySettings(
 }
 
 export interface TableServiceOptions {
-  db: Db;
+  storage: Storage;
   players: PlayerStore;
   connections: Connections;
   maintenance: Maintenance;
@@ -74,6 +74,20 @@ export interface TableServiceOptions {
   /** Seconds quick play waits for other players before AI fills the empty seats; 0 = AI at once. */
   quickFillSeconds: number;
   nextSeed: () => number;
+  /** How long a table's lease lasts unless renewed, in ms. */
+  leaseMs: number;
+  /** Quick-play tables open as test tables (the operators' test tools work there). */
+  testTables?: boolean;
+  /** The operators' current settings for new quick-play tables; the options above without it. */
+  tuning?: () => QuickPlayTuning;
+}
+
+export interface QuickPlayTuning {
+  turnSeconds: number;
+  timeBankSeconds: number;
+  continueSeconds: number;
+  baseFaan: number;
+  faanTable: TableSettings["faanTable"];
 }
 
 export class TableService {
@@ -84,6 +98,7 @@ export class TableService {
   private readonly store: TableStore;
   private readonly maintenance: Maintenance;
   private readonly matchmaking: QuickMatch;
+  private leaseTimer: NodeJS.Timeout | null = null;
   /** When each player's recent "spectate:watch" requests came. */
   private readonly watchTimes = new Map<string, number[]>();
 
@@ -94,9 +109,12 @@ export class TableService {
       newId: newQuickTableId,
       onReady: (forming) => this.begin(this.openQuick(forming)),
     });
-    this.store = new TableStore(options.db);
+    this.store = new TableStore(options.storage, options.players, {
+      owner: randomBytes(8).toString("hex"),
+      leaseMs: options.leaseMs,
+    });
     this.deps = {
-      books: databaseBooks(options.db, this.store, options.players),
+      books: databaseBooks(this.store, options.players),
       connections: options.connections,
       clock: () => Date.now(),
       schedule: timeoutScheduler,
@@ -117,33 +135,82 @@ export class TableService {
     );
   }
 
-  /** Rebuilds every running table from the store and re-arms its timers. */
+  /**
+   * Rebuilds every running table no other server process runs from the store, re-arms its timers, and from
+   * then on keeps the leases of this process's tables and takes over tables whose lease ran out. With the
+   * books in SQLite this process is the only one (the data folder is locked): it takes every table at once.
+   */
   async restore(): Promise<number> {
-    for (const stored of this.store.running<TableConfig>()) {
-      let table: LiveTable;
-      try {
-        table = await LiveTable.restore(stored, this.maintenance.on, this.deps);
-      } catch (err) {
-        // A table whose log no longer replays must not keep the server from starting: it is closed.
-        console.error(`[quorvel] table ${stored.id} could not be restored; closed`, err);
-        this.store.mark(stored.id, "closed");
-        continue;
-      }
-      this.tables.set(table.id, table);
-      for (const seat of [0, 1, 2, 3] as const) {
-        const playerId = table.humanAt(seat);
-        if (playerId) this.seating.set(playerId, table.id);
-      }
-      if (!table.started) this.begin(table);
-    }
+    await this.takeOver(this.options.storage.dialect === "sqlite");
+    const every = Math.max(200, Math.floor(this.options.leaseMs / 3));
+    this.leaseTimer = setInterval(() => void this.keepLeases(), every);
+    this.leaseTimer.unref();
     return this.tables.size;
   }
 
-  /** Stops every timer; the tables stay stored as running, so the next start resumes them. */
-  suspend(): void {
+  private async takeOver(all: boolean): Promise<void> {
+    for (const stored of await this.store.claimRunning<TableConfig>(all)) {
+      if (!this.tables.has(stored.id)) await this.resume(stored);
+    }
+  }
+
+  private async resume(stored: StoredTable<TableConfig>): Promise<void> {
+    let table: LiveTable;
+    try {
+      table = await LiveTable.restore(stored, this.maintenance.on, this.deps);
+    } catch (err) {
+      // A table whose log no longer replays must not keep the server from starting: it is closed.
+      console.error(`[quorvel] table ${stored.id} could not be restored; closed`, err);
+      await this.store.mark(stored.id, "closed");
+      return;
+    }
+    this.tables.set(table.id, table);
+    for (const seat of [0, 1, 2, 3] as const) {
+      const playerId = table.humanAt(seat);
+      if (playerId) this.seating.set(playerId, table.id);
+    }
+    if (!table.started) this.begin(table);
+  }
+
+  /** Renews this process's leases (a table whose lease another process took stops here) and takes over. */
+  private async keepLeases(): Promise<void> {
+    try {
+      for (const id of await this.store.renew([...this.tables.keys()])) {
+        console.warn(`[quorvel] table ${id} is run by another server now; stopped here`);
+        this.tables.get(id)?.suspend();
+        this.tables.delete(id);
+      }
+      await this.takeOver(false);
+    } catch (err) {
+      console.error("[quorvel] table leases not renewed", err);
+    }
+  }
+
+  /**
+   * Stops every timer, waits for the tables' writes and gives up their leases; the tables stay stored as
+   * running, so the next start (or another server process) resumes them.
+   */
+  async suspend(): Promise<void> {
+    if (this.leaseTimer) clearInterval(this.leaseTimer);
+    this.leaseTimer = null;
     this.matchmaking.clear();
-    for (const table of this.tables.values()) table.suspend();
+    const tables = [...this.tables.values()];
+    for (const table of tables) table.suspend();
     this.tables.clear();
+    await Promise.all(tables.map((t) => t.idle().catch(() => undefined)));
+    await this.store
+      .release(tables.map((t) => t.id))
+      .catch((err: unknown) => console.error("[quorvel] table leases kept", err));
+  }
+
+  /** Every table kept open (waiting or running). */
+  all(): LiveTable[] {
+    return [...this.tables.values()];
+  }
+
+  /** The books of tables and hands (the operators' hand records). */
+  get books(): TableStore {
+    return this.store;
   }
 
   table(id: string): LiveTable | null {
@@ -183,16 +250,31 @@ export class TableService {
     const level = QUICK_PLAY_LEVELS.find((l) => l.id === forming.level);
     if (!level) throw new Error(`unknown quick-play level ${forming.level}`);
     const { id, wildcard, players } = forming;
+    const tuning = this.options.tuning?.();
+    const settings = quickPlaySettings(
+      wildcard,
+      level.goldPerFaan,
+      this.deps.pace,
+      tuning?.turnSeconds ?? this.options.turnSeconds,
+    );
     const config: TableConfig = {
       kind: "quick",
       name: `大廳休閒 · ${level.label}`,
       level: level.id,
       wildcard,
       goldStake: level.goldPerFaan,
-      settings: quickPlaySettings(wildcard, level.goldPerFaan, this.deps.pace, this.options.turnSeconds),
+      settings: tuning
+        ? {
+            ...settings,
+            baseFaan: tuning.baseFaan,
+            faanTable: tuning.faanTable,
+            continueSeconds: tuning.continueSeconds * this.deps.pace,
+          }
+        : settings,
       owners: [0, 1, 2, 3].map((seat) => players[seat]?.id ?? null),
-      timeBankSeconds: this.options.timeBankSeconds,
+      timeBankSeconds: tuning?.timeBankSeconds ?? this.options.timeBankSeconds,
       pace: this.deps.pace,
+      ...(this.options.testTables ? { test: true } : {}),
     };
     const table = LiveTable.open(id, config, this.options.nextSeed(), this.deps);
     this.tables.set(id, table);
@@ -346,7 +428,7 @@ export class TableService {
         const seat = table?.seatOf(ctx.player.id) ?? null;
         if (table && seat !== null) return { ok: true, paid: await table.leave(seat) };
         // Leaving a table one sat at that is over (or was left already) has nothing left to do.
-        const owners = (table?.config ?? this.store.config<TableConfig>(tableId))?.owners ?? [];
+        const owners = (table?.config ?? (await this.store.config<TableConfig>(tableId)))?.owners ?? [];
         if (owners.includes(ctx.player.id)) return { ok: true, paid: 0 };
         throw new Refused(NOT_AT_TABLE);
       })

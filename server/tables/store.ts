@@ -1,6 +1,15 @@
 // Running tables are kept as what reproduces them: their settings, seat players and seed, and the log of
-// every action the engine accepted. A restart replays the log. Finished hands are kept with their frames.
-import type { Db } from "../db.ts";
+// every action the engine accepted. A restart replays the log. Finished hands are kept with their frames,
+// deflated, and a summary for the history. A running table belongs to the server process holding its lease.
+import { promisify } from "node:util";
+import { deflate, inflate } from "node:zlib";
+import type { GoldMove, PlayerStore } from "../players.ts";
+import { inTransaction, type Db, type Storage } from "../storage/storage.ts";
+import { summarize, type HandSummaryData } from "./handSummary.ts";
+import type { HandRecordData } from "./handRecords.ts";
+
+const deflateAsync = promisify(deflate);
+const inflateAsync = promisify(inflate);
 
 export interface StoredTable<C> {
   id: string;
@@ -20,130 +29,319 @@ export interface StoredHand {
   handNo: number;
   endedAt: number;
   playerIds: string[];
-  record: unknown;
+  record: HandRecordData;
 }
 
-interface TableRow {
+export interface ListedHand {
   id: string;
-  kind: string;
-  config: string;
-  seed: number;
-  status: TableStatus;
-  created_at: number;
+  tableId: string;
+  endedAt: number;
+  summary: HandSummaryData;
 }
 
-interface HandRow {
-  id: string;
-  table_id: string;
-  hand_no: number;
-  ended_at: number;
-  player_ids: string;
-  record: string;
+/** One write of a table's step: a log line (numbered 0, 1, …), a move of gold, a finished hand, its status. */
+export type TableWrite =
+  | { type: "log"; seq: number; entry: unknown }
+  | { type: "settle"; moves: readonly GoldMove[]; reason: string }
+  | { type: "saveHand"; hand: StoredHand }
+  | { type: "mark"; status: TableStatus };
+
+/** The write of a table this process no longer holds the lease of: another process runs it now. */
+export class LeaseLost extends Error {
+  constructor(readonly tableId: string) {
+    super(`table ${tableId} is run by another server now`);
+  }
 }
 
-function handFromRow(row: HandRow): StoredHand {
-  return {
-    id: row.id,
-    tableId: row.table_id,
-    handNo: row.hand_no,
-    endedAt: row.ended_at,
-    playerIds: JSON.parse(row.player_ids) as string[],
-    record: JSON.parse(row.record) as unknown,
-  };
+export interface TableStoreOptions {
+  /** This process, as the owner of its tables' leases. */
+  owner: string;
+  /** How long a lease lasts unless renewed, in ms. */
+  leaseMs: number;
+  now?: () => number;
 }
 
 export class TableStore {
-  private readonly insertTable;
-  private readonly setStatus;
-  private readonly dropActions;
-  private readonly appendAction;
-  private readonly actionsOf;
-  private readonly runningRows;
-  private readonly configOf;
-  private readonly insertHand;
-  private readonly handById;
-  private readonly handsOfPlayer;
+  /** The last write of each table: the next one waits for it, so a table's writes keep their order. */
+  private readonly tails = new Map<string, Promise<unknown>>();
+  private readonly now: () => number;
 
-  constructor(db: Db) {
-    this.insertTable = db.prepare(
-      `INSERT INTO tables (id, kind, config, seed, status, created_at)
-       VALUES (@id, @kind, @config, @seed, 'running', @createdAt)`,
-    );
-    this.setStatus = db.prepare<[TableStatus, string]>("UPDATE tables SET status = ? WHERE id = ?");
-    this.dropActions = db.prepare<[string]>("DELETE FROM table_actions WHERE table_id = ?");
-    this.appendAction = db.prepare<[string, number, string]>(
-      "INSERT INTO table_actions (table_id, seq, action) VALUES (?, ?, ?)",
-    );
-    this.actionsOf = db.prepare<[string], { action: string }>(
-      "SELECT action FROM table_actions WHERE table_id = ? ORDER BY seq",
-    );
-    this.runningRows = db.prepare<[], TableRow>(
-      "SELECT * FROM tables WHERE status = 'running' ORDER BY created_at",
-    );
-    this.configOf = db.prepare<[string], { config: string }>("SELECT config FROM tables WHERE id = ?");
-    this.insertHand = db.prepare(
-      `INSERT INTO hands (id, table_id, hand_no, ended_at, player_ids, record)
-       VALUES (@id, @tableId, @handNo, @endedAt, @playerIds, @record)`,
-    );
-    this.handsOfPlayer = db.prepare<[number, number, string, number], HandRow>(
-      `SELECT * FROM hands WHERE ended_at BETWEEN ? AND ?
-       AND EXISTS (SELECT 1 FROM json_each(hands.player_ids) WHERE value = ?)
-       ORDER BY ended_at DESC LIMIT ?`,
-    );
-    this.handById = db.prepare<[string], HandRow>("SELECT * FROM hands WHERE id = ?");
+  constructor(
+    private readonly storage: Storage,
+    private readonly players: PlayerStore,
+    private readonly options: TableStoreOptions,
+  ) {
+    this.now = options.now ?? Date.now;
   }
 
-  create<C>(table: Omit<StoredTable<C>, "status">): void {
-    this.insertTable.run({ ...table, config: JSON.stringify(table.config) });
+  private get db(): Db {
+    return this.storage.db;
   }
 
-  /** Appends the action numbered `seq` (0, 1, …) of a table's log. */
-  append(tableId: string, seq: number, action: unknown): void {
-    this.appendAction.run(tableId, seq, JSON.stringify(action));
+  get owner(): string {
+    return this.options.owner;
   }
 
-  actions(tableId: string): unknown[] {
-    return this.actionsOf.all(tableId).map((r) => JSON.parse(r.action) as unknown);
-  }
-
-  /** A table that is over keeps no log: nothing replays it any more (its hands keep their frames). */
-  mark(tableId: string, status: TableStatus): void {
-    this.setStatus.run(status, tableId);
-    if (status !== "running") this.dropActions.run(tableId);
-  }
-
-  /** The settings a table was opened with, running or over; null for a table never opened. */
-  config<C>(tableId: string): C | null {
-    const row = this.configOf.get(tableId);
-    return row ? (JSON.parse(row.config) as C) : null;
-  }
-
-  running<C>(): StoredTable<C>[] {
-    return this.runningRows.all().map((r) => ({
-      id: r.id,
-      kind: r.kind,
-      config: JSON.parse(r.config) as C,
-      seed: r.seed,
-      status: r.status,
-      createdAt: r.created_at,
-    }));
-  }
-
-  saveHand(hand: StoredHand): void {
-    this.insertHand.run({
-      ...hand,
-      playerIds: JSON.stringify(hand.playerIds),
-      record: JSON.stringify(hand.record),
+  /** A new running table, leased to this process. */
+  async create<C>(table: Omit<StoredTable<C>, "status">): Promise<void> {
+    await inTransaction(this.db, async (trx) => {
+      await trx
+        .insertInto("tables")
+        .values({
+          id: table.id,
+          kind: table.kind,
+          config: JSON.stringify(table.config),
+          seed: table.seed,
+          status: "running",
+          created_at: table.createdAt,
+        })
+        .execute();
+      await trx
+        .insertInto("table_leases")
+        .values({ table_id: table.id, owner: this.owner, expires_at: this.now() + this.options.leaseMs })
+        .execute();
     });
   }
 
-  hand(id: string): StoredHand | null {
-    const row = this.handById.get(id);
-    return row ? handFromRow(row) : null;
+  /**
+   * Writes one step of a table in one transaction, after the table's writes before it; resolves once it is
+   * durable, with the gold actually moved by player. Refused with LeaseLost when another process holds the
+   * table's lease.
+   */
+  commit(tableId: string, writes: readonly TableWrite[]): Promise<Map<string, number>> {
+    const previous = this.tails.get(tableId) ?? Promise.resolve();
+    const done = previous.then(
+      () => this.write(tableId, writes),
+      () => this.write(tableId, writes),
+    );
+    const tail = done.catch(() => undefined);
+    this.tails.set(tableId, tail);
+    void tail.then(() => {
+      if (this.tails.get(tableId) === tail) this.tails.delete(tableId);
+    });
+    return done;
   }
 
-  /** The hands a player played that ended between `from` and `to`, newest first. */
-  handsOf(playerId: string, from: number, to: number, limit: number): StoredHand[] {
-    return this.handsOfPlayer.all(from, to, playerId, limit).map(handFromRow);
+  /** Resolves once every write of the table asked for so far has been made (or has failed). */
+  async settled(tableId: string): Promise<void> {
+    await this.tails.get(tableId);
   }
+
+  private async write(tableId: string, writes: readonly TableWrite[]): Promise<Map<string, number>> {
+    // Deflated before the transaction opens: the books wait for nobody's compression.
+    const records = new Map<StoredHand, Uint8Array>();
+    for (const w of writes)
+      if (w.type === "saveHand") records.set(w.hand, await deflateAsync(JSON.stringify(w.hand.record)));
+    const at = this.now();
+    return inTransaction(this.db, async (trx) => {
+      await this.holdLease(trx, tableId);
+      const moved = new Map<string, number>();
+      const log = writes.flatMap((w) =>
+        w.type === "log" ? [{ table_id: tableId, seq: w.seq, action: JSON.stringify(w.entry) }] : [],
+      );
+      if (log.length > 0) await trx.insertInto("table_actions").values(log).execute();
+      for (const w of writes) {
+        if (w.type === "settle")
+          for (const [id, delta] of await this.players.settleGold(w.moves, w.reason, tableId, at, trx))
+            moved.set(id, delta);
+        else if (w.type === "saveHand") await saveHand(trx, w.hand, records.get(w.hand) as Uint8Array);
+        else if (w.type === "mark") await this.mark(tableId, w.status, trx);
+      }
+      return moved;
+    });
+  }
+
+  /** Renews the lease within the write, or refuses the write when the lease has passed to another process. */
+  private async holdLease(trx: Db, tableId: string): Promise<void> {
+    const held = await trx
+      .updateTable("table_leases")
+      .set({ expires_at: this.now() + this.options.leaseMs })
+      .where("table_id", "=", tableId)
+      .where("owner", "=", this.owner)
+      .executeTakeFirst();
+    if (held.numUpdatedRows === 0n) throw new LeaseLost(tableId);
+  }
+
+  async actions(tableId: string): Promise<unknown[]> {
+    const rows = await this.db
+      .selectFrom("table_actions")
+      .select("action")
+      .where("table_id", "=", tableId)
+      .orderBy("seq")
+      .execute();
+    return rows.map((r) => JSON.parse(r.action) as unknown);
+  }
+
+  /** A table that is over keeps no log (nothing replays it any more; its hands keep their frames) and no lease. */
+  async mark(tableId: string, status: TableStatus, db: Db = this.db): Promise<void> {
+    await inTransaction(db, async (trx) => {
+      await trx.updateTable("tables").set({ status }).where("id", "=", tableId).execute();
+      if (status === "running") return;
+      await trx.deleteFrom("table_actions").where("table_id", "=", tableId).execute();
+      await trx.deleteFrom("table_leases").where("table_id", "=", tableId).execute();
+    });
+  }
+
+  /** The settings a table was opened with, running or over; null for a table never opened. */
+  async config<C>(tableId: string): Promise<C | null> {
+    const row = await this.db
+      .selectFrom("tables")
+      .select("config")
+      .where("id", "=", tableId)
+      .executeTakeFirst();
+    return row ? (JSON.parse(row.config) as C) : null;
+  }
+
+  /**
+   * Takes the leases of running tables that no process holds (or whose lease ran out, or that this process
+   * holds already) and returns those tables. `all` takes every lease: only one process can use the books.
+   */
+  async claimRunning<C>(all = false): Promise<StoredTable<C>[]> {
+    const now = this.now();
+    const until = now + this.options.leaseMs;
+    return inTransaction(this.db, async (trx) => {
+      const running = await trx
+        .selectFrom("tables")
+        .leftJoin("table_leases", "table_leases.table_id", "tables.id")
+        .select(["tables.id", "table_leases.owner", "table_leases.expires_at"])
+        .where("tables.status", "=", "running")
+        .execute();
+      const claimed: string[] = [];
+      for (const t of running) {
+        if (t.owner === null) {
+          const taken = await trx
+            .insertInto("table_leases")
+            .values({ table_id: t.id, owner: this.owner, expires_at: until })
+            .onConflict((c) => c.column("table_id").doNothing())
+            .executeTakeFirst();
+          if (taken.numInsertedOrUpdatedRows !== 0n) claimed.push(t.id);
+          continue;
+        }
+        const taken = await trx
+          .updateTable("table_leases")
+          .set({ owner: this.owner, expires_at: until })
+          .where("table_id", "=", t.id)
+          .$if(!all, (q) =>
+            q.where((eb) => eb.or([eb("expires_at", "<", now), eb("owner", "=", this.owner)])),
+          )
+          .executeTakeFirst();
+        if (taken.numUpdatedRows !== 0n) claimed.push(t.id);
+      }
+      if (claimed.length === 0) return [];
+      const rows = await trx
+        .selectFrom("tables")
+        .selectAll()
+        .where("id", "in", claimed)
+        .orderBy("created_at")
+        .execute();
+      return rows.map((r) => ({
+        id: r.id,
+        kind: r.kind,
+        config: JSON.parse(r.config) as C,
+        seed: r.seed,
+        status: r.status as TableStatus,
+        createdAt: r.created_at,
+      }));
+    });
+  }
+
+  /** Renews the leases of the tables this process runs; returns those whose lease another process took. */
+  async renew(tableIds: readonly string[]): Promise<string[]> {
+    if (tableIds.length === 0) return [];
+    const until = this.now() + this.options.leaseMs;
+    const renewed = await this.db
+      .updateTable("table_leases")
+      .set({ expires_at: until })
+      .where("owner", "=", this.owner)
+      .where("table_id", "in", tableIds)
+      .returning("table_id")
+      .execute();
+    const held = new Set(renewed.map((r) => r.table_id));
+    return tableIds.filter((id) => !held.has(id));
+  }
+
+  /** Gives up the leases (the server stops): another process may take the tables over at once. */
+  async release(tableIds: readonly string[]): Promise<void> {
+    if (tableIds.length === 0) return;
+    await this.db
+      .deleteFrom("table_leases")
+      .where("owner", "=", this.owner)
+      .where("table_id", "in", tableIds)
+      .execute();
+  }
+
+  async hand(id: string): Promise<StoredHand | null> {
+    const row = await this.db.selectFrom("hands").selectAll().where("id", "=", id).executeTakeFirst();
+    if (!row) return null;
+    const seated = await this.db
+      .selectFrom("hand_players")
+      .select("player_id")
+      .where("hand_id", "=", id)
+      .execute();
+    return {
+      id: row.id,
+      tableId: row.table_id,
+      handNo: row.hand_no,
+      endedAt: row.ended_at,
+      playerIds: seated.map((s) => s.player_id),
+      record: JSON.parse((await inflateAsync(row.record)).toString("utf8")) as HandRecordData,
+    };
+  }
+
+  /** The latest hands of every table, newest first: their summaries only. */
+  async recentHands(limit: number): Promise<ListedHand[]> {
+    const rows = await this.db
+      .selectFrom("hands")
+      .select(["id", "table_id", "ended_at", "summary"])
+      .orderBy("ended_at", "desc")
+      .limit(limit)
+      .execute();
+    return rows.map((r) => ({
+      id: r.id,
+      tableId: r.table_id,
+      endedAt: r.ended_at,
+      summary: JSON.parse(r.summary) as HandSummaryData,
+    }));
+  }
+
+  /** The hands a player played that ended between `from` and `to`, newest first: their summaries only. */
+  async handsOf(playerId: string, from: number, to: number, limit: number): Promise<ListedHand[]> {
+    const rows = await this.db
+      .selectFrom("hand_players")
+      .innerJoin("hands", "hands.id", "hand_players.hand_id")
+      .select(["hands.id", "hands.table_id", "hands.ended_at", "hands.summary"])
+      .where("hand_players.player_id", "=", playerId)
+      .where("hand_players.ended_at", ">=", from)
+      .where("hand_players.ended_at", "<=", to)
+      .orderBy("hand_players.ended_at", "desc")
+      .limit(limit)
+      .execute();
+    return rows.map((r) => ({
+      id: r.id,
+      tableId: r.table_id,
+      endedAt: r.ended_at,
+      summary: JSON.parse(r.summary) as HandSummaryData,
+    }));
+  }
+}
+
+async function saveHand(trx: Db, hand: StoredHand, record: Uint8Array): Promise<void> {
+  await trx
+    .insertInto("hands")
+    .values({
+      id: hand.id,
+      table_id: hand.tableId,
+      hand_no: hand.handNo,
+      ended_at: hand.endedAt,
+      summary: JSON.stringify(summarize(hand.record)),
+      record,
+    })
+    .execute();
+  if (hand.playerIds.length === 0) return;
+  await trx
+    .insertInto("hand_players")
+    .values(
+      hand.playerIds.map((playerId) => ({ hand_id: hand.id, player_id: playerId, ended_at: hand.endedAt })),
+    )
+    .execute();
 }

@@ -106,7 +106,7 @@ describe("start routes", () => {
     expect(s().screen).toBe("login");
     app.identity.signInLocal("  ");
     await settle();
-    expect(s().identity).toMatchObject({ playerId: "393558", displayName: "玩家" });
+    expect(s().identity).toMatchObject({ playerId: expect.stringMatching(/^anon-/), displayName: "玩家" });
     expect(fake.reauths).toBe(1);
     expect(s()).toMatchObject({ screen: "table", table: { id: "T1" } });
   });
@@ -245,10 +245,23 @@ describe("tables", () => {
     expect(s().table?.id ?? "").toBe(replays ? "Q2" : "");
   });
 
-  test("a refused join from a club shows the notice; from home it toasts and returns home", async () => {
-    const { app, s } = await setup({ script: (f) => f.answer("join", { seat: -1, reason: "滿座" }) });
+  test("a refused join from a club shows the notice over its lobby; from home it toasts and returns home", async () => {
+    const { app, s } = await setup({
+      script: (f) => {
+        f.answer("join", { seat: -1, reason: "滿座" });
+        f.answer("clubGet", { id: "C1", name: "茶" });
+      },
+    });
+    // A link outside any club: the notice shows over home, and its button leads home.
+    await app.table.join("T0");
+    expect(s()).toMatchObject({ screen: "home", table: null, joinRefused: "滿座" });
+    app.table.closeJoinRefused();
+    expect(s()).toMatchObject({ screen: "home", joinRefused: null });
+    await app.clubs.enter("C1");
     await app.table.join("T1");
     expect(s()).toMatchObject({ screen: "lobby", table: null, joinRefused: "滿座" });
+    app.table.closeJoinRefused();
+    expect(s()).toMatchObject({ screen: "lobby", joinRefused: null });
     await app.table.join("T2", true);
     expect(s()).toMatchObject({ screen: "home", table: null, toast: "🚫 滿座" });
   });
@@ -580,12 +593,44 @@ describe("connection recovery", () => {
   });
 
   test("after a reconnection at the table a resume that is refused ends the table", async () => {
-    const { fake, s } = await setup({ hash: "#/table/T1", script: (f) => f.answer("resume", { ok: false }) });
+    const { app, fake, s } = await setup({
+      script: (f) => {
+        f.answer("resume", { ok: false });
+        f.answer("clubGet", { id: "C1", name: "茶" });
+      },
+    });
+    await app.clubs.enter("C1");
+    await app.table.join("T1");
     fake.connection(true);
     fake.connection(false);
     fake.connection(true);
     await settle();
     expect(s()).toMatchObject({ screen: "lobby", table: null, toast: "對局已結束,已返回大廳" });
+  });
+
+  test("a table left without a current club returns home, whatever opened it", async () => {
+    const { app, s } = await setup({ hash: "#/table/T1" });
+    await settle();
+    expect(s()).toMatchObject({ screen: "table", table: { id: "T1", leaveToHome: false } });
+    app.table.leave();
+    expect(s()).toMatchObject({ screen: "home", table: null });
+  });
+
+  test("reopened at the player's running table: brought back with the toast, and leaving returns home", async () => {
+    const { app, fake, s } = await setup({
+      hash: "#/table/T1",
+      script: (f) => f.answer("activeTable", { tableId: "T1", clubId: null }),
+    });
+    fake.connection(true);
+    await settle();
+    expect(s()).toMatchObject({
+      screen: "table",
+      table: { id: "T1", leaveToHome: true },
+      toast: "已自動返回牌局",
+    });
+    expect(fake.names().filter((n) => n === "join" || n === "resume")).toEqual(["join"]);
+    app.table.leave();
+    expect(s().screen).toBe("home");
   });
 
   test("a blocked region closes the connection and shows its line with nothing over it", async () => {
@@ -715,6 +760,34 @@ describe("with an identity service", () => {
     await app.identity.signOut();
     expect(s()).toMatchObject({ identity: null, accessToken: null, screen: "login" });
     expect(fake.closed).toBe(true);
+  });
+});
+
+describe("first sign-in", () => {
+  test("the daily gold is asked for once the server has registered the player, after the welcome toast", async () => {
+    let registered: (answer: unknown) => void = () => undefined;
+    const { app, fake, s } = await setup({
+      signedIn: false,
+      script: (f) => {
+        f.answer("registerPlayer", () => new Promise((resolve) => (registered = resolve)));
+        f.answer("claimDailyGold", { granted: 1000, gold: 4000, diamond: 50, tickets: 0 });
+      },
+    });
+    vi.useFakeTimers();
+    try {
+      app.identity.signInLocal("阿明");
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(fake.names()).not.toContain("claimDailyGold");
+      registered({ signupBonus: 50 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s().toast).toContain("50 鑽石");
+      expect(fake.names()).not.toContain("claimDailyGold");
+      await vi.advanceTimersByTimeAsync(2600);
+      expect(fake.names().filter((n) => n === "claimDailyGold")).toHaveLength(1);
+      expect(s().wallet).toMatchObject({ gold: 4000 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

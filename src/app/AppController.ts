@@ -134,7 +134,7 @@ export class AppController {
   /** The address, a new identity, and the entry of a screen (or of a new player on it). */
   private afterChange(prev: AppState, next: AppState): void {
     const identityChanged = identityKey(prev.identity) !== identityKey(next.identity);
-    if (identityChanged && next.identity) this.ops.identity.arrived(next.identity);
+    if (identityChanged && next.identity) this.ops.identity.arrived();
     if ((prev.screen !== next.screen || identityChanged) && next.identity)
       SCREEN_ENTRY[next.screen]?.(this.ops);
     this.ops.nav.afterChange(prev, next);

@@ -5,6 +5,8 @@ import { effectiveGender } from "../net/identity.ts";
 import { HomeScreen } from "../services/home/HomeScreen.tsx";
 import { WatcherView } from "../table/WatcherView.tsx";
 import { TableWrapper } from "../table/TableWrapper.tsx";
+import { CannotContinueNotice } from "../table/CannotContinueNotice.tsx";
+import { TABLE_TEXT } from "../table/tableTexts.ts";
 import { QuickPlayPicker } from "../services/quickPlay/QuickPlayPicker.tsx";
 import { AnalyzerScreen } from "../services/analyzer/AnalyzerScreen.tsx";
 import { pageAddress } from "../services/analyzer/analyzerAddress.ts";
@@ -337,9 +339,10 @@ export const OVERLAY_SLOTS: Record<
     ) : null,
   cannotContinue: (s, app) =>
     s.joinRefused !== null ? (
-      <Placeholder
-        name="cannotContinue"
-        handed={{ reason: s.joinRefused, onBack: app.table.closeJoinRefused }}
+      <CannotContinueNotice
+        message={s.joinRefused}
+        backLabel={s.club ? TABLE_TEXT.cannotContinueBack : TABLE_TEXT.cannotContinueHome}
+        onBack={app.table.closeJoinRefused}
       />
     ) : null,
 };

@@ -70,6 +70,7 @@ export function browserStores(): DeviceStores {
 export const STORE_KEYS = {
   identity: "majiang.identity",
   deviceKeys: "majiang.deviceKeys",
+  anonymousId: "majiang.anonId",
   avatar: "majiang.avatar",
   gender: "majiang.gender",
   age18ack: "majiang.age18ack",

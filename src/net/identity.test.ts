@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { DeviceIdentity, derivedGender, effectiveGender, playerNumberOf } from "./identity.ts";
+import { ANONYMOUS_ID, DeviceIdentity, derivedGender, effectiveGender, playerNumberOf } from "./identity.ts";
 import { memoryStore, readTheme, safeStore, type DeviceStores } from "./deviceStore.ts";
 
 function stores(): DeviceStores {
@@ -28,10 +28,18 @@ describe("player numbers and voices", () => {
 });
 
 describe("local identity", () => {
-  test("a name of spaces becomes 玩家 and survives a new start", () => {
+  test("no name gives 玩家 with this device's own id: kept across sign-outs, another on another device", () => {
     const s = stores();
-    expect(new DeviceIdentity(s, "").createLocal("   ")).toEqual({ playerId: "393558", displayName: "玩家" });
-    expect(new DeviceIdentity(s, "").readLocal()).toEqual({ playerId: "393558", displayName: "玩家" });
+    const first = new DeviceIdentity(s, "").createLocal("   ");
+    expect(first).toEqual({ playerId: expect.stringMatching(ANONYMOUS_ID), displayName: "玩家" });
+    expect(new DeviceIdentity(s, "").readLocal()).toEqual(first);
+    new DeviceIdentity(s, "").removeLocal();
+    expect(new DeviceIdentity(s, "").createLocal("")).toEqual(first);
+    const other = new DeviceIdentity(stores(), "").createLocal("");
+    expect(other.playerId).toMatch(ANONYMOUS_ID);
+    expect(other.playerId).not.toBe(first.playerId);
+    // A typed 玩家 is a name like any other.
+    expect(new DeviceIdentity(stores(), "").createLocal("玩家").playerId).toBe("393558");
   });
 
   test("gender and avatar are stored and folded into the local identity", () => {

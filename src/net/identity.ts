@@ -17,6 +17,8 @@ export interface Identity {
 
 /** The name a local player gets when none was typed. */
 export const DEFAULT_NAME = "玩家";
+/** An anonymous player's id: its own on each device, never one a name gives. */
+export const ANONYMOUS_ID = /^anon-[0-9a-f]{16}$/;
 
 /** 32-bit FNV-1a over UTF-16 code units, mapped to a six-digit number: the same name gives the same id everywhere. */
 export function playerNumberOf(name: string): string {
@@ -81,12 +83,27 @@ export class DeviceIdentity {
     }
   }
 
-  /** Creates and stores a local identity; returned even when it cannot be stored. */
+  /**
+   * Creates and stores a local identity; returned even when it cannot be stored. A typed name gives the same
+   * player on every device; entering without one gives this device's own anonymous player.
+   */
   createLocal(name: string): Identity {
-    const displayName = name.trim() || DEFAULT_NAME;
-    const identity: Identity = { playerId: playerNumberOf(displayName), displayName };
+    const typed = name.trim();
+    const identity: Identity = typed
+      ? { playerId: playerNumberOf(typed), displayName: typed }
+      : { playerId: this.anonymousId(), displayName: DEFAULT_NAME };
     this.writeLocal(identity);
     return identity;
+  }
+
+  /** The anonymous player of this device (or developer tab): made once, at random, and kept. */
+  private anonymousId(): string {
+    const kept = this.identityStore.get(STORE_KEYS.anonymousId);
+    if (kept && ANONYMOUS_ID.test(kept)) return kept;
+    const bytes = globalThis.crypto.getRandomValues(new Uint8Array(8));
+    const id = `anon-${Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("")}`;
+    this.identityStore.set(STORE_KEYS.anonymousId, id);
+    return id;
   }
 
   removeLocal(): void {

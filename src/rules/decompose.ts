@@ -129,6 +129,14 @@ export function decompose(tiles: readonly Tile[]): Decomposition[] {
     const k = kindIndex(tile);
     if (k >= FIRST_HONOR && !order.includes(k)) order.push(k);
   }
+  return decomposeKinds(kinds, order);
+}
+
+/**
+ * Every reading of a complete standard hand given as counts (34 kinds, changed and restored), with `order`
+ * its honours in order of first appearance; the caller knows the counts form a standard hand.
+ */
+export function decomposeKinds(kinds: Uint8Array, order: readonly number[]): Decomposition[] {
   const out: Decomposition[] = [];
   const whole = [suitReadings(kinds, 0), suitReadings(kinds, 1), suitReadings(kinds, 2)];
   const plainHonours = honourPungs(kinds, order, -1);

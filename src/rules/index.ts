@@ -20,6 +20,7 @@ export { commonPatterns } from "./patterns/common.ts";
 export { aggregate, dealerEntry } from "./patterns/aggregation.ts";
 export type { HandInput, Pattern, ScoreEntry, ScoreResult, WinContext } from "./patterns/hand.ts";
 export {
+  acceptanceOfCounts,
   discardAcceptance,
   shanten,
   shantenOfCounts,

@@ -193,6 +193,19 @@ export function forEachAssignment(
   else if (untouched[0] === 1) visit(assigned);
 }
 
+/**
+ * Visits every assignment of `jokers` jokers that completes the real tiles' counts into a standard hand, in the
+ * order of `jokerCompletions`: `kinds` holds the completed counts during each visit (restored after), and
+ * `assigned` the kinds the jokers stand for.
+ */
+export function forEachCompletion(
+  kinds: Uint8Array,
+  jokers: number,
+  visit: (assigned: Uint8Array) => void,
+): void {
+  forEachAssignment(kinds, jokers, standardGrouping, visit);
+}
+
 /** Substitutions enumerated for scoring; beyond this many jokers the search's single substitution is used. */
 export const MAX_ENUMERATED_JOKERS = 4;
 

@@ -1,8 +1,9 @@
 // The scorer's entry point: every joker substitution and every decomposition of a hand is read, the special
 // shapes are tried, and the best result — or a double win of a standard hand and seven pairs — is returned.
 import { defaultFaanTable, isCatalogueKey, type CatalogueKey, type FaanTable } from "./catalogue.ts";
-import { decompose, type Decomposition } from "./decompose.ts";
-import { jokerCompletions, MAX_ENUMERATED_JOKERS } from "./jokers.ts";
+import { decompose, decomposeKinds, type Decomposition } from "./decompose.ts";
+import { KINDS } from "./handCounts.ts";
+import { forEachCompletion, jokerCompletions, MAX_ENUMERATED_JOKERS } from "./jokers.ts";
 import { newTally, scoreRows, tally, type Tally } from "./patterns/aggregation.ts";
 import { readCommon } from "./patterns/common.ts";
 import {
@@ -34,7 +35,7 @@ import {
   sixteenShapeClass,
   type PairRuns,
 } from "./shapes.ts";
-import { normalizeMelds, type Tile } from "./tiles.ts";
+import { normalizeMelds, tileOfKind, type Tile } from "./tiles.ts";
 
 export { catalogueKeys, defaultFaanTable, faanLabel, type FaanTable } from "./catalogue.ts";
 export { dealerEntry } from "./patterns/aggregation.ts";
@@ -69,15 +70,6 @@ export function scoreHand(hand: HandInput, table: FaanTable = defaultFaanTable):
   }
   if (special && (!standard || special.totalFaan > standard.totalFaan)) return special;
   return standard ?? { totalFaan: 0, entries: [], decomposition: null };
-}
-
-/**
- * The joker substitutions of the concealed tiles. Without jokers the tiles (flowers dropped) are their own
- * substitution when complete, and `decompose` reads nothing from them when they are not.
- */
-function substitutions(concealed: readonly Tile[], held: TileFacts): readonly (readonly Tile[])[] {
-  if (held.joker) return jokerCompletions(concealed);
-  return [held.flowers > 0 ? concealed.filter((t) => t.kind !== "flower") : concealed];
 }
 
 /** Bit masks of the suits (bit = suit index), winds (bit = kind − 27) and dragons (bit = kind − 31) that swap. */
@@ -119,13 +111,12 @@ function interchangeable(hand: HandInput, facts: HandFacts, tiles: readonly Tile
   return { suits, winds, dragons };
 }
 
-/** Whether a substitution (the tiles after `from`) uses only the lowest of the interchangeable kinds it uses. */
-function firstOfAlike(alike: Interchangeable, tiles: readonly Tile[], from: number): boolean {
+/** Whether a substitution (the kinds the jokers stand for) uses only the lowest of the interchangeable kinds. */
+function firstOfAlike(alike: Interchangeable, assigned: Uint8Array): boolean {
   let suits = 0;
   let winds = 0;
   let dragons = 0;
-  for (let i = from; i < tiles.length; i += 1) {
-    const k = kindOf(tiles[i]!);
+  for (const k of assigned) {
     if (isNumber(k)) suits |= 1 << suitOf(k);
     else if (isWind(k)) winds |= 1 << (k - 27);
     else if (isDragon(k)) dragons |= 1 << (k - 31);
@@ -157,11 +148,7 @@ function bestStandard(
   let best = newTally();
   let next = newTally();
   let bestReading: Decomposition | null = null;
-  const alike = held.joker ? interchangeable(hand, facts, [...real, ...declaredTiles]) : null;
-  for (const tiles of substitutions(hand.concealed, held)) {
-    if (alike && !firstOfAlike(alike, tiles, real.length)) continue;
-    const decompositions = decompose(tiles);
-    if (decompositions.length === 0) continue;
+  const read = (tiles: readonly Tile[], decompositions: readonly Decomposition[]): void => {
     // all tiles: the substitution, read on from what is known of its head, then the declared melds' tiles
     const head = held.joker ? realFacts : tiles === hand.concealed ? held : undefined;
     const all =
@@ -184,6 +171,27 @@ function bestStandard(
         bestReading = decomposition;
       }
     }
+  };
+  if (!held.joker) {
+    // without jokers the tiles (flowers dropped) are their own substitution; `decompose` reads nothing from
+    // them when they are not complete
+    const tiles = held.flowers > 0 ? hand.concealed.filter((t) => t.kind !== "flower") : hand.concealed;
+    read(tiles, decompose(tiles));
+  } else if (held.counts[JOKER]! > MAX_ENUMERATED_JOKERS) {
+    for (const tiles of jokerCompletions(hand.concealed)) read(tiles, decompose(tiles));
+  } else {
+    // every substitution decomposed from the counts the enumeration holds, the tiles built only for a
+    // substitution that scores
+    const alike = interchangeable(hand, facts, [...real, ...declaredTiles]);
+    const kinds = realFacts.counts.slice(0, KINDS);
+    const realHonours = realFacts.order.filter(isHonor);
+    forEachCompletion(kinds, held.counts[JOKER]!, (assigned) => {
+      if (alike && !firstOfAlike(alike, assigned)) return;
+      let order = realHonours;
+      for (const k of assigned) if (isHonor(k) && !order.includes(k)) order = [...order, k];
+      const decompositions = decomposeKinds(kinds, order);
+      if (decompositions.length > 0) read([...real, ...Array.from(assigned, tileOfKind)], decompositions);
+    });
   }
   return bestReading && scoreRows(best, hand, bestReading);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { countHand, KINDS } from "./handCounts.ts";
-import { corpus } from "./patterns/corpus.ts";
-import { seeded } from "./reference.test-helpers.ts";
+import { corpus } from "../../test/fixtures/handCorpus.ts";
+import { seeded } from "../../test/fixtures/rulesReference.ts";
 import { discardAcceptance, shanten, tileAcceptance } from "./shanten.ts";
 import { allTiles, formatTiles, jokerTile, parseTiles, tileKey, type Tile } from "./tiles.ts";
 import { isWinningHand, waitingTiles } from "./waits.ts";
@@ -127,6 +127,20 @@ describe("shanten", () => {
   ])("%s", (_name, text, special, standard) => {
     expect(shanten(parseTiles(text))).toBe(special);
     expect(shanten(parseTiles(text), true)).toBe(standard);
+  });
+});
+
+describe("shanten of standard hands", () => {
+  test.each([
+    ["123m 456m 789m 234p 678s 5p", 0],
+    ["123m 456m 789m 234p 678s J", 0],
+    ["123m 456m 789m 234p 67s w1 w2", 1],
+    ["147m 258p 369s w1 w2 w3 w4 d1 d2 d3", 10],
+    // beside two declared melds: three sets and a pair
+    ["123m 456p 78s 99s", 0],
+    ["123m 456p 789s 99s", -1],
+  ])("of %s is %i", (text, expected) => {
+    expect(shanten(parseTiles(text), true)).toBe(expected);
   });
 });
 

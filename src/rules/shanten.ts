@@ -221,29 +221,32 @@ export function sixteenNeed(counts: ArrayLike<number>): number {
   return need + 1 - saving;
 }
 
+const UNREACHABLE = 99;
+// cost[p * 2 + t]: the fewest tiles added for p pairs so far (0–7) and t triplets (0 or 1)
+let cost = new Int32Array(16);
+let costNext = new Int32Array(16);
+
 /** Seven pairs and one triplet: each kind gives nothing, a pair, the triplet or two pairs. */
 export function sevenPairsNeed(counts: ArrayLike<number>): number {
-  // cost[p * 2 + t]: the least tiles added for p pairs so far and t triplets (0 or 1)
-  let cost = new Array<number>(16).fill(Infinity);
+  cost.fill(UNREACHABLE);
   cost[0] = 0;
   for (let k = 0; k < KINDS; k++) {
-    const next = cost.slice();
+    costNext.set(cost);
     const pair = short(counts, k, 2);
     const triplet = short(counts, k, 3);
     const two = short(counts, k, 4);
     for (let p = 0; p <= 7; p++) {
       for (let t = 0; t <= 1; t++) {
         const c = cost[p * 2 + t]!;
-        if (c === Infinity) continue;
-        const to = (q: number, u: number, add: number) => {
-          if (q <= 7 && c + add < next[q * 2 + u]!) next[q * 2 + u] = c + add;
-        };
-        to(p + 1, t, pair);
-        to(p + 2, t, two);
-        if (t === 0) to(p, 1, triplet);
+        if (c >= UNREACHABLE) continue;
+        const one = (p + 1) * 2 + t;
+        if (p < 7 && c + pair < costNext[one]!) costNext[one] = c + pair;
+        const both = (p + 2) * 2 + t;
+        if (p < 6 && c + two < costNext[both]!) costNext[both] = c + two;
+        if (t === 0 && c + triplet < costNext[p * 2 + 1]!) costNext[p * 2 + 1] = c + triplet;
       }
     }
-    cost = next;
+    [cost, costNext] = [costNext, cost];
   }
   return cost[7 * 2 + 1]!;
 }
@@ -267,7 +270,11 @@ export function shantenOfCounts(
   for (let k = 0; k < KINDS; k++) size += counts[k]!;
   let need = standardNeed(counts, sets);
   if (special && sets === MAX_SETS && need > 0) {
-    need = Math.min(need, orphansNeed(counts), sixteenNeed(counts), sevenPairsNeed(counts));
+    // each orphan missing needs a tile at least: thirteen orphans is tried only when it can do better
+    let orphans = 0;
+    for (const k of ORPHANS) if (counts[k]! > 0) orphans++;
+    if (ORPHANS.length - orphans < need) need = Math.min(need, orphansNeed(counts));
+    need = Math.min(need, sixteenNeed(counts), sevenPairsNeed(counts));
   }
   return Math.max(need - jokers, 3 * sets + 2 - size) - 1;
 }
@@ -308,14 +315,19 @@ export function unseenCounts(seen: readonly Tile[]): Uint8Array {
   return left;
 }
 
-function acceptsOf(
+/**
+ * The acceptance of real tiles (34 kind counts, changed and restored) and jokers waiting for their next tile:
+ * their shanten, the kinds that would lower it with the copies of each in `unseen`, and those copies in all.
+ * Kinds with no copy unseen are listed too.
+ */
+export function acceptanceOfCounts(
   counts: Uint8Array,
   jokers: number,
   sets: number,
   special: boolean,
-  base: number,
-  unseen: Uint8Array,
-): { accepts: Acceptance[]; total: number } {
+  unseen: ArrayLike<number>,
+): { shanten: number; accepts: Acceptance[]; total: number } {
+  const base = shantenOfCounts(counts, jokers, sets, special);
   const accepts: Acceptance[] = [];
   let total = 0;
   for (let k = 0; k < KINDS; k++) {
@@ -327,7 +339,7 @@ function acceptsOf(
       total += unseen[k]!;
     }
   }
-  return { accepts, total };
+  return { shanten: base, accepts, total };
 }
 
 /**
@@ -343,8 +355,7 @@ export function tileAcceptance(
   const size = hand.size - hand.flowers;
   const sets = setsFor(size);
   const special = !noSpecial && size >= FULL_HAND - 1;
-  const base = shantenOfCounts(hand.kinds, hand.jokers, sets, special);
-  return acceptsOf(hand.kinds, hand.jokers, sets, special, base, unseenCounts(seen)).accepts;
+  return acceptanceOfCounts(hand.kinds, hand.jokers, sets, special, unseenCounts(seen)).accepts;
 }
 
 /**
@@ -372,8 +383,7 @@ export function discardAcceptance(
     done.add(k);
     const jokers = k === KINDS ? hand.jokers - 1 : hand.jokers;
     if (k < KINDS) hand.kinds[k]! -= 1;
-    const left = shantenOfCounts(hand.kinds, jokers, sets, special);
-    const { accepts, total } = acceptsOf(hand.kinds, jokers, sets, special, left, unseen);
+    const { shanten: left, accepts, total } = acceptanceOfCounts(hand.kinds, jokers, sets, special, unseen);
     if (k < KINDS) hand.kinds[k]! += 1;
     out.push({ discard: k === KINDS ? discard : allTiles[k]!, shanten: left, accepts, total });
   }

@@ -8,7 +8,8 @@ function standardOnCounts(hand: HandCounts): boolean {
   return hand.jokers === 0 ? plainStandard(hand.kinds) : jokersComplete(hand.kinds, hand.jokers, true);
 }
 
-function winsOnCounts(hand: HandCounts, noSpecial: boolean): boolean {
+/** The winning test on a hand kept as counts (`countHand`); the hot path of callers that test every kind. */
+export function winsOnCounts(hand: HandCounts, noSpecial: boolean): boolean {
   if (standardOnCounts(hand)) return true;
   return !noSpecial && (orphansOnCounts(hand) || sixteenOnCounts(hand) || sevenPairsOnCounts(hand));
 }
@@ -28,6 +29,19 @@ export function isWinningHand(tiles: readonly Tile[], _winningTile: Tile, noSpec
  */
 export function waitingTiles(tiles: readonly Tile[], noSpecial = false): Tile[] {
   const hand = countHand(tiles);
+  // A hand with jokers costs 34 joker searches: the last one asked is remembered, as the scorer and the
+  // analyzer ask for the waits of one hand many times over (once per winning tile scored).
+  const key = hand.jokers > 0 ? `${hand.kinds.join(",")}/${hand.jokers}/${hand.flowers}/${noSpecial}` : null;
+  if (key !== null && key === lastAsked.key) return lastAsked.waits.slice();
+  const waits = waitsOf(hand, noSpecial);
+  if (key === null) return waits;
+  lastAsked = { key, waits };
+  return waits.slice();
+}
+
+let lastAsked: { key: string | null; waits: readonly Tile[] } = { key: null, waits: [] };
+
+function waitsOf(hand: HandCounts, noSpecial: boolean): Tile[] {
   hand.size++;
   const waits: Tile[] = [];
   for (let k = 0; k < KINDS; k++) {

@@ -20,17 +20,24 @@ export interface TableFlags {
   readyHint: boolean;
 }
 
+const swapOnIn = (view: TableView): boolean =>
+  view.phase === "awaitingSwap" && !view.awaitingContinue && view.swap != null;
+
+/** The viewer picks the tiles to pass in the swap (the opening presentation holds it back). */
+export function selectingSwap(view: TableView, presenting: boolean): boolean {
+  return swapOnIn(view) && view.swap?.step === "selecting" && !view.swap.submitted && !presenting;
+}
+
 /** `presenting`: the opening presentation is on screen (it also blocks the swap selection). */
 export function tableFlags(view: TableView, offset: number, now: number, presenting: boolean): TableFlags {
   const myTurn = view.turn === view.you;
   const opening = presenting || (view.openingUntil != null && view.openingUntil - offset > now);
-  const swapOn = view.phase === "awaitingSwap" && !view.awaitingContinue && view.swap != null;
   return {
     myTurn,
     opening,
     canDiscardNow: myTurn && view.phase === "awaitingDiscard" && !view.self.ready && !opening,
-    swapOn,
-    selectingSwap: swapOn && view.swap?.step === "selecting" && !view.swap.submitted && !presenting,
+    swapOn: swapOnIn(view),
+    selectingSwap: selectingSwap(view, presenting),
     kongOptions: [
       ...view.actions.concealedKong.map((tile) => ({ tile, kind: "concealed" as const })),
       ...view.actions.addKong.map((tile) => ({ tile, kind: "add" as const })),

@@ -188,3 +188,17 @@ export function useTableSettings(
     onPreview: () => sound.play("lift"),
   };
 }
+
+/** Whether the viewer's own "胡" or "自摸" has spoken the win in this hand (the result then does not again). */
+export function useOwnWinCall(handNo: number): { mark: () => void; spoken: () => boolean } {
+  const [call] = useState(() => {
+    let spoken = false;
+    return {
+      mark: () => void (spoken = true),
+      spoken: () => spoken,
+      reset: () => void (spoken = false),
+    };
+  });
+  useEffect(() => call.reset(), [handNo, call]);
+  return call;
+}

@@ -52,7 +52,7 @@ test("the anonymous entry signs in as 玩家", async () => {
   await page.getByRole("button", { name: "稍後再說(匿名進入)" }).click();
   await expect.poll(() => page.getByText("玩家", { exact: true }).first().isVisible()).toBe(true);
   const stored = await page.evaluate(() => localStorage.getItem("majiang.identity"));
-  expect(JSON.parse(stored ?? "{}")).toEqual({ playerId: "393558", displayName: "玩家" });
+  expect(JSON.parse(stored ?? "{}")).toEqual({ playerId: expect.stringMatching(/^anon-/), displayName: "玩家" });
   await context.close();
 });
 
@@ -146,7 +146,7 @@ describe("server orders", () => {
 test("an /admin path loads the operators' console and not the player client", async () => {
   const { context, page } = await newPage(env.browser, PHONE_UPRIGHT);
   await page.goto(`${env.server.url}/admin`);
-  await expect.poll(() => page.getByRole("heading", { name: "Quorvel Admin" }).isVisible()).toBe(true);
+  await expect.poll(() => page.getByRole("heading", { name: "🀄 Quorvel後台" }).isVisible()).toBe(true);
   expect(await page.evaluate(() => document.body.classList.contains("admin-scroll"))).toBe(true);
   expect(await page.getByRole("button", { name: "我已滿 18 歲,並同意以上及條款 ›" }).count()).toBe(0);
   await context.close();

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { startServer, type RunningServer } from "../../server/app.ts";
+import { startServer, type RunningServer, type ServerHooks } from "../../server/app.ts";
 import type { ServerConfig } from "../../server/config.ts";
 
 export interface TestServer extends RunningServer {
@@ -13,7 +13,10 @@ export interface TestServer extends RunningServer {
 }
 
 /** A real local game server on 127.0.0.1 with a fresh data folder and no deliberate delays. */
-export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<ServerConfig> = {},
+  hooks: ServerHooks = {},
+): Promise<TestServer> {
   const dataDir = overrides.dataDir ?? mkdtempSync(path.join(os.tmpdir(), "quorvel-test-"));
   const config: ServerConfig = {
     port: 0,
@@ -24,7 +27,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     staticDir: path.resolve("dist"),
     ...overrides,
   };
-  const server = await startServer(config);
+  const server = await startServer(config, hooks);
   let stopped = false;
   const stop = async () => {
     if (stopped) return;

@@ -21,7 +21,7 @@ export function serverAndBrowser(overrides: Partial<ServerConfig> = {}): Browser
     await browser?.close();
     await server?.dispose();
   });
-  const started = <T,>(value: T | undefined, what: string): T => {
+  const started = <T>(value: T | undefined, what: string): T => {
     if (value === undefined) throw new Error(`the ${what} is not started yet`);
     return value;
   };

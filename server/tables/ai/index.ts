@@ -6,8 +6,8 @@
 // discard makes it ready on a wait with tiles still unseen.
 import type { ClaimKind, TableAction, TableView } from "../../../src/net/tableRecords.ts";
 import type { Tile } from "../../../src/rules/tiles.ts";
-import { winningKinds } from "../engine/handCheck.ts";
-import { shanten } from "../engine/shanten.ts";
+import { acceptanceOfCounts, shantenOfCounts } from "../../../src/rules/shanten.ts";
+import { winningKinds } from "../engine/rules.ts";
 import { countHand, fromTile, JOKER, toTile, type TileId } from "../engine/tileIds.ts";
 
 export type AiMove =
@@ -43,24 +43,17 @@ function sightOf(view: TableView): Sight {
   };
 }
 
+/** The shanten of a seat's concealed tiles with `sets` sets still to make; the special shapes count while no
+ * meld is declared. */
 function shantenOf(tiles: readonly TileId[], sets: number): number {
   const { counts, jokers } = countHand(tiles);
-  return shanten(counts, jokers, sets);
+  return shantenOfCounts(counts, jokers, sets, sets === 5);
 }
 
 /** Unseen tiles that would lower the shanten of a hand waiting for its next tile. */
 function acceptance(tiles: readonly TileId[], sets: number, unseen: Uint8Array): number {
   const { counts, jokers } = countHand(tiles);
-  const base = shanten(counts, jokers, sets);
-  let total = 0;
-  for (let k = 0; k < KIND_COUNT; k++) {
-    const left = unseen[k] ?? 0;
-    if (left === 0) continue;
-    counts[k] = (counts[k] ?? 0) + 1;
-    if (shanten(counts, jokers, sets) < base) total += left;
-    counts[k] = (counts[k] ?? 0) - 1;
-  }
-  return total;
+  return acceptanceOfCounts(counts, jokers, sets, sets === 5, unseen).total;
 }
 
 const without = (tiles: readonly TileId[], out: readonly TileId[]): TileId[] => {

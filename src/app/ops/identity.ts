@@ -5,6 +5,7 @@ import type { AppContext } from "../context.ts";
 import { identityFromUser, type IdentityService, type IdentitySession } from "../identityService.ts";
 import { noPushProvider, type PushProvider } from "../push/pushRegistration.ts";
 import { TEXT } from "../texts.ts";
+import { TOAST_MS } from "../timing.ts";
 import type { ConnectionOps } from "./connection.ts";
 import type { NavigationOps } from "./navigation.ts";
 import type { NoticeOps } from "./notices.ts";
@@ -47,14 +48,10 @@ export function identityOps(ctx: AppContext, deps: IdentityDeps) {
     };
   };
 
-  /** A (new) identity is in: the announcement, the inbox, once per player the daily gold, once push. */
-  const arrived = (identity: Identity): void => {
+  /** A (new) identity is in: the announcement, the inbox, once push (the daily gold follows registration). */
+  const arrived = (): void => {
     void notices.loadAnnouncement();
     void notices.refreshUnread();
-    if (!dailyClaimedFor.has(identity.playerId)) {
-      dailyClaimedFor.add(identity.playerId);
-      void wallet.claimDailyGold(identity.playerId);
-    }
     if (!pushStarted) {
       pushStarted = true;
       const provider = deps.push ?? noPushProvider;
@@ -62,6 +59,16 @@ export function identityOps(ctx: AppContext, deps: IdentityDeps) {
         void ctx.client()?.pushRegister({ token, platform: provider.platform });
       });
     }
+  };
+
+  /**
+   * Once per player in the page's life, after the server knows the player (a player it does not know yet is
+   * refused the gift): the daily login gold.
+   */
+  const claimDailyOnce = (playerId: string): void => {
+    if (dailyClaimedFor.has(playerId) || ctx.get().identity?.playerId !== playerId) return;
+    dailyClaimedFor.add(playerId);
+    void wallet.claimDailyGold(playerId);
   };
 
   /** Tells the server who plays; takes the avatar, signup bonus and player number it hands back. */
@@ -72,6 +79,7 @@ export function identityOps(ctx: AppContext, deps: IdentityDeps) {
     try {
       answer = await client.registerPlayer({ displayName: identity.displayName });
     } catch {
+      claimDailyOnce(identity.playerId);
       return;
     }
     if (answer.deviceKey && !service) device.keepDeviceKey(identity.playerId, answer.deviceKey);
@@ -84,6 +92,10 @@ export function identityOps(ctx: AppContext, deps: IdentityDeps) {
     if ((answer.signupBonus ?? 0) > 0) {
       ctx.toast(TEXT.signupBonus(answer.signupBonus ?? 0));
       void wallet.refresh();
+      // The welcome toast has its time before the gift's toast replaces it.
+      ctx.timers.restart("dailyGold", TOAST_MS, () => claimDailyOnce(identity.playerId));
+    } else {
+      claimDailyOnce(identity.playerId);
     }
     const latest = ctx.get().identity;
     if (service && latest && answer.playerNo && answer.playerNo !== latest.playerNo) {

@@ -50,8 +50,8 @@ export function navigationOps(
     startRoute = { screen: "home" };
   };
 
-  /** An address change: by the user, a link or the controller itself. */
-  const handleRoute = (route: RouteTarget): void => {
+  /** An address change: by the user, a link or the controller itself; `atStart`: the page opened with it. */
+  const handleRoute = (route: RouteTarget, atStart = false): void => {
     const s = ctx.get();
     const clubId = route.clubId ?? "";
     if (route.screen === "analyze") return ctx.update({ screen: "analyze" });
@@ -64,7 +64,7 @@ export function navigationOps(
         return;
       case "table":
         if (route.tableId === tableIdOf(s)) ctx.update({ screen: "table" });
-        else void table.join(route.tableId ?? "", false);
+        else void table.join(route.tableId ?? "", false, atStart);
         return;
       case "inbox":
         if (!route.clubId) return ctx.update({ inboxReturnScreen: "home", screen: "inbox" });
@@ -135,7 +135,7 @@ export function navigationOps(
     if (next.identity && next.pendingRoute && ctx.get() === next) {
       const route = next.pendingRoute;
       ctx.update({ pendingRoute: null });
-      handleRoute(route);
+      handleRoute(route, true);
     }
   };
 

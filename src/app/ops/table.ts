@@ -38,8 +38,11 @@ export function tableOps(ctx: AppContext, clubs: Pick<ClubOps, "reload">) {
       ctx.update((s) => tablePatch(s, { chat: chat.slice(-CHAT_LIMIT) }));
   };
 
-  /** Sits down at a table (from home: a quick-play or ranked table, whose leaving returns home). */
-  const join = async (tableId: string, fromHome = false): Promise<void> => {
+  /**
+   * Sits down at a table (from home: a quick-play or ranked table, whose leaving returns home). `returning`:
+   * the page reopened at this table's address, so it may be the player's running table.
+   */
+  const join = async (tableId: string, fromHome = false, returning = false): Promise<void> => {
     const client = ctx.client();
     const identity = ctx.get().identity;
     if (!client || !identity || !tableId) return;
@@ -57,26 +60,54 @@ export function tableOps(ctx: AppContext, clubs: Pick<ClubOps, "reload">) {
       return;
     }
     if (tableIdOf(ctx.get()) !== tableId || !stillPlayer(ctx, identity.playerId)) return;
-    if (answer.seat >= 0) return loadChat(tableId);
+    if (answer.seat >= 0) {
+      if (returning) await noteReturn(tableId, identity.playerId);
+      return loadChat(tableId);
+    }
     const reason = answer.reason || TEXT.cannotJoin;
     ctx.update({ table: null });
     if (fromHome) {
       ctx.toast(TEXT.kicked + reason);
       ctx.update({ screen: "home" });
     } else {
-      ctx.update({ joinRefused: reason, screen: "lobby" });
-      void clubs.reload();
+      // The notice says why and leads back: to the club's lobby, or home from a link outside any club.
+      ctx.update((s) => ({ joinRefused: reason, screen: s.club ? "lobby" : "home" }));
+      if (ctx.get().club) void clubs.reload();
     }
   };
 
-  const closeJoinRefused = (): void => {
-    ctx.update({ joinRefused: null, screen: "lobby" });
-    void clubs.reload();
+  /**
+   * The table the page reopened at is the player's running one: the player was brought back to it, and
+   * leaving it goes where leaving that table goes (home, outside any club).
+   */
+  const noteReturn = async (tableId: string, playerId: string): Promise<void> => {
+    const active = await ctx
+      .client()
+      ?.activeTable({})
+      .catch(() => null);
+    if (active?.tableId !== tableId || tableIdOf(ctx.get()) !== tableId || !stillPlayer(ctx, playerId))
+      return;
+    const clubId = active.clubId;
+    ctx.update((s) => ({
+      ...tablePatch(s, { leaveToHome: !clubId }),
+      ...(clubId && clubId !== s.club?.id ? { club: newClubSession(clubId) } : {}),
+    }));
+    ctx.toast(TEXT.autoReturned);
   };
 
-  /** Leaves the table's screen for home or, for a club table, the club's lobby. */
+  const closeJoinRefused = (): void => {
+    const inClub = Boolean(ctx.get().club);
+    ctx.update({ joinRefused: null, screen: inClub ? "lobby" : "home" });
+    if (inClub) void clubs.reload();
+  };
+
+  /**
+   * Leaves the table's screen for home or, for a club table, the club's lobby. Without a current club there
+   * is no lobby to go back to: home.
+   */
   const returnFrom = (extra: Partial<AppState> = {}): void => {
-    const toHome = ctx.get().table?.leaveToHome ?? false;
+    const s = ctx.get();
+    const toHome = (s.table?.leaveToHome ?? false) || !s.club;
     ctx.update({ table: null, rotateHintArmed: true, ...extra, screen: toHome ? "home" : "lobby" });
     if (!toHome) void clubs.reload();
   };

@@ -17,7 +17,7 @@ function Statement({ pieces }: { pieces: readonly string[] }) {
 
 export function AgeGate({ theme, onConfirm, onLegal }: AgeGateProps) {
   return (
-    <main className="signin" data-theme={theme}>
+    <main className="signin signin-age" data-theme={theme}>
       <Logo />
       <section className="signin-card" aria-labelledby="age-heading">
         <h1 id="age-heading">{T.ageHeading}</h1>

@@ -1,0 +1,158 @@
+// The operators' side of the server: every endpoint of the console under "/admin/api", the watch socket,
+// the load sampler, and the player requests the operators' books answer (announcements, push devices).
+import type { Server as SocketServer, Socket } from "socket.io";
+import { z } from "zod";
+import type { Connections } from "../connections.ts";
+import type { SettingsStore } from "../settings.ts";
+import type { Db } from "../storage/storage.ts";
+import type { Maintenance } from "../maintenance.ts";
+import type { PlayerStore } from "../players.ts";
+import type { RequestRouter } from "../requests.ts";
+import type { TableService } from "../tables/service.ts";
+import { AdminApi, adminGet, adminPost, adminRoute, HttpError, type AdminRoute } from "./api.ts";
+import { announcementRoutes, Announcements } from "./announcements.ts";
+import type { BanBook } from "./bans.ts";
+import { economyFigures } from "./economy.ts";
+import { handRoutes } from "./hands.ts";
+import { ledgerRoutes } from "./ledger.ts";
+import { memberRoutes } from "./members.ts";
+import { pushRoutes, PushDevices, vapidKeys, webPushSender, type PushSender } from "./push.ts";
+import { PlatformSettingsStore, settingsRoutes } from "./settings.ts";
+import { StatsSampler } from "./stats.ts";
+import { liveTables, serveAdminWatch, tableRoutes } from "./tables.ts";
+
+export { PlatformSettingsStore, defaultPlatformSettings } from "./settings.ts";
+export { BanBook, BANNED_REFUSAL } from "./bans.ts";
+
+export interface AdminOptions {
+  token: string | null;
+  db: Db;
+  settings: SettingsStore;
+  platform: PlatformSettingsStore;
+  bans: BanBook;
+  players: PlayerStore;
+  connections: Connections;
+  maintenance: Maintenance;
+  tables: TableService;
+  io: SocketServer;
+  statsIntervalMs: number;
+  /** Connection limit and memory limit shown against the load figures. */
+  limits: { memMb: number; hardLimit: number };
+  pushSubject: string;
+  /** Replaces the web-push library (tests). */
+  pushSender?: PushSender;
+  /** The player requests the operators' books answer: the announcement in force, push registration. */
+  router: RequestRouter;
+}
+
+export interface AdminSide {
+  api: AdminApi;
+  /** Serves a socket whose handshake carried the operators' token; false for any other socket. */
+  serveSocket(socket: Socket): boolean;
+  close(): void;
+}
+
+export async function startAdmin(o: AdminOptions): Promise<AdminSide> {
+  const api = new AdminApi(o.token);
+  const announcements = new Announcements(o.db, o.connections);
+  const devices = new PushDevices(o.db);
+  announcements.register(o.router);
+  devices.registerRequests(o.router);
+  const keys = await vapidKeys(o.settings);
+  const sender = o.pushSender ?? webPushSender(keys, o.pushSubject);
+  const stats = new StatsSampler(
+    () => ({
+      connections: o.io.engine.clientsCount,
+      players: o.connections.count,
+      activeTables: o.tables.all().filter((t) => t.running && t.started).length,
+    }),
+    o.statsIntervalMs,
+  );
+
+  const snapshot = async () => {
+    const p = await o.platform.refresh();
+    const { on, at } = o.maintenance.current;
+    const announcement = await announcements.current();
+    return {
+      economy: await economyFigures(o.db),
+      // No payment books on this server: no orders, no revenue, no subscriptions.
+      economyStats: { revenueMinor: 0, diamondsSold: 0, diamondsSpent: 0, activeSubscriptions: 0 },
+      bannedCount: await o.bans.count(),
+      deadLetters: [],
+      clubs: [],
+      liveTables: liveTables(o.tables),
+      settingsVersion: p.version,
+      shop: p.shop,
+      clubTableDiamondCost: p.clubTableDiamondCost,
+      daily: p.daily,
+      maintenance: on,
+      ...(at === null ? {} : { maintenanceAt: at }),
+      clubAiFill: p.clubAiFill,
+      features: p.features,
+      timings: p.timings,
+      baseFaan: p.baseFaan,
+      casualGoldRakePct: p.casualGoldRakePct,
+      goldRake: { today: 0, week: 0, total: 0 },
+      scoreFaan: p.scoreFaan,
+      ...(announcement ? { globalAnnouncement: announcement } : {}),
+    };
+  };
+
+  // No club books exist on this server yet: no club is found.
+  const noClub = (): never => {
+    throw new HttpError(404, "no such club");
+  };
+  const clubRoutes: AdminRoute[] = [
+    adminGet("/clubs/:id", noClub),
+    ...["recharge", "adjust", "role", "remove"].map((action) => adminPost(`/clubs/:id/${action}`, noClub)),
+    adminRoute({ method: "DELETE", path: "/clubs/:id", body: z.unknown(), handle: noClub }),
+  ];
+
+  api.add(
+    adminGet("/snapshot", snapshot),
+    adminGet("/live", () => liveTables(o.tables)),
+    adminGet("/tables/:id/state", ({ params }) => o.tables.table(params.id as string)?.xray() ?? {}),
+    adminGet("/server-stats", ({ query }) => {
+      const since = Number(query.get("since"));
+      return {
+        current: stats.current,
+        limits: o.limits,
+        history: stats.since(query.has("since") && Number.isFinite(since) ? since : null),
+        uptimeS: Math.floor((Date.now() - stats.startedAt) / 1000),
+      };
+    }),
+    adminGet("/orders", () => []),
+    adminPost("/deadletters/clear", () => undefined),
+    adminRoute({
+      method: "POST",
+      path: "/maintenance",
+      body: z.object({ on: z.boolean() }),
+      handle: ({ on }) => o.maintenance.setOn(on),
+    }),
+    adminRoute({
+      method: "POST",
+      path: "/maintenanceAt",
+      body: z.object({ at: z.number().int().positive().nullable() }),
+      handle: ({ at }) => o.maintenance.schedule(at),
+    }),
+    adminPost("/reload", () => o.connections.broadcast("app:reload", {})),
+    ...settingsRoutes(o.platform),
+    ...tableRoutes(o.tables),
+    ...memberRoutes(o),
+    ...ledgerRoutes(o.db),
+    ...handRoutes(o.tables.books),
+    ...clubRoutes,
+    ...announcementRoutes(announcements),
+    ...pushRoutes(devices, sender),
+  );
+
+  return {
+    api,
+    serveSocket(socket) {
+      if (socket.data.admin !== true) return false;
+      serveAdminWatch(socket, o.tables);
+      return true;
+    },
+    close: () => stats.close(),
+  };
+}

@@ -1,0 +1,27 @@
+// Every schema change, in order. Append a new file and list it here; never edit one that has shipped: a
+// database remembers by name which ones it has applied.
+import type { Kysely, Migration } from "kysely";
+import type { DialectName } from "../schema.ts";
+import * as books from "./0001_books.ts";
+import * as tables from "./0002_tables.ts";
+import * as compactHands from "./0003_compact_hands.ts";
+import * as tableLeases from "./0004_table_leases.ts";
+import * as operators from "./0005_operators.ts";
+import * as deviceKeys from "./0006_device_keys.ts";
+
+type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
+
+const STEPS: [name: string, step: Step][] = [
+  ["0001_books", books],
+  ["0002_tables", tables],
+  ["0003_compact_hands", compactHands],
+  ["0004_table_leases", tableLeases],
+  ["0005_operators", operators],
+  ["0006_device_keys", deviceKeys],
+];
+
+export function migrationsFor(dialect: DialectName): Record<string, Migration> {
+  return Object.fromEntries(
+    STEPS.map(([name, step]): [string, Migration] => [name, { up: (db) => step.up(db, dialect) }]),
+  );
+}

@@ -1,0 +1,125 @@
+// The shape of every table the server keeps, as the query layer sees it. A new book adds its tables here
+// and a migration that creates them (migrations/).
+import type { Generated } from "kysely";
+
+export type DialectName = "sqlite" | "postgres";
+
+export interface PlayersTable {
+  id: string;
+  player_no: string;
+  display_name: string;
+  gender: string | null;
+  avatar: string | null;
+  gold: number;
+  diamond: number;
+  tickets: number;
+  registered_at: number | null;
+  daily_day: number | null;
+  created_at: number;
+  /** The digest of the key of the device that registered the player; null until one did. */
+  device_key_hash: string | null;
+}
+
+export interface SettingsTable {
+  key: string;
+  value: string;
+}
+
+/** Append-only: every change of a player's gold, with what caused it. */
+export interface GoldLedgerTable {
+  id: Generated<number>;
+  player_id: string;
+  delta: number;
+  reason: string;
+  table_id: string | null;
+  at: number;
+}
+
+export interface TablesTable {
+  id: string;
+  kind: string;
+  /** JSON of the table's settings and seat owners. */
+  config: string;
+  seed: number;
+  status: string;
+  created_at: number;
+}
+
+export interface TableActionsTable {
+  table_id: string;
+  seq: number;
+  /** JSON of one log entry. */
+  action: string;
+}
+
+/** Which server process runs a running table, until when (ms); renewed while the table runs. */
+export interface TableLeasesTable {
+  table_id: string;
+  owner: string;
+  expires_at: number;
+}
+
+export interface HandsTable {
+  id: string;
+  table_id: string;
+  hand_no: number;
+  ended_at: number;
+  /** JSON of what the hand history lists (handSummary.ts). */
+  summary: string;
+  /** The whole record with its replay frames: deflated JSON. */
+  record: Uint8Array;
+}
+
+/** Who sat at a hand: the hand history's index by player. */
+export interface HandPlayersTable {
+  hand_id: string;
+  player_id: string;
+  ended_at: number;
+}
+
+/** Banned accounts: their connections are refused. */
+export interface BansTable {
+  player_id: string;
+  banned_at: number;
+}
+
+/** The operators' platform settings: one record (id "platform"), saved only over the version it was read at. */
+export interface PlatformSettingsTable {
+  id: string;
+  version: number;
+  /** JSON of the settings. */
+  value: string;
+}
+
+/** Global announcements as published; the one in force is the latest not taken down. */
+export interface AnnouncementsTable {
+  id: string;
+  title: string;
+  body: string;
+  published_at: number;
+  cleared_at: number | null;
+}
+
+/** Web push subscriptions of players' devices. */
+export interface PushDevicesTable {
+  endpoint: string;
+  player_id: string;
+  p256dh: string;
+  auth: string;
+  registered_at: number;
+}
+
+export interface Database {
+  players: PlayersTable;
+  settings: SettingsTable;
+  gold_ledger: GoldLedgerTable;
+  tables: TablesTable;
+  table_actions: TableActionsTable;
+  table_leases: TableLeasesTable;
+  hands: HandsTable;
+  hand_players: HandPlayersTable;
+  bans: BansTable;
+  platform_settings: PlatformSettingsTable;
+  announcements: AnnouncementsTable;
+  push_devices: PushDevicesTable;
+}

@@ -1,0 +1,161 @@
+// The table screen's interaction state as a pure reducer: the hand's selection, ready mode, the discard just
+// sent, the one dialog open, the waits panel, the first-time tip, the opening show and the river's last pop.
+// Each new view is an event too, so what a view changes (a new hand drops the selection, a fresh hand starts
+// the opening show) is decided here and not in the component's render.
+import { tileKey } from "../rules/tiles.ts";
+import type { Seat, TableView, WireTile } from "../net/tableRecords.ts";
+import { discardSignature, freshHand } from "../net/tableDerive.ts";
+import { drawnHand, handSignature, type HandSelection, type TapResult } from "./handModel.ts";
+import { selectingSwap } from "./tableFlags.ts";
+
+/** At most one dialog shows over the table. */
+export type TableDialog =
+  | { kind: "chow" }
+  | { kind: "kong" }
+  | { kind: "leave" }
+  | { kind: "ledger" }
+  | { kind: "settings" }
+  | { kind: "flowers"; seat: Seat };
+
+export interface TableInteraction {
+  selection: HandSelection;
+  readyMode: boolean;
+  /** The discard just sent, one record per discard (so that a second discard of the same tile restarts its time). */
+  pending: { key: string } | null;
+  dialog: TableDialog | null;
+  /** The waits panel of a ready hand. */
+  waitsOpen: boolean;
+  coachDismissed: boolean;
+  /** The opening presentation shows. */
+  presenting: boolean;
+  /** The last discard pops in while it is the one added since the view before. */
+  river: { sig: string; count: number; pop: boolean };
+  /** This hand's swap direction, once the view has named it. */
+  swapDir: { handNo: number; dir: 1 | 2 | 3 } | null;
+  /** What the latest view showed, to tell what the next one changes. */
+  seen: { view: TableView; fresh: boolean; ready: boolean; handNo: number; signature: string };
+}
+
+export type InteractionEvent =
+  | { type: "view"; view: TableView }
+  | { type: "tapped"; result: Exclude<TapResult, { kind: "ignore" }> }
+  | { type: "feltTapped" }
+  | { type: "selectionCleared" }
+  | { type: "readyToggled" }
+  | { type: "dialogOpened"; dialog: TableDialog }
+  /** The ledger and settings buttons open their dialog, or close it when it is the one open. */
+  | { type: "dialogToggled"; dialog: TableDialog }
+  /** Closes the dialog of this kind, when it is the one open. */
+  | { type: "dialogClosed"; kind: TableDialog["kind"] }
+  | { type: "waitsToggled" }
+  | { type: "waitsClosed" }
+  | { type: "coachDismissed" }
+  | { type: "openingDone" }
+  | { type: "pendingExpired"; pending: { key: string } };
+
+export const NO_SELECTION: HandSelection = { selected: null, swapPicks: [] };
+
+/** The hand's content as sent: selection and the hidden discard are dropped when it changes. */
+function signatureOf(view: TableView, presenting: boolean): string {
+  return handSignature(
+    drawnHand(view, { pendingDiscard: null, selectingSwap: selectingSwap(view, presenting), arriving: [] }),
+  );
+}
+
+export function initialInteraction(view: TableView, coachDismissed: boolean): TableInteraction {
+  const first: TableInteraction = {
+    selection: NO_SELECTION,
+    readyMode: false,
+    pending: null,
+    dialog: null,
+    waitsOpen: view.self.ready,
+    coachDismissed,
+    presenting: false,
+    river: { sig: discardSignature(view), count: view.discards.length, pop: false },
+    swapDir: null,
+    seen: {
+      view,
+      fresh: false,
+      ready: view.self.ready,
+      handNo: view.handNo,
+      signature: signatureOf(view, false),
+    },
+  };
+  return viewArrived(first, view);
+}
+
+/** What a new view changes. */
+function viewArrived(s: TableInteraction, view: TableView): TableInteraction {
+  const next = { ...s, seen: { ...s.seen, view } };
+  // The opening show starts when a hand is fresh and the view before was not.
+  const fresh = freshHand(view);
+  if (fresh !== s.seen.fresh) {
+    next.seen.fresh = fresh;
+    if (fresh) next.presenting = true;
+  }
+  const signature = signatureOf(view, next.presenting);
+  if (signature !== s.seen.signature) {
+    next.seen.signature = signature;
+    next.selection = NO_SELECTION;
+    next.pending = null;
+  }
+  if (next.readyMode && !view.actions.canReady) next.readyMode = false;
+  if (view.self.ready !== s.seen.ready) {
+    next.seen.ready = view.self.ready;
+    if (view.self.ready) next.waitsOpen = true;
+  }
+  next.seen.handNo = view.handNo;
+  // The chow picker closes on every new view.
+  if (next.dialog?.kind === "chow") next.dialog = null;
+  const sig = discardSignature(view);
+  if (sig !== s.river.sig)
+    next.river = { sig, count: view.discards.length, pop: view.discards.length > s.river.count };
+  const dir = view.swap?.direction ?? null;
+  if (dir !== null && (s.swapDir?.handNo !== view.handNo || s.swapDir.dir !== dir))
+    next.swapDir = { handNo: view.handNo, dir };
+  return next;
+}
+
+function tapped(s: TableInteraction, result: Exclude<TapResult, { kind: "ignore" }>): TableInteraction {
+  if (result.kind === "select") return { ...s, selection: result.selection };
+  const sent = { ...s, selection: result.selection, pending: { key: tileKey(result.tile) } };
+  return result.kind === "declareReady" ? { ...sent, readyMode: false } : sent;
+}
+
+const sameDialog = (a: TableDialog | null, b: TableDialog): boolean => a?.kind === b.kind;
+
+export function reduceInteraction(s: TableInteraction, e: InteractionEvent): TableInteraction {
+  switch (e.type) {
+    case "view":
+      return e.view === s.seen.view ? s : viewArrived(s, e.view);
+    case "tapped":
+      return tapped(s, e.result);
+    case "feltTapped":
+      return { ...s, selection: { ...s.selection, selected: null } };
+    case "selectionCleared":
+      return { ...s, selection: NO_SELECTION };
+    case "readyToggled":
+      return { ...s, readyMode: !s.readyMode };
+    case "dialogOpened":
+      return { ...s, dialog: e.dialog };
+    case "dialogToggled":
+      return { ...s, dialog: sameDialog(s.dialog, e.dialog) ? null : e.dialog };
+    case "dialogClosed":
+      return s.dialog?.kind === e.kind ? { ...s, dialog: null } : s;
+    case "waitsToggled":
+      return { ...s, waitsOpen: !s.waitsOpen };
+    case "waitsClosed":
+      return { ...s, waitsOpen: false };
+    case "coachDismissed":
+      return { ...s, coachDismissed: true };
+    case "openingDone":
+      return { ...s, presenting: false };
+    case "pendingExpired":
+      return s.pending === e.pending ? { ...s, pending: null } : s;
+  }
+}
+
+/** The tiles of the selection's swap picks, in the order picked. */
+export function swapTiles(s: TableInteraction, tiles: readonly WireTile[]): WireTile[] {
+  return s.selection.swapPicks.map((p) => tiles[p]).filter((t): t is WireTile => t !== undefined);
+}
