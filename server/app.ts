@@ -7,6 +7,10 @@ import { authPayloadSchema, DEVICE_REFUSAL, MAINTENANCE_REFUSAL } from "../src/n
 import type { ServerConfig } from "./config.ts";
 import { Connections, emitPush } from "./connections.ts";
 import { deviceKeyFits } from "./deviceKeys.ts";
+import { authRoutes } from "./auth/routes.ts";
+import { IdentityService, playerName } from "./auth/service.ts";
+import type { SmsProvider } from "./auth/senders.ts";
+import { SqlAuthStore } from "./auth/sqlStore.ts";
 import {
   BanBook,
   BANNED_REFUSAL,
@@ -20,7 +24,7 @@ import { guarded, requestPathname, sendJson } from "./http.ts";
 import { Maintenance } from "./maintenance.ts";
 import { HostPolicy } from "./origins.ts";
 import { playerRequests } from "./playerRequests.ts";
-import { PlayerStore, type Identification, type Player } from "./players.ts";
+import { PlayerStore, type Identification } from "./players.ts";
 import { RequestRouter } from "./requests.ts";
 import { SettingsStore } from "./settings.ts";
 import { listenFailure, postgresFailure, probeDataDir, storageFailure } from "./startupFailure.ts";
@@ -36,6 +40,8 @@ export interface RunningServer {
   players: PlayerStore;
   maintenance: Maintenance;
   tables: TableService;
+  /** The identity service, when sign-in is on. */
+  identity: IdentityService | null;
   close(): Promise<void>;
 }
 
@@ -46,13 +52,18 @@ const APP_MIN_VERSION = {
 };
 
 /**
- * Who a connection is. The local server has no identity service to check an access token against, so it
- * identifies every connection by the payload's `playerId`, as for a local identity, with the key of the
- * device that registered that id (see deviceKeys.ts). A connection that names nobody is served as
- * anonymous: it may connect before sign-in, and every request that needs a player is refused.
+ * Who a connection is. With sign-in on, the player is the account of the payload's access token and the
+ * payload's ids count for nothing. Without it every connection is identified by the payload's `playerId`, as
+ * for a local identity, with the key of the device that registered that id (see deviceKeys.ts). A connection
+ * that names nobody (or whose token is not good) is served as anonymous: it may connect before sign-in, and
+ * every request that needs a player is refused.
  */
-function identification(raw: unknown): Identification | null {
+async function identification(
+  raw: unknown,
+  identity: IdentityService | null,
+): Promise<Identification | null> {
   const auth = typeof raw === "object" && raw !== null ? (raw as Record<string, unknown>) : {};
+  if (identity) return signedInPlayer(auth, identity);
   // Each field on its own: a name over the length limit is cut, an unreadable field is dropped.
   const fields = authPayloadSchema.shape;
   const playerId = valid(fields.playerId, auth.playerId);
@@ -65,6 +76,26 @@ function identification(raw: unknown): Identification | null {
     avatar: valid(fields.avatar, auth.avatar),
     deviceKey: valid(fields.deviceKey, auth.deviceKey),
   };
+}
+
+async function signedInPlayer(
+  auth: Record<string, unknown>,
+  identity: IdentityService,
+): Promise<Identification | null> {
+  const token = valid(authPayloadSchema.shape.token, auth.token);
+  if (!token) return null;
+  try {
+    const { user } = await identity.user(token);
+    const fields = authPayloadSchema.shape;
+    return {
+      playerId: user.id,
+      displayName: playerName(user).slice(0, 40),
+      gender: valid(fields.gender, auth.gender),
+      avatar: valid(fields.avatar, auth.avatar),
+    };
+  } catch {
+    return null;
+  }
 }
 
 function valid<T>(schema: z.ZodType<T>, value: unknown): T | undefined {
@@ -88,6 +119,8 @@ async function openBooks(dataDir: string, databaseUrl: string | null): Promise<S
 export interface ServerHooks {
   /** Seeds of new tables (tests replay seeded tables); random by default. */
   nextSeed?: () => number;
+  /** Where SMS codes go; without one they are written to the log. */
+  sms?: SmsProvider;
   /** Delivers push notifications in place of the web-push library (tests). */
   pushSender?: PushSender;
 }
@@ -109,21 +142,36 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   );
   // Set once the socket server exists; requests only arrive after the server listens.
   let admin: AdminSide | null = null;
+  // The pages that may use the server are also the pages a provider sign-in may return to.
+  const allowedOrigins = [
+    ...(config.allowedOrigins ?? []),
+    ...(config.auth?.publicOrigin ? [config.auth.publicOrigin] : []),
+  ];
+  const identity = config.auth
+    ? new IdentityService(
+        { ...config.auth, returnOrigins: allowedOrigins },
+        { store: new SqlAuthStore(storage.db), ...(hooks.sms ? { sms: hooks.sms } : {}) },
+      )
+    : null;
+  const serveAuth = identity ? authRoutes(identity) : null;
 
   let port = config.port;
-  const hosts = new HostPolicy(config.host, () => port, config.allowedOrigins ?? []);
+  const hosts = new HostPolicy(config.host, () => port, allowedOrigins);
 
   const httpServer = http.createServer(
     guarded(async (req, res) => {
       if (!hosts.hostAllowed(req.headers.host)) return sendJson(res, 421, { error: "unknown host" });
-      if (!hosts.originAllowed(req.headers.origin))
-        return sendJson(res, 403, { error: "origin not allowed" });
       const pathname = requestPathname(req.url);
       if (pathname === null) return sendJson(res, 400, { error: "malformed address" });
+      // A provider returning the player by a form post comes from the provider's page; its state vouches for it.
+      const providerReturn = serveAuth !== null && pathname.startsWith("/auth/callback/");
+      if (!providerReturn && !hosts.originAllowed(req.headers.origin))
+        return sendJson(res, 403, { error: "origin not allowed" });
       if (req.method === "GET" && pathname === "/api/geo")
         return sendJson(res, 200, { country: "HK", allowed: true });
       if (req.method === "GET" && pathname === "/api/app-min-version")
         return sendJson(res, 200, APP_MIN_VERSION);
+      if (serveAuth && (await serveAuth(req, res, pathname))) return;
       if (!(await admin?.api.serve(req, res, pathname))) await serveStatic(req, res, pathname);
     }),
   );
@@ -134,7 +182,8 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   });
   const connections = new Connections(io);
   const router = new RequestRouter();
-  playerRequests(router, players);
+  // Without sign-in, a local player's id is bound to the device that registers it.
+  playerRequests(router, players, { bindDevices: identity === null });
   const tables = new TableService({
     storage,
     players,
@@ -185,23 +234,20 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
       return next();
     }
     if (maintenance.on) return next(new Error(MAINTENANCE_REFUSAL));
-    const who = identification(socket.handshake.auth);
-    if (!who) return next();
     // Identified before the connection opens, so no request of it arrives before its player is known.
-    Promise.all([bans.isBanned(who.playerId), players.deviceKeyDigest(who.playerId)])
-      .then(([banned, deviceDigest]) => {
-        if (banned) throw new Refusal(BANNED_REFUSAL);
+    identification(socket.handshake.auth, identity)
+      .then(async (who) => {
+        if (!who) return;
+        if (await bans.isBanned(who.playerId)) throw new Refusal(BANNED_REFUSAL);
         // A local id registered by another device: the player must choose another name.
-        if (!deviceKeyFits(who.deviceKey, deviceDigest)) throw new Refusal(DEVICE_REFUSAL);
+        if (!identity && !deviceKeyFits(who.deviceKey, await players.deviceKeyDigest(who.playerId)))
+          throw new Refusal(DEVICE_REFUSAL);
         // The key this connection showed: registration hands it back.
         socket.data.deviceKey = who.deviceKey;
-        return players.identify(who);
+        socket.data.playerId = (await players.identify(who)).id;
       })
       .then(
-        (player: Player) => {
-          socket.data.playerId = player.id;
-          next();
-        },
+        () => next(),
         (err: unknown) => {
           if (err instanceof Refusal) return next(new Error(err.message));
           console.error("[quorvel] player not identified", err);
@@ -236,5 +282,15 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     throw listenFailure(err, config.host, config.port);
   }
   port = (httpServer.address() as AddressInfo).port;
-  return { url: `http://${config.host}:${port}`, port, io, storage, players, maintenance, tables, close };
+  return {
+    url: `http://${config.host}:${port}`,
+    port,
+    io,
+    storage,
+    players,
+    maintenance,
+    tables,
+    identity,
+    close,
+  };
 }

@@ -47,13 +47,22 @@ async function registeringDevice(players: PlayerStore, socket: Socket, playerId:
 }
 
 /** Registration, wallet and diagnostics. */
-export function playerRequests(router: RequestRouter, players: PlayerStore): void {
+export function playerRequests(
+  router: RequestRouter,
+  players: PlayerStore,
+  options: { bindDevices: boolean },
+): void {
   router
     .on("registerPlayer", async ({ player, socket }, { displayName }) => {
-      const deviceKey = await registeringDevice(players, socket, player.id);
+      const deviceKey = options.bindDevices ? await registeringDevice(players, socket, player.id) : undefined;
       const name = displayName.trim() || player.displayName || "玩家";
       const { player: p, signupBonus } = await players.register(player.id, name);
-      return { playerNo: p.playerNo, signupBonus, deviceKey, ...(p.avatar ? { avatar: p.avatar } : {}) };
+      return {
+        playerNo: p.playerNo,
+        signupBonus,
+        ...(deviceKey ? { deviceKey } : {}),
+        ...(p.avatar ? { avatar: p.avatar } : {}),
+      };
     })
     .on("wallet", ({ player }) => walletOf(player))
     .on("claimDailyGold", async ({ player }) => {

@@ -3,6 +3,7 @@
 // schemas and shapes its answers after the answer schemas, the client checks answers and pushes with them.
 // Answers may carry fields the client does not read (objects are loose), so a newer server stays readable.
 import { z } from "zod";
+import type { RefusalCode } from "./refusals.ts";
 import {
   actPayloadSchema,
   chatMessageSchema,
@@ -18,6 +19,7 @@ import {
   tableViewSchema,
   tileSchema,
   waitingRoomStateSchema,
+  clubRoleSchema,
 } from "./tableRecords.ts";
 
 export { genderSchema, type Gender } from "./tableRecords.ts";
@@ -40,8 +42,7 @@ const imageDataSchema = z.string().max(4_000_000);
 export const variantSchema = z.enum(["hk", "horse", "canton"]);
 export type Variant = z.output<typeof variantSchema>;
 
-export const clubRoleSchema = z.enum(["creator", "manager", "superAgent", "agent", "player"]);
-export type ClubRole = z.output<typeof clubRoleSchema>;
+export { clubRoleSchema, type ClubRole } from "./tableRecords.ts";
 
 const emptyPayloadSchema = z.object({});
 const tableRefSchema = z.object({ tableId: idSchema });
@@ -66,7 +67,7 @@ export type AuthPayload = z.output<typeof authPayloadSchema>;
 /** The message a refused connection carries while the server is in maintenance. */
 export const MAINTENANCE_REFUSAL = "maintenance";
 /** The message a refused connection carries when its local player id is registered to another device. */
-export const DEVICE_REFUSAL = "nameTaken";
+export const DEVICE_REFUSAL = "nameTaken" satisfies RefusalCode;
 
 // ---- answers shared by many requests ----
 

@@ -1,15 +1,17 @@
 // Who plays: local sign-in or the hosted identity service, the player's registration, name, voice and age.
 import type { DeviceIdentity, Identity } from "../../net/identity.ts";
-import type { AuthPayload, Gender } from "../../net/protocol.ts";
+import { DEVICE_REFUSAL, type AuthPayload, type Gender } from "../../net/protocol.ts";
 import type { AppContext } from "../context.ts";
 import { identityFromUser, type IdentityService, type IdentitySession } from "../identityService.ts";
 import { noPushProvider, type PushProvider } from "../push/pushRegistration.ts";
+import { refusalText } from "../refusalTexts.ts";
 import { TEXT } from "../texts.ts";
 import { TOAST_MS } from "../timing.ts";
 import type { ConnectionOps } from "./connection.ts";
 import type { NavigationOps } from "./navigation.ts";
 import type { NoticeOps } from "./notices.ts";
 import type { WalletOps } from "./wallet.ts";
+import type { NativeShell } from "../updates/nativeShell.ts";
 
 export type IdentityOps = ReturnType<typeof identityOps>;
 
@@ -18,6 +20,8 @@ export interface IdentityDeps {
   /** The hosted identity service; absent = local identities. */
   service?: IdentityService;
   push?: PushProvider;
+  /** The native shell, whose own sign-in (where offered) takes the place of the redirection. */
+  native?: NativeShell | undefined;
   connection: Pick<ConnectionOps, "reconnect">;
   nav: Pick<NavigationOps, "applyStartRoute" | "forgetStartRoute">;
   wallet: Pick<WalletOps, "refresh" | "claimDailyGold">;
@@ -148,6 +152,7 @@ export function identityOps(ctx: AppContext, deps: IdentityDeps) {
   };
 
   const signOut = async (): Promise<void> => {
+    await deps.native?.signOut?.().catch(() => undefined);
     if (service) {
       await service.signOut().catch(() => undefined);
       return;
@@ -164,7 +169,7 @@ export function identityOps(ctx: AppContext, deps: IdentityDeps) {
     device.removeLocal();
     ctx.update({ identity: null, screen: "login" });
     connection.reconnect();
-    ctx.toast(TEXT.nameTaken);
+    ctx.toast(TEXT.warn + refusalText(DEVICE_REFUSAL));
   };
 
   const confirmAge = (): void => {
@@ -185,6 +190,12 @@ export function identityOps(ctx: AppContext, deps: IdentityDeps) {
   };
 
   return {
+    /** The identity service the sign-in screen works with; absent = local identities. */
+    service,
+    /** The native shell's own sign-in by provider, where it offers one. */
+    nativeSignIn: deps.native?.signIn,
+    /** Apple sign-in is offered on the web, and in the native shell only with its own. */
+    appleOffered: !deps.native || Boolean(deps.native.signIn?.apple),
     authPayload,
     arrived,
     register,
