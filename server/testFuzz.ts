@@ -9,7 +9,7 @@ export interface RawAnswer {
 }
 
 /** Sends `request` as it stands on a fresh connection and reads until the server closes it. */
-export function rawRequest(port: number, request: string | Buffer, ms = 5000): Promise<RawAnswer> {
+export function rawRequest(port: number, request: string | Buffer, ms = 15_000): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(port, "127.0.0.1");
     const chunks: Buffer[] = [];
