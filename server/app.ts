@@ -1,4 +1,3 @@
-import { randomInt } from "node:crypto";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { Server as SocketServer } from "socket.io";
@@ -30,6 +29,7 @@ import { SettingsStore } from "./settings.ts";
 import { listenFailure, postgresFailure, probeDataDir, storageFailure } from "./startupFailure.ts";
 import { staticHandler } from "./static.ts";
 import { openStorage, sqliteFile, withoutPassword, type Storage } from "./storage/storage.ts";
+import { newTableSecret } from "./tables/engine/index.ts";
 import { TableService } from "./tables/service.ts";
 
 export interface RunningServer {
@@ -117,8 +117,8 @@ async function openBooks(dataDir: string, databaseUrl: string | null): Promise<S
 }
 
 export interface ServerHooks {
-  /** Seeds of new tables (tests replay seeded tables); random by default. */
-  nextSeed?: () => number;
+  /** Secrets of new tables (tests replay the same walls); 256 random bits by default. */
+  newSecret?: () => string;
   /** Where SMS codes go; without one they are written to the log. */
   sms?: SmsProvider;
   /** Delivers push notifications in place of the web-push library (tests). */
@@ -195,7 +195,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     turnSeconds: config.turnSeconds ?? 25,
     timeBankSeconds: config.timeBankSeconds ?? 0,
     quickFillSeconds: config.quickFillSeconds ?? 0,
-    nextSeed: hooks.nextSeed ?? (() => randomInt(2 ** 31)),
+    newSecret: hooks.newSecret ?? newTableSecret,
     leaseMs: (config.tableLeaseSeconds ?? 30) * 1000,
     testTables: config.testTables ?? false,
     tuning: () => {

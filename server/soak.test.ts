@@ -1,3 +1,4 @@
+import { seeded } from "../src/rules/seeded.ts";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -36,7 +37,7 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
         pace: 0,
         staticDir: path.resolve("dist"),
       },
-      { nextSeed: () => seed++ },
+      { newSecret: () => `soak-${seed++}` },
     );
   });
   afterAll(async () => {
@@ -48,8 +49,8 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
   /** What the watcher of each bot's tables saw. */
   const watched = { states: 0, faults: [] as string[] };
   /** How long a fuzzed request may wait for its answer while the bots keep the server busy (a loaded machine). */
-const ANSWER_MS = 20_000;
-/** The tables the bots sat at, for the fuzzer to name. */
+  const ANSWER_MS = 20_000;
+  /** The tables the bots sat at, for the fuzzer to name. */
   const tableIds: string[] = [];
 
   const SENT_ONLY = new Set<string>(
@@ -63,7 +64,7 @@ const ANSWER_MS = 20_000;
   async function fuzz(done: Promise<unknown>) {
     let over = false;
     void done.finally(() => (over = true));
-    const rng = { state: 77 };
+    const rng = seeded(77);
     const report = { http: 0, events: 0, unanswered: [] as string[] };
     const host = `127.0.0.1:${new URL(server.url).port}`;
     const sockets: TestSocket[] = [

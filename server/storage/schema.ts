@@ -40,7 +40,10 @@ export interface TablesTable {
   kind: string;
   /** JSON of the table's settings and seat owners. */
   config: string;
+  /** The generator seed of tables stored before tables had a secret; 0 for later ones. */
   seed: number;
+  /** The secret the table's walls and dice follow from (never sent to any client). */
+  secret: string | null;
   status: string;
   created_at: number;
 }

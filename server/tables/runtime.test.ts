@@ -47,7 +47,7 @@ class Sim {
       timeBankSeconds,
       pace,
     };
-    this.rt = newRuntime("t1", config, createTable(settings, seed, { dealer: 0 }), pace);
+    this.rt = newRuntime("t1", config, createTable(settings, String(seed), { dealer: 0 }), pace);
     this.input({ type: "presence", seat: 0, online: true });
     for (const seat of [0, 1, 2, 3] as const) {
       const player = { playerId: seat === 0 ? HUMAN : `ai${seat}`, displayName: `P${seat}` };
@@ -220,7 +220,7 @@ describe("a restart", () => {
     s.input({ type: "presence", seat: 0, online: true }, 5100);
     s.runWhile((t) => t.rt.status !== "running");
     expect(s.rt.engine.matchStatus).toBe("ended");
-    let rt = newRuntime("t1", s.rt.config, createTable(s.rt.config.settings, 7, { dealer: 0 }), 0);
+    let rt = newRuntime("t1", s.rt.config, createTable(s.rt.config.settings, "7", { dealer: 0 }), 0);
     for (const entry of s.log) rt = replayEntry(rt, entry);
     expect(rt).toEqual(s.rt);
   });
@@ -250,9 +250,9 @@ describe("a restart", () => {
       owners: [HUMAN, null, null, null],
       timeBankSeconds: 3,
     };
-    let rt = newRuntime("t1", config, createTable(settings, 7, { dealer: 0 }), 0);
+    let rt = newRuntime("t1", config, createTable(settings, "7", { dealer: 0 }), 0);
     for (const entry of legacy) rt = replayEntry(rt, entry);
-    expect(rt.engine).toEqual(replay(settings, 7, actions, { dealer: 0 }));
+    expect(rt.engine).toEqual(replay(settings, "7", actions, { dealer: 0 }));
     expect([rt.seats[0]?.bank, rt.seats[0]?.aiTakeover, rt.seq]).toEqual([2, true, legacy.length]);
     expect(rt.frames).toHaveLength(2);
   });
