@@ -210,6 +210,7 @@ describe("the request catalogue", () => {
     ["an anonymous connection", undefined, (name) => samples("q1")[name]],
     ["a payload that is not a record", "700003", () => 42],
     ["a payload missing every field", "700004", () => ({})],
+    ["a null payload", "700005", () => null],
   ];
   test.each(cases)(
     "%s gets one answer per request the client accepts",

@@ -11,10 +11,9 @@ import { openStorage } from "../storage/storage.ts";
 import { STARTING_GOLD } from "../players.ts";
 import { Bot } from "../testBot.ts";
 import { ask, connect, nextPush } from "../testClient.ts";
+import { quickTable } from "../../test/fixtures/tableScenario.ts";
 import type { TableBooks } from "./books.ts";
-import { defaultSettings } from "./engine/index.ts";
 import { LiveTable, type LiveTableDeps } from "./liveTable.ts";
-import type { TableConfig } from "./runtime.ts";
 import { NOT_AT_TABLE } from "./service.ts";
 
 describe("the live table on books that answer later", () => {
@@ -47,17 +46,7 @@ describe("the live table on books that answer later", () => {
       onSeatFreed: () => undefined,
       onClosed: () => undefined,
     };
-    const settings = { ...defaultSettings, goldStake: 10 };
-    const config: TableConfig = {
-      kind: "quick",
-      name: "測試",
-      level: "lv10",
-      wildcard: false,
-      goldStake: 10,
-      settings,
-      owners: ["p0", null, null, null],
-    };
-    const table = LiveTable.open("t1", config, "1", deps);
+    const table = LiveTable.open("t1", quickTable(), "1", deps);
     table.presenceChanged("p0", true);
     for (const seat of SEATS)
       table.dispatch({ type: "join", seat, player: { playerId: `p${seat}`, displayName: "P" } });
