@@ -108,7 +108,9 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     ]);
     // A super agent lists himself and his downline; a player himself only and no applications.
     const listed = async (who: string) =>
-      ((await req(who, "club:members", { clubId, actorId: pid(who) })) as Answer[]).map((r) => r.playerId);
+      ((await ask(as(who), "club:members", { clubId, actorId: pid(who) })) as Answer[]).map(
+        (r) => r.playerId,
+      );
     expect(await listed("S")).toEqual([pid("S"), pid("A"), pid("P")]);
     expect(await listed("P")).toEqual([pid("P")]);
     expect((await req("P", "club:get", { clubId })).pending).toEqual([]);
