@@ -197,7 +197,8 @@ describe("the request catalogue", () => {
       const text = refusalText(w.answer);
       if (w.kind === "ask" && text !== null) expect(text, w.event).not.toBe("");
     }
-    expect(walked.find((w) => w.name === "clubCreate")?.answer).toEqual({ error: NOT_OPEN });
+    expect(walked.find((w) => w.name === "clubAnnounceCreate")?.answer).toEqual({ error: NOT_OPEN });
+    expect(walked.find((w) => w.name === "clubCreate")?.answer).toMatchObject({ id: expect.any(String) });
     expect(walked.find((w) => w.name === "shopSpendDiamond")?.answer).toMatchObject({
       ok: false,
       reason: NOT_OPEN,
