@@ -53,7 +53,10 @@ test("the anonymous entry signs in as 玩家", async () => {
   await page.getByRole("button", { name: "稍後再說(匿名進入)" }).click();
   await expect.poll(() => page.getByText("玩家", { exact: true }).first().isVisible()).toBe(true);
   const stored = await page.evaluate(() => localStorage.getItem("majiang.identity"));
-  expect(JSON.parse(stored ?? "{}")).toEqual({ playerId: expect.stringMatching(/^anon-/), displayName: "玩家" });
+  expect(JSON.parse(stored ?? "{}")).toEqual({
+    playerId: expect.stringMatching(/^anon-/),
+    displayName: "玩家",
+  });
   await context.close();
 });
 
