@@ -9,12 +9,14 @@ const TEXTS: Partial<Record<RefusalCode, string>> = {
   invalid: "資料無效",
   serverError: "伺服器錯誤,請稍後再試",
   unknownRequest: "不支援此請求",
+  nameTaken: "此名稱已在其他裝置登記,請選擇其他名稱",
   notAtTable: "你不在此牌桌",
   noSuchTable: "牌桌不存在",
   tableFull: "此牌桌已滿",
   matchOver: "牌局已結束",
   takenOver: "託管中",
   tableClosed: "此牌桌已關閉",
+  notStored: "未能儲存,請再試",
 };
 
 export function refusalText(code: string): string {

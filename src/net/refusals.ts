@@ -9,6 +9,7 @@ export const REQUEST_REFUSALS = [
   "invalid",
   "serverError",
   "unknownRequest",
+  "nameTaken",
 ] as const;
 
 /** Refusals of the table requests. */
@@ -20,6 +21,8 @@ export const TABLE_REFUSALS = [
   "takenOver",
   "notTakenOver",
   "tableClosed",
+  /** The move could not be stored (the server's disk or database failed): the table is as it was. */
+  "notStored",
   "rate_limited",
   "unknownLevel",
   "maintenance",
