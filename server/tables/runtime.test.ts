@@ -36,7 +36,7 @@ class Sim {
 
   constructor({ turnSeconds = 25, timeBankSeconds = 0, pace = 1, seed = 7 }: Options = {}) {
     const config = quickTable({ turnSeconds, claimSeconds: turnSeconds }, { timeBankSeconds, pace });
-    this.rt = newRuntime("t1", config, createTable(config.settings, seed, { dealer: 0 }), pace);
+    this.rt = newRuntime("t1", config, createTable(config.settings, String(seed), { dealer: 0 }), pace);
     this.input({ type: "presence", seat: 0, online: true });
     for (const seat of [0, 1, 2, 3] as const) {
       const player = { playerId: seat === 0 ? HUMAN : `ai${seat}`, displayName: `P${seat}` };
@@ -208,7 +208,7 @@ describe("a restart", () => {
     s.input({ type: "restart", hold: false }, 5000);
     s.input({ type: "presence", seat: 0, online: true }, 5100);
     s.runWhile((t) => t.rt.engine.handNo === 2);
-    let rt = newRuntime("t1", s.rt.config, createTable(s.rt.config.settings, 7, { dealer: 0 }), 0);
+    let rt = newRuntime("t1", s.rt.config, createTable(s.rt.config.settings, "7", { dealer: 0 }), 0);
     for (const entry of s.log) rt = replayEntry(rt, entry);
     expect(rt).toEqual(s.rt);
   });
@@ -229,9 +229,9 @@ describe("a restart", () => {
       { kind: "engine", action: actions[5] as EngineAction },
     ];
     const config = quickTable(settings, { timeBankSeconds: 3 });
-    let rt = newRuntime("t1", config, createTable(settings, 7, { dealer: 0 }), 0);
+    let rt = newRuntime("t1", config, createTable(settings, "7", { dealer: 0 }), 0);
     for (const entry of legacy) rt = replayEntry(rt, entry);
-    expect(rt.engine).toEqual(replay(settings, 7, actions, { dealer: 0 }));
+    expect(rt.engine).toEqual(replay(settings, "7", actions, { dealer: 0 }));
     expect([rt.seats[0]?.bank, rt.seats[0]?.aiTakeover, rt.seq]).toEqual([2, true, legacy.length]);
     expect(rt.frames).toHaveLength(2);
   });
