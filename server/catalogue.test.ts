@@ -199,9 +199,10 @@ describe("the request catalogue", () => {
     }
     expect(walked.find((w) => w.name === "clubAnnounceCreate")?.answer).toEqual({ error: NOT_OPEN });
     expect(walked.find((w) => w.name === "clubCreate")?.answer).toMatchObject({ id: expect.any(String) });
+    // A store item the catalogue does not sell is refused in the answer's own shape.
     expect(walked.find((w) => w.name === "shopSpendDiamond")?.answer).toMatchObject({
       ok: false,
-      reason: NOT_OPEN,
+      reason: "unknownProduct",
     });
     expect(walked.find((w) => w.name === "join")?.answer).toEqual({ seat: 0 });
     expect(walked.find((w) => w.name === "leave")?.answer).toMatchObject({ ok: true });
