@@ -245,8 +245,9 @@ export class PlayerStore {
     delta: number,
     now = Date.now(),
   ): Promise<number> {
+    // (|| 0: a take-back from an empty wallet moves 0, not −0.)
     if (currency === "gold")
-      return (await this.settleGold([{ playerId: id, delta }], "adjust", null, now)).get(id) ?? 0;
+      return (await this.settleGold([{ playerId: id, delta }], "adjust", null, now)).get(id) || 0;
     return inTransaction(this.db, async (trx) => {
       const row = await trx
         .selectFrom("players")
@@ -255,7 +256,7 @@ export class PlayerStore {
         .$if(this.storage.dialect === "postgres", (q) => q.forUpdate())
         .executeTakeFirst();
       if (!row) return 0;
-      const applied = Math.max(delta, -row[currency]);
+      const applied = Math.max(delta, 0 - row[currency]);
       await trx
         .updateTable("players")
         .set((eb) =>
