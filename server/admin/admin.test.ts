@@ -323,6 +323,26 @@ describe("live tables", () => {
   });
 });
 
+test("at a test table a rigged triple win: the player to discard throws the tile, three seats win on it", async () => {
+  const s = await player(testTables, "700055");
+  type Seen = { you: number; turn: number; phase: string };
+  const myTurn = new Promise<void>((resolve) =>
+    s.on("view", (v: Seen) => v.turn === v.you && v.phase === "awaitingDiscard" && resolve()),
+  );
+  const { tableId } = (await ask(s, "table:quickPlay", { level: "lv10", wildcard: false })) as {
+    tableId: string;
+  };
+  await myTurn;
+  const ended = nextPush(s, "roundEnded");
+  const rig = await json<{ ok: boolean; discarder: number; winners: number[]; tileName: string }>(
+    call(testTables, "POST", "/dev/rig-multiron", { tableId, count: 3 }),
+  );
+  expect(rig).toMatchObject({ ok: true, winners: expect.any(Array), tileName: expect.any(String) });
+  expect(rig.winners).toHaveLength(3);
+  const result = (await ended) as { wins?: { winner: number }[] };
+  expect(result.wins?.map((w) => w.winner).sort()).toEqual([...rig.winners].sort());
+});
+
 describe("announcements and push", () => {
   test("a published announcement reaches online players and is read by those who open later; take-down clears it", async () => {
     const s = await player(server, "700060");

@@ -27,6 +27,7 @@ import {
   type TableMove,
 } from "./runtime.ts";
 import type { StoredTable } from "./store.ts";
+import { rigMultiWin, type RigOutcome } from "./engine/rig.ts";
 import { adminTableState, withOpponentsShown, type AdminTableState } from "../admin/xray.ts";
 
 /** Runs `run` in `ms`; answers a function that cancels it. */
@@ -166,6 +167,14 @@ export class LiveTable {
   /** An operator closes the table; answers the refusal, or null when closed. */
   close(reason: string): string | null {
     return this.input({ type: "close", reason }).refused;
+  }
+
+  /** A test table's rigged multiple win (the step refuses it at any other table); the refusal, or the rig. */
+  rig(count: 2 | 3): RigOutcome {
+    const outcome = rigMultiWin(this.state.engine, count);
+    if (!outcome.ok) return outcome;
+    const refused = this.input({ type: "rig", count }).refused;
+    return refused ? { ok: false, error: refused } : outcome;
   }
 
   /** Every seat's tiles and the wall, for the operators' watch only; null when no hand runs. */

@@ -19,6 +19,8 @@ import {
   type TableState,
 } from "./engine/index.ts";
 import { frameOf, handRecord, type ReplayFrame } from "./handRecords.ts";
+import { rigMultiWin } from "./engine/rig.ts";
+import { toTile } from "./engine/tileIds.ts";
 import type { StoredHand, TableStatus } from "./store.ts";
 
 /** What a table is, kept with it: its settings and who owns each seat (null = an AI seat). */
@@ -110,6 +112,8 @@ export type RuntimeInput = { now: number } & (
   | { type: "restart"; hold: boolean }
   /** An operator closes the table; its players are told why. */
   | { type: "close"; reason: string }
+  /** A test table: the seat to discard throws a tile on which the next two or three seats win. */
+  | { type: "rig"; count: 2 | 3 }
 );
 
 /** Entries of logs written before inputs were logged; tables stored then still restore from them. */
@@ -305,6 +309,16 @@ function apply(d: Draft, input: RuntimeInput): boolean {
     case "restart":
       restart(d, input.hold);
       break;
+    case "rig": {
+      if (!rt.config.test) throw new Refusal("testTablesOnly");
+      const rigged = rigMultiWin(rt.engine, input.count);
+      if (!rigged.ok) throw new Refusal(rigged.error);
+      rt.engine = rigged.state;
+      const discard = { type: "discard", tile: toTile(rigged.tile) } as const;
+      const refused = play(d, { type: "act", seat: rigged.discarder, action: discard, now });
+      if (refused) throw new Refusal(refused);
+      break;
+    }
     case "close": {
       const playerIds = humans(rt).map((h) => h.playerId);
       if (playerIds.length > 0)
