@@ -133,7 +133,12 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     testTables: config.testTables ?? false,
     tuning: () => {
       const p = platform.value;
-      return { ...p.timings, baseFaan: p.baseFaan.casual, faanTable: platform.faanTable("casual") };
+      return {
+        ...p.timings,
+        baseFaan: p.baseFaan.casual,
+        faanTable: platform.faanTable("casual"),
+        rakePct: p.casualGoldRakePct,
+      };
     },
   });
   tables.register(router);

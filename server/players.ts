@@ -10,7 +10,7 @@ export const SIGNUP_BONUS_DIAMONDS = 50;
 /** Gold granted by the daily login gift, once per Hong Kong calendar day. */
 export const DAILY_GOLD = 1000;
 
-const HONG_KONG_OFFSET_MS = 8 * 3600_000;
+export const HONG_KONG_OFFSET_MS = 8 * 3600_000;
 
 /** The calendar day (days since the epoch) in Hong Kong time, where the daily gift rolls over. */
 export function hongKongDay(now: number): number {

@@ -241,9 +241,10 @@ describe("platform settings", () => {
     expect(snap.settingsVersion).toBe(settingsVersion + 1);
   });
 
-  test("a new quick-play table takes the settings at once: turn time, base and faan overrides", async () => {
+  test("a new quick-play table takes the settings at once: turn time, base, faan overrides, rake", async () => {
     await json(call(server, "POST", "/timing", { key: "turnSeconds", seconds: 12 }));
     await json(call(server, "POST", "/basefaan", { category: "casual", faan: 2 }));
+    await json(call(server, "POST", "/casualrake", { pct: 10 }));
     await json(call(server, "POST", "/scorefaan", { category: "casual", overrides: { allPungs: 0 } }));
     expect(
       (await call(server, "POST", "/scorefaan", { category: "casual", overrides: { noSuchKey: 1 } })).status,
@@ -252,7 +253,9 @@ describe("platform settings", () => {
     const { tableId } = (await ask(s, "table:quickPlay", { level: "lv10", wildcard: false })) as {
       tableId: string;
     };
-    const settings = server.tables.table(tableId)?.config.settings;
+    const config = server.tables.table(tableId)?.config;
+    expect(config?.rakePct).toBe(10);
+    const settings = config?.settings;
     expect(settings?.turnSeconds).toBe(12);
     expect(settings?.baseFaan).toBe(2);
     expect(settings?.faanTable.allPungs).toBe(0);

@@ -39,6 +39,8 @@ export interface TableConfig {
   pace?: number;
   /** Opened as a test table: the operators' test tools (x-ray, rigged wins) work only here. */
   test?: boolean;
+  /** Percent of each winner's gold taken when a hand is settled; none when absent. */
+  rakePct?: number;
 }
 
 /** Deliberate delays at pace 1, in ms. */
@@ -137,7 +139,7 @@ export type TablePush =
 /** Writes to the books; one step's writes go together. */
 export type BookWrite =
   | { type: "log"; seq: number; entry: LogEntry }
-  | { type: "settle"; moves: GoldMove[]; reason: "quickPlay" | "leave" }
+  | { type: "settle"; moves: GoldMove[]; reason: "quickPlay" | "leave" | "rake" }
   | { type: "saveHand"; hand: StoredHand }
   | { type: "mark"; status: TableStatus };
 
@@ -403,6 +405,12 @@ function settleHand(d: Draft, result: RoundResult): void {
       delta: (result.chipDelta[seat] ?? 0) * stake,
     }));
     d.effects.push({ type: "settle", moves, reason: "quickPlay" });
+    // The rake: a share of each winner's gold leaves the game (the casual tables' gold sink).
+    const pct = rt.config.rakePct ?? 0;
+    const rake = moves
+      .map((m) => ({ playerId: m.playerId, delta: -Math.floor((Math.max(0, m.delta) * pct) / 100) }))
+      .filter((m) => m.delta < 0);
+    if (rake.length > 0) d.effects.push({ type: "settle", moves: rake, reason: "rake" });
   }
   const { engine, config } = rt;
   d.effects.push({
