@@ -108,6 +108,8 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
         return sendJson(res, 200, { country: "HK", allowed: true });
       if (req.method === "GET" && pathname === "/api/app-min-version")
         return sendJson(res, 200, APP_MIN_VERSION);
+      if (req.method === "GET" && pathname === "/api/push-key" && admin)
+        return sendJson(res, 200, { publicKey: admin.pushPublicKey });
       if (!(await admin?.api.serve(req, res, pathname))) await serveStatic(req, res, pathname);
     }),
   );

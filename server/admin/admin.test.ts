@@ -364,6 +364,13 @@ describe("announcements and push", () => {
     expect(await ask(s, "announce:global:active", {})).toBeNull();
   });
 
+  test("the push key devices subscribe with is each server's own", async () => {
+    const key = async (s: TestServer) =>
+      ((await (await fetch(`${s.url}/api/push-key`)).json()) as { publicKey: string }).publicKey;
+    expect(await key(server)).toMatch(/^[A-Za-z0-9_-]{80,}$/);
+    expect(await key(testTables)).not.toBe(await key(server));
+  });
+
   test("a push counts devices and deliveries; a subscription the push service has dropped is forgotten", async () => {
     expect(await json(call(server, "POST", "/push", { title: "t", body: "b" }))).toEqual({
       ok: true,

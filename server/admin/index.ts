@@ -47,6 +47,8 @@ export interface AdminOptions {
 
 export interface AdminSide {
   api: AdminApi;
+  /** The VAPID public key devices subscribe to push with. */
+  pushPublicKey: string;
   /** Serves a socket whose handshake carried the operators' token; false for any other socket. */
   serveSocket(socket: Socket): boolean;
   close(): void;
@@ -148,6 +150,7 @@ export async function startAdmin(o: AdminOptions): Promise<AdminSide> {
 
   return {
     api,
+    pushPublicKey: keys.publicKey,
     serveSocket(socket) {
       if (socket.data.admin !== true) return false;
       serveAdminWatch(socket, o.tables);
