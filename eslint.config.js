@@ -16,6 +16,16 @@ export default tseslint.config(
     },
   },
   {
+    // The server shares the rules engine and the wire contract with the client, nothing of the client itself.
+    files: ["server/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ regex: "/src/(?!rules/|net/)", message: "The server imports only src/rules and src/net." }] },
+      ],
+    },
+  },
+  {
     files: ["scripts/**/*.mjs", "*.js"],
     languageOptions: { globals: { process: "readonly", console: "readonly" } },
   },

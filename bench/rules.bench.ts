@@ -1,7 +1,7 @@
 // Rules engine figures: scoreHand throughput on a seeded corpus of complete hands, the worst four-joker hand,
 // and waitingTiles on ready hands. Prints hands per second and the median time of one call.
-import { corpus } from "../src/rules/patterns/corpus.ts";
-import { hand } from "../src/rules/patterns/fixture.ts";
+import { corpus } from "../test/fixtures/handCorpus.ts";
+import { hand } from "../test/fixtures/hands.ts";
 import type { HandInput } from "../src/rules/patterns/hand.ts";
 import { scoreHand } from "../src/rules/score.ts";
 import { waitingTiles } from "../src/rules/waits.ts";

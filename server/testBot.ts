@@ -8,6 +8,7 @@ import {
   type SpectatorState,
   type TableView,
 } from "../src/net/tableRecords.ts";
+import { seeded } from "../src/rules/seeded.ts";
 import { connect, type TestSocket } from "./testClient.ts";
 
 /** Everything a bot saw that breaks the table's promises. */
@@ -57,15 +58,6 @@ export function spectatorFaults(state: SpectatorState, wildcard: boolean): strin
   return faults;
 }
 
-/** A small seeded generator, so a bot's choices repeat. */
-function generator(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
 export class Bot {
   readonly report: BotReport = { views: 0, handsEnded: 0, requests: 0, answered: 0, faults: [], chips: null };
   lastView: TableView | null = null;
@@ -89,7 +81,7 @@ export class Bot {
     private readonly wildcard: boolean,
     seed: number,
   ) {
-    this.random = generator(seed);
+    this.random = seeded(seed);
     this.ended = this.armEnd();
     socket.on("matchEnded", (payload: unknown) => {
       const parsed = matchEndedSchema.safeParse(payload);

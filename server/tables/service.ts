@@ -2,7 +2,7 @@
 // left, who sits where, and the table requests of the protocol. Running tables are restored from the store
 // when the server starts.
 import { randomBytes, randomInt } from "node:crypto";
-import { QUICK_PLAY_LEVELS } from "../../src/services/quickPlay/levels.ts";
+import { QUICK_PLAY_LEVELS } from "../../src/net/quickPlayLevels.ts";
 import type { Seat } from "../../src/net/tableRecords.ts";
 import type { Connections } from "../connections.ts";
 import type { Maintenance } from "../maintenance.ts";

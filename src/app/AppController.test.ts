@@ -685,6 +685,12 @@ describe("with an identity service", () => {
       },
       signOut: async () => emit("SIGNED_OUT", null),
       setUsername: async () => undefined,
+      sendEmailCode: async () => undefined,
+      sendSmsCode: async () => undefined,
+      verifyCode: async () => undefined,
+      signInWithProvider: async () => undefined,
+      startAutoRefresh: () => undefined,
+      stopAutoRefresh: () => undefined,
     };
     const app = new AppController({
       origin: "http://q.test",

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { analyzeHand, displaySorted, splitHand, type Analysis, type AnalyzerSetup } from "./analysis.ts";
-import { meld } from "./patterns/fixture.ts";
+import { meld } from "../../test/fixtures/hands.ts";
 import { tileAcceptance } from "./shanten.ts";
 import { parseTiles, tileKey, type Tile } from "./tiles.ts";
 

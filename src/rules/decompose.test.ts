@@ -12,7 +12,7 @@ import {
   refIsPlainStandardHand,
   refIsStandardHand,
   seeded,
-} from "./reference.test-helpers.ts";
+} from "../../test/fixtures/rulesReference.ts";
 import { formatTiles, parseTiles, tileKey, type Meld } from "./tiles.ts";
 import type { Decomposition } from "./decompose.ts";
 

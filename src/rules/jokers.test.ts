@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { completeWithJokers, jokerCompletions, substituteJokers } from "./jokers.ts";
-import { randomHand, refCompleteWithJokers, refJokerCompletions, seeded } from "./reference.test-helpers.ts";
+import { randomHand, refCompleteWithJokers, refJokerCompletions, seeded } from "../../test/fixtures/rulesReference.ts";
 import { formatTiles, parseTiles, tileKey, type Tile } from "./tiles.ts";
 
 const keys = (tiles: readonly Tile[]) => tiles.map(tileKey).join(" ");

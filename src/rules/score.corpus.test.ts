@@ -6,8 +6,8 @@ import { decompose, isStandardHand, type Decomposition } from "./decompose.ts";
 import { jokerCompletions } from "./jokers.ts";
 import { catalogueKeys } from "./catalogue.ts";
 import { commonPatterns } from "./patterns/common.ts";
-import { corpus } from "./patterns/corpus.ts";
-import { hand } from "./patterns/fixture.ts";
+import { corpus } from "../../test/fixtures/handCorpus.ts";
+import { hand } from "../../test/fixtures/hands.ts";
 import type { HandInput, Pattern, ScoreResult } from "./patterns/hand.ts";
 import {
   literalAggregate,

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { defaultFaanTable, type FaanTable } from "./catalogue.ts";
-import { hand, type HandSetup } from "./patterns/fixture.ts";
+import { hand, type HandSetup } from "../../test/fixtures/hands.ts";
 import type { ScoreResult } from "./patterns/hand.ts";
 import { mergeDoubleWin, scoreHand, scoreSpecial } from "./score.ts";
 import { formatTiles } from "./tiles.ts";

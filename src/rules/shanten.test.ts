@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { countHand, KINDS } from "./handCounts.ts";
-import { corpus } from "./patterns/corpus.ts";
-import { seeded } from "./reference.test-helpers.ts";
+import { corpus } from "../../test/fixtures/handCorpus.ts";
+import { seeded } from "../../test/fixtures/rulesReference.ts";
 import { discardAcceptance, shanten, tileAcceptance } from "./shanten.ts";
 import { allTiles, formatTiles, jokerTile, parseTiles, tileKey, type Tile } from "./tiles.ts";
 import { isWinningHand, waitingTiles } from "./waits.ts";

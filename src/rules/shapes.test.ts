@@ -6,7 +6,7 @@ import {
   refSevenPairsMatch,
   refSevenPairsReadings,
   seeded,
-} from "./reference.test-helpers.ts";
+} from "../../test/fixtures/rulesReference.ts";
 import {
   allHonourShape,
   isSixteenUnconnected,

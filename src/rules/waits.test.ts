@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { randomHand, refWaitingTiles, seeded } from "./reference.test-helpers.ts";
+import { randomHand, refWaitingTiles, seeded } from "../../test/fixtures/rulesReference.ts";
 import { formatTiles, jokerTile, parseTiles, tileKey, type Tile } from "./tiles.ts";
 import { isWinningHand, waitingTiles } from "./waits.ts";
 

@@ -8,7 +8,8 @@ function standardOnCounts(hand: HandCounts): boolean {
   return hand.jokers === 0 ? plainStandard(hand.kinds) : jokersComplete(hand.kinds, hand.jokers, true);
 }
 
-function winsOnCounts(hand: HandCounts, noSpecial: boolean): boolean {
+/** The winning test on a hand kept as counts (`countHand`); the hot path of callers that test every kind. */
+export function winsOnCounts(hand: HandCounts, noSpecial: boolean): boolean {
   if (standardOnCounts(hand)) return true;
   return !noSpecial && (orphansOnCounts(hand) || sixteenOnCounts(hand) || sevenPairsOnCounts(hand));
 }

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { assetDir, audioStats, run } from "./media/exec.ts";
+import { seeded } from "../../src/rules/seeded.ts";
 import { writeWav } from "./media/wav.ts";
 
 const RATE = 22050;
@@ -41,17 +42,6 @@ const SCORE: readonly { chord: readonly string[]; tune: string }[] = [
 ];
 
 const LENGTH = Math.round(SCORE.length * BAR * RATE);
-
-/** A small seeded generator, so every run writes the same file. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Adds a sound into the loop, wrapping past the end back to the start. */
 function mixInto(loop: Float32Array, start: number, sound: Float32Array, gain: number): void {
@@ -140,7 +130,7 @@ function withRoom(dry: Float32Array): Float32Array {
 
 function render(): Float32Array {
   const loop = new Float32Array(LENGTH);
-  const rand = random(20260101);
+  const rand = seeded(20260101);
   SCORE.forEach((bar, b) => {
     const barStart = b * BAR;
     bar.chord.forEach((note) =>

@@ -10,7 +10,7 @@ import {
   type TableState,
 } from "../engine/index.ts";
 import { randomInt, type Rng } from "../engine/random.ts";
-import { play, scriptedTable, seatingActions, type WallPlan } from "../engine/scenario.ts";
+import { play, scriptedTable, seatingActions, type WallPlan } from "../../../test/fixtures/tableScenario.ts";
 import { fullTileSet } from "../engine/tileIds.ts";
 import { chooseMove } from "./index.ts";
 import { engineAction, playMatch } from "./selfPlay.ts";

@@ -6,8 +6,8 @@
 // discard makes it ready on a wait with tiles still unseen.
 import type { ClaimKind, TableAction, TableView } from "../../../src/net/tableRecords.ts";
 import type { Tile } from "../../../src/rules/tiles.ts";
-import { winningKinds } from "../engine/handCheck.ts";
 import { acceptanceOfCounts, shantenOfCounts } from "../../../src/rules/shanten.ts";
+import { winningKinds } from "../engine/rules.ts";
 import { countHand, fromTile, JOKER, toTile, type TileId } from "../engine/tileIds.ts";
 
 export type AiMove =

@@ -4,7 +4,7 @@
 // seat that wins on the discard wins (several winners on one discard). The window settles as soon as no
 // undecided seat could still claim something that beats (or, for wins, joins) the best claim made.
 import type { ClaimKind, Seat } from "../../../src/net/tableRecords.ts";
-import { isWin } from "./handCheck.ts";
+import { isWin } from "./rules.ts";
 import { isNumberKind, JOKER, rankOf, type TileId } from "./tileIds.ts";
 import type { ClaimDecision, ClaimOption, ClaimWindow, HandState } from "./types.ts";
 
@@ -38,7 +38,7 @@ export function claimOption(
   if (seat === from || tile === JOKER) return null;
   const s = hand.seats[seat];
   if (!s) return null;
-  const ron = isWin([...s.concealed, tile], tile, s.melds.length);
+  const ron = isWin([...s.concealed, tile], s.melds.length);
   const option: ClaimOption = { ron, pong: false, kong: false, chow: [] };
   if (kind === "discard" && !s.ready) {
     const held = countOf(s.concealed, tile);

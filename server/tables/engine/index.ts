@@ -8,6 +8,8 @@
 //   waitingRoomState(state, readyDeadline?) → WaitingRoomState
 //   nextDeadline(state)                  → when to send { type: "timeout", now }, or null
 //   pendingSeats(state)                  → seats the table waits for (to hand to AI seats)
+//   legalActions(state, seat)            → what the seat may do besides drawing and discarding (the view
+//                                           offers exactly this, and the reducer accepts exactly this)
 //
 // Actions (`EngineAction`): "join" / "leave" / "ready" (seats before the match), "start" (all four seated:
 // the dice choose the first dealer and the first hand is dealt), "act" (a seat's `TableAction`: draw,
@@ -31,6 +33,7 @@ import type { Seat } from "../../../src/net/tableRecords.ts";
 import type { TableState } from "./types.ts";
 
 export { createTable, defaultSettings, reduce, replay, type CreateOptions } from "./reduce.ts";
+export { legalActions } from "./legal.ts";
 export { spectatorView, viewFor, waitingRoomState, type Presence } from "./view.ts";
 export { fromTile, ids, toTile, type TileId } from "./tileIds.ts";
 export type * from "./types.ts";

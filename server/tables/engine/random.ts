@@ -1,14 +1,7 @@
-// The engine's own small seeded generator (mulberry32): its whole state is one 32-bit number kept in the
-// table state, so a table replays exactly from its seed.
-
-/** One step: a number in [0, 1) and the next state. */
-export function nextRandom(state: number): [number, number] {
-  const next = (state + 0x6d2b79f5) | 0;
-  let t = next;
-  t = Math.imul(t ^ (t >>> 15), t | 1);
-  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-  return [((t ^ (t >>> 14)) >>> 0) / 4294967296, next];
-}
+// The engine's randomness: the wall and the dice of each hand, from the seeded generator whose state the
+// table keeps, so a table replays exactly from its seed.
+import { nextRandom } from "../../../src/rules/seeded.ts";
+import { fullTileSet, type TileId } from "./tileIds.ts";
 
 /** A generator over a mutable holder of the state. */
 export interface Rng {
@@ -22,6 +15,11 @@ export function randomInt(rng: Rng, n: number): number {
 }
 
 export const rollDie = (rng: Rng): number => randomInt(rng, 6) + 1;
+
+/** A hand's wall in draw order: the whole tile set, shuffled. */
+export function shuffledWall(rng: Rng, wildcard: boolean): TileId[] {
+  return shuffle(rng, fullTileSet(wildcard));
+}
 
 /** Fisher–Yates, in place. */
 export function shuffle<T>(rng: Rng, items: T[]): T[] {

@@ -22,7 +22,7 @@ import {
   stepAction,
   type Step,
   type WallPlan,
-} from "./scenario.ts";
+} from "../../../test/fixtures/tableScenario.ts";
 
 // Seat 0 deals and throws 5p first. Seat 1 (next) may chow it with 34p or 46p, seat 2 may pung it (and
 // could chow it with 67p, were it next), seat 3 waits on it (46p).

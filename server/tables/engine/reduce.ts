@@ -3,11 +3,11 @@
 import type { ClaimKind, RoundResult, Seat, TableAction, WinEntry } from "../../../src/net/tableRecords.ts";
 import { chargeFourSame, collect, diceUnits } from "./bonus.ts";
 import { checkClaim, drawable, openWindow, outcome, settled } from "./claims.ts";
-import { isWin, readyDiscards } from "./handCheck.ts";
-import { rollDie, shuffle, type Rng } from "./random.ts";
+import { addablePungs, canDeclareReady, canSelfDraw, heldKongs } from "./legal.ts";
+import { rollDie, shuffledWall, type Rng } from "./random.ts";
 import { defaultFaanTable } from "./rules.ts";
 import { payments, scoreFlowerWin, scoreWin, seatHand, type WinSituation } from "./scoring.ts";
-import { byTileOrder, fromTile, fullTileSet, isFlower, JOKER, toTiles, type TileId } from "./tileIds.ts";
+import { byTileOrder, fromTile, isFlower, JOKER, toTiles, type TileId } from "./tileIds.ts";
 import type {
   ClaimWindow,
   EngineAction,
@@ -240,7 +240,7 @@ function startHand(state: TableState, now: number, events: TableEvent[]): void {
     state.nextDeal = null;
   }
   const rng = rngOf(state);
-  const wall = state.presetWalls[state.handNo] ?? shuffle(rng, fullTileSet(state.settings.wildcard));
+  const wall = state.presetWalls[state.handNo] ?? shuffledWall(rng, state.settings.wildcard);
   const dice: [number, number, number] = [rollDie(rng), rollDie(rng), rollDie(rng)];
   state.rng = rng.state;
   state.handNo++;
@@ -429,7 +429,7 @@ function discard(step: Step, seat: Seat, tile: TileId, declareReady: boolean): v
   if (s.ready && tile !== s.lastDrawn) refuse("handLocked");
   if (declareReady) {
     if (s.ready) refuse("alreadyReady");
-    if (!readyDiscards(s.concealed, s.melds.length).includes(tile)) refuse("notReady");
+    if (!canDeclareReady(s, tile)) refuse("notReady");
   }
   s.concealed.splice(s.concealed.indexOf(tile), 1);
   s.lastDrawn = null;
@@ -461,10 +461,6 @@ function openClaims(step: Step, window: ClaimWindow): void {
   hand.deadline = now + state.settings.claimSeconds * 1000;
 }
 
-function canSelfDraw(s: SeatState): boolean {
-  return s.drawSource !== "claim" && s.lastDrawn !== null && isWin(s.concealed, s.lastDrawn, s.melds.length);
-}
-
 function selfDraw(step: Step, seat: Seat): void {
   const s = step.hand.seats[seat] as SeatState;
   if (!canSelfDraw(s)) refuse("notWinning");
@@ -488,7 +484,7 @@ function breakFirstGoAround(hand: HandState): void {
 function concealedKong(step: Step, seat: Seat, tile: TileId): void {
   const { hand, events } = step;
   const s = hand.seats[seat] as SeatState;
-  if (s.ready || tile === JOKER || s.concealed.filter((t) => t === tile).length < 4) refuse("kongNotOffered");
+  if (!heldKongs(s).includes(tile)) refuse("kongNotOffered");
   if (drawable(hand) <= 0) refuse("wallEmpty");
   s.concealed = s.concealed.filter((t) => t !== tile);
   s.melds.push({
@@ -508,8 +504,7 @@ function concealedKong(step: Step, seat: Seat, tile: TileId): void {
 function addKong(step: Step, seat: Seat, tile: TileId): void {
   const { hand } = step;
   const s = hand.seats[seat] as SeatState;
-  const pung = s.melds.find((m) => m.kind === "pung" && m.tiles[0] === tile);
-  if (s.ready || !pung || !s.concealed.includes(tile)) refuse("kongNotOffered");
+  if (!addablePungs(s).includes(tile)) refuse("kongNotOffered");
   if (drawable(hand) <= 0) refuse("wallEmpty");
   s.concealed.splice(s.concealed.indexOf(tile), 1);
   s.lastDrawn = null;

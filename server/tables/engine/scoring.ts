@@ -18,7 +18,6 @@ import type { Seat, SeatHand, WinEntry } from "../../../src/net/tableRecords.ts"
 import { seatWindOf, windNames } from "../../../src/net/tableRecords.ts";
 import type { Meld } from "../../../src/rules/tiles.ts";
 import { drawable } from "./claims.ts";
-import { winningKinds } from "./handCheck.ts";
 import {
   dealerEntry,
   defaultFaanTable,
@@ -29,6 +28,7 @@ import {
   type HandInput,
   type ScoreEntry,
   type WinContext,
+  winningKinds,
 } from "./rules.ts";
 import { byTileOrder, JOKER, toTile, toTiles, type TileId } from "./tileIds.ts";
 import type { EngineMeld, HandState, SeatState, TableState } from "./types.ts";

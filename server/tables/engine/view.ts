@@ -1,7 +1,6 @@
 // What each seat, and a spectator, may see of a table. A seated player sees its own concealed tiles only;
 // the others' are revealed once the hand is over. Spectators see no concealed tile at all.
 import type {
-  ActionOptions,
   OpponentState,
   Seat,
   SeatInfo,
@@ -10,11 +9,10 @@ import type {
   WaitingRoomState,
 } from "../../../src/net/tableRecords.ts";
 import { seatWindOf, windNames } from "../../../src/net/tableRecords.ts";
-import { drawable } from "./claims.ts";
-import { isWin, readyDiscards } from "./handCheck.ts";
+import { legalActions } from "./legal.ts";
 import { viewMeld } from "./scoring.ts";
-import { byTileOrder, JOKER, toTile, toTiles, type TileId } from "./tileIds.ts";
-import type { HandState, SeatState, TableState } from "./types.ts";
+import { byTileOrder, toTile, toTiles, type TileId } from "./tileIds.ts";
+import type { SeatState, TableState } from "./types.ts";
 
 /** Connection facts the runtime keeps beside the engine. */
 export interface Presence {
@@ -22,58 +20,6 @@ export interface Presence {
   aiTakeover?: readonly boolean[];
   /** Each seat's balance as its seat plate shows it (gold on a quick-play table). */
   balance?: readonly (number | undefined)[];
-}
-
-const noActions: ActionOptions = {
-  canReady: false,
-  readyDiscards: [],
-  chowOptions: [],
-  pong: false,
-  kong: false,
-  ron: false,
-  selfDraw: false,
-  concealedKong: [],
-  addKong: [],
-  canSurrender: false,
-};
-
-/** The turn options of the seat to discard, as the engine would accept them. */
-export function turnOptions(s: SeatState, hand: HandState): ActionOptions {
-  if (s.ready) return noActions;
-  const kongsPossible = drawable(hand) > 0;
-  const kinds = [...new Set(s.concealed)].filter((t) => t !== JOKER).sort(byTileOrder);
-  const ready = readyDiscards(s.concealed, s.melds.length);
-  return {
-    ...noActions,
-    selfDraw:
-      s.drawSource !== "claim" && s.lastDrawn !== null && isWin(s.concealed, s.lastDrawn, s.melds.length),
-    concealedKong: kongsPossible
-      ? toTiles(kinds.filter((t) => s.concealed.filter((x) => x === t).length === 4))
-      : [],
-    addKong: kongsPossible
-      ? toTiles(kinds.filter((t) => s.melds.some((m) => m.kind === "pung" && m.tiles[0] === t)))
-      : [],
-    canReady: ready.length > 0,
-    readyDiscards: toTiles(ready),
-  };
-}
-
-function actionsFor(state: TableState, hand: HandState, seat: Seat): ActionOptions {
-  const s = hand.seats[seat] as SeatState;
-  if (hand.phase === "awaitingClaims" && hand.claim) {
-    const option = hand.claim.options[seat];
-    if (!option || hand.claim.decisions[seat] !== null) return noActions;
-    return {
-      ...noActions,
-      chowOptions: option.chow.map((c) => toTiles(c)),
-      pong: option.pong,
-      kong: option.kong,
-      ron: option.ron,
-    };
-  }
-  if (hand.phase === "awaitingDiscard" && hand.turn === seat && state.matchStatus === "running")
-    return turnOptions(s, hand);
-  return noActions;
 }
 
 function seatInfos(state: TableState, presence: Presence): SeatInfo[] {
@@ -120,7 +66,7 @@ export function viewFor(
       ready: s.ready,
     };
   });
-  const actions = actionsFor(state, hand, seat);
+  const actions = legalActions(state, seat);
   return {
     you: seat,
     handNo: state.handNo,

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { defaultFaanTable, type CatalogueKey, type FaanTable } from "../catalogue.ts";
 import { aggregate, dealerEntry } from "./aggregation.ts";
-import { hand } from "./fixture.ts";
-import type { HandSetup } from "./fixture.ts";
+import { hand } from "../../../test/fixtures/hands.ts";
+import type { HandSetup } from "../../../test/fixtures/hands.ts";
 import type { Pattern } from "./hand.ts";
 
 const ron = hand("55s", { win: "5s" });

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { chowFamilies } from "./chows.ts";
 import { meldInfo } from "./counts.ts";
-import { meld } from "./fixture.ts";
+import { meld } from "../../../test/fixtures/hands.ts";
 import type { Pattern } from "./hand.ts";
 
 /** The chow-family keys of chows written as "123m 123p …". */

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { parseTiles } from "../tiles.ts";
 import { commonPatterns } from "./common.ts";
-import { hand, type HandSetup } from "./fixture.ts";
+import { hand, type HandSetup } from "../../../test/fixtures/hands.ts";
 
 /** The common keys (with counts above 1) of tiles read as a hand's "all tiles". */
 const common = (tiles: string, setup: HandSetup = {}): string[] =>

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { decompose } from "../decompose.ts";
-import { hand, type HandSetup } from "./fixture.ts";
+import { hand, type HandSetup } from "../../../test/fixtures/hands.ts";
 import { meldPatterns } from "./melds.ts";
 
 /** The meld-pattern keys of the first reading of a hand. */

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { parseTiles } from "../tiles.ts";
 import { kindOf, meldInfo, tileFacts } from "./counts.ts";
-import { meld } from "./fixture.ts";
+import { meld } from "../../../test/fixtures/hands.ts";
 import type { Pattern } from "./hand.ts";
 import { pungFamilies } from "./pungs.ts";
 

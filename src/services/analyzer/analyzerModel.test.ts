@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { meld } from "../../rules/patterns/fixture.ts";
+import { meld } from "../../../test/fixtures/hands.ts";
 import { scoreHand } from "../../rules/score.ts";
-import { hand } from "../../rules/patterns/fixture.ts";
+import { hand } from "../../../test/fixtures/hands.ts";
 import { parseTiles, tileKey, type Tile } from "../../rules/tiles.ts";
 import {
   analysisFromQuery,

@@ -1,15 +1,6 @@
-/** Quick-play stake levels, fixed in the client; the server decides again. */
-export interface QuickPlayLevel {
-  id: "lv10" | "lv50";
-  label: string;
-  goldPerFaan: number;
-  minGold: number;
-}
+import type { QuickPlayLevel } from "../../net/quickPlayLevels.ts";
 
-export const QUICK_PLAY_LEVELS: readonly QuickPlayLevel[] = [
-  { id: "lv10", label: "1 番 = 10 金幣", goldPerFaan: 10, minGold: 1000 },
-  { id: "lv50", label: "1 番 = 50 金幣", goldPerFaan: 50, minGold: 5000 },
-];
+export { QUICK_PLAY_LEVELS, type QuickPlayLevel } from "../../net/quickPlayLevels.ts";
 
 export interface QuickPlayChoice {
   level: QuickPlayLevel["id"];
