@@ -1,7 +1,7 @@
 import { expect, test } from "vitest";
 import { createTable, reduce } from "./reduce.ts";
 import { rigMultiWin, RIG_WRONG_PHASE } from "./rig.ts";
-import { seatingActions } from "./scenario.ts";
+import { seatingActions } from "../../../test/fixtures/tableScenario.ts";
 import { toTile } from "./tileIds.ts";
 import type { TableState } from "./types.ts";
 

@@ -5,7 +5,7 @@
 // result depends on the state alone, so a logged rig replays exactly.
 import type { Seat } from "../../../src/net/tableRecords.ts";
 import { seatsAfter } from "./claims.ts";
-import { isWin } from "./handCheck.ts";
+import { isWin } from "./rules.ts";
 import { KINDS, type TileId } from "./tileIds.ts";
 import type { TableState } from "./types.ts";
 
@@ -82,12 +82,12 @@ function dealFor(state: TableState, count: 2 | 3, tile: TileId): TableState | nu
   for (const o of others) {
     const s = hand.seats[o];
     const tiles = s ? anyTiles(counts, s.concealed.length, tile) : null;
-    if (!s || !tiles || isWin([...tiles, tile], tile, s.melds.length)) return null;
+    if (!s || !tiles || isWin([...tiles, tile], s.melds.length)) return null;
     hands.set(o, tiles);
   }
   for (const w of winners) {
     const s = hand.seats[w];
-    if (!s || !isWin([...(hands.get(w) ?? []), tile], tile, s.melds.length)) return null;
+    if (!s || !isWin([...(hands.get(w) ?? []), tile], s.melds.length)) return null;
   }
   // The wall: its old tiles where they are still left over, the rest in the gaps, in kind order.
   const left = [...counts];
