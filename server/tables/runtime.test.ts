@@ -290,7 +290,7 @@ describe("between hands and at the end", () => {
     expect(kinds.lastIndexOf("settle")).toBeLessThan(kinds.lastIndexOf("send"));
     expect(kinds.slice(-4)).toEqual(["mark", "seatFreed", "closed", "wake"]);
     expect(s.rt.status).toBe("ended");
-    expect(s.act({ type: "continue", seat: 0 })).toBe("此牌桌已關閉");
+    expect(s.act({ type: "continue", seat: 0 })).toBe("tableClosed");
   });
 
   test("with a rake, each winner's gain of a hand pays its share to the sink; losers pay none", () => {
