@@ -329,12 +329,24 @@ describe("live tables", () => {
 test("at a test table a rigged triple win: the player to discard throws the tile, three seats win on it", async () => {
   const s = await player(testTables, "700055");
   type Seen = { you: number; turn: number; phase: string };
-  const myTurn = new Promise<void>((resolve) =>
-    s.on("view", (v: Seen) => v.turn === v.you && v.phase === "awaitingDiscard" && resolve()),
-  );
-  const { tableId } = (await ask(s, "table:quickPlay", { level: "lv10", wildcard: false })) as {
-    tableId: string;
+  let tableId = "";
+  let last: Seen | null = null;
+  let turnCame: () => void = () => undefined;
+  const myTurn = new Promise<void>((resolve) => (turnCame = resolve));
+  // The player draws when it is their turn (once the table is known), and is then the one to discard.
+  const check = () => {
+    if (!last || !tableId || last.turn !== last.you) return;
+    if (last.phase === "awaitingDraw") s.emit("act", { tableId, action: { type: "draw" } }, () => undefined);
+    if (last.phase === "awaitingDiscard") turnCame();
   };
+  s.on("view", (v: Seen) => {
+    last = v;
+    check();
+  });
+  ({ tableId } = (await ask(s, "table:quickPlay", { level: "lv10", wildcard: false })) as {
+    tableId: string;
+  });
+  check();
   await myTurn;
   const ended = nextPush(s, "roundEnded");
   const rig = await json<{ ok: boolean; discarder: number; winners: number[]; tileName: string }>(

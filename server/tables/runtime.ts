@@ -317,9 +317,9 @@ function apply(d: Draft, input: RuntimeInput): boolean {
       restart(d, input.hold);
       break;
     case "rig": {
-      if (!rt.config.test) throw new Refusal("testTablesOnly");
+      if (!rt.config.test) throw new Refusal("notOpen");
       const rigged = rigMultiWin(rt.engine, input.count);
-      if (!rigged.ok) throw new Refusal(rigged.error);
+      if (!rigged.ok) throw new Refusal("notDue");
       rt.engine = rigged.state;
       const discard = { type: "discard", tile: toTile(rigged.tile) } as const;
       const refused = play(d, { type: "act", seat: rigged.discarder, action: discard, now });
