@@ -158,6 +158,8 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
       if (req.method === "GET" && pathname === "/api/push-key" && admin)
         return sendJson(res, 200, { publicKey: admin.pushPublicKey });
       if (serveAuth && (await serveAuth(req, res, pathname))) return;
+      // Without sign-in the client asks once whether there is any, and keeps its local identities.
+      if (!serveAuth && pathname === "/auth/settings") return sendJson(res, 200, { enabled: false });
       if (!(await admin?.api.serve(req, res, pathname))) await serveStatic(req, res, pathname);
     }),
   );

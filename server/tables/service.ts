@@ -4,7 +4,7 @@
 import { randomBytes, randomInt } from "node:crypto";
 import { QUICK_PLAY_LEVELS } from "../../src/net/quickPlayLevels.ts";
 import type { TableRefusal } from "../../src/net/refusals.ts";
-import type { Seat } from "../../src/net/tableRecords.ts";
+import { SEATS, type Seat } from "../../src/net/tableRecords.ts";
 import type { Connections } from "../connections.ts";
 import type { Maintenance } from "../maintenance.ts";
 import type { Player, PlayerStore } from "../players.ts";
@@ -248,7 +248,7 @@ export class TableService {
   }
 
   /** Opens the table the matchmaking formed: its players in the order they came, AI in the seats left. */
-  private openQuick(forming: FormingTable): LiveTable {
+  private openQuick(forming: Omit<FormingTable, "ready">): LiveTable {
     const level = QUICK_PLAY_LEVELS.find((l) => l.id === forming.level);
     if (!level) throw new Error(`unknown quick-play level ${forming.level}`);
     const { id, wildcard, players } = forming;
@@ -295,7 +295,7 @@ export class TableService {
       this.seating.set(p.id, id);
       table.presenceChanged(p.id, this.options.connections.isOnline(p.id));
     }
-    seatPlayers.forEach((p, seat) => table.dispatch({ type: "join", seat, player: p }));
+    for (const seat of SEATS) table.dispatch({ type: "join", seat, player: seatPlayers[seat] as SeatPlayer });
     return table;
   }
 
@@ -396,6 +396,11 @@ export class TableService {
         if (refused) throw new Refused(refused);
       })
       .on("tableReady", (ctx, { tableId, ready }) => {
+        if (this.matchmaking.seatOf(tableId, ctx.player.id) !== null) {
+          const forming = this.matchmaking.setReady(ctx.player.id, ready);
+          if (forming) afterAnswer(() => this.pushForming(forming));
+          return;
+        }
         const { table, seat } = this.seated(ctx.player, tableId);
         const refused = table.dispatch({ type: "ready", seat, ready });
         if (refused) throw new Refused(refused);
