@@ -7,8 +7,8 @@ export type RigAnswer =
   | { ok: true; discarder: number; tile: string; tileName: string; winners: number[] }
   | { ok: false; error: string };
 
-export function rigAnswer(table: LiveTable, count: 2 | 3): RigAnswer {
-  const outcome = table.rig(count);
+export async function rigAnswer(table: LiveTable, count: 2 | 3): Promise<RigAnswer> {
+  const outcome = await table.rig(count);
   if (!outcome.ok) return outcome;
   const tile = toTile(outcome.tile);
   return {
