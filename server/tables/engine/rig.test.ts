@@ -6,7 +6,7 @@ import { toTile } from "./tileIds.ts";
 import type { TableState } from "./types.ts";
 
 function dealt(seed: number, wildcard: boolean): TableState {
-  let state = createTable({ wildcard }, seed);
+  let state = createTable({ wildcard }, String(seed));
   for (const action of seatingActions()) state = reduce(state, action).state;
   return state;
 }
@@ -46,7 +46,7 @@ test.each([2, 3] as const)(
 );
 
 test("a rig is refused outside the discard phase, and is the same for the same state", () => {
-  expect(rigMultiWin(createTable({}, 1), 2)).toEqual({ ok: false, error: RIG_WRONG_PHASE });
+  expect(rigMultiWin(createTable({}, "1"), 2)).toEqual({ ok: false, error: RIG_WRONG_PHASE });
   const state = dealt(5, false);
   expect(rigMultiWin(state, 3)).toEqual(rigMultiWin(state, 3));
 });
