@@ -1,5 +1,6 @@
 // The club books over a real socket, on both kinds of books: a club made, filled and run through roles and
-// uplines; every forged or out-of-role request refused with its code and nothing changed; one creator.
+// uplines; every forged or out-of-role request refused with its code and nothing changed; one creator and
+// an append-only ledger.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DIALECTS, databaseUrlFor } from "../../test/support/databases.ts";
 import { startTestServer, type TestServer } from "../../test/support/server.ts";
@@ -266,5 +267,25 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
       .where("player_id", "=", pid("M"))
       .execute();
     await expect(write).rejects.toThrow();
+  });
+
+  it("the club ledger is append-only", async () => {
+    await server.storage.db
+      .insertInto("club_ledger")
+      .values({
+        club_id: clubId,
+        player_id: pid("M"),
+        account: "points",
+        delta: 0,
+        reason: "probe",
+        counterparty_id: null,
+        actor_id: pid("C"),
+        at: 0,
+      })
+      .execute();
+    await expect(server.storage.db.deleteFrom("club_ledger").execute()).rejects.toThrow(/append-only/);
+    await expect(server.storage.db.updateTable("club_ledger").set({ delta: 5 }).execute()).rejects.toThrow(
+      /append-only/,
+    );
   });
 });

@@ -1,5 +1,5 @@
 // The club books: clubs, members with roles, uplines and balances, applications, the club ledger. One
-// creator per club, kept by the database itself.
+// creator per club and a ledger nobody rewrites, both kept by the database itself.
 import { sql, type Kysely } from "kysely";
 import type { DialectName } from "../schema.ts";
 import { columnTypes } from "./columns.ts";
@@ -61,4 +61,18 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
     .addColumn("at", int, (c) => c.notNull())
     .execute();
   await db.schema.createIndex("club_ledger_club").on("club_ledger").columns(["club_id", "at"]).execute();
+  if (dialect === "sqlite") {
+    for (const change of ["update", "delete"])
+      await sql
+        .raw(
+          `create trigger club_ledger_no_${change} before ${change} on club_ledger
+           begin select raise(abort, 'the club ledger is append-only'); end`,
+        )
+        .execute(db);
+    return;
+  }
+  await sql`create function club_ledger_append_only() returns trigger language plpgsql as $$
+    begin raise exception 'the club ledger is append-only'; end $$`.execute(db);
+  await sql`create trigger club_ledger_append_only before update or delete on club_ledger
+    for each row execute function club_ledger_append_only()`.execute(db);
 }
