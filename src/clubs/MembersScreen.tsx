@@ -134,20 +134,22 @@ export function MembersScreen({
                   {MEMBER_TEXT.referrer} {referrerText(a)}
                 </div>
               </div>
-              <button
-                type="button"
-                className="ui-btn ui-btn-primary"
-                onClick={() => void decide(a.playerId, true)}
-              >
-                {MEMBER_TEXT.approve}
-              </button>
-              <button
-                type="button"
-                className="ui-btn ui-btn-secondary"
-                onClick={() => void decide(a.playerId, false)}
-              >
-                {MEMBER_TEXT.reject}
-              </button>
+              <div className="clubs-card-actions">
+                <button
+                  type="button"
+                  className="ui-btn ui-btn-primary"
+                  onClick={() => void decide(a.playerId, true)}
+                >
+                  {MEMBER_TEXT.approve}
+                </button>
+                <button
+                  type="button"
+                  className="ui-btn ui-btn-secondary"
+                  onClick={() => void decide(a.playerId, false)}
+                >
+                  {MEMBER_TEXT.reject}
+                </button>
+              </div>
             </div>
           ))
         )

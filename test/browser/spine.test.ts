@@ -24,7 +24,6 @@ async function signedIn(name: string, playerId: string): Promise<{ context: Brow
 }
 
 const home = (page: Page) => page.getByRole("button", { name: "開始遊戲 ›" });
-const placeholder = (page: Page, name: string) => page.getByRole("region", { name });
 const clubList = (page: Page) => page.getByRole("heading", { name: "俱樂部", exact: true });
 const rulesScreen = (page: Page) => page.getByRole("heading", { name: "港式台牌 · 規則 / 番數" });
 
