@@ -71,5 +71,12 @@ export function OpenDialog({
       );
     case "settings":
       return <SettingsPanel {...settings} onClose={close} />;
+    // the settlement draws its own dialogs
+    case "wall":
+    case "bonusHelp":
+    case "surrender":
+    case "earlyEnd":
+    case "endMatch":
+      return null;
   }
 }

@@ -270,20 +270,21 @@ describe("the end of a hand", () => {
     // the two losers each send six coins to the winner
     expect(container.querySelectorAll(".qt-coin")).toHaveLength(12);
     act(() => vi.advanceTimersByTime(3599));
-    expect(screen.queryByRole("dialog", { name: "本局結算" })).toBeNull();
+    expect(screen.queryByRole("dialog", { name: "結算" })).toBeNull();
     act(() => vi.advanceTimersByTime(1));
-    expect(screen.getByRole("dialog", { name: "本局結算" })).toBeTruthy();
+    expect(screen.getByRole("dialog", { name: "結算" })).toBeTruthy();
     expect(labels()).toEqual([]);
   });
 
   test("score rows split bonus, faan and 拉劈; continue counts who pressed it", () => {
     const { ops } = setup(ended({ continued: [1], continueDeadline: 12_000 }), { clock: () => 0 });
     act(() => vi.advanceTimersByTime(3600));
-    const panel = screen.getByRole("dialog", { name: "本局結算" });
+    const panel = screen.getByRole("dialog", { name: "結算" });
     const row = within(panel).getByRole("row", { name: /P3/ });
     expect(
       within(row)
         .getAllByRole("cell")
+        .slice(1, 5)
         .map((c) => c.textContent),
     ).toEqual(["-2", "-2", "-2", "-6"]);
     expect(within(panel).getByRole("row", { name: /P2/ }).textContent).toContain("+12");
@@ -291,14 +292,101 @@ describe("the end of a hand", () => {
     expect(ops.onContinue).toHaveBeenCalled();
   });
 
-  test("once the match is over it offers playing again and leaving", () => {
+  test("once a gold table's match is over it offers playing again and leaving", () => {
     const onCasualReplay = vi.fn();
-    const { ops } = setup(ended({ awaitingContinue: false, matchStatus: "ended" }), { onCasualReplay });
+    const { ops } = setup(ended({ matchStatus: "ended", goldStake: 100 }), { onCasualReplay });
     act(() => vi.advanceTimersByTime(3600));
     fireEvent.click(screen.getByRole("button", { name: "再來一局 ▸" }));
     fireEvent.click(screen.getByRole("button", { name: "返回大廳" }));
     expect(onCasualReplay).toHaveBeenCalled();
     expect(ops.onLeave).toHaveBeenCalled();
+  });
+});
+
+describe("the settlement's dialogs", () => {
+  const result = {
+    reason: "win",
+    winner: 1,
+    winBy: "selfDraw",
+    chipDelta: [-5, 15, -5, -5],
+    bonus: [0, 0, 0, 0],
+    laDelta: [0, 0, 0, 0],
+    hand: {
+      concealed: tiles("123m 456p 789s 11m 22p 33s w1 w1"),
+      melds: [],
+      flowers: tiles("f2"),
+      context: { winningTile: tiles("w1")[0], winBy: "selfDraw", seatWind: "south", roundWind: "east" },
+    },
+    score: { entries: [{ type: "selfDraw", count: 1, label: "自摸", faan: 1 }], totalFaan: 1 },
+    wallRemaining: tiles("5m 6m"),
+  };
+  const ledger = [
+    [0, 3, 0, 0],
+    [0, 0, 0, 0],
+    [0, 0, 0, 0],
+    [0, 0, 0, 0],
+  ];
+  const ended = (over: Record<string, unknown> = {}) =>
+    makeView({ phase: "ended", awaitingContinue: true, result, pendingLedger: ledger, ...over });
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const played = () => act(() => vi.advanceTimersByTime(3600));
+
+  test("surrender sends surrender and then continue; the detail and wall open from the sheet", () => {
+    const onSurrender = vi.fn();
+    const { ops } = setup(ended({ actions: { canSurrender: true } }), {
+      onSurrender,
+      lastResult: null,
+      clock: () => 1_000_000,
+    });
+    played();
+    const sheet = screen.getByRole("dialog", { name: "結算" });
+    fireEvent.click(within(sheet).getByRole("button", { name: "詳細" }));
+    expect(sheet.querySelector(".qs-detail")?.textContent).toContain("小計 1番");
+    fireEvent.click(within(sheet).getByRole("button", { name: "剩牌 2" }));
+    expect(screen.getByRole("dialog", { name: "牌牆剩牌 · 2 張" }).textContent).toContain("下一張");
+    fireEvent.click(screen.getByRole("button", { name: "關閉" }));
+    fireEvent.click(within(sheet).getByRole("button", { name: "🏳 投降" }));
+    const dialog = screen.getByRole("dialog", { name: "投降" });
+    expect(dialog.textContent).toContain("依家被 P1 拉 3番 · 0局 未夠 3/6/9 局,唔會清");
+    fireEvent.click(within(dialog).getByRole("button", { name: "🏳 投降" }));
+    expect(onSurrender).toHaveBeenCalledTimes(1);
+    expect(ops.onContinue).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("dialog", { name: "投降" })).toBeNull();
+  });
+
+  test("ending the match shows the final summary at once and sends endMatch", () => {
+    const onEndMatch = vi.fn();
+    setup(ended({ matchStatus: "ended", chips: [-5, 15, -5, -5] }), { onEndMatch });
+    played();
+    fireEvent.click(screen.getByRole("button", { name: "總結算" }));
+    fireEvent.click(
+      within(screen.getByRole("dialog", { name: "總結算" })).getByRole("button", { name: "是" }),
+    );
+    expect(onEndMatch).toHaveBeenCalled();
+    const final = screen.getByRole("dialog", { name: "總結算" });
+    expect(final.querySelector(".qs-card")?.textContent).toContain("大贏家");
+    expect(final.querySelector(".qs-card")?.textContent).toContain("P1");
+    expect(screen.queryByRole("dialog", { name: "結算" })).toBeNull();
+  });
+
+  test("the early-end vote shows over the sheet and votes", () => {
+    const onEarlyEndVote = vi.fn();
+    setup(
+      ended({
+        clubTable: true,
+        earlyEndVote: { initiator: 2, accepted: [2], rejected: [], deadline: 1_010_000 },
+      }),
+      { onEarlyEndVote, clock: () => 1_000_000 },
+    );
+    const vote = screen.getByRole("dialog", { name: "提早結束投票" });
+    expect(vote.textContent).toContain("提早結束投票 · 10s");
+    fireEvent.click(within(vote).getByRole("button", { name: "拒絕" }));
+    expect(onEarlyEndVote).toHaveBeenCalledWith(false);
   });
 });
 

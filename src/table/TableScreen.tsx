@@ -33,7 +33,7 @@ import { OpenDialog } from "./OpenDialog.tsx";
 import { OpeningPresentation } from "./OpeningPresentation.tsx";
 import { OpponentSeats } from "./OpponentSeats.tsx";
 import { readyWaits } from "./readyWaits.ts";
-import { ResultPanel } from "./ResultPanel.tsx";
+import { Settlement, type SettlementOperations } from "./settlement/Settlement.tsx";
 import { createResultPlayer } from "./resultPlay.ts";
 import { riverEntries } from "./riverEntries.ts";
 import { Rivers } from "./RiverView.tsx";
@@ -64,7 +64,7 @@ import { TableSurface } from "./TableSurface.tsx";
 import { TABLE_TEXT, WAITING_TEXT, searchingStatus } from "./tableTexts.ts";
 import { WaitingRoom } from "./WaitingRoom.tsx";
 
-export interface TableScreenProps extends TableRequests {
+export interface TableScreenProps extends TableRequests, SettlementOperations {
   view: TableView | null;
   waiting: WaitingRoomState | null;
   lastResult: RoundResult | null;
@@ -75,10 +75,7 @@ export interface TableScreenProps extends TableRequests {
   /** The viewer's effective voice. */
   myGender?: Gender;
   onSetGender?: (gender: Gender) => void;
-  onContinue: () => void;
-  onCasualReplay?: () => void;
   onReady?: (ready: boolean) => void;
-  onLeave: () => void;
   onAiTakeback?: () => void;
   onToggleStyle?: () => void;
   // The table's chat and thrown items (drawn by the chat room).
@@ -192,7 +189,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
 
   const openingDone = () => {
     dispatch({ type: "openingDone" });
-    commands.openingEnded(view);
+    commands.openingEnded(view, (seat) => seatAnchor(surfaceRef.current, seat, view.you));
   };
 
   // Countdown ticks in the last five seconds of the viewer's own decision.
@@ -427,16 +424,17 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
         onLeave={props.onLeave}
         onClose={(kind) => dispatch({ type: "dialogClosed", kind })}
       />
-      {result && fx.sheet && (view.awaitingContinue || view.matchStatus === "ended") && (
-        <ResultPanel
-          result={result}
-          view={view}
-          continueSeconds={continueSeconds}
-          onContinue={props.onContinue}
-          onLeave={props.onLeave}
-          onReplay={props.onCasualReplay}
-        />
-      )}
+      <Settlement
+        view={view}
+        result={result}
+        sheetVisible={fx.sheet}
+        ui={ui}
+        dispatch={dispatch}
+        offset={offset}
+        now={now}
+        continueSeconds={continueSeconds}
+        operations={props}
+      />
     </TableSurface>
   );
 }
