@@ -1,23 +1,78 @@
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { precompress } from "./tools/build/precompress.ts";
+
+// The web app manifest is generated with the icons (npm run assets) and precached under its content hash.
+const manifestRevision = createHash("sha256")
+  .update(readFileSync("assets/manifest.webmanifest"))
+  .digest("hex")
+  .slice(0, 16);
+
+// Paths the service worker never answers with the cached page: the server's own endpoints.
+const SERVER_PATHS = [/^\/api\//, /^\/admin\/api\//, /^\/auth\//, /^\/socket\.io\//];
 
 // The local game server serves dist/ on the same origin as the socket and "/api/…".
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [
+    react(),
+    VitePWA({
+      // The page registers the worker itself and runs its own update routine.
+      injectRegister: false,
+      registerType: "prompt",
+      manifest: false,
+      workbox: {
+        // The shell and its code; tiles, voice, music and pictures are cached as they are used.
+        globPatterns: [
+          "index.html",
+          "contact-sheet.html",
+          "assets/*.{js,css}",
+          "icon-192.png",
+          "icon-512.png",
+          "icon.svg",
+        ],
+        // The console and the animated board's renderer load on demand and are cached when they do.
+        globIgnores: ["assets/admin-*", "assets/AdminApp-*", "assets/pixi-*", "**/*.map"],
+        additionalManifestEntries: [{ url: "manifest.webmanifest", revision: manifestRevision }],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+        navigateFallback: "index.html",
+        navigateFallbackDenylist: SERVER_PATHS,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith("/assets/"),
+            handler: "CacheFirst",
+            options: { cacheName: "quorvel-code", expiration: { maxEntries: 60 } },
+          },
+          {
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && /^\/(tiles|img|voice|bgm|splash)\//.test(url.pathname),
+            handler: "CacheFirst",
+            options: { cacheName: "quorvel-media", expiration: { maxEntries: 800 } },
+          },
+        ],
+      },
+    }),
+    // Last: it compresses what the others wrote (the service worker included).
+    precompress(),
+  ],
   publicDir: "assets",
   build: {
     outDir: "dist",
     sourcemap: true,
     chunkSizeWarningLimit: 900,
+    // The page's main script is "assets/index-{hash}.js": the running client reads its build id from it.
     // The tile contact sheet is a second page for reviewing the artwork.
-    rolldownOptions: { input: { main: "index.html", "contact-sheet": "contact-sheet.html" } },
+    rolldownOptions: { input: { index: "index.html", "contact-sheet": "contact-sheet.html" } },
   },
   server: {
     proxy: {
       "/socket.io": { target: "http://127.0.0.1:8787", ws: true },
       "/api": "http://127.0.0.1:8787",
       "/admin/api": "http://127.0.0.1:8787",
+      "/auth": "http://127.0.0.1:8787",
     },
   },
 });

@@ -6,6 +6,10 @@ import { z } from "zod";
 import { authPayloadSchema, MAINTENANCE_REFUSAL } from "../src/net/protocol.ts";
 import type { ServerConfig } from "./config.ts";
 import { Connections, emitPush } from "./connections.ts";
+import { authRoutes } from "./auth/routes.ts";
+import { IdentityService, playerName } from "./auth/service.ts";
+import type { SmsProvider } from "./auth/senders.ts";
+import { SqlAuthStore } from "./auth/sqlStore.ts";
 import {
   BanBook,
   BANNED_REFUSAL,
@@ -19,7 +23,7 @@ import { guarded, requestPathname, sendJson } from "./http.ts";
 import { Maintenance } from "./maintenance.ts";
 import { HostPolicy } from "./origins.ts";
 import { playerRequests } from "./playerRequests.ts";
-import { PlayerStore, type Identification, type Player } from "./players.ts";
+import { PlayerStore, type Identification } from "./players.ts";
 import { RequestRouter } from "./requests.ts";
 import { SettingsStore } from "./settings.ts";
 import { staticHandler } from "./static.ts";
@@ -34,6 +38,8 @@ export interface RunningServer {
   players: PlayerStore;
   maintenance: Maintenance;
   tables: TableService;
+  /** The identity service, when sign-in is on. */
+  identity: IdentityService | null;
   close(): Promise<void>;
 }
 
@@ -44,13 +50,18 @@ const APP_MIN_VERSION = {
 };
 
 /**
- * Who a connection is. The local server has no identity service to check an access token against, so it
- * identifies every connection by the payload's `playerId`, as for a local identity (which carries no secret:
- * keep the server on the loopback address). A connection that names nobody is served as anonymous: it
- * may connect before sign-in, and every request that needs a player is refused.
+ * Who a connection is. With sign-in on, the player is the account of the payload's access token and the
+ * payload's ids count for nothing. Without it every connection is identified by the payload's `playerId`, as
+ * for a local identity (which carries no secret: keep the server on the loopback address). A connection
+ * that names nobody (or whose token is not good) is served as anonymous: it may connect before sign-in, and
+ * every request that needs a player is refused.
  */
-function identification(raw: unknown): Identification | null {
+async function identification(
+  raw: unknown,
+  identity: IdentityService | null,
+): Promise<Identification | null> {
   const auth = typeof raw === "object" && raw !== null ? (raw as Record<string, unknown>) : {};
+  if (identity) return signedInPlayer(auth, identity);
   // Each field on its own: a name over the length limit is cut, an unreadable field is dropped.
   const fields = authPayloadSchema.shape;
   const playerId = valid(fields.playerId, auth.playerId);
@@ -64,6 +75,26 @@ function identification(raw: unknown): Identification | null {
   };
 }
 
+async function signedInPlayer(
+  auth: Record<string, unknown>,
+  identity: IdentityService,
+): Promise<Identification | null> {
+  const token = valid(authPayloadSchema.shape.token, auth.token);
+  if (!token) return null;
+  try {
+    const { user } = await identity.user(token);
+    const fields = authPayloadSchema.shape;
+    return {
+      playerId: user.id,
+      displayName: playerName(user).slice(0, 40),
+      gender: valid(fields.gender, auth.gender),
+      avatar: valid(fields.avatar, auth.avatar),
+    };
+  } catch {
+    return null;
+  }
+}
+
 function valid<T>(schema: z.ZodType<T>, value: unknown): T | undefined {
   const parsed = schema.safeParse(value);
   return parsed.success ? parsed.data : undefined;
@@ -72,6 +103,8 @@ function valid<T>(schema: z.ZodType<T>, value: unknown): T | undefined {
 export interface ServerHooks {
   /** Seeds of new tables (tests replay seeded tables); random by default. */
   nextSeed?: () => number;
+  /** Where SMS codes go; without one they are written to the log. */
+  sms?: SmsProvider;
   /** Delivers push notifications in place of the web-push library (tests). */
   pushSender?: PushSender;
 }
@@ -93,21 +126,36 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   );
   // Set once the socket server exists; requests only arrive after the server listens.
   let admin: AdminSide | null = null;
+  // The pages that may use the server are also the pages a provider sign-in may return to.
+  const allowedOrigins = [
+    ...(config.allowedOrigins ?? []),
+    ...(config.auth?.publicOrigin ? [config.auth.publicOrigin] : []),
+  ];
+  const identity = config.auth
+    ? new IdentityService(
+        { ...config.auth, returnOrigins: allowedOrigins },
+        { store: new SqlAuthStore(storage.db), ...(hooks.sms ? { sms: hooks.sms } : {}) },
+      )
+    : null;
+  const serveAuth = identity ? authRoutes(identity) : null;
 
   let port = config.port;
-  const hosts = new HostPolicy(config.host, () => port, config.allowedOrigins ?? []);
+  const hosts = new HostPolicy(config.host, () => port, allowedOrigins);
 
   const httpServer = http.createServer(
     guarded(async (req, res) => {
       if (!hosts.hostAllowed(req.headers.host)) return sendJson(res, 421, { error: "unknown host" });
-      if (!hosts.originAllowed(req.headers.origin))
-        return sendJson(res, 403, { error: "origin not allowed" });
       const pathname = requestPathname(req.url);
       if (pathname === null) return sendJson(res, 400, { error: "malformed address" });
+      // A provider returning the player by a form post comes from the provider's page; its state vouches for it.
+      const providerReturn = serveAuth !== null && pathname.startsWith("/auth/callback/");
+      if (!providerReturn && !hosts.originAllowed(req.headers.origin))
+        return sendJson(res, 403, { error: "origin not allowed" });
       if (req.method === "GET" && pathname === "/api/geo")
         return sendJson(res, 200, { country: "HK", allowed: true });
       if (req.method === "GET" && pathname === "/api/app-min-version")
         return sendJson(res, 200, APP_MIN_VERSION);
+      if (serveAuth && (await serveAuth(req, res, pathname))) return;
       if (!(await admin?.api.serve(req, res, pathname))) await serveStatic(req, res, pathname);
     }),
   );
@@ -169,20 +217,15 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
       return next();
     }
     if (maintenance.on) return next(new Error(MAINTENANCE_REFUSAL));
-    const who = identification(socket.handshake.auth);
-    if (!who) return next();
     // Identified before the connection opens, so no request of it arrives before its player is known.
-    bans
-      .isBanned(who.playerId)
-      .then((banned) => {
-        if (banned) throw new Refusal(BANNED_REFUSAL);
-        return players.identify(who);
+    identification(socket.handshake.auth, identity)
+      .then(async (who) => {
+        if (!who) return;
+        if (await bans.isBanned(who.playerId)) throw new Refusal(BANNED_REFUSAL);
+        socket.data.playerId = (await players.identify(who)).id;
       })
       .then(
-        (player: Player) => {
-          socket.data.playerId = player.id;
-          next();
-        },
+        () => next(),
         (err: unknown) => {
           if (err instanceof Refusal) return next(new Error(err.message));
           console.error("[quorvel] player not identified", err);
@@ -209,6 +252,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     players,
     maintenance,
     tables,
+    identity,
     close: async () => {
       await tables.suspend();
       await maintenance.close();

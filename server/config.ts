@@ -1,5 +1,6 @@
 import os from "node:os";
 import path from "node:path";
+import { authConfigFromEnv, type AuthConfig } from "./auth/config.ts";
 import { originOf } from "./origins.ts";
 import { StartupError } from "./startupError.ts";
 
@@ -22,6 +23,8 @@ export interface ServerConfig {
   turnSeconds?: number;
   /** Seconds of time bank each player has per quick-play match, spent once a turn runs out; 0 = none. */
   timeBankSeconds?: number;
+  /** The identity service (QUORVEL_AUTH=on); none = local identities, named by the payload's player id. */
+  auth?: AuthConfig | null;
   /** Quick-play tables open as test tables, where the operators' test tools work. */
   testTables?: boolean;
   /** How often the server samples its own load, ms. */
@@ -65,6 +68,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   const pace = numberSetting(env.QUORVEL_PACE, 1);
   const turnSeconds = numberSetting(env.QUORVEL_TURN_SECONDS, 25);
   const timeBankSeconds = numberSetting(env.QUORVEL_TIME_BANK_SECONDS, 30);
+  const dataDir = env.QUORVEL_DATA_DIR || defaultDataDir(env);
   const statsSeconds = numberSetting(env.QUORVEL_STATS_SECONDS, 10);
   const memLimitMb = numberSetting(env.QUORVEL_MEM_LIMIT_MB, 1024);
   const connectionLimit = numberSetting(env.QUORVEL_CONNECTION_LIMIT, 1000);
@@ -73,7 +77,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8787,
     host: env.HOST || "127.0.0.1",
-    dataDir: env.QUORVEL_DATA_DIR || defaultDataDir(env),
+    dataDir,
     databaseUrl: env.QUORVEL_DATABASE_URL || null,
     tableLeaseSeconds: Number.isFinite(leaseSeconds) && leaseSeconds >= 1 ? leaseSeconds : 30,
     adminToken: env.QUORVEL_ADMIN_TOKEN ? env.QUORVEL_ADMIN_TOKEN : null,
@@ -82,6 +86,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     turnSeconds: Number.isFinite(turnSeconds) && turnSeconds >= 1 ? turnSeconds : 25,
     timeBankSeconds:
       Number.isFinite(timeBankSeconds) && timeBankSeconds >= 0 ? Math.floor(timeBankSeconds) : 30,
+    auth: authConfigFromEnv(env, dataDir),
     testTables: env.QUORVEL_TEST_TABLES === "1",
     statsIntervalMs: Number.isFinite(statsSeconds) && statsSeconds >= 1 ? statsSeconds * 1000 : 10_000,
     memLimitMb: Number.isFinite(memLimitMb) && memLimitMb > 0 ? memLimitMb : 1024,

@@ -51,17 +51,22 @@ export class HttpError extends Error {
   }
 }
 
-/** Reads a JSON body (empty = {}), refusing bodies over the size limit. */
-export async function readJson(req: IncomingMessage): Promise<unknown> {
+/** Reads a request body as text, refusing bodies over the size limit. */
+export async function readText(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<string> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     const buf = chunk as Buffer;
     size += buf.length;
-    if (size > MAX_BODY_BYTES) throw new HttpError(413, "body too large");
+    if (size > limit) throw new HttpError(413, "body too large");
     chunks.push(buf);
   }
-  const text = Buffer.concat(chunks).toString("utf8").trim();
+  return Buffer.concat(chunks).toString("utf8").trim();
+}
+
+/** Reads a JSON body (empty = {}), refusing bodies over the size limit. */
+export async function readJson(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<unknown> {
+  const text = await readText(req, limit);
   if (!text) return {};
   try {
     return JSON.parse(text) as unknown;

@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { Server } from "socket.io";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Player } from "./players.ts";
-import { NOT_OPEN, NOT_SIGNED_IN, NOT_YOURS, Refused, RequestRouter, UNKNOWN_REQUEST } from "./requests.ts";
+import { INVALID, NOT_OPEN, NOT_SIGNED_IN, NOT_YOURS, Refused, RequestRouter, UNKNOWN_REQUEST } from "./requests.ts";
 import { ask, connect, type TestSocket } from "./testClient.ts";
 
 // A router with two handlers, on a bare socket server: the layer's answers do not depend on which
@@ -33,7 +33,7 @@ beforeAll(async () => {
   const router = new RequestRouter()
     .on("wallet", () => ({ gold: 1, diamond: 2, tickets: 3 }))
     .on("resume", () => {
-      throw new Refused("牌局已結束");
+      throw new Refused("matchOver");
     })
     .on("clubApprove", () => ({}))
     .on("claimDailyGold", () => ({ gold: 1, diamond: 2, tickets: 3, granted: 1 }))
@@ -84,7 +84,7 @@ describe("request layer", () => {
       "a handler's refusal takes the event's shape",
       "resume",
       { tableId: "t" },
-      { ok: false, reason: "牌局已結束", error: "牌局已結束" },
+      { ok: false, reason: "matchOver", error: "matchOver" },
     ],
     ["a built handler answers", "wallet:get", { playerId: me.id }, { gold: 1, diamond: 2, tickets: 3 }],
   ])("%s", async (_name, event, payload, expected) => {
@@ -100,11 +100,11 @@ describe("request layer", () => {
       { error: NOT_YOURS },
     ],
     ["a read naming another caller gets its empty value", "club:listForPlayer", { playerId: "999999" }, []],
-    ["an invalid payload", "wallet:get", { playerId: 42 }, { error: "資料無效" }],
-    ["a payload that is not an object", "resume", "t1", { ok: false, reason: "資料無效", error: "資料無效" }],
-    ["a null payload for an empty one", "wallet:claimDaily", null, { error: "資料無效" }],
-    ["a null payload", "resume", null, { ok: false, reason: "資料無效", error: "資料無效" }],
-    ["a list for an empty payload", "wallet:claimDaily", [], { error: "資料無效" }],
+    ["an invalid payload", "wallet:get", { playerId: 42 }, { error: INVALID }],
+    ["a payload that is not an object", "resume", "t1", { ok: false, reason: INVALID, error: INVALID }],
+    ["a null payload for an empty one", "wallet:claimDaily", null, { error: INVALID }],
+    ["a null payload", "resume", null, { ok: false, reason: INVALID, error: INVALID }],
+    ["a list for an empty payload", "wallet:claimDaily", [], { error: INVALID }],
   ])("refuses %s", async (_name, event, payload, expected) => {
     expect(await ask(await client(me.id), event, payload)).toEqual(expected);
   });

@@ -13,20 +13,21 @@ import {
   type RequestName,
   type Requests,
 } from "../src/net/protocol.ts";
+import type { RefusalCode, RequestRefusal } from "../src/net/refusals.ts";
 import type { Player } from "./players.ts";
 
-/** What a refusal of a request not built on this server says. */
-export const NOT_OPEN = "暫未開放";
-export const NOT_SIGNED_IN = "請先登入";
-export const NOT_YOURS = "身份不符";
-export const INVALID = "資料無效";
-export const SERVER_ERROR = "伺服器錯誤,請稍後再試";
-export const UNKNOWN_REQUEST = "不支援此請求";
+/** A request not built on this server. */
+export const NOT_OPEN: RequestRefusal = "notOpen";
+export const NOT_SIGNED_IN: RequestRefusal = "notSignedIn";
+export const NOT_YOURS: RequestRefusal = "notYours";
+export const INVALID: RequestRefusal = "invalid";
+export const SERVER_ERROR: RequestRefusal = "serverError";
+export const UNKNOWN_REQUEST: RequestRefusal = "unknownRequest";
 
 /** Thrown by a handler to refuse; the layer turns it into the event's refusal answer. */
 export class Refused extends Error {
-  constructor(readonly text: string) {
-    super(text);
+  constructor(readonly code: RefusalCode) {
+    super(code);
   }
 }
 
@@ -56,7 +57,7 @@ interface EventSpec {
   event: string;
   kind: "ask" | "read" | "send";
   schema: z.ZodType;
-  refusal: (text: string) => unknown;
+  refusal: (code: RefusalCode) => unknown;
 }
 
 function hasField(schema: z.ZodType, field: string): boolean {
@@ -66,16 +67,16 @@ function hasField(schema: z.ZodType, field: string): boolean {
 }
 
 /** The refusal answer in the event's own shape. */
-function refusalShape(spec: Requests[RequestName]): (text: string) => unknown {
+function refusalShape(spec: Requests[RequestName]): (code: RefusalCode) => unknown {
   if (spec.kind === "read") {
     const fallback = (spec as { fallback?: unknown }).fallback ?? null;
     // A read whose empty value is itself a refusal ("club:get") says why it was refused.
-    if (isRefusal(fallback)) return (text) => ({ error: text });
+    if (isRefusal(fallback)) return (code) => ({ error: code });
     return () => structuredClone(fallback);
   }
-  if (hasField(spec.answer, "seat")) return (text) => ({ seat: -1, reason: text });
-  if (hasField(spec.answer, "ok")) return (text) => ({ ok: false, reason: text, error: text });
-  return (text) => ({ error: text });
+  if (hasField(spec.answer, "seat")) return (code) => ({ seat: -1, reason: code });
+  if (hasField(spec.answer, "ok")) return (code) => ({ ok: false, reason: code, error: code });
+  return (code) => ({ error: code });
 }
 
 function eventSpecs(): Map<string, EventSpec> {
@@ -176,7 +177,7 @@ export class RequestRouter {
       const answer = await handler({ player, socket }, parsed.data);
       return answer === undefined ? { ok: true } : answer;
     } catch (err) {
-      if (err instanceof Refused) return spec.refusal(err.text);
+      if (err instanceof Refused) return spec.refusal(err.code);
       console.error(`[quorvel] ${spec.event} failed`, err);
       return spec.refusal(SERVER_ERROR);
     }

@@ -46,7 +46,8 @@ export function acceptedEncodings(header: string | undefined): Set<string> {
 
 /** Hashed build files never change under their name; the page and unhashed files are checked again. */
 function cacheControl(file: string, ext: string): string {
-  if (ext === ".html") return "no-cache";
+  // The page, the service worker and the manifest are checked on every load; hashed files never change.
+  if (ext === ".html" || ext === ".webmanifest" || path.basename(file) === "sw.js") return "no-cache";
   if (file.includes(`${path.sep}assets${path.sep}`)) return "public, max-age=31536000, immutable";
   return "public, max-age=3600";
 }

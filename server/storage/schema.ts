@@ -75,6 +75,40 @@ export interface HandPlayersTable {
   ended_at: number;
 }
 
+/** Accounts of the identity service (sign-in on); `metadata` is JSON of text values (`username`, …). */
+export interface AuthUsersTable {
+  id: string;
+  email: string | null;
+  phone: string | null;
+  metadata: string;
+  created_at: number;
+}
+
+/** "{provider}:{subject}" of an external sign-in, and the account it signs in to. */
+export interface AuthExternalIdsTable {
+  external_id: string;
+  user_id: string;
+}
+
+/** One-time code state per e-mail address or phone number; the code only as a keyed hash. */
+export interface AuthCodesTable {
+  address: string;
+  code_hash: string | null;
+  expires_at: number;
+  sent_at: number;
+  failures: number;
+  locked_until: number;
+}
+
+/** Sessions: the refresh secret only as a keyed hash; revoked 1 once signed out. */
+export interface AuthSessionsTable {
+  id: string;
+  user_id: string;
+  refresh_hash: string;
+  expires_at: number;
+  revoked: number;
+}
+
 /** Banned accounts: their connections are refused. */
 export interface BansTable {
   player_id: string;
@@ -116,6 +150,10 @@ export interface Database {
   table_leases: TableLeasesTable;
   hands: HandsTable;
   hand_players: HandPlayersTable;
+  auth_users: AuthUsersTable;
+  auth_external_ids: AuthExternalIdsTable;
+  auth_codes: AuthCodesTable;
+  auth_sessions: AuthSessionsTable;
   bans: BansTable;
   platform_settings: PlatformSettingsTable;
   announcements: AnnouncementsTable;

@@ -110,7 +110,7 @@ test("table requests check the seat: another table, a wrong move, a claim not of
   a.paused = true;
   const tableId = await a.sit();
   const stranger = await bot(s, "500011");
-  expect(await stranger.ask("act", { tableId, action: { type: "draw" } })).toEqual({ error: "你不在此牌桌" });
+  expect(await stranger.ask("act", { tableId, action: { type: "draw" } })).toEqual({ error: NOT_AT_TABLE });
   expect(await stranger.ask("join", { tableId, playerId: "500011", displayName: "客" })).toMatchObject({
     seat: -1,
   });

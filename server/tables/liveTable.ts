@@ -3,6 +3,7 @@
 // serial queue per table: a step's writes to the books (in one go, before anything of that step is pushed),
 // then its pushes, then the one wake-up it asks for.
 import type { Socket } from "socket.io";
+import type { RefusalCode } from "../../src/net/refusals.ts";
 import type { Seat, SpectatorState } from "../../src/net/tableRecords.ts";
 import { emitPush, type Connections } from "../connections.ts";
 import { andThen, SerialQueue, type Awaitable } from "../serialQueue.ts";
@@ -138,7 +139,7 @@ export class LiveTable {
   }
 
   /** Feeds the table one action; returns the refusal, or null when applied. */
-  dispatch(action: TableMove): string | null {
+  dispatch(action: TableMove): RefusalCode | null {
     return this.input({ type: "action", action }).refused;
   }
 
@@ -200,7 +201,7 @@ export class LiveTable {
   }
 
   private input(input: Untimed<RuntimeInput>): {
-    refused: string | null;
+    refused: RefusalCode | null;
     done: Promise<Map<string, number>>;
   } {
     if (this.suspended) return { refused: CLOSED_TABLE, done: Promise.resolve(new Map()) };

@@ -279,7 +279,7 @@ describe("between hands and at the end", () => {
     expect(kinds.lastIndexOf("settle")).toBeLessThan(kinds.lastIndexOf("send"));
     expect(kinds.slice(-4)).toEqual(["mark", "seatFreed", "closed", "wake"]);
     expect(s.rt.status).toBe("ended");
-    expect(s.act({ type: "continue", seat: 0 })).toBe("此牌桌已關閉");
+    expect(s.act({ type: "continue", seat: 0 })).toBe("tableClosed");
   });
 
   test("leaving a running match costs max(10, −chips) faan at the stake, and an empty table closes", () => {

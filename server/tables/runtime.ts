@@ -5,6 +5,7 @@
 // wake-up coming due, maintenance and a restart; effects are what the live table writes, pushes and arms.
 //
 // Every input that changed the state is logged: replaying the log through `step` rebuilds the table exactly.
+import type { EngineRefusal, RefusalCode, TableRefusal } from "../../src/net/refusals.ts";
 import type { RoundResult, Seat, TableView } from "../../src/net/tableRecords.ts";
 import { chooseMove } from "./ai/index.ts";
 import { engineAction } from "./ai/selfPlay.ts";
@@ -48,7 +49,7 @@ export const AWAY_GRACE_MS = 5000;
 /** A timeout the engine found not yet due is tried again this much later. */
 const RETRY_MS = 20;
 
-export const CLOSED_TABLE = "此牌桌已關閉";
+export const CLOSED_TABLE: TableRefusal = "tableClosed";
 export const SEATS: readonly Seat[] = [0, 1, 2, 3];
 
 export interface SeatControl {
@@ -154,7 +155,7 @@ export interface StepResult {
   state: RuntimeState;
   effects: Effect[];
   /** Set when the input was refused; the state is then the one given and there are no effects. */
-  refused?: string;
+  refused?: RefusalCode;
 }
 
 export function newRuntime(id: string, config: TableConfig, engine: TableState, pace: number): RuntimeState {
@@ -252,7 +253,11 @@ interface Draft {
   retry: boolean;
 }
 
-class Refusal extends Error {}
+class Refusal extends Error {
+  constructor(readonly code: RefusalCode) {
+    super(code);
+  }
+}
 
 export function step(state: RuntimeState, input: RuntimeInput): StepResult {
   if (state.status !== "running") return { state, effects: [], refused: CLOSED_TABLE };
@@ -263,7 +268,7 @@ export function step(state: RuntimeState, input: RuntimeInput): StepResult {
   try {
     if (!apply(draft, input)) return { state, effects: [] };
   } catch (e) {
-    if (e instanceof Refusal) return { state, effects: [], refused: e.message };
+    if (e instanceof Refusal) return { state, effects: [], refused: e.code };
     throw e;
   }
   const rt = draft.rt;
@@ -364,7 +369,7 @@ function close(d: Draft, status: "closed" | "ended"): void {
 }
 
 /** Feeds the engine one action; returns the refusal, or null when applied. */
-function play(d: Draft, action: EngineAction): string | null {
+function play(d: Draft, action: EngineAction): EngineRefusal | null {
   const { rt } = d;
   const r = reduce(rt.engine, action);
   if (r.error) return r.error;

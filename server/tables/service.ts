@@ -3,6 +3,7 @@
 // when the server starts.
 import { randomBytes, randomInt } from "node:crypto";
 import { QUICK_PLAY_LEVELS } from "../../src/net/quickPlayLevels.ts";
+import type { TableRefusal } from "../../src/net/refusals.ts";
 import type { Seat } from "../../src/net/tableRecords.ts";
 import type { Connections } from "../connections.ts";
 import type { Maintenance } from "../maintenance.ts";
@@ -28,8 +29,8 @@ const WATCHES_PER_MINUTE = 20;
 
 const AI_NAMES = ["阿強", "美玲", "志明", "嘉欣", "家豪", "詠詩", "偉文", "淑儀"];
 
-export const NOT_AT_TABLE = "你不在此牌桌";
-export const NO_SUCH_TABLE = "牌桌不存在";
+export const NOT_AT_TABLE: TableRefusal = "notAtTable";
+export const NO_SUCH_TABLE: TableRefusal = "noSuchTable";
 
 const newQuickTableId = (): string => `q${randomBytes(6).toString("hex")}`;
 
@@ -329,7 +330,7 @@ export class TableService {
 
   private play(ctx: RequestContext, tableId: string, action: (seat: Seat) => TableMove) {
     const { table, seat } = this.seated(ctx.player, tableId);
-    if (table.isTakenOver(seat)) throw new Refused("託管中");
+    if (table.isTakenOver(seat)) throw new Refused("takenOver");
     const refused = table.dispatch(action(seat));
     if (refused) throw new Refused(refused);
   }
@@ -372,7 +373,7 @@ export class TableService {
         const table = this.table(tableId);
         if (!table) return { seat: -1, reason: NO_SUCH_TABLE };
         const seat = table.seatOf(ctx.player.id);
-        if (seat === null) return { seat: -1, reason: "此牌桌已滿" };
+        if (seat === null) return { seat: -1, reason: "tableFull" };
         afterAnswer(() => table.pushTo(seat));
         return { seat };
       })
@@ -408,7 +409,7 @@ export class TableService {
         }
         const table = this.table(tableId);
         const seat = table?.seatOf(ctx.player.id) ?? null;
-        if (!table || seat === null || !table.running) return { ok: false, reason: "牌局已結束" };
+        if (!table || seat === null || !table.running) return { ok: false, reason: "matchOver" };
         afterAnswer(() => table.pushTo(seat));
         return { ok: true };
       })

@@ -8,7 +8,9 @@ import type { AppController } from "./AppController.ts";
 import { suggestedName } from "./identityService.ts";
 import { LoadingView } from "./LoadingView.tsx";
 import {
+  BundleUpdateLayer,
   ConnectionLayer,
+  ForcedUpdateBlock,
   connectionLayerText,
   LeaveClubConfirm,
   MaintenanceBanners,
@@ -37,7 +39,16 @@ function Page({ s, app }: { s: AppState; app: AppController }) {
     return <AgeGate theme={s.theme} onConfirm={app.identity.confirmAge} onLegal={app.nav.openLegal} />;
   if (!s.authReady) return <LoadingView />;
   if (s.screen === "login" || !s.identity)
-    return <SignInScreen theme={s.theme} onLogin={app.identity.signInLocal} onLegal={app.nav.openLegal} />;
+    return (
+      <SignInScreen
+        theme={s.theme}
+        onLogin={app.identity.signInLocal}
+        onLegal={app.nav.openLegal}
+        service={app.identity.service}
+        native={app.identity.nativeSignIn}
+        appleOffered={app.identity.appleOffered}
+      />
+    );
   if (s.needsName) {
     return (
       <NameScreen
@@ -99,6 +110,10 @@ function Overlays({ s, app }: { s: AppState; app: AppController }) {
           onContinue={app.connection.continueHere}
           turned={turned}
         />
+      )}
+      {s.forcedUpdateUrl !== null && <ForcedUpdateBlock url={s.forcedUpdateUrl} turned={turned} />}
+      {s.screen !== "table" && s.sessionTakenMessage === null && (
+        <BundleUpdateLayer s={s} onDismiss={app.updates.dismissError} />
       )}
       {layer && <ConnectionLayer line={layer.line} second={layer.second} turned={turned} />}
       <MaintenanceBanners s={s} />

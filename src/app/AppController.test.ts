@@ -162,6 +162,19 @@ describe("address changes", () => {
     expect(s()).toMatchObject({ screen: "carousel", toast: "⚠ 無法進入俱樂部:not found" });
   });
 
+  test("a refusal code is worded for the player; a text the server sent is shown as it came", async () => {
+    const { app, s } = await setup({
+      script: (f) =>
+        f.answer("clubGet", (p: unknown) => ({
+          error: (p as { clubId: string }).clubId === "C1" ? "notOpen" : "會已解散",
+        })),
+    });
+    await app.clubs.enter("C1");
+    expect(s().toast).toBe("⚠ 無法進入俱樂部:暫未開放");
+    await app.clubs.enter("C2");
+    expect(s().toast).toBe("⚠ 無法進入俱樂部:會已解散");
+  });
+
   test("a club that answers in time opens the asked screen after its lobby", async () => {
     const { s } = await setup({ script: (f) => f.answer("clubGet", { id: "C2", name: "二" }) });
     go("#/club/C2/cashier");
@@ -685,6 +698,12 @@ describe("with an identity service", () => {
       },
       signOut: async () => emit("SIGNED_OUT", null),
       setUsername: async () => undefined,
+      sendEmailCode: async () => undefined,
+      sendSmsCode: async () => undefined,
+      verifyCode: async () => undefined,
+      signInWithProvider: async () => undefined,
+      startAutoRefresh: () => undefined,
+      stopAutoRefresh: () => undefined,
     };
     const app = new AppController({
       origin: "http://q.test",

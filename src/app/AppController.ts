@@ -12,6 +12,7 @@ import { createOps, type AppOps } from "./ops/index.ts";
 import { identityKey } from "./ops/identity.ts";
 import { subscribePushes } from "./pushHandlers.ts";
 import type { PushProvider } from "./push/pushRegistration.ts";
+import type { NativeShell } from "./updates/nativeShell.ts";
 import { SCREEN_ENTRY } from "./screenEntry.ts";
 import { initialState, type AppState } from "./state.ts";
 import { TOAST_MS } from "./timing.ts";
@@ -25,6 +26,8 @@ export interface AppControllerOptions {
   /** The hosted identity service; absent = local identities. */
   identityService?: IdentityService;
   push?: PushProvider;
+  /** The native phone shell, when the client runs inside it. */
+  native?: NativeShell;
   win?: Window;
   fetchImpl?: typeof fetch;
   now?: () => number;
@@ -56,6 +59,7 @@ export class AppController {
   readonly table: AppOps["table"];
   readonly quickPlay: AppOps["quickPlay"];
   readonly ranked: AppOps["ranked"];
+  readonly updates: AppOps["updates"];
   private readonly ops: AppOps;
 
   constructor(private readonly options: AppControllerOptions) {
@@ -85,6 +89,7 @@ export class AppController {
       device: options.device,
       identityService: options.identityService,
       push: options.push,
+      native: options.native,
     });
     ({
       nav: this.nav,
@@ -97,6 +102,7 @@ export class AppController {
       table: this.table,
       quickPlay: this.quickPlay,
       ranked: this.ranked,
+      updates: this.updates,
     } = this.ops);
   }
 
@@ -138,6 +144,7 @@ export class AppController {
     if ((prev.screen !== next.screen || identityChanged) && next.identity)
       SCREEN_ENTRY[next.screen]?.(this.ops);
     this.ops.nav.afterChange(prev, next);
+    this.ops.updates.afterChange();
   }
 
   // ---- start and end ----
@@ -170,6 +177,7 @@ export class AppController {
       this.ops.nav.applyStartRoute();
     }
     void this.ops.connection.checkRegion();
+    this.cleanups.push(this.ops.updates.start());
   }
 
   stop(): void {

@@ -3,6 +3,7 @@
 import type { GameServerClient } from "../net/gameServerClient.ts";
 import { isRefusal, type PayloadOf, type Refusal, type RequestName } from "../net/protocol.ts";
 import type { AppState } from "./state.ts";
+import { refusalText } from "./refusalTexts.ts";
 import { TEXT } from "./texts.ts";
 
 export type StatePatch = Partial<AppState> | ((s: AppState) => Partial<AppState>);
@@ -51,7 +52,7 @@ export function createTimers(): Timers {
 /** Shows "⚠ {error}" for a refusal; true when the answer was one. */
 export function refused(ctx: AppContext, answer: unknown): answer is Refusal {
   if (!isRefusal(answer)) return false;
-  ctx.toast(TEXT.warn + answer.error);
+  ctx.toast(TEXT.warn + refusalText(answer.error));
   return true;
 }
 

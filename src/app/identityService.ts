@@ -14,12 +14,30 @@ export interface IdentitySession {
   user: IdentityUser;
 }
 
+export type SignInProvider = "google" | "apple";
+export type CodeKind = "email" | "sms";
+
+/**
+ * The identity service's operations. Requests resolve with the service's refusal message (or nothing on
+ * success) and throw when the service cannot be reached.
+ */
 export interface IdentityService {
   /** Sign-in state changes, each with its event name ("TOKEN_REFRESHED", "USER_UPDATED", …). */
   onChange(handler: (event: string, session: IdentitySession | null) => void): () => void;
-  signOut(): Promise<void>;
-  /** Writes the account's user name; resolves with the text to show for a refusal, or nothing. */
+  /** Sends a one-time code to an e-mail address, creating the account when it does not exist. */
+  sendEmailCode(email: string): Promise<string | undefined>;
+  /** Sends a one-time code by SMS to a full international number. */
+  sendSmsCode(phone: string): Promise<string | undefined>;
+  verifyCode(kind: CodeKind, address: string, code: string): Promise<string | undefined>;
+  /** Leaves the page for the provider's sign-in, which returns to this page's origin. */
+  signInWithProvider(provider: SignInProvider): Promise<string | undefined>;
+  /** Writes the account's user name. */
   setUsername(name: string): Promise<string | undefined>;
+  signOut(): Promise<void>;
+  startAutoRefresh(): void;
+  stopAutoRefresh(): void;
+  /** The refusal a provider sign-in came back with, once. */
+  takeReturnError?(): string | null;
 }
 
 function metaText(user: IdentityUser, key: string): string {

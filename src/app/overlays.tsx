@@ -4,6 +4,7 @@ import { formatNumber } from "../ui/format.ts";
 import { Overlay, PrimaryButton, SecondaryButton } from "../ui/Overlay.tsx";
 import type { AppState, LeaveClubConfirmState, MatchEndSummary } from "./state.ts";
 import { TEXT } from "./texts.ts";
+import { bundleLayerText, type NativeUpdateState } from "./updates/nativeUpdates.ts";
 
 export function SessionTakenLayer({
   message,
@@ -56,6 +57,48 @@ export function ConnectionLayer({
       </div>
       <h2>{line}</h2>
       {second && <p>{second}</p>}
+    </Overlay>
+  );
+}
+
+/** The native app is below the minimum build: play cannot go on until it is updated. */
+export function ForcedUpdateBlock({ url, turned }: { url: string; turned: boolean }) {
+  return (
+    <Overlay label={TEXT.forcedTitle} blocking turned={turned}>
+      <div className="app-glyph" aria-hidden="true">
+        {TEXT.tileGlyph}
+      </div>
+      <h2>{TEXT.forcedTitle}</h2>
+      <p>{TEXT.forcedLine}</p>
+      <PrimaryButton onClick={() => window.location.assign(url)}>{TEXT.forcedGo}</PrimaryButton>
+    </Overlay>
+  );
+}
+
+/** A native bundle update under way, or its failure with "知道了". */
+export function BundleUpdateLayer({ s, onDismiss }: { s: NativeUpdateState; onDismiss(): void }) {
+  const text = bundleLayerText(s);
+  if (!text) return null;
+  const progress = Math.max(0, Math.min(100, s.updateProgress ?? 0));
+  return (
+    <Overlay label={text.title} blocking>
+      <div className="app-glyph" aria-hidden="true">
+        {TEXT.tileGlyph}
+      </div>
+      <h2>{text.title}</h2>
+      {!text.error && (
+        <div
+          className="app-progress"
+          role="progressbar"
+          aria-valuenow={progress}
+          aria-valuemin={0}
+          aria-valuemax={100}
+        >
+          <div className="app-progress-fill" style={{ width: `${progress}%` }} />
+        </div>
+      )}
+      <p>{text.line}</p>
+      {text.error && <PrimaryButton onClick={onDismiss}>{TEXT.gotIt}</PrimaryButton>}
     </Overlay>
   );
 }

@@ -157,6 +157,12 @@ export interface AppState {
   maintenanceAt: number | null;
   sessionTakenMessage: string | null;
   reloading: boolean;
+  /** Native shell: bundle download progress 0–100 (none = no download), ready, and the last failure. */
+  updateProgress: number | null;
+  updateReady: boolean;
+  updateError: string | null;
+  /** Native shell: the store address the app must be updated from before play goes on. */
+  forcedUpdateUrl: string | null;
   regionBlocked: boolean;
 }
 
@@ -216,6 +222,10 @@ export function initialState(init: {
     maintenanceAt: null,
     sessionTakenMessage: null,
     reloading: false,
+    updateProgress: null,
+    updateReady: false,
+    updateError: null,
+    forcedUpdateUrl: null,
     regionBlocked: false,
   };
 }

@@ -36,6 +36,21 @@ describe("error report filter", () => {
   });
 
   test.each([
+    ["failed for mei.chan@example.com", "failed for [email]"],
+    ["bad token eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1MSJ9.c2lnbmF0dXJl", "bad token [token]"],
+    [
+      "refresh 3f1c2a9e-77aa.Qm9vbXRva2VuQm9vbXRva2VuQm9vbXRva2Vu refused",
+      "refresh 3f1c2a9e-77aa.[token] refused",
+    ],
+    ["code 123456 refused", "code [code] refused"],
+    ["at render (index-Ab12.js:1204:33)", "at render (index-Ab12.js:1204:33)"],
+  ])("no address, token or code is reported: %s", (message, expected) => {
+    const r = reporter();
+    r.report(message, message);
+    expect(r.sent[0]).toMatchObject({ message: expected, stack: expected });
+  });
+
+  test.each([
     [new Error("bad"), "[promise] bad"],
     ["plain text", "[promise] plain text"],
     [42, "[promise] unhandledrejection"],

@@ -22,6 +22,20 @@ export function reportableAddress(href: string): string {
   return url.origin + url.pathname + route;
 }
 
+/**
+ * A report's text without what could identify or sign in a player: e-mail addresses, tokens (long runs of
+ * letters and digits, signed tokens) and one-time codes (runs of 4–8 digits).
+ */
+export function scrubbed(text: string): string {
+  return text
+    .replace(/[^\s@"'<>()]+@[^\s@"'<>()]+\.[A-Za-z]{2,}/g, "[email]")
+    .replace(/\beyJ[\w-]*\.[\w-]*\.[\w-]*/g, "[token]")
+    .replace(/[A-Za-z0-9_-]{32,}(\.[A-Za-z0-9_-]{16,})*/g, (run) =>
+      /\d/.test(run) && /[A-Za-z]/.test(run) ? "[token]" : run,
+    )
+    .replace(/(?<![\w:.])\d{4,8}(?![\w:.])/g, "[code]");
+}
+
 export type ErrorReporter = (message: string, stack?: string) => void;
 
 /** A reporter that passes each report through the filter and hands what is left to `send`. */
@@ -35,10 +49,10 @@ export function createErrorReporter(
     if (seen.has(key) || seen.size >= MAX_REPORTS) return;
     seen.add(key);
     const payload: ClientErrorPayload = {
-      message: message.slice(0, MESSAGE_LENGTH),
+      message: scrubbed(message).slice(0, MESSAGE_LENGTH),
       url: reportableAddress(address()),
     };
-    if (stack) payload.stack = stack.slice(0, STACK_LENGTH);
+    if (stack) payload.stack = scrubbed(stack).slice(0, STACK_LENGTH);
     try {
       send(payload);
     } catch {

@@ -18,6 +18,7 @@ import {
   tableViewSchema,
   tileSchema,
   waitingRoomStateSchema,
+  clubRoleSchema,
 } from "./tableRecords.ts";
 
 export { genderSchema, type Gender } from "./tableRecords.ts";
@@ -40,8 +41,7 @@ const imageDataSchema = z.string().max(4_000_000);
 export const variantSchema = z.enum(["hk", "horse", "canton"]);
 export type Variant = z.output<typeof variantSchema>;
 
-export const clubRoleSchema = z.enum(["creator", "manager", "superAgent", "agent", "player"]);
-export type ClubRole = z.output<typeof clubRoleSchema>;
+export { clubRoleSchema, type ClubRole } from "./tableRecords.ts";
 
 const emptyPayloadSchema = z.object({});
 const tableRefSchema = z.object({ tableId: idSchema });

@@ -44,6 +44,8 @@ function numberOr(fallback: number) {
 }
 
 export const seatSchema = z.number().int().min(0).max(3);
+export const matchStatusSchema = z.enum(["waiting", "running", "ended"]);
+export type MatchStatus = z.output<typeof matchStatusSchema>;
 export type Seat = z.output<typeof seatSchema>;
 
 /** A voice and default picture: "m" or "f". */
@@ -349,7 +351,7 @@ export const tableViewSchema = z.object({
   continued: list(seatSchema),
   continueDeadline: z.number().nullish(),
   result: roundResultSchema.nullish(),
-  matchStatus: z.string(),
+  matchStatus: matchStatusSchema,
   finalSummary: flag,
   matchStats: matchStatsSchema.nullish(),
   earlyEndVote: earlyEndVoteSchema.nullish(),
@@ -391,7 +393,9 @@ export const waitingRoomStateSchema = z.object({
 });
 export type WaitingRoomState = z.output<typeof waitingRoomStateSchema>;
 
+/** A member's role in a club, highest first. */
 export const clubRoleSchema = z.enum(["creator", "manager", "superAgent", "agent", "player"]);
+export type ClubRole = z.output<typeof clubRoleSchema>;
 
 export const clubBalancesSchema = z.object({
   totalBurned: z.number().nullish(),

@@ -7,6 +7,6 @@ const env = serverAndBrowser();
 test("the local server serves the built client", async () => {
   const { page, context } = await newPage(env.browser);
   await page.goto(env.server.url);
-  await expect.poll(() => page.title()).toBe("Quorvel");
+  await expect.poll(() => page.title()).toBe("麻雀俱樂部");
   await context.close();
 });

@@ -53,7 +53,39 @@ const MANIFEST = {
   ],
 };
 
+/** Start-up pictures of the home-screen app on the common iPhone screens (device pixels, portrait). */
+export const SPLASH_SIZES: readonly [number, number, number][] = [
+  // width, height, device pixel ratio
+  [750, 1334, 2],
+  [828, 1792, 2],
+  [1125, 2436, 3],
+  [1170, 2532, 3],
+  [1179, 2556, 3],
+  [1284, 2778, 3],
+  [1290, 2796, 3],
+];
+
+function splashSvg(width: number, height: number): string {
+  const tile = Math.round(Math.min(width, height) * 0.42);
+  const x = Math.round((width - tile) / 2);
+  const y = Math.round((height - tile) / 2 - tile * 0.15);
+  const icon = iconSvg(0)
+    .replace(/<svg [^>]*>/, `<svg x="${x}" y="${y}" width="${tile}" height="${tile}" viewBox="0 0 512 512">`)
+    .replace(/<rect width="512" height="512"[^>]*\/>/, "");
+  const word = centredTextPath(serifBoldTC(), "Quorvel", width / 2, y + tile * 1.22, tile * 0.2);
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">
+  <rect width="${width}" height="${height}" fill="${FELT}"/>
+  ${icon}
+  <path d="${word}" fill="#e9dcb8"/>
+</svg>`;
+}
+
 export default async function generateIcons(): Promise<void> {
+  for (const [width, height] of SPLASH_SIZES) {
+    await sharp(Buffer.from(splashSvg(width, height)))
+      .png({ compressionLevel: 9, palette: true })
+      .toFile(path.join(ASSETS_DIR, "splash", `splash-${width}x${height}.png`));
+  }
   writeFileSync(path.join(ASSETS_DIR, "icon.svg"), iconSvg(112));
   // The raster icons fill the whole square: launchers cut their own shape out of it.
   const square = Buffer.from(iconSvg(0));

@@ -7,6 +7,7 @@ import * as tables from "./0002_tables.ts";
 import * as compactHands from "./0003_compact_hands.ts";
 import * as tableLeases from "./0004_table_leases.ts";
 import * as operators from "./0005_operators.ts";
+import * as accounts from "./0006_accounts.ts";
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -16,6 +17,7 @@ const STEPS: [name: string, step: Step][] = [
   ["0003_compact_hands", compactHands],
   ["0004_table_leases", tableLeases],
   ["0005_operators", operators],
+  ["0006_accounts", accounts],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {

@@ -3,6 +3,7 @@
 // Priority: a win beats a pung or kong, which beats a chow; only the discarder's next seat may chow; every
 // seat that wins on the discard wins (several winners on one discard). The window settles as soon as no
 // undecided seat could still claim something that beats (or, for wins, joins) the best claim made.
+import type { EngineRefusal } from "../../../src/net/refusals.ts";
 import type { ClaimKind, Seat } from "../../../src/net/tableRecords.ts";
 import { isWin } from "./rules.ts";
 import { isNumberKind, JOKER, rankOf, type TileId } from "./tileIds.ts";
@@ -78,7 +79,7 @@ export function checkClaim(
   seat: Seat,
   claim: ClaimKind,
   tiles: readonly TileId[],
-): string | null {
+): EngineRefusal | null {
   const option = window.options[seat];
   if (!option || window.decisions[seat] !== null) return "claimNotOffered";
   const offered =

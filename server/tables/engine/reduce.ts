@@ -1,5 +1,6 @@
 // The table reducer: (state, action) → { state, events }. The state given is never changed; a refused
 // action returns it unchanged with an error.
+import type { EngineRefusal } from "../../../src/net/refusals.ts";
 import type { ClaimKind, RoundResult, Seat, TableAction, WinEntry } from "../../../src/net/tableRecords.ts";
 import { chargeFourSame, collect, diceUnits } from "./bonus.ts";
 import { checkClaim, drawable, openWindow, outcome, settled } from "./claims.ts";
@@ -115,8 +116,12 @@ function cloneState(s: TableState): TableState {
 // ---- the reducer ----
 
 /** Thrown inside a step to refuse the action; the caller gets the untouched state back. */
-class Refusal extends Error {}
-const refuse = (reason: string): never => {
+class Refusal extends Error {
+  constructor(readonly code: EngineRefusal) {
+    super(code);
+  }
+}
+const refuse = (reason: EngineRefusal): never => {
   throw new Refusal(reason);
 };
 
@@ -133,7 +138,7 @@ export function reduce(state: TableState, action: EngineAction): ReduceResult {
   try {
     apply(next, action, events);
   } catch (e) {
-    if (e instanceof Refusal) return { state, events: [], error: e.message };
+    if (e instanceof Refusal) return { state, events: [], error: e.code };
     throw e;
   }
   return { state: next, events };

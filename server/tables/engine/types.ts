@@ -1,6 +1,7 @@
 // The table engine's records: settings, state, the actions it accepts and the events it reports.
+import type { EngineRefusal } from "../../../src/net/refusals.ts";
 import type { FaanTable } from "../../../src/rules/catalogue.ts";
-import type { ClaimKind, RoundResult, Seat, TableAction } from "../../../src/net/tableRecords.ts";
+import type { ClaimKind, MatchStatus, RoundResult, Seat, TableAction } from "../../../src/net/tableRecords.ts";
 import type { TileId } from "./tileIds.ts";
 
 export interface TableSettings {
@@ -102,7 +103,7 @@ export interface HandState {
   bonus: number[];
 }
 
-export type MatchStatus = "waiting" | "running" | "ended";
+export type { MatchStatus };
 
 export interface TableState {
   settings: TableSettings;
@@ -162,5 +163,5 @@ export interface ReduceResult {
   state: TableState;
   events: TableEvent[];
   /** Set when the action was refused; the state is then the one given. */
-  error?: string;
+  error?: EngineRefusal;
 }

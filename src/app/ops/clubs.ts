@@ -4,6 +4,7 @@ import { isRefusal, type ClubAnnouncement, type TableConfig } from "../../net/pr
 import { fire, refused, stillPlayer, type AppContext } from "../context.ts";
 import { isClubPage } from "../routes.ts";
 import { clubIdOf, newClubSession, type AppState, type ClubSession, type MemberTarget } from "../state.ts";
+import { refusalText } from "../refusalTexts.ts";
 import { TEXT } from "../texts.ts";
 
 export type ClubOps = ReturnType<typeof clubOps>;
@@ -47,7 +48,7 @@ export function clubOps(ctx: AppContext, stores: DeviceStores) {
     const record = await client.clubGet({ clubId });
     if (clubIdOf(ctx.get()) !== clubId) return false;
     if (isRefusal(record)) {
-      const reason = record.error === "連線逾時" ? TEXT.timeout : record.error;
+      const reason = record.error === "連線逾時" ? TEXT.timeout : refusalText(record.error);
       ctx.toast(TEXT.cannotEnterClub + reason);
       // Back to the club list only from the lobby that waited for it, never away from a screen opened since.
       if (ctx.get().screen === "lobby") ctx.update({ screen: "carousel" });
@@ -92,7 +93,7 @@ export function clubOps(ctx: AppContext, stores: DeviceStores) {
     } catch {
       return TEXT.timeout;
     }
-    if (answer.error) return joinErrorText(answer.error);
+    if (answer.error) return joinErrorText(refusalText(answer.error));
     ctx.toast(TEXT.applied);
     void reloadList();
     return undefined;
@@ -103,7 +104,7 @@ export function clubOps(ctx: AppContext, stores: DeviceStores) {
     if (!client) return;
     try {
       const answer = await client.clubCancelApply({ clubId });
-      ctx.toast(answer.error ? answer.error : TEXT.applyCancelled);
+      ctx.toast(answer.error ? refusalText(answer.error) : TEXT.applyCancelled);
     } catch {
       ctx.toast(TEXT.timeout);
     }
@@ -129,7 +130,7 @@ export function clubOps(ctx: AppContext, stores: DeviceStores) {
     if (!client || !clubId) return;
     try {
       const answer = await client.clubLeave({ clubId });
-      if (answer.error) return ctx.toast(answer.error);
+      if (answer.error) return ctx.toast(refusalText(answer.error));
     } catch {
       return ctx.toast(TEXT.timeout);
     }
@@ -149,7 +150,8 @@ export function clubOps(ctx: AppContext, stores: DeviceStores) {
     if (!client || !clubId) return;
     try {
       const answer = await client.tableCreate({ clubId, config });
-      if (!answer.tableId) return ctx.toast(answer.error || TEXT.tableCreateRefused);
+      if (!answer.tableId)
+        return ctx.toast(answer.error ? refusalText(answer.error) : TEXT.tableCreateRefused);
       ctx.toast(TEXT.tableCreated);
       void reload();
     } catch {
@@ -168,7 +170,10 @@ export function clubOps(ctx: AppContext, stores: DeviceStores) {
       if (ctx.get().screen !== from) return;
       if (isRefusal(answer) || !answer.ok) {
         const error = answer.error;
-        ctx.toast(TEXT.warn + (error === "rate_limited" ? TEXT.rateLimited : error || TEXT.cannotSpectate));
+        ctx.toast(
+          TEXT.warn +
+            (error === "rate_limited" ? TEXT.rateLimited : error ? refusalText(error) : TEXT.cannotSpectate),
+        );
         return;
       }
       ctx.update({ spectating: { tableId, state: answer.state ?? null }, screen: "spectate" });

@@ -54,12 +54,12 @@ export function connectionOps(ctx: AppContext, { win, origin, fetchImpl }: Conne
   const reloadForUpdate = async (): Promise<void> => {
     ctx.update({ reloading: true });
     ctx.toast(TEXT.reloadToast);
-    try {
+    // The worker's update check may wait behind an install still under way: the reload does not wait for it.
+    const asked = (async () => {
       const registration = await win.navigator.serviceWorker?.getRegistration();
       await registration?.update();
-    } catch {
-      // reload anyway
-    }
+    })().catch(() => undefined);
+    await Promise.race([asked, new Promise((resolve) => setTimeout(resolve, RELOAD_DELAY_MS))]);
     setTimeout(() => win.location.reload(), RELOAD_DELAY_MS);
   };
 

@@ -10,6 +10,7 @@ import type { ConnectionOps } from "./connection.ts";
 import type { NavigationOps } from "./navigation.ts";
 import type { NoticeOps } from "./notices.ts";
 import type { WalletOps } from "./wallet.ts";
+import type { NativeShell } from "../updates/nativeShell.ts";
 
 export type IdentityOps = ReturnType<typeof identityOps>;
 
@@ -18,6 +19,8 @@ export interface IdentityDeps {
   /** The hosted identity service; absent = local identities. */
   service?: IdentityService;
   push?: PushProvider;
+  /** The native shell, whose own sign-in (where offered) takes the place of the redirection. */
+  native?: NativeShell | undefined;
   connection: Pick<ConnectionOps, "reconnect">;
   nav: Pick<NavigationOps, "applyStartRoute" | "forgetStartRoute">;
   wallet: Pick<WalletOps, "refresh" | "claimDailyGold">;
@@ -145,6 +148,7 @@ export function identityOps(ctx: AppContext, deps: IdentityDeps) {
   };
 
   const signOut = async (): Promise<void> => {
+    await deps.native?.signOut?.().catch(() => undefined);
     if (service) {
       await service.signOut().catch(() => undefined);
       return;
@@ -173,6 +177,12 @@ export function identityOps(ctx: AppContext, deps: IdentityDeps) {
   };
 
   return {
+    /** The identity service the sign-in screen works with; absent = local identities. */
+    service,
+    /** The native shell's own sign-in by provider, where it offers one. */
+    nativeSignIn: deps.native?.signIn,
+    /** Apple sign-in is offered on the web, and in the native shell only with its own. */
+    appleOffered: !deps.native || Boolean(deps.native.signIn?.apple),
     authPayload,
     arrived,
     register,

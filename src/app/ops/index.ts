@@ -14,7 +14,9 @@ import { orientationOps, type OrientationOps } from "./orientation.ts";
 import { quickPlayOps, type QuickPlayOps } from "./quickPlay.ts";
 import { rankedOps, type RankedOps } from "./ranked.ts";
 import { tableOps, type TableOps } from "./table.ts";
+import { updateOps, type UpdateOps } from "./updates.ts";
 import { walletOps, type WalletOps } from "./wallet.ts";
+import type { NativeShell } from "../updates/nativeShell.ts";
 
 export interface AppOps {
   nav: NavigationOps;
@@ -27,6 +29,7 @@ export interface AppOps {
   table: TableOps;
   quickPlay: QuickPlayOps;
   ranked: RankedOps;
+  updates: UpdateOps;
 }
 
 export interface OpsDeps {
@@ -37,6 +40,8 @@ export interface OpsDeps {
   device: DeviceIdentity;
   identityService?: IdentityService;
   push?: PushProvider;
+  /** The native phone shell, when the client runs inside it. */
+  native?: NativeShell;
 }
 
 export function createOps(ctx: AppContext, deps: OpsDeps): AppOps {
@@ -50,6 +55,7 @@ export function createOps(ctx: AppContext, deps: OpsDeps): AppOps {
     device: deps.device,
     service: deps.identityService,
     push: deps.push,
+    native: deps.native,
     connection,
     nav,
     wallet,
@@ -66,5 +72,6 @@ export function createOps(ctx: AppContext, deps: OpsDeps): AppOps {
     table,
     quickPlay: quickPlayOps(ctx, table),
     ranked: rankedOps(ctx),
+    updates: updateOps(ctx, deps),
   };
 }

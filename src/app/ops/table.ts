@@ -11,6 +11,7 @@ import {
   type BoardStyle,
   type TableSession,
 } from "../state.ts";
+import { refusalText } from "../refusalTexts.ts";
 import { TEXT } from "../texts.ts";
 import type { ClubOps } from "./clubs.ts";
 
@@ -64,7 +65,7 @@ export function tableOps(ctx: AppContext, clubs: Pick<ClubOps, "reload">) {
       if (returning) await noteReturn(tableId, identity.playerId);
       return loadChat(tableId);
     }
-    const reason = answer.reason || TEXT.cannotJoin;
+    const reason = answer.reason ? refusalText(answer.reason) : TEXT.cannotJoin;
     ctx.update({ table: null });
     if (fromHome) {
       ctx.toast(TEXT.kicked + reason);

@@ -1,11 +1,12 @@
 import { useState } from "react";
 import type { Theme } from "../../net/deviceStore.ts";
 import { SIGN_IN_TEXT as T } from "../texts.ts";
+import { signInErrorText, thrownText } from "./signInRules.ts";
 
 export interface NameScreenProps {
   theme: Theme;
   suggested: string;
-  /** Saves the user name with the identity service; resolves with an error text, or nothing on success. */
+  /** Saves the user name with the identity service; resolves with its refusal, or nothing on success. */
   save(name: string): Promise<string | undefined>;
   onDone(name: string): void;
   onSignOut(): void;
@@ -23,10 +24,10 @@ export function NameScreen({ theme, suggested, save, onDone, onSignOut }: NameSc
     setError("");
     try {
       const failure = await save(trimmed);
-      if (failure) setError(failure);
+      if (failure) setError(signInErrorText(failure).text);
       else onDone(trimmed);
     } catch (e) {
-      setError((e instanceof Error && e.message) || T.genericError);
+      setError(thrownText(e));
     } finally {
       setSaving(false);
     }

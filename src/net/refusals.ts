@@ -1,0 +1,61 @@
+// Why the game server refused a request: the code a refused answer carries in `error` (and in `reason` where
+// the answer has one). The server sends these codes only; the client words them (src/app/refusalTexts.ts).
+
+/** Refusals of the request layer, whatever the request. */
+export const REQUEST_REFUSALS = [
+  "notOpen",
+  "notSignedIn",
+  "notYours",
+  "invalid",
+  "serverError",
+  "unknownRequest",
+] as const;
+
+/** Refusals of the table requests. */
+export const TABLE_REFUSALS = [
+  "notAtTable",
+  "noSuchTable",
+  "tableFull",
+  "matchOver",
+  "takenOver",
+  "notTakenOver",
+  "tableClosed",
+  "rate_limited",
+  "unknownLevel",
+  "maintenance",
+  "inTable",
+  "insufficientGold",
+  "invalidTile",
+] as const;
+
+/** Moves the table engine refuses. */
+export const ENGINE_REFUSALS = [
+  "noSuchSeat",
+  "seatTaken",
+  "alreadySeated",
+  "matchRunning",
+  "seatEmpty",
+  "seatsEmpty",
+  "noHandInPlay",
+  "notAwaitingContinue",
+  "notDue",
+  "notYourTurn",
+  "opening",
+  "tileNotHeld",
+  "handLocked",
+  "alreadyReady",
+  "notReady",
+  "notWinning",
+  "kongNotOffered",
+  "wallEmpty",
+  "noClaimWindow",
+  "claimNotOffered",
+] as const;
+
+/** Refusals of the ranked queue, as the platform sends them. */
+export const RANKED_REFUSALS = ["noTicket", "banned", "inQueue"] as const;
+
+export type RequestRefusal = (typeof REQUEST_REFUSALS)[number];
+export type TableRefusal = (typeof TABLE_REFUSALS)[number];
+export type EngineRefusal = (typeof ENGINE_REFUSALS)[number];
+export type RefusalCode = RequestRefusal | TableRefusal | EngineRefusal | (typeof RANKED_REFUSALS)[number];
