@@ -480,7 +480,11 @@ export class TableService {
       // Text and quick phrases share one event: the payload tells which it is.
       .on("chat", (ctx, payload) => {
         const line = payload as { tableId: string; text?: string; quick?: string };
-        this.say(ctx, line.tableId, line.quick !== undefined ? { quick: line.quick } : { text: line.text ?? "" });
+        this.say(
+          ctx,
+          line.tableId,
+          line.quick !== undefined ? { quick: line.quick } : { text: line.text ?? "" },
+        );
       })
       .on("chatHistory", ({ player, socket }, { tableId }) => {
         const table = this.table(tableId);

@@ -31,7 +31,10 @@ describe("what a table's chat accepts", () => {
 
   test("quick phrases carry their fixed text; unknown keys and empty text are refused", () => {
     const chat = new TableChat(() => 0);
-    expect(chat.say(speaker, { quick: "qc_myturn" })).toMatchObject({ quick: "qc_myturn", text: "到我自摸未呀" });
+    expect(chat.say(speaker, { quick: "qc_myturn" })).toMatchObject({
+      quick: "qc_myturn",
+      text: "到我自摸未呀",
+    });
     expect(refusal(() => chat.say(speaker, { quick: "../../etc" }))).toBe("unknownPhrase");
     expect(refusal(() => chat.say(speaker, { quick: "constructor" }))).toBe("unknownPhrase");
     expect(refusal(() => chat.say(speaker, { text: " \n\t" }))).toBe("emptyChat");
@@ -88,7 +91,9 @@ describe("chat over the socket", () => {
       expect(await watcher.ask("chat:fetch", { tableId })).toEqual([]);
       expect(await watcher.ask("spectate:watch", { tableId })).toMatchObject({ ok: true });
       const heard = [a, b, watcher].map((bot) => nextPush(bot.socket, "chat:msg"));
-      expect(await ask(a.socket, "table:chat", { tableId, text: "  早晨 \n 各位 " })).not.toHaveProperty("error");
+      expect(await ask(a.socket, "table:chat", { tableId, text: "  早晨 \n 各位 " })).not.toHaveProperty(
+        "error",
+      );
       for (const message of await Promise.all(heard))
         expect(message).toMatchObject({ seat: 0, name: "機320001", text: "早晨 各位" });
       expect(await ask(watcher.socket, "table:chat", { tableId, text: "我都想講" })).toEqual({

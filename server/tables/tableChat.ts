@@ -40,7 +40,14 @@ export class TableChat {
     if ("quick" in line) {
       const quick = quickPhraseKey(line.quick);
       if (!quick) throw new Refused("unknownPhrase");
-      message = { seat: speaker.seat, name: speaker.name, text: QUICK_PHRASES[quick], quick, gender: speaker.gender, at: now };
+      message = {
+        seat: speaker.seat,
+        name: speaker.name,
+        text: QUICK_PHRASES[quick],
+        quick,
+        gender: speaker.gender,
+        at: now,
+      };
     } else {
       const text = foldChatText(line.text);
       if (!text) throw new Refused("emptyChat");

@@ -301,6 +301,7 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
         balances={s.table?.balances ?? null}
         theme={s.theme}
         chat={s.table?.chat ?? []}
+        chatFeed={{ arrived: s.table?.chatArrived ?? 0, fetched: s.table?.chatFetched ?? 0 }}
         interactEvt={s.table?.interactEvt ?? null}
         myId={myId(s)}
         myGender={s.identity ? effectiveGender(s.identity) : "f"}

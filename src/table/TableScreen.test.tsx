@@ -390,6 +390,94 @@ describe("the settlement's dialogs", () => {
   });
 });
 
+describe("chat and thrown items", () => {
+  const message = (seat: number, text: string, at: number, quick?: string) => ({
+    seat,
+    name: `P${seat}`,
+    text,
+    gender: "m" as const,
+    at,
+    ...(quick ? { quick } : {}),
+  });
+  const NOW = 1_000_000;
+
+  test("history shows recent bubbles only, silently; pushed messages are spoken once per batch and counted", () => {
+    const sayPhrase = vi.fn();
+    const history = Array.from({ length: 10 }, (_, i) => message(1, `舊${i}`, NOW - 20_000 + i * 2000));
+    const onChat = vi.fn();
+    const { rerender, props } = setup(makeView({ serverNow: NOW }), {
+      chat: history,
+      chatFeed: { arrived: 0, fetched: 1 },
+      clock: () => NOW,
+      onChat,
+      sound: { ...silentSound, sayPhrase },
+    });
+    // messages 8 and 9 are within 6 s; one bubble per seat, the newer one
+    expect(screen.getAllByRole("status").map((b) => b.textContent)).toEqual(["舊9"]);
+    expect(sayPhrase).not.toHaveBeenCalled();
+    const room = () => screen.getByRole("button", { name: "聊天室" });
+    expect(room().textContent).toBe("💬");
+    const batch = [
+      ...history,
+      message(2, "快啲啦，又贏時間", NOW, "qc_hurry"),
+      message(3, "hi", NOW),
+      message(2, "到我自摸未呀", NOW, "qc_myturn"),
+    ].slice(-10);
+    rerender(<TableScreen {...props} chat={batch} chatFeed={{ arrived: 3, fetched: 1 }} />);
+    expect(sayPhrase).toHaveBeenCalledTimes(1);
+    expect(sayPhrase).toHaveBeenCalledWith("qc_myturn", "m");
+    expect(room().textContent).toBe("💬3");
+    // the list stays at its length while messages go on arriving: still a new one
+    const next = [...batch.slice(1), message(1, "第五十一", NOW)];
+    rerender(<TableScreen {...props} chat={next} chatFeed={{ arrived: 4, fetched: 1 }} />);
+    expect(screen.getAllByRole("status").map((b) => b.textContent)).toContain("第五十一");
+    fireEvent.click(room());
+    const dialog = screen.getByRole("dialog", { name: "聊天室" });
+    expect(within(dialog).getByText("第五十一")).toBeTruthy();
+    expect(room().textContent).toBe("💬");
+    fireEvent.change(screen.getAllByRole("textbox", { name: "輸入訊息…" })[0] as HTMLElement, {
+      target: { value: "  好 \t  嘢 " },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "發送" }));
+    expect(onChat).toHaveBeenCalledWith("好 嘢");
+  });
+
+  test("a quick phrase sends its key; another seat's flower list throws; one's own offers nothing", () => {
+    const onQuickChat = vi.fn();
+    const onInteract = vi.fn();
+    setup(makeView(), { onChat: vi.fn(), onQuickChat, onInteract });
+    fireEvent.click(screen.getByRole("button", { name: "快捷聊天" }));
+    fireEvent.click(screen.getByRole("menuitem", { name: "到我自摸未呀" }));
+    expect(onQuickChat).toHaveBeenCalledWith("qc_myturn");
+    expect(screen.queryByRole("menu")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "P1" }));
+    fireEvent.click(screen.getByRole("button", { name: "掟蛋" }));
+    expect(onInteract).toHaveBeenCalledWith(1, "egg");
+    expect(screen.queryByRole("dialog", { name: /摸到嘅花/ })).toBeNull();
+    fireEvent.click(screen.getByTitle("睇自己摸到咩花"));
+    expect(screen.queryByRole("button", { name: "掟蛋" })).toBeNull();
+  });
+
+  test("an unknown thrown kind flies as applause, lands with its sound and is gone after 2300 ms", () => {
+    vi.useFakeTimers();
+    try {
+      const sound = { ...silentSound, play: vi.fn() };
+      const { container } = setup(makeView(), {
+        interactEvt: { from: 1, to: 0, kind: "zzz" as "clap", k: 1 },
+        sound,
+      });
+      expect(container.querySelector(".qc-fly")?.textContent).toBe("👏");
+      expect(sound.play).toHaveBeenCalledWith("whoosh");
+      act(() => vi.advanceTimersByTime(680));
+      expect(sound.play).toHaveBeenCalledWith("clap");
+      act(() => vi.advanceTimersByTime(1620));
+      expect(container.querySelector(".qc-flight")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 test("a seat's plate opens its flower list", () => {
   setup(makeView({ opponents: [{ seat: 1, seatWind: "south", handCount: 16, flowers: tiles("f5 f2") }] }));
   fireEvent.click(screen.getByRole("button", { name: "P1" }));

@@ -24,6 +24,8 @@ import {
 } from "../net/tableDerive.ts";
 import { seatAnchor } from "./anchors.ts";
 import { ActionBar, WaitPanel } from "./ActionBar.tsx";
+import { TableChat } from "./chat/TableChat.tsx";
+import type { ChatFeed } from "./chat/chatModel.ts";
 import { Compass } from "./Compass.tsx";
 import { bankSecondsOf, countdownOf } from "./countdown.ts";
 import { drawnHand, handTileStates, tapHandTile, type TapContext } from "./handModel.ts";
@@ -80,10 +82,12 @@ export interface TableScreenProps extends TableRequests, SettlementOperations {
   onToggleStyle?: () => void;
   // The table's chat and thrown items (drawn by the chat room).
   chat?: readonly ChatMessage[];
+  /** How many messages have arrived and been fetched, to tell new ones. */
+  chatFeed?: ChatFeed;
   onChat?: (text: string) => void;
   onQuickChat?: (key: string) => void;
   onInteract?: (to: number, kind: InteractionKind) => void;
-  interactEvt?: InteractionEvent | null;
+  interactEvt?: (InteractionEvent & { k: number }) | null;
   /** Sounds, calls, vibration, mute, music and volumes. */
   sound?: TableSound;
   /** Device settings (sound, river angle, first-time tip). */
@@ -91,6 +95,9 @@ export interface TableScreenProps extends TableRequests, SettlementOperations {
   /** The local clock (tests pass their own). */
   clock?: () => number;
 }
+
+const NO_CHAT: readonly ChatMessage[] = [];
+const NO_FEED: ChatFeed = { arrived: 0, fetched: 0 };
 
 /** Where the table is played: draws each view, turns taps into table operations, announces what happens. */
 export function TableScreen(props: TableScreenProps) {
@@ -410,6 +417,17 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
         />
       )}
       <TableEffectsLayer fx={fx} />
+      <TableChat
+        chat={props.chat ?? NO_CHAT}
+        feed={props.chatFeed ?? NO_FEED}
+        you={you}
+        interactEvt={props.interactEvt}
+        serverNow={() => clock() + offset}
+        sound={sound}
+        anchor={(seat) => seatAnchor(surfaceRef.current, seat, you)}
+        onChat={props.onChat}
+        onQuickChat={props.onQuickChat}
+      />
       {showCoach && <CoachTip onDismiss={dismissCoach} />}
       <OpenDialog
         dialog={dialog}
@@ -422,6 +440,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
           makeKong(option);
         }}
         onLeave={props.onLeave}
+        onInteract={props.onInteract}
         onClose={(kind) => dispatch({ type: "dialogClosed", kind })}
       />
       <Settlement
