@@ -28,6 +28,7 @@ import { RequestRouter } from "./requests.ts";
 import { SettingsStore } from "./settings.ts";
 import { staticHandler } from "./static.ts";
 import { openStorage, type Storage } from "./storage/storage.ts";
+import { CHAT_BURST } from "./tables/tableChat.ts";
 import { TableService } from "./tables/service.ts";
 
 export interface RunningServer {
@@ -176,6 +177,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     turnSeconds: config.turnSeconds ?? 25,
     timeBankSeconds: config.timeBankSeconds ?? 0,
     quickFillSeconds: config.quickFillSeconds ?? 0,
+    chatBurst: config.chatBurst ?? CHAT_BURST,
     nextSeed: hooks.nextSeed ?? (() => randomInt(2 ** 31)),
     leaseMs: (config.tableLeaseSeconds ?? 30) * 1000,
     testTables: config.testTables ?? false,

@@ -76,6 +76,8 @@ export interface TableServiceOptions {
   timeBankSeconds: number;
   /** Seconds quick play waits for other players before AI fills the empty seats; 0 = AI at once. */
   quickFillSeconds: number;
+  /** Chat messages one player may send within the chat's window. */
+  chatBurst: number;
   nextSeed: () => number;
   /** How long a table's lease lasts unless renewed, in ms. */
   leaseMs: number;
@@ -367,7 +369,7 @@ export class TableService {
   private chatOf(tableId: string): TableChat {
     let chat = this.chats.get(tableId);
     if (!chat) {
-      chat = new TableChat(() => Date.now());
+      chat = new TableChat(() => Date.now(), this.options.chatBurst);
       this.chats.set(tableId, chat);
     }
     return chat;

@@ -31,7 +31,10 @@ export class TableChat {
   private readonly said = new Map<string, number[]>();
   private readonly thrown = new Map<Seat, number>();
 
-  constructor(private readonly clock: () => number) {}
+  constructor(
+    private readonly clock: () => number,
+    private readonly burst = CHAT_BURST,
+  ) {}
 
   /** The message to send to the table; refused when it is empty, unknown or too fast. */
   say(speaker: Speaker, line: ChatLine): ChatMessage {
@@ -54,7 +57,7 @@ export class TableChat {
       message = { seat: speaker.seat, name: speaker.name, text, gender: speaker.gender, at: now };
     }
     const recent = (this.said.get(speaker.playerId) ?? []).filter((t) => now - t < CHAT_WINDOW_MS);
-    if (recent.length >= CHAT_BURST) throw new Refused("chatTooFast");
+    if (recent.length >= this.burst) throw new Refused("chatTooFast");
     this.said.set(speaker.playerId, [...recent, now]);
     this.history.push(message);
     if (this.history.length > CHAT_HISTORY) this.history.splice(0, this.history.length - CHAT_HISTORY);

@@ -1,7 +1,13 @@
 // The table engine's records: settings, state, the actions it accepts and the events it reports.
 import type { EngineRefusal } from "../../../src/net/refusals.ts";
 import type { FaanTable } from "../../../src/rules/catalogue.ts";
-import type { ClaimKind, MatchStatus, RoundResult, Seat, TableAction } from "../../../src/net/tableRecords.ts";
+import type {
+  ClaimKind,
+  MatchStatus,
+  RoundResult,
+  Seat,
+  TableAction,
+} from "../../../src/net/tableRecords.ts";
 import type { TileId } from "./tileIds.ts";
 
 export interface TableSettings {
