@@ -1,23 +1,10 @@
 // Analyzer figures: the full analysis of 17-tile hands with two jokers (every discard, every wait scored),
 // and shanten with tile acceptance per discard. Prints the best time of repeated calls.
-import { analyzeHand, type AnalyzerSetup } from "../src/rules/analysis.ts";
+import { analyzeHand, emptySetup, type AnalyzerSetup } from "../src/rules/analysis.ts";
 import { discardAcceptance } from "../src/rules/shanten.ts";
 import { parseTiles } from "../src/rules/tiles.ts";
 
-const setup = (hand: string): AnalyzerSetup => ({
-  hand: parseTiles(hand),
-  melds: [],
-  flowers: [],
-  selfDraw: true,
-  dealer: false,
-  streak: 0,
-  roundWind: "east",
-  seatWind: "east",
-  ready: null,
-  blessing: null,
-  wildcard: true,
-  flags: [],
-});
+const setup = (hand: string): AnalyzerSetup => ({ ...emptySetup, hand: parseTiles(hand), wildcard: true });
 
 /** The best of `repeats` timed calls after a warm-up, in milliseconds. */
 function best(call: () => unknown, repeats: number): number {

@@ -157,6 +157,8 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
       if (req.method === "GET" && pathname === "/api/app-min-version")
         return sendJson(res, 200, APP_MIN_VERSION);
       if (serveAuth && (await serveAuth(req, res, pathname))) return;
+      // Without sign-in the client asks once whether there is any, and keeps its local identities.
+      if (!serveAuth && pathname === "/auth/settings") return sendJson(res, 200, { enabled: false });
       if (!(await admin?.api.serve(req, res, pathname))) await serveStatic(req, res, pathname);
     }),
   );

@@ -16,6 +16,7 @@ import { makeView } from "../table/viewFixture.ts";
 import { createElement } from "react";
 import { render } from "@testing-library/react";
 import { App } from "./App.tsx";
+import type { NativeShell, NativeUpdater, UpdaterEvent } from "./updates/nativeShell.ts";
 
 let running: AppController[] = [];
 
@@ -39,6 +40,8 @@ async function setup(
     geo?: unknown;
     script?: (f: FakeClient) => void;
     push?: PushProvider;
+    native?: NativeShell;
+    minVersion?: unknown;
   } = {},
 ) {
   const { hash = "", search = "", signedIn = true, geo = { allowed: true } } = opts;
@@ -56,9 +59,11 @@ async function setup(
     stores,
     device,
     createClient: () => fake.client,
-    fetchImpl: async () => new Response(JSON.stringify(geo)),
+    fetchImpl: async (input) =>
+      Response.json(String(input).endsWith("/api/app-min-version") ? opts.minVersion : geo),
     win: window,
     push: opts.push,
+    native: opts.native,
   });
   running.push(app);
   app.start();
@@ -628,6 +633,67 @@ describe("connection recovery", () => {
     app.showToast("✓ 一");
     const { container, unmount } = render(createElement(App, { app }));
     expect(container.textContent).toBe("本服務暫不於你所在的地區提供。");
+    unmount();
+  });
+});
+
+describe("inside the native shell", () => {
+  function shell(build: string) {
+    const handlers = new Map<UpdaterEvent, (details: unknown) => void>();
+    const updater: NativeUpdater = {
+      on: (event, handler) => {
+        handlers.set(event, handler);
+        return () => handlers.delete(event);
+      },
+      notifyAppReady: async () => undefined,
+      current: async () => ({ version: "1" }),
+      list: async () => [],
+      next: async () => undefined,
+      reset: async () => undefined,
+      reload: vi.fn(async () => undefined),
+    };
+    const native: NativeShell = {
+      platform: "ios",
+      appInfo: async () => ({ version: "1.0", build }),
+      updater,
+    };
+    return {
+      native,
+      updater,
+      fire: (event: UpdaterEvent, details: unknown) => handlers.get(event)?.(details),
+    };
+  }
+  const minVersion = { ios: { minBuild: 40, url: "https://apps.example/quorvel" } };
+
+  test("a build below the minimum shows the forced-update block on every screen, the table included", async () => {
+    const { native } = shell("39");
+    const { app, s } = await setup({ native, minVersion });
+    expect(s().forcedUpdateUrl).toBe("https://apps.example/quorvel");
+    const { container, unmount } = render(createElement(App, { app }));
+    expect(container.textContent).toContain("請更新到最新版本先可以繼續遊戲");
+    await app.table.join("T7");
+    await settle();
+    expect(s().screen).toBe("table");
+    expect(container.textContent).toContain("前往更新");
+    unmount();
+  });
+
+  test("a bundle downloads over the menus, waits while at the table and is applied after leaving it", async () => {
+    const { native, updater, fire } = shell("40");
+    const { app, s } = await setup({ native, minVersion });
+    expect(s().forcedUpdateUrl).toBeNull();
+    const { container, unmount } = render(createElement(App, { app }));
+    fire("download", { percent: 35 });
+    await settle();
+    expect(container.textContent).toContain("下載中 35%");
+    await app.table.join("T7");
+    fire("updateAvailable", {});
+    await settle();
+    expect(container.textContent).not.toContain("即將完成…");
+    expect(updater.reload).not.toHaveBeenCalled();
+    app.table.leave();
+    await settle();
+    expect(updater.reload).toHaveBeenCalledTimes(1);
     unmount();
   });
 });

@@ -1,22 +1,19 @@
 import { describe, expect, test } from "vitest";
-import { analyzeHand, displaySorted, splitHand, type Analysis, type AnalyzerSetup } from "./analysis.ts";
+import {
+  analyzeHand,
+  displaySorted,
+  emptySetup,
+  splitHand,
+  type Analysis,
+  type AnalyzerSetup,
+} from "./analysis.ts";
 import { meld } from "../../test/fixtures/hands.ts";
 import { tileAcceptance } from "./shanten.ts";
 import { parseTiles, tileKey, type Tile } from "./tiles.ts";
 
 const setup = (hand: string, more: Partial<AnalyzerSetup> = {}): AnalyzerSetup => ({
+  ...emptySetup,
   hand: parseTiles(hand),
-  melds: [],
-  flowers: [],
-  selfDraw: true,
-  dealer: false,
-  streak: 0,
-  roundWind: "east",
-  seatWind: "east",
-  ready: null,
-  blessing: null,
-  wildcard: false,
-  flags: [],
   ...more,
 });
 const keys = (tiles: readonly Tile[]) => tiles.map(tileKey);

@@ -47,6 +47,22 @@ export interface AnalyzerSetup {
   readonly flags: readonly SituationFlag[];
 }
 
+/** An empty hand: self-drawn, not the dealer, east round and seat, nothing declared or flagged. */
+export const emptySetup: AnalyzerSetup = {
+  hand: [],
+  melds: [],
+  flowers: [],
+  selfDraw: true,
+  dealer: false,
+  streak: 0,
+  roundWind: "east",
+  seatWind: "east",
+  ready: null,
+  blessing: null,
+  wildcard: false,
+  flags: [],
+};
+
 /** A waiting tile and what winning on it scores. */
 export interface WaitScore {
   readonly tile: Tile;

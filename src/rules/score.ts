@@ -131,6 +131,55 @@ function firstOfAlike(alike: Interchangeable, assigned: Uint8Array): boolean {
   );
 }
 
+/** What the readings of one hand share, and the best reading so far. */
+interface StandardSearch {
+  readonly hand: HandInput;
+  readonly facts: HandFacts;
+  readonly held: TileFacts;
+  readonly table: FaanTable;
+  /** The facts the joker substitutions start from: those of the tiles that are not jokers. */
+  readonly realFacts: TileFacts;
+  readonly declaredTiles: readonly Tile[];
+  readonly waits: ReturnType<typeof waitReader>;
+  /** The tally of the best reading so far and one to write the next into. */
+  best: Tally;
+  next: Tally;
+  reading: Decomposition | null;
+}
+
+/** Scores every decomposition of one substitution, keeping the first of the highest total. */
+function readSubstitution(
+  search: StandardSearch,
+  tiles: readonly Tile[],
+  decompositions: readonly Decomposition[],
+): void {
+  if (decompositions.length === 0) return;
+  const { hand, facts, held, declaredTiles } = search;
+  // all tiles: the substitution, read on from what is known of its head, then the declared melds' tiles
+  const head = held.joker ? search.realFacts : tiles === hand.concealed ? held : undefined;
+  const all =
+    head === held && declaredTiles.length === 0
+      ? held
+      : tileFacts(declaredTiles.length === 0 ? tiles : [...tiles, ...declaredTiles], head);
+  const common: Pattern[] = [];
+  readCommon(hand, facts, all, common);
+  for (const decomposition of decompositions) {
+    const patterns: Pattern[] = [];
+    const pair = kindOf(decomposition.pair.tiles[0]!);
+    const melds = facts.declared.slice();
+    for (const m of decomposition.melds) melds.push(meldInfo(m));
+    readMelds(melds, pair, all, facts, patterns);
+    search.waits(pair, patterns);
+    for (const p of common) patterns.push(p);
+    const next = tally(patterns, hand, search.table, search.next);
+    if (!search.reading || next.totalFaan > search.best.totalFaan) {
+      search.next = search.best;
+      search.best = next;
+      search.reading = decomposition;
+    }
+  }
+}
+
 /** The first reading of the highest total over every joker substitution and decomposition. */
 function bestStandard(
   hand: HandInput,
@@ -140,45 +189,28 @@ function bestStandard(
 ): ScoreResult | null {
   const declaredTiles: Tile[] = [];
   for (const m of hand.melds) for (const t of m.tiles) declaredTiles.push(t);
-  const waits = waitReader(hand, held);
   // every substitution starts with the tiles that are not jokers
   const real = held.joker ? hand.concealed.filter((t) => t.kind !== "joker" && t.kind !== "flower") : [];
   const realFacts = held.joker ? tileFacts(real) : held;
-  // the tally of the best reading so far and one to write the next into
-  let best = newTally();
-  let next = newTally();
-  let bestReading: Decomposition | null = null;
-  const read = (tiles: readonly Tile[], decompositions: readonly Decomposition[]): void => {
-    // all tiles: the substitution, read on from what is known of its head, then the declared melds' tiles
-    const head = held.joker ? realFacts : tiles === hand.concealed ? held : undefined;
-    const all =
-      head === held && declaredTiles.length === 0
-        ? held
-        : tileFacts(declaredTiles.length === 0 ? tiles : [...tiles, ...declaredTiles], head);
-    const common: Pattern[] = [];
-    readCommon(hand, facts, all, common);
-    for (const decomposition of decompositions) {
-      const patterns: Pattern[] = [];
-      const pair = kindOf(decomposition.pair.tiles[0]!);
-      const melds = facts.declared.slice();
-      for (const m of decomposition.melds) melds.push(meldInfo(m));
-      readMelds(melds, pair, all, facts, patterns);
-      waits(pair, patterns);
-      for (const p of common) patterns.push(p);
-      tally(patterns, hand, table, next);
-      if (!bestReading || next.totalFaan > best.totalFaan) {
-        [best, next] = [next, best];
-        bestReading = decomposition;
-      }
-    }
+  const search: StandardSearch = {
+    hand,
+    facts,
+    held,
+    table,
+    realFacts,
+    declaredTiles,
+    waits: waitReader(hand, held),
+    best: newTally(),
+    next: newTally(),
+    reading: null,
   };
   if (!held.joker) {
     // without jokers the tiles (flowers dropped) are their own substitution; `decompose` reads nothing from
     // them when they are not complete
     const tiles = held.flowers > 0 ? hand.concealed.filter((t) => t.kind !== "flower") : hand.concealed;
-    read(tiles, decompose(tiles));
+    readSubstitution(search, tiles, decompose(tiles));
   } else if (held.counts[JOKER]! > MAX_ENUMERATED_JOKERS) {
-    for (const tiles of jokerCompletions(hand.concealed)) read(tiles, decompose(tiles));
+    for (const tiles of jokerCompletions(hand.concealed)) readSubstitution(search, tiles, decompose(tiles));
   } else {
     // every substitution decomposed from the counts the enumeration holds, the tiles built only for a
     // substitution that scores
@@ -190,10 +222,12 @@ function bestStandard(
       let order = realHonours;
       for (const k of assigned) if (isHonor(k) && !order.includes(k)) order = [...order, k];
       const decompositions = decomposeKinds(kinds, order);
-      if (decompositions.length > 0) read([...real, ...Array.from(assigned, tileOfKind)], decompositions);
+      if (decompositions.length > 0) {
+        readSubstitution(search, [...real, ...Array.from(assigned, tileOfKind)], decompositions);
+      }
     });
   }
-  return bestReading && scoreRows(best, hand, bestReading);
+  return search.reading && scoreRows(search.best, hand, search.reading);
 }
 
 /** `honorPung` with the number of honour kinds held exactly `times` times. */

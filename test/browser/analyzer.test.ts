@@ -1,8 +1,8 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { analyzeHand } from "../../src/rules/analysis.ts";
+import { analyzeHand, emptySetup } from "../../src/rules/analysis.ts";
 import { parseTiles, tileName } from "../../src/rules/tiles.ts";
-import { initialAnalyzer } from "../../src/services/analyzer/analyzerState.ts";
+
 import { PHONE_UPRIGHT } from "../support/browser.ts";
 import { serverAndBrowser } from "../support/suite.ts";
 
@@ -40,7 +40,7 @@ test("a hand built by taps shows its waits with faan, completes, and a shared li
   const ready = "123m 456m 789m 234p 678s 5p";
   await tap(page, ready);
   await expect.poll(() => page.getByText("手牌 16 張").count()).toBe(1);
-  const expected = analyzeHand({ ...initialAnalyzer, hand: parseTiles(ready) });
+  const expected = analyzeHand({ ...emptySetup, hand: parseTiles(ready) });
   if (expected.kind !== "ready") throw new Error("the fixture hand is ready");
   await expect.poll(() => result(page).innerText()).toContain("聽 2 種");
   const waits = await page.getByTestId("az-waits").innerText();

@@ -1,3 +1,5 @@
+import os from "node:os";
+import path from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { freePort, testAuthConfig } from "../support/auth.ts";
@@ -7,6 +9,8 @@ import { startTestServer, type TestServer } from "../support/server.ts";
 import { codeIn, startSmtpSink, type SmtpSink } from "../support/smtpSink.ts";
 
 const DESKTOP = { width: 1280, height: 800 };
+/** Screenshots of each step go to the temporary folder, to be looked at. */
+const shot = (name: string) => path.join(os.tmpdir(), name);
 
 let server: TestServer;
 let smtp: SmtpSink;
@@ -75,7 +79,7 @@ describe("sign-in by e-mail code", () => {
     const name = page.getByLabel("用戶名");
     await name.waitFor();
     expect(await name.inputValue()).toBe("mei");
-    await page.screenshot({ path: "/tmp/quorvel-signin-upright-6-name.png" });
+    await page.screenshot({ path: shot("quorvel-signin-upright-6-name.png") });
     await name.fill("阿美");
     await button(page, "開始遊戲 ›").click();
     await name.waitFor({ state: "detached" });
@@ -130,7 +134,7 @@ test("sign-in with the OpenID provider by redirection; the return leaves nothing
   await name.waitFor();
   // The provider's name is the suggestion; the address bar is back to the client's own.
   expect(await name.inputValue()).toBe("kit Chan");
-  await page.screenshot({ path: "/tmp/quorvel-signin-desktop-6-name.png" });
+  await page.screenshot({ path: shot("quorvel-signin-desktop-6-name.png") });
   expect(new URL(page.url()).origin).toBe(server.url);
   assertCleanAddress(page, "kit@example.test");
   await context.close();
@@ -140,8 +144,8 @@ test("each sign-in step at phone and desktop sizes (screenshots); phone digits a
   const sizes = { upright: PHONE_UPRIGHT, landscape: PHONE_LANDSCAPE, desktop: DESKTOP };
   for (const [size, viewport] of Object.entries(sizes)) {
     const { context, page } = await openSignIn(viewport);
-    const shot = (step: string) => page.screenshot({ path: `/tmp/quorvel-signin-${size}-${step}.png` });
-    await shot("1-menu");
+    const step = (name: string) => page.screenshot({ path: shot(`quorvel-signin-${size}-${name}.png`) });
+    await step("1-menu");
     await button(page, "用 手機號碼 登入").click();
     const phone = page.getByLabel("手機號碼");
     await phone.fill("9123 456");
@@ -149,23 +153,23 @@ test("each sign-in step at phone and desktop sizes (screenshots); phone digits a
     await phone.fill("9123 4567");
     expect(await phone.inputValue()).toBe("91234567");
     expect(await button(page, "寄送驗證碼").isDisabled()).toBe(false);
-    await shot("2-phone");
+    await step("2-phone");
     await button(page, "‹ 返回").click();
     await button(page, "用 Email 登入").click();
     await page.getByLabel("電郵").fill("not-an-address");
     await button(page, "寄送驗證碼").click();
     await page.getByText("電郵格式不正確").waitFor();
-    await shot("3-error");
+    await step("3-error");
     await button(page, "‹ 返回").click();
     await requestEmailCode(page, `shot-${size}@example.test`);
     await page.getByLabel("驗證碼").fill("123");
     expect(await button(page, "登入").isDisabled()).toBe(true);
-    await shot("4-code");
+    await step("4-code");
     await button(page, "‹ 重新輸入").click();
     // Back at the e-mail form, the send button counts the resend time down.
     const resend = page.getByRole("button", { name: /^\d+ 秒後可重寄$/ });
     expect(await resend.isDisabled()).toBe(true);
-    await shot("5-resend");
+    await step("5-resend");
     await context.close();
   }
 });

@@ -227,43 +227,26 @@ function ServiceSignIn({
       </Card>
     );
   }
+  const choices: { label: string; primary: boolean; run(): void }[] = [
+    { label: T.byEmail, primary: true, run: () => f.choose("email") },
+    { label: T.byPhone, primary: true, run: () => f.choose("phone") },
+    { label: T.byGoogle, primary: false, run: () => f.provider("google") },
+    ...(appleOffered ? [{ label: T.byApple, primary: false, run: () => f.provider("apple") }] : []),
+  ];
   return (
     <Card>
       {errorLine}
-      <button
-        type="button"
-        className="ui-btn ui-btn-primary"
-        disabled={f.busy}
-        onClick={() => f.choose("email")}
-      >
-        {T.byEmail}
-      </button>
-      <button
-        type="button"
-        className="ui-btn ui-btn-primary"
-        disabled={f.busy}
-        onClick={() => f.choose("phone")}
-      >
-        {T.byPhone}
-      </button>
-      <button
-        type="button"
-        className="ui-btn ui-btn-secondary"
-        disabled={f.busy}
-        onClick={() => f.provider("google")}
-      >
-        {T.byGoogle}
-      </button>
-      {appleOffered && (
+      {choices.map((c) => (
         <button
+          key={c.label}
           type="button"
-          className="ui-btn ui-btn-secondary"
+          className={`ui-btn ${c.primary ? "ui-btn-primary" : "ui-btn-secondary"}`}
           disabled={f.busy}
-          onClick={() => f.provider("apple")}
+          onClick={c.run}
         >
-          {T.byApple}
+          {c.label}
         </button>
-      )}
+      ))}
     </Card>
   );
 }

@@ -1,5 +1,5 @@
 // The analyzer's form state and the changes its controls make, as pure functions of the state.
-import { bufferMeldKind, type AnalyzerSetup } from "../../rules/analysis.ts";
+import { bufferMeldKind, emptySetup, type AnalyzerSetup } from "../../rules/analysis.ts";
 import { tileCode, type Meld, type Tile } from "../../rules/tiles.ts";
 
 export const MAX_HAND = 21;
@@ -14,21 +14,10 @@ export interface AnalyzerState extends AnalyzerSetup {
 }
 
 export const initialAnalyzer: AnalyzerState = {
-  hand: [],
-  melds: [],
-  flowers: [],
+  ...emptySetup,
   buffer: [],
   target: "hand",
-  selfDraw: true,
-  dealer: false,
-  streak: 0,
   base: 5,
-  roundWind: "east",
-  seatWind: "east",
-  ready: null,
-  blessing: null,
-  wildcard: false,
-  flags: [],
   selected: null,
 };
 
