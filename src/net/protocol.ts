@@ -9,6 +9,8 @@ import {
   claimPayloadSchema,
   clubBalancesSchema,
   genderSchema,
+  handRecordSchema,
+  handSummarySchema,
   interactionEventSchema,
   interactionKindSchema,
   matchEndedSchema,
@@ -173,11 +175,8 @@ export type StoreCatalog = z.output<typeof storeCatalogSchema>;
 export const dailyStatusSchema = z.looseObject({});
 export type DailyStatus = z.output<typeof dailyStatusSchema>;
 
-export const handSummarySchema = z.looseObject({ id: z.string() });
-export type HandSummary = z.output<typeof handSummarySchema>;
-
-export const handRecordSchema = z.looseObject({ id: z.string() });
-export type HandRecord = z.output<typeof handRecordSchema>;
+export { handRecordSchema, handSummarySchema };
+export type { HandRecord, HandSummary } from "./tableRecords.ts";
 
 // ---- the catalogue ----
 
