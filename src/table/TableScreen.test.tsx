@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { memoryStore } from "../net/deviceStore.ts";
-import type { TableView } from "../net/tableRecords.ts";
+import type { Seat, TableView } from "../net/tableRecords.ts";
 import { silentSound } from "./tableCues.ts";
 import { TableScreen, type TableScreenProps } from "./TableScreen.tsx";
 import { makeView, tiles } from "./viewFixture.ts";
@@ -451,7 +451,7 @@ describe("the settlement's dialogs", () => {
 });
 
 describe("chat and thrown items", () => {
-  const message = (seat: number, text: string, at: number, quick?: string) => ({
+  const message = (seat: Seat, text: string, at: number, quick?: string) => ({
     seat,
     name: `P${seat}`,
     text,

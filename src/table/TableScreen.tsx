@@ -86,7 +86,7 @@ export interface TableScreenProps extends TableRequests, SettlementOperations {
   chatFeed?: ChatFeed;
   onChat?: (text: string) => void;
   onQuickChat?: (key: string) => void;
-  onInteract?: (to: number, kind: InteractionKind) => void;
+  onInteract?: (to: Seat, kind: InteractionKind) => void;
   interactEvt?: (InteractionEvent & { k: number }) | null;
   /** Sounds, calls, vibration, mute, music and volumes. */
   sound?: TableSound;
