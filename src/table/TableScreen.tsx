@@ -445,7 +445,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
         dialog={dialog}
         view={view}
         kongOptions={flags.kongOptions}
-        settings={settingsPanel}
+        settings={{ ...settingsPanel, onBoardStyle: props.onToggleStyle }}
         onChow={chow}
         onKong={(option) => {
           dispatch({ type: "dialogClosed", kind: "kong" });
