@@ -64,6 +64,9 @@ export function playerRequests(
         ...(p.avatar ? { avatar: p.avatar } : {}),
       };
     })
+    .on("setGender", async ({ player }, { gender }) => {
+      await players.setGender(player.id, gender);
+    })
     .on("wallet", ({ player }) => walletOf(player))
     .on("claimDailyGold", async ({ player }) => {
       const { wallet, granted } = await players.claimDaily(player.id);

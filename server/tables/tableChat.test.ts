@@ -85,6 +85,8 @@ describe("chat over the socket", () => {
     try {
       for (const bot of [a, b, watcher])
         await bot.ask("player:register", { displayName: `機${bot.playerId}` });
+      // the voice chosen in the settings goes with what the player says
+      await a.ask("profile:setGender", { gender: "m" });
       const tableId = await a.sit("lv10");
       expect(await b.sit("lv10")).toBe(tableId);
       await expect.poll(() => a.lastView?.seats.length ?? 0, { timeout: 10000 }).toBe(4);
@@ -95,7 +97,7 @@ describe("chat over the socket", () => {
         "error",
       );
       for (const message of await Promise.all(heard))
-        expect(message).toMatchObject({ seat: 0, name: "機320001", text: "早晨 各位" });
+        expect(message).toMatchObject({ seat: 0, name: "機320001", text: "早晨 各位", gender: "m" });
       expect(await ask(watcher.socket, "table:chat", { tableId, text: "我都想講" })).toEqual({
         error: "notAtTable",
       });
