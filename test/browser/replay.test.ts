@@ -11,8 +11,8 @@ const env = serverAndBrowser();
 const shot = (name: string) => path.join(os.tmpdir(), name);
 
 test("a hand played is replayed frame by frame to its settlement, and its exported file re-opens", async () => {
+  // Not registered: registering would bind the id to the bot's connection, and the page is another device.
   const bot = await Bot.connect(env.server.url, "620001", { seed: 3 });
-  await bot.ask("player:register", { displayName: "阿明" });
   await bot.sit("lv10");
   await bot.untilMatchEnded();
   await bot.close();
