@@ -10,6 +10,7 @@ import * as operators from "./0005_operators.ts";
 import * as accounts from "./0006_accounts.ts";
 import * as deviceKeys from "./0007_device_keys.ts";
 import * as tableSecrets from "./0008_table_secrets.ts";
+import * as store from "./0009_store.ts";
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -22,6 +23,7 @@ const STEPS: [name: string, step: Step][] = [
   ["0006_accounts", accounts],
   ["0007_device_keys", deviceKeys],
   ["0008_table_secrets", tableSecrets],
+  ["0009_store", store],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {
