@@ -96,6 +96,7 @@ export interface QuickPlayTuning {
   continueSeconds: number;
   baseFaan: number;
   faanTable: TableSettings["faanTable"];
+  rakePct: number;
 }
 
 export class TableService {
@@ -292,6 +293,7 @@ export class TableService {
       timeBankSeconds: tuning?.timeBankSeconds ?? this.options.timeBankSeconds,
       pace: this.deps.pace,
       ...(this.options.testTables ? { test: true } : {}),
+      ...(tuning?.rakePct ? { rakePct: tuning.rakePct } : {}),
     };
     const table = LiveTable.open(id, config, this.options.newSecret(), this.deps);
     this.tables.set(id, table);
