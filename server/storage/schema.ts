@@ -194,6 +194,15 @@ export interface QuestClaimsTable {
   quest_id: string;
 }
 
+export interface AvatarsTable {
+  /** The digest of the picture. */
+  id: string;
+  player_id: string;
+  /** A 144 × 144 WebP. */
+  picture: Uint8Array;
+  created_at: number;
+}
+
 /** Clubs; `name` unique among clubs. */
 export interface ClubsTable {
   id: string;
@@ -265,6 +274,7 @@ export interface Database {
   subscriptions: SubscriptionsTable;
   daily_checkins: DailyCheckinsTable;
   quest_claims: QuestClaimsTable;
+  avatars: AvatarsTable;
   clubs: ClubsTable;
   club_members: ClubMembersTable;
   club_applications: ClubApplicationsTable;
