@@ -11,10 +11,15 @@ import { authConfigFromEnv } from "./config.ts";
 
 let server: TestServer;
 let smtp: SmtpSink;
+/** What the SMS provider was asked to send. */
+const texts: { to: string; text: string }[] = [];
 
 beforeAll(async () => {
   smtp = await startSmtpSink();
-  server = await startTestServer({ auth: testAuthConfig({ smtpUrl: smtp.url }) });
+  server = await startTestServer(
+    { auth: testAuthConfig({ smtpUrl: smtp.url }) },
+    { sms: { send: async (to, text) => void texts.push({ to, text }) } },
+  );
 });
 afterAll(async () => {
   await server.dispose();
@@ -77,6 +82,15 @@ describe("sign-in by e-mail code", () => {
     const socket = await connect(server.url, { token: session.accessToken, displayName: "別名" });
     expect((await server.players.get(session.user.id))?.displayName).toBe("雀神");
     socket.close();
+  });
+
+  test("an SMS code goes through the provider and signs in an account named by its number", async () => {
+    expect((await call("POST", "otp", { type: "sms", phone: "+852 9123 4567" })).status).toBe(200);
+    const sent = texts.at(-1);
+    expect(sent?.to).toBe("+85291234567");
+    const code = /(\d{6})/.exec(sent?.text ?? "")?.[1];
+    const verified = await call("POST", "verify", { type: "sms", phone: "+85291234567", token: code });
+    expect(verified.body).toMatchObject({ user: { phone: "+85291234567", email: null, metadata: {} } });
   });
 
   test.each([
