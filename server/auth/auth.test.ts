@@ -125,6 +125,16 @@ describe("sessions", () => {
     socket.close();
   });
 
+  test("a provider return with a state of no flow, or a made-up page code, signs nobody in", async () => {
+    const forged = await fetch(`${server.url}/auth/callback/google?code=abc&state=forged`, {
+      redirect: "manual",
+    });
+    expect(forged.status).toBe(400);
+    expect((await call("POST", "exchange", { code: "made-up" })).body).toEqual({
+      error: "sign-in code has expired or was already used",
+    });
+  });
+
   test("a provider sign-in may not return to another site", async () => {
     const response = await fetch(`${server.url}/auth/authorize/google?redirect_to=https://evil.test`, {
       redirect: "manual",

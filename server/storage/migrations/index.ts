@@ -8,6 +8,7 @@ import * as compactHands from "./0003_compact_hands.ts";
 import * as tableLeases from "./0004_table_leases.ts";
 import * as operators from "./0005_operators.ts";
 import * as accounts from "./0006_accounts.ts";
+import * as signInFlows from "./0007_sign_in_flows.ts";
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -18,6 +19,7 @@ const STEPS: [name: string, step: Step][] = [
   ["0004_table_leases", tableLeases],
   ["0005_operators", operators],
   ["0006_accounts", accounts],
+  ["0007_sign_in_flows", signInFlows],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {
