@@ -29,17 +29,27 @@ export function isWinningHand(tiles: readonly Tile[], _winningTile: Tile, noSpec
  */
 export function waitingTiles(tiles: readonly Tile[], noSpecial = false): Tile[] {
   const hand = countHand(tiles);
+  if (hand.jokers === 0) return waitsOf(hand, noSpecial);
   // A hand with jokers costs 34 joker searches: the last one asked is remembered, as the scorer and the
   // analyzer ask for the waits of one hand many times over (once per winning tile scored).
-  const key = hand.jokers > 0 ? `${hand.kinds.join(",")}/${hand.jokers}/${hand.flowers}/${noSpecial}` : null;
-  if (key !== null && key === lastAsked.key) return lastAsked.waits.slice();
-  const waits = waitsOf(hand, noSpecial);
-  if (key === null) return waits;
-  lastAsked = { key, waits };
-  return waits.slice();
+  if (!sameAsLast(hand, noSpecial)) {
+    last.kinds.set(hand.kinds);
+    last.jokers = hand.jokers;
+    last.flowers = hand.flowers;
+    last.noSpecial = noSpecial;
+    last.waits = waitsOf(hand, noSpecial);
+  }
+  return last.waits.slice();
 }
 
-let lastAsked: { key: string | null; waits: readonly Tile[] } = { key: null, waits: [] };
+const last = { kinds: new Uint8Array(KINDS), jokers: 0, flowers: 0, noSpecial: false, waits: [] as Tile[] };
+
+function sameAsLast(hand: HandCounts, noSpecial: boolean): boolean {
+  if (hand.jokers !== last.jokers || hand.flowers !== last.flowers || noSpecial !== last.noSpecial)
+    return false;
+  for (let k = 0; k < KINDS; k++) if (hand.kinds[k] !== last.kinds[k]) return false;
+  return true;
+}
 
 function waitsOf(hand: HandCounts, noSpecial: boolean): Tile[] {
   hand.size++;
