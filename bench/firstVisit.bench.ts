@@ -9,6 +9,8 @@ import { launchBrowser, newPage, PHONE_UPRIGHT } from "../test/support/browser.t
 import { startTestServer } from "../test/support/server.ts";
 
 const AGE_BUTTON = "我已滿 18 歲,並同意以上及條款 ›";
+/** What the first visit may cost before the age gate's button can be tapped. */
+const TARGET_KIB = 300;
 /** The page counts as quiet once no response has finished for this long. */
 const QUIET_MS = 1500;
 
@@ -44,8 +46,9 @@ try {
   try {
     const { context, page } = await newPage(browser, PHONE_UPRIGHT);
     const cdp = await context.newCDPSession(page);
+    // A fresh context starts with an empty cache: what the page fetches twice (a service worker's precache)
+    // comes from it the second time, as on a real first visit.
     await cdp.send("Network.enable");
-    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
     const urls = new Map<string, string>();
     const transfers: Transfer[] = [];
     let lastFinished = Date.now();
@@ -69,8 +72,10 @@ try {
     const quiet = [...transfers];
 
     console.log(`age gate tappable after ${tappableMs} ms`);
+    const within = total(atButton) <= TARGET_KIB * 1024 ? "within" : "OVER";
     console.log(
-      `before the age gate's button is tappable: ${kib(total(atButton))} in ${atButton.length} files`,
+      `before the age gate's button is tappable: ${kib(total(atButton))} in ${atButton.length} files ` +
+        `(${within} the ${TARGET_KIB} KiB target)`,
     );
     console.log(`  ${byKind(atButton)}`);
     console.log(`quiet at the age gate: ${kib(total(quiet))} in ${quiet.length} files`);

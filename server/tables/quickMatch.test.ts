@@ -37,9 +37,10 @@ test("players of one level and mode wait at one table; other levels and modes at
   // Asking again keeps the player where they wait.
   expect(match.join(player("a"), "lv50", true)).toBe(a);
   expect(match.seatOf(a.id, "b")).toBe(1);
+  match.setReady("b", true);
   expect(formingRoom(a)).toMatchObject({
     seated: 2,
-    seats: [{ playerId: "a", displayName: "Pa", ready: false }, { playerId: "b" }, null, null],
+    seats: [{ playerId: "a", displayName: "Pa", ready: false }, { playerId: "b", ready: true }, null, null],
   });
 });
 

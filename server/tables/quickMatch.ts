@@ -10,6 +10,8 @@ export interface FormingTable {
   readonly wildcard: boolean;
   /** In the order they came; the index is the seat they will have. */
   readonly players: Player[];
+  /** Who has said they are ready (the table opens at its time all the same). */
+  readonly ready: Set<string>;
 }
 
 interface Forming extends FormingTable {
@@ -59,7 +61,7 @@ export class QuickMatch {
     if (!table) {
       const id = this.options.newId();
       const timer = setTimeout(() => this.release(id), this.options.fillMs);
-      table = { id, level, wildcard, players: [], timer };
+      table = { id, level, wildcard, players: [], ready: new Set(), timer };
       this.forming.set(id, table);
     }
     table.players.push(player);
@@ -76,10 +78,19 @@ export class QuickMatch {
       table.players.findIndex((p) => p.id === playerId),
       1,
     );
+    table.ready.delete(playerId);
     if (forming && table.players.length === 0) {
       clearTimeout(forming.timer);
       this.forming.delete(table.id);
     }
+    return table;
+  }
+
+  /** The player's ready mark at the table they wait at; returns that table. */
+  setReady(playerId: string, ready: boolean): FormingTable | null {
+    const table = this.of(playerId);
+    if (ready) table?.ready.add(playerId);
+    else table?.ready.delete(playerId);
     return table;
   }
 
@@ -98,12 +109,14 @@ export class QuickMatch {
   }
 }
 
-/** The waiting room of a forming table: who sits where so far; nobody needs to confirm. */
+/** The waiting room of a forming table: who sits where so far, and who said they are ready. */
 export function formingRoom(table: FormingTable): WaitingRoomState {
   return {
     seats: Array.from({ length: SEATS }, (_, seat) => {
       const p = table.players[seat];
-      return p ? { playerId: p.id, displayName: p.displayName, avatar: p.avatar, ready: false } : null;
+      return p
+        ? { playerId: p.id, displayName: p.displayName, avatar: p.avatar, ready: table.ready.has(p.id) }
+        : null;
     }),
     seated: table.players.length,
     readyDeadline: undefined,

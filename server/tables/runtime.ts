@@ -235,7 +235,8 @@ export function seatView(
     else view.turnDeadline = deadline;
   }
   if (view && rt.config.timeBankSeconds) {
-    view.timeBank = rt.seats.map((c) => c.bank);
+    // An AI seat has no time bank to show.
+    view.timeBank = rt.seats.map((c, seat) => (rt.config.owners[seat] ? c.bank : null));
     view.bankDeadline = rt.banking?.until;
   }
   return view;

@@ -247,7 +247,7 @@ export class TableService {
   }
 
   /** Opens the table the matchmaking formed: its players in the order they came, AI in the seats left. */
-  private openQuick(forming: FormingTable): LiveTable {
+  private openQuick(forming: Omit<FormingTable, "ready">): LiveTable {
     const level = QUICK_PLAY_LEVELS.find((l) => l.id === forming.level);
     if (!level) throw new Error(`unknown quick-play level ${forming.level}`);
     const { id, wildcard, players } = forming;
@@ -394,6 +394,11 @@ export class TableService {
         if (refused) throw new Refused(refused);
       })
       .on("tableReady", (ctx, { tableId, ready }) => {
+        if (this.matchmaking.seatOf(tableId, ctx.player.id) !== null) {
+          const forming = this.matchmaking.setReady(ctx.player.id, ready);
+          if (forming) afterAnswer(() => this.pushForming(forming));
+          return;
+        }
         const { table, seat } = this.seated(ctx.player, tableId);
         const refused = table.dispatch({ type: "ready", seat, ready });
         if (refused) throw new Refused(refused);

@@ -338,7 +338,8 @@ export const tableViewSchema = z.object({
   turnDeadline: z.number().nullish(),
   bankDeadline: z.number().nullish(),
   turnSeconds: numberOr(25),
-  timeBank: fourList(z.number()).nullish(),
+  // Seconds of time bank per seat; null for a seat without one (an AI seat).
+  timeBank: fourList(z.number().nullable()).nullish(),
   serverNow: z.number(),
   openingUntil: z.number().nullish(),
   handDice: z.array(z.number().int().min(1).max(6)).length(3).nullish(),

@@ -47,7 +47,7 @@ export function OpponentSeats({
           chips={view.chips[seat] ?? 0}
           flowers={opp?.flowers.length ?? 0}
           bankSeconds={bankSecondsOf(view, seat, countdown)}
-          spendingBank={isTurn && countdown.bankInUse}
+          spendingBank={isTurn && countdown.bankInUse && showCountdown}
           turn={isTurn}
           urgent={isTurn && countdown.urgent && showCountdown}
           ring={isTurn && showCountdown ? countdown.fraction : null}

@@ -106,7 +106,10 @@ function Plate(p: SeatPlateProps) {
         <span className="qt-plate__extra">
           {p.flowers > 0 && <span>🌸{p.flowers}</span>}
           {p.bankSeconds !== null && (
-            <span className={p.spendingBank ? "qt-down" : undefined}>{p.bankSeconds}s</span>
+            <span className={p.spendingBank ? "qt-down" : undefined}>
+              {p.spendingBank ? TABLE_TEXT.bankInUse : ""}
+              {p.bankSeconds}s
+            </span>
           )}
         </span>
       </span>

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "react";
 import type { TableView } from "../net/tableRecords.ts";
 import { seatDisplayName } from "../net/tableDerive.ts";
 import { formatNumber } from "../ui/format.ts";
@@ -42,23 +43,42 @@ export function LeaveConfirm({
   );
 }
 
+/**
+ * The first-time tip: a card over the table that holds nothing back. A tap anywhere else puts it away for
+ * good and still does what it was for (a tile tapped is selected), so reading it costs no time of the turn.
+ */
 export function CoachTip({ onDismiss }: { onDismiss: () => void }) {
   const t = TABLE_TEXT;
+  const card = useRef<HTMLDivElement>(null);
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  }, [onDismiss]);
+  useEffect(() => {
+    const outside = (e: PointerEvent) => {
+      if (!card.current?.contains(e.target as Node)) dismiss.current();
+    };
+    window.addEventListener("pointerdown", outside, true);
+    return () => window.removeEventListener("pointerdown", outside, true);
+  }, []);
   return (
-    <Dialog label={t.coachLabel} title={t.coachTitle} onClose={onDismiss} className="qt-coach">
-      <p className="qt-dialog__body">
-        {t.coachTap}
-        <em>{t.coachSelect}</em>
-        {t.coachAgain}
-        <em>{t.coachDiscard}</em>
-        {t.coachRest}
-      </p>
-      <div className="qt-dialog__buttons">
-        <button type="button" onClick={onDismiss}>
-          {t.coachGotIt}
-        </button>
+    <div className="qt-coach-layer">
+      <div ref={card} role="dialog" aria-label={t.coachLabel} className="qt-dialog qt-coach">
+        <div className="qt-dialog__title">{t.coachTitle}</div>
+        <p className="qt-dialog__body">
+          {t.coachTap}
+          <em>{t.coachSelect}</em>
+          {t.coachAgain}
+          <em>{t.coachDiscard}</em>
+          {t.coachRest}
+        </p>
+        <div className="qt-dialog__buttons">
+          <button type="button" onClick={onDismiss}>
+            {t.coachGotIt}
+          </button>
+        </div>
       </div>
-    </Dialog>
+    </div>
   );
 }
 

@@ -244,6 +244,66 @@ test("a deadline 3.2 s away ticks at 4, 3, 2 and 1 seconds left, with the clock 
   }
 });
 
+describe("the turn clock", () => {
+  const local = 2_000_000;
+  const opening = (over: Record<string, unknown> = {}) =>
+    makeView({
+      serverNow: local,
+      openingUntil: local + 4400,
+      turnDeadline: local + 4400 + 25_000,
+      turnSeconds: 25,
+      ...over,
+    });
+  const compass = (container: HTMLElement) => container.querySelector(".qt-compass")?.textContent ?? "";
+
+  test("counts nothing during the opening show, then the whole turn", () => {
+    vi.useFakeTimers({ now: local });
+    try {
+      const { container } = setup(opening(), { clock: () => Date.now() }, "keep");
+      expect(compass(container)).not.toMatch(/\d{2}/);
+      act(() => void vi.advanceTimersByTime(4500));
+      expect(screen.queryByRole("button", { name: "跳過 ▸" })).toBeNull();
+      expect(compass(container)).toContain("25");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test("the first-time tip shows during the show and holds nothing: the tile tapped is selected", () => {
+    vi.useFakeTimers({ now: local });
+    try {
+      const { store, props, rerender } = setup(opening(), { clock: () => Date.now() }, "keep");
+      store.remove("mj-coach1");
+      rerender(<TableScreen {...props} store={store} view={opening({ handNo: 2 })} key="fresh" />);
+      expect(screen.getByRole("dialog", { name: "新手教學" })).toBeTruthy();
+      act(() => void vi.advanceTimersByTime(4500));
+      const seven = within(hand()).getByRole("button", { name: "七條" });
+      fireEvent.pointerDown(seven);
+      fireEvent.click(seven);
+      expect(screen.queryByRole("dialog", { name: "新手教學" })).toBeNull();
+      expect(store.get("mj-coach1")).toBe("1");
+      expect(seven.getAttribute("aria-pressed")).toBe("true");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test("a turn run out says the time bank is being spent; an AI seat shows no time bank", () => {
+    const now = Date.now();
+    const view = makeView({
+      serverNow: now,
+      turnDeadline: now - 1000,
+      bankDeadline: now + 9000,
+      timeBank: [9, 20, null, 20],
+    });
+    const { container } = setup(view, { clock: () => now });
+    expect(screen.getByRole("status").textContent).toBe("⏱ 時間到 · 而家用緊倒時");
+    const plates = [...container.querySelectorAll(".qt-plate")].map((p) => p.textContent ?? "");
+    expect(plates.filter((t) => t.includes("20s"))).toHaveLength(2);
+    expect(plates.some((t) => t.includes("P2") && /\d+s/.test(t))).toBe(false);
+  });
+});
+
 describe("the end of a hand", () => {
   const result = {
     reason: "win",

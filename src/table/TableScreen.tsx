@@ -200,7 +200,9 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
   useCountdownTicks(deciding, countdownDeadline(view), offset, clock, sound);
 
   const countdown = countdownOf(view, offset, now);
-  const showCountdown = countdown.hasDeadline && view.phase !== "ended" && !view.awaitingContinue;
+  // Nothing can be done during the shuffle, dice and deal: the turn's countdown starts when they end.
+  const showCountdown =
+    countdown.hasDeadline && view.phase !== "ended" && !view.awaitingContinue && !flags.opening;
   const selectedTile = selection.selected === null ? null : (hand.tiles[selection.selected] ?? null);
   const raisedCode = selectedTile ? tileCode(selectedTile) : null;
 
@@ -263,8 +265,13 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
     swapChosen: selection.swapPicks.length,
     chowPickerOpen: dialog?.kind === "chow",
   });
+  // The first-time tip is there to read during the opening show and never holds the hand: the player can
+  // discard while it shows (which also puts it away), so it costs no time of the first turn.
   const showCoach =
-    !ui.coachDismissed && flags.canDiscardNow && !flags.selectingSwap && dialog?.kind !== "chow";
+    !ui.coachDismissed &&
+    (flags.canDiscardNow || (ui.presenting && view.turn === you)) &&
+    !flags.selectingSwap &&
+    dialog?.kind !== "chow";
   const dismissCoach = () => {
     dispatch({ type: "coachDismissed" });
     store?.set(STORE_KEYS.coach1, "1");
@@ -352,6 +359,11 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
         </span>
       )}
       {hint && <div className="qt-hint">{hint}</div>}
+      {showCountdown && flags.myTurn && countdown.bankInUse && (
+        <div className="qt-bank-notice" role="status">
+          {TABLE_TEXT.bankStarted}
+        </div>
+      )}
       {waits.before && <WaitPanel label={TABLE_TEXT.waitsBefore} waits={waits.before} />}
       {!waits.before && waits.after && (
         <WaitPanel
@@ -382,7 +394,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
         meldFlash={fx.meldFlash?.seat === you}
         faceDown={ui.presenting}
         countdown={
-          flags.myTurn && view.phase === "awaitingDiscard" && view.turnDeadline != null
+          showCountdown && flags.myTurn && view.phase === "awaitingDiscard" && view.turnDeadline != null
             ? { seconds: countdown.shown, fraction: countdown.fraction, urgent: countdown.urgent }
             : null
         }

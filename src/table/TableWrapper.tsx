@@ -17,11 +17,13 @@ function useLandscape(): void {
     let closed = false;
     const orientation = (typeof screen !== "undefined" ? screen.orientation : undefined) as
       LockableOrientation | undefined;
-    const lock = async () => {
+    /** `gesture`: run from a tap, the only moment a browser allows full screen (asked otherwise, it warns). */
+    const lock = async (gesture: boolean) => {
       if (!orientation?.lock) return;
       try {
         await orientation.lock("landscape");
       } catch {
+        if (!gesture) return;
         try {
           if (!document.fullscreenElement && document.documentElement.requestFullscreen) {
             await document.documentElement.requestFullscreen();
@@ -34,9 +36,9 @@ function useLandscape(): void {
         }
       }
     };
-    const onFirstTap = () => void lock();
+    const onFirstTap = () => void lock(true);
     if (touch) {
-      void lock();
+      void lock(false);
       window.addEventListener("pointerdown", onFirstTap, { once: true, capture: true });
     }
     return () => {

@@ -37,9 +37,10 @@ export function countdownOf(view: CountdownView, offset: number, now: number): C
   };
 }
 
-/** A seat's time bank in whole seconds, or null when the table has none. */
+/** A seat's time bank in whole seconds, or null when the table or the seat (an AI seat) has none. */
 export function bankSecondsOf(view: CountdownView, seat: Seat, countdown: Countdown): number | null {
-  if (!view.timeBank) return null;
+  const bank = view.timeBank?.[seat];
+  if (bank === undefined || bank === null) return null;
   if (seat === view.turn && countdown.bankInUse) return Math.ceil(countdown.secondsLeft);
-  return view.timeBank[seat] ?? 0;
+  return bank;
 }

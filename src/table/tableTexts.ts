@@ -77,6 +77,8 @@ export const TABLE_TEXT = {
   wallTip: "牌牆剩餘",
   swapTip: "本局換牌:換給",
   bankLabel: "倒時 ",
+  bankStarted: "⏱ 時間到 · 而家用緊倒時",
+  bankInUse: "⏱ 倒時 ",
   continueButton: "繼續 ▸ ",
   waitingOthers: "等待其他玩家 ",
   nextHandSoon: "即將開始下一局…",

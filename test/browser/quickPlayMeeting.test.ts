@@ -37,7 +37,7 @@ const shown = async (page: Page, name: string) => {
   return (await button.count()) > 0 && (await button.first().isVisible());
 };
 
-/** One step towards a discard of the player's own: past the opening and tip, draw, or discard. */
+/** One step of the player's own play: past the opening and tip, pass a claim, draw, or discard. */
 async function stepTowardsDiscard(page: Page): Promise<void> {
   for (const name of ["跳過 ▸", "知道了", "過", "摸"]) {
     if (await shown(page, name)) {
@@ -78,12 +78,9 @@ test("two players tapping the same level meet at one table and see each other's 
     .poll(
       async () => {
         if ((await riverCount(a, "0")) > 0) return true;
+        // 阿乙 plays on too, so the turn comes round to 阿甲 without waiting out 阿乙's clock.
         await stepTowardsDiscard(a);
-        if (await shown(b, "過"))
-          await b
-            .getByRole("button", { name: "過", exact: true })
-            .click({ timeout: 1000 })
-            .catch(() => undefined);
+        await stepTowardsDiscard(b);
         return false;
       },
       { timeout: 40000, interval: 300 },
