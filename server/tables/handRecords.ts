@@ -1,6 +1,12 @@
 // A finished hand as the history keeps it: the table's seats, the result, and one frame of every seat's
 // tiles after each change of the hand, for its replay.
-import type { RoundResult, Seat, SpectatorState, TableView } from "../../src/net/tableRecords.ts";
+import {
+  SEATS,
+  type RoundResult,
+  type Seat,
+  type SpectatorState,
+  type TableView,
+} from "../../src/net/tableRecords.ts";
 import { spectatorView, viewFor, type SeatState, type TableState } from "./engine/index.ts";
 import { seatHand } from "./engine/scoring.ts";
 import { byTileOrder, toTiles } from "./engine/tileIds.ts";
@@ -55,12 +61,10 @@ export function frameOf(state: TableState, tableId: string): ReplayFrame {
   const hand = state.hand;
   const table = spectatorView(state, tableId) as SpectatorState;
   return {
-    seats: (hand?.seats ?? []).map((s, seat) => ({
-      seat,
-      ...seatHand(s),
-      hand: recordedHand(s),
-      ready: s.ready,
-    })),
+    seats: (hand ? SEATS : []).map((seat) => {
+      const s = hand?.seats[seat] as SeatState;
+      return { seat, ...seatHand(s), hand: recordedHand(s), ready: s.ready };
+    }),
     discards: table.discards,
     discardSeats: table.discardSeats,
     turn: table.turn,

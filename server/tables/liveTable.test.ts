@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { tableViewSchema, waitingRoomStateSchema, type TableView } from "../../src/net/tableRecords.ts";
+import {
+  SEATS,
+  tableViewSchema,
+  waitingRoomStateSchema,
+  type TableView,
+} from "../../src/net/tableRecords.ts";
 import { DIALECTS, databaseUrlFor } from "../../test/support/databases.ts";
 import { startTestServer, type TestServer } from "../../test/support/server.ts";
 import { openStorage } from "../storage/storage.ts";
@@ -54,7 +59,7 @@ describe("the live table on books that answer later", () => {
     };
     const table = LiveTable.open("t1", config, 1, deps);
     table.presenceChanged("p0", true);
-    for (const seat of [0, 1, 2, 3])
+    for (const seat of SEATS)
       table.dispatch({ type: "join", seat, player: { playerId: `p${seat}`, displayName: "P" } });
     table.dispatch({ type: "start" });
     const paid = table.leave(0);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import type { Seat, TableView } from "../../src/net/tableRecords.ts";
+import { SEATS, type Seat, type TableView } from "../../src/net/tableRecords.ts";
 import { createTable, defaultSettings, replay, type EngineAction } from "./engine/index.ts";
 import {
   AWAY_GRACE_MS,
@@ -227,7 +227,7 @@ describe("a restart", () => {
 
   test("a log stored as engine actions, seat changes and bank spent still restores", () => {
     const settings = { ...defaultSettings, turnSeconds: 1 };
-    const seating: EngineAction[] = [0, 1, 2, 3].map((seat) => ({
+    const seating: EngineAction[] = SEATS.map((seat) => ({
       type: "join",
       seat,
       player: { playerId: seat === 0 ? HUMAN : `ai${seat}`, displayName: `P${seat}` },

@@ -6,7 +6,7 @@
 //
 // Every input that changed the state is logged: replaying the log through `step` rebuilds the table exactly.
 import type { EngineRefusal, RefusalCode, TableRefusal } from "../../src/net/refusals.ts";
-import type { RoundResult, Seat, TableView } from "../../src/net/tableRecords.ts";
+import { SEATS, type RoundResult, type Seat, type TableView } from "../../src/net/tableRecords.ts";
 import { chooseMove } from "./ai/index.ts";
 import { engineAction } from "./ai/selfPlay.ts";
 import {
@@ -50,7 +50,6 @@ export const AWAY_GRACE_MS = 5000;
 const RETRY_MS = 20;
 
 export const CLOSED_TABLE: TableRefusal = "tableClosed";
-export const SEATS: readonly Seat[] = [0, 1, 2, 3];
 
 export interface SeatControl {
   left: boolean;
@@ -225,8 +224,8 @@ export function seatView(
 ): TableView | null {
   const owners = SEATS.map((s) => rt.config.owners[s] ?? null);
   const view = viewFor(rt.engine, seat, now, {
-    offline: owners.map((h, s) => h !== null && !rt.seats[s]?.left && !rt.seats[s]?.online),
-    aiTakeover: owners.map((h, s) => h !== null && (rt.seats[s]?.left === true || isTakenOver(rt, s))),
+    offline: SEATS.map((s) => owners[s] != null && !rt.seats[s]?.left && !rt.seats[s]?.online),
+    aiTakeover: SEATS.map((s) => owners[s] != null && (rt.seats[s]?.left === true || isTakenOver(rt, s))),
     balance: rt.config.goldStake > 0 ? owners.map((h) => (h ? balances?.get(h) : undefined)) : undefined,
   });
   const deadline = deadlineOf(rt);

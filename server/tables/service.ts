@@ -4,7 +4,7 @@
 import { randomBytes, randomInt } from "node:crypto";
 import { QUICK_PLAY_LEVELS } from "../../src/net/quickPlayLevels.ts";
 import type { TableRefusal } from "../../src/net/refusals.ts";
-import type { Seat } from "../../src/net/tableRecords.ts";
+import { SEATS, type Seat } from "../../src/net/tableRecords.ts";
 import type { Connections } from "../connections.ts";
 import type { Maintenance } from "../maintenance.ts";
 import type { Player, PlayerStore } from "../players.ts";
@@ -293,7 +293,7 @@ export class TableService {
       this.seating.set(p.id, id);
       table.presenceChanged(p.id, this.options.connections.isOnline(p.id));
     }
-    seatPlayers.forEach((p, seat) => table.dispatch({ type: "join", seat, player: p }));
+    for (const seat of SEATS) table.dispatch({ type: "join", seat, player: seatPlayers[seat] as SeatPlayer });
     return table;
   }
 

@@ -22,7 +22,7 @@ describe("seats", () => {
   });
 
   test("names and colours fall back to the seat number", () => {
-    const seats = [{ seat: 1, displayName: "", playerId: "" }];
+    const seats = [{ seat: 1 as const, displayName: "", playerId: "" }];
     expect(seatDisplayName(seats, 1)).toBe("座1");
     expect(seatDisplayName(seats, 3)).toBe("座3");
     expect(seatColourId(seats, 1)).toBe("1");

@@ -2,7 +2,6 @@
 import { tileCode, tileKey } from "../rules/tiles.ts";
 import {
   windNames,
-  type Seat,
   type SeatInfo,
   type TableView,
   type WindName,
@@ -70,24 +69,24 @@ export function unseenCount(visible: ReadonlyMap<string, number>, tile: WireTile
   return Math.max(0, 4 - (visible.get(tileKey(tile)) ?? 0));
 }
 
-export function seatInfoOf(seats: readonly SeatInfo[], seat: Seat): SeatInfo | undefined {
+export function seatInfoOf(seats: readonly SeatInfo[], seat: number): SeatInfo | undefined {
   return seats.find((s) => s.seat === seat);
 }
 
 /** The name a seat is shown under: its display name, else "座" and the seat number. */
 export function seatDisplayName(
   seats: readonly Pick<SeatInfo, "seat" | "displayName">[],
-  seat: Seat,
+  seat: number,
 ): string {
   return seats.find((s) => s.seat === seat)?.displayName || `座${seat}`;
 }
 
 /** The id that colours a seat's avatar: its player id, else the seat number as text. */
-export function seatColourId(seats: readonly Pick<SeatInfo, "seat" | "playerId">[], seat: Seat): string {
+export function seatColourId(seats: readonly Pick<SeatInfo, "seat" | "playerId">[], seat: number): string {
   return seats.find((s) => s.seat === seat)?.playerId || String(seat);
 }
 
-export function seatGender(seats: readonly SeatInfo[], seat: Seat): "m" | "f" {
+export function seatGender(seats: readonly SeatInfo[], seat: number): "m" | "f" {
   return seatInfoOf(seats, seat)?.gender ?? "f";
 }
 

@@ -43,10 +43,15 @@ function numberOr(fallback: number) {
     .transform((v) => v ?? fallback);
 }
 
-export const seatSchema = z.number().int().min(0).max(3);
+export const seatSchema = z.literal([0, 1, 2, 3]);
 export const matchStatusSchema = z.enum(["waiting", "running", "ended"]);
 export type MatchStatus = z.output<typeof matchStatusSchema>;
 export type Seat = z.output<typeof seatSchema>;
+
+/** The four seats in turn order. */
+export const SEATS: readonly Seat[] = [0, 1, 2, 3];
+/** The seat `n` places on from `seat` in turn order. */
+export const seatAfter = (seat: number, n = 1): Seat => ((((seat + n) % 4) + 4) % 4) as Seat;
 
 /** A voice and default picture: "m" or "f". */
 export const genderSchema = z.enum(["m", "f"]);
@@ -463,12 +468,12 @@ export type MatchEnded = z.output<typeof matchEndedSchema>;
 // ---- values every renderer derives the same way ----
 
 /** Screen position of a seat seen from `you`: 0 self (bottom), 1 right (下家), 2 top (對家), 3 left (上家). */
-export function relativePosition(seat: Seat, you: Seat): number {
+export function relativePosition(seat: number, you: number): number {
   return (seat - you + 4) % 4;
 }
 
 /** The dealer is always east, its 下家 south, and so on round the table. */
-export function seatWindOf(seat: Seat, dealer: Seat): WindName {
+export function seatWindOf(seat: number, dealer: number): WindName {
   return windNames[(seat - dealer + 4) % 4] as WindName;
 }
 

@@ -270,11 +270,17 @@ export function shantenOfCounts(
   for (let k = 0; k < KINDS; k++) size += counts[k]!;
   let need = standardNeed(counts, sets);
   if (special && sets === MAX_SETS && need > 0) {
-    // each orphan missing needs a tile at least: thirteen orphans is tried only when it can do better
+    // A shape is tried only when it can do better: each orphan or honour missing needs a tile at least, and
+    // so does each of the seven pairs missing.
     let orphans = 0;
     for (const k of ORPHANS) if (counts[k]! > 0) orphans++;
+    let honours = 0;
+    for (let k = FIRST_HONOR; k < KINDS; k++) if (counts[k]! > 0) honours++;
+    let pairs = 0;
+    for (let k = 0; k < KINDS; k++) pairs += Math.min(counts[k]!, 4) >> 1;
     if (ORPHANS.length - orphans < need) need = Math.min(need, orphansNeed(counts));
-    need = Math.min(need, sixteenNeed(counts), sevenPairsNeed(counts));
+    if (KINDS - FIRST_HONOR - honours < need) need = Math.min(need, sixteenNeed(counts));
+    if (7 - pairs < need) need = Math.min(need, sevenPairsNeed(counts));
   }
   return Math.max(need - jokers, 3 * sets + 2 - size) - 1;
 }

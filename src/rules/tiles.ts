@@ -23,7 +23,7 @@ export interface Meld {
   /** An exposed kong made by adding the fourth tile to an exposed pung. */
   readonly added?: boolean | null;
   /** The seat whose discard was claimed; the rules engine never reads it. */
-  readonly claimedFrom?: number | null;
+  readonly claimedFrom?: 0 | 1 | 2 | 3 | null;
 }
 
 export const suits: readonly Suit[] = ["man", "pin", "sou"];

@@ -85,7 +85,7 @@ export interface TableScreenProps extends TableRequests {
   chat?: readonly ChatMessage[];
   onChat?: (text: string) => void;
   onQuickChat?: (key: string) => void;
-  onInteract?: (to: number, kind: InteractionKind) => void;
+  onInteract?: (to: Seat, kind: InteractionKind) => void;
   interactEvt?: InteractionEvent | null;
   /** Sounds, calls, vibration, mute, music and volumes. */
   sound?: TableSound;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { tableViewSchema } from "../../../src/net/tableRecords.ts";
+import { SEATS, tableViewSchema, type Seat } from "../../../src/net/tableRecords.ts";
 import { allTiles, flowerTile, formatTiles, jokerTile, parseTiles } from "../../../src/rules/tiles.ts";
 import {
   createTable,
@@ -29,7 +29,7 @@ const claimsHands: WallPlan["hands"] = [
   "123m 456m 789m 123s 46p 99s",
 ];
 
-const moveOf = (state: TableState, seat: number) => {
+const moveOf = (state: TableState, seat: Seat) => {
   const view = viewFor(state, seat, 0);
   if (!view) throw new Error("no view");
   const move = chooseMove(view);
@@ -68,7 +68,7 @@ describe("AI choices", () => {
     expect(chooseMove(dead)).toMatchObject({ action: { type: "discard" } });
   });
 
-  test.each<[string, WallPlan["hands"], number, object]>([
+  test.each<[string, WallPlan["hands"], Seat, object]>([
     ["takes a win on a discard", claimsHands, 3, { type: "claim", claim: "ron" }],
     ["claims a pung that brings the hand closer", claimsHands, 2, { type: "claim", claim: "pong" }],
     // Ready already (waits 6s 9s): a pung of 5p would use up the pair and gain nothing.
@@ -118,7 +118,7 @@ describe("four AI seats through a match", () => {
       const { state, hands } = playMatch({ rounds: 1, wildcard }, wildcard ? 11 : 7, (s) => {
         steps++;
         expect(everyTile(s)).toEqual(tileSet(wildcard));
-        for (const seat of [0, 1, 2, 3]) {
+        for (const seat of SEATS) {
           const view = tableViewSchema.parse(viewFor(s, seat, 0));
           const revealed = view.phase === "ended";
           expect(view.opponents.every((o) => (o.hand === undefined) !== revealed)).toBe(true);
@@ -141,7 +141,7 @@ describe("four AI seats through a match", () => {
       let now = 0;
       while (state.matchStatus === "running") {
         now += 100;
-        const seat = randomInt(rng, 4);
+        const seat = randomInt(rng, 4) as Seat;
         const stray: EngineAction[] = [
           { type: "act", seat, action: { type: "discard", tile: pick(tiles) }, now },
           { type: "act", seat, action: { type: "declareReady", tile: pick(tiles) }, now },

@@ -8,10 +8,11 @@ import {
   type TableSettings,
   type TableState,
 } from "../engine/index.ts";
+import { SEATS, type Seat } from "../../../src/net/tableRecords.ts";
 import { fromTile } from "../engine/tileIds.ts";
 import { chooseMove, type AiMove } from "./index.ts";
 
-export function engineAction(seat: number, move: AiMove, now: number): EngineAction {
+export function engineAction(seat: Seat, move: AiMove, now: number): EngineAction {
   switch (move.type) {
     case "act":
       return { type: "act", seat, action: move.action, now };
@@ -32,7 +33,7 @@ export function playMatch(
 ): { state: TableState; hands: number } {
   const now = 0;
   let state = createTable({ openingMs: 0, ...settings }, seed);
-  for (let seat = 0; seat < 4; seat++) {
+  for (const seat of SEATS) {
     state = reduce(state, {
       type: "join",
       seat,

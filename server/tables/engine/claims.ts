@@ -4,7 +4,7 @@
 // seat that wins on the discard wins (several winners on one discard). The window settles as soon as no
 // undecided seat could still claim something that beats (or, for wins, joins) the best claim made.
 import type { EngineRefusal } from "../../../src/net/refusals.ts";
-import type { ClaimKind, Seat } from "../../../src/net/tableRecords.ts";
+import { seatAfter, SEATS, type ClaimKind, type Seat } from "../../../src/net/tableRecords.ts";
 import { isWin } from "./rules.ts";
 import { isNumberKind, JOKER, rankOf, type TileId } from "./tileIds.ts";
 import type { ClaimDecision, ClaimOption, ClaimWindow, HandState } from "./types.ts";
@@ -56,7 +56,7 @@ export function openWindow(
   from: Seat,
   kind: ClaimWindow["kind"],
 ): ClaimWindow | null {
-  const options = [0, 1, 2, 3].map((seat) => claimOption(hand, seat, tile, from, kind));
+  const options = SEATS.map((seat) => claimOption(hand, seat, tile, from, kind));
   if (options.every((o) => o === null)) return null;
   return { tile, from, kind, options, decisions: options.map(() => null) };
 }
@@ -106,7 +106,7 @@ export function settled(window: ClaimWindow): boolean {
 }
 
 /** Seats in turn order after the discarder. */
-export const seatsAfter = (from: Seat): Seat[] => [1, 2, 3].map((i) => (from + i) % 4);
+export const seatsAfter = (from: Seat): Seat[] => [1, 2, 3].map((i) => seatAfter(from, i));
 
 /** The settled outcome: the winners (in turn order after the discarder), or the one meld claim, or nothing. */
 export function outcome(

@@ -29,7 +29,7 @@
 // of the wall are a dead wall that is never drawn: when a draw finds only the dead wall left, the hand is
 // drawn (流局). `wallSize` counts every tile left, dead wall included. Seats that declared ready are played
 // by the engine: they win when they can and otherwise discard the drawn tile.
-import type { Seat } from "../../../src/net/tableRecords.ts";
+import { SEATS, type Seat } from "../../../src/net/tableRecords.ts";
 import type { TableState } from "./types.ts";
 
 export { createTable, defaultSettings, reduce, replay, type CreateOptions } from "./reduce.ts";
@@ -47,12 +47,12 @@ export function nextDeadline(state: TableState): number | null {
 
 /** The seats the table is waiting for now. */
 export function pendingSeats(state: TableState): Seat[] {
-  if (state.awaitingContinue) return [0, 1, 2, 3].filter((s) => !state.continued.includes(s));
+  if (state.awaitingContinue) return SEATS.filter((s) => !state.continued.includes(s));
   const hand = state.hand;
   if (!hand || hand.phase === "ended") return [];
   if (hand.phase === "awaitingClaims" && hand.claim) {
     const window = hand.claim;
-    return [0, 1, 2, 3].filter((s) => window.options[s] && window.decisions[s] === null);
+    return SEATS.filter((s) => window.options[s] && window.decisions[s] === null);
   }
   return [hand.turn];
 }

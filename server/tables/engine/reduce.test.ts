@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { seatAfter, SEATS } from "../../../src/net/tableRecords.ts";
 import { formatTiles } from "../../../src/rules/tiles.ts";
 import {
   createTable,
@@ -67,7 +68,7 @@ describe("claims on a discard", () => {
 
   test("each seat is offered what it may claim, chow only to the next seat", () => {
     const state = table();
-    const [one, two, three] = [1, 2, 3].map((s) => viewFor(state, s, 0)?.actions);
+    const [one, two, three] = SEATS.slice(1).map((s) => viewFor(state, s, 0)?.actions);
     expect(one?.chowOptions.map(notation)).toEqual(["34p", "46p"]);
     expect(two).toMatchObject({ pong: true, kong: false, ron: false, chowOptions: [] });
     expect(three).toMatchObject({ ron: true, pong: false, chowOptions: [] });
@@ -517,16 +518,16 @@ describe("hands and the deal", () => {
     { rounds: 2, ranked: false },
   ])("the deal passes when another seat wins and the winds follow: %o", ({ rounds, ranked }) => {
     // Each hand the dealer throws 5p and the seat before it wins on it.
-    const plans = [0, 1, 2, 3].map((dealer): WallPlan => ({
+    const plans = SEATS.map((dealer): WallPlan => ({
       dealer,
       hands: [0, 1, 2, 3].map((seat) => claimsHands[(seat - dealer + 4) % 4]) as WallPlan["hands"],
     }));
     let state = scriptedTable(plans, { rounds, ranked });
     const ends: TableEvent[] = [];
-    for (const dealer of [0, 1, 2, 3]) {
+    for (const dealer of SEATS) {
       expect(state).toMatchObject({ dealer, dealerStreak: 0, roundIndex: 0 });
       expect(viewFor(state, dealer, 0)?.self.seatWind).toBe("east");
-      const winner = (dealer + 3) % 4;
+      const winner = seatAfter(dealer, 3);
       const hand = play(state, [dealer, "discard", "5p"], [winner, "ron"]);
       expect(hand.state.result?.winner).toBe(winner);
       ends.push(...hand.events);
@@ -690,7 +691,7 @@ describe("refusals", () => {
 describe("views and replay", () => {
   test("a seat sees only its own concealed tiles until the hand is over", () => {
     const running = scriptedTable({ hands: claimsHands });
-    for (const seat of [0, 1, 2, 3]) {
+    for (const seat of SEATS) {
       const view = viewFor(running, seat, 0);
       expect(view?.self.hand).toHaveLength(seat === 0 ? 17 : 16);
       expect(view?.opponents.every((o) => o.hand === undefined && o.handCount > 0)).toBe(true);

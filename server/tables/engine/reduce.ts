@@ -1,7 +1,15 @@
 // The table reducer: (state, action) → { state, events }. The state given is never changed; a refused
 // action returns it unchanged with an error.
 import type { EngineRefusal } from "../../../src/net/refusals.ts";
-import type { ClaimKind, RoundResult, Seat, TableAction, WinEntry } from "../../../src/net/tableRecords.ts";
+import {
+  seatAfter,
+  SEATS,
+  type ClaimKind,
+  type RoundResult,
+  type Seat,
+  type TableAction,
+  type WinEntry,
+} from "../../../src/net/tableRecords.ts";
 import { chargeFourSame, collect, diceUnits } from "./bonus.ts";
 import { checkClaim, drawable, openWindow, outcome, settled } from "./claims.ts";
 import { addablePungs, canDeclareReady, canSelfDraw, heldKongs } from "./legal.ts";
@@ -215,7 +223,7 @@ function startMatch(state: TableState, now: number, events: TableEvent[]): void 
   const dice = [rollDie(rng), rollDie(rng), rollDie(rng)];
   state.rng = rng.state;
   // Counting round from seat 0, the dice total names the first dealer.
-  const dealer = state.presetDealer ?? ((dice[0] ?? 1) + (dice[1] ?? 1) + (dice[2] ?? 1) - 1) % 4;
+  const dealer = state.presetDealer ?? seatAfter((dice[0] ?? 1) + (dice[1] ?? 1) + (dice[2] ?? 1) - 1, 0);
   state.dealerDice = dice;
   state.firstDealer = dealer;
   state.dealer = dealer;
@@ -283,7 +291,7 @@ function startHand(state: TableState, now: number, events: TableEvent[]): void {
   events.push({ type: "handStarted", handNo: state.handNo, dealer: state.dealer });
   // Flowers are set aside and replaced from the back of the wall, the dealer first.
   for (let i = 0; i < 4; i++) {
-    const seatNo = (state.dealer + i) % 4;
+    const seatNo = seatAfter(state.dealer, i);
     const seat = seats[seatNo] as SeatState;
     while (seat.concealed.some(isFlower)) {
       const flower = seat.concealed.find(isFlower) as TileId;
@@ -380,8 +388,8 @@ function flowerWin(step: Step, seat: Seat): boolean {
     finishWins(step, [scoreFlowerWin(state, hand, seat, "eightImmortals", null, flower)]);
     return true;
   }
-  const robber = hand.seats.findIndex((o, i) => i !== seat && o.flowers.length === 7);
-  if (robber < 0) return false;
+  const robber = SEATS.find((i) => i !== seat && hand.seats[i]?.flowers.length === 7);
+  if (robber === undefined) return false;
   // The seat holding seven takes the eighth.
   s.flowers.pop();
   (hand.seats[robber] as SeatState).flowers.push(flower);
@@ -456,7 +464,7 @@ function discard(step: Step, seat: Seat, tile: TileId, declareReady: boolean): v
   events.push({ type: "discarded", seat, tile, ready: declareReady });
   const window = openWindow(hand, tile, seat, "discard");
   if (window) openClaims(step, window);
-  else setTurn(step, ((seat + 1) % 4) as Seat, "awaitingDraw");
+  else setTurn(step, seatAfter(seat), "awaitingDraw");
 }
 
 function openClaims(step: Step, window: ClaimWindow): void {
@@ -585,7 +593,7 @@ function settleClaims(step: Step): void {
     return;
   }
   if (!result) {
-    setTurn(step, ((window.from + 1) % 4) as Seat, "awaitingDraw");
+    setTurn(step, seatAfter(window.from), "awaitingDraw");
     return;
   }
   // The claimed discard leaves the river for the claimer's meld.
@@ -711,7 +719,7 @@ function finishHand(step: Step, result: RoundResult, dealerKeeps: boolean): void
   state.chips = state.chips.map((c, i) => c + (result.chipDelta[i] ?? 0));
   state.result = result;
   events.push({ type: "roundEnded", result });
-  const next = (state.dealer + 1) % 4;
+  const next = seatAfter(state.dealer);
   state.nextDeal = dealerKeeps
     ? { dealer: state.dealer, streak: state.dealerStreak + 1, roundIndex: state.roundIndex }
     : { dealer: next, streak: 0, roundIndex: state.roundIndex + (next === state.firstDealer ? 1 : 0) };

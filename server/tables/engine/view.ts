@@ -8,7 +8,7 @@ import type {
   TableView,
   WaitingRoomState,
 } from "../../../src/net/tableRecords.ts";
-import { seatWindOf, windNames } from "../../../src/net/tableRecords.ts";
+import { seatAfter, SEATS, seatWindOf, windNames } from "../../../src/net/tableRecords.ts";
 import { legalActions } from "./legal.ts";
 import { viewMeld } from "./scoring.ts";
 import { byTileOrder, toTile, toTiles, type TileId } from "./tileIds.ts";
@@ -23,8 +23,9 @@ export interface Presence {
 }
 
 function seatInfos(state: TableState, presence: Presence): SeatInfo[] {
-  return state.players.flatMap((p, seat) =>
-    p
+  return SEATS.flatMap((seat) => {
+    const p = state.players[seat];
+    return p
       ? [
           {
             seat,
@@ -37,8 +38,8 @@ function seatInfos(state: TableState, presence: Presence): SeatInfo[] {
             aiTakeover: presence.aiTakeover?.[seat] ?? false,
           },
         ]
-      : [],
-  );
+      : [];
+  });
 }
 
 const sortedTiles = (tiles: readonly TileId[]) => toTiles([...tiles].sort(byTileOrder));
@@ -54,7 +55,7 @@ export function viewFor(
   const me = hand.seats[seat] as SeatState;
   const revealed = hand.phase === "ended";
   const opponents: OpponentState[] = [1, 2, 3].map((i) => {
-    const other = (seat + i) % 4;
+    const other = seatAfter(seat, i);
     const s = hand.seats[other] as SeatState;
     return {
       seat: other,
@@ -130,15 +131,18 @@ export function spectatorView(state: TableState, tableId: string): SpectatorStat
     wallSize: hand.tail - hand.head,
     discards: toTiles(hand.discards),
     discardSeats: [...hand.discardSeats],
-    seats: hand.seats.map((s, seat) => ({
-      seat,
-      displayName: state.players[seat]?.displayName ?? "",
-      playerId: state.players[seat]?.playerId ?? "",
-      handCount: s.concealed.length,
-      melds: s.melds.map(viewMeld),
-      flowers: toTiles(s.flowers),
-      ready: s.ready,
-    })),
+    seats: SEATS.map((seat) => {
+      const s = hand.seats[seat] as SeatState;
+      return {
+        seat,
+        displayName: state.players[seat]?.displayName ?? "",
+        playerId: state.players[seat]?.playerId ?? "",
+        handCount: s.concealed.length,
+        melds: s.melds.map(viewMeld),
+        flowers: toTiles(s.flowers),
+        ready: s.ready,
+      };
+    }),
   };
 }
 

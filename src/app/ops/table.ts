@@ -1,7 +1,7 @@
 // Sitting at a table: joining, leaving, taking the seat back after a drop, and the table's own requests.
 import { effectiveGender } from "../../net/identity.ts";
 import type { PayloadOf, RequestName } from "../../net/protocol.ts";
-import type { ClaimKind, InteractionKind, TableAction, WireTile } from "../../net/tableRecords.ts";
+import type { ClaimKind, InteractionKind, Seat, TableAction, WireTile } from "../../net/tableRecords.ts";
 import { fire, stillPlayer, type AppContext } from "../context.ts";
 import {
   newClubSession,
@@ -193,7 +193,7 @@ export function tableOps(ctx: AppContext, clubs: Pick<ClubOps, "reload">) {
     setReady: (ready: boolean) => send("tableReady", { ready }),
     chat: (text: string) => send("chat", { text }),
     quickChat: (quick: string) => send("quickChat", { quick }),
-    interact: (to: number, kind: InteractionKind) => send("interact", { to, kind }),
+    interact: (to: Seat, kind: InteractionKind) => send("interact", { to, kind }),
   };
 
   const nextBoardStyle = (): void =>
