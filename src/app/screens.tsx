@@ -10,6 +10,8 @@ import { TABLE_TEXT } from "../table/tableTexts.ts";
 import { QuickPlayPicker } from "../services/quickPlay/QuickPlayPicker.tsx";
 import { AnalyzerScreen } from "../services/analyzer/AnalyzerScreen.tsx";
 import { pageAddress } from "../services/analyzer/analyzerAddress.ts";
+import { LegalScreen } from "../services/info/LegalScreen.tsx";
+import { RulesScreen } from "../services/info/RulesScreen.tsx";
 import { copyToClipboard } from "../ui/clipboard.ts";
 import type { TabId } from "../services/nav/tabs.ts";
 import type { AppController } from "./AppController.ts";
@@ -116,7 +118,7 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
   // These three are drawn by the shell itself (order of showing).
   boot: null,
   login: null,
-  legal: placeholder("legal", (s, app) => ({ theme: s.theme, onBack: app.nav.closeLegal })),
+  legal: { render: (_s, app) => <LegalScreen onBack={app.nav.closeLegal} /> },
   home: {
     tab: "home",
     render: (s, app) => (
@@ -201,7 +203,7 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
     onBack: () => app.nav.go("home"),
     onToast: app.showToast,
   })),
-  rules: placeholder("rules", (s, app) => ({ theme: s.theme, onBack: () => app.nav.go("home") })),
+  rules: { render: (_s, app) => <RulesScreen onBack={() => app.nav.go("home")} /> },
   ranked: placeholder("ranked", (s, app) => ({
     variant: "hk",
     wildcard: s.rankedWildcard,

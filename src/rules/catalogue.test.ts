@@ -1,5 +1,12 @@
 import { describe, expect, test } from "vitest";
-import { catalogueKeys, defaultFaanTable, faanLabel, MINOR_PATTERNS, SUPPRESSES } from "./catalogue.ts";
+import {
+  catalogueKeys,
+  defaultFaanTable,
+  faanLabel,
+  MINOR_PATTERNS,
+  searchCatalogue,
+  SUPPRESSES,
+} from "./catalogue.ts";
 import { clubFaanTable } from "./score.ts";
 
 describe("the faan catalogue", () => {
@@ -33,6 +40,43 @@ describe("the faan catalogue", () => {
   test("the suppression table has 50 rows and the minor patterns 16 keys", () => {
     expect(Object.keys(SUPPRESSES)).toHaveLength(50);
     expect(MINOR_PATTERNS.size).toBe(16);
+  });
+});
+
+describe("searchCatalogue", () => {
+  test.each([
+    [
+      "嚦咕",
+      [
+        "sevenPairsOneTriplet",
+        "likguThreeWinds",
+        "likguThreeDragons",
+        "likguFourWinds",
+        "likguFiveGates",
+        "likguSevenGates",
+        "likguFourTiles",
+      ],
+    ],
+    [
+      "  嚦咕  ",
+      [
+        "sevenPairsOneTriplet",
+        "likguThreeWinds",
+        "likguThreeDragons",
+        "likguFourWinds",
+        "likguFiveGates",
+        "likguSevenGates",
+        "likguFourTiles",
+      ],
+    ],
+    ["PINGHU", ["pingHu", "bigPingHu"]],
+    ["xyz", []],
+  ])("%j finds %j", (text, keys) => {
+    expect(searchCatalogue(text)).toEqual(keys);
+  });
+
+  test("an empty or blank text finds the whole catalogue", () => {
+    expect(searchCatalogue(" ")).toEqual(catalogueKeys);
   });
 });
 

@@ -207,6 +207,16 @@ export function faanLabel(key: string): string {
   return LABELS.get(key) ?? key;
 }
 
+/**
+ * The catalogue keys a search text finds, in catalogue order: all for an empty text, else those whose label
+ * contains the trimmed text or whose key contains it ignoring case.
+ */
+export function searchCatalogue(text: string): CatalogueKey[] {
+  const q = text.trim();
+  const lower = q.toLowerCase();
+  return catalogueKeys.filter((k) => !q || faanLabel(k).includes(q) || k.toLowerCase().includes(lower));
+}
+
 export function isCatalogueKey(key: string): key is CatalogueKey {
   return LABELS.has(key);
 }

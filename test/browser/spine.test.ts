@@ -25,6 +25,7 @@ async function signedIn(name: string, playerId: string): Promise<{ context: Brow
 
 const home = (page: Page) => page.getByRole("button", { name: "開始遊戲 ›" });
 const placeholder = (page: Page, name: string) => page.getByRole("region", { name });
+const rulesScreen = (page: Page) => page.getByRole("heading", { name: "港式台牌 · 規則 / 番數" });
 
 test("a new player passes the age gate and the sign-in, lands home, and stays signed in after a reload", async () => {
   const { context, page } = await newPage(env.browser, PHONE_UPRIGHT);
@@ -83,11 +84,11 @@ describe("routes with a signed-in player", () => {
     await page.goto(env.server.url);
     await expect.poll(() => home(page).isVisible()).toBe(true);
     await page.evaluate(() => (location.hash = "#/rules"));
-    await expect.poll(() => placeholder(page, "rules").isVisible()).toBe(true);
+    await expect.poll(() => rulesScreen(page).isVisible()).toBe(true);
     await page.goBack();
     await page.goBack();
     await expect.poll(() => new URL(page.url()).hash).toBe("#/rules");
-    expect(await placeholder(page, "rules").isVisible()).toBe(true);
+    expect(await rulesScreen(page).isVisible()).toBe(true);
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 // The faan of every pattern per mode; 0 switches a pattern off for that mode.
 import { useMemo, useState } from "react";
-import { catalogueKeys, defaultFaanTable, faanLabel } from "../../rules/catalogue.ts";
+import { catalogueKeys, defaultFaanTable, faanLabel, searchCatalogue } from "../../rules/catalogue.ts";
 import { modeLabel } from "../format.ts";
 import { Card, type SectionProps } from "../ui.tsx";
 
@@ -39,13 +39,7 @@ export function FaanSection({ snap, api, run }: SectionProps) {
   });
   const [query, setQuery] = useState("");
   const q = query.trim();
-  const keys = useMemo(
-    () =>
-      catalogueKeys.filter(
-        (k) => !q || faanLabel(k).includes(q) || k.toLowerCase().includes(q.toLowerCase()),
-      ),
-    [q],
-  );
+  const keys = useMemo(() => searchCatalogue(q), [q]);
   const changed = MODES.reduce((n, m) => n + Object.keys(changedOverrides(working[m])).length, 0);
   const set = (mode: FaanMode, key: string, text: string) =>
     setWorking((w) => ({ ...w, [mode]: { ...w[mode], [key]: faanText(text) } }));
