@@ -51,10 +51,10 @@ function testTable(tables: TableService, tableId: string): LiveTable | string {
 
 export function tableRoutes(tables: TableService): AdminRoute[] {
   return [
-    adminPost("/tables/:id/close", ({ params }) => {
+    adminPost("/tables/:id/close", async ({ params }) => {
       const table = tables.table(params.id as string);
       if (!table || table.isClosed) throw new HttpError(404, "no such table");
-      const refused = table.close(CLOSED_BY_OPERATOR);
+      const refused = await table.close(CLOSED_BY_OPERATOR);
       if (refused) throw new HttpError(409, refused);
     }),
     adminRoute({

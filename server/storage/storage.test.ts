@@ -295,6 +295,9 @@ describe("sqlite", () => {
     expect(hands[0]?.summary.chipDelta).toHaveLength(4);
     const whole = await store.hand("qad753581ff83-1");
     expect(whole?.record.frames.length).toBeGreaterThan(10);
+    // A real hand of about 250 KB of frames is kept in a few tens of KB.
+    const kept = await db.selectFrom("hands").select("record").execute();
+    for (const { record } of kept) expect(record.byteLength).toBeLessThan(40_000);
     await storage.close();
     opened.splice(opened.indexOf(storage), 1);
     // Opened again, nothing is migrated twice.

@@ -3,7 +3,7 @@
 // serial queue per table: a step's writes to the books (in one go, before anything of that step is pushed),
 // then its pushes, then the one wake-up it asks for.
 import type { Socket } from "socket.io";
-import type { RefusalCode } from "../../src/net/refusals.ts";
+import type { RefusalCode, TableRefusal } from "../../src/net/refusals.ts";
 import type { Seat, SpectatorState } from "../../src/net/tableRecords.ts";
 import { emitPush, type Connections } from "../connections.ts";
 import { andThen, SerialQueue, type Awaitable } from "../serialQueue.ts";
@@ -27,7 +27,7 @@ import {
   type TableConfig,
   type TableMove,
 } from "./runtime.ts";
-import type { StoredTable } from "./store.ts";
+import { LeaseLost, type StoredTable } from "./store.ts";
 import { adminTableState, withOpponentsShown, type AdminTableState } from "../admin/xray.ts";
 
 /** Runs `run` in `ms`; answers a function that cancels it. */
@@ -52,6 +52,17 @@ export interface LiveTableDeps {
 }
 
 type Untimed<I> = I extends unknown ? Omit<I, "now"> : never;
+
+/** The refusal of an input whose writes could not be stored. */
+export const NOT_STORED: TableRefusal = "notStored";
+/** How soon a wake-up whose step could not be stored comes again. */
+const RETRY_MS = 1000;
+
+interface Step {
+  refused: RefusalCode | null;
+  /** Gold the step's settlements moved, by player. */
+  moved: Map<string, number>;
+}
 
 function report(tableId: string, message: string, err?: unknown): void {
   console.error(`[quorvel] table ${tableId}: ${message}`, ...(err === undefined ? [] : [err]));
@@ -138,35 +149,38 @@ export class LiveTable {
     return isTakenOver(this.state, seat);
   }
 
-  /** Feeds the table one action; returns the refusal, or null when applied. */
-  dispatch(action: TableMove): RefusalCode | null {
-    return this.input({ type: "action", action }).refused;
+  /**
+   * Feeds the table one action, after every input before it; answers the refusal, or null once the action
+   * is stored and applied.
+   */
+  async dispatch(action: TableMove): Promise<RefusalCode | null> {
+    return (await this.input({ type: "action", action })).refused;
   }
 
   takeback(seat: Seat): void {
-    this.input({ type: "takeback", seat });
+    this.send({ type: "takeback", seat });
   }
 
   /** A human leaves; answers the gold the early-leave penalty took. */
   async leave(seat: Seat): Promise<number> {
     const playerId = this.humanAt(seat);
-    const { refused, done } = this.input({ type: "leave", seat });
+    const { refused, moved } = await this.input({ type: "leave", seat });
     if (refused || playerId === null) return 0;
-    return -((await done).get(playerId) ?? 0);
+    return -(moved.get(playerId) ?? 0);
   }
 
   presenceChanged(playerId: string, online: boolean): void {
     const seat = this.seatOf(playerId);
-    if (seat !== null) this.input({ type: "presence", seat, online });
+    if (seat !== null) this.send({ type: "presence", seat, online });
   }
 
   maintenance(hold: boolean): void {
-    this.input({ type: "maintenance", hold });
+    this.send({ type: "maintenance", hold });
   }
 
-  /** An operator closes the table; answers the refusal, or null when closed. */
-  close(reason: string): string | null {
-    return this.input({ type: "close", reason }).refused;
+  /** An operator closes the table; answers the refusal, or null once closed. */
+  async close(reason: string): Promise<string | null> {
+    return (await this.input({ type: "close", reason })).refused;
   }
 
   /** Every seat's tiles and the wall, for the operators' watch only; null when no hand runs. */
@@ -176,8 +190,7 @@ export class LiveTable {
 
   /** Pushes the current snapshot to one seat (a player who came back); the waiting room before the first hand. */
   pushTo(seat: Seat): void {
-    const state = this.state;
-    this.enqueue(() => this.show(state, [seat], false));
+    this.enqueue(() => this.show(this.state, [seat], false));
   }
 
   spectatorState(): SpectatorState | null {
@@ -196,36 +209,54 @@ export class LiveTable {
     this.cancelWake = null;
   }
 
-  private send(input: Untimed<RuntimeInput>): void {
-    this.input(input);
+  private send(input: Untimed<RuntimeInput>): Promise<Step> {
+    const done = this.input(input);
+    done.catch((err: unknown) => report(this.id, "effects failed", err));
+    return done;
   }
 
-  private input(input: Untimed<RuntimeInput>): {
-    refused: RefusalCode | null;
-    done: Promise<Map<string, number>>;
-  } {
-    if (this.suspended) return { refused: CLOSED_TABLE, done: Promise.resolve(new Map()) };
-    const r = step(this.state, { ...input, now: this.deps.clock() } as RuntimeInput);
-    if (r.refused) return { refused: r.refused, done: Promise.resolve(new Map()) };
-    this.state = r.state;
-    const done = this.queue.run(() => this.perform(r.effects));
-    done.catch((err: unknown) => report(this.id, "effects failed", err));
-    return { refused: null, done };
+  /**
+   * Runs one input in its turn: the step from the state as it stands, its writes to the books, and only once
+   * they are stored its new state and its other effects. A write that fails leaves the table as it was: the
+   * input is refused (a player may try again; a wake-up comes again shortly).
+   */
+  private input(input: Untimed<RuntimeInput>): Promise<Step> {
+    return this.queue.run(async (): Promise<Step> => {
+      if (this.suspended) return { refused: CLOSED_TABLE, moved: new Map() };
+      const r = step(this.state, { ...input, now: this.deps.clock() } as RuntimeInput);
+      if (r.refused) return { refused: r.refused, moved: new Map() };
+      const writes = r.effects.filter(isWrite);
+      let moved = new Map<string, number>();
+      if (writes.length > 0) {
+        try {
+          moved = await this.deps.books.write(this.id, writes);
+        } catch (err) {
+          this.writeFailed(err);
+          return { refused: NOT_STORED, moved };
+        }
+      }
+      this.state = r.state;
+      await this.carryOut(
+        r.effects.filter((e) => !isWrite(e)),
+        0,
+      );
+      return { refused: null, moved };
+    });
+  }
+
+  private writeFailed(err: unknown): void {
+    if (err instanceof LeaseLost) {
+      // Another server process runs the table now: this one lets it go.
+      console.warn(`[quorvel] ${err.message}; stopped here`);
+      this.suspend();
+      this.deps.onClosed(this.id);
+      return;
+    }
+    report(this.id, "a step could not be stored; the table stays as it was", err);
   }
 
   private enqueue(task: () => Awaitable<unknown>): void {
     this.queue.run(task).catch((err: unknown) => report(this.id, "effects failed", err));
-  }
-
-  /**
-   * Carries out a step's effects: all its writes to the books together first, then the rest in order, so
-   * nothing of the step is pushed before all of it is stored (the match's end too).
-   */
-  private perform(effects: readonly Effect[]): Awaitable<Map<string, number>> {
-    const writes = effects.filter(isWrite);
-    const rest = effects.filter((e) => !isWrite(e));
-    const written = writes.length > 0 ? this.deps.books.write(this.id, writes) : new Map<string, number>();
-    return andThen(written, (moved) => andThen(this.carryOut(rest, 0), () => moved));
   }
 
   private carryOut(effects: readonly Effect[], from: number): Awaitable<void> {
@@ -309,12 +340,10 @@ export class LiveTable {
     if (at === null || this.suspended) return;
     this.cancelWake = this.deps.schedule(Math.max(0, at - this.deps.clock()), () => {
       this.cancelWake = null;
-      try {
-        this.send({ type: "wake" });
-      } catch (err) {
-        // A fault at one table must not stop the server; the table waits for its players' next moves.
-        report(this.id, "failed", err);
-      }
+      // A wake-up whose step could not be stored comes again shortly.
+      void this.send({ type: "wake" }).then(({ refused }) => {
+        if (refused === NOT_STORED) this.arm(this.deps.clock() + RETRY_MS);
+      });
     });
   }
 }

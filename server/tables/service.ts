@@ -100,6 +100,8 @@ export class TableService {
   private readonly maintenance: Maintenance;
   private readonly matchmaking: QuickMatch;
   private leaseTimer: NodeJS.Timeout | null = null;
+  /** The server is shutting down: no table opens any more. */
+  private stopped = false;
   /** When each player's recent "spectate:watch" requests came. */
   private readonly watchTimes = new Map<string, number[]>();
 
@@ -151,7 +153,7 @@ export class TableService {
 
   private async takeOver(all: boolean): Promise<void> {
     for (const stored of await this.store.claimRunning<TableConfig>(all)) {
-      if (!this.tables.has(stored.id)) await this.resume(stored);
+      if (!this.stopped && !this.tables.has(stored.id)) await this.resume(stored);
     }
   }
 
@@ -192,6 +194,7 @@ export class TableService {
    * running, so the next start (or another server process) resumes them.
    */
   async suspend(): Promise<void> {
+    this.stopped = true;
     if (this.leaseTimer) clearInterval(this.leaseTimer);
     this.leaseTimer = null;
     this.matchmaking.clear();
@@ -230,6 +233,7 @@ export class TableService {
   quickPlay(player: Player, levelId: string, wildcard: boolean): string {
     const level = QUICK_PLAY_LEVELS.find((l) => l.id === levelId);
     if (!level) throw new Refused("unknownLevel");
+    if (this.stopped) throw new Refused("maintenance");
     const waiting = this.matchmaking.of(player.id);
     if (waiting) return waiting.id;
     if (this.maintenance.on) throw new Refused("maintenance");
@@ -293,7 +297,8 @@ export class TableService {
       this.seating.set(p.id, id);
       table.presenceChanged(p.id, this.options.connections.isOnline(p.id));
     }
-    for (const seat of SEATS) table.dispatch({ type: "join", seat, player: seatPlayers[seat] as SeatPlayer });
+    for (const seat of SEATS)
+      void table.dispatch({ type: "join", seat, player: seatPlayers[seat] as SeatPlayer });
     return table;
   }
 
@@ -318,7 +323,7 @@ export class TableService {
     if (table.isClosed || table.started) return;
     for (const seat of [0, 1, 2, 3] as const) table.pushTo(seat);
     if (this.maintenance.on) return;
-    table.dispatch({ type: "start" });
+    void table.dispatch({ type: "start" });
   }
 
   private seated(player: Player, tableId: string): { table: LiveTable; seat: Seat } {
@@ -328,10 +333,10 @@ export class TableService {
     return { table, seat };
   }
 
-  private play(ctx: RequestContext, tableId: string, action: (seat: Seat) => TableMove) {
+  private async play(ctx: RequestContext, tableId: string, action: (seat: Seat) => TableMove) {
     const { table, seat } = this.seated(ctx.player, tableId);
     if (table.isTakenOver(seat)) throw new Refused("takenOver");
-    const refused = table.dispatch(action(seat));
+    const refused = await table.dispatch(action(seat));
     if (refused) throw new Refused(refused);
   }
 
@@ -347,9 +352,11 @@ export class TableService {
     return true;
   }
 
-  private watch({ socket, player }: RequestContext, tableId: string) {
+  private async watch({ socket, player }: RequestContext, tableId: string) {
     if (!this.watchAllowed(player.id, Date.now())) return { ok: false, error: "rate_limited" };
     const table = this.table(tableId);
+    // The table as stored: after the inputs it has already been given (a first deal on its way).
+    await table?.idle();
     const state = table?.spectatorState();
     if (!table || !state) return { ok: false, error: NO_SUCH_TABLE };
     table.watchers.add(socket);
@@ -383,24 +390,24 @@ export class TableService {
       .on("claim", (ctx, { tableId, claim, tiles }) => {
         const ids = tiles.map(fromTile);
         if (ids.some((t) => t < 0)) throw new Refused("invalidTile");
-        this.play(ctx, tableId, (seat) => ({ type: "claim", seat, claim, tiles: ids }));
+        return this.play(ctx, tableId, (seat) => ({ type: "claim", seat, claim, tiles: ids }));
       })
       .on("pass", (ctx, { tableId }) => this.play(ctx, tableId, (seat) => ({ type: "pass", seat })))
-      .on("continue", (ctx, { tableId }) => {
+      .on("continue", async (ctx, { tableId }) => {
         // During maintenance no new hand starts: the wait simply goes on.
         if (this.maintenance.on) return;
         const { table, seat } = this.seated(ctx.player, tableId);
-        const refused = table.dispatch({ type: "continue", seat });
+        const refused = await table.dispatch({ type: "continue", seat });
         if (refused) throw new Refused(refused);
       })
-      .on("tableReady", (ctx, { tableId, ready }) => {
+      .on("tableReady", async (ctx, { tableId, ready }) => {
         if (this.matchmaking.seatOf(tableId, ctx.player.id) !== null) {
           const forming = this.matchmaking.setReady(ctx.player.id, ready);
           if (forming) afterAnswer(() => this.pushForming(forming));
           return;
         }
         const { table, seat } = this.seated(ctx.player, tableId);
-        const refused = table.dispatch({ type: "ready", seat, ready });
+        const refused = await table.dispatch({ type: "ready", seat, ready });
         if (refused) throw new Refused(refused);
       })
       .on("aiTakeback", (ctx, { tableId }) => {

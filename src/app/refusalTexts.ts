@@ -15,6 +15,7 @@ const TEXTS: Partial<Record<RefusalCode, string>> = {
   matchOver: "牌局已結束",
   takenOver: "託管中",
   tableClosed: "此牌桌已關閉",
+  notStored: "未能儲存,請再試",
 };
 
 export function refusalText(code: string): string {

@@ -20,6 +20,8 @@ export const TABLE_REFUSALS = [
   "takenOver",
   "notTakenOver",
   "tableClosed",
+  /** The move could not be stored (the server's disk or database failed): the table is as it was. */
+  "notStored",
   "rate_limited",
   "unknownLevel",
   "maintenance",

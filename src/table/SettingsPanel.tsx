@@ -27,6 +27,8 @@ export interface SettingsPanelProps {
   onSfxVolume: (value: number) => void;
   onBgmVolume: (value: number) => void;
   onPreview: () => void;
+  /** Switches the table to the next board style (the animated board); absent, the row does not show. */
+  onBoardStyle?: () => void;
   onClose: () => void;
 }
 
@@ -157,6 +159,13 @@ export function SettingsPanel(p: SettingsPanelProps) {
       <Row label={S.bgmVolume}>
         <VolumeStepper label={S.bgmVolume} value={s.bgmVolume} onChange={p.onBgmVolume} />
       </Row>
+      {p.onBoardStyle && (
+        <Row label={S.boardStyle}>
+          <button type="button" className="qt-settings__style" onClick={p.onBoardStyle}>
+            {S.animatedBoard}
+          </button>
+        </Row>
+      )}
       <div className="qt-dialog__buttons">
         <button type="button" onClick={p.onClose}>
           {TABLE_TEXT.settingsDone}

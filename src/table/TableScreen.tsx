@@ -430,7 +430,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
         dialog={dialog}
         view={view}
         kongOptions={flags.kongOptions}
-        settings={settingsPanel}
+        settings={{ ...settingsPanel, onBoardStyle: props.onToggleStyle }}
         onChow={chow}
         onKong={(option) => {
           dispatch({ type: "dialogClosed", kind: "kong" });

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { lazy, Suspense, useEffect } from "react";
 import { TableScreen, type TableScreenProps } from "./TableScreen.tsx";
 import "./table.css";
 
@@ -57,8 +57,17 @@ function useLandscape(): void {
   }, []);
 }
 
-/** The table screen in landscape; the alternate boards are reached through the style toggle alone. */
-export function TableWrapper({ boardStyle: _boardStyle, ...props }: TableWrapperProps) {
+const AlternateBoardWrapper = lazy(() =>
+  import("./boards/AlternateBoardWrapper.tsx").then((m) => ({ default: m.AlternateBoardWrapper })),
+);
+
+/** The table screen in landscape, drawn by the board style the player chose. */
+export function TableWrapper({ boardStyle, ...props }: TableWrapperProps) {
   useLandscape();
-  return <TableScreen {...props} />;
+  if (boardStyle === "qinghe") return <TableScreen {...props} />;
+  return (
+    <Suspense fallback={null}>
+      <AlternateBoardWrapper {...props} boardStyle={boardStyle} />
+    </Suspense>
+  );
 }

@@ -109,6 +109,8 @@ export const TABLE_TEXT = {
 } as const;
 
 export const SETTINGS_TEXT = {
+  boardStyle: "牌桌款式",
+  animatedBoard: "動畫版",
   riverAngle: "棄牌角度",
   riverSelf: "自己",
   riverPlayer: "玩家",

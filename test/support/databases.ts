@@ -1,8 +1,7 @@
 // The two kinds of books the server runs on, for tests that run once on each: SQLite in a fresh data
 // folder, and a fresh database on the test PostgreSQL server (skipped when there is none).
-import { randomBytes } from "node:crypto";
 import { inject } from "vitest";
-import pg from "pg";
+import { createDatabase } from "../../tools/postgresCluster.ts";
 
 export type DialectCase = { dialect: "sqlite" | "postgres"; skip: boolean };
 
@@ -14,19 +13,9 @@ export const DIALECTS: DialectCase[] = [
 ];
 
 /** A new, empty database on the test PostgreSQL server; its address. */
-export async function freshPostgresDatabase(): Promise<string> {
+export function freshPostgresDatabase(): Promise<string> {
   if (!postgresUrl) throw new Error("no test PostgreSQL server");
-  const name = `quorvel_${randomBytes(6).toString("hex")}`;
-  const admin = new pg.Client({ connectionString: postgresUrl });
-  await admin.connect();
-  try {
-    await admin.query(`CREATE DATABASE ${name}`);
-  } finally {
-    await admin.end();
-  }
-  const url = new URL(postgresUrl);
-  url.pathname = `/${name}`;
-  return url.toString();
+  return createDatabase(postgresUrl);
 }
 
 /** The database address a test server of this dialect uses: null (SQLite) or a fresh PostgreSQL database. */

@@ -10,12 +10,15 @@ export interface BrowserSuite {
 }
 
 /** One real local server and one Chromium for the test file, started before its tests and closed after them. */
-export function serverAndBrowser(overrides: Partial<ServerConfig> = {}): BrowserSuite {
+export function serverAndBrowser(
+  overrides: Partial<ServerConfig> = {},
+  browserArgs: readonly string[] = [],
+): BrowserSuite {
   let server: TestServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
     server = await startTestServer(overrides);
-    browser = await launchBrowser();
+    browser = await launchBrowser(browserArgs);
   });
   afterAll(async () => {
     await browser?.close();

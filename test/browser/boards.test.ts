@@ -1,0 +1,134 @@
+import os from "node:os";
+import path from "node:path";
+import { expect, test } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { handSlots, H, TILE_H, TILE_W, W } from "../../src/table/boards/animated/geometry.ts";
+import { newPage, PHONE_LANDSCAPE, SOFTWARE_GL } from "../support/browser.ts";
+import { serverAndBrowser } from "../support/suite.ts";
+
+const shot = (name: string) => path.join(os.tmpdir(), name);
+const env = serverAndBrowser({}, SOFTWARE_GL);
+
+async function tap(l: Locator): Promise<boolean> {
+  try {
+    await l.click({ timeout: 2500 });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function quickPlay(name: string): Promise<Page> {
+  const { context, page } = await newPage(env.browser, PHONE_LANDSCAPE);
+  await context.addInitScript({ content: `localStorage.setItem("majiang.age18ack", "1");` });
+  await page.goto(env.server.url);
+  await page.getByLabel("暱稱").fill(name);
+  await page.getByRole("button", { name: "進入大廳 ›" }).click();
+  await page.getByRole("button", { name: "開始遊戲 ›" }).click();
+  await page.getByRole("button", { name: /^1 番 = 10 金幣/ }).click();
+  await page.getByRole("group", { name: "手牌" }).waitFor();
+  return page;
+}
+
+/** Taps the hand tile at `position` on the animated board's canvas, where it is drawn. */
+async function tapCanvasTile(page: Page, count: number, position: number): Promise<boolean> {
+  const box = await page.locator(".qb-canvas canvas").boundingBox();
+  const slot = handSlots(count)[position];
+  if (!box || !slot) return false;
+  await page.mouse.click(
+    box.x + ((slot.x + TILE_W / 2) * box.width) / W,
+    box.y + ((slot.y + TILE_H / 2) * box.height) / H,
+  );
+  return true;
+}
+
+interface Played {
+  discards: number;
+  claims: number;
+  kongs: number;
+}
+
+/** The first offered action, in the order a keen player takes them; a discard when only the hint shows. */
+const CHOICES: readonly { match: RegExp; count?: keyof Played }[] = [
+  { match: /^自摸$/ },
+  { match: /^胡$/ },
+  { match: /^(暗槓|加槓) /, count: "kongs" },
+  { match: /^槓$/, count: "kongs" },
+  { match: /^碰$/, count: "claims" },
+  { match: /^吃 /, count: "claims" },
+  { match: /^摸牌$/ },
+  { match: /^過$/ },
+];
+
+/** Polls `check` until it holds or `ms` have passed. */
+async function until(check: () => Promise<boolean>, ms: number): Promise<boolean> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return true;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return false;
+}
+
+/** Plays on an alternate board until a hand has been settled (the top bar names its result). */
+async function playHand(page: Page, board: "animated" | "classic", done: Played): Promise<string> {
+  const hand = page.getByRole("group", { name: "手牌" });
+  const row = page.locator(".qb-actions");
+  const last = page.locator(".qb-last");
+  // Reads that never wait: the row and the top bar come and go with the table's steps.
+  const lastResult = async () => (await last.allInnerTexts())[0] ?? null;
+  const rowItems = async () => (await row.allInnerTexts()).join("\n").split("\n").filter(Boolean);
+  const before = await lastResult();
+  const deadline = Date.now() + 150_000;
+  while (Date.now() < deadline) {
+    const result = await lastResult();
+    if (result !== null && result !== before) return result;
+    const items = await rowItems();
+    const label = CHOICES.flatMap((c) => items.filter((i) => c.match.test(i)).map((i) => ({ c, i })))[0];
+    if (label) {
+      const clicked = await tap(row.getByRole("button", { name: label.i, exact: true }).first());
+      if (clicked && label.c.count) done[label.c.count] += 1;
+    } else if (items.includes("點手牌打出")) {
+      const tiles = hand.getByRole("button");
+      const enabled = await tiles.evaluateAll((els) => els.map((e) => !(e as HTMLButtonElement).disabled));
+      const at = enabled.lastIndexOf(true);
+      const sent =
+        board === "animated" ? await tapCanvasTile(page, enabled.length, at) : await tap(tiles.nth(at));
+      // A tap the table did not take (it moved on meanwhile) is simply tried again on the next round.
+      const moved = async () => !(await rowItems()).includes("點手牌打出") || (await lastResult()) !== before;
+      if (sent && (await until(moved, 8000))) done.discards += 1;
+    } else await page.waitForTimeout(150);
+  }
+  throw new Error(`no hand was settled on the ${board} board in time`);
+}
+
+/** Opens the animated board from the table's settings; the classic board is one toggle further. */
+async function openBoard(page: Page, board: "animated" | "classic") {
+  await page.getByRole("button", { name: "設置" }).click();
+  await page.getByRole("button", { name: "動畫版" }).click();
+  await page.locator(".qb-canvas canvas").waitFor();
+  if (board === "animated") return;
+  await page.getByRole("button", { name: "經典版" }).click();
+  await page.locator(".qb-classic").waitFor();
+  expect(await page.locator(".qb-canvas canvas").count()).toBe(0);
+}
+
+test.each(["animated", "classic"] as const)(
+  "quick-play hands are played by taps on the %s board, claims included, to their settlement",
+  async (board) => {
+    const page = await quickPlay(board === "animated" ? "阿寶" : "阿珠");
+    await openBoard(page, board);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: shot(`quorvel-board-${board}.png`) });
+    const done: Played = { discards: 0, claims: 0, kongs: 0 };
+    for (let hands = 0; hands < 3 && (hands === 0 || done.claims === 0); hands += 1) {
+      const result = await playHand(page, board, done);
+      expect(result).toMatch(/^上局:(座\d (自摸|食銃) \d+番|流局)$/);
+      await page.screenshot({ path: shot(`quorvel-board-${board}-result-${hands}.png`) });
+    }
+    expect(done.discards).toBeGreaterThan(0);
+    expect(done.claims).toBeGreaterThan(0);
+    await page.context().close();
+  },
+  300_000,
+);
