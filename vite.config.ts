@@ -33,8 +33,8 @@ export default defineConfig({
           "icon-512.png",
           "icon.svg",
         ],
-        // The console and the animated board's renderer load on demand and are cached when they do.
-        globIgnores: ["assets/admin-*", "assets/AdminApp-*", "assets/pixi-*", "**/*.map"],
+        // The operators' console loads on demand, for operators who are online; it is cached when it does.
+        globIgnores: ["assets/AdminApp-*", "**/*.map"],
         additionalManifestEntries: [{ url: "manifest.webmanifest", revision: manifestRevision }],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         cleanupOutdatedCaches: true,
