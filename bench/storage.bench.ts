@@ -56,7 +56,7 @@ async function actionsPerSecond(
     const ids = Array.from({ length: tables }, (_, n) => `b${n}`);
     for (const id of ids) {
       await players.identify({ playerId: `p${id}` });
-      await store.create({ id, kind: "quick", config: {}, seed: 1, createdAt: Date.now() });
+      await store.create({ id, kind: "quick", config: {}, seed: "bench", createdAt: Date.now() });
     }
     let actions = 0;
     const until = performance.now() + SECONDS * 1000;

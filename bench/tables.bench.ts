@@ -38,13 +38,21 @@ async function runTables(tables: number, pace: number): Promise<Run> {
     if (opening.has(playerId)) return;
     opening.add(playerId);
     const player = await server.players.get(playerId);
-    // Its player never connects: the server plays the seat as it does for one whose connection is down.
     if (player) server.tables.quickPlay(player, "lv10", false);
     opening.delete(playerId);
   };
   await Promise.all(ids.map(open));
+  // The players never connect: once a match has begun, each is counted away, and the server plays the seat.
+  const away = new Set<string>();
   const refill = setInterval(() => {
-    for (const id of ids) if (!server.tables.tableOf(id)?.running) void open(id);
+    for (const id of ids) {
+      const table = server.tables.tableOf(id);
+      if (!table?.running) void open(id);
+      else if (table.started && !away.has(table.id)) {
+        away.add(table.id);
+        table.presenceChanged(id, false);
+      }
+    }
   }, 50);
   const { db } = server.storage;
   const count = async () =>

@@ -41,16 +41,40 @@ describe("players", () => {
     const first = (await ask(s, "player:register", { displayName: "阿明" })) as {
       playerNo: string;
       signupBonus: number;
+      deviceKey: string;
     };
     expect(first.playerNo).toMatch(/^[1-9]\d{5}$/);
     expect(first.signupBonus).toBe(SIGNUP_BONUS_DIAMONDS);
     const again = await ask(s, "player:register", { displayName: "阿明" });
-    expect(again).toEqual({ playerNo: first.playerNo, signupBonus: 0 });
+    expect(again).toEqual({ playerNo: first.playerNo, signupBonus: 0, deviceKey: first.deviceKey });
     expect(await ask(s, "wallet:get", { playerId: "200001" })).toEqual({
       gold: STARTING_GOLD,
       diamond: SIGNUP_BONUS_DIAMONDS,
       tickets: 0,
     });
+  });
+
+  test("a local id is bound to the device that registered it; another device must choose another name", async () => {
+    const device = await player("200040", "阿強");
+    const { deviceKey } = (await ask(device, "player:register", { displayName: "阿強" })) as {
+      deviceKey: string;
+    };
+    expect(deviceKey).toMatch(/^[\w-]{43}$/);
+    device.close();
+    for (const shown of [undefined, "", "x".repeat(43)])
+      await expect(connect(server.url, { playerId: "200040", deviceKey: shown })).rejects.toThrow(
+        "nameTaken",
+      );
+    const back = await connect(server.url, { playerId: "200040", deviceKey });
+    sockets.push(back);
+    expect(await ask(back, "player:register", { displayName: "阿強" })).toMatchObject({
+      deviceKey,
+      signupBonus: 0,
+    });
+    // The key is kept as its digest only.
+    const { db } = server.storage;
+    const row = await db.selectFrom("players").selectAll().where("id", "=", "200040").executeTakeFirst();
+    expect(JSON.stringify(row)).not.toContain(deviceKey);
   });
 
   test("every connect reads the authentication payload afresh", async () => {

@@ -1,11 +1,11 @@
-import { randomInt } from "node:crypto";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { Server as SocketServer } from "socket.io";
 import { z } from "zod";
-import { authPayloadSchema, MAINTENANCE_REFUSAL } from "../src/net/protocol.ts";
+import { authPayloadSchema, DEVICE_REFUSAL, MAINTENANCE_REFUSAL } from "../src/net/protocol.ts";
 import type { ServerConfig } from "./config.ts";
 import { Connections, emitPush } from "./connections.ts";
+import { deviceKeyFits } from "./deviceKeys.ts";
 import { authRoutes } from "./auth/routes.ts";
 import { IdentityService, playerName } from "./auth/service.ts";
 import type { SmsProvider } from "./auth/senders.ts";
@@ -26,8 +26,10 @@ import { playerRequests } from "./playerRequests.ts";
 import { PlayerStore, type Identification } from "./players.ts";
 import { RequestRouter } from "./requests.ts";
 import { SettingsStore } from "./settings.ts";
+import { listenFailure, postgresFailure, probeDataDir, storageFailure } from "./startupFailure.ts";
 import { staticHandler } from "./static.ts";
-import { openStorage, type Storage } from "./storage/storage.ts";
+import { openStorage, sqliteFile, withoutPassword, type Storage } from "./storage/storage.ts";
+import { newTableSecret } from "./tables/engine/index.ts";
 import { TableService } from "./tables/service.ts";
 
 export interface RunningServer {
@@ -52,7 +54,7 @@ const APP_MIN_VERSION = {
 /**
  * Who a connection is. With sign-in on, the player is the account of the payload's access token and the
  * payload's ids count for nothing. Without it every connection is identified by the payload's `playerId`, as
- * for a local identity (which carries no secret: keep the server on the loopback address). A connection
+ * for a local identity, with the key of the device that registered that id (see deviceKeys.ts). A connection
  * that names nobody (or whose token is not good) is served as anonymous: it may connect before sign-in, and
  * every request that needs a player is refused.
  */
@@ -72,6 +74,7 @@ async function identification(
     displayName: valid(fields.displayName, name),
     gender: valid(fields.gender, auth.gender),
     avatar: valid(fields.avatar, auth.avatar),
+    deviceKey: valid(fields.deviceKey, auth.deviceKey),
   };
 }
 
@@ -100,9 +103,22 @@ function valid<T>(schema: z.ZodType<T>, value: unknown): T | undefined {
   return parsed.success ? parsed.data : undefined;
 }
 
+/** The books; a data folder, file or database that cannot serve is told to the operator in one line. */
+async function openBooks(dataDir: string, databaseUrl: string | null): Promise<Storage> {
+  if (databaseUrl) {
+    return openStorage({ dataDir, databaseUrl }).catch((err: unknown) => {
+      throw postgresFailure(err, withoutPassword(databaseUrl));
+    });
+  }
+  probeDataDir(dataDir);
+  return openStorage({ dataDir, databaseUrl }).catch((err: unknown) => {
+    throw storageFailure(err, dataDir, sqliteFile(dataDir));
+  });
+}
+
 export interface ServerHooks {
-  /** Seeds of new tables (tests replay seeded tables); random by default. */
-  nextSeed?: () => number;
+  /** Secrets of new tables (tests replay the same walls); 256 random bits by default. */
+  newSecret?: () => string;
   /** Where SMS codes go; without one they are written to the log. */
   sms?: SmsProvider;
   /** Delivers push notifications in place of the web-push library (tests). */
@@ -114,7 +130,7 @@ class Refusal extends Error {}
 
 /** Starts the local game server: built client, "/api/…" endpoints and the socket on one origin. */
 export async function startServer(config: ServerConfig, hooks: ServerHooks = {}): Promise<RunningServer> {
-  const storage = await openStorage({ dataDir: config.dataDir, databaseUrl: config.databaseUrl ?? null });
+  const storage = await openBooks(config.dataDir, config.databaseUrl ?? null);
   const settings = new SettingsStore(storage.db);
   const players = new PlayerStore(storage);
   const maintenance = await Maintenance.load(settings);
@@ -168,7 +184,8 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   });
   const connections = new Connections(io);
   const router = new RequestRouter();
-  playerRequests(router, players);
+  // Without sign-in, a local player's id is bound to the device that registers it.
+  playerRequests(router, players, { bindDevices: identity === null });
   const tables = new TableService({
     storage,
     players,
@@ -178,7 +195,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     turnSeconds: config.turnSeconds ?? 25,
     timeBankSeconds: config.timeBankSeconds ?? 0,
     quickFillSeconds: config.quickFillSeconds ?? 0,
-    nextSeed: hooks.nextSeed ?? (() => randomInt(2 ** 31)),
+    newSecret: hooks.newSecret ?? newTableSecret,
     leaseMs: (config.tableLeaseSeconds ?? 30) * 1000,
     testTables: config.testTables ?? false,
     tuning: () => {
@@ -224,6 +241,11 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
       .then(async (who) => {
         if (!who) return;
         if (await bans.isBanned(who.playerId)) throw new Refusal(BANNED_REFUSAL);
+        // A local id registered by another device: the player must choose another name.
+        if (!identity && !deviceKeyFits(who.deviceKey, await players.deviceKeyDigest(who.playerId)))
+          throw new Refusal(DEVICE_REFUSAL);
+        // The key this connection showed: registration hands it back.
+        socket.data.deviceKey = who.deviceKey;
         socket.data.playerId = (await players.identify(who)).id;
       })
       .then(
@@ -244,7 +266,23 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     if (at !== null) emitPush(socket, "maintenance", { on: false, at });
   });
 
-  await new Promise<void>((resolve) => httpServer.listen(config.port, config.host, resolve));
+  const close = async () => {
+    await tables.suspend();
+    await maintenance.close();
+    adminSide.close();
+    await io.close();
+    httpServer.closeAllConnections();
+    await storage.close();
+  };
+  try {
+    await new Promise<void>((resolve, reject) => {
+      httpServer.once("error", reject);
+      httpServer.listen(config.port, config.host, resolve);
+    });
+  } catch (err) {
+    await close();
+    throw listenFailure(err, config.host, config.port);
+  }
   port = (httpServer.address() as AddressInfo).port;
   return {
     url: `http://${config.host}:${port}`,
@@ -255,13 +293,6 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     maintenance,
     tables,
     identity,
-    close: async () => {
-      await tables.suspend();
-      await maintenance.close();
-      adminSide.close();
-      await io.close();
-      httpServer.closeAllConnections();
-      await storage.close();
-    },
+    close,
   };
 }

@@ -121,8 +121,14 @@ afterAll(async () => {
   await server.dispose();
 });
 
+/** The keys registration handed to each player's "device" (later connections naming the id must show it). */
+const deviceKeys = new Map<string, string>();
+
 async function client(playerId?: string): Promise<TestSocket> {
-  const s = await connect(server.url, playerId ? { playerId, displayName: "我" } : {});
+  const s = await connect(
+    server.url,
+    playerId ? { playerId, displayName: "我", deviceKey: deviceKeys.get(playerId) } : {},
+  );
   sockets.push(s);
   return s;
 }
@@ -150,6 +156,9 @@ async function walk(socket: TestSocket, payloadOf: (name: RequestName) => unknow
       (err: Error) => `no answer: ${err.message}`,
     );
     const accepted = (spec.answer as z.ZodType).safeParse(answer).success;
+    const { playerId } = socket.auth as { playerId?: string };
+    const { deviceKey } = (answer ?? {}) as { deviceKey?: unknown };
+    if (playerId && typeof deviceKey === "string") deviceKeys.set(playerId, deviceKey);
     walked.push({ name, event: spec.event, kind: spec.kind, answer, accepted });
   }
   return walked;
@@ -201,6 +210,7 @@ describe("the request catalogue", () => {
     ["an anonymous connection", undefined, (name) => samples("q1")[name]],
     ["a payload that is not a record", "700003", () => 42],
     ["a payload missing every field", "700004", () => ({})],
+    ["a null payload", "700005", () => null],
   ];
   test.each(cases)(
     "%s gets one answer per request the client accepts",

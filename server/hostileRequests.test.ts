@@ -1,3 +1,4 @@
+import { seeded } from "../src/rules/seeded.ts";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { startTestServer, type TestServer } from "../test/support/server.ts";
 import { fuzzedRequestLine, rawRequest, requestText } from "./testFuzz.ts";
@@ -48,7 +49,7 @@ describe("no request can stop the server", () => {
   });
 
   test("hundreds of fuzzed request lines each get an answer, and the server keeps serving", async () => {
-    const rng = { state: 18 };
+    const rng = seeded(18);
     const lines = Array.from({ length: 400 }, () => fuzzedRequestLine(rng));
     const unanswered: string[] = [];
     for (let i = 0; i < lines.length; i += 20) {

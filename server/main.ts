@@ -14,7 +14,9 @@ try {
       "[quorvel] warning: no SMS provider: SMS sign-in codes are written to this log (development only)",
     );
   } else if (config.host !== "127.0.0.1") {
-    console.warn(`[quorvel] warning: listening on ${config.host}; local identities carry no secret`);
+    console.warn(
+      `[quorvel] warning: listening on ${config.host}; anyone who reaches it may take a name no device has registered yet`,
+    );
   }
   const server = await startServer(config);
   console.log(`[quorvel] local game server on ${server.url}${config.auth ? " (sign-in on)" : ""}`);

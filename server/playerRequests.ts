@@ -1,7 +1,9 @@
-import { clientErrorPayloadSchema } from "../src/net/protocol.ts";
+import type { Socket } from "socket.io";
+import { clientErrorPayloadSchema, DEVICE_REFUSAL } from "../src/net/protocol.ts";
+import { deviceKeyDigest, deviceKeyFits, newDeviceKey } from "./deviceKeys.ts";
 import type { PlayerStore } from "./players.ts";
 import { walletOf } from "./players.ts";
-import type { RequestRouter } from "./requests.ts";
+import { Refused, type RequestRouter } from "./requests.ts";
 
 /** Reports one connection may log; later ones are dropped (the client itself sends at most five). */
 const MAX_ERROR_REPORTS = 20;
@@ -26,13 +28,41 @@ export function routeOnly(address: string): string {
   return base + (fragment.startsWith("#/") ? (fragment.split(/[?&]/)[0] ?? "") : "");
 }
 
+/**
+ * The key of the device registering `playerId`: the one the connection showed, or a new one when no device
+ * holds the id yet (the connection keeps it, so registering again hands back the same key). A connection
+ * that came before another device took the id is refused.
+ */
+async function registeringDevice(players: PlayerStore, socket: Socket, playerId: string): Promise<string> {
+  const shown = socket.data.deviceKey as string | undefined;
+  const digest = await players.deviceKeyDigest(playerId);
+  if (digest !== null) {
+    if (shown && deviceKeyFits(shown, digest)) return shown;
+    throw new Refused(DEVICE_REFUSAL);
+  }
+  const key = newDeviceKey();
+  if (!(await players.bindDevice(playerId, deviceKeyDigest(key)))) throw new Refused(DEVICE_REFUSAL);
+  socket.data.deviceKey = key;
+  return key;
+}
+
 /** Registration, wallet and diagnostics. */
-export function playerRequests(router: RequestRouter, players: PlayerStore): void {
+export function playerRequests(
+  router: RequestRouter,
+  players: PlayerStore,
+  options: { bindDevices: boolean },
+): void {
   router
-    .on("registerPlayer", async ({ player }, { displayName }) => {
+    .on("registerPlayer", async ({ player, socket }, { displayName }) => {
+      const deviceKey = options.bindDevices ? await registeringDevice(players, socket, player.id) : undefined;
       const name = displayName.trim() || player.displayName || "玩家";
       const { player: p, signupBonus } = await players.register(player.id, name);
-      return { playerNo: p.playerNo, signupBonus, ...(p.avatar ? { avatar: p.avatar } : {}) };
+      return {
+        playerNo: p.playerNo,
+        signupBonus,
+        ...(deviceKey ? { deviceKey } : {}),
+        ...(p.avatar ? { avatar: p.avatar } : {}),
+      };
     })
     .on("wallet", ({ player }) => walletOf(player))
     .on("claimDailyGold", async ({ player }) => {

@@ -59,6 +59,8 @@ export function walletOf(p: Player): Wallet {
 
 export interface Identification {
   playerId: string;
+  /** The key the connecting device was handed at the player's registration. */
+  deviceKey?: string | undefined;
   displayName?: string | undefined;
   gender?: "m" | "f" | undefined;
   avatar?: string | undefined;
@@ -130,6 +132,27 @@ export class PlayerStore {
       if (created) await ledger(trx, { playerId: who.playerId, delta: STARTING_GOLD }, "start", null, now);
     });
     return (await this.get(who.playerId)) as Player;
+  }
+
+  /** The digest of the key of the device the player is bound to; null while no device registered it. */
+  async deviceKeyDigest(id: string): Promise<string | null> {
+    const row = await this.db
+      .selectFrom("players")
+      .select("device_key_hash")
+      .where("id", "=", id)
+      .executeTakeFirst();
+    return row?.device_key_hash ?? null;
+  }
+
+  /** Binds the player to a device (the digest of its key); false when another device was bound first. */
+  async bindDevice(id: string, digest: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable("players")
+      .set({ device_key_hash: digest })
+      .where("id", "=", id)
+      .where("device_key_hash", "is", null)
+      .executeTakeFirst();
+    return result.numUpdatedRows === 1n;
   }
 
   /** Registration: the display name is stored; the first registration grants the signup diamonds. */

@@ -3,7 +3,15 @@ import type { AddressInfo } from "node:net";
 import { Server } from "socket.io";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Player } from "./players.ts";
-import { INVALID, NOT_OPEN, NOT_SIGNED_IN, NOT_YOURS, Refused, RequestRouter, UNKNOWN_REQUEST } from "./requests.ts";
+import {
+  INVALID,
+  NOT_OPEN,
+  NOT_SIGNED_IN,
+  NOT_YOURS,
+  Refused,
+  RequestRouter,
+  UNKNOWN_REQUEST,
+} from "./requests.ts";
 import { ask, connect, type TestSocket } from "./testClient.ts";
 
 // A router with two handlers, on a bare socket server: the layer's answers do not depend on which

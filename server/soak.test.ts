@@ -1,3 +1,4 @@
+import { seeded } from "../src/rules/seeded.ts";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -36,7 +37,7 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
         pace: 0,
         staticDir: path.resolve("dist"),
       },
-      { nextSeed: () => seed++ },
+      { newSecret: () => `soak-${seed++}` },
     );
   });
   afterAll(async () => {
@@ -47,6 +48,8 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
 
   /** What the watcher of each bot's tables saw. */
   const watched = { states: 0, faults: [] as string[] };
+  /** How long a fuzzed request may wait for its answer while the bots keep the server busy (a loaded machine). */
+  const ANSWER_MS = 20_000;
   /** The tables the bots sat at, for the fuzzer to name. */
   const tableIds: string[] = [];
 
@@ -61,7 +64,7 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
   async function fuzz(done: Promise<unknown>) {
     let over = false;
     void done.finally(() => (over = true));
-    const rng = { state: 77 };
+    const rng = seeded(77);
     const report = { http: 0, events: 0, unanswered: [] as string[] };
     const host = `127.0.0.1:${new URL(server.url).port}`;
     const sockets: TestSocket[] = [
@@ -73,7 +76,7 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
       const events = Array.from({ length: 20 }, () => fuzzedEvent(rng, EVENTS, tableIds));
       await Promise.all([
         ...lines.map(async (line) => {
-          const answer = await rawRequest(server.port, requestText(line, { host }));
+          const answer = await rawRequest(server.port, requestText(line, { host }), ANSWER_MS);
           report.http++;
           if (answer.status === null ? !line.startsWith("CONNECT") : answer.status >= 500)
             report.unanswered.push(`HTTP ${answer.status} ${line}`);
@@ -83,7 +86,7 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
           report.events++;
           if (SENT_ONLY.has(event)) return socket.emit(event, payload);
           const sent = `${event} ${JSON.stringify(payload)?.slice(0, 200)}`;
-          const answer = await ask(socket, event, payload).catch(() => "no answer");
+          const answer = await ask(socket, event, payload, ANSWER_MS).catch(() => "no answer");
           // An answer of the server's own fault means a handler threw.
           if (answer === "no answer" || JSON.stringify(answer).includes(SERVER_ERROR))
             report.unanswered.push(`${sent}: ${JSON.stringify(answer)}`);

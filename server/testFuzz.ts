@@ -1,6 +1,9 @@
 // Raw HTTP over TCP for the server's own tests: request lines and headers no HTTP client would send.
 import net from "node:net";
-import { randomInt, type Rng } from "./tables/engine/random.ts";
+/** A seeded stream of numbers in [0, 1) (src/rules/seeded.ts). */
+type Rng = () => number;
+
+const randomInt = (rng: Rng, n: number): number => Math.floor(rng() * n);
 
 export interface RawAnswer {
   /** The status of the answer's status line; null when the server closed without answering. */
@@ -9,7 +12,7 @@ export interface RawAnswer {
 }
 
 /** Sends `request` as it stands on a fresh connection and reads until the server closes it. */
-export function rawRequest(port: number, request: string | Buffer, ms = 5000): Promise<RawAnswer> {
+export function rawRequest(port: number, request: string | Buffer, ms = 15_000): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(port, "127.0.0.1");
     const chunks: Buffer[] = [];

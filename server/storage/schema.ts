@@ -16,6 +16,8 @@ export interface PlayersTable {
   registered_at: number | null;
   daily_day: number | null;
   created_at: number;
+  /** The digest of the key of the device that registered the player; null until one did. */
+  device_key_hash: string | null;
 }
 
 export interface SettingsTable {
@@ -38,7 +40,10 @@ export interface TablesTable {
   kind: string;
   /** JSON of the table's settings and seat owners. */
   config: string;
+  /** The generator seed of tables stored before tables had a secret; 0 for later ones. */
   seed: number;
+  /** The secret the table's walls and dice follow from (never sent to any client). */
+  secret: string | null;
   status: string;
   created_at: number;
 }

@@ -174,7 +174,7 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     const clock = () => now;
     const mine = new TableStore(storage, players, { owner: "me", leaseMs: 1000, now: clock });
     const other = new TableStore(storage, players, { owner: "other", leaseMs: 1000, now: clock });
-    await mine.create({ id: "t1", kind: "quick", config: { name: "x" }, seed: 7, createdAt: now });
+    await mine.create({ id: "t1", kind: "quick", config: { name: "x" }, seed: "s7", createdAt: now });
     // Writes asked for at once land in the order asked.
     await Promise.all(
       Array.from({ length: 20 }, (_, i) => mine.commit("t1", [{ type: "log", seq: i, entry: { n: i } }])),
@@ -214,7 +214,7 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     expect(await other.renew(["t1"])).toEqual([]);
     await other.release(["t1"]);
     expect((await mine.claimRunning()).map((t) => ({ id: t.id, seed: t.seed, config: t.config }))).toEqual([
-      { id: "t1", seed: 7, config: { name: "x" } },
+      { id: "t1", seed: "s7", config: { name: "x" } },
     ]);
     await mine.mark("t1", "ended");
     expect(await mine.actions("t1")).toEqual([]);
@@ -226,7 +226,7 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     const storage = await open(dialect);
     const players = new PlayerStore(storage);
     const store = new TableStore(storage, players, { owner: "me", leaseMs: 60_000 });
-    await store.create({ id: "t2", kind: "quick", config: {}, seed: 1, createdAt: 0 });
+    await store.create({ id: "t2", kind: "quick", config: {}, seed: "s1", createdAt: 0 });
     for (const [n, ids] of [
       [1, ["x", "y"]],
       [2, ["x"]],

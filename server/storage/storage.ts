@@ -48,11 +48,16 @@ export function withoutPassword(url: string): string {
   }
 }
 
+/** The SQLite file of the books in a data folder. */
+export function sqliteFile(dataDir: string): string {
+  return path.join(dataDir, "quorvel.sqlite");
+}
+
 function sqliteStorage(dataDir: string): Storage {
   mkdirSync(dataDir, { recursive: true });
   // Two servers on one data folder would run the same tables: the lock is held while this one runs.
   const unlock = lockDataDir(dataDir);
-  const file = path.join(dataDir, "quorvel.sqlite");
+  const file = sqliteFile(dataDir);
   let database: SqliteDatabase.Database;
   try {
     database = new SqliteDatabase(file);

@@ -67,7 +67,7 @@ function liveTable(books: TableBooks, owners: (string | null)[]) {
     settings,
     owners,
   };
-  const table = LiveTable.open("t1", config, 3, deps);
+  const table = LiveTable.open("t1", config, "3", deps);
   for (const seat of SEATS) {
     const id = owners[seat] ?? null;
     if (id) table.presenceChanged(id, true);

@@ -11,10 +11,9 @@ import { openStorage } from "../storage/storage.ts";
 import { STARTING_GOLD } from "../players.ts";
 import { Bot } from "../testBot.ts";
 import { ask, connect, nextPush } from "../testClient.ts";
+import { quickTable } from "../../test/fixtures/tableScenario.ts";
 import type { TableBooks } from "./books.ts";
-import { defaultSettings } from "./engine/index.ts";
 import { LiveTable, type LiveTableDeps } from "./liveTable.ts";
-import type { TableConfig } from "./runtime.ts";
 import { NOT_AT_TABLE } from "./service.ts";
 
 describe("the live table on books that answer later", () => {
@@ -47,17 +46,7 @@ describe("the live table on books that answer later", () => {
       onSeatFreed: () => undefined,
       onClosed: () => undefined,
     };
-    const settings = { ...defaultSettings, goldStake: 10 };
-    const config: TableConfig = {
-      kind: "quick",
-      name: "測試",
-      level: "lv10",
-      wildcard: false,
-      goldStake: 10,
-      settings,
-      owners: ["p0", null, null, null],
-    };
-    const table = LiveTable.open("t1", config, 1, deps);
+    const table = LiveTable.open("t1", quickTable(), "1", deps);
     table.presenceChanged("p0", true);
     for (const seat of SEATS)
       table.dispatch({ type: "join", seat, player: { playerId: `p${seat}`, displayName: "P" } });
@@ -241,6 +230,28 @@ test("views carry what the player may see only", async () => {
   expect(view.goldStake).toBe(10);
   const { gold } = (await a.ask("wallet:get", { playerId: "500060" })) as { gold: number };
   expect(view.seats.find((seat) => seat.playerId === "500060")?.balance).toBe(gold);
+});
+
+test("what decides a table's walls is a 256-bit secret kept in the books, and reaches no client", async () => {
+  const s = await serve();
+  const a = await bot(s, "500061");
+  const received: string[] = [];
+  a.socket.onAny((event: string, payload: unknown) => received.push(JSON.stringify([event, payload])));
+  const ended = a.untilMatchEnded();
+  const tableId = await a.sit();
+  await ended;
+  const { db } = s.storage;
+  const row = await db
+    .selectFrom("tables")
+    .select(["secret", "seed"])
+    .where("id", "=", tableId)
+    .executeTakeFirst();
+  expect(row?.secret).toMatch(/^[0-9a-f]{64}$/);
+  const record = await a.ask("hands:get", { id: `${tableId}-1` });
+  expect(record).toMatchObject({ id: `${tableId}-1` });
+  received.push(JSON.stringify(record));
+  expect(received.length).toBeGreaterThan(50);
+  expect(received.filter((text) => text.includes(row?.secret ?? "-"))).toEqual([]);
 });
 
 test("while a player's connection is down the server plays the seat; back, the player has it again", async () => {

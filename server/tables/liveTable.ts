@@ -8,7 +8,7 @@ import type { Seat, SpectatorState } from "../../src/net/tableRecords.ts";
 import { emitPush, type Connections } from "../connections.ts";
 import { andThen, SerialQueue, type Awaitable } from "../serialQueue.ts";
 import type { TableBooks } from "./books.ts";
-import { createTable, spectatorView, waitingRoomState } from "./engine/index.ts";
+import { createTable, spectatorView, waitingRoomState, type TableSecret } from "./engine/index.ts";
 import {
   CLOSED_TABLE,
   humanAt,
@@ -85,7 +85,7 @@ export class LiveTable {
   ) {}
 
   /** A new table: created in the books, nothing played yet. */
-  static open(id: string, config: TableConfig, seed: number, deps: LiveTableDeps): LiveTable {
+  static open(id: string, config: TableConfig, seed: TableSecret, deps: LiveTableDeps): LiveTable {
     const stored = { ...config, pace: config.pace ?? deps.pace };
     const table = new LiveTable(newRuntime(id, stored, createTable(config.settings, seed), deps.pace), deps);
     table.enqueue(() =>
@@ -94,12 +94,13 @@ export class LiveTable {
     return table;
   }
 
-  /** A running table rebuilt from its seed and log, exactly as it stood; `hold` = maintenance is on. */
+  /** A running table rebuilt from its secret and log, exactly as it stood; `hold` = maintenance is on. */
   static async restore(
     stored: StoredTable<TableConfig>,
     hold: boolean,
     deps: LiveTableDeps,
   ): Promise<LiveTable> {
+    if (!stored.seed) throw new Error(`table ${stored.id} was stored before tables kept their secret`);
     let rt = newRuntime(
       stored.id,
       stored.config,

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { SEATS, type Seat, type TableView } from "../../src/net/tableRecords.ts";
+import { quickTable } from "../../test/fixtures/tableScenario.ts";
 import { createTable, defaultSettings, replay, type EngineAction } from "./engine/index.ts";
 import {
   AWAY_GRACE_MS,
@@ -12,7 +13,6 @@ import {
   type LogEntry,
   type RuntimeInput,
   type RuntimeState,
-  type TableConfig,
 } from "./runtime.ts";
 
 // The runtime driven on a clock of its own: inputs at given milliseconds, wake-ups fired when they come due.
@@ -35,19 +35,8 @@ class Sim {
   effects: Effect[] = [];
 
   constructor({ turnSeconds = 25, timeBankSeconds = 0, pace = 1, seed = 7 }: Options = {}) {
-    const settings = { ...defaultSettings, goldStake: 10, turnSeconds, claimSeconds: turnSeconds };
-    const config: TableConfig = {
-      kind: "quick",
-      name: "測試",
-      level: "lv10",
-      wildcard: false,
-      goldStake: 10,
-      settings,
-      owners: [HUMAN, null, null, null],
-      timeBankSeconds,
-      pace,
-    };
-    this.rt = newRuntime("t1", config, createTable(settings, seed, { dealer: 0 }), pace);
+    const config = quickTable({ turnSeconds, claimSeconds: turnSeconds }, { timeBankSeconds, pace });
+    this.rt = newRuntime("t1", config, createTable(config.settings, String(seed), { dealer: 0 }), pace);
     this.input({ type: "presence", seat: 0, online: true });
     for (const seat of [0, 1, 2, 3] as const) {
       const player = { playerId: seat === 0 ? HUMAN : `ai${seat}`, displayName: `P${seat}` };
@@ -220,7 +209,7 @@ describe("a restart", () => {
     s.input({ type: "presence", seat: 0, online: true }, 5100);
     s.runWhile((t) => t.rt.status !== "running");
     expect(s.rt.engine.matchStatus).toBe("ended");
-    let rt = newRuntime("t1", s.rt.config, createTable(s.rt.config.settings, 7, { dealer: 0 }), 0);
+    let rt = newRuntime("t1", s.rt.config, createTable(s.rt.config.settings, "7", { dealer: 0 }), 0);
     for (const entry of s.log) rt = replayEntry(rt, entry);
     expect(rt).toEqual(s.rt);
   });
@@ -240,19 +229,10 @@ describe("a restart", () => {
       { kind: "control", seat: 0 as Seat, change: "takeover" },
       { kind: "engine", action: actions[5] as EngineAction },
     ];
-    const config: TableConfig = {
-      kind: "quick",
-      name: "測試",
-      level: "lv10",
-      wildcard: false,
-      goldStake: 0,
-      settings,
-      owners: [HUMAN, null, null, null],
-      timeBankSeconds: 3,
-    };
-    let rt = newRuntime("t1", config, createTable(settings, 7, { dealer: 0 }), 0);
+    const config = quickTable(settings, { timeBankSeconds: 3 });
+    let rt = newRuntime("t1", config, createTable(settings, "7", { dealer: 0 }), 0);
     for (const entry of legacy) rt = replayEntry(rt, entry);
-    expect(rt.engine).toEqual(replay(settings, 7, actions, { dealer: 0 }));
+    expect(rt.engine).toEqual(replay(settings, "7", actions, { dealer: 0 }));
     expect([rt.seats[0]?.bank, rt.seats[0]?.aiTakeover, rt.seq]).toEqual([2, true, legacy.length]);
     expect(rt.frames).toHaveLength(2);
   });

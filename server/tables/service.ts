@@ -10,7 +10,13 @@ import type { Maintenance } from "../maintenance.ts";
 import type { Player, PlayerStore } from "../players.ts";
 import { Refused, type RequestContext, type RequestRouter } from "../requests.ts";
 import type { Storage } from "../storage/storage.ts";
-import { defaultSettings, fromTile, type SeatPlayer, type TableSettings } from "./engine/index.ts";
+import {
+  defaultSettings,
+  fromTile,
+  type SeatPlayer,
+  type TableSecret,
+  type TableSettings,
+} from "./engine/index.ts";
 import { handRequests } from "./hands.ts";
 import { formingRoom, QuickMatch, type FormingTable } from "./quickMatch.ts";
 import { databaseBooks } from "./books.ts";
@@ -74,7 +80,8 @@ export interface TableServiceOptions {
   timeBankSeconds: number;
   /** Seconds quick play waits for other players before AI fills the empty seats; 0 = AI at once. */
   quickFillSeconds: number;
-  nextSeed: () => number;
+  /** The secret of a new table (engine/random.ts). */
+  newSecret: () => TableSecret;
   /** How long a table's lease lasts unless renewed, in ms. */
   leaseMs: number;
   /** Quick-play tables open as test tables (the operators' test tools work there). */
@@ -281,7 +288,7 @@ export class TableService {
       pace: this.deps.pace,
       ...(this.options.testTables ? { test: true } : {}),
     };
-    const table = LiveTable.open(id, config, this.options.nextSeed(), this.deps);
+    const table = LiveTable.open(id, config, this.options.newSecret(), this.deps);
     this.tables.set(id, table);
     const firstName = randomInt(AI_NAMES.length);
     const seatPlayers: SeatPlayer[] = [0, 1, 2, 3].map((seat) => {

@@ -15,7 +15,7 @@ export interface StoredTable<C> {
   id: string;
   kind: string;
   config: C;
-  seed: number;
+  seed: string;
   status: TableStatus;
   createdAt: number;
 }
@@ -91,7 +91,8 @@ export class TableStore {
           id: table.id,
           kind: table.kind,
           config: JSON.stringify(table.config),
-          seed: table.seed,
+          seed: 0,
+          secret: table.seed,
           status: "running",
           created_at: table.createdAt,
         })
@@ -238,7 +239,8 @@ export class TableStore {
         id: r.id,
         kind: r.kind,
         config: JSON.parse(r.config) as C,
-        seed: r.seed,
+        // Empty for a table stored before tables kept a secret: it cannot be replayed.
+        seed: r.secret ?? "",
         status: r.status as TableStatus,
         createdAt: r.created_at,
       }));

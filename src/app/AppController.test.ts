@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { fakeGameServerClient, type FakeClient } from "../../test/support/fakeGameServerClient.ts";
 import { memoryStore } from "../net/deviceStore.ts";
 import { DeviceIdentity } from "../net/identity.ts";
+import type { AuthPayload } from "../net/protocol.ts";
 import { AppController } from "./AppController.ts";
 import type { PushProvider } from "./push/pushRegistration.ts";
 import { connectionLayerText, leaveClubWarning, matchEndRows } from "./overlays.tsx";
@@ -54,11 +55,15 @@ async function setup(
   fake.answer("wallet", { gold: 100, diamond: 5, tickets: 1 });
   fake.answer("join", { seat: 0 });
   opts.script?.(fake);
+  let authOf: () => AuthPayload = () => ({});
   const app = new AppController({
     origin: "http://q.test",
     stores,
     device,
-    createClient: () => fake.client,
+    createClient: (auth) => {
+      authOf = auth;
+      return fake.client;
+    },
     fetchImpl: async (input) =>
       Response.json(String(input).endsWith("/api/app-min-version") ? opts.minVersion : geo),
     win: window,
@@ -68,7 +73,7 @@ async function setup(
   running.push(app);
   app.start();
   await settle();
-  return { app, fake, s: () => app.getSnapshot(), stores };
+  return { app, fake, s: () => app.getSnapshot(), stores, device, auth: () => authOf() };
 }
 
 /**
@@ -522,6 +527,27 @@ describe("maintenance", () => {
     fake.refuse("xhr poll error");
     fake.connection(true);
     expect(s().maintenanceOn).toBe(false);
+  });
+});
+
+describe("a local player's device", () => {
+  test("keeps the key its registration brings and shows it at every connect", async () => {
+    const { auth, device } = await setup({
+      script: (f) => f.answer("registerPlayer", { playerNo: "123456", deviceKey: "k1" }),
+    });
+    expect(auth()).toMatchObject({ displayName: "阿明", deviceKey: "k1" });
+    expect(device.deviceKey(auth().playerId ?? "")).toBe("k1");
+  });
+
+  test("a name another device registered sends the player back to sign-in to choose another", async () => {
+    const { fake, s, device } = await setup();
+    fake.refuse("nameTaken");
+    expect(s()).toMatchObject({
+      identity: null,
+      screen: "login",
+      toast: "⚠ 此名稱已在其他裝置登記,請選擇其他名稱",
+    });
+    expect(device.readLocal()).toBeNull();
   });
 });
 

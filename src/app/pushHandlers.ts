@@ -1,7 +1,7 @@
 // Every server push and every connection change, handled in one place: each handler changes the state, or calls
 // the domain operation that does, and the screen showing redraws from the state.
 import type { GameServerClient } from "../net/gameServerClient.ts";
-import { MAINTENANCE_REFUSAL } from "../net/protocol.ts";
+import { DEVICE_REFUSAL, MAINTENANCE_REFUSAL } from "../net/protocol.ts";
 import { fire, type AppContext } from "./context.ts";
 import type { AppOps } from "./ops/index.ts";
 import { clubPatch } from "./ops/clubs.ts";
@@ -10,7 +10,7 @@ import { clubIdOf } from "./state.ts";
 import { TEXT } from "./texts.ts";
 import { RECONNECT_LAYER_MS, RESULT_MS } from "./timing.ts";
 
-type PushOps = Pick<AppOps, "table" | "clubs" | "wallet" | "notices" | "ranked" | "connection">;
+type PushOps = Pick<AppOps, "table" | "clubs" | "wallet" | "notices" | "ranked" | "connection" | "identity">;
 
 function onConnectionChange(ctx: AppContext, ops: PushOps, up: boolean): void {
   const wasDown = ctx.get().disconnected;
@@ -147,6 +147,7 @@ export function subscribePushes(ctx: AppContext, ops: PushOps, client: GameServe
     client.onConnectionChange((up) => onConnectionChange(ctx, ops, up)),
     client.onConnectError((message) => {
       if (message === MAINTENANCE_REFUSAL) ctx.update({ maintenanceOn: true });
+      else if (message === DEVICE_REFUSAL) ops.identity.nameTaken();
     }),
     ...tablePushes(ctx, ops, client),
     ...rankedPushes(ctx, ops, client),

@@ -9,6 +9,7 @@ const TEXTS: Partial<Record<RefusalCode, string>> = {
   invalid: "資料無效",
   serverError: "伺服器錯誤,請稍後再試",
   unknownRequest: "不支援此請求",
+  nameTaken: "此名稱已在其他裝置登記,請選擇其他名稱",
   notAtTable: "你不在此牌桌",
   noSuchTable: "牌桌不存在",
   tableFull: "此牌桌已滿",

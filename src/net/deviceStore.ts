@@ -69,6 +69,7 @@ export function browserStores(): DeviceStores {
 /** Keys of the player client's device store. */
 export const STORE_KEYS = {
   identity: "majiang.identity",
+  deviceKeys: "majiang.deviceKeys",
   anonymousId: "majiang.anonId",
   avatar: "majiang.avatar",
   gender: "majiang.gender",

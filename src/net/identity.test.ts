@@ -92,6 +92,26 @@ describe("local identity", () => {
   });
 });
 
+describe("device keys", () => {
+  test("are kept by player across a sign-out and for every tab; an unreadable store holds none", () => {
+    const persistent = memoryStore();
+    const device = new DeviceIdentity({ persistent, tab: memoryStore() }, "");
+    const me = device.createLocal("阿明");
+    device.keepDeviceKey(me.playerId, "k1");
+    device.removeLocal();
+    expect(device.deviceKey(me.playerId)).toBe("k1");
+    const devTab = new DeviceIdentity({ persistent, tab: memoryStore() }, "?dev");
+    devTab.keepDeviceKey("393558", "k2");
+    expect([device.deviceKey(me.playerId), device.deviceKey("393558"), device.deviceKey("1")]).toEqual([
+      "k1",
+      "k2",
+      undefined,
+    ]);
+    persistent.set("majiang.deviceKeys", "{not json");
+    expect(device.deviceKey(me.playerId)).toBeUndefined();
+  });
+});
+
 describe("developer mode", () => {
   test("keeps the identity in the tab; another tab sees the persistent one; the tab remembers the mode", () => {
     const persistent = memoryStore();

@@ -42,6 +42,9 @@ export function effectiveGender(identity: Pick<Identity, "playerId" | "gender">)
   return identity.gender ?? derivedGender(identity.playerId);
 }
 
+/** The keys the server handed this device for the local players it registered, by player id. */
+const deviceKeysSchema = z.record(z.string(), z.string());
+
 const storedIdentitySchema = z.object({
   playerId: z.string().min(1),
   displayName: z.string(),
@@ -105,6 +108,32 @@ export class DeviceIdentity {
 
   removeLocal(): void {
     this.identityStore.remove(STORE_KEYS.identity);
+  }
+
+  /**
+   * The key the server handed this device when it registered the local player `playerId`: later connections
+   * naming that id show it. Kept for every player the device registered, across sign-outs and in every tab.
+   */
+  deviceKey(playerId: string): string | undefined {
+    return this.deviceKeys()[playerId];
+  }
+
+  keepDeviceKey(playerId: string, key: string): void {
+    this.stores.persistent.set(
+      STORE_KEYS.deviceKeys,
+      JSON.stringify({ ...this.deviceKeys(), [playerId]: key }),
+    );
+  }
+
+  private deviceKeys(): Record<string, string> {
+    try {
+      const parsed = deviceKeysSchema.safeParse(
+        JSON.parse(this.stores.persistent.get(STORE_KEYS.deviceKeys) ?? "{}"),
+      );
+      return parsed.success ? parsed.data : {};
+    } catch {
+      return {};
+    }
   }
 
   setGender(gender: Gender): void {

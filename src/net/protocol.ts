@@ -3,6 +3,7 @@
 // schemas and shapes its answers after the answer schemas, the client checks answers and pushes with them.
 // Answers may carry fields the client does not read (objects are loose), so a newer server stays readable.
 import { z } from "zod";
+import type { RefusalCode } from "./refusals.ts";
 import {
   actPayloadSchema,
   chatMessageSchema,
@@ -58,11 +59,15 @@ export const authPayloadSchema = z.object({
   displayName: nameSchema.optional(),
   gender: genderSchema.optional(),
   avatar: z.string().max(2048).optional(),
+  /** The key the server handed this device at the local player's registration. */
+  deviceKey: z.string().max(256).optional(),
 });
 export type AuthPayload = z.output<typeof authPayloadSchema>;
 
 /** The message a refused connection carries while the server is in maintenance. */
 export const MAINTENANCE_REFUSAL = "maintenance";
+/** The message a refused connection carries when its local player id is registered to another device. */
+export const DEVICE_REFUSAL = "nameTaken" satisfies RefusalCode;
 
 // ---- answers shared by many requests ----
 
@@ -384,6 +389,8 @@ export const handsFilterSchema = z.object({
 
 export const registerAnswerSchema = z.looseObject({
   avatar: z.string().optional(),
+  /** Handed to the device that registered a local player first; later connections naming the id show it. */
+  deviceKey: z.string().optional(),
   signupBonus: z.number().optional(),
   playerNo: z.string().optional(),
 });

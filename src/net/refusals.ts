@@ -9,6 +9,7 @@ export const REQUEST_REFUSALS = [
   "invalid",
   "serverError",
   "unknownRequest",
+  "nameTaken",
 ] as const;
 
 /** Refusals of the table requests. */

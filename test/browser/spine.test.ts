@@ -46,6 +46,38 @@ test("a new player passes the age gate and the sign-in, lands home, and stays si
   await context.close();
 });
 
+test("a name another device registered sends the player back to the sign-in to choose another", async () => {
+  const signIn = async (page: Page, name: string) => {
+    await page.getByLabel("暱稱").fill(name);
+    await page.getByRole("button", { name: "進入大廳 ›" }).click();
+  };
+  const first = await newPage(env.browser, PHONE_UPRIGHT);
+  await first.page.goto(env.server.url);
+  await first.page.getByRole("button", { name: "我已滿 18 歲,並同意以上及條款 ›" }).click();
+  await signIn(first.page, "阿旺");
+  await expect.poll(() => home(first.page).isVisible()).toBe(true);
+  await expect
+    .poll(async () => (await env.server.players.get("299292"))?.registeredAt ?? null)
+    .not.toBeNull();
+
+  const second = await newPage(env.browser, PHONE_UPRIGHT);
+  await second.page.goto(env.server.url);
+  await second.page.getByRole("button", { name: "我已滿 18 歲,並同意以上及條款 ›" }).click();
+  await signIn(second.page, "阿旺");
+  await expect
+    .poll(() => second.page.getByText("此名稱已在其他裝置登記,請選擇其他名稱").isVisible())
+    .toBe(true);
+  await expect.poll(() => second.page.getByLabel("暱稱").isVisible()).toBe(true);
+  await signIn(second.page, "阿旺二");
+  await expect.poll(() => home(second.page).isVisible()).toBe(true);
+
+  // The first device keeps its name, also after a reload.
+  await first.page.reload();
+  await expect.poll(() => home(first.page).isVisible()).toBe(true);
+  expect(await first.page.getByText("阿旺", { exact: true }).first().isVisible()).toBe(true);
+  await Promise.all([first.context.close(), second.context.close()]);
+});
+
 test("the anonymous entry signs in as 玩家", async () => {
   const { context, page } = await newPage(env.browser, PHONE_UPRIGHT);
   await page.goto(env.server.url);
@@ -53,7 +85,10 @@ test("the anonymous entry signs in as 玩家", async () => {
   await page.getByRole("button", { name: "稍後再說(匿名進入)" }).click();
   await expect.poll(() => page.getByText("玩家", { exact: true }).first().isVisible()).toBe(true);
   const stored = await page.evaluate(() => localStorage.getItem("majiang.identity"));
-  expect(JSON.parse(stored ?? "{}")).toEqual({ playerId: expect.stringMatching(/^anon-/), displayName: "玩家" });
+  expect(JSON.parse(stored ?? "{}")).toEqual({
+    playerId: expect.stringMatching(/^anon-/),
+    displayName: "玩家",
+  });
   await context.close();
 });
 
@@ -65,13 +100,14 @@ test("an analyze query opens the analyzer before the age gate and the sign-in", 
 });
 
 describe("routes with a signed-in player", () => {
+  // A player of its own each (each page is a new device, and a local id is bound to the device registering it).
   test.each([
-    ["#/join/ABC", "carousel", "ABC"],
-    ["#/club", "carousel", null],
-    ["#/table", "home", null],
-    ["#/rules", "home", null],
-  ])("opening %s shows %s", async (hash, screen, prefill) => {
-    const { context, page } = await signedIn("阿強", "700001");
+    ["#/join/ABC", "carousel", "ABC", "700001"],
+    ["#/club", "carousel", null, "700011"],
+    ["#/table", "home", null, "700012"],
+    ["#/rules", "home", null, "700013"],
+  ])("opening %s shows %s", async (hash, screen, prefill, playerId) => {
+    const { context, page } = await signedIn("阿強", playerId);
     await page.goto(`${env.server.url}/${hash}`);
     if (screen === "home") await expect.poll(() => home(page).isVisible()).toBe(true);
     else await expect.poll(() => placeholder(page, screen).isVisible()).toBe(true);

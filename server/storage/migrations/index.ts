@@ -8,7 +8,9 @@ import * as compactHands from "./0003_compact_hands.ts";
 import * as tableLeases from "./0004_table_leases.ts";
 import * as operators from "./0005_operators.ts";
 import * as accounts from "./0006_accounts.ts";
-import * as signInFlows from "./0007_sign_in_flows.ts";
+import * as deviceKeys from "./0007_device_keys.ts";
+import * as tableSecrets from "./0008_table_secrets.ts";
+import * as signInFlows from "./0009_sign_in_flows.ts";
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -19,7 +21,9 @@ const STEPS: [name: string, step: Step][] = [
   ["0004_table_leases", tableLeases],
   ["0005_operators", operators],
   ["0006_accounts", accounts],
-  ["0007_sign_in_flows", signInFlows],
+  ["0007_device_keys", deviceKeys],
+  ["0008_table_secrets", tableSecrets],
+  ["0009_sign_in_flows", signInFlows],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {

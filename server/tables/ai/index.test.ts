@@ -9,7 +9,7 @@ import {
   type EngineAction,
   type TableState,
 } from "../engine/index.ts";
-import { randomInt, type Rng } from "../engine/random.ts";
+import { seeded } from "../../../src/rules/seeded.ts";
 import { play, scriptedTable, seatingActions, type WallPlan } from "../../../test/fixtures/tableScenario.ts";
 import { fullTileSet } from "../engine/tileIds.ts";
 import { chooseMove } from "./index.ts";
@@ -132,16 +132,17 @@ describe("four AI seats through a match", () => {
   );
 
   test("stray actions mixed into the play are refused or applied, never break the table", () => {
-    const rng: Rng = { state: 77 };
-    const pick = <T>(items: readonly T[]): T => items[randomInt(rng, items.length)] as T;
+    const random = seeded(77);
+    const randomInt = (n: number) => Math.floor(random() * n);
+    const pick = <T>(items: readonly T[]): T => items[randomInt(items.length)] as T;
     const tiles = [...allTiles, jokerTile, flowerTile(3)];
     for (const seed of [1, 2, 3]) {
-      let state = createTable({ wildcard: seed === 2 }, seed);
+      let state = createTable({ wildcard: seed === 2 }, `stray-${seed}`);
       for (const action of seatingActions()) state = reduce(state, action).state;
       let now = 0;
       while (state.matchStatus === "running") {
         now += 100;
-        const seat = randomInt(rng, 4) as Seat;
+        const seat = randomInt(4) as Seat;
         const stray: EngineAction[] = [
           { type: "act", seat, action: { type: "discard", tile: pick(tiles) }, now },
           { type: "act", seat, action: { type: "declareReady", tile: pick(tiles) }, now },
@@ -151,17 +152,17 @@ describe("four AI seats through a match", () => {
             type: "claim",
             seat,
             claim: pick(["chow", "pong", "kong", "ron"] as const),
-            tiles: [randomInt(rng, 44) - 1],
+            tiles: [randomInt(44) - 1],
             now,
           },
           { type: "pass", seat, now },
           { type: "continue", seat, now },
-          { type: "timeout", now: now + randomInt(rng, 40_000) },
+          { type: "timeout", now: now + randomInt(40_000) },
         ];
         const next = pendingSeats(state)[0] ?? 0;
         const view = viewFor(state, next, now);
         const move = view && chooseMove(view);
-        const action = randomInt(rng, 3) > 0 && move ? engineAction(next, move, now) : pick(stray);
+        const action = randomInt(3) > 0 && move ? engineAction(next, move, now) : pick(stray);
         const result = reduce(state, action);
         if (result.error) expect(result.state).toBe(state);
         state = result.state;

@@ -25,14 +25,18 @@ export function engineAction(seat: Seat, move: AiMove, now: number): EngineActio
   }
 }
 
-/** Plays a whole match; `onStep` sees every state reached. Returns the final state and the hands played. */
+/**
+ * Plays a whole match, its walls from `secret` (by default one of the seed: the same seed, the same match);
+ * `onStep` sees every state reached. Returns the final state and the hands played.
+ */
 export function playMatch(
   settings: Partial<TableSettings>,
   seed: number,
   onStep?: (state: TableState) => void,
+  secret = `self-play-${seed}`,
 ): { state: TableState; hands: number } {
   const now = 0;
-  let state = createTable({ openingMs: 0, ...settings }, seed);
+  let state = createTable({ openingMs: 0, ...settings }, secret);
   for (const seat of SEATS) {
     state = reduce(state, {
       type: "join",

@@ -36,6 +36,7 @@ export { createTable, defaultSettings, reduce, replay, type CreateOptions } from
 export { legalActions } from "./legal.ts";
 export { spectatorView, viewFor, waitingRoomState, type Presence } from "./view.ts";
 export { fromTile, ids, toTile, type TileId } from "./tileIds.ts";
+export { newTableSecret, type TableSecret } from "./random.ts";
 export type * from "./types.ts";
 
 /** When the table next times out, or null when nothing is running against the clock. */

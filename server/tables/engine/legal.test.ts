@@ -69,7 +69,7 @@ function candidates(state: TableState, seat: Seat): Move[] {
  * own wins are decisions it takes, not the engine's play for a ready hand.
  */
 function* matchStates(seed: number, wildcard: boolean): Generator<TableState> {
-  let state = createTable({ rounds: 1, wildcard, openingMs: 0 }, seed);
+  let state = createTable({ rounds: 1, wildcard, openingMs: 0 }, `legal-${seed}`);
   for (const action of seatingActions()) state = reduce(state, action).state;
   while (state.matchStatus === "running") {
     yield state;

@@ -1,33 +1,59 @@
-// The engine's randomness: the wall and the dice of each hand, from the seeded generator whose state the
-// table keeps, so a table replays exactly from its seed.
-import { nextRandom } from "../../../src/rules/seeded.ts";
+// What decides play: the wall and the dice of each deal. A table's secret (256 random bits from node:crypto,
+// kept on the server only) keys one stream of random numbers per deal, HMAC-SHA256 over the deal's number and
+// a block counter; so a table replays exactly from its secret, and no view, wall or dice of one deal tells
+// anything of another's.
+import { createHmac, randomBytes } from "node:crypto";
 import { fullTileSet, type TileId } from "./tileIds.ts";
 
-/** A generator over a mutable holder of the state. */
-export interface Rng {
-  state: number;
+/** A table's secret: what its walls and dice follow from. */
+export type TableSecret = string;
+
+/** A fresh secret for a new table. */
+export function newTableSecret(): TableSecret {
+  return randomBytes(32).toString("hex");
 }
 
-export function randomInt(rng: Rng, n: number): number {
-  const [value, next] = nextRandom(rng.state);
-  rng.state = next;
-  return Math.floor(value * n);
-}
+/** The random numbers of one deal: `deal` 0 is the match's opening throw, n the n-th hand. */
+export class DealRandom {
+  private block = Buffer.alloc(0);
+  private offset = 0;
+  private counter = 0;
 
-export const rollDie = (rng: Rng): number => randomInt(rng, 6) + 1;
+  constructor(
+    private readonly secret: TableSecret,
+    private readonly deal: number,
+  ) {}
 
-/** A hand's wall in draw order: the whole tile set, shuffled. */
-export function shuffledWall(rng: Rng, wildcard: boolean): TileId[] {
-  return shuffle(rng, fullTileSet(wildcard));
-}
-
-/** Fisher–Yates, in place. */
-export function shuffle<T>(rng: Rng, items: T[]): T[] {
-  for (let i = items.length - 1; i > 0; i--) {
-    const j = randomInt(rng, i + 1);
-    const a = items[i] as T;
-    items[i] = items[j] as T;
-    items[j] = a;
+  /** A whole number in [0, n), without bias (values past the last whole multiple of n are drawn again). */
+  int(n: number): number {
+    const limit = 2 ** 32 - (2 ** 32 % n);
+    for (;;) {
+      const value = this.uint32();
+      if (value < limit) return value % n;
+    }
   }
-  return items;
+
+  private uint32(): number {
+    if (this.offset + 4 > this.block.length) {
+      this.block = createHmac("sha256", this.secret).update(`${this.deal}:${this.counter++}`).digest();
+      this.offset = 0;
+    }
+    const value = this.block.readUInt32BE(this.offset);
+    this.offset += 4;
+    return value;
+  }
+}
+
+export const rollDie = (random: DealRandom): number => random.int(6) + 1;
+
+/** A hand's wall in draw order: the whole tile set, shuffled (Fisher–Yates). */
+export function shuffledWall(random: DealRandom, wildcard: boolean): TileId[] {
+  const tiles = fullTileSet(wildcard);
+  for (let i = tiles.length - 1; i > 0; i--) {
+    const j = random.int(i + 1);
+    const a = tiles[i] as TileId;
+    tiles[i] = tiles[j] as TileId;
+    tiles[j] = a;
+  }
+  return tiles;
 }

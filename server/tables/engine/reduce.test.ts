@@ -580,9 +580,9 @@ describe("bonus and penalty units", () => {
     expect(diceUnits(dice)).toBe(units);
   });
 
-  test.each<[string, number, number[]]>([
-    ["a triple thrown by the dealer is collected", 39, [1, 1, 1]],
-    ["a run thrown by the dealer is paid", 1, [3, 2, 1]],
+  test.each<[string, string, number[]]>([
+    ["a triple thrown by the dealer is collected", "dice-48", [1, 1, 1]],
+    ["a run thrown by the dealer is paid", "dice-89", [3, 2, 1]],
   ])("%s, even when the hand is drawn", (_name, seed, dice) => {
     const table = replay({ baseFaan: 5 }, seed, seatingActions());
     expect(table.hand?.dice).toEqual(dice);
@@ -707,7 +707,7 @@ describe("views and replay", () => {
       ...seatingActions(),
       ...[...toAddedKong, [2, "addKong", "5p"] as Step, [3, "pass"] as Step].map((s) => stepAction(s)),
     ];
-    let live = replay(settings, 1, [], options);
+    let live = replay(settings, "1", [], options);
     const states: TableState[] = [];
     for (const action of log) {
       const result = reduce(live, action);
@@ -715,8 +715,8 @@ describe("views and replay", () => {
       live = result.state;
       states.push(live);
     }
-    expect(replay(settings, 1, log, options)).toEqual(live);
-    expect(replay(settings, 1, log.slice(0, 12), options)).toEqual(states[11]);
+    expect(replay(settings, "1", log, options)).toEqual(live);
+    expect(replay(settings, "1", log.slice(0, 12), options)).toEqual(states[11]);
   });
 
   test("the runtime's connection facts and balances reach every seat plate", () => {
@@ -735,7 +735,7 @@ describe("views and replay", () => {
     const watched = spectatorView(state, "t1");
     expect(watched?.seats.map((s) => s.handCount)).toEqual([17, 16, 16, 16]);
     expect(JSON.stringify(watched)).not.toContain('"hand"');
-    let waiting = createTable({}, 1);
+    let waiting = createTable({}, "1");
     for (const action of seatingActions().slice(0, 2)) waiting = reduce(waiting, action).state;
     waiting = reduce(waiting, { type: "ready", seat: 1, ready: true, now: 0 }).state;
     expect(waitingRoomState(waiting)).toMatchObject({
@@ -748,10 +748,10 @@ describe("views and replay", () => {
 
   test("a shuffled table replays from its seed", () => {
     const log = seatingActions();
-    const a = replay({}, 42, log);
-    expect(replay({}, 42, log)).toEqual(a);
-    expect(replay({}, 43, log).hand?.wall).not.toEqual(a.hand?.wall);
+    const a = replay({}, "42", log);
+    expect(replay({}, "42", log)).toEqual(a);
+    expect(replay({}, "43", log).hand?.wall).not.toEqual(a.hand?.wall);
     expect(a.hand?.wall).toHaveLength(144);
-    expect(replay({ wildcard: true }, 42, log).hand?.wall).toHaveLength(148);
+    expect(replay({ wildcard: true }, "42", log).hand?.wall).toHaveLength(148);
   });
 });

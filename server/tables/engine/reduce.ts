@@ -13,7 +13,7 @@ import {
 import { chargeFourSame, collect, diceUnits } from "./bonus.ts";
 import { checkClaim, drawable, openWindow, outcome, settled } from "./claims.ts";
 import { addablePungs, canDeclareReady, canSelfDraw, heldKongs } from "./legal.ts";
-import { rollDie, shuffledWall, type Rng } from "./random.ts";
+import { DealRandom, rollDie, shuffledWall, type TableSecret } from "./random.ts";
 import { defaultFaanTable } from "./rules.ts";
 import { payments, scoreFlowerWin, scoreWin, seatHand, type WinSituation } from "./scoring.ts";
 import { byTileOrder, fromTile, isFlower, JOKER, toTiles, type TileId } from "./tileIds.ts";
@@ -52,7 +52,7 @@ export interface CreateOptions {
 
 export function createTable(
   settings: Partial<TableSettings>,
-  seed: number,
+  seed: TableSecret,
   options: CreateOptions = {},
 ): TableState {
   return {
@@ -62,7 +62,6 @@ export function createTable(
       ...Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== undefined)),
     },
     seed,
-    rng: seed | 0,
     presetWalls: options.walls ?? [],
     presetDealer: options.dealer ?? null,
     players: [null, null, null, null],
@@ -155,7 +154,7 @@ export function reduce(state: TableState, action: EngineAction): ReduceResult {
 /** Replays an action log from the table's creation: the same settings, seed and log give the same state. */
 export function replay(
   settings: Partial<TableSettings>,
-  seed: number,
+  seed: TableSecret,
   log: readonly EngineAction[],
   options?: CreateOptions,
 ): TableState {
@@ -212,16 +211,11 @@ function playStep(state: TableState, now: number, events: TableEvent[]): Step {
 
 // ---- match and hands ----
 
-function rngOf(state: TableState): Rng {
-  return { state: state.rng };
-}
-
 function startMatch(state: TableState, now: number, events: TableEvent[]): void {
   if (state.matchStatus !== "waiting") refuse("matchRunning");
   if (state.players.some((p) => p === null)) refuse("seatsEmpty");
-  const rng = rngOf(state);
-  const dice = [rollDie(rng), rollDie(rng), rollDie(rng)];
-  state.rng = rng.state;
+  const random = new DealRandom(state.seed, 0);
+  const dice = [rollDie(random), rollDie(random), rollDie(random)];
   // Counting round from seat 0, the dice total names the first dealer.
   const dealer = state.presetDealer ?? seatAfter((dice[0] ?? 1) + (dice[1] ?? 1) + (dice[2] ?? 1) - 1, 0);
   state.dealerDice = dice;
@@ -252,11 +246,11 @@ function startHand(state: TableState, now: number, events: TableEvent[]): void {
     state.roundIndex = state.nextDeal.roundIndex;
     state.nextDeal = null;
   }
-  const rng = rngOf(state);
-  const wall = state.presetWalls[state.handNo] ?? shuffledWall(rng, state.settings.wildcard);
-  const dice: [number, number, number] = [rollDie(rng), rollDie(rng), rollDie(rng)];
-  state.rng = rng.state;
   state.handNo++;
+  // Each hand's wall and dice from a stream of its own: nothing of an earlier hand's carries over.
+  const random = new DealRandom(state.seed, state.handNo);
+  const wall = state.presetWalls[state.handNo - 1] ?? shuffledWall(random, state.settings.wildcard);
+  const dice: [number, number, number] = [rollDie(random), rollDie(random), rollDie(random)];
   const seats = [newSeat(), newSeat(), newSeat(), newSeat()];
   // The dealer takes 17 tiles, then each seat in turn 16.
   let head = 0;

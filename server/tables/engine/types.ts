@@ -1,7 +1,13 @@
 // The table engine's records: settings, state, the actions it accepts and the events it reports.
 import type { EngineRefusal } from "../../../src/net/refusals.ts";
 import type { FaanTable } from "../../../src/rules/catalogue.ts";
-import type { ClaimKind, MatchStatus, RoundResult, Seat, TableAction } from "../../../src/net/tableRecords.ts";
+import type {
+  ClaimKind,
+  MatchStatus,
+  RoundResult,
+  Seat,
+  TableAction,
+} from "../../../src/net/tableRecords.ts";
 import type { TileId } from "./tileIds.ts";
 
 export interface TableSettings {
@@ -107,9 +113,8 @@ export type { MatchStatus };
 
 export interface TableState {
   settings: TableSettings;
-  seed: number;
-  /** The random generator's state; each hand's wall and dice come from it. */
-  rng: number;
+  /** The table's secret: each deal's wall and dice follow from it and the deal's number (engine/random.ts). */
+  seed: string;
   /** Walls laid out in advance (tests): hand n uses the n-th, later hands shuffle. */
   presetWalls: TileId[][];
   presetDealer: Seat | null;

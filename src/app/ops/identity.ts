@@ -1,9 +1,10 @@
 // Who plays: local sign-in or the hosted identity service, the player's registration, name, voice and age.
 import type { DeviceIdentity, Identity } from "../../net/identity.ts";
-import type { AuthPayload, Gender } from "../../net/protocol.ts";
+import { DEVICE_REFUSAL, type AuthPayload, type Gender } from "../../net/protocol.ts";
 import type { AppContext } from "../context.ts";
 import { identityFromUser, type IdentityService, type IdentitySession } from "../identityService.ts";
 import { noPushProvider, type PushProvider } from "../push/pushRegistration.ts";
+import { refusalText } from "../refusalTexts.ts";
 import { TEXT } from "../texts.ts";
 import { TOAST_MS } from "../timing.ts";
 import type { ConnectionOps } from "./connection.ts";
@@ -46,6 +47,8 @@ export function identityOps(ctx: AppContext, deps: IdentityDeps) {
       displayName: identity?.displayName,
       gender: identity?.gender,
       avatar: identity?.avatar,
+      // A local player's id is bound to the device that registered it.
+      deviceKey: identity && !accessToken ? device.deviceKey(identity.playerId) : undefined,
     };
   };
 
@@ -83,6 +86,7 @@ export function identityOps(ctx: AppContext, deps: IdentityDeps) {
       claimDailyOnce(identity.playerId);
       return;
     }
+    if (answer.deviceKey && !service) device.keepDeviceKey(identity.playerId, answer.deviceKey);
     const current = ctx.get().identity;
     if (!current || current.playerId !== identity.playerId) return;
     if (answer.avatar && !current.avatar) {
@@ -159,6 +163,15 @@ export function identityOps(ctx: AppContext, deps: IdentityDeps) {
     ctx.update({ screen: "login" });
   };
 
+  /** The server refused the local player's id: another device registered that name. Back to sign-in. */
+  const nameTaken = (): void => {
+    if (service || !ctx.get().identity) return;
+    device.removeLocal();
+    ctx.update({ identity: null, screen: "login" });
+    connection.reconnect();
+    ctx.toast(TEXT.warn + refusalText(DEVICE_REFUSAL));
+  };
+
   const confirmAge = (): void => {
     device.confirmAge();
     ctx.update({ ageAcknowledged: true });
@@ -191,6 +204,7 @@ export function identityOps(ctx: AppContext, deps: IdentityDeps) {
     saveUsername,
     nameChosen,
     signOut,
+    nameTaken,
     confirmAge,
     setGender,
   };
