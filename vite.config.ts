@@ -41,7 +41,7 @@ const outDirKnown: Plugin = {
 };
 
 // Paths the service worker never answers with the cached page: the server's own endpoints.
-const SERVER_PATHS = [/^\/api\//, /^\/admin\/api\//, /^\/auth\//, /^\/socket\.io\//];
+const SERVER_PATHS = [/^\/api\//, /^\/admin\/api\//, /^\/auth\//, /^\/socket\.io\//, /^\/pay\//];
 
 // The local game server serves dist/ on the same origin as the socket and "/api/…".
 export default defineConfig({

@@ -31,6 +31,9 @@ import { staticHandler } from "./static.ts";
 import { openStorage, sqliteFile, withoutPassword, type Storage } from "./storage/storage.ts";
 import { newTableSecret } from "./tables/engine/index.ts";
 import { TableService } from "./tables/service.ts";
+import { checkoutRoutes, localCheckout } from "./store/payments.ts";
+import { StoreBooks } from "./store/storeBooks.ts";
+import { storeRequests } from "./store/storeRequests.ts";
 
 export interface RunningServer {
   url: string;
@@ -156,6 +159,8 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   const serveAuth = identity ? authRoutes(identity) : null;
 
   let port = config.port;
+  const store = new StoreBooks(storage, players);
+  const serveCheckout = checkoutRoutes(store);
   const hosts = new HostPolicy(config.host, () => port, allowedOrigins);
 
   const httpServer = http.createServer(
@@ -172,6 +177,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
       if (req.method === "GET" && pathname === "/api/app-min-version")
         return sendJson(res, 200, APP_MIN_VERSION);
       if (serveAuth && (await serveAuth(req, res, pathname))) return;
+      if (await serveCheckout(req, res, pathname)) return;
       // Without sign-in the client asks once whether there is any, and keeps its local identities.
       if (!serveAuth && pathname === "/auth/settings") return sendJson(res, 200, { enabled: false });
       if (!(await admin?.api.serve(req, res, pathname))) await serveStatic(req, res, pathname);
@@ -186,6 +192,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   const router = new RequestRouter();
   // Without sign-in, a local player's id is bound to the device that registers it.
   playerRequests(router, players, { bindDevices: identity === null });
+  storeRequests(router, store, localCheckout(() => `http://${config.host}:${port}`));
   const tables = new TableService({
     storage,
     players,

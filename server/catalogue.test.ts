@@ -198,9 +198,10 @@ describe("the request catalogue", () => {
       if (w.kind === "ask" && text !== null) expect(text, w.event).not.toBe("");
     }
     expect(walked.find((w) => w.name === "clubCreate")?.answer).toEqual({ error: NOT_OPEN });
+    // A store item the catalogue does not sell is refused in the answer's own shape.
     expect(walked.find((w) => w.name === "shopSpendDiamond")?.answer).toMatchObject({
       ok: false,
-      reason: NOT_OPEN,
+      reason: "unknownProduct",
     });
     expect(walked.find((w) => w.name === "join")?.answer).toEqual({ seat: 0 });
     expect(walked.find((w) => w.name === "leave")?.answer).toMatchObject({ ok: true });

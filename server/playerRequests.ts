@@ -65,10 +65,6 @@ export function playerRequests(
       };
     })
     .on("wallet", ({ player }) => walletOf(player))
-    .on("claimDailyGold", async ({ player }) => {
-      const { wallet, granted } = await players.claimDaily(player.id);
-      return { ...wallet, granted };
-    })
     .onSend("client:error", (socket, raw, player) => {
       const count = Number(socket.data.errorReports ?? 0);
       if (count >= MAX_ERROR_REPORTS || typeof raw !== "object" || raw === null) return;

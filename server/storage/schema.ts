@@ -164,6 +164,54 @@ export interface PushDevicesTable {
   registered_at: number;
 }
 
+export interface StoreOrdersTable {
+  id: string;
+  player_id: string;
+  product_id: string;
+  /** "pack" or "monthCard". */
+  kind: string;
+  diamond: number;
+  tickets: number;
+  price_minor: number;
+  price_ccy: string;
+  /** "open", "paid" or "cancelled". */
+  status: string;
+  created_at: number;
+  settled_at: number | null;
+}
+
+/** Append-only: every change of a player's diamonds or tickets, with what caused it. */
+export interface WalletLedgerTable {
+  id: Generated<number>;
+  player_id: string;
+  /** "diamond" or "tickets". */
+  currency: string;
+  delta: number;
+  reason: string;
+  /** The order that paid for it, if any. */
+  ref: string | null;
+  at: number;
+}
+
+export interface SubscriptionsTable {
+  player_id: string;
+  renew_at: number;
+  /** The Hong Kong day of the last daily bonus. */
+  bonus_day: number | null;
+}
+
+export interface DailyCheckinsTable {
+  player_id: string;
+  streak: number;
+  last_day: number;
+}
+
+export interface QuestClaimsTable {
+  player_id: string;
+  day: number;
+  quest_id: string;
+}
+
 export interface Database {
   players: PlayersTable;
   settings: SettingsTable;
@@ -183,4 +231,9 @@ export interface Database {
   platform_settings: PlatformSettingsTable;
   announcements: AnnouncementsTable;
   push_devices: PushDevicesTable;
+  store_orders: StoreOrdersTable;
+  wallet_ledger: WalletLedgerTable;
+  subscriptions: SubscriptionsTable;
+  daily_checkins: DailyCheckinsTable;
+  quest_claims: QuestClaimsTable;
 }

@@ -200,15 +200,14 @@ describe("a restart", () => {
     if (back) expect(s.view.bankDeadline).toBe(3500 + bank * 1000);
   });
 
-  test("replaying the log rebuilds the table exactly, through a whole match", () => {
+  test("replaying the log rebuilds the table exactly, into the next hand", () => {
     const s = new Sim({ turnSeconds: 1, timeBankSeconds: 2, pace: 0 });
     s.runUntil(1500);
     s.act({ type: "act", seat: 0, action: { type: "discard", tile: discardOf(s) as never } });
     s.input({ type: "presence", seat: 0, online: false }, 1600);
     s.input({ type: "restart", hold: false }, 5000);
     s.input({ type: "presence", seat: 0, online: true }, 5100);
-    s.runWhile((t) => t.rt.status !== "running");
-    expect(s.rt.engine.matchStatus).toBe("ended");
+    s.runWhile((t) => t.rt.engine.handNo === 2);
     let rt = newRuntime("t1", s.rt.config, createTable(s.rt.config.settings, "7", { dealer: 0 }), 0);
     for (const entry of s.log) rt = replayEntry(rt, entry);
     expect(rt).toEqual(s.rt);

@@ -925,3 +925,36 @@ describe("rotate hint", () => {
     view.setViewport({ width: 1024, height: 768 });
   });
 });
+
+describe("the store and the daily rewards", () => {
+  test.each([
+    [{ ok: true, gold: 500, tickets: 1 }, "簽到成功:+500 金幣 +1 券"],
+    [{ ok: false, error: "alreadyCheckedIn" }, "今日已簽到"],
+    [{ ok: false, error: "maintenance" }, "系統維護中,請稍後再試"],
+    [{ ok: false, error: "rate_limited" }, "操作太頻繁,請稍後再試。"],
+    [{ ok: false, error: "serverError" }, "簽到失敗,請稍後再試"],
+  ])("check-in answered %j toasts %s", async (answer, text) => {
+    const { app, s } = await setup({ script: (f) => f.answer("dailyCheckin", answer) });
+    await app.store.checkin();
+    expect(s().toast).toBe(text);
+  });
+
+  test("the return from a cancelled payment toasts and leaves the address without its query, in place", async () => {
+    // The start itself adds the history entries it always adds; the return adds none.
+    const l0 = window.history.length;
+    await setup({ hash: "#/store" });
+    const l1 = window.history.length;
+    const { s } = await setup({ search: "?purchase=cancel", hash: "#/store" });
+    expect(s().toast).toBe("已取消購買");
+    expect(window.location.pathname + window.location.search + window.location.hash).toBe("/#/store");
+    expect(window.history.length - l1).toBe(l1 - l0);
+  });
+
+  test("a payment page that is neither https nor the service's own is not opened", async () => {
+    const { app, s } = await setup({
+      script: (f) => f.answer("shopCheckout", { url: "javascript:alert(1)" }),
+    });
+    await app.store.buy("d60");
+    expect(s().toast).toBe("付款頁地址無效");
+  });
+});

@@ -54,6 +54,7 @@ export class AppController {
   readonly connection: AppOps["connection"];
   readonly orientation: AppOps["orientation"];
   readonly wallet: AppOps["wallet"];
+  readonly store: AppOps["store"];
   readonly notices: AppOps["notices"];
   readonly clubs: AppOps["clubs"];
   readonly table: AppOps["table"];
@@ -97,6 +98,7 @@ export class AppController {
       connection: this.connection,
       orientation: this.orientation,
       wallet: this.wallet,
+      store: this.store,
       notices: this.notices,
       clubs: this.clubs,
       table: this.table,
@@ -165,6 +167,7 @@ export class AppController {
     this.cleanups.push(this.ops.nav.install());
     this.cleanups.push(this.ops.orientation.track());
     this.ops.nav.readStartRoute();
+    this.ops.store.purchaseReturn();
     if (identity) {
       this.update({ identity });
       void this.ops.identity.register(identity);

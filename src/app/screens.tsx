@@ -12,6 +12,8 @@ import { AnalyzerScreen } from "../services/analyzer/AnalyzerScreen.tsx";
 import { pageAddress } from "../services/analyzer/analyzerAddress.ts";
 import { LegalScreen } from "../services/info/LegalScreen.tsx";
 import { RulesScreen } from "../services/info/RulesScreen.tsx";
+import { DailyScreen } from "../services/store/DailyScreen.tsx";
+import { StoreScreen } from "../services/store/StoreScreen.tsx";
 import { copyToClipboard } from "../ui/clipboard.ts";
 import type { TabId } from "../services/nav/tabs.ts";
 import type { AppController } from "./AppController.ts";
@@ -155,20 +157,26 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
     }),
     { tab: "clubs" },
   ),
-  store: placeholder(
-    "store",
-    (s, app) => ({
-      gold: s.wallet?.gold,
-      diamond: s.wallet?.diamond,
-      tickets: s.wallet?.tickets,
-      catalog: s.catalog,
-      subActive: s.subActive,
-      subRenewAt: s.subRenewAt,
-      currentName: s.identity?.displayName ?? "",
-      onToast: app.showToast,
-    }),
-    { tab: "store" },
-  ),
+  store: {
+    tab: "store",
+    render: (s, app) => (
+      <StoreScreen
+        gold={s.wallet?.gold}
+        diamond={s.wallet?.diamond}
+        tickets={s.wallet?.tickets}
+        catalog={s.catalog}
+        subActive={s.subActive}
+        subRenewAt={s.subRenewAt}
+        currentName={s.identity?.displayName ?? ""}
+        onBuy={(id) => void app.store.buy(id)}
+        onSpend={(id) => void app.store.spend(id)}
+        onSubscribe={() => void app.store.subscribe()}
+        onManageSub={() => void app.store.manageSub()}
+        onRename={app.store.rename}
+        onToast={app.showToast}
+      />
+    ),
+  },
   me: placeholder(
     "me",
     (s, app) => ({
@@ -192,7 +200,16 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
     }),
     { tab: "me" },
   ),
-  daily: placeholder("daily", (s, app) => ({ status: s.dailyStatus, onBack: () => app.nav.go("me") })),
+  daily: {
+    render: (s, app) => (
+      <DailyScreen
+        status={s.dailyStatus}
+        onBack={() => app.nav.go("me")}
+        onCheckin={() => void app.store.checkin()}
+        onClaimQuest={(id) => void app.store.claimQuest(id)}
+      />
+    ),
+  },
   leaderboard: placeholder("leaderboard", (s, app) => ({
     theme: s.theme,
     displayName: s.identity?.displayName ?? "",

@@ -12,3 +12,6 @@ export const RESULT_MS = 7000;
 export const UNREAD_RECHECK_MS = 2500;
 /** The update toast shows this long before the page reloads. */
 export const RELOAD_DELAY_MS = 400;
+
+/** After the return from a successful payment, the wallet is read again this much later (crediting may lag). */
+export const PURCHASE_RECHECK_MS = 2500;

@@ -172,10 +172,72 @@ export type LeaderboardRow = z.output<typeof leaderboardRowSchema>;
 export const rankedSeasonSchema = z.looseObject({ endAt: dateSchema.nullish() });
 export type RankedSeason = z.output<typeof rankedSeasonSchema>;
 
-export const storeCatalogSchema = z.looseObject({});
+const priceFields = { priceMinor: z.number(), priceCcy: z.string() };
+
+/** What the store sells; absent parts count as empty. */
+export const storeCatalogSchema = z.looseObject({
+  renameCardCostDiamond: z.number().optional(),
+  monthCard: z
+    .looseObject({
+      title: z.string(),
+      ...priceFields,
+      dailyGoldBonus: z.number(),
+      immediateDiamond: z.number(),
+      monthlyTickets: z.number(),
+    })
+    .optional(),
+  diamondPacks: z
+    .array(
+      z.looseObject({
+        id: z.string(),
+        tag: z.string().optional(),
+        diamond: z.number(),
+        bonus: z.string().optional(),
+        ...priceFields,
+      }),
+    )
+    .default([]),
+  diamondShop: z
+    .array(
+      z.looseObject({
+        id: z.string(),
+        reward: z.string(),
+        tag: z.string().optional(),
+        amount: z.number(),
+        costDiamond: z.number(),
+      }),
+    )
+    .default([]),
+});
 export type StoreCatalog = z.output<typeof storeCatalogSchema>;
 
-export const dailyStatusSchema = z.looseObject({});
+export const questTypeSchema = z.enum(["play", "win", "selfDraw"]);
+export type QuestType = z.output<typeof questTypeSchema>;
+
+/** The check-in days, today's quests and the player's standing in both. */
+export const dailyStatusSchema = z.looseObject({
+  config: z.looseObject({
+    checkin: z.array(z.looseObject({ gold: z.number(), tickets: z.number() })).default([]),
+    quests: z
+      .array(
+        z.looseObject({
+          id: z.string(),
+          type: questTypeSchema,
+          target: z.number(),
+          title: z.string(),
+          gold: z.number(),
+          tickets: z.number(),
+        }),
+      )
+      .default([]),
+  }),
+  streak: z.number(),
+  checkedInToday: flagSchema,
+  quests: z.looseObject({
+    progress: z.partialRecord(questTypeSchema, z.number()).default({}),
+    claimed: z.array(z.string()).default([]),
+  }),
+});
 export type DailyStatus = z.output<typeof dailyStatusSchema>;
 
 export const handSummarySchema = z.looseObject({ id: z.string() });

@@ -58,7 +58,24 @@ export const ENGINE_REFUSALS = [
 /** Refusals of the ranked queue, as the platform sends them. */
 export const RANKED_REFUSALS = ["noTicket", "banned", "inQueue"] as const;
 
+/** Refusals of the store and the daily rewards, as the platform sends them. */
+export const STORE_REFUSALS = [
+  "payments_disabled",
+  "no_subscription",
+  "insufficient_diamond",
+  "invalid_name",
+  "incomplete",
+  "claimed",
+  "alreadyCheckedIn",
+  "unknownProduct",
+] as const;
+
 export type RequestRefusal = (typeof REQUEST_REFUSALS)[number];
 export type TableRefusal = (typeof TABLE_REFUSALS)[number];
 export type EngineRefusal = (typeof ENGINE_REFUSALS)[number];
-export type RefusalCode = RequestRefusal | TableRefusal | EngineRefusal | (typeof RANKED_REFUSALS)[number];
+export type RefusalCode =
+  | RequestRefusal
+  | TableRefusal
+  | EngineRefusal
+  | (typeof RANKED_REFUSALS)[number]
+  | (typeof STORE_REFUSALS)[number];

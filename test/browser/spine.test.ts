@@ -197,7 +197,7 @@ test("an uncaught error is reported once, without the query or a token-bearing f
   const { context, page } = await signedIn("阿錯", "700006");
   try {
     await page.goto(`${env.server.url}/?code=SECRET#/store`);
-    await expect.poll(() => placeholder(page, "store").isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole("heading", { name: "商城" }).isVisible()).toBe(true);
     await page.evaluate(() => {
       for (let i = 0; i < 3; i++) setTimeout(() => Promise.reject(new Error("boom")));
     });

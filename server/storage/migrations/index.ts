@@ -10,7 +10,8 @@ import * as operators from "./0005_operators.ts";
 import * as accounts from "./0006_accounts.ts";
 import * as deviceKeys from "./0007_device_keys.ts";
 import * as tableSecrets from "./0008_table_secrets.ts";
-import * as signInFlows from "./0009_sign_in_flows.ts";
+import * as store from "./0009_store.ts";
+import * as signInFlows from "./0010_sign_in_flows.ts";
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -23,7 +24,8 @@ const STEPS: [name: string, step: Step][] = [
   ["0006_accounts", accounts],
   ["0007_device_keys", deviceKeys],
   ["0008_table_secrets", tableSecrets],
-  ["0009_sign_in_flows", signInFlows],
+  ["0009_store", store],
+  ["0010_sign_in_flows", signInFlows],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {

@@ -13,6 +13,7 @@ import { noticeOps, type NoticeOps } from "./notices.ts";
 import { orientationOps, type OrientationOps } from "./orientation.ts";
 import { quickPlayOps, type QuickPlayOps } from "./quickPlay.ts";
 import { rankedOps, type RankedOps } from "./ranked.ts";
+import { storeOps, type StoreOps } from "./store.ts";
 import { tableOps, type TableOps } from "./table.ts";
 import { updateOps, type UpdateOps } from "./updates.ts";
 import { walletOps, type WalletOps } from "./wallet.ts";
@@ -24,6 +25,7 @@ export interface AppOps {
   connection: ConnectionOps;
   orientation: OrientationOps;
   wallet: WalletOps;
+  store: StoreOps;
   notices: NoticeOps;
   clubs: ClubOps;
   table: TableOps;
@@ -67,6 +69,7 @@ export function createOps(ctx: AppContext, deps: OpsDeps): AppOps {
     connection,
     orientation: orientationOps(ctx, deps.win),
     wallet,
+    store: storeOps(ctx, { win: deps.win, origin: deps.origin, wallet, identity }),
     notices,
     clubs,
     table,

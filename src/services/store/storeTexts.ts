@@ -1,0 +1,46 @@
+// The store's and the daily rewards' texts.
+
+export const STORE_TEXT = {
+  title: "商城",
+  monthCard: "尊榮月卡",
+  monthCardLine: (gold: string, diamond: string, tickets: string) =>
+    `每日多領 ${gold} 金幣 · 每月 ${diamond} 鑽石 + ${tickets} 排位券`,
+  renewsOn: (date: string) => `續訂於 ${date}`,
+  manageSub: "管理訂閱",
+  subscribe: (price: string) => `訂閱 ${price}/月`,
+  comingSoon: "即將推出",
+  storeClosed: "商城未開放",
+  diamonds: "鑽石",
+  diamondShop: "鑽石商店",
+  ticket: "排位券",
+  gold: "金幣",
+  items: "道具",
+  renameCard: "改名卡",
+  renameLine: "即時改顯示名",
+  notOffered: "暫未開放",
+  notEnoughDiamonds: "鑽石不足",
+  notice: "鑽石 / 月卡為娛樂用虛擬商品,無現金價值、不可兌換現金或提現。購買即表示同意《服務條款》。",
+  renameTitle: "✏️ 改名卡",
+  currentName: "而家嘅名:",
+  namePlaceholder: "輸入新名稱(最多 12 字)",
+  nameLabel: "新名稱",
+  renameCost: (cost: string, held: string) => `收費 💎 ${cost}(持有 ${held})`,
+  cancel: "取消",
+  confirmRename: "確定改名",
+  busy: "處理中…",
+  sameName: "同而家個名一樣喎",
+} as const;
+
+export const DAILY_TEXT = {
+  title: "每日",
+  back: "返回",
+  streak: (n: number) => `連續簽到 · 第 ${n} 天`,
+  checkedIn: "今日已簽",
+  checkin: "簽到領獎",
+  day: (i: number) => `第${i + 1}天`,
+  quests: "每日任務",
+  progress: (done: number, target: number, reward: string) => `進度 ${done}/${target} · 獎勵 ${reward}`,
+  claimed: "已領",
+  claim: "領取",
+  notDone: "未完成",
+} as const;
