@@ -176,6 +176,8 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
         return sendJson(res, 200, { country: "HK", allowed: true });
       if (req.method === "GET" && pathname === "/api/app-min-version")
         return sendJson(res, 200, APP_MIN_VERSION);
+      if (req.method === "GET" && pathname === "/api/push-key" && admin)
+        return sendJson(res, 200, { publicKey: admin.pushPublicKey });
       if (serveAuth && (await serveAuth(req, res, pathname))) return;
       if (await serveCheckout(req, res, pathname)) return;
       // Without sign-in the client asks once whether there is any, and keeps its local identities.
@@ -207,7 +209,12 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     testTables: config.testTables ?? false,
     tuning: () => {
       const p = platform.value;
-      return { ...p.timings, baseFaan: p.baseFaan.casual, faanTable: platform.faanTable("casual") };
+      return {
+        ...p.timings,
+        baseFaan: p.baseFaan.casual,
+        faanTable: platform.faanTable("casual"),
+        rakePct: p.casualGoldRakePct,
+      };
     },
   });
   tables.register(router);

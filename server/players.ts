@@ -10,7 +10,7 @@ export const SIGNUP_BONUS_DIAMONDS = 50;
 /** Gold granted by the daily login gift, once per Hong Kong calendar day. */
 export const DAILY_GOLD = 1000;
 
-const HONG_KONG_OFFSET_MS = 8 * 3600_000;
+export const HONG_KONG_OFFSET_MS = 8 * 3600_000;
 
 /** The calendar day (days since the epoch) in Hong Kong time, where the daily gift rolls over. */
 export function hongKongDay(now: number): number {
@@ -268,8 +268,9 @@ export class PlayerStore {
     delta: number,
     now = Date.now(),
   ): Promise<number> {
+    // (|| 0: a take-back from an empty wallet moves 0, not −0.)
     if (currency === "gold")
-      return (await this.settleGold([{ playerId: id, delta }], "adjust", null, now)).get(id) ?? 0;
+      return (await this.settleGold([{ playerId: id, delta }], "adjust", null, now)).get(id) || 0;
     return inTransaction(this.db, async (trx) => {
       const row = await trx
         .selectFrom("players")
@@ -278,7 +279,7 @@ export class PlayerStore {
         .$if(this.storage.dialect === "postgres", (q) => q.forUpdate())
         .executeTakeFirst();
       if (!row) return 0;
-      const applied = Math.max(delta, -row[currency]);
+      const applied = Math.max(delta, 0 - row[currency]);
       await trx
         .updateTable("players")
         .set((eb) =>

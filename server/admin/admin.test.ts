@@ -241,9 +241,10 @@ describe("platform settings", () => {
     expect(snap.settingsVersion).toBe(settingsVersion + 1);
   });
 
-  test("a new quick-play table takes the settings at once: turn time, base and faan overrides", async () => {
+  test("a new quick-play table takes the settings at once: turn time, base, faan overrides, rake", async () => {
     await json(call(server, "POST", "/timing", { key: "turnSeconds", seconds: 12 }));
     await json(call(server, "POST", "/basefaan", { category: "casual", faan: 2 }));
+    await json(call(server, "POST", "/casualrake", { pct: 10 }));
     await json(call(server, "POST", "/scorefaan", { category: "casual", overrides: { allPungs: 0 } }));
     expect(
       (await call(server, "POST", "/scorefaan", { category: "casual", overrides: { noSuchKey: 1 } })).status,
@@ -252,7 +253,9 @@ describe("platform settings", () => {
     const { tableId } = (await ask(s, "table:quickPlay", { level: "lv10", wildcard: false })) as {
       tableId: string;
     };
-    const settings = server.tables.table(tableId)?.config.settings;
+    const config = server.tables.table(tableId)?.config;
+    expect(config?.rakePct).toBe(10);
+    const settings = config?.settings;
     expect(settings?.turnSeconds).toBe(12);
     expect(settings?.baseFaan).toBe(2);
     expect(settings?.faanTable.allPungs).toBe(0);
@@ -323,6 +326,38 @@ describe("live tables", () => {
   });
 });
 
+test("at a test table a rigged triple win: the player to discard throws the tile, three seats win on it", async () => {
+  const s = await player(testTables, "700055");
+  type Seen = { you: number; turn: number; phase: string };
+  let tableId = "";
+  let last: Seen | null = null;
+  let turnCame: () => void = () => undefined;
+  const myTurn = new Promise<void>((resolve) => (turnCame = resolve));
+  // The player draws when it is their turn (once the table is known), and is then the one to discard.
+  const check = () => {
+    if (!last || !tableId || last.turn !== last.you) return;
+    if (last.phase === "awaitingDraw") s.emit("act", { tableId, action: { type: "draw" } }, () => undefined);
+    if (last.phase === "awaitingDiscard") turnCame();
+  };
+  s.on("view", (v: Seen) => {
+    last = v;
+    check();
+  });
+  ({ tableId } = (await ask(s, "table:quickPlay", { level: "lv10", wildcard: false })) as {
+    tableId: string;
+  });
+  check();
+  await myTurn;
+  const ended = nextPush(s, "roundEnded");
+  const rig = await json<{ ok: boolean; discarder: number; winners: number[]; tileName: string }>(
+    call(testTables, "POST", "/dev/rig-multiron", { tableId, count: 3 }),
+  );
+  expect(rig).toMatchObject({ ok: true, winners: expect.any(Array), tileName: expect.any(String) });
+  expect(rig.winners).toHaveLength(3);
+  const result = (await ended) as { wins?: { winner: number }[] };
+  expect(result.wins?.map((w) => w.winner).sort()).toEqual([...rig.winners].sort());
+});
+
 describe("announcements and push", () => {
   test("a published announcement reaches online players and is read by those who open later; take-down clears it", async () => {
     const s = await player(server, "700060");
@@ -339,6 +374,13 @@ describe("announcements and push", () => {
     await json(call(server, "POST", "/announcement/clear"));
     expect(await cleared).toBeNull();
     expect(await ask(s, "announce:global:active", {})).toBeNull();
+  });
+
+  test("the push key devices subscribe with is each server's own", async () => {
+    const key = async (s: TestServer) =>
+      ((await (await fetch(`${s.url}/api/push-key`)).json()) as { publicKey: string }).publicKey;
+    expect(await key(server)).toMatch(/^[A-Za-z0-9_-]{80,}$/);
+    expect(await key(testTables)).not.toBe(await key(server));
   });
 
   test("a push counts devices and deliveries; a subscription the push service has dropped is forgotten", async () => {

@@ -14,7 +14,7 @@ import { announcementRoutes, Announcements } from "./announcements.ts";
 import type { BanBook } from "./bans.ts";
 import { economyFigures } from "./economy.ts";
 import { handRoutes } from "./hands.ts";
-import { ledgerRoutes } from "./ledger.ts";
+import { goldRake, ledgerRoutes } from "./ledger.ts";
 import { memberRoutes } from "./members.ts";
 import { pushRoutes, PushDevices, vapidKeys, webPushSender, type PushSender } from "./push.ts";
 import { PlatformSettingsStore, settingsRoutes } from "./settings.ts";
@@ -47,6 +47,8 @@ export interface AdminOptions {
 
 export interface AdminSide {
   api: AdminApi;
+  /** The VAPID public key devices subscribe to push with. */
+  pushPublicKey: string;
   /** Serves a socket whose handshake carried the operators' token; false for any other socket. */
   serveSocket(socket: Socket): boolean;
   close(): void;
@@ -92,7 +94,7 @@ export async function startAdmin(o: AdminOptions): Promise<AdminSide> {
       timings: p.timings,
       baseFaan: p.baseFaan,
       casualGoldRakePct: p.casualGoldRakePct,
-      goldRake: { today: 0, week: 0, total: 0 },
+      goldRake: await goldRake(o.db),
       scoreFaan: p.scoreFaan,
       ...(announcement ? { globalAnnouncement: announcement } : {}),
     };
@@ -148,6 +150,7 @@ export async function startAdmin(o: AdminOptions): Promise<AdminSide> {
 
   return {
     api,
+    pushPublicKey: keys.publicKey,
     serveSocket(socket) {
       if (socket.data.admin !== true) return false;
       serveAdminWatch(socket, o.tables);

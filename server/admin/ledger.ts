@@ -1,4 +1,6 @@
 // The platform ledger as the console lists it: gold ledger rows with the accounts money moved between.
+import { sql } from "kysely";
+import { HONG_KONG_OFFSET_MS, hongKongDay } from "../players.ts";
 import type { Db } from "../storage/storage.ts";
 import { adminGet, type AdminRoute } from "./api.ts";
 
@@ -21,9 +23,12 @@ interface GoldRow {
   table_id: string | null;
 }
 
-/** Gold won at a table comes out of its pot; other credits are minted, debits off a table are burned. */
+/**
+ * Gold won or lost at a table moves with its pot; the rake and other debits are burned, other credits minted.
+ */
 export function ledgerRow(row: GoldRow): LedgerRow {
-  const other = row.table_id ? `pot:${row.table_id}` : row.delta > 0 ? "PLATFORM_MINT" : "RAKE_BURN";
+  const pot = row.table_id && row.reason !== "rake" ? `pot:${row.table_id}` : null;
+  const other = pot ?? (row.delta > 0 ? "PLATFORM_MINT" : "RAKE_BURN");
   return {
     clubId: "",
     clubName: "",
@@ -62,4 +67,21 @@ export function ledgerRoutes(db: Db): AdminRoute[] {
       return rows.map(ledgerRow);
     }),
   ];
+}
+
+const DAY_MS = 86_400_000;
+
+/** Gold the rake took: today (Hong Kong day), the last 7 days, and ever. */
+export async function goldRake(db: Db, now = Date.now()) {
+  const todayStart = hongKongDay(now) * DAY_MS - HONG_KONG_OFFSET_MS;
+  const rows = await db
+    .selectFrom("gold_ledger")
+    .select([
+      sql<number | null>`sum(case when at >= ${todayStart} then -delta else 0 end)`.as("today"),
+      sql<number | null>`sum(case when at >= ${now - 7 * DAY_MS} then -delta else 0 end)`.as("week"),
+      sql<number | null>`sum(-delta)`.as("total"),
+    ])
+    .where("reason", "=", "rake")
+    .executeTakeFirst();
+  return { today: Number(rows?.today ?? 0), week: Number(rows?.week ?? 0), total: Number(rows?.total ?? 0) };
 }

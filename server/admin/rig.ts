@@ -1,12 +1,21 @@
-// Rigging a multiple win at a test table: the seat to discard throws a tile on which two or three seats win.
+// The operators' answer to a rigged multiple win at a test table.
+import { tileKey, tileName } from "../../src/rules/tiles.ts";
+import { toTile } from "../tables/engine/tileIds.ts";
 import type { LiveTable } from "../tables/liveTable.ts";
 
 export type RigAnswer =
   | { ok: true; discarder: number; tile: string; tileName: string; winners: number[] }
   | { ok: false; error: string };
 
-export function rigMultiWin(table: LiveTable, count: 2 | 3): RigAnswer {
-  const hand = table.runtime.engine.hand;
-  if (!hand || hand.phase !== "awaitingDiscard") return { ok: false, error: "要等「階段=待出牌」先可以擺盤" };
-  return { ok: false, error: `擺盤(${count} 家)暫未支援` };
+export async function rigAnswer(table: LiveTable, count: 2 | 3): Promise<RigAnswer> {
+  const outcome = await table.rig(count);
+  if (!outcome.ok) return outcome;
+  const tile = toTile(outcome.tile);
+  return {
+    ok: true,
+    discarder: outcome.discarder,
+    tile: tileKey(tile),
+    tileName: tileName(tile),
+    winners: outcome.winners,
+  };
 }

@@ -5,7 +5,7 @@ import { z } from "zod";
 import type { LiveTable } from "../tables/liveTable.ts";
 import type { TableService } from "../tables/service.ts";
 import { adminPost, adminRoute, HttpError, type AdminRoute } from "./api.ts";
-import { rigMultiWin } from "./rig.ts";
+import { rigAnswer } from "./rig.ts";
 import type { AdminTableState } from "./xray.ts";
 
 export const TEST_TABLES_ONLY = "只限測試牌桌(以測試模式開的桌)";
@@ -80,7 +80,7 @@ export function tableRoutes(tables: TableService): AdminRoute[] {
       handle: ({ tableId, count }) => {
         const table = testTable(tables, tableId);
         if (typeof table === "string") return { ok: false, error: table };
-        return rigMultiWin(table, count);
+        return rigAnswer(table, count);
       },
     }),
   ];

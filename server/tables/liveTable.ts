@@ -28,6 +28,7 @@ import {
   type TableMove,
 } from "./runtime.ts";
 import { LeaseLost, type StoredTable } from "./store.ts";
+import { rigMultiWin, type RigOutcome } from "./engine/rig.ts";
 import { adminTableState, withOpponentsShown, type AdminTableState } from "../admin/xray.ts";
 
 /** Runs `run` in `ms`; answers a function that cancels it. */
@@ -182,6 +183,14 @@ export class LiveTable {
   /** An operator closes the table; answers the refusal, or null once closed. */
   async close(reason: string): Promise<string | null> {
     return (await this.input({ type: "close", reason })).refused;
+  }
+
+  /** A test table's rigged multiple win (the step refuses it at any other table); the refusal, or the rig. */
+  async rig(count: 2 | 3): Promise<RigOutcome> {
+    const outcome = rigMultiWin(this.state.engine, count);
+    if (!outcome.ok) return outcome;
+    const { refused } = await this.input({ type: "rig", count });
+    return refused ? { ok: false, error: refused } : outcome;
   }
 
   /** Every seat's tiles and the wall, for the operators' watch only; null when no hand runs. */

@@ -26,6 +26,9 @@ interface Options {
   timeBankSeconds?: number;
   pace?: number;
   seed?: number;
+  rakePct?: number;
+  /** Every seat a human's. */
+  allHumans?: boolean;
 }
 
 class Sim {
@@ -34,8 +37,23 @@ class Sim {
   readonly log: LogEntry[] = [];
   effects: Effect[] = [];
 
-  constructor({ turnSeconds = 25, timeBankSeconds = 0, pace = 1, seed = 7 }: Options = {}) {
-    const config = quickTable({ turnSeconds, claimSeconds: turnSeconds }, { timeBankSeconds, pace });
+  constructor({
+    turnSeconds = 25,
+    timeBankSeconds = 0,
+    pace = 1,
+    seed = 7,
+    rakePct,
+    allHumans,
+  }: Options = {}) {
+    const config = quickTable(
+      { turnSeconds, claimSeconds: turnSeconds },
+      {
+        timeBankSeconds,
+        pace,
+        ...(allHumans ? { owners: [HUMAN, "ai1", "ai2", "ai3"] } : {}),
+        ...(rakePct === undefined ? {} : { rakePct }),
+      },
+    );
     this.rt = newRuntime("t1", config, createTable(config.settings, String(seed), { dealer: 0 }), pace);
     this.input({ type: "presence", seat: 0, online: true });
     for (const seat of [0, 1, 2, 3] as const) {
@@ -259,6 +277,22 @@ describe("between hands and at the end", () => {
     expect(kinds.slice(-4)).toEqual(["mark", "seatFreed", "closed", "wake"]);
     expect(s.rt.status).toBe("ended");
     expect(s.act({ type: "continue", seat: 0 })).toBe("tableClosed");
+  });
+
+  test("with a rake, each winner's gain of a hand pays its share to the sink; losers pay none", () => {
+    const s = new Sim({ pace: 0, rakePct: 10, allHumans: true });
+    s.runWhile((t) => t.rt.status !== "running");
+    const settles = s.effects.flatMap((e) => (e.type === "settle" ? [e] : []));
+    const wins = settles.filter((e) => e.reason === "quickPlay");
+    expect(wins.some((w) => w.moves.some((m) => m.delta > 0))).toBe(true);
+    const expected = wins.flatMap((w) =>
+      w.moves
+        .filter((m) => m.delta > 0)
+        .map((m) => ({ playerId: m.playerId, delta: -Math.floor(m.delta / 10) })),
+    );
+    expect(settles.filter((e) => e.reason === "rake").flatMap((e) => e.moves)).toEqual(
+      expected.filter((m) => m.delta < 0),
+    );
   });
 
   test("leaving a running match costs max(10, −chips) faan at the stake, and an empty table closes", () => {

@@ -20,6 +20,8 @@ import {
   type TableState,
 } from "./engine/index.ts";
 import { frameOf, handRecord, type ReplayFrame } from "./handRecords.ts";
+import { rigMultiWin } from "./engine/rig.ts";
+import { toTile } from "./engine/tileIds.ts";
 import type { StoredHand, TableStatus } from "./store.ts";
 
 /** What a table is, kept with it: its settings and who owns each seat (null = an AI seat). */
@@ -38,6 +40,8 @@ export interface TableConfig {
   pace?: number;
   /** Opened as a test table: the operators' test tools (x-ray, rigged wins) work only here. */
   test?: boolean;
+  /** Percent of each winner's gold taken when a hand is settled; none when absent. */
+  rakePct?: number;
 }
 
 /** Deliberate delays at pace 1, in ms. */
@@ -110,6 +114,8 @@ export type RuntimeInput = { now: number } & (
   | { type: "restart"; hold: boolean }
   /** An operator closes the table; its players are told why. */
   | { type: "close"; reason: string }
+  /** A test table: the seat to discard throws a tile on which the next two or three seats win. */
+  | { type: "rig"; count: 2 | 3 }
 );
 
 /** Entries of logs written before inputs were logged; tables stored then still restore from them. */
@@ -133,7 +139,7 @@ export type TablePush =
 /** Writes to the books; one step's writes go together. */
 export type BookWrite =
   | { type: "log"; seq: number; entry: LogEntry }
-  | { type: "settle"; moves: GoldMove[]; reason: "quickPlay" | "leave" }
+  | { type: "settle"; moves: GoldMove[]; reason: "quickPlay" | "leave" | "rake" }
   | { type: "saveHand"; hand: StoredHand }
   | { type: "mark"; status: TableStatus };
 
@@ -310,6 +316,16 @@ function apply(d: Draft, input: RuntimeInput): boolean {
     case "restart":
       restart(d, input.hold);
       break;
+    case "rig": {
+      if (!rt.config.test) throw new Refusal("notOpen");
+      const rigged = rigMultiWin(rt.engine, input.count);
+      if (!rigged.ok) throw new Refusal("notDue");
+      rt.engine = rigged.state;
+      const discard = { type: "discard", tile: toTile(rigged.tile) } as const;
+      const refused = play(d, { type: "act", seat: rigged.discarder, action: discard, now });
+      if (refused) throw new Refusal(refused);
+      break;
+    }
     case "close": {
       const playerIds = humans(rt).map((h) => h.playerId);
       if (playerIds.length > 0)
@@ -394,6 +410,12 @@ function settleHand(d: Draft, result: RoundResult): void {
       delta: (result.chipDelta[seat] ?? 0) * stake,
     }));
     d.effects.push({ type: "settle", moves, reason: "quickPlay" });
+    // The rake: a share of each winner's gold leaves the game (the casual tables' gold sink).
+    const pct = rt.config.rakePct ?? 0;
+    const rake = moves
+      .map((m) => ({ playerId: m.playerId, delta: -Math.floor((Math.max(0, m.delta) * pct) / 100) }))
+      .filter((m) => m.delta < 0);
+    if (rake.length > 0) d.effects.push({ type: "settle", moves: rake, reason: "rake" });
   }
   const { engine, config } = rt;
   d.effects.push({

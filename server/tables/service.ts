@@ -40,6 +40,22 @@ export const NO_SUCH_TABLE: TableRefusal = "noSuchTable";
 
 const newQuickTableId = (): string => `q${randomBytes(6).toString("hex")}`;
 
+/** Who sits at a seat of a quick-play table: its player, or an AI (named from `firstName` on). */
+function seatPlayer(tableId: string, seat: Seat, player: Player | null, firstName: number): SeatPlayer {
+  if (player)
+    return {
+      playerId: player.id,
+      displayName: player.displayName,
+      avatar: player.avatar,
+      gender: player.gender,
+    };
+  return {
+    playerId: `ai-${tableId}-${seat}`,
+    displayName: `${AI_NAMES[(firstName + seat) % AI_NAMES.length]}(電腦)`,
+    gender: seat % 2 === 0 ? "m" : "f",
+  };
+}
+
 /** Runs after the current request's answer has gone out; a fault is logged, never thrown at the server. */
 function afterAnswer(run: () => void): void {
   setImmediate(() => {
@@ -96,6 +112,7 @@ export interface QuickPlayTuning {
   continueSeconds: number;
   baseFaan: number;
   faanTable: TableSettings["faanTable"];
+  rakePct: number;
 }
 
 export class TableService {
@@ -179,7 +196,24 @@ export class TableService {
       const playerId = table.humanAt(seat);
       if (playerId) this.seating.set(playerId, table.id);
     }
-    if (!table.started) this.begin(table);
+    if (!table.started) {
+      await this.seatTheMissing(table);
+      this.begin(table);
+    }
+  }
+
+  /**
+   * A table stopped while it was being opened (the server killed between its first steps) may lack some of
+   * its joins: they are made again, so the table can start.
+   */
+  private async seatTheMissing(table: LiveTable): Promise<void> {
+    const firstName = randomInt(AI_NAMES.length);
+    for (const seat of SEATS) {
+      if (table.runtime.engine.players[seat]) continue;
+      const owner = table.config.owners[seat];
+      const player = owner ? await this.options.players.get(owner) : null;
+      void table.dispatch({ type: "join", seat, player: seatPlayer(table.id, seat, player, firstName) });
+    }
   }
 
   /** Renews this process's leases (a table whose lease another process took stops here) and takes over. */
@@ -287,19 +321,12 @@ export class TableService {
       timeBankSeconds: tuning?.timeBankSeconds ?? this.options.timeBankSeconds,
       pace: this.deps.pace,
       ...(this.options.testTables ? { test: true } : {}),
+      ...(tuning?.rakePct ? { rakePct: tuning.rakePct } : {}),
     };
     const table = LiveTable.open(id, config, this.options.newSecret(), this.deps);
     this.tables.set(id, table);
     const firstName = randomInt(AI_NAMES.length);
-    const seatPlayers: SeatPlayer[] = [0, 1, 2, 3].map((seat) => {
-      const p = players[seat];
-      if (p) return { playerId: p.id, displayName: p.displayName, avatar: p.avatar, gender: p.gender };
-      return {
-        playerId: `ai-${id}-${seat}`,
-        displayName: `${AI_NAMES[(firstName + seat) % AI_NAMES.length]}(電腦)`,
-        gender: seat % 2 === 0 ? ("m" as const) : ("f" as const),
-      };
-    });
+    const seatPlayers = SEATS.map((seat) => seatPlayer(id, seat, players[seat] ?? null, firstName));
     for (const p of players) {
       this.seating.set(p.id, id);
       table.presenceChanged(p.id, this.options.connections.isOnline(p.id));

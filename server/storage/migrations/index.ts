@@ -11,7 +11,8 @@ import * as accounts from "./0006_accounts.ts";
 import * as deviceKeys from "./0007_device_keys.ts";
 import * as tableSecrets from "./0008_table_secrets.ts";
 import * as store from "./0009_store.ts";
-import * as signInFlows from "./0010_sign_in_flows.ts";
+import * as ledgerAppendOnly from "./0010_ledger_append_only.ts";
+import * as signInFlows from "./0011_sign_in_flows.ts";
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -25,7 +26,8 @@ const STEPS: [name: string, step: Step][] = [
   ["0007_device_keys", deviceKeys],
   ["0008_table_secrets", tableSecrets],
   ["0009_store", store],
-  ["0010_sign_in_flows", signInFlows],
+  ["0010_ledger_append_only", ledgerAppendOnly],
+  ["0011_sign_in_flows", signInFlows],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {

@@ -1,0 +1,103 @@
+// The operators' books on both dialects: the economy's identity, bans, settings saved only over the version
+// read, the announcement in force, push devices.
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, describe, expect, test } from "vitest";
+import { DIALECTS, databaseUrlFor } from "../../test/support/databases.ts";
+import type { Connections } from "../connections.ts";
+import { PlayerStore, STARTING_GOLD } from "../players.ts";
+import { openStorage, type Storage } from "../storage/storage.ts";
+import { Announcements } from "./announcements.ts";
+import { BanBook } from "./bans.ts";
+import { economyFigures } from "./economy.ts";
+import { PushDevices } from "./push.ts";
+import { defaultPlatformSettings, PlatformSettingsStore, STALE_SETTINGS } from "./settings.ts";
+
+const opened: Storage[] = [];
+const folders: string[] = [];
+
+async function open(dialect: "sqlite" | "postgres"): Promise<Storage> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), "quorvel-admin-books-"));
+  folders.push(dataDir);
+  const storage = await openStorage({ dataDir, databaseUrl: await databaseUrlFor(dialect) });
+  opened.push(storage);
+  return storage;
+}
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((s) => s.close()));
+  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+const silent = { broadcast: () => undefined } as unknown as Connections;
+
+describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
+  const it = test.skipIf(skip);
+
+  it("grants and take-backs keep minted − burned equal to the gold held", async () => {
+    const storage = await open(dialect);
+    const players = new PlayerStore(storage);
+    await players.identify({ playerId: "a" });
+    await players.identify({ playerId: "b" });
+    expect(await players.adjust("a", "gold", 700)).toBe(700);
+    expect(await players.adjust("b", "gold", -99_999)).toBe(-STARTING_GOLD);
+    expect(await players.adjust("a", "diamond", -5)).toBe(0);
+    expect(await players.adjust("a", "tickets", 3)).toBe(3);
+    const e = await economyFigures(storage.db);
+    expect(e).toMatchObject({
+      invariantOk: true,
+      totalRecharged: 2 * STARTING_GOLD + 700,
+      totalBurned: STARTING_GOLD,
+      totalCirculating: STARTING_GOLD + 700,
+      playerCount: 2,
+    });
+    expect(e.byType).toContainEqual({ type: "adjust", count: 2, total: 700 - STARTING_GOLD });
+  });
+
+  it("bans, the announcement in force, push devices", async () => {
+    const storage = await open(dialect);
+    const bans = new BanBook(storage.db);
+    await bans.set("a", true);
+    await bans.set("a", true);
+    await bans.set("b", true);
+    await bans.set("b", false);
+    expect([await bans.isBanned("a"), await bans.isBanned("b"), await bans.count()]).toEqual([
+      true,
+      false,
+      1,
+    ]);
+
+    const announcements = new Announcements(storage.db, silent);
+    await announcements.publish("一", "first", 1000);
+    const second = await announcements.publish("二", "second", 2000);
+    expect(await announcements.current()).toEqual(second);
+    await announcements.clear(3000);
+    expect(await announcements.current()).toBeNull();
+
+    const devices = new PushDevices(storage.db);
+    const token = (endpoint: string) => JSON.stringify({ endpoint, keys: { p256dh: "k", auth: "a" } });
+    expect(await devices.register("a", token("https://push.example/1"))).toBe(true);
+    expect(await devices.register("b", token("https://push.example/1"))).toBe(true);
+    expect(await devices.register("b", token("http://push.example/plain"))).toBe(false);
+    expect((await devices.list()).map((d) => d.playerId)).toEqual(["b"]);
+    await devices.remove(new Set(["https://push.example/1"]));
+    expect(await devices.list()).toEqual([]);
+  });
+
+  it("a settings save over a newer version is refused, also from another server on the same books", async () => {
+    const storage = await open(dialect);
+    const defaults = defaultPlatformSettings(25, 30);
+    const one = await PlatformSettingsStore.load(storage.db, defaults);
+    const two = await PlatformSettingsStore.load(storage.db, defaults);
+    const saved = await one.update(0, (s) => ({ ...s, casualGoldRakePct: 5 }));
+    expect(saved.version).toBe(1);
+    await expect(two.update(0, (s) => ({ ...s, casualGoldRakePct: 7 }))).rejects.toThrow(STALE_SETTINGS);
+    await expect(two.update(1, (s) => ({ ...s, casualGoldRakePct: 99 }))).rejects.toThrow(
+      /casualGoldRakePct/,
+    );
+    expect((await two.update(1, (s) => ({ ...s, casualGoldRakePct: 7 }))).version).toBe(2);
+    const reread = await PlatformSettingsStore.load(storage.db, defaults);
+    expect([reread.value.version, reread.value.casualGoldRakePct]).toEqual([2, 7]);
+  });
+});
