@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { seeded } from "./seeded.ts";
 import { KINDS } from "./handCounts.ts";
-import { acceptanceOfCounts, shantenOfCounts } from "./shanten.ts";
+import { acceptanceOfCounts } from "./shanten.ts";
 import { scoreDiscards } from "./discardSearch.ts";
 
 const ORPHANS = [0, 8, 9, 17, 18, 26, 27, 28, 29, 30, 31, 32, 33];
@@ -9,7 +9,7 @@ const ORPHANS = [0, 8, 9, 17, 18, 26, 27, 28, 29, 30, 31, 32, 33];
 /** Kind counts of `size` real tiles from a wall of four each, drawn mostly from `near` when given. */
 function randomCounts(random: () => number, size: number, near: readonly number[]): Uint8Array {
   const counts = new Uint8Array(KINDS);
-  for (let n = 0; n < size; ) {
+  for (let n = 0; n < size;) {
     const k =
       near.length > 0 && random() < 0.8
         ? near[Math.floor(random() * near.length)]!
@@ -40,7 +40,12 @@ describe("discard scores", () => {
   test("equal those of a full search on every discard, special shapes and jokers included", () => {
     const random = seeded(18);
     const pairsBias = Array.from({ length: 9 }, () => Math.floor(random() * KINDS));
-    const leanings: readonly (readonly number[])[] = [[], ORPHANS, pairsBias, [27, 28, 29, 30, 31, 32, 33, 0, 4, 8]];
+    const leanings: readonly (readonly number[])[] = [
+      [],
+      ORPHANS,
+      pairsBias,
+      [27, 28, 29, 30, 31, 32, 33, 0, 4, 8],
+    ];
     for (let n = 0; n < 240; n++) {
       const sets = n % 4 === 3 ? 3 + (n % 2) : 5;
       const special = sets === 5 && n % 5 !== 0;

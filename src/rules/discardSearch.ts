@@ -6,7 +6,7 @@
 // falls by at most one when a tile is drawn. So a special shape needing more than the standard shape before
 // the discard never beats it after, and in the acceptance of a waiting hand only the shapes at its least need
 // can fall below it. The counts are changed in place and restored; nothing is allocated per step.
-import { KINDS } from "./handCounts.ts";
+import { FIRST_HONOR, KINDS } from "./handCounts.ts";
 import { orphansNeed, sevenPairsNeed, sixteenNeed, standardNeed } from "./shanten.ts";
 
 const SPECIALS = [orphansNeed, sixteenNeed, sevenPairsNeed] as const;
@@ -53,7 +53,8 @@ export function scoreDiscards(
 ): DiscardScore[] {
   let size = jokers;
   for (let k = 0; k < KINDS; k++) size += counts[k]!;
-  const shantenOf = (need: number, tiles: number): number => Math.max(need - jokers, 3 * sets + 2 - tiles) - 1;
+  const shantenOf = (need: number, tiles: number): number =>
+    Math.max(need - jokers, 3 * sets + 2 - tiles) - 1;
   const fullStandard = standardNeed(counts, sets);
   const all = special && sets === 5 ? (1 << SPECIALS.length) - 1 : NONE;
   // shapes that may still matter after some discard
@@ -92,11 +93,29 @@ function acceptance(
   const least = Math.min(standard, needOf(counts, sets, candidates));
   const shapes = within(counts, candidates, least);
   let total = 0;
+  // A tile far from every held tile is a single wherever it lands: for the standard shape, one search answers
+  // for all such kinds.
+  let farCloser: boolean | null = null;
   for (let k = 0; k < KINDS; k++) {
     if (unseen[k] === 0) continue;
+    const far = shapes === NONE && isolated(counts, k);
+    if (far && farCloser !== null) {
+      if (farCloser) total += unseen[k]!;
+      continue;
+    }
     counts[k]! += 1;
-    if (shantenOf(needOf(counts, sets, shapes), size + 1) < base) total += unseen[k]!;
+    const closer = shantenOf(needOf(counts, sets, shapes), size + 1) < base;
     counts[k]! -= 1;
+    if (far) farCloser = closer;
+    if (closer) total += unseen[k]!;
   }
   return total;
+}
+
+/** Whether kind k neither is held nor, in a suit, lies within two ranks of a held tile of its suit. */
+function isolated(counts: Uint8Array, k: number): boolean {
+  if (k >= FIRST_HONOR) return counts[k] === 0;
+  const base = k - (k % 9);
+  for (let r = Math.max(base, k - 2); r <= Math.min(base + 8, k + 2); r++) if (counts[r]! > 0) return false;
+  return true;
 }

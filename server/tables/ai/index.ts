@@ -9,7 +9,7 @@ import type { Tile } from "../../../src/rules/tiles.ts";
 import { scoreDiscards } from "../../../src/rules/discardSearch.ts";
 import { shantenOfCounts } from "../../../src/rules/shanten.ts";
 import { winningKinds } from "../engine/rules.ts";
-import { countHand, fromTile, JOKER, toTile, type TileId } from "../engine/tileIds.ts";
+import { countHand, fromTile, toTile, type TileId } from "../engine/tileIds.ts";
 
 export type AiMove =
   | { type: "act"; action: TableAction }
