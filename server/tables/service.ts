@@ -5,7 +5,8 @@ import { randomBytes, randomInt } from "node:crypto";
 import { QUICK_PLAY_LEVELS } from "../../src/net/quickPlayLevels.ts";
 import type { TableRefusal } from "../../src/net/refusals.ts";
 import { SEATS, type Seat } from "../../src/net/tableRecords.ts";
-import type { Connections } from "../connections.ts";
+import type { PushEvent, PushPayload } from "../../src/net/protocol.ts";
+import { emitPush, type Connections } from "../connections.ts";
 import type { Maintenance } from "../maintenance.ts";
 import type { Player, PlayerStore } from "../players.ts";
 import { Refused, type RequestContext, type RequestRouter } from "../requests.ts";
@@ -23,6 +24,7 @@ import { databaseBooks } from "./books.ts";
 import { LiveTable, timeoutScheduler, type LiveTableDeps } from "./liveTable.ts";
 import type { TableConfig, TableMove } from "./runtime.ts";
 import { TableStore, type StoredTable } from "./store.ts";
+import { TableChat, type ChatLine } from "./tableChat.ts";
 
 /**
  * Deliberate delays at pace 1: the opening presentation (as long as the client's shuffle, dice and deal show,
@@ -96,6 +98,8 @@ export interface TableServiceOptions {
   timeBankSeconds: number;
   /** Seconds quick play waits for other players before AI fills the empty seats; 0 = AI at once. */
   quickFillSeconds: number;
+  /** Chat messages one player may send within the chat's window. */
+  chatBurst: number;
   /** The secret of a new table (engine/random.ts). */
   newSecret: () => TableSecret;
   /** How long a table's lease lasts unless renewed, in ms. */
@@ -128,6 +132,8 @@ export class TableService {
   private stopped = false;
   /** When each player's recent "spectate:watch" requests came. */
   private readonly watchTimes = new Map<string, number[]>();
+  /** What is said and thrown at each open table. */
+  private readonly chats = new Map<string, TableChat>();
 
   constructor(private readonly options: TableServiceOptions) {
     this.maintenance = options.maintenance;
@@ -149,7 +155,10 @@ export class TableService {
       onSeatFreed: (playerId, tableId) => {
         if (this.seating.get(playerId) === tableId) this.seating.delete(playerId);
       },
-      onClosed: (tableId) => this.tables.delete(tableId),
+      onClosed: (tableId) => {
+        this.tables.delete(tableId);
+        this.chats.delete(tableId);
+      },
     };
     options.maintenance.onChange(({ on }) => {
       for (const table of this.tables.values()) {
@@ -398,6 +407,34 @@ export class TableService {
     return { ok: true, state };
   }
 
+  private chatOf(tableId: string): TableChat {
+    let chat = this.chats.get(tableId);
+    if (!chat) {
+      chat = new TableChat(() => Date.now(), this.options.chatBurst);
+      this.chats.set(tableId, chat);
+    }
+    return chat;
+  }
+
+  /** A push to everyone at the table: its human players and its watchers. */
+  private toTable<E extends PushEvent>(table: LiveTable, event: E, payload: PushPayload<E>): void {
+    for (const seat of [0, 1, 2, 3] as const) {
+      const playerId = table.humanAt(seat);
+      if (playerId) this.options.connections.emitTo(playerId, event, payload);
+    }
+    for (const watcher of table.watchers) emitPush(watcher, event, payload);
+  }
+
+  /** Only a seated player talks; the message goes to the whole table, the sender included. */
+  private say({ player }: RequestContext, tableId: string, line: ChatLine): void {
+    const { table, seat } = this.seated(player, tableId);
+    const message = this.chatOf(tableId).say(
+      { playerId: player.id, seat, name: player.displayName, gender: player.gender ?? "f" },
+      line,
+    );
+    afterAnswer(() => this.toTable(table, "chat:msg", message));
+  }
+
   /** The table requests of the protocol, and the hand history they leave. */
   register(router: RequestRouter): void {
     handRequests(router, this.store);
@@ -488,6 +525,25 @@ export class TableService {
         afterAnswer(() => table.pushTo(seat));
       })
       .on("spectateWatch", (ctx, { tableId }) => this.watch(ctx, tableId))
+      // Text and quick phrases share one event: the payload tells which it is.
+      .on("chat", (ctx, payload) => {
+        const line = payload as { tableId: string; text?: string; quick?: string };
+        this.say(
+          ctx,
+          line.tableId,
+          line.quick !== undefined ? { quick: line.quick } : { text: line.text ?? "" },
+        );
+      })
+      .on("chatHistory", ({ player, socket }, { tableId }) => {
+        const table = this.table(tableId);
+        if (!table || (table.seatOf(player.id) === null && !table.watchers.has(socket))) return [];
+        return this.chats.get(tableId)?.messages() ?? [];
+      })
+      .on("interact", (ctx, { tableId, to, kind }) => {
+        const { table, seat } = this.seated(ctx.player, tableId);
+        const event = this.chatOf(tableId).throwItem(seat, to, kind);
+        afterAnswer(() => this.toTable(table, "table:interact", event));
+      })
       .onSend("spectate:unwatch", (socket, payload) => {
         const tableId = (payload as { tableId?: unknown } | null)?.tableId;
         if (typeof tableId === "string") this.table(tableId)?.watchers.delete(socket);
