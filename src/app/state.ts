@@ -8,6 +8,7 @@ import type {
   ClubTableSummary,
   DailyStatus,
   GlobalAnnouncement,
+  InboxNotice,
   LeaderboardRow,
   PendingClub,
   RankedProfile,
@@ -143,6 +144,8 @@ export interface AppState {
   matchEnd: MatchEndSummary | null;
   unread: number;
   inboxRefreshKey: number;
+  /** The inbox's notices; null while they load. */
+  inbox: InboxNotice[] | null;
   inboxReturnScreen: "home" | "lobby";
   globalAnnouncement: GlobalAnnouncement | null;
   showGlobalAnnouncement: boolean;
@@ -210,6 +213,7 @@ export function initialState(init: {
     matchEnd: null,
     unread: 0,
     inboxRefreshKey: 0,
+    inbox: null,
     inboxReturnScreen: "lobby",
     globalAnnouncement: null,
     showGlobalAnnouncement: false,
