@@ -13,7 +13,8 @@ import * as tableSecrets from "./0008_table_secrets.ts";
 import * as store from "./0009_store.ts";
 import * as ledgerAppendOnly from "./0010_ledger_append_only.ts";
 import * as avatars from "./0011_avatars.ts";
-import * as notifications from "./0012_notifications.ts";
+import * as signInFlows from "./0012_sign_in_flows.ts";
+import * as notifications from "./0013_notifications.ts";
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -29,7 +30,8 @@ const STEPS: [name: string, step: Step][] = [
   ["0009_store", store],
   ["0010_ledger_append_only", ledgerAppendOnly],
   ["0011_avatars", avatars],
-  ["0012_notifications", notifications],
+  ["0012_sign_in_flows", signInFlows],
+  ["0013_notifications", notifications],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {
