@@ -142,6 +142,8 @@ export interface AppState {
   roster: unknown[] | null;
   banUntil: number;
   matchEnd: MatchEndSummary | null;
+  /** A ranked settlement that arrived before its match's end, kept for the summary. */
+  earlySettlement: RankedSettledEntry[] | null;
   unread: number;
   inboxRefreshKey: number;
   /** The inbox's notices; null while they load. */
@@ -211,6 +213,7 @@ export function initialState(init: {
     roster: null,
     banUntil: 0,
     matchEnd: null,
+    earlySettlement: null,
     unread: 0,
     inboxRefreshKey: 0,
     inbox: null,
