@@ -30,6 +30,7 @@ import { listenFailure, postgresFailure, probeDataDir, storageFailure } from "./
 import { staticHandler } from "./static.ts";
 import { openStorage, sqliteFile, withoutPassword, type Storage } from "./storage/storage.ts";
 import { newTableSecret } from "./tables/engine/index.ts";
+import { CHAT_BURST } from "./tables/tableChat.ts";
 import { TableService } from "./tables/service.ts";
 import { checkoutRoutes, localCheckout } from "./store/payments.ts";
 import { StoreBooks } from "./store/storeBooks.ts";
@@ -204,6 +205,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     turnSeconds: config.turnSeconds ?? 25,
     timeBankSeconds: config.timeBankSeconds ?? 0,
     quickFillSeconds: config.quickFillSeconds ?? 0,
+    chatBurst: config.chatBurst ?? CHAT_BURST,
     newSecret: hooks.newSecret ?? newTableSecret,
     leaseMs: (config.tableLeaseSeconds ?? 30) * 1000,
     testTables: config.testTables ?? false,

@@ -36,6 +36,8 @@ export interface ServerConfig {
   pushSubject?: string;
   /** Seconds quick play waits for other players of the same level and mode before AI fills the table. */
   quickFillSeconds?: number;
+  /** Chat messages one player may send within ten seconds (5 unless set). */
+  chatBurst?: number;
   /** Origins besides the server's own whose pages may use it (the dev server, a phone shell's origin). */
   allowedOrigins?: string[];
 }

@@ -164,6 +164,11 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     expect(await players.transferGold("a", "a", 1, "test")).toBe(false);
     expect(await players.transferGold("a", "c", -5, "test")).toBe(false);
     await ledgerBalanced(storage);
+    // The ledger is append-only: the database refuses to change or remove a row.
+    await expect(storage.db.updateTable("gold_ledger").set({ delta: 0 }).execute()).rejects.toThrow(
+      /append-only/,
+    );
+    await expect(storage.db.deleteFrom("gold_ledger").execute()).rejects.toThrow(/append-only/);
   });
 
   it("tables: a log written in order, one transaction per step, leases that fence a stale owner", async () => {

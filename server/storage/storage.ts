@@ -117,7 +117,8 @@ export async function migrate(storage: Storage): Promise<void> {
 
 /**
  * Runs `work` in one transaction: a new one, or the caller's when `db` already is one (so a book's change
- * can join the change of another book that explains it).
+ * can join the change of another book that explains it). Inside, query through `trx` only: with SQLite the
+ * transaction holds the one connection, so a query on the layer itself would wait for ever.
  */
 export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   return db.isTransaction ? work(db) : db.transaction().execute(work);

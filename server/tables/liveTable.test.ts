@@ -336,4 +336,40 @@ describe.each(DIALECTS)("restarts ($dialect)", ({ dialect, skip }) => {
     expect(await back.ask("table:quickPlay", { level: "lv10" })).toHaveProperty("tableId");
     await first.dispose();
   });
+
+  it("a table stopped while it was being opened is seated again and starts", async () => {
+    const first = await serve({ databaseUrl: await databaseUrlFor(dialect) });
+    const a = await bot(first, "500085");
+    a.paused = true;
+    const tableId = await a.sit();
+    await a.viewWhere(botMustAct);
+    await a.close();
+    await first.stop();
+    // The server died after the table's first join was stored, before the others and the start.
+    const books = await openStorage({
+      dataDir: first.dataDir,
+      databaseUrl: first.config.databaseUrl ?? null,
+    });
+    const log = await books.db
+      .selectFrom("table_actions")
+      .select(["seq", "action"])
+      .where("table_id", "=", tableId)
+      .orderBy("seq")
+      .execute();
+    const joins = log.filter((l) => l.action.includes('"join"'));
+    await books.db
+      .deleteFrom("table_actions")
+      .where("table_id", "=", tableId)
+      .where("seq", ">=", joins[1]?.seq ?? 0)
+      .execute();
+    await books.close();
+    const second = await serve({ dataDir: first.dataDir, databaseUrl: first.config.databaseUrl });
+    const back = await bot(second, "500085");
+    back.paused = true;
+    expect(await back.ask("activeTable")).toEqual({ tableId, clubId: null });
+    const dealt = back.viewWhere((v) => v.handNo === 1);
+    await back.resume(tableId);
+    expect((await dealt).seats).toHaveLength(4);
+    await first.dispose();
+  });
 });

@@ -5,7 +5,8 @@ import { randomBytes, randomInt } from "node:crypto";
 import { QUICK_PLAY_LEVELS } from "../../src/net/quickPlayLevels.ts";
 import type { TableRefusal } from "../../src/net/refusals.ts";
 import { SEATS, type Seat } from "../../src/net/tableRecords.ts";
-import type { Connections } from "../connections.ts";
+import type { PushEvent, PushPayload } from "../../src/net/protocol.ts";
+import { emitPush, type Connections } from "../connections.ts";
 import type { Maintenance } from "../maintenance.ts";
 import type { Player, PlayerStore } from "../players.ts";
 import { Refused, type RequestContext, type RequestRouter } from "../requests.ts";
@@ -23,6 +24,7 @@ import { databaseBooks } from "./books.ts";
 import { LiveTable, timeoutScheduler, type LiveTableDeps } from "./liveTable.ts";
 import type { TableConfig, TableMove } from "./runtime.ts";
 import { TableStore, type StoredTable } from "./store.ts";
+import { TableChat, type ChatLine } from "./tableChat.ts";
 
 /**
  * Deliberate delays at pace 1: the opening presentation (as long as the client's shuffle, dice and deal show,
@@ -39,6 +41,22 @@ export const NOT_AT_TABLE: TableRefusal = "notAtTable";
 export const NO_SUCH_TABLE: TableRefusal = "noSuchTable";
 
 const newQuickTableId = (): string => `q${randomBytes(6).toString("hex")}`;
+
+/** Who sits at a seat of a quick-play table: its player, or an AI (named from `firstName` on). */
+function seatPlayer(tableId: string, seat: Seat, player: Player | null, firstName: number): SeatPlayer {
+  if (player)
+    return {
+      playerId: player.id,
+      displayName: player.displayName,
+      avatar: player.avatar,
+      gender: player.gender,
+    };
+  return {
+    playerId: `ai-${tableId}-${seat}`,
+    displayName: `${AI_NAMES[(firstName + seat) % AI_NAMES.length]}(電腦)`,
+    gender: seat % 2 === 0 ? "m" : "f",
+  };
+}
 
 /** Runs after the current request's answer has gone out; a fault is logged, never thrown at the server. */
 function afterAnswer(run: () => void): void {
@@ -80,6 +98,8 @@ export interface TableServiceOptions {
   timeBankSeconds: number;
   /** Seconds quick play waits for other players before AI fills the empty seats; 0 = AI at once. */
   quickFillSeconds: number;
+  /** Chat messages one player may send within the chat's window. */
+  chatBurst: number;
   /** The secret of a new table (engine/random.ts). */
   newSecret: () => TableSecret;
   /** How long a table's lease lasts unless renewed, in ms. */
@@ -112,6 +132,8 @@ export class TableService {
   private stopped = false;
   /** When each player's recent "spectate:watch" requests came. */
   private readonly watchTimes = new Map<string, number[]>();
+  /** What is said and thrown at each open table. */
+  private readonly chats = new Map<string, TableChat>();
 
   constructor(private readonly options: TableServiceOptions) {
     this.maintenance = options.maintenance;
@@ -133,7 +155,10 @@ export class TableService {
       onSeatFreed: (playerId, tableId) => {
         if (this.seating.get(playerId) === tableId) this.seating.delete(playerId);
       },
-      onClosed: (tableId) => this.tables.delete(tableId),
+      onClosed: (tableId) => {
+        this.tables.delete(tableId);
+        this.chats.delete(tableId);
+      },
     };
     options.maintenance.onChange(({ on }) => {
       for (const table of this.tables.values()) {
@@ -180,7 +205,24 @@ export class TableService {
       const playerId = table.humanAt(seat);
       if (playerId) this.seating.set(playerId, table.id);
     }
-    if (!table.started) this.begin(table);
+    if (!table.started) {
+      await this.seatTheMissing(table);
+      this.begin(table);
+    }
+  }
+
+  /**
+   * A table stopped while it was being opened (the server killed between its first steps) may lack some of
+   * its joins: they are made again, so the table can start.
+   */
+  private async seatTheMissing(table: LiveTable): Promise<void> {
+    const firstName = randomInt(AI_NAMES.length);
+    for (const seat of SEATS) {
+      if (table.runtime.engine.players[seat]) continue;
+      const owner = table.config.owners[seat];
+      const player = owner ? await this.options.players.get(owner) : null;
+      void table.dispatch({ type: "join", seat, player: seatPlayer(table.id, seat, player, firstName) });
+    }
   }
 
   /** Renews this process's leases (a table whose lease another process took stops here) and takes over. */
@@ -293,15 +335,7 @@ export class TableService {
     const table = LiveTable.open(id, config, this.options.newSecret(), this.deps);
     this.tables.set(id, table);
     const firstName = randomInt(AI_NAMES.length);
-    const seatPlayers: SeatPlayer[] = [0, 1, 2, 3].map((seat) => {
-      const p = players[seat];
-      if (p) return { playerId: p.id, displayName: p.displayName, avatar: p.avatar, gender: p.gender };
-      return {
-        playerId: `ai-${id}-${seat}`,
-        displayName: `${AI_NAMES[(firstName + seat) % AI_NAMES.length]}(電腦)`,
-        gender: seat % 2 === 0 ? ("m" as const) : ("f" as const),
-      };
-    });
+    const seatPlayers = SEATS.map((seat) => seatPlayer(id, seat, players[seat] ?? null, firstName));
     for (const p of players) {
       this.seating.set(p.id, id);
       table.presenceChanged(p.id, this.options.connections.isOnline(p.id));
@@ -371,6 +405,34 @@ export class TableService {
     table.watchers.add(socket);
     socket.once("disconnect", () => table.watchers.delete(socket));
     return { ok: true, state };
+  }
+
+  private chatOf(tableId: string): TableChat {
+    let chat = this.chats.get(tableId);
+    if (!chat) {
+      chat = new TableChat(() => Date.now(), this.options.chatBurst);
+      this.chats.set(tableId, chat);
+    }
+    return chat;
+  }
+
+  /** A push to everyone at the table: its human players and its watchers. */
+  private toTable<E extends PushEvent>(table: LiveTable, event: E, payload: PushPayload<E>): void {
+    for (const seat of [0, 1, 2, 3] as const) {
+      const playerId = table.humanAt(seat);
+      if (playerId) this.options.connections.emitTo(playerId, event, payload);
+    }
+    for (const watcher of table.watchers) emitPush(watcher, event, payload);
+  }
+
+  /** Only a seated player talks; the message goes to the whole table, the sender included. */
+  private say({ player }: RequestContext, tableId: string, line: ChatLine): void {
+    const { table, seat } = this.seated(player, tableId);
+    const message = this.chatOf(tableId).say(
+      { playerId: player.id, seat, name: player.displayName, gender: player.gender ?? "f" },
+      line,
+    );
+    afterAnswer(() => this.toTable(table, "chat:msg", message));
   }
 
   /** The table requests of the protocol, and the hand history they leave. */
@@ -463,6 +525,25 @@ export class TableService {
         afterAnswer(() => table.pushTo(seat));
       })
       .on("spectateWatch", (ctx, { tableId }) => this.watch(ctx, tableId))
+      // Text and quick phrases share one event: the payload tells which it is.
+      .on("chat", (ctx, payload) => {
+        const line = payload as { tableId: string; text?: string; quick?: string };
+        this.say(
+          ctx,
+          line.tableId,
+          line.quick !== undefined ? { quick: line.quick } : { text: line.text ?? "" },
+        );
+      })
+      .on("chatHistory", ({ player, socket }, { tableId }) => {
+        const table = this.table(tableId);
+        if (!table || (table.seatOf(player.id) === null && !table.watchers.has(socket))) return [];
+        return this.chats.get(tableId)?.messages() ?? [];
+      })
+      .on("interact", (ctx, { tableId, to, kind }) => {
+        const { table, seat } = this.seated(ctx.player, tableId);
+        const event = this.chatOf(tableId).throwItem(seat, to, kind);
+        afterAnswer(() => this.toTable(table, "table:interact", event));
+      })
       .onSend("spectate:unwatch", (socket, payload) => {
         const tableId = (payload as { tableId?: unknown } | null)?.tableId;
         if (typeof tableId === "string") this.table(tableId)?.watchers.delete(socket);

@@ -298,12 +298,7 @@ export class TableStore {
       .orderBy("ended_at", "desc")
       .limit(limit)
       .execute();
-    return rows.map((r) => ({
-      id: r.id,
-      tableId: r.table_id,
-      endedAt: r.ended_at,
-      summary: JSON.parse(r.summary) as HandSummaryData,
-    }));
+    return rows.map(listedHand);
   }
 
   /** The hands a player played that ended between `from` and `to`, newest first: their summaries only. */
@@ -318,13 +313,17 @@ export class TableStore {
       .orderBy("hand_players.ended_at", "desc")
       .limit(limit)
       .execute();
-    return rows.map((r) => ({
-      id: r.id,
-      tableId: r.table_id,
-      endedAt: r.ended_at,
-      summary: JSON.parse(r.summary) as HandSummaryData,
-    }));
+    return rows.map(listedHand);
   }
+}
+
+function listedHand(r: { id: string; table_id: string; ended_at: number; summary: string }): ListedHand {
+  return {
+    id: r.id,
+    tableId: r.table_id,
+    endedAt: r.ended_at,
+    summary: JSON.parse(r.summary) as HandSummaryData,
+  };
 }
 
 async function saveHand(trx: Db, hand: StoredHand, record: Uint8Array): Promise<void> {

@@ -58,6 +58,7 @@ export class AppController {
   readonly notices: AppOps["notices"];
   readonly clubs: AppOps["clubs"];
   readonly table: AppOps["table"];
+  readonly hands: AppOps["hands"];
   readonly quickPlay: AppOps["quickPlay"];
   readonly ranked: AppOps["ranked"];
   readonly updates: AppOps["updates"];
@@ -102,6 +103,7 @@ export class AppController {
       notices: this.notices,
       clubs: this.clubs,
       table: this.table,
+      hands: this.hands,
       quickPlay: this.quickPlay,
       ranked: this.ranked,
       updates: this.updates,

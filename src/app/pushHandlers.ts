@@ -62,7 +62,9 @@ function tablePushes(ctx: AppContext, ops: PushOps, client: GameServerClient): (
       ctx.timers.restart("result", RESULT_MS, () => change({ lastResult: null }));
     }),
     client.onBalances((balances) => change({ balances })),
-    client.onChat((message) => change((t) => ({ chat: [...t.chat, message].slice(-CHAT_LIMIT) }))),
+    client.onChat((message) =>
+      change((t) => ({ chat: [...t.chat, message].slice(-CHAT_LIMIT), chatArrived: t.chatArrived + 1 })),
+    ),
     client.onInteract((event) => change({ interactEvt: { ...event, k: ctx.now() } })),
     client.onKicked(({ reason }) => {
       ctx.toast(TEXT.kicked + reason);

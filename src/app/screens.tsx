@@ -5,6 +5,7 @@ import { effectiveGender } from "../net/identity.ts";
 import { HomeScreen } from "../services/home/HomeScreen.tsx";
 import { WatcherView } from "../table/WatcherView.tsx";
 import { TableWrapper } from "../table/TableWrapper.tsx";
+import { HandHistory } from "../services/hands/HandHistory.tsx";
 import { CannotContinueNotice } from "../table/CannotContinueNotice.tsx";
 import { TABLE_TEXT } from "../table/tableTexts.ts";
 import { QuickPlayPicker } from "../services/quickPlay/QuickPlayPicker.tsx";
@@ -298,19 +299,36 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
     }),
     { ready: (s) => clubLoaded(s) && s.memberTarget !== null },
   ),
-  hands: placeholder("hands", (s, app) => ({
-    clubId: s.club?.id ?? "",
-    myId: myId(s),
-    client: clientName(app),
-    theme: s.theme,
-    onBack: () => app.nav.go("lobby"),
-  })),
-  myhands: placeholder("myhands", (s, app) => ({
-    myId: myId(s),
-    client: clientName(app),
-    theme: s.theme,
-    onBack: () => app.nav.go("me"),
-  })),
+  hands: {
+    render: (s, app) => {
+      const clubId = s.club?.id ?? "";
+      return (
+        <HandHistory
+          key={clubId}
+          club
+          myId={myId(s)}
+          loadHands={(period) => app.hands.list(period, clubId)}
+          loadStats={(period) => app.hands.clubStats(clubId, period)}
+          loadRecord={app.hands.record}
+          onBack={() => app.nav.go("lobby")}
+          store={app.stores.persistent}
+          theme={s.theme}
+        />
+      );
+    },
+  },
+  myhands: {
+    render: (s, app) => (
+      <HandHistory
+        myId={myId(s)}
+        loadHands={app.hands.list}
+        loadRecord={app.hands.record}
+        onBack={() => app.nav.go("me")}
+        store={app.stores.persistent}
+        theme={s.theme}
+      />
+    ),
+  },
   table: {
     render: (s, app) => (
       <TableWrapper
@@ -320,6 +338,7 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
         balances={s.table?.balances ?? null}
         theme={s.theme}
         chat={s.table?.chat ?? []}
+        chatFeed={{ arrived: s.table?.chatArrived ?? 0, fetched: s.table?.chatFetched ?? 0 }}
         interactEvt={s.table?.interactEvt ?? null}
         myId={myId(s)}
         myGender={s.identity ? effectiveGender(s.identity) : "f"}

@@ -59,7 +59,11 @@ export interface TableSession {
   lastResult: RoundResult | null;
   /** The latest view asks the players to continue to the next hand. */
   awaitingContinue: boolean;
+  /** The last 50 messages of the table's chat. */
   chat: ChatMessage[];
+  /** Messages pushed since the table opened, and histories fetched: the table screen tells new messages by them. */
+  chatArrived: number;
+  chatFetched: number;
   /** Gold tables: the seated players' gold after each hand. */
   balances: ClubBalances | null;
   interactEvt: (InteractionEvent & { k: number }) | null;
@@ -76,6 +80,8 @@ export function newTableSession(id: string, leaveToHome: boolean): TableSession 
     lastResult: null,
     awaitingContinue: false,
     chat: [],
+    chatArrived: 0,
+    chatFetched: 0,
     balances: null,
     interactEvt: null,
     mySeat: null,

@@ -10,6 +10,8 @@ import {
   claimPayloadSchema,
   clubBalancesSchema,
   genderSchema,
+  handRecordSchema,
+  handSummarySchema,
   interactionEventSchema,
   interactionKindSchema,
   matchEndedSchema,
@@ -240,11 +242,8 @@ export const dailyStatusSchema = z.looseObject({
 });
 export type DailyStatus = z.output<typeof dailyStatusSchema>;
 
-export const handSummarySchema = z.looseObject({ id: z.string() });
-export type HandSummary = z.output<typeof handSummarySchema>;
-
-export const handRecordSchema = z.looseObject({ id: z.string() });
-export type HandRecord = z.output<typeof handRecordSchema>;
+export { handRecordSchema, handSummarySchema };
+export type { HandRecord, HandSummary } from "./tableRecords.ts";
 
 // ---- the catalogue ----
 

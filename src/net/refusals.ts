@@ -29,6 +29,10 @@ export const TABLE_REFUSALS = [
   "inTable",
   "insufficientGold",
   "invalidTile",
+  "emptyChat",
+  "unknownPhrase",
+  "chatTooFast",
+  "interactTooFast",
 ] as const;
 
 /** Moves the table engine refuses. */

@@ -481,3 +481,59 @@ export function seatWindOf(seat: number, dealer: number): WindName {
 export function clockOffset(serverNow: number, localNow: number): number {
   return serverNow - localNow;
 }
+
+// ---- the hand history ----
+
+export const handSummarySchema = z.object({
+  id: z.string(),
+  tableId: z.string(),
+  tableName: z.string().nullish().transform((v) => v ?? ""),
+  variant: z.enum(["hk", "horse", "canton"]).nullish().transform((v) => v ?? "hk"),
+  wildcard: flag,
+  swapMode: z.enum(["none", "dice", "fixed"]).nullish().transform((v) => v ?? "none"),
+  profit: z.number().nullish(),
+  createdAt: z.string(),
+  winner: seatSchema.nullish(),
+  winBy: z.string().nullish(),
+  totalFaan: numberOr(0),
+  seats: list(z.object({ seat: seatSchema, displayName: z.string() })),
+  roundWind: windNameSchema.nullish(),
+  dealerWind: windNameSchema.nullish(),
+});
+export type HandSummary = z.output<typeof handSummarySchema>;
+
+export const replayFrameSchema = z.object({
+  seats: list(
+    z.object({
+      seat: seatSchema,
+      hand: list(tileSchema),
+      melds: list(meldSchema),
+      flowers: list(tileSchema),
+      ready: flag,
+    }),
+  ),
+  discards: list(tileSchema),
+  discardSeats: list(seatSchema.nullable()).transform((v) => v.map((s) => s ?? 0)),
+  turn: seatSchema,
+  phase: z.string(),
+  wallSize: numberOr(0),
+});
+export type ReplayFrame = z.output<typeof replayFrameSchema>;
+
+/** A recorded hand: what the replay viewer plays, and what an exported file holds. */
+export const handRecordSchema = z.object({
+  id: z.string().nullish(),
+  tableName: z.string().nullish(),
+  frames: list(replayFrameSchema),
+  seats: list(z.object({ seat: seatSchema, playerId: z.string(), displayName: z.string() })),
+  dealer: seatSchema,
+  dealerWind: windNameSchema.nullish(),
+  roundWind: windNameSchema,
+  winner: seatSchema.nullish(),
+  winBy: z.string().nullish(),
+  totalFaan: numberOr(0),
+  result: roundResultSchema.nullish(),
+  base: numberOr(0),
+  pointsPerFaan: numberOr(1),
+});
+export type HandRecord = z.output<typeof handRecordSchema>;

@@ -1,5 +1,5 @@
 // The one dialog open over the table, if any.
-import type { TableView, WireTile } from "../net/tableRecords.ts";
+import type { InteractionKind, Seat, TableView, WireTile } from "../net/tableRecords.ts";
 import { seatDisplayName } from "../net/tableDerive.ts";
 import { ChowPicker, KongPicker } from "./ActionBar.tsx";
 import { FlowerList } from "./FlowerList.tsx";
@@ -16,6 +16,7 @@ export interface OpenDialogProps {
   onChow: (tiles: readonly WireTile[]) => void;
   onKong: (option: KongOption) => void;
   onLeave: () => void;
+  onInteract?: (to: Seat, kind: InteractionKind) => void;
   onClose: (kind: TableDialog["kind"]) => void;
 }
 
@@ -27,6 +28,7 @@ export function OpenDialog({
   onChow,
   onKong,
   onLeave,
+  onInteract,
   onClose,
 }: OpenDialogProps) {
   if (!dialog) return null;
@@ -55,6 +57,7 @@ export function OpenDialog({
               ? view.self.flowers
               : (view.opponents.find((o) => o.seat === dialog.seat)?.flowers ?? [])
           }
+          onThrow={dialog.seat !== you && onInteract ? (kind) => onInteract(dialog.seat, kind) : undefined}
           onClose={close}
         />
       );
@@ -71,5 +74,12 @@ export function OpenDialog({
       );
     case "settings":
       return <SettingsPanel {...settings} onClose={close} />;
+    // the settlement draws its own dialogs
+    case "wall":
+    case "bonusHelp":
+    case "surrender":
+    case "earlyEnd":
+    case "endMatch":
+      return null;
   }
 }

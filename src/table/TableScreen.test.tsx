@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { memoryStore } from "../net/deviceStore.ts";
-import type { TableView } from "../net/tableRecords.ts";
+import type { Seat, TableView } from "../net/tableRecords.ts";
 import { silentSound } from "./tableCues.ts";
 import { TableScreen, type TableScreenProps } from "./TableScreen.tsx";
 import { makeView, tiles } from "./viewFixture.ts";
@@ -330,20 +330,21 @@ describe("the end of a hand", () => {
     // the two losers each send six coins to the winner
     expect(container.querySelectorAll(".qt-coin")).toHaveLength(12);
     act(() => vi.advanceTimersByTime(3599));
-    expect(screen.queryByRole("dialog", { name: "本局結算" })).toBeNull();
+    expect(screen.queryByRole("dialog", { name: "結算" })).toBeNull();
     act(() => vi.advanceTimersByTime(1));
-    expect(screen.getByRole("dialog", { name: "本局結算" })).toBeTruthy();
+    expect(screen.getByRole("dialog", { name: "結算" })).toBeTruthy();
     expect(labels()).toEqual([]);
   });
 
   test("score rows split bonus, faan and 拉劈; continue counts who pressed it", () => {
     const { ops } = setup(ended({ continued: [1], continueDeadline: 12_000 }), { clock: () => 0 });
     act(() => vi.advanceTimersByTime(3600));
-    const panel = screen.getByRole("dialog", { name: "本局結算" });
+    const panel = screen.getByRole("dialog", { name: "結算" });
     const row = within(panel).getByRole("row", { name: /P3/ });
     expect(
       within(row)
         .getAllByRole("cell")
+        .slice(1, 5)
         .map((c) => c.textContent),
     ).toEqual(["-2", "-2", "-2", "-6"]);
     expect(within(panel).getByRole("row", { name: /P2/ }).textContent).toContain("+12");
@@ -351,14 +352,189 @@ describe("the end of a hand", () => {
     expect(ops.onContinue).toHaveBeenCalled();
   });
 
-  test("once the match is over it offers playing again and leaving", () => {
+  test("once a gold table's match is over it offers playing again and leaving", () => {
     const onCasualReplay = vi.fn();
-    const { ops } = setup(ended({ awaitingContinue: false, matchStatus: "ended" }), { onCasualReplay });
+    const { ops } = setup(ended({ matchStatus: "ended", goldStake: 100 }), { onCasualReplay });
     act(() => vi.advanceTimersByTime(3600));
     fireEvent.click(screen.getByRole("button", { name: "再來一局 ▸" }));
     fireEvent.click(screen.getByRole("button", { name: "返回大廳" }));
     expect(onCasualReplay).toHaveBeenCalled();
     expect(ops.onLeave).toHaveBeenCalled();
+  });
+});
+
+describe("the settlement's dialogs", () => {
+  const result = {
+    reason: "win",
+    winner: 1,
+    winBy: "selfDraw",
+    chipDelta: [-5, 15, -5, -5],
+    bonus: [0, 0, 0, 0],
+    laDelta: [0, 0, 0, 0],
+    hand: {
+      concealed: tiles("123m 456p 789s 11m 22p 33s w1 w1"),
+      melds: [],
+      flowers: tiles("f2"),
+      context: { winningTile: tiles("w1")[0], winBy: "selfDraw", seatWind: "south", roundWind: "east" },
+    },
+    score: { entries: [{ type: "selfDraw", count: 1, label: "自摸", faan: 1 }], totalFaan: 1 },
+    wallRemaining: tiles("5m 6m"),
+  };
+  const ledger = [
+    [0, 3, 0, 0],
+    [0, 0, 0, 0],
+    [0, 0, 0, 0],
+    [0, 0, 0, 0],
+  ];
+  const ended = (over: Record<string, unknown> = {}) =>
+    makeView({ phase: "ended", awaitingContinue: true, result, pendingLedger: ledger, ...over });
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const played = () => act(() => vi.advanceTimersByTime(3600));
+
+  test("surrender sends surrender and then continue; the detail and wall open from the sheet", () => {
+    const onSurrender = vi.fn();
+    const { ops } = setup(ended({ actions: { canSurrender: true } }), {
+      onSurrender,
+      lastResult: null,
+      clock: () => 1_000_000,
+    });
+    played();
+    const sheet = screen.getByRole("dialog", { name: "結算" });
+    fireEvent.click(within(sheet).getByRole("button", { name: "詳細" }));
+    expect(sheet.querySelector(".qs-detail")?.textContent).toContain("小計 1番");
+    fireEvent.click(within(sheet).getByRole("button", { name: "剩牌 2" }));
+    expect(screen.getByRole("dialog", { name: "牌牆剩牌 · 2 張" }).textContent).toContain("下一張");
+    fireEvent.click(screen.getByRole("button", { name: "關閉" }));
+    fireEvent.click(within(sheet).getByRole("button", { name: "🏳 投降" }));
+    const dialog = screen.getByRole("dialog", { name: "投降" });
+    expect(dialog.textContent).toContain("依家被 P1 拉 3番 · 0局 未夠 3/6/9 局,唔會清");
+    fireEvent.click(within(dialog).getByRole("button", { name: "🏳 投降" }));
+    expect(onSurrender).toHaveBeenCalledTimes(1);
+    expect(ops.onContinue).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("dialog", { name: "投降" })).toBeNull();
+  });
+
+  test("ending the match shows the final summary at once and sends endMatch", () => {
+    const onEndMatch = vi.fn();
+    setup(ended({ matchStatus: "ended", chips: [-5, 15, -5, -5] }), { onEndMatch });
+    played();
+    fireEvent.click(screen.getByRole("button", { name: "總結算" }));
+    fireEvent.click(
+      within(screen.getByRole("dialog", { name: "總結算" })).getByRole("button", { name: "是" }),
+    );
+    expect(onEndMatch).toHaveBeenCalled();
+    const final = screen.getByRole("dialog", { name: "總結算" });
+    expect(final.querySelector(".qs-card")?.textContent).toContain("大贏家");
+    expect(final.querySelector(".qs-card")?.textContent).toContain("P1");
+    expect(screen.queryByRole("dialog", { name: "結算" })).toBeNull();
+  });
+
+  test("the early-end vote shows over the sheet and votes", () => {
+    const onEarlyEndVote = vi.fn();
+    setup(
+      ended({
+        clubTable: true,
+        earlyEndVote: { initiator: 2, accepted: [2], rejected: [], deadline: 1_010_000 },
+      }),
+      { onEarlyEndVote, clock: () => 1_000_000 },
+    );
+    const vote = screen.getByRole("dialog", { name: "提早結束投票" });
+    expect(vote.textContent).toContain("提早結束投票 · 10s");
+    fireEvent.click(within(vote).getByRole("button", { name: "拒絕" }));
+    expect(onEarlyEndVote).toHaveBeenCalledWith(false);
+  });
+});
+
+describe("chat and thrown items", () => {
+  const message = (seat: Seat, text: string, at: number, quick?: string) => ({
+    seat,
+    name: `P${seat}`,
+    text,
+    gender: "m" as const,
+    at,
+    ...(quick ? { quick } : {}),
+  });
+  const NOW = 1_000_000;
+
+  test("history shows recent bubbles only, silently; pushed messages are spoken once per batch and counted", () => {
+    const sayPhrase = vi.fn();
+    const history = Array.from({ length: 10 }, (_, i) => message(1, `舊${i}`, NOW - 20_000 + i * 2000));
+    const onChat = vi.fn();
+    const { rerender, props } = setup(makeView({ serverNow: NOW }), {
+      chat: history,
+      chatFeed: { arrived: 0, fetched: 1 },
+      clock: () => NOW,
+      onChat,
+      sound: { ...silentSound, sayPhrase },
+    });
+    // messages 8 and 9 are within 6 s; one bubble per seat, the newer one
+    expect(screen.getAllByRole("status").map((b) => b.textContent)).toEqual(["舊9"]);
+    expect(sayPhrase).not.toHaveBeenCalled();
+    const room = () => screen.getByRole("button", { name: "聊天室" });
+    expect(room().textContent).toBe("💬");
+    const batch = [
+      ...history,
+      message(2, "快啲啦，又贏時間", NOW, "qc_hurry"),
+      message(3, "hi", NOW),
+      message(2, "到我自摸未呀", NOW, "qc_myturn"),
+    ].slice(-10);
+    rerender(<TableScreen {...props} chat={batch} chatFeed={{ arrived: 3, fetched: 1 }} />);
+    expect(sayPhrase).toHaveBeenCalledTimes(1);
+    expect(sayPhrase).toHaveBeenCalledWith("qc_myturn", "m");
+    expect(room().textContent).toBe("💬3");
+    // the list stays at its length while messages go on arriving: still a new one
+    const next = [...batch.slice(1), message(1, "第五十一", NOW)];
+    rerender(<TableScreen {...props} chat={next} chatFeed={{ arrived: 4, fetched: 1 }} />);
+    expect(screen.getAllByRole("status").map((b) => b.textContent)).toContain("第五十一");
+    fireEvent.click(room());
+    const dialog = screen.getByRole("dialog", { name: "聊天室" });
+    expect(within(dialog).getByText("第五十一")).toBeTruthy();
+    expect(room().textContent).toBe("💬");
+    fireEvent.change(screen.getAllByRole("textbox", { name: "輸入訊息…" })[0] as HTMLElement, {
+      target: { value: "  好 \t  嘢 " },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "發送" }));
+    expect(onChat).toHaveBeenCalledWith("好 嘢");
+  });
+
+  test("a quick phrase sends its key; another seat's flower list throws; one's own offers nothing", () => {
+    const onQuickChat = vi.fn();
+    const onInteract = vi.fn();
+    setup(makeView(), { onChat: vi.fn(), onQuickChat, onInteract });
+    fireEvent.click(screen.getByRole("button", { name: "快捷聊天" }));
+    fireEvent.click(screen.getByRole("menuitem", { name: "到我自摸未呀" }));
+    expect(onQuickChat).toHaveBeenCalledWith("qc_myturn");
+    expect(screen.queryByRole("menu")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "P1" }));
+    fireEvent.click(screen.getByRole("button", { name: "掟蛋" }));
+    expect(onInteract).toHaveBeenCalledWith(1, "egg");
+    expect(screen.queryByRole("dialog", { name: /摸到嘅花/ })).toBeNull();
+    fireEvent.click(screen.getByTitle("睇自己摸到咩花"));
+    expect(screen.queryByRole("button", { name: "掟蛋" })).toBeNull();
+  });
+
+  test("an unknown thrown kind flies as applause, lands with its sound and is gone after 2300 ms", () => {
+    vi.useFakeTimers();
+    try {
+      const sound = { ...silentSound, play: vi.fn() };
+      const { container } = setup(makeView(), {
+        interactEvt: { from: 1, to: 0, kind: "zzz" as "clap", k: 1 },
+        sound,
+      });
+      expect(container.querySelector(".qc-fly")?.textContent).toBe("👏");
+      expect(sound.play).toHaveBeenCalledWith("whoosh");
+      act(() => vi.advanceTimersByTime(680));
+      expect(sound.play).toHaveBeenCalledWith("clap");
+      act(() => vi.advanceTimersByTime(1620));
+      expect(container.querySelector(".qc-flight")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

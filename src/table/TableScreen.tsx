@@ -24,6 +24,8 @@ import {
 } from "../net/tableDerive.ts";
 import { seatAnchor } from "./anchors.ts";
 import { ActionBar, WaitPanel } from "./ActionBar.tsx";
+import { TableChat } from "./chat/TableChat.tsx";
+import type { ChatFeed } from "./chat/chatModel.ts";
 import { Compass } from "./Compass.tsx";
 import { bankSecondsOf, countdownOf } from "./countdown.ts";
 import { drawnHand, handTileStates, tapHandTile, type TapContext } from "./handModel.ts";
@@ -33,7 +35,7 @@ import { OpenDialog } from "./OpenDialog.tsx";
 import { OpeningPresentation } from "./OpeningPresentation.tsx";
 import { OpponentSeats } from "./OpponentSeats.tsx";
 import { readyWaits } from "./readyWaits.ts";
-import { ResultPanel } from "./ResultPanel.tsx";
+import { Settlement, type SettlementOperations } from "./settlement/Settlement.tsx";
 import { createResultPlayer } from "./resultPlay.ts";
 import { riverEntries } from "./riverEntries.ts";
 import { Rivers } from "./RiverView.tsx";
@@ -64,7 +66,7 @@ import { TableSurface } from "./TableSurface.tsx";
 import { TABLE_TEXT, WAITING_TEXT, searchingStatus } from "./tableTexts.ts";
 import { WaitingRoom } from "./WaitingRoom.tsx";
 
-export interface TableScreenProps extends TableRequests {
+export interface TableScreenProps extends TableRequests, SettlementOperations {
   view: TableView | null;
   waiting: WaitingRoomState | null;
   lastResult: RoundResult | null;
@@ -75,18 +77,17 @@ export interface TableScreenProps extends TableRequests {
   /** The viewer's effective voice. */
   myGender?: Gender;
   onSetGender?: (gender: Gender) => void;
-  onContinue: () => void;
-  onCasualReplay?: () => void;
   onReady?: (ready: boolean) => void;
-  onLeave: () => void;
   onAiTakeback?: () => void;
   onToggleStyle?: () => void;
   // The table's chat and thrown items (drawn by the chat room).
   chat?: readonly ChatMessage[];
+  /** How many messages have arrived and been fetched, to tell new ones. */
+  chatFeed?: ChatFeed;
   onChat?: (text: string) => void;
   onQuickChat?: (key: string) => void;
   onInteract?: (to: Seat, kind: InteractionKind) => void;
-  interactEvt?: InteractionEvent | null;
+  interactEvt?: (InteractionEvent & { k: number }) | null;
   /** Sounds, calls, vibration, mute, music and volumes. */
   sound?: TableSound;
   /** Device settings (sound, river angle, first-time tip). */
@@ -94,6 +95,9 @@ export interface TableScreenProps extends TableRequests {
   /** The local clock (tests pass their own). */
   clock?: () => number;
 }
+
+const NO_CHAT: readonly ChatMessage[] = [];
+const NO_FEED: ChatFeed = { arrived: 0, fetched: 0 };
 
 /** Where the table is played: draws each view, turns taps into table operations, announces what happens. */
 export function TableScreen(props: TableScreenProps) {
@@ -192,7 +196,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
 
   const openingDone = () => {
     dispatch({ type: "openingDone" });
-    commands.openingEnded(view);
+    commands.openingEnded(view, (seat) => seatAnchor(surfaceRef.current, seat, view.you));
   };
 
   // Countdown ticks in the last five seconds of the viewer's own decision.
@@ -425,6 +429,17 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
         />
       )}
       <TableEffectsLayer fx={fx} />
+      <TableChat
+        chat={props.chat ?? NO_CHAT}
+        feed={props.chatFeed ?? NO_FEED}
+        you={you}
+        interactEvt={props.interactEvt}
+        serverNow={() => clock() + offset}
+        sound={sound}
+        anchor={(seat) => seatAnchor(surfaceRef.current, seat, you)}
+        onChat={props.onChat}
+        onQuickChat={props.onQuickChat}
+      />
       {showCoach && <CoachTip onDismiss={dismissCoach} />}
       <OpenDialog
         dialog={dialog}
@@ -437,18 +452,20 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
           makeKong(option);
         }}
         onLeave={props.onLeave}
+        onInteract={props.onInteract}
         onClose={(kind) => dispatch({ type: "dialogClosed", kind })}
       />
-      {result && fx.sheet && (view.awaitingContinue || view.matchStatus === "ended") && (
-        <ResultPanel
-          result={result}
-          view={view}
-          continueSeconds={continueSeconds}
-          onContinue={props.onContinue}
-          onLeave={props.onLeave}
-          onReplay={props.onCasualReplay}
-        />
-      )}
+      <Settlement
+        view={view}
+        result={result}
+        sheetVisible={fx.sheet}
+        ui={ui}
+        dispatch={dispatch}
+        offset={offset}
+        now={now}
+        continueSeconds={continueSeconds}
+        operations={props}
+      />
     </TableSurface>
   );
 }

@@ -2,14 +2,13 @@ import { useState } from "react";
 import type { KeyValueStore, Theme } from "../net/deviceStore.ts";
 import { STORE_KEYS } from "../net/deviceStore.ts";
 import type { Seat, SpectatorState } from "../net/tableRecords.ts";
-import { relativePosition, seatColourId, seatDisplayName, seatWindOf } from "../net/tableDerive.ts";
+import { relativePosition, seatColourId, seatDisplayName } from "../net/tableDerive.ts";
 import { Compass } from "./Compass.tsx";
 import type { Position } from "./meldLayout.ts";
 import { MeldRow } from "./MeldRow.tsx";
-import { OpponentHandView } from "./OpponentHandView.tsx";
 import { backCount, riverEntries } from "./riverEntries.ts";
 import { Rivers, type RiverAngle } from "./RiverView.tsx";
-import { SeatPlate } from "./SeatPlate.tsx";
+import { PlainSeat } from "./PlainSeat.tsx";
 import { TableSurface } from "./TableSurface.tsx";
 import { TileBack } from "./TileBack.tsx";
 import { TABLE_TEXT, spectatorHandLabel } from "./tableTexts.ts";
@@ -40,45 +39,22 @@ export function WatcherView({ state, onBack, store, theme }: WatcherViewProps) {
     <TableSurface className="qt-table qt-table--spectate" theme={theme}>
       {state &&
         SEATS.map((seat) => {
-          const position = relativePosition(seat, 0) as Position;
           const info = seatOf(seat);
           return (
-            <div key={seat} className={`qt-seat qt-seat--p${position}`}>
-              <SeatPlate
-                seat={seat}
-                position={position}
-                name={seatDisplayName(seats, seat)}
-                colourId={seatColourId(seats, seat)}
-                avatar={null}
-                wind={seatWindOf(seat, state.dealer)}
-                dealer={state.dealer === seat}
-                chips={null}
-                flowers={info?.flowers.length ?? 0}
-                bankSeconds={null}
-                spendingBank={false}
-                turn={state.turn === seat}
-                urgent={false}
-                ring={null}
-                putOut={false}
-                offline={false}
-              />
-              {info?.ready && (
-                <span className={`qt-readymark qt-readymark--p${position}`} title={t.readyMark}>
-                  {t.ready}
-                </span>
-              )}
-              {position !== 0 && (
-                <OpponentHandView
-                  you={0}
-                  position={position}
-                  handCount={info?.handCount ?? 0}
-                  revealed={null}
-                  melds={info?.melds ?? []}
-                  raisedCode={null}
-                  flash={false}
-                />
-              )}
-            </div>
+            <PlainSeat
+              key={seat}
+              seat={seat}
+              you={0}
+              name={seatDisplayName(seats, seat)}
+              colourId={seatColourId(seats, seat)}
+              dealer={state.dealer}
+              turn={state.turn === seat}
+              melds={info?.melds ?? []}
+              flowers={info?.flowers.length ?? 0}
+              ready={info?.ready ?? false}
+              handCount={info?.handCount ?? 0}
+              revealed={null}
+            />
           );
         })}
       <Rivers rivers={rivers} angle={angle} popLast raisedCode={null} />

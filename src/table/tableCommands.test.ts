@@ -12,7 +12,7 @@ function setup() {
   const commands = tableCommands({
     requests,
     sound,
-    effects: { stamp: vi.fn() },
+    effects: { stamp: vi.fn(), showSeatEffects: vi.fn() },
     announcements,
     gender: "m",
     onOwnWinSpoken,

@@ -1,10 +1,11 @@
 // What the viewer's taps send to the table, each with its sound, voice, vibration and stamp.
 import { tileCode } from "../rules/tiles.ts";
-import type { ClaimKind, TableAction, TableView, WireTile } from "../net/tableRecords.ts";
+import type { ClaimKind, Seat, TableAction, TableView, WireTile } from "../net/tableRecords.ts";
 import { seatGender } from "../net/tableDerive.ts";
 import { DICE_STAMPS, diceStamp } from "./dice.ts";
+import type { Point } from "./anchors.ts";
 import type { Gender, TableSound } from "./tableCues.ts";
-import type { TableEffects } from "./tableEffects.ts";
+import { SEAT_EFFECT_SPACING_MS, type TableEffects } from "./tableEffects.ts";
 import type { KongOption } from "./tableFlags.ts";
 import { TABLE_TEXT } from "./tableTexts.ts";
 
@@ -19,7 +20,7 @@ export interface TableRequests {
 export interface CommandDeps {
   requests: TableRequests;
   sound: TableSound;
-  effects: Pick<TableEffects, "stamp">;
+  effects: Pick<TableEffects, "stamp" | "showSeatEffects">;
   /** The view announcer: it does not repeat the viewer's own discard or call. */
   announcements: { discardSent(code: string): void; callSpoken(): void };
   /** The viewer's voice. */
@@ -115,13 +116,29 @@ export function tableCommands(deps: CommandDeps) {
       return true;
     },
 
-    /** When the opening show ends, a special throw of the dealer's dice gets its stamp and call. */
-    openingEnded(view: TableView) {
+    /**
+     * When the opening show ends, a special throw of the dealer's dice gets its stamp and call; then the
+     * surrender choices made at the last settlement are announced over their seats.
+     */
+    openingEnded(view: TableView, anchor: (seat: Seat) => Point) {
+      if (view.phase === "ended" || view.awaitingContinue) return;
       const stamp = diceStamp(view.handDice);
-      if (!stamp || view.phase === "ended" || view.awaitingContinue) return;
-      effects.stamp({ text: DICE_STAMPS[stamp].text, tone: "gold" });
-      sound.sayAction(DICE_STAMPS[stamp].call, seatGender(view.seats, view.dealer));
-      sound.play("dice");
+      if (stamp) {
+        effects.stamp({ text: DICE_STAMPS[stamp].text, tone: "gold" });
+        sound.sayAction(DICE_STAMPS[stamp].call, seatGender(view.seats, view.dealer));
+        sound.play("dice");
+      }
+      if (view.surrenderFx.length === 0) return;
+      const items = view.surrenderFx.map(({ seat, choice }) => {
+        const gave = choice === "surrender";
+        return {
+          seat,
+          at: anchor(seat),
+          text: gave ? TABLE_TEXT.surrendered : TABLE_TEXT.notSurrendered,
+          say: () => sound.sayAction(gave ? "surrender" : "noSurrender", seatGender(view.seats, seat)),
+        };
+      });
+      effects.showSeatEffects(items, SEAT_EFFECT_SPACING_MS, [], stamp ? 1100 : 300);
     },
   };
 }

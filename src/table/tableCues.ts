@@ -6,6 +6,7 @@ export type TableSound = Pick<
   | "play"
   | "sayTile"
   | "sayAction"
+  | "sayPhrase"
   | "haptic"
   | "unlock"
   | "setMuted"
@@ -25,6 +26,7 @@ export const silentSound: TableSound = {
   play: nothing,
   sayTile: nothing,
   sayAction: nothing,
+  sayPhrase: nothing,
   haptic: nothing,
   unlock: nothing,
   setMuted: nothing,

@@ -76,13 +76,14 @@ export interface TableEffects {
   stamp(stamp: Omit<Stamp, "key">): void;
   flashMeld(seat: number): void;
   /**
-   * Shows item i at i × spacing together with the staying labels, each item replacing the one before, and
-   * clears them all at (number of items) × spacing, which it returns. Cancels any running sequence.
+   * Shows item i at delay + i × spacing together with the staying labels, each item replacing the one before,
+   * and clears them all at delay + (number of items) × spacing, which it returns. Cancels any running sequence.
    */
   showSeatEffects(
     items: readonly SeatEffectItem[],
     spacing?: number,
     staying?: readonly SeatEffectItem[],
+    delay?: number,
   ): number;
   /** Labels that stay over their seats for `ms`, replacing any running sequence. */
   holdSeatLabels(labels: readonly SeatEffectItem[], ms: number): void;
@@ -145,16 +146,16 @@ export function createTableEffects(): TableEffects {
     getSnapshot: () => state,
     stamp: (s) => set("stamp", { ...s, key: ++key }, STAMP_MS),
     flashMeld: (seat) => set("meldFlash", { seat, key: ++key }, MELD_FLASH_MS),
-    showSeatEffects(items, spacing = SEAT_EFFECT_SPACING_MS, staying = []) {
+    showSeatEffects(items, spacing = SEAT_EFFECT_SPACING_MS, staying = [], delay = 0) {
       cancelSequence();
       const stay = staying.map((s) => labelOf(s, "grey"));
       items.forEach((item, i) =>
-        later(i * spacing, () => {
+        later(delay + i * spacing, () => {
           change({ seatLabels: [...stay, labelOf(item, "gold")] });
           item.say?.();
         }),
       );
-      const total = items.length * spacing;
+      const total = delay + items.length * spacing;
       later(total, () => change({ seatLabels: [] }));
       return total;
     },

@@ -3,7 +3,7 @@
 // Each new view is an event too, so what a view changes (a new hand drops the selection, a fresh hand starts
 // the opening show) is decided here and not in the component's render.
 import { tileKey } from "../rules/tiles.ts";
-import type { Seat, TableView, WireTile } from "../net/tableRecords.ts";
+import type { RoundResult, Seat, TableView, WireTile } from "../net/tableRecords.ts";
 import { discardSignature, freshHand } from "../net/tableDerive.ts";
 import { drawnHand, handSignature, type HandSelection, type TapResult } from "./handModel.ts";
 import { selectingSwap } from "./tableFlags.ts";
@@ -15,7 +15,13 @@ export type TableDialog =
   | { kind: "leave" }
   | { kind: "ledger" }
   | { kind: "settings" }
-  | { kind: "flowers"; seat: Seat };
+  | { kind: "flowers"; seat: Seat }
+  // opened from the settlement sheet
+  | { kind: "wall" }
+  | { kind: "bonusHelp" }
+  | { kind: "surrender" }
+  | { kind: "earlyEnd" }
+  | { kind: "endMatch" };
 
 export interface TableInteraction {
   selection: HandSelection;
@@ -32,6 +38,10 @@ export interface TableInteraction {
   river: { sig: string; count: number; pop: boolean };
   /** This hand's swap direction, once the view has named it. */
   swapDir: { handNo: number; dir: 1 | 2 | 3 } | null;
+  /** The result whose sheet the player closed (a new result shows its sheet again). */
+  sheetClosedFor: RoundResult | null;
+  /** The player chose the final summary; it stays until a view shows the match running again. */
+  finalRequested: boolean;
   /** What the latest view showed, to tell what the next one changes. */
   seen: { view: TableView; fresh: boolean; ready: boolean; handNo: number; signature: string };
 }
@@ -51,7 +61,9 @@ export type InteractionEvent =
   | { type: "waitsClosed" }
   | { type: "coachDismissed" }
   | { type: "openingDone" }
-  | { type: "pendingExpired"; pending: { key: string } };
+  | { type: "pendingExpired"; pending: { key: string } }
+  | { type: "sheetClosed"; result: RoundResult }
+  | { type: "finalRequested" };
 
 export const NO_SELECTION: HandSelection = { selected: null, swapPicks: [] };
 
@@ -73,6 +85,8 @@ export function initialInteraction(view: TableView, coachDismissed: boolean): Ta
     presenting: false,
     river: { sig: discardSignature(view), count: view.discards.length, pop: false },
     swapDir: null,
+    sheetClosedFor: null,
+    finalRequested: false,
     seen: {
       view,
       fresh: false,
@@ -105,6 +119,7 @@ function viewArrived(s: TableInteraction, view: TableView): TableInteraction {
     if (view.self.ready) next.waitsOpen = true;
   }
   next.seen.handNo = view.handNo;
+  if (next.finalRequested && view.matchStatus !== "ended") next.finalRequested = false;
   // The chow picker closes on every new view.
   if (next.dialog?.kind === "chow") next.dialog = null;
   const sig = discardSignature(view);
@@ -152,6 +167,10 @@ export function reduceInteraction(s: TableInteraction, e: InteractionEvent): Tab
       return { ...s, presenting: false };
     case "pendingExpired":
       return s.pending === e.pending ? { ...s, pending: null } : s;
+    case "sheetClosed":
+      return { ...s, sheetClosedFor: e.result };
+    case "finalRequested":
+      return { ...s, finalRequested: true, dialog: null };
   }
 }
 

@@ -95,6 +95,8 @@ export const TABLE_TEXT = {
   doubleRon: "雙響",
   tripleRon: "三響",
   dealIn: "出銃",
+  surrendered: "投降",
+  notSurrendered: "唔投降",
   skipOpening: "跳過 ▸",
   shuffling: "洗 牌",
   dealing: "發 牌",

@@ -70,7 +70,7 @@ test("a new player quick-plays and plays a hand to its end with taps alone", asy
   const page = await quickPlay(PHONE_LANDSCAPE, "阿明");
   await checkLayout(page, PHONE_LANDSCAPE);
   const hand = page.getByRole("group", { name: "手牌" });
-  const result = page.getByRole("dialog", { name: "本局結算" });
+  const result = page.getByRole("dialog", { name: "結算" });
   const button = (name: string) => page.getByRole("button", { name, exact: true });
   const done = { openings: 0, discards: 0, claims: 0, ready: 0, selfDraw: 0 };
   const deadline = Date.now() + 100_000;

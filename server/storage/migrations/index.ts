@@ -11,6 +11,7 @@ import * as accounts from "./0006_accounts.ts";
 import * as deviceKeys from "./0007_device_keys.ts";
 import * as tableSecrets from "./0008_table_secrets.ts";
 import * as store from "./0009_store.ts";
+import * as ledgerAppendOnly from "./0010_ledger_append_only.ts";
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -24,6 +25,7 @@ const STEPS: [name: string, step: Step][] = [
   ["0007_device_keys", deviceKeys],
   ["0008_table_secrets", tableSecrets],
   ["0009_store", store],
+  ["0010_ledger_append_only", ledgerAppendOnly],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {

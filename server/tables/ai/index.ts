@@ -140,8 +140,9 @@ function claimWindow(view: TableView, sight: Sight): AiMove {
 
 /** The AI's move for the seat the view belongs to, or null when it has nothing to do. */
 export function chooseMove(view: TableView): AiMove | null {
+  if (view.matchStatus === "ended") return null;
   if (view.awaitingContinue) return view.continued.includes(view.you) ? null : { type: "continue" };
-  if (view.matchStatus === "ended" || view.phase === "ended") return null;
+  if (view.phase === "ended") return null;
   if (view.phase === "awaitingClaims") return view.canClaim ? claimWindow(view, sightOf(view)) : null;
   if (view.turn !== view.you || view.self.ready) return null;
   if (view.phase === "awaitingDraw") return { type: "act", action: { type: "draw" } };

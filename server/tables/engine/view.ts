@@ -103,7 +103,8 @@ export function viewFor(
     openingUntil: hand.openingUntil,
     handDice: hand.dice,
     surrenderFx: [],
-    awaitingContinue: state.awaitingContinue,
+    // At the match's end the settlement stays open with its ways on (play again, the lobby).
+    awaitingContinue: state.awaitingContinue || state.matchStatus === "ended",
     continued: [...state.continued],
     continueDeadline: state.continueDeadline ?? undefined,
     result: state.result ?? undefined,

@@ -7,6 +7,7 @@ import type { IdentityService } from "../identityService.ts";
 import type { PushProvider } from "../push/pushRegistration.ts";
 import { clubOps, type ClubOps } from "./clubs.ts";
 import { connectionOps, type ConnectionOps } from "./connection.ts";
+import { handOps, type HandOps } from "./hands.ts";
 import { identityOps, type IdentityOps } from "./identity.ts";
 import { navigationOps, type NavigationOps } from "./navigation.ts";
 import { noticeOps, type NoticeOps } from "./notices.ts";
@@ -29,6 +30,7 @@ export interface AppOps {
   notices: NoticeOps;
   clubs: ClubOps;
   table: TableOps;
+  hands: HandOps;
   quickPlay: QuickPlayOps;
   ranked: RankedOps;
   updates: UpdateOps;
@@ -73,6 +75,7 @@ export function createOps(ctx: AppContext, deps: OpsDeps): AppOps {
     notices,
     clubs,
     table,
+    hands: handOps(ctx),
     quickPlay: quickPlayOps(ctx, table),
     ranked: rankedOps(ctx),
     updates: updateOps(ctx, deps),

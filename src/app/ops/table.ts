@@ -36,7 +36,9 @@ export function tableOps(ctx: AppContext, clubs: Pick<ClubOps, "reload">) {
   const loadChat = async (tableId: string): Promise<void> => {
     const chat = await ctx.client()?.chatHistory({ tableId });
     if (chat && tableIdOf(ctx.get()) === tableId)
-      ctx.update((s) => tablePatch(s, { chat: chat.slice(-CHAT_LIMIT) }));
+      ctx.update((s) =>
+        tablePatch(s, (t) => ({ chat: chat.slice(-CHAT_LIMIT), chatFetched: t.chatFetched + 1 })),
+      );
   };
 
   /**
