@@ -34,6 +34,8 @@ import { CHAT_BURST } from "./tables/tableChat.ts";
 import { TableService } from "./tables/service.ts";
 import { checkoutRoutes, localCheckout } from "./store/payments.ts";
 import { StoreBooks } from "./store/storeBooks.ts";
+import { avatarRoutes } from "./profile/avatars.ts";
+import { profileRequests } from "./profile/profileRequests.ts";
 import { storeRequests } from "./store/storeRequests.ts";
 
 export interface RunningServer {
@@ -162,6 +164,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   let port = config.port;
   const store = new StoreBooks(storage, players);
   const serveCheckout = checkoutRoutes(store);
+  const serveAvatars = avatarRoutes(storage.db);
   const hosts = new HostPolicy(config.host, () => port, allowedOrigins);
 
   const httpServer = http.createServer(
@@ -181,6 +184,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
         return sendJson(res, 200, { publicKey: admin.pushPublicKey });
       if (serveAuth && (await serveAuth(req, res, pathname))) return;
       if (await serveCheckout(req, res, pathname)) return;
+      if (await serveAvatars(req, res, pathname)) return;
       // Without sign-in the client asks once whether there is any, and keeps its local identities.
       if (!serveAuth && pathname === "/auth/settings") return sendJson(res, 200, { enabled: false });
       if (!(await admin?.api.serve(req, res, pathname))) await serveStatic(req, res, pathname);
@@ -195,7 +199,11 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   const router = new RequestRouter();
   // Without sign-in, a local player's id is bound to the device that registers it.
   playerRequests(router, players, { bindDevices: identity === null });
-  storeRequests(router, store, localCheckout(() => `http://${config.host}:${port}`));
+  storeRequests(
+    router,
+    store,
+    localCheckout(() => `http://${config.host}:${port}`),
+  );
   const tables = new TableService({
     storage,
     players,
@@ -220,6 +228,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     },
   });
   tables.register(router);
+  profileRequests(router, { storage, players, isSeated: (id) => tables.isSeated(id) });
   const restored = await tables.restore();
   if (restored > 0) console.log(`[quorvel] ${restored} running table(s) restored`);
 

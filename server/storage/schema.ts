@@ -194,6 +194,15 @@ export interface QuestClaimsTable {
   quest_id: string;
 }
 
+export interface AvatarsTable {
+  /** The digest of the picture. */
+  id: string;
+  player_id: string;
+  /** A 144 × 144 WebP. */
+  picture: Uint8Array;
+  created_at: number;
+}
+
 export interface Database {
   players: PlayersTable;
   settings: SettingsTable;
@@ -216,4 +225,5 @@ export interface Database {
   subscriptions: SubscriptionsTable;
   daily_checkins: DailyCheckinsTable;
   quest_claims: QuestClaimsTable;
+  avatars: AvatarsTable;
 }

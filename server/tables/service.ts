@@ -271,6 +271,11 @@ export class TableService {
     return this.tables.get(id) ?? null;
   }
 
+  /** Whether the player sits at a table, running or still forming. */
+  isSeated(playerId: string): boolean {
+    return Boolean(this.matchmaking.of(playerId)) || this.tableOf(playerId) !== null;
+  }
+
   tableOf(playerId: string): LiveTable | null {
     const id = this.seating.get(playerId);
     return id ? this.table(id) : null;

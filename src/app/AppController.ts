@@ -55,6 +55,7 @@ export class AppController {
   readonly orientation: AppOps["orientation"];
   readonly wallet: AppOps["wallet"];
   readonly store: AppOps["store"];
+  readonly profile: AppOps["profile"];
   readonly notices: AppOps["notices"];
   readonly clubs: AppOps["clubs"];
   readonly table: AppOps["table"];
@@ -100,6 +101,7 @@ export class AppController {
       orientation: this.orientation,
       wallet: this.wallet,
       store: this.store,
+      profile: this.profile,
       notices: this.notices,
       clubs: this.clubs,
       table: this.table,

@@ -16,6 +16,8 @@ const TEXTS: Partial<Record<RefusalCode, string>> = {
   matchOver: "牌局已結束",
   takenOver: "託管中",
   tableClosed: "此牌桌已關閉",
+  badImage: "圖片無效,請試另一張。",
+  badPreset: "頭像無效",
   notStored: "未能儲存,請再試",
 };
 

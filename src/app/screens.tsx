@@ -13,6 +13,7 @@ import { AnalyzerScreen } from "../services/analyzer/AnalyzerScreen.tsx";
 import { pageAddress } from "../services/analyzer/analyzerAddress.ts";
 import { LegalScreen } from "../services/info/LegalScreen.tsx";
 import { RulesScreen } from "../services/info/RulesScreen.tsx";
+import { MeScreen } from "../services/me/MeScreen.tsx";
 import { DailyScreen } from "../services/store/DailyScreen.tsx";
 import { StoreScreen } from "../services/store/StoreScreen.tsx";
 import { copyToClipboard } from "../ui/clipboard.ts";
@@ -178,29 +179,32 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
       />
     ),
   },
-  me: placeholder(
-    "me",
-    (s, app) => ({
-      displayName: s.identity?.displayName ?? "",
-      playerId: s.identity?.playerNo ?? myId(s),
-      rawPlayerId: myId(s),
-      avatar: s.identity?.avatar,
-      gold: s.wallet?.gold,
-      diamond: s.wallet?.diamond,
-      tickets: s.wallet?.tickets,
-      subActive: s.subActive,
-      subRenewAt: s.subRenewAt,
-      anonymous: !app.identityServiceConfigured,
-      onToast: app.showToast,
-      onLogout: () => void app.identity.signOut(),
-      onLeaderboard: () => app.nav.go("leaderboard"),
-      onStore: () => app.nav.go("store"),
-      onDaily: () => app.nav.go("daily"),
-      onHands: () => app.nav.go("myhands"),
-      onLegal: app.nav.openLegal,
-    }),
-    { tab: "me" },
-  ),
+  me: {
+    tab: "me",
+    render: (s, app) => (
+      <MeScreen
+        displayName={s.identity?.displayName ?? ""}
+        playerId={s.identity?.playerNo ?? myId(s)}
+        rawPlayerId={myId(s)}
+        avatar={s.identity?.avatar}
+        onSetAvatar={app.profile.setAvatar}
+        gold={s.wallet?.gold}
+        diamond={s.wallet?.diamond}
+        tickets={s.wallet?.tickets}
+        subActive={s.subActive}
+        subRenewAt={s.subRenewAt}
+        anonymous={!app.identityServiceConfigured}
+        onToast={app.showToast}
+        onLogout={() => void app.identity.signOut()}
+        onDeleteAccount={app.profile.deleteAccount}
+        onLeaderboard={() => app.nav.go("leaderboard")}
+        onStore={() => app.nav.go("store")}
+        onDaily={() => app.nav.go("daily")}
+        onHands={() => app.nav.go("myhands")}
+        onLegal={app.nav.openLegal}
+      />
+    ),
+  },
   daily: {
     render: (s, app) => (
       <DailyScreen

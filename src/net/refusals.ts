@@ -74,6 +74,9 @@ export const STORE_REFUSALS = [
   "unknownProduct",
 ] as const;
 
+/** Refusals of the profile and account requests. */
+export const PROFILE_REFUSALS = ["in-table", "club-creator", "club-agent", "rate", "badImage", "badPreset"] as const;
+
 export type RequestRefusal = (typeof REQUEST_REFUSALS)[number];
 export type TableRefusal = (typeof TABLE_REFUSALS)[number];
 export type EngineRefusal = (typeof ENGINE_REFUSALS)[number];
@@ -82,4 +85,5 @@ export type RefusalCode =
   | TableRefusal
   | EngineRefusal
   | (typeof RANKED_REFUSALS)[number]
-  | (typeof STORE_REFUSALS)[number];
+  | (typeof STORE_REFUSALS)[number]
+  | (typeof PROFILE_REFUSALS)[number];

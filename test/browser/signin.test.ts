@@ -91,12 +91,52 @@ describe("sign-in by e-mail code", () => {
     expect(await page.getByLabel("用戶名").count()).toBe(0);
 
     await page.goto(`${server.url}/#/me`);
-    await button(page, "onLogout").click();
+    await button(page, "登出帳號").click();
     await button(page, "用 Email 登入").waitFor();
     expect(await page.evaluate(() => localStorage.getItem("majiang.auth"))).toBeNull();
     await page.reload();
     await button(page, "用 Email 登入").waitFor();
     await context.close();
+  });
+
+  test("a signed-in player deletes the account: refused while seated, otherwise erased and signed out", async () => {
+    const signUp = async (email: string, name: string) => {
+      const opened = await openSignIn();
+      const code = await requestEmailCode(opened.page, email);
+      await opened.page.getByLabel("驗證碼").fill(code);
+      await button(opened.page, "登入").click();
+      await opened.page.getByLabel("用戶名").fill(name);
+      await button(opened.page, "開始遊戲 ›").click();
+      await expect.poll(() => opened.page.getByText(name, { exact: true }).first().isVisible()).toBe(true);
+      return opened;
+    };
+    const tryDeleting = async (page: Page) => {
+      await page.goto(`${server.url}/#/me`);
+      await page.getByRole("button", { name: /帳號安全/ }).click();
+      const dialog = page.getByRole("dialog", { name: "帳號安全" });
+      await dialog.getByText("已登入帳號").waitFor();
+      await dialog.getByRole("button", { name: "刪除帳號" }).click();
+      const remove = dialog.getByRole("button", { name: "永久刪除帳號" });
+      expect(await remove.isDisabled()).toBe(true);
+      await dialog.getByRole("checkbox", { name: "我明白以上後果,確定永久刪除帳號" }).check();
+      await page.screenshot({ path: shot("quorvel-me-delete-390.png") });
+      await remove.click();
+    };
+
+    // Waiting for a quick-play table counts as seated.
+    const seated = await signUp("stay@example.test", "阿留");
+    await button(seated.page, "開始遊戲 ›").click();
+    await seated.page.getByRole("button", { name: /^1 番 = 10 金幣/ }).click();
+    await tryDeleting(seated.page);
+    await seated.page.locator(".ui-toast", { hasText: "你仲喺牌局中,完局離枱後先可以刪除帳號。" }).waitFor();
+    expect(await seated.page.evaluate(() => localStorage.getItem("majiang.auth"))).not.toBeNull();
+    await seated.context.close();
+
+    const leaving = await signUp("gone@example.test", "阿走");
+    await tryDeleting(leaving.page);
+    await leaving.page.locator(".ui-toast", { hasText: "帳號已刪除" }).waitFor();
+    await button(leaving.page, "用 Email 登入").waitFor();
+    await leaving.context.close();
   });
 
   test("five wrong codes are refused and lock the address, the right code included", async () => {

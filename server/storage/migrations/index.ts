@@ -12,6 +12,7 @@ import * as deviceKeys from "./0007_device_keys.ts";
 import * as tableSecrets from "./0008_table_secrets.ts";
 import * as store from "./0009_store.ts";
 import * as ledgerAppendOnly from "./0010_ledger_append_only.ts";
+import * as avatars from "./0011_avatars.ts";
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -26,6 +27,7 @@ const STEPS: [name: string, step: Step][] = [
   ["0008_table_secrets", tableSecrets],
   ["0009_store", store],
   ["0010_ledger_append_only", ledgerAppendOnly],
+  ["0011_avatars", avatars],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {

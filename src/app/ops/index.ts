@@ -12,6 +12,7 @@ import { identityOps, type IdentityOps } from "./identity.ts";
 import { navigationOps, type NavigationOps } from "./navigation.ts";
 import { noticeOps, type NoticeOps } from "./notices.ts";
 import { orientationOps, type OrientationOps } from "./orientation.ts";
+import { profileOps, type ProfileOps } from "./profile.ts";
 import { quickPlayOps, type QuickPlayOps } from "./quickPlay.ts";
 import { rankedOps, type RankedOps } from "./ranked.ts";
 import { storeOps, type StoreOps } from "./store.ts";
@@ -27,6 +28,7 @@ export interface AppOps {
   orientation: OrientationOps;
   wallet: WalletOps;
   store: StoreOps;
+  profile: ProfileOps;
   notices: NoticeOps;
   clubs: ClubOps;
   table: TableOps;
@@ -72,6 +74,7 @@ export function createOps(ctx: AppContext, deps: OpsDeps): AppOps {
     orientation: orientationOps(ctx, deps.win),
     wallet,
     store: storeOps(ctx, { win: deps.win, origin: deps.origin, wallet, identity }),
+    profile: profileOps(ctx, { device: deps.device, identity }),
     notices,
     clubs,
     table,

@@ -1,6 +1,6 @@
 // The rename card's dialog: the new name, its price, and the checks made before anything is sent.
 import { useState } from "react";
-import { Overlay } from "../../ui/Overlay.tsx";
+import { FloatingOverlay } from "../../ui/FloatingOverlay.tsx";
 import { formatNumber } from "../../ui/format.ts";
 import { renameInput } from "./storeFormat.ts";
 import { STORE_TEXT as T } from "./storeTexts.ts";
@@ -29,7 +29,7 @@ export function RenameDialog(props: {
     }
   };
   return (
-    <Overlay label={T.renameCard} onOutside={busy ? undefined : props.onClose}>
+    <FloatingOverlay label={T.renameCard} onOutside={busy ? undefined : props.onClose}>
       <div className="store-rename">
         <h2>{T.renameTitle}</h2>
         <p>
@@ -60,6 +60,6 @@ export function RenameDialog(props: {
           </button>
         </div>
       </div>
-    </Overlay>
+    </FloatingOverlay>
   );
 }
