@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { defineConfig } from "vite";
+import path from "node:path";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { precompress } from "./tools/build/precompress.ts";
@@ -11,12 +12,41 @@ const manifestRevision = createHash("sha256")
   .digest("hex")
   .slice(0, 16);
 
+/**
+ * The precache keeps what the pages load at once: their scripts, styles and preloads. Code loaded on demand
+ * (the animated board, the operators' console) is cached by the worker when it is first used.
+ */
+function loadedByThePages(outDir: () => string) {
+  return (entries: { url: string; revision: string | null; size: number }[]) => {
+    const pages = ["index.html", "contact-sheet.html"].map((p) =>
+      readFileSync(path.join(outDir(), p), "utf8"),
+    );
+    const named = new Set(
+      pages.flatMap((html) => [...html.matchAll(/\/(assets\/[^"']+)/g)].map((m) => m[1])),
+    );
+    return {
+      manifest: entries.filter((e) => !e.url.startsWith("assets/") || named.has(e.url)),
+      warnings: [],
+    };
+  };
+}
+
+/** The build's folder as resolved (a build may name another one). */
+let outDir = "dist";
+const outDirKnown: Plugin = {
+  name: "quorvel-out-dir",
+  configResolved: (config) => {
+    outDir = path.resolve(config.root, config.build.outDir);
+  },
+};
+
 // Paths the service worker never answers with the cached page: the server's own endpoints.
 const SERVER_PATHS = [/^\/api\//, /^\/admin\/api\//, /^\/auth\//, /^\/socket\.io\//, /^\/pay\//];
 
 // The local game server serves dist/ on the same origin as the socket and "/api/…".
 export default defineConfig({
   plugins: [
+    outDirKnown,
     react(),
     VitePWA({
       // The page registers the worker itself and runs its own update routine.
@@ -33,8 +63,8 @@ export default defineConfig({
           "icon-512.png",
           "icon.svg",
         ],
-        // The console and the animated board's renderer load on demand and are cached when they do.
-        globIgnores: ["assets/admin-*", "assets/AdminApp-*", "assets/pixi-*", "**/*.map"],
+        globIgnores: ["**/*.map"],
+        manifestTransforms: [loadedByThePages(() => outDir)],
         additionalManifestEntries: [{ url: "manifest.webmanifest", revision: manifestRevision }],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         cleanupOutdatedCaches: true,

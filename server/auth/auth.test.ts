@@ -11,10 +11,15 @@ import { authConfigFromEnv } from "./config.ts";
 
 let server: TestServer;
 let smtp: SmtpSink;
+/** What the SMS provider was asked to send. */
+const texts: { to: string; text: string }[] = [];
 
 beforeAll(async () => {
   smtp = await startSmtpSink();
-  server = await startTestServer({ auth: testAuthConfig({ smtpUrl: smtp.url }) });
+  server = await startTestServer(
+    { auth: testAuthConfig({ smtpUrl: smtp.url }) },
+    { sms: { send: async (to, text) => void texts.push({ to, text }) } },
+  );
 });
 afterAll(async () => {
   await server.dispose();
@@ -79,6 +84,15 @@ describe("sign-in by e-mail code", () => {
     socket.close();
   });
 
+  test("an SMS code goes through the provider and signs in an account named by its number", async () => {
+    expect((await call("POST", "otp", { type: "sms", phone: "+852 9123 4567" })).status).toBe(200);
+    const sent = texts.at(-1);
+    expect(sent?.to).toBe("+85291234567");
+    const code = /(\d{6})/.exec(sent?.text ?? "")?.[1];
+    const verified = await call("POST", "verify", { type: "sms", phone: "+85291234567", token: code });
+    expect(verified.body).toMatchObject({ user: { phone: "+85291234567", email: null, metadata: {} } });
+  });
+
   test.each([
     [{ email: "no-at-sign" }, "invalid email address"],
     [{ type: "sms", phone: "+85212" }, "invalid phone number"],
@@ -109,6 +123,16 @@ describe("sessions", () => {
     const socket = await connect(server.url, { token: session.accessToken });
     expect(await ask(socket, "wallet:get", { playerId: session.user.id })).toHaveProperty("error");
     socket.close();
+  });
+
+  test("a provider return with a state of no flow, or a made-up page code, signs nobody in", async () => {
+    const forged = await fetch(`${server.url}/auth/callback/google?code=abc&state=forged`, {
+      redirect: "manual",
+    });
+    expect(forged.status).toBe(400);
+    expect((await call("POST", "exchange", { code: "made-up" })).body).toEqual({
+      error: "sign-in code has expired or was already used",
+    });
   });
 
   test("a provider sign-in may not return to another site", async () => {

@@ -1,6 +1,7 @@
 import * as client from "openid-client";
 import type { OidcProviderConfig, ProviderName } from "./config.ts";
 import { AuthError } from "./errors.ts";
+import type { AuthStore } from "./store.ts";
 
 /** What a finished provider sign-in tells about the person. */
 export interface ExternalProfile {
@@ -8,15 +9,6 @@ export interface ExternalProfile {
   subject: string;
   email: string | null;
   name: string | null;
-}
-
-interface PendingFlow {
-  provider: ProviderName;
-  verifier: string;
-  nonce: string;
-  redirectUri: string;
-  returnTo: string;
-  expiresAt: number;
 }
 
 const FLOW_TTL_MS = 10 * 60_000;
@@ -31,10 +23,11 @@ function loopback(url: URL): boolean {
  */
 export class OidcSignIn {
   private readonly configs = new Map<ProviderName, Promise<client.Configuration>>();
-  private readonly pending = new Map<string, PendingFlow>();
 
+  /** Flows under way are kept in the books: the provider may return the player to another server process. */
   constructor(
     private readonly providers: Partial<Record<ProviderName, OidcProviderConfig>>,
+    private readonly store: AuthStore,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -65,8 +58,9 @@ export class OidcSignIn {
     const verifier = client.randomPKCECodeVerifier();
     const state = client.randomState();
     const nonce = client.randomNonce();
-    this.prune();
-    this.pending.set(state, {
+    await this.store.prune(this.now());
+    await this.store.saveFlow({
+      state,
       provider,
       verifier,
       nonce,
@@ -89,8 +83,8 @@ export class OidcSignIn {
   }
 
   /** The page a flow returns to, known from its state (also when the provider reports a failure). */
-  returnAddress(state: string | null): string | null {
-    return (state && this.pending.get(state)?.returnTo) || null;
+  async returnAddress(state: string | null): Promise<string | null> {
+    return (state && (await this.store.flow(state))?.returnTo) || null;
   }
 
   /** Completes the flow named by the answer's state; the state is spent whatever the outcome. */
@@ -99,8 +93,7 @@ export class OidcSignIn {
     params: URLSearchParams,
   ): Promise<{ profile: ExternalProfile; returnTo: string }> {
     const state = params.get("state") ?? "";
-    const flow = this.pending.get(state);
-    this.pending.delete(state);
+    const flow = state ? await this.store.takeFlow(state) : null;
     if (!flow || flow.provider !== provider || flow.expiresAt <= this.now()) {
       throw new AuthError(400, "sign-in flow expired or unknown");
     }
@@ -133,10 +126,5 @@ export class OidcSignIn {
     const email = typeof claims.email === "string" && claims.email_verified !== false ? claims.email : null;
     const name = typeof claims.name === "string" ? claims.name : null;
     return { profile: { provider, subject: idClaims.sub, email, name }, returnTo: flow.returnTo };
-  }
-
-  private prune(): void {
-    const now = this.now();
-    for (const [state, flow] of this.pending) if (flow.expiresAt <= now) this.pending.delete(state);
   }
 }

@@ -84,7 +84,7 @@ export function authRoutes(service: IdentityService) {
       sendJson(res, 200, await service.refresh((await body(req)).refreshToken));
     },
     "POST /auth/exchange": async (req, res) => {
-      sendJson(res, 200, service.redeem((await body(req)).code));
+      sendJson(res, 200, await service.redeem((await body(req)).code));
     },
     "GET /auth/user": async (req, res) => {
       sendJson(res, 200, (await service.user(bearer(req))).user);
@@ -115,11 +115,11 @@ export function authRoutes(service: IdentityService) {
 
   /** Back from the provider: the page gets a single-use code in its address, never the tokens. */
   async function callback(_req: IncomingMessage, res: ServerResponse, rest: string, params: URLSearchParams) {
-    const returnTo = service.oidc.returnAddress(params.get("state"));
+    const returnTo = await service.oidc.returnAddress(params.get("state"));
     try {
       if (params.get("error")) throw new AuthError(400, `sign-in refused: ${params.get("error")}`);
       const { profile, returnTo: to } = await service.oidc.finish(provider(rest), params);
-      const code = service.handoff(await service.externalSignIn(profile));
+      const code = await service.handoff(await service.externalAccount(profile));
       redirect(res, `${to}/?auth_code=${encodeURIComponent(code)}`);
     } catch (err) {
       if (!returnTo) throw err;

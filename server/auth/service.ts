@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID } from "node:crypto";
+import { createHmac, randomBytes, randomUUID } from "node:crypto";
 import type { AuthConfig, ProviderName } from "./config.ts";
 import { OneTimeCodes } from "./codes.ts";
 import { AuthError } from "./errors.ts";
@@ -65,7 +65,6 @@ export class IdentityService {
   private readonly store: AuthStore;
   private readonly sender: CodeSender;
   private readonly now: () => number;
-  private readonly handoffs = new Map<string, { signedIn: SignedIn; expiresAt: number }>();
 
   constructor(
     readonly config: AuthConfig,
@@ -88,7 +87,7 @@ export class IdentityService {
       config.refreshTtlSeconds,
       this.now,
     );
-    this.oidc = new OidcSignIn(config.providers, this.now);
+    this.oidc = new OidcSignIn(config.providers, this.store, this.now);
   }
 
   async sendCode(kind: "email" | "sms", rawAddress: unknown, client: string): Promise<void> {
@@ -114,8 +113,8 @@ export class IdentityService {
     return this.signIn(user);
   }
 
-  /** Finds or creates the account of an external sign-in; a verified e-mail address links to its account. */
-  async externalSignIn(profile: ExternalProfile): Promise<SignedIn> {
+  /** Finds or creates the account of an external sign-in (a verified e-mail address links to its account). */
+  async externalAccount(profile: ExternalProfile): Promise<string> {
     const externalId = `${profile.provider}:${profile.subject}`;
     let user = await this.store.userByExternalId(externalId);
     if (!user && profile.email) {
@@ -125,24 +124,37 @@ export class IdentityService {
     user ??= this.newUser({ email: profile.email?.toLowerCase() ?? null, externalIds: [externalId] });
     if (profile.name && !user.metadata.full_name) user.metadata.full_name = profile.name.slice(0, 60);
     await this.store.saveUser(user);
-    return this.signIn(user);
+    return user.id;
   }
 
-  /** A single-use, short-lived code that stands for a finished provider sign-in in the return address. */
-  handoff(signedIn: SignedIn): string {
-    const now = this.now();
-    for (const [code, h] of this.handoffs) if (h.expiresAt <= now) this.handoffs.delete(code);
+  /**
+   * A single-use, short-lived code that stands for a finished provider sign-in in the return address. The
+   * books keep only its keyed hash and the session it opens; the tokens are handed out when it is redeemed.
+   */
+  async handoff(userId: string): Promise<string> {
     const code = randomBytes(24).toString("base64url");
-    this.handoffs.set(code, { signedIn, expiresAt: now + HANDOFF_TTL_MS });
+    const sessionId = await this.sessions.open(userId);
+    await this.store.saveHandoff({
+      codeHash: this.codeHash(code),
+      sessionId,
+      expiresAt: this.now() + HANDOFF_TTL_MS,
+    });
     return code;
   }
 
-  redeem(code: unknown): SignedIn {
-    const h = typeof code === "string" ? this.handoffs.get(code) : undefined;
-    if (typeof code === "string") this.handoffs.delete(code);
-    if (!h || h.expiresAt <= this.now())
+  async redeem(code: unknown): Promise<SignedIn> {
+    const handoff = typeof code === "string" ? await this.store.takeHandoff(this.codeHash(code)) : null;
+    if (!handoff || handoff.expiresAt <= this.now()) {
       throw new AuthError(400, "sign-in code has expired or was already used");
-    return h.signedIn;
+    }
+    const { userId, tokens } = await this.sessions.reissue(handoff.sessionId);
+    const user = await this.store.userById(userId);
+    if (!user) throw new AuthError(401, "session has ended");
+    return { ...tokens, user: publicUser(user) };
+  }
+
+  private codeHash(code: string): string {
+    return createHmac("sha256", this.config.secret).update(`handoff\u0000${code}`).digest("base64url");
   }
 
   async refresh(refreshToken: unknown): Promise<SignedIn> {

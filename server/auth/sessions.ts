@@ -45,17 +45,33 @@ export class Sessions {
     };
   }
 
-  async create(userId: string): Promise<IssuedSession> {
-    const refreshSecret = randomBytes(32).toString("base64url");
+  /** A new session of the user, with no tokens yet (reissue hands them out). */
+  async open(userId: string): Promise<string> {
     const session: SessionRecord = {
       id: randomUUID(),
       userId,
-      refreshHash: this.hash(refreshSecret),
+      refreshHash: this.hash(randomBytes(32).toString("base64url")),
       expiresAt: this.now() + this.refreshTtlSeconds * 1000,
       revoked: false,
     };
     await this.store.saveSession(session);
-    return this.tokens(session, refreshSecret);
+    return session.id;
+  }
+
+  /** Fresh tokens of a live session; the refresh token handed out before stops working. */
+  async reissue(sessionId: string): Promise<{ userId: string; tokens: IssuedSession }> {
+    const session = await this.store.session(sessionId);
+    if (!session || session.revoked || session.expiresAt <= this.now()) {
+      throw new AuthError(401, "session has ended");
+    }
+    const next = randomBytes(32).toString("base64url");
+    const renewed = { ...session, refreshHash: this.hash(next) };
+    await this.store.saveSession(renewed);
+    return { userId: session.userId, tokens: await this.tokens(renewed, next) };
+  }
+
+  async create(userId: string): Promise<IssuedSession> {
+    return (await this.reissue(await this.open(userId))).tokens;
   }
 
   /** The user id of a valid access token of a live session; throws otherwise. */
@@ -96,10 +112,7 @@ export class Sessions {
       await this.store.saveSession({ ...session, revoked: true });
       throw new AuthError(401, "invalid refresh token");
     }
-    const next = randomBytes(32).toString("base64url");
-    const renewed = { ...session, refreshHash: this.hash(next) };
-    await this.store.saveSession(renewed);
-    return { userId: session.userId, tokens: await this.tokens(renewed, next) };
+    return this.reissue(session.id);
   }
 
   async revoke(sessionId: string): Promise<void> {

@@ -64,4 +64,31 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     await sessions.revoke((await sessions.verify(tokens.accessToken)).sessionId);
     await expect(sessions.verify(tokens.accessToken)).rejects.toThrow("session has ended");
   });
+
+  test.skipIf(skip)("a provider flow and its handoff are spent once; run-out ones are dropped", async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), "quorvel-auth-store-"));
+    folders.push(dataDir);
+    const storage = await openStorage({ dataDir, databaseUrl: await databaseUrlFor(dialect) });
+    opened.push(storage);
+    const store = new SqlAuthStore(storage.db);
+    const flow = {
+      state: "s1",
+      provider: "google" as const,
+      verifier: "v",
+      nonce: "n",
+      redirectUri: "http://q.test/auth/callback/google",
+      returnTo: "http://q.test",
+      expiresAt: 100,
+    };
+    await store.saveFlow(flow);
+    await store.saveFlow({ ...flow, state: "s2", expiresAt: 50 });
+    await store.saveHandoff({ codeHash: "h1", sessionId: "x", expiresAt: 100 });
+    expect(await store.flow("s1")).toEqual(flow);
+    const [first, second] = await Promise.all([store.takeFlow("s1"), store.takeFlow("s1")]);
+    expect([first, second].filter(Boolean)).toEqual([flow]);
+    expect(await store.takeHandoff("h1")).toEqual({ codeHash: "h1", sessionId: "x", expiresAt: 100 });
+    expect(await store.takeHandoff("h1")).toBeNull();
+    await store.prune(60);
+    expect(await store.flow("s2")).toBeNull();
+  });
 });

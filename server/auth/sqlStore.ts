@@ -1,5 +1,28 @@
 import type { Db } from "../storage/storage.ts";
-import type { AuthStore, CodeRecord, SessionRecord, UserRecord } from "./store.ts";
+import type { AuthStore, CodeRecord, FlowRecord, HandoffRecord, SessionRecord, UserRecord } from "./store.ts";
+
+interface FlowRow {
+  state: string;
+  provider: string;
+  verifier: string;
+  nonce: string;
+  redirect_uri: string;
+  return_to: string;
+  expires_at: number;
+}
+
+function flowOf(row: FlowRow | undefined): FlowRecord | null {
+  if (!row || (row.provider !== "google" && row.provider !== "apple")) return null;
+  return {
+    state: row.state,
+    provider: row.provider,
+    verifier: row.verifier,
+    nonce: row.nonce,
+    redirectUri: row.redirect_uri,
+    returnTo: row.return_to,
+    expiresAt: row.expires_at,
+  };
+}
 
 interface UserRow {
   id: string;
@@ -140,5 +163,54 @@ export class SqlAuthStore implements AuthStore {
       .values({ id: session.id, user_id: session.userId, ...row })
       .onConflict((c) => c.column("id").doUpdateSet(row))
       .execute();
+  }
+
+  async saveFlow(flow: FlowRecord): Promise<void> {
+    await this.db
+      .insertInto("auth_flows")
+      .values({
+        state: flow.state,
+        provider: flow.provider,
+        verifier: flow.verifier,
+        nonce: flow.nonce,
+        redirect_uri: flow.redirectUri,
+        return_to: flow.returnTo,
+        expires_at: flow.expiresAt,
+      })
+      .execute();
+  }
+
+  async flow(state: string): Promise<FlowRecord | null> {
+    return flowOf(
+      await this.db.selectFrom("auth_flows").selectAll().where("state", "=", state).executeTakeFirst(),
+    );
+  }
+
+  async takeFlow(state: string): Promise<FlowRecord | null> {
+    // One statement: of two returns with the same state, only one gets the flow.
+    return flowOf(
+      await this.db.deleteFrom("auth_flows").where("state", "=", state).returningAll().executeTakeFirst(),
+    );
+  }
+
+  async saveHandoff(handoff: HandoffRecord): Promise<void> {
+    await this.db
+      .insertInto("auth_handoffs")
+      .values({ code_hash: handoff.codeHash, session_id: handoff.sessionId, expires_at: handoff.expiresAt })
+      .execute();
+  }
+
+  async takeHandoff(codeHash: string): Promise<HandoffRecord | null> {
+    const row = await this.db
+      .deleteFrom("auth_handoffs")
+      .where("code_hash", "=", codeHash)
+      .returningAll()
+      .executeTakeFirst();
+    return row ? { codeHash: row.code_hash, sessionId: row.session_id, expiresAt: row.expires_at } : null;
+  }
+
+  async prune(now: number): Promise<void> {
+    await this.db.deleteFrom("auth_flows").where("expires_at", "<=", now).execute();
+    await this.db.deleteFrom("auth_handoffs").where("expires_at", "<=", now).execute();
   }
 }

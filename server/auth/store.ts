@@ -32,6 +32,24 @@ export interface SessionRecord {
   revoked: boolean;
 }
 
+/** A provider sign-in under way, named by its state; its PKCE verifier and nonce are checked on return. */
+export interface FlowRecord {
+  state: string;
+  provider: "google" | "apple";
+  verifier: string;
+  nonce: string;
+  redirectUri: string;
+  returnTo: string;
+  expiresAt: number;
+}
+
+/** A finished provider sign-in waiting for its page: the keyed hash of the page's code, and its session. */
+export interface HandoffRecord {
+  codeHash: string;
+  sessionId: string;
+  expiresAt: number;
+}
+
 export interface AuthStore {
   userById(id: string): Promise<UserRecord | null>;
   userByEmail(email: string): Promise<UserRecord | null>;
@@ -42,6 +60,15 @@ export interface AuthStore {
   saveCode(code: CodeRecord): Promise<void>;
   session(id: string): Promise<SessionRecord | null>;
   saveSession(session: SessionRecord): Promise<void>;
+  saveFlow(flow: FlowRecord): Promise<void>;
+  flow(state: string): Promise<FlowRecord | null>;
+  /** The flow, removed: a state is spent once read back. */
+  takeFlow(state: string): Promise<FlowRecord | null>;
+  saveHandoff(handoff: HandoffRecord): Promise<void>;
+  /** The handoff, removed: a code works once. */
+  takeHandoff(codeHash: string): Promise<HandoffRecord | null>;
+  /** Drops flows and handoffs that ran out. */
+  prune(now: number): Promise<void>;
 }
 
 /** The store held in memory, for tests of the code and session rules. */
@@ -49,6 +76,8 @@ export class MemoryAuthStore implements AuthStore {
   private readonly users = new Map<string, UserRecord>();
   private readonly codes = new Map<string, CodeRecord>();
   private readonly sessions = new Map<string, SessionRecord>();
+  private readonly flows = new Map<string, FlowRecord>();
+  private readonly handoffs = new Map<string, HandoffRecord>();
 
   private find(test: (u: UserRecord) => boolean): Promise<UserRecord | null> {
     for (const u of this.users.values()) if (test(u)) return Promise.resolve(structuredClone(u));
@@ -85,6 +114,33 @@ export class MemoryAuthStore implements AuthStore {
   }
   saveSession(session: SessionRecord) {
     this.sessions.set(session.id, { ...session });
+    return Promise.resolve();
+  }
+  saveFlow(flow: FlowRecord) {
+    this.flows.set(flow.state, { ...flow });
+    return Promise.resolve();
+  }
+  flow(state: string) {
+    const f = this.flows.get(state);
+    return Promise.resolve(f ? { ...f } : null);
+  }
+  takeFlow(state: string) {
+    const f = this.flows.get(state);
+    this.flows.delete(state);
+    return Promise.resolve(f ?? null);
+  }
+  saveHandoff(handoff: HandoffRecord) {
+    this.handoffs.set(handoff.codeHash, { ...handoff });
+    return Promise.resolve();
+  }
+  takeHandoff(codeHash: string) {
+    const h = this.handoffs.get(codeHash);
+    this.handoffs.delete(codeHash);
+    return Promise.resolve(h ?? null);
+  }
+  prune(now: number) {
+    for (const [k, f] of this.flows) if (f.expiresAt <= now) this.flows.delete(k);
+    for (const [k, h] of this.handoffs) if (h.expiresAt <= now) this.handoffs.delete(k);
     return Promise.resolve();
   }
 }

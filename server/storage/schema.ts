@@ -114,6 +114,24 @@ export interface AuthSessionsTable {
   revoked: number;
 }
 
+/** A provider sign-in under way, named by its state (10 minutes). */
+export interface AuthFlowsTable {
+  state: string;
+  provider: string;
+  verifier: string;
+  nonce: string;
+  redirect_uri: string;
+  return_to: string;
+  expires_at: number;
+}
+
+/** A finished provider sign-in waiting for its page: the keyed hash of the page's code and its session. */
+export interface AuthHandoffsTable {
+  code_hash: string;
+  session_id: string;
+  expires_at: number;
+}
+
 /** Banned accounts: their connections are refused. */
 export interface BansTable {
   player_id: string;
@@ -216,6 +234,8 @@ export interface Database {
   auth_external_ids: AuthExternalIdsTable;
   auth_codes: AuthCodesTable;
   auth_sessions: AuthSessionsTable;
+  auth_flows: AuthFlowsTable;
+  auth_handoffs: AuthHandoffsTable;
   bans: BansTable;
   platform_settings: PlatformSettingsTable;
   announcements: AnnouncementsTable;

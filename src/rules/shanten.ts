@@ -18,9 +18,9 @@ const FULL_HAND = 3 * MAX_SETS + 2;
 // ---- the standard shape ----
 // The need is searched per suit: every way of taking a suit's tiles apart into sets, partial sets (two tiles
 // one short of a set) and at most one pair, the rest left single, is reduced to its (sets, partials, pair)
-// counts and memoised by the suit's count pattern; the suits' options are then merged. Given the totals, the
-// cheapest completion is known: a partial needs one tile, a missing pair one tile on a single or two without,
-// a missing set two tiles on a single or three without.
+// counts and memoised by the suit's count pattern; the suits' options are then merged, each merge memoised with
+// the options it starts from. Given the totals, the cheapest completion is known: a partial needs one tile, a
+// missing pair one tile on a single or two without, a missing set two tiles on a single or three without.
 
 // An option packs (sets, partials, pair) as sets·16 + partials·2 + pair; partials are capped at
 // MAX_SETS − sets, since partials beyond the sets still missing are only singles.
@@ -30,8 +30,19 @@ const pack = (m: number, t: number, p: number): number =>
 /** The memos forget everything past this many entries, so a long-running server stays bounded. */
 const MEMO_LIMIT = 400_000;
 
-const suitMemo = new Map<number, Int32Array>();
-const honourMemo = new Map<number, Int32Array>();
+/** A group's options, a number naming them while they are memoised, and their merges with other groups'. */
+interface Options {
+  readonly id: number;
+  readonly list: Int32Array;
+  readonly merged: Map<number, Int32Array>;
+}
+
+const suitMemo = new Map<number, Options>();
+const honourMemo = new Map<number, Options>();
+let nextId = 0;
+/** Merges held by the memoised options: the memos are forgotten past `MERGE_LIMIT` of them. */
+const MERGE_LIMIT = 100_000;
+let merges = 0;
 
 // Rank offsets from the lowest tile left: a pung, a run, a pair, two neighbours, a gap, a single.
 const PUNG = [0, 0, 0];
@@ -75,20 +86,20 @@ function collect(search: Search, i: number, m: number, t: number, p: number): vo
   take(search, i, SINGLE, m, t, p);
 }
 
-function groupOptions(counts: ArrayLike<number>, from: number, length: number, runs: boolean): Int32Array {
+function groupOptions(counts: ArrayLike<number>, from: number, length: number, runs: boolean): Options {
   const memo = runs ? suitMemo : honourMemo;
   let key = 0;
   for (let i = 0; i < length; i++) key = key * 5 + Math.min(counts[from + i]!, 4);
-  let options = memo.get(key);
-  if (!options) {
-    const found = new Set<number>();
+  let found = memo.get(key);
+  if (!found) {
+    const options = new Set<number>();
     const group = Array.from({ length }, (_, i) => Math.min(counts[from + i]!, 4));
-    collect({ counts: group, runs, found }, 0, 0, 0, 0);
-    options = Int32Array.from(found);
+    collect({ counts: group, runs, found: options }, 0, 0, 0, 0);
+    found = { id: nextId++, list: Int32Array.from(options), merged: new Map() };
     if (memo.size >= MEMO_LIMIT) memo.clear();
-    memo.set(key, options);
+    memo.set(key, found);
   }
-  return options;
+  return found;
 }
 
 /** Two groups' options taken together; a second pair counts as a partial set. */
@@ -101,19 +112,29 @@ const stamps = new Uint32Array(256);
 let stamp = 0;
 const merged: number[] = [];
 
-function merge(a: Int32Array, b: Int32Array): Int32Array {
-  stamp++;
-  merged.length = 0;
-  for (const x of a) {
-    for (const y of b) {
-      const v = combine(x, y);
-      if (stamps[v] !== stamp) {
-        stamps[v] = stamp;
-        merged.push(v);
+function merge(a: Options, b: Options): Int32Array {
+  let found = a.merged.get(b.id);
+  if (!found) {
+    stamp++;
+    merged.length = 0;
+    for (const x of a.list) {
+      for (const y of b.list) {
+        const v = combine(x, y);
+        if (stamps[v] !== stamp) {
+          stamps[v] = stamp;
+          merged.push(v);
+        }
       }
     }
+    found = Int32Array.from(merged);
+    if (++merges > MERGE_LIMIT) {
+      merges = 0;
+      suitMemo.clear();
+      honourMemo.clear();
+    }
+    a.merged.set(b.id, found);
   }
-  return Int32Array.from(merged);
+  return found;
 }
 
 /** Fewest tiles to add to the real tiles (34 kind counts) for `sets` sets and a pair. */

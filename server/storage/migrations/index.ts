@@ -13,6 +13,7 @@ import * as tableSecrets from "./0008_table_secrets.ts";
 import * as store from "./0009_store.ts";
 import * as ledgerAppendOnly from "./0010_ledger_append_only.ts";
 import * as avatars from "./0011_avatars.ts";
+import * as signInFlows from "./0012_sign_in_flows.ts";
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -28,6 +29,7 @@ const STEPS: [name: string, step: Step][] = [
   ["0009_store", store],
   ["0010_ledger_append_only", ledgerAppendOnly],
   ["0011_avatars", avatars],
+  ["0012_sign_in_flows", signInFlows],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {

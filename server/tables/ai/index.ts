@@ -6,9 +6,10 @@
 // discard makes it ready on a wait with tiles still unseen.
 import type { ClaimKind, TableAction, TableView } from "../../../src/net/tableRecords.ts";
 import type { Tile } from "../../../src/rules/tiles.ts";
-import { acceptanceOfCounts, shantenOfCounts } from "../../../src/rules/shanten.ts";
+import { scoreDiscards } from "../../../src/rules/discardSearch.ts";
+import { shantenOfCounts } from "../../../src/rules/shanten.ts";
 import { winningKinds } from "../engine/rules.ts";
-import { countHand, fromTile, JOKER, toTile, type TileId } from "../engine/tileIds.ts";
+import { countHand, fromTile, toTile, type TileId } from "../engine/tileIds.ts";
 
 export type AiMove =
   | { type: "act"; action: TableAction }
@@ -50,12 +51,6 @@ function shantenOf(tiles: readonly TileId[], sets: number): number {
   return shantenOfCounts(counts, jokers, sets, sets === 5);
 }
 
-/** Unseen tiles that would lower the shanten of a hand waiting for its next tile. */
-function acceptance(tiles: readonly TileId[], sets: number, unseen: Uint8Array): number {
-  const { counts, jokers } = countHand(tiles);
-  return acceptanceOfCounts(counts, jokers, sets, sets === 5, unseen).total;
-}
-
 const without = (tiles: readonly TileId[], out: readonly TileId[]): TileId[] => {
   const rest = [...tiles];
   for (const t of out) rest.splice(rest.indexOf(t), 1);
@@ -65,22 +60,21 @@ const without = (tiles: readonly TileId[], out: readonly TileId[]): TileId[] => 
 /** Isolated honours and terminals go first among otherwise equal discards. */
 const edgeValue = (t: TileId): number => (t >= 27 ? 0 : t % 9 === 0 || t % 9 === 8 ? 1 : 2);
 
-/** The best discard of a hand holding one tile more than a waiting hand, with the shanten it leaves. */
+/** The best discard of a hand holding one tile more than a waiting hand, with the shanten it leaves: the least
+ * shanten, then the most unseen tiles accepted. */
 export function bestDiscard(
   tiles: readonly TileId[],
   sets: number,
   unseen: Uint8Array,
 ): { tile: TileId; shanten: number } {
-  const kinds = [...new Set(tiles)].filter((t) => t !== JOKER);
-  if (kinds.length === 0) return { tile: tiles[0] as TileId, shanten: shantenOf(tiles.slice(1), sets) };
-  const scored = kinds.map((tile) => ({ tile, shanten: shantenOf(without(tiles, [tile]), sets) }));
+  const { counts, jokers } = countHand(tiles);
+  const scored = scoreDiscards(counts, jokers, sets, sets === 5, unseen);
+  if (scored.length === 0) return { tile: tiles[0] as TileId, shanten: shantenOf(tiles.slice(1), sets) };
   const least = Math.min(...scored.map((s) => s.shanten));
-  const ranked = scored
+  const best = scored
     .filter((s) => s.shanten === least)
-    .map((s) => ({ ...s, accept: acceptance(without(tiles, [s.tile]), sets, unseen) }))
-    .sort((a, b) => b.accept - a.accept || edgeValue(a.tile) - edgeValue(b.tile) || a.tile - b.tile);
-  const best = ranked[0] as { tile: TileId; shanten: number };
-  return { tile: best.tile, shanten: best.shanten };
+    .sort((a, b) => b.accept - a.accept || edgeValue(a.kind) - edgeValue(b.kind) || a.kind - b.kind)[0]!;
+  return { tile: best.kind, shanten: best.shanten };
 }
 
 /**

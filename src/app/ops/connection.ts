@@ -51,15 +51,15 @@ export function connectionOps(ctx: AppContext, { win, origin, fetchImpl }: Conne
   };
 
   /** Reloads the page after asking the service worker for an update. */
-  const reloadForUpdate = async (): Promise<void> => {
+  const reloadForUpdate = (): void => {
     ctx.update({ reloading: true });
     ctx.toast(TEXT.reloadToast);
-    // The worker's update check may wait behind an install still under way: the reload does not wait for it.
-    const asked = (async () => {
+    // The worker looks for a new build meanwhile; the reload does not wait for it (it may wait behind an
+    // install still under way).
+    void (async () => {
       const registration = await win.navigator.serviceWorker?.getRegistration();
       await registration?.update();
     })().catch(() => undefined);
-    await Promise.race([asked, new Promise((resolve) => setTimeout(resolve, RELOAD_DELAY_MS))]);
     setTimeout(() => win.location.reload(), RELOAD_DELAY_MS);
   };
 

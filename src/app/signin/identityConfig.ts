@@ -1,5 +1,5 @@
 // Which identity service the client uses: the build's setting, else the local server the page is served by
-// when it has sign-in on (remembered, so the installed app also opens offline in the right mode).
+// when it has sign-in on (remembered: later starts, offline ones included, need not wait for the answer).
 import type { KeyValueStore } from "../../net/deviceStore.ts";
 
 const REMEMBERED_KEY = "majiang.authOrigin";
@@ -18,7 +18,7 @@ export async function identityOrigin(
   const setting = configured?.trim();
   if (setting === "off") return null;
   if (setting) return setting.replace(/\/+$/, "");
-  try {
+  const ask = async (): Promise<string | null> => {
     const response = await fetchImpl(`${serviceOrigin}/auth/settings`, {
       cache: "no-store",
       signal: AbortSignal.timeout(ASK_TIMEOUT_MS),
@@ -29,7 +29,16 @@ export async function identityOrigin(
     const on = body?.enabled === true;
     store.set(REMEMBERED_KEY, on ? serviceOrigin : "");
     return on ? serviceOrigin : null;
+  };
+  // Known from an earlier visit: start at once, and take any change of the server's at the next start.
+  const remembered = store.get(REMEMBERED_KEY);
+  if (remembered !== null) {
+    void ask().catch(() => undefined);
+    return remembered || null;
+  }
+  try {
+    return await ask();
   } catch {
-    return store.get(REMEMBERED_KEY) || null;
+    return null;
   }
 }

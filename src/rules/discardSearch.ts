@@ -1,0 +1,121 @@
+// The discards of a hand holding one tile more than a waiting hand, scored as `shantenOfCounts` and
+// `acceptanceOfCounts` would score them, with far fewer searches: what a player choosing a discard asks for
+// every turn.
+//
+// Each shape's need (tiles to add before the shape is complete) rises by at most one when a tile is thrown and
+// falls by at most one when a tile is drawn. So a special shape needing more than the standard shape before
+// the discard never beats it after, and in the acceptance of a waiting hand only the shapes at its least need
+// can fall below it. The counts are changed in place and restored; nothing is allocated per step.
+import { FIRST_HONOR, KINDS } from "./handCounts.ts";
+import { orphansNeed, sevenPairsNeed, sixteenNeed, standardNeed } from "./shanten.ts";
+
+const SPECIALS = [orphansNeed, sixteenNeed, sevenPairsNeed] as const;
+/** A mask over `SPECIALS`: bit i for shape i. */
+const NONE = 0;
+
+/** The least need over the standard shape and the special shapes of `mask`. */
+function needOf(counts: Uint8Array, sets: number, mask: number): number {
+  let need = standardNeed(counts, sets);
+  for (let i = 0; i < SPECIALS.length; i++) {
+    if (mask & (1 << i) && need > 0) need = Math.min(need, SPECIALS[i]!(counts));
+  }
+  return need;
+}
+
+/** The special shapes of `mask` whose need is at most `limit`. */
+function within(counts: Uint8Array, mask: number, limit: number): number {
+  let kept = NONE;
+  for (let i = 0; i < SPECIALS.length; i++) {
+    if (mask & (1 << i) && SPECIALS[i]!(counts) <= limit) kept |= 1 << i;
+  }
+  return kept;
+}
+
+/** A discard kind, the shanten it leaves and, for the discards at the least shanten, the unseen tiles then
+ * accepted (−1 for the others). */
+export interface DiscardScore {
+  readonly kind: number;
+  readonly shanten: number;
+  readonly accept: number;
+}
+
+/**
+ * Every distinct real kind of `counts` (34 kind counts, changed and restored) thrown in turn, with `jokers`
+ * jokers kept: the hand then waits with `sets` sets to make, the special shapes allowed when `special` and
+ * five sets are wanted. In kind order.
+ */
+export function scoreDiscards(
+  counts: Uint8Array,
+  jokers: number,
+  sets: number,
+  special: boolean,
+  unseen: ArrayLike<number>,
+): DiscardScore[] {
+  let size = jokers;
+  for (let k = 0; k < KINDS; k++) size += counts[k]!;
+  const shantenOf = (need: number, tiles: number): number =>
+    Math.max(need - jokers, 3 * sets + 2 - tiles) - 1;
+  const fullStandard = standardNeed(counts, sets);
+  const all = special && sets === 5 ? (1 << SPECIALS.length) - 1 : NONE;
+  // shapes that may still matter after some discard
+  const shapes = within(counts, all, fullStandard);
+  const scored: { kind: number; shanten: number; accept: number }[] = [];
+  let least = Infinity;
+  for (let d = 0; d < KINDS; d++) {
+    if (counts[d] === 0) continue;
+    counts[d]! -= 1;
+    const shanten = shantenOf(needOf(counts, sets, shapes), size - 1);
+    counts[d]! += 1;
+    scored.push({ kind: d, shanten, accept: -1 });
+    least = Math.min(least, shanten);
+  }
+  for (const s of scored) {
+    if (s.shanten !== least) continue;
+    counts[s.kind]! -= 1;
+    s.accept = acceptance(counts, sets, shapes, s.shanten, size - 1, shantenOf, unseen);
+    counts[s.kind]! += 1;
+  }
+  return scored;
+}
+
+/** The unseen tiles that lower the shanten `base` of a waiting hand of `size` tiles. */
+function acceptance(
+  counts: Uint8Array,
+  sets: number,
+  candidates: number,
+  base: number,
+  size: number,
+  shantenOf: (need: number, tiles: number) => number,
+  unseen: ArrayLike<number>,
+): number {
+  const standard = standardNeed(counts, sets);
+  // only the shapes at the least need can fall below it
+  const least = Math.min(standard, needOf(counts, sets, candidates));
+  const shapes = within(counts, candidates, least);
+  let total = 0;
+  // A tile far from every held tile is a single wherever it lands: for the standard shape, one search answers
+  // for all such kinds.
+  let farCloser: boolean | null = null;
+  for (let k = 0; k < KINDS; k++) {
+    if (unseen[k] === 0) continue;
+    const far = shapes === NONE && isolated(counts, k);
+    if (far && farCloser !== null) {
+      if (farCloser) total += unseen[k]!;
+      continue;
+    }
+    counts[k]! += 1;
+    const closer = shantenOf(needOf(counts, sets, shapes), size + 1) < base;
+    counts[k]! -= 1;
+    if (far) farCloser = closer;
+    if (closer) total += unseen[k]!;
+  }
+  return total;
+}
+
+/** Whether kind k neither is held nor, in a suit, lies within two ranks of a held tile of its suit. */
+function isolated(counts: Uint8Array, k: number): boolean {
+  if (k >= FIRST_HONOR) return counts[k] === 0;
+  const base = k - (k % 9);
+  for (let r = Math.max(base, k - 2); r <= Math.min(base + 8, k + 2); r++) if (counts[r]! > 0) return false;
+  return true;
+}
