@@ -221,6 +221,22 @@ export interface AvatarsTable {
   created_at: number;
 }
 
+/** A notice of the inbox: to one player, or to everyone when `player_id` is null. */
+export interface NotificationsTable {
+  id: string;
+  player_id: string | null;
+  type: string;
+  title: string;
+  body: string;
+  created_at: number;
+}
+
+export interface NotificationReadsTable {
+  notification_id: string;
+  player_id: string;
+  read_at: number;
+}
+
 /** Clubs; `name` unique among clubs. */
 export interface ClubsTable {
   id: string;
@@ -295,6 +311,8 @@ export interface Database {
   daily_checkins: DailyCheckinsTable;
   quest_claims: QuestClaimsTable;
   avatars: AvatarsTable;
+  notifications: NotificationsTable;
+  notification_reads: NotificationReadsTable;
   clubs: ClubsTable;
   club_members: ClubMembersTable;
   club_applications: ClubApplicationsTable;

@@ -14,7 +14,8 @@ import * as store from "./0009_store.ts";
 import * as ledgerAppendOnly from "./0010_ledger_append_only.ts";
 import * as avatars from "./0011_avatars.ts";
 import * as signInFlows from "./0012_sign_in_flows.ts";
-import * as clubs from "./0013_clubs.ts";
+import * as notifications from "./0013_notifications.ts";
+import * as clubs from "./0014_clubs.ts";
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -31,7 +32,8 @@ const STEPS: [name: string, step: Step][] = [
   ["0010_ledger_append_only", ledgerAppendOnly],
   ["0011_avatars", avatars],
   ["0012_sign_in_flows", signInFlows],
-  ["0013_clubs", clubs],
+  ["0013_notifications", notifications],
+  ["0014_clubs", clubs],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {
