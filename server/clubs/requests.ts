@@ -9,6 +9,7 @@ import type { Connections } from "../connections.ts";
 import { emitPush } from "../connections.ts";
 import type { Player, PlayerStore } from "../players.ts";
 import { Refused, type RequestRouter } from "../requests.ts";
+import { cashierRequests } from "./cashierRequests.ts";
 import { ClubRefused, type ClubMemberRow, type ClubStore } from "./store.ts";
 
 interface Deps {
@@ -105,6 +106,14 @@ export function clubRequests(router: RequestRouter, { clubs, players, connection
     await changed(clubId);
     return {};
   };
+
+  cashierRequests(router, {
+    clubs,
+    players,
+    change,
+    visible: async (clubId, viewerId) =>
+      new Set(visibleMembers(viewerId, await clubs.members(clubId)).map((m) => m.playerId)),
+  });
 
   router
     .on("clubListForPlayer", ({ player }) => clubs.listForPlayer(player.id))

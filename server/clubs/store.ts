@@ -35,6 +35,16 @@ export interface ClubMemberRow {
   joinedAt: number;
 }
 
+/** One transfer as the flow log reads it. */
+export interface ClubFlowRow {
+  playerId: string;
+  account: ClubAccount;
+  delta: number;
+  reason: string;
+  counterpartyId: string | null;
+  at: number;
+}
+
 export interface ClubInfo {
   id: string;
   name: string;
@@ -132,6 +142,32 @@ export class ClubStore {
       .orderBy("player_id")
       .execute();
     return rows.map((r) => ({ playerId: r.player_id, referrerId: r.referrer_id, appliedAt: r.applied_at }));
+  }
+
+  /** The club's transfers, one row each (the side that received a hand-out, or gave one back), oldest first. */
+  async flows(clubId: string, from: number | null, to: number | null): Promise<ClubFlowRow[]> {
+    const rows = await this.db
+      .selectFrom("club_ledger")
+      .select(["player_id", "account", "delta", "reason", "counterparty_id", "at"])
+      .where("club_id", "=", clubId)
+      .where((eb) =>
+        eb.or([
+          eb.and([eb("reason", "=", "give"), eb("delta", ">", 0)]),
+          eb.and([eb("reason", "=", "recall"), eb("delta", "<", 0)]),
+        ]),
+      )
+      .$if(from !== null, (q) => q.where("at", ">=", from as number))
+      .$if(to !== null, (q) => q.where("at", "<=", to as number))
+      .orderBy("id")
+      .execute();
+    return rows.map((r) => ({
+      playerId: r.player_id,
+      account: r.account,
+      delta: r.delta,
+      reason: r.reason,
+      counterpartyId: r.counterparty_id,
+      at: r.at,
+    }));
   }
 
   /** The clubs a player belongs to, oldest membership first. */
@@ -321,10 +357,7 @@ export class ClubStore {
    * One change of a club: in one transaction, the club's row locked (PostgreSQL; SQLite has one writer at a
    * time) so changes of one club run one after another, with the members as they are now.
    */
-  private async change<T>(
-    clubId: string,
-    work: (trx: Db, members: ClubMemberRow[]) => Promise<T>,
-  ): Promise<T> {
+  async change<T>(clubId: string, work: (trx: Db, members: ClubMemberRow[]) => Promise<T>): Promise<T> {
     return inTransaction(this.db, async (trx) => {
       const club = await trx
         .selectFrom("clubs")

@@ -286,6 +286,13 @@ export interface ClubLedgerTable {
   at: number;
 }
 
+/** Keys of club transfers booked, by club and actor: a transfer whose key is here is not booked again. */
+export interface ClubTransferKeysTable {
+  club_id: string;
+  actor_id: string;
+  request_key: string;
+}
+
 export interface Database {
   players: PlayersTable;
   settings: SettingsTable;
@@ -317,4 +324,5 @@ export interface Database {
   club_members: ClubMembersTable;
   club_applications: ClubApplicationsTable;
   club_ledger: ClubLedgerTable;
+  club_transfer_keys: ClubTransferKeysTable;
 }

@@ -28,6 +28,7 @@ const TEXTS: Partial<Record<RefusalCode, string>> = {
   invalidReferrer: "無效的推薦人ID",
   noApplication: "沒有此申請",
   creatorCannotLeave: "創建者不能退出俱樂部",
+  insufficientPool: "額度不足",
 };
 
 export function refusalText(code: string): string {

@@ -177,7 +177,14 @@ export const playerPeriodStatsSchema = z.looseObject({
 });
 export type PlayerPeriodStats = z.output<typeof playerPeriodStatsSchema>;
 
-export const ledgerFlowEntrySchema = z.looseObject({});
+export const ledgerFlowEntrySchema = z.looseObject({
+  kind: z.string(),
+  dir: z.string(),
+  fromName: z.string().default(""),
+  toName: z.string().default(""),
+  amount: z.number(),
+  at: z.string().optional(),
+});
 export type LedgerFlowEntry = z.output<typeof ledgerFlowEntrySchema>;
 
 export const clubChartDataSchema = z.looseObject({});
@@ -462,11 +469,13 @@ export const clubPlayerStatsPayloadSchema = z.object({
   playerId: idSchema,
   ...periodSchema.shape,
 });
-export const clubTransferToPayloadSchema = clubActorSchema.extend({ toId: idSchema, amount: amountSchema });
-export const clubTransferFromPayloadSchema = clubActorSchema.extend({
-  fromId: idSchema,
-  amount: amountSchema,
+/** A transfer: a positive whole amount, and a key of the caller's choosing so that a retry is booked once. */
+const transferSchema = clubActorSchema.extend({
+  amount: z.number().int().min(1).max(1e12),
+  requestKey: z.string().min(1).max(128).optional(),
 });
+export const clubTransferToPayloadSchema = transferSchema.extend({ toId: idSchema });
+export const clubTransferFromPayloadSchema = transferSchema.extend({ fromId: idSchema });
 export const clubLedgerPayloadSchema = z.object({ clubId: idSchema, ...periodSchema.shape });
 export const clubChartsPayloadSchema = z.object({
   clubId: idSchema,

@@ -71,6 +71,8 @@ export const CLUB_REFUSALS = [
   "invalidReferrer",
   "noApplication",
   "creatorCannotLeave",
+  /** The pool a transfer would come out of holds less than its amount. */
+  "insufficientPool",
 ] as const;
 
 /** Refusals of the ranked queue, as the platform sends them. */
@@ -89,7 +91,14 @@ export const STORE_REFUSALS = [
 ] as const;
 
 /** Refusals of the profile and account requests. */
-export const PROFILE_REFUSALS = ["in-table", "club-creator", "club-agent", "rate", "badImage", "badPreset"] as const;
+export const PROFILE_REFUSALS = [
+  "in-table",
+  "club-creator",
+  "club-agent",
+  "rate",
+  "badImage",
+  "badPreset",
+] as const;
 
 export type RequestRefusal = (typeof REQUEST_REFUSALS)[number];
 export type TableRefusal = (typeof TABLE_REFUSALS)[number];

@@ -15,6 +15,7 @@ import * as ledgerAppendOnly from "./0010_ledger_append_only.ts";
 import * as avatars from "./0011_avatars.ts";
 import * as signInFlows from "./0012_sign_in_flows.ts";
 import * as notifications from "./0013_notifications.ts";
+import * as clubTransferKeys from "./0015_club_transfer_keys.ts";
 import * as clubs from "./0014_clubs.ts";
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
@@ -34,6 +35,7 @@ const STEPS: [name: string, step: Step][] = [
   ["0012_sign_in_flows", signInFlows],
   ["0013_notifications", notifications],
   ["0014_clubs", clubs],
+  ["0015_club_transfer_keys", clubTransferKeys],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {
