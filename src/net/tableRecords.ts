@@ -487,19 +487,10 @@ export function clockOffset(serverNow: number, localNow: number): number {
 export const handSummarySchema = z.object({
   id: z.string(),
   tableId: z.string(),
-  tableName: z
-    .string()
-    .nullish()
-    .transform((v) => v ?? ""),
-  variant: z
-    .enum(["hk", "horse", "canton"])
-    .nullish()
-    .transform((v) => v ?? "hk"),
+  tableName: z.string().nullish().transform((v) => v ?? ""),
+  variant: z.enum(["hk", "horse", "canton"]).nullish().transform((v) => v ?? "hk"),
   wildcard: flag,
-  swapMode: z
-    .enum(["none", "dice", "fixed"])
-    .nullish()
-    .transform((v) => v ?? "none"),
+  swapMode: z.enum(["none", "dice", "fixed"]).nullish().transform((v) => v ?? "none"),
   profit: z.number().nullish(),
   createdAt: z.string(),
   winner: seatSchema.nullish(),
