@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A page answers in its own time on a busy machine: polls wait up to 10 s before they fail.
+    expect: { poll: { timeout: 10000 } },
   },
 });

@@ -35,6 +35,7 @@ import { TableService } from "./tables/service.ts";
 import { checkoutRoutes, localCheckout } from "./store/payments.ts";
 import { StoreBooks } from "./store/storeBooks.ts";
 import { avatarRoutes } from "./profile/avatars.ts";
+import { Notifications } from "./notices/notifications.ts";
 import { profileRequests } from "./profile/profileRequests.ts";
 import { storeRequests } from "./store/storeRequests.ts";
 
@@ -163,7 +164,15 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
 
   let port = config.port;
   const store = new StoreBooks(storage, players);
-  const serveCheckout = checkoutRoutes(store);
+  // Set once the socket server exists, like the operators' side.
+  let notifications: Notifications | null = null;
+  const serveCheckout = checkoutRoutes(store, (order) =>
+    notifications?.send(order.playerId, {
+      type: "balance",
+      title: "💎 鑽石已入帳",
+      body: `${order.diamond} 鑽石已加入你的帳戶。`,
+    }),
+  );
   const serveAvatars = avatarRoutes(storage.db);
   const hosts = new HostPolicy(config.host, () => port, allowedOrigins);
 
@@ -197,6 +206,8 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   });
   const connections = new Connections(io);
   const router = new RequestRouter();
+  notifications = new Notifications(storage.db, connections);
+  notifications.register(router);
   // Without sign-in, a local player's id is bound to the device that registers it.
   playerRequests(router, players, { bindDevices: identity === null });
   storeRequests(

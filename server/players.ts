@@ -294,6 +294,11 @@ export class PlayerStore {
         )
         .where("id", "=", id)
         .execute();
+      if (applied !== 0)
+        await trx
+          .insertInto("wallet_ledger")
+          .values({ player_id: id, currency, delta: applied, reason: "adjust", ref: null, at: now })
+          .execute();
       return applied;
     });
   }

@@ -11,6 +11,7 @@ import { openStorage, type Storage } from "../storage/storage.ts";
 import { Announcements } from "./announcements.ts";
 import { BanBook } from "./bans.ts";
 import { economyFigures } from "./economy.ts";
+import { economyStats, orderRows } from "./orders.ts";
 import { PushDevices } from "./push.ts";
 import { defaultPlatformSettings, PlatformSettingsStore, STALE_SETTINGS } from "./settings.ts";
 
@@ -53,6 +54,53 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
       playerCount: 2,
     });
     expect(e.byType).toContainEqual({ type: "adjust", count: 2, total: 700 - STARTING_GOLD });
+  });
+
+  it("orders and revenue: per currency, never added together; diamond grants are in the wallet ledger", async () => {
+    const storage = await open(dialect);
+    const order = (id: string, ccy: string, minor: number, status: string) => ({
+      id,
+      player_id: "a",
+      product_id: "d60",
+      kind: "pack",
+      diamond: 60,
+      tickets: 0,
+      price_minor: minor,
+      price_ccy: ccy,
+      status,
+      created_at: Date.UTC(2026, 11, 24),
+      settled_at: null,
+    });
+    await storage.db
+      .insertInto("store_orders")
+      .values([
+        order("o1", "hkd", 3800, "paid"),
+        order("o2", "twd", 5000, "paid"),
+        order("o3", "hkd", 100, "open"),
+      ])
+      .execute();
+    const stats = await economyStats(storage.db, "hkd");
+    expect(stats).toMatchObject({ revenueMinor: 3800, revenueByCurrency: { hkd: 3800, twd: 5000 } });
+    expect((await orderRows(storage.db)).map((o) => [o.id, o.status, o.currency, o.amount])).toEqual(
+      expect.arrayContaining([
+        ["o1", "completed", "diamond", 60],
+        ["o3", "pending", "diamond", 60],
+      ]),
+    );
+    const players = new PlayerStore(storage);
+    await players.identify({ playerId: "a" });
+    await players.adjust("a", "diamond", 40);
+    await players.adjust("a", "diamond", -10);
+    const rows = await storage.db
+      .selectFrom("wallet_ledger")
+      .select(["delta", "reason"])
+      .orderBy("id")
+      .execute();
+    expect(rows.map((r) => [Number(r.delta), r.reason])).toEqual([
+      [40, "adjust"],
+      [-10, "adjust"],
+    ]);
+    expect((await economyStats(storage.db, "hkd")).diamondsSpent).toBe(10);
   });
 
   it("bans, the announcement in force, push devices", async () => {

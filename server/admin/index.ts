@@ -16,6 +16,7 @@ import { economyFigures } from "./economy.ts";
 import { handRoutes } from "./hands.ts";
 import { goldRake, ledgerRoutes } from "./ledger.ts";
 import { memberRoutes } from "./members.ts";
+import { economyStats, orderRoutes } from "./orders.ts";
 import { pushRoutes, PushDevices, vapidKeys, webPushSender, type PushSender } from "./push.ts";
 import { PlatformSettingsStore, settingsRoutes } from "./settings.ts";
 import { StatsSampler } from "./stats.ts";
@@ -77,8 +78,7 @@ export async function startAdmin(o: AdminOptions): Promise<AdminSide> {
     const announcement = await announcements.current();
     return {
       economy: await economyFigures(o.db),
-      // No payment books on this server: no orders, no revenue, no subscriptions.
-      economyStats: { revenueMinor: 0, diamondsSold: 0, diamondsSpent: 0, activeSubscriptions: 0 },
+      economyStats: await economyStats(o.db, p.shop.monthCard.priceCcy),
       bannedCount: await o.bans.count(),
       deadLetters: [],
       clubs: [],
@@ -123,7 +123,7 @@ export async function startAdmin(o: AdminOptions): Promise<AdminSide> {
         uptimeS: Math.floor((Date.now() - stats.startedAt) / 1000),
       };
     }),
-    adminGet("/orders", () => []),
+    ...orderRoutes(o.db),
     adminPost("/deadletters/clear", () => undefined),
     adminRoute({
       method: "POST",

@@ -221,6 +221,22 @@ export interface AvatarsTable {
   created_at: number;
 }
 
+/** A notice of the inbox: to one player, or to everyone when `player_id` is null. */
+export interface NotificationsTable {
+  id: string;
+  player_id: string | null;
+  type: string;
+  title: string;
+  body: string;
+  created_at: number;
+}
+
+export interface NotificationReadsTable {
+  notification_id: string;
+  player_id: string;
+  read_at: number;
+}
+
 export interface Database {
   players: PlayersTable;
   settings: SettingsTable;
@@ -246,4 +262,6 @@ export interface Database {
   daily_checkins: DailyCheckinsTable;
   quest_claims: QuestClaimsTable;
   avatars: AvatarsTable;
+  notifications: NotificationsTable;
+  notification_reads: NotificationReadsTable;
 }

@@ -59,7 +59,7 @@ function productLabel(order: Order): string {
  * The local checkout's pages: GET shows the order, POST ".../pay" confirms it (credited once however often
  * it comes) and POST ".../cancel" drops it; both then return to the client with "?purchase=…".
  */
-export function checkoutRoutes(books: StoreBooks) {
+export function checkoutRoutes(books: StoreBooks, onCredited: (order: Order) => unknown = () => undefined) {
   return async (req: IncomingMessage, res: ServerResponse, pathname: string): Promise<boolean> => {
     const match = /^\/pay\/([^/]+)(?:\/(pay|cancel|manage))?$/.exec(pathname);
     if (!match) return false;
@@ -73,7 +73,7 @@ export function checkoutRoutes(books: StoreBooks) {
     if (req.method === "POST" && action === "pay") {
       if (order.status === "cancelled") back(res, "cancel");
       else {
-        await books.confirmPaid(order.id);
+        if (await books.confirmPaid(order.id)) await onCredited(order);
         back(res, "success");
       }
       return true;

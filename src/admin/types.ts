@@ -14,7 +14,10 @@ export interface EconomyFigures {
 }
 
 export interface EconomyStats {
+  /** Paid revenue in the month card's currency, minor units. */
   revenueMinor: number;
+  /** Paid revenue by currency, minor units; never added together. */
+  revenueByCurrency?: Record<string, number>;
   diamondsSold: number;
   diamondsSpent: number;
   activeSubscriptions: number;

@@ -958,3 +958,26 @@ describe("the store and the daily rewards", () => {
     expect(s().toast).toBe("付款頁地址無效");
   });
 });
+
+describe("the end of a ranked match", () => {
+  const settled = {
+    results: [
+      { seat: 0, isAi: false, variant: "hk", beforeTier: 3, afterTier: 4, afterPoints: 10, delta: 40 },
+      { seat: 1, isAi: true, variant: "hk", beforeTier: 0, afterTier: 0, afterPoints: 0, delta: 0 },
+    ],
+  };
+  const ended = { positions: [1, 2, 3, 4], chips: [30, 10, -10, -30] };
+
+  test.each([
+    ["after", ["onMatchEnded", "onRankedSettled"]],
+    ["before", ["onRankedSettled", "onMatchEnded"]],
+  ] as const)("a settlement arriving %s the match's end shows in its summary", async (_when, order) => {
+    const { fake, s } = await setup({ hash: "#/table/T1" });
+    fake.push("onView", makeView({ you: 0 }));
+    await settle();
+    for (const name of order) fake.push(name, name === "onMatchEnded" ? ended : settled);
+    await settle();
+    expect(s().matchEnd).toMatchObject({ you: 0, my: { delta: 40, afterTier: 4 } });
+    expect(s().earlySettlement).toBeNull();
+  });
+});

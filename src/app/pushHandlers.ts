@@ -88,20 +88,26 @@ function tablePushes(ctx: AppContext, ops: PushOps, client: GameServerClient): (
 function rankedPushes(ctx: AppContext, ops: PushOps, client: GameServerClient): (() => void)[] {
   return [
     client.onMatchEnded(({ positions, chips }) => {
-      ctx.update({ rankedMatchState: "idle", roster: null });
+      const early = ctx.get().earlySettlement;
+      ctx.update({ rankedMatchState: "idle", roster: null, earlySettlement: null });
       if (!positions) return;
       const wasShowing = ctx.get().screen === "ranked";
-      ctx.update((s) => ({
-        matchEnd: { positions, chips, you: s.table?.mySeat ?? null },
-        ...tablePatch(s, { view: null, waiting: null }),
-        screen: "ranked",
-      }));
+      ctx.update((s) => {
+        const you = s.table?.mySeat ?? null;
+        const my = early?.find((r) => r.seat === you && !r.isAi);
+        return {
+          matchEnd: { positions, chips, you, ...(my ? { my } : {}) },
+          ...tablePatch(s, { view: null, waiting: null }),
+          screen: "ranked",
+        };
+      });
       // Entering the ranked screen loads it; one already showing is read again.
       if (wasShowing) void ops.ranked.reload();
     }),
     client.onRankedSettled(({ results }) => {
       const matchEnd = ctx.get().matchEnd;
-      if (!matchEnd) return;
+      // It may come before the match's end: kept until the summary opens, so the change is never lost.
+      if (!matchEnd) return ctx.update({ earlySettlement: results });
       const mine = results.find((r) => r.seat === matchEnd.you && !r.isAi);
       if (mine) ctx.update({ matchEnd: { ...matchEnd, my: mine } });
     }),

@@ -16,4 +16,5 @@ export const SCREEN_ENTRY: Partial<Record<ScreenId, ScreenEntryHook>> = {
   store: (ops) => void ops.wallet.refresh(),
   ranked: (ops) => void ops.ranked.reload(),
   daily: (ops) => void ops.wallet.loadDaily(),
+  inbox: (ops) => void ops.notices.loadInbox(),
 };

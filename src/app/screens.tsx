@@ -13,6 +13,7 @@ import { AnalyzerScreen } from "../services/analyzer/AnalyzerScreen.tsx";
 import { pageAddress } from "../services/analyzer/analyzerAddress.ts";
 import { LegalScreen } from "../services/info/LegalScreen.tsx";
 import { RulesScreen } from "../services/info/RulesScreen.tsx";
+import { InboxScreen } from "../services/inbox/InboxScreen.tsx";
 import { MeScreen } from "../services/me/MeScreen.tsx";
 import { DailyScreen } from "../services/store/DailyScreen.tsx";
 import { StoreScreen } from "../services/store/StoreScreen.tsx";
@@ -282,13 +283,16 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
     ready: clubLoaded,
   }),
   cashier: placeholder("cashier", clubScreen, { ready: clubLoaded }),
-  inbox: placeholder("inbox", (s, app) => ({
-    client: clientName(app),
-    theme: s.theme,
-    refreshKey: s.inboxRefreshKey,
-    onOpenClub: app.clubs.enter,
-    onBack: app.notices.closeInbox,
-  })),
+  inbox: {
+    render: (s, app) => (
+      <InboxScreen
+        notices={s.inbox}
+        now={Date.now()}
+        onOpenClub={app.clubs.enter}
+        onBack={app.notices.closeInbox}
+      />
+    ),
+  },
   charts: placeholder("charts", clubScreen, { ready: clubLoaded }),
   announce: placeholder("announce", clubScreen, { ready: clubLoaded }),
   player: placeholder(

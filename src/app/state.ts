@@ -8,6 +8,7 @@ import type {
   ClubTableSummary,
   DailyStatus,
   GlobalAnnouncement,
+  InboxNotice,
   LeaderboardRow,
   PendingClub,
   RankedProfile,
@@ -141,8 +142,12 @@ export interface AppState {
   roster: unknown[] | null;
   banUntil: number;
   matchEnd: MatchEndSummary | null;
+  /** A ranked settlement that arrived before its match's end, kept for the summary. */
+  earlySettlement: RankedSettledEntry[] | null;
   unread: number;
   inboxRefreshKey: number;
+  /** The inbox's notices; null while they load. */
+  inbox: InboxNotice[] | null;
   inboxReturnScreen: "home" | "lobby";
   globalAnnouncement: GlobalAnnouncement | null;
   showGlobalAnnouncement: boolean;
@@ -208,8 +213,10 @@ export function initialState(init: {
     roster: null,
     banUntil: 0,
     matchEnd: null,
+    earlySettlement: null,
     unread: 0,
     inboxRefreshKey: 0,
+    inbox: null,
     inboxReturnScreen: "lobby",
     globalAnnouncement: null,
     showGlobalAnnouncement: false,

@@ -159,7 +159,15 @@ export const globalAnnouncementSchema = z.looseObject({
 });
 export type GlobalAnnouncement = z.output<typeof globalAnnouncementSchema>;
 
-export const inboxNoticeSchema = z.looseObject({ id: z.string() });
+export const inboxNoticeSchema = z.looseObject({
+  id: z.string(),
+  type: z.string().optional(),
+  title: z.string().default(""),
+  body: z.string().default(""),
+  createdAt: dateSchema.optional(),
+  readAt: dateSchema.nullish(),
+  clubId: z.string().nullish(),
+});
 export type InboxNotice = z.output<typeof inboxNoticeSchema>;
 
 export const rankedProfileSchema = z.looseObject({});

@@ -1,5 +1,5 @@
-// The settlement sheet for a board that keeps no interaction state of its own (the alternate boards): the
-// sheet with its wall and bonus-help dialogs, closed by its own button.
+// The settlement sheet for a screen that keeps no interaction state of its own (the alternate boards, the
+// replay viewer): the sheet with its wall and bonus-help dialogs.
 import { useState } from "react";
 import type { RoundResult, TableView } from "../net/tableRecords.ts";
 import { BonusHelp, WallDialog } from "./settlement/SettlementDialogs.tsx";
@@ -13,6 +13,8 @@ export interface ResultPanelProps {
   onContinue: () => void;
   onLeave: () => void;
   onReplay?: () => void;
+  /** Closing the sheet; without it the sheet hides itself until the next result. */
+  onClose?: () => void;
 }
 
 export function ResultPanel({
@@ -22,6 +24,7 @@ export function ResultPanel({
   onContinue,
   onLeave,
   onReplay,
+  onClose,
 }: ResultPanelProps) {
   const [open, setOpen] = useState<"wall" | "bonusHelp" | null>(null);
   const [closedFor, setClosedFor] = useState<RoundResult | null>(null);
@@ -35,7 +38,7 @@ export function ResultPanel({
         onContinue={onContinue}
         onCasualReplay={onReplay}
         onLeave={onLeave}
-        onClose={() => setClosedFor(result)}
+        onClose={onClose ?? (() => setClosedFor(result))}
         onOpen={(kind) => setOpen(kind === "wall" || kind === "bonusHelp" ? kind : null)}
       />
       {open === "wall" && <WallDialog tiles={result.wallRemaining} onClose={() => setOpen(null)} />}

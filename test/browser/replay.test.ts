@@ -61,15 +61,11 @@ test("a hand played is replayed frame by frame to its settlement, and its export
   await page.getByLabel("開啟重播檔").setInputFiles(file);
   await controls.waitFor();
   await expect.poll(async () => Number(/\/(\d+)/.exec((await step.textContent()) ?? "")?.[1])).toBe(total);
+  // The same device upright (another device could not act for this local id: the first one bound it).
+  await page.getByRole("button", { name: "返回" }).click();
+  await page.setViewportSize(PHONE_UPRIGHT);
+  await page.getByRole("button", { name: "返回" }).click();
+  await page.getByRole("heading", { name: "對局紀錄" }).waitFor();
+  await page.screenshot({ path: shot("quorvel-hands-upright.png") });
   await context.close();
-
-  const upright = await newPage(env.browser, PHONE_UPRIGHT);
-  await upright.context.addInitScript({
-    content: `localStorage.setItem("majiang.age18ack", "1");
-      localStorage.setItem("majiang.identity", JSON.stringify({ playerId: "620001", displayName: "阿明" }));`,
-  });
-  await upright.page.goto(`${env.server.url}/#/myhands`);
-  await upright.page.getByRole("heading", { name: "對局紀錄" }).waitFor();
-  await upright.page.screenshot({ path: shot("quorvel-hands-upright.png") });
-  await upright.context.close();
 }, 120000);

@@ -89,6 +89,16 @@ test("a new player checks in, claims a quest, buys diamonds through the checkout
   await page.goto(`${env.server.url}/#/store`);
   await expect.poll(() => diamondsShown(page)).toBe(`💎 ${before + 60}`);
 
+  // The crediting is filed in the inbox, unread until the inbox has shown it.
+  await page.goto(`${env.server.url}/#/`);
+  await expect.poll(() => page.locator(".home-dot").textContent()).toBe("1");
+  await page.getByRole("button", { name: "通知" }).click();
+  await page.getByText("60 鑽石已加入你的帳戶。").waitFor();
+  await page.screenshot({ path: shot("inbox-844") });
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect.poll(() => page.locator(".home-dot").count()).toBe(0);
+  await page.goto(`${env.server.url}/#/store`);
+
   await page.getByRole("button", { name: /排位券\s*1\s*💎 20/ }).click();
   await toast(page, "兌換成功");
   await expect.poll(() => diamondsShown(page)).toBe(`💎 ${before + 40}`);
@@ -118,5 +128,8 @@ test.each(SIZES)("$name: the store and the daily screen (screenshots)", async ({
   await page.goto(`${env.server.url}/#/daily`);
   await page.getByRole("button", { name: "簽到領獎" }).waitFor();
   await page.screenshot({ path: shot(`daily-${viewport.width}`) });
+  await page.goto(`${env.server.url}/#/inbox`);
+  await page.getByText("目前未有通知").waitFor();
+  await page.screenshot({ path: shot(`inbox-empty-${viewport.width}`) });
   await context.close();
 });

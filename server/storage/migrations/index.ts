@@ -14,6 +14,7 @@ import * as store from "./0009_store.ts";
 import * as ledgerAppendOnly from "./0010_ledger_append_only.ts";
 import * as avatars from "./0011_avatars.ts";
 import * as signInFlows from "./0012_sign_in_flows.ts";
+import * as notifications from "./0013_notifications.ts";
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -30,6 +31,7 @@ const STEPS: [name: string, step: Step][] = [
   ["0010_ledger_append_only", ledgerAppendOnly],
   ["0011_avatars", avatars],
   ["0012_sign_in_flows", signInFlows],
+  ["0013_notifications", notifications],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {

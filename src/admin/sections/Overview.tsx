@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { downsampleMax } from "../chartMath.ts";
 import { BarChart, LineChart, LoadMeter } from "../Charts.tsx";
 import { loadFigures, mergeHistory, revenueByDay, verdict } from "../dashboard.ts";
-import { currencySymbol, num, uptime } from "../format.ts";
+import { currencySymbol, money, num, uptime } from "../format.ts";
 import type { OrderRow, ServerStats, ServerStatsSample } from "../types.ts";
 import { Card, Kpi, type SectionProps } from "../ui.tsx";
 
@@ -195,6 +195,18 @@ function RevenueCard({ api, currency }: Pick<SectionProps, "api"> & { currency: 
   );
 }
 
+/** Revenue in currencies other than the month card's, each on its own. */
+export function OtherCurrencies({ byCurrency, main }: { byCurrency?: Record<string, number>; main: string }) {
+  const others = Object.entries(byCurrency ?? {}).filter(([ccy, minor]) => ccy !== main && minor > 0);
+  if (others.length === 0) return null;
+  return (
+    <p className="adm-hint">
+      其他幣別營收(另計,不加入上面):
+      {others.map(([ccy, minor]) => ` ${currencySymbol(ccy)} ${money(minor)}`).join(" ·")}
+    </p>
+  );
+}
+
 export function OverviewSection({ snap, api }: SectionProps) {
   const e = snap.economy;
   const stats = snap.economyStats;
@@ -222,6 +234,7 @@ export function OverviewSection({ snap, api }: SectionProps) {
           <Kpi value={num(stats?.diamondsSpent ?? 0)} label="鑽石消耗 sink" />
           <Kpi value={num(stats?.activeSubscriptions ?? 0)} label="月卡有效訂閱" />
         </div>
+        <OtherCurrencies byCurrency={stats?.revenueByCurrency} main={snap.shop.monthCard.priceCcy} />
       </Card>
       <RevenueCard api={api} currency={snap.shop.monthCard.priceCcy} />
     </>

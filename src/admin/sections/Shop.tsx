@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { currencySymbol, money, num } from "../format.ts";
 import type { OrderRow, ShopSettings, TableCostConfig } from "../types.ts";
 import { Card, type SectionProps } from "../ui.tsx";
+import { OtherCurrencies } from "./Overview.tsx";
 import { CountInput, INVALID_FIELDS, useInvalidFields } from "./CountInput.tsx";
 
 export function tableCost(
@@ -244,6 +245,7 @@ function OrdersCard({ snap, api }: SectionProps) {
           {num(stats?.diamondsSold ?? 0)} · 鑽石消耗 {num(stats?.diamondsSpent ?? 0)} · 月卡有效訂閱{" "}
           {num(stats?.activeSubscriptions ?? 0)}
         </p>
+        <OtherCurrencies byCurrency={stats?.revenueByCurrency} main={snap.shop.monthCard.priceCcy} />
       </Card>
       <Card title="購買記錄 / 付款狀態">
         <p className="adm-line">

@@ -43,13 +43,30 @@ export function noticeOps(ctx: AppContext, stores: DeviceStores) {
     void refreshUnread();
   };
 
+  /**
+   * The inbox's list; once it has arrived (and the inbox still shows), exactly the unread notices it lists
+   * are marked read, so a notice that came after the list stays unread.
+   */
+  const loadInbox = async (): Promise<void> => {
+    const client = ctx.client();
+    if (!client) return;
+    const notices = await client.notifList({});
+    if (ctx.get().screen !== "inbox") return;
+    ctx.update({ inbox: notices });
+    const unread = notices.filter((n) => !n.readAt);
+    await Promise.all(unread.map((n) => client.notifMarkRead({ id: n.id })));
+    if (unread.length > 0) void refreshUnread();
+  };
+
   /** A new message arrived: one more unread, and an open inbox reads its list again. */
-  const messageArrived = (): void =>
+  const messageArrived = (): void => {
     ctx.update((s) => ({ unread: s.unread + 1, inboxRefreshKey: s.inboxRefreshKey + 1 }));
+    if (ctx.get().screen === "inbox") void loadInbox();
+  };
 
   /** Opens the inbox; its back button returns to where it was opened from. */
   const openInbox = (from: "home" | "lobby"): void =>
-    ctx.update({ inboxReturnScreen: from, screen: "inbox" });
+    ctx.update({ inboxReturnScreen: from, screen: "inbox", inbox: null });
 
   const closeInbox = (): void => {
     ctx.update({ screen: ctx.get().inboxReturnScreen });
@@ -62,6 +79,7 @@ export function noticeOps(ctx: AppContext, stores: DeviceStores) {
     announced,
     closeAnnouncement,
     messageArrived,
+    loadInbox,
     openInbox,
     closeInbox,
   };

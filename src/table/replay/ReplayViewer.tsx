@@ -10,7 +10,7 @@ import { MeldRow } from "../MeldRow.tsx";
 import { PlainSeat } from "../PlainSeat.tsx";
 import { riverEntries } from "../riverEntries.ts";
 import { Rivers, type RiverAngle } from "../RiverView.tsx";
-import { SettlementSheet } from "../settlement/SettlementSheet.tsx";
+import { ResultPanel } from "../ResultPanel.tsx";
 import { TableSurface } from "../TableSurface.tsx";
 import { TABLE_TEXT } from "../tableTexts.ts";
 import {
@@ -196,13 +196,13 @@ export function ReplayViewer({ record, myId, onBack, onExport, onNext, store, th
         </>
       )}
       {s.sheet && record.result && (
-        <SettlementSheet
+        <ResultPanel
           result={record.result}
           view={replayTableView(record, you)}
           continueSeconds={null}
+          onContinue={() => undefined}
           onLeave={onBack}
           onClose={() => dispatch({ type: "sheet", open: false })}
-          onOpen={() => undefined}
         />
       )}
     </TableSurface>

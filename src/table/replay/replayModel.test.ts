@@ -85,10 +85,16 @@ describe("the tile just drawn", () => {
       "after a pung the hand shrank",
       [frame("123m 456p 789s 11m 22p 33s 4s", 1), frame("123m 456p 789s 11m 22p 4s")],
     ],
-    ["not the viewer's turn", [frame("123m 456p 789s 11m 22p 33s 4s"), frame("123m 456p 789s 11m 22p 33s 4s 9m", 2)]],
+    [
+      "not the viewer's turn",
+      [frame("123m 456p 789s 11m 22p 33s 4s"), frame("123m 456p 789s 11m 22p 33s 4s 9m", 2)],
+    ],
     [
       "waiting for claims",
-      [frame("123m 456p 789s 11m 22p 33s 4s"), frame("123m 456p 789s 11m 22p 33s 4s 9m", 0, "awaitingClaims")],
+      [
+        frame("123m 456p 789s 11m 22p 33s 4s"),
+        frame("123m 456p 789s 11m 22p 33s 4s 9m", 0, "awaitingClaims"),
+      ],
     ],
   ])("none %s", (_name, frames) => {
     expect(replayHand(record({ frames }), 1, 0).drawn).toBeNull();
