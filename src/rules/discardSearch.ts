@@ -7,9 +7,47 @@
 // the discard never beats it after, and in the acceptance of a waiting hand only the shapes at its least need
 // can fall below it. The counts are changed in place and restored; nothing is allocated per step.
 import { FIRST_HONOR, KINDS } from "./handCounts.ts";
-import { orphansNeed, sevenPairsNeed, sixteenNeed, standardNeed } from "./shanten.ts";
+import { orphansNeed, sixteenNeed, standardNeed } from "./shanten.ts";
 
-const SPECIALS = [orphansNeed, sixteenNeed, sevenPairsNeed] as const;
+/** Marginal costs of a kind's first and second pair, by its count (0–4): each no cheaper than the last. */
+const PAIR_COSTS = [
+  [2, 2],
+  [1, 2],
+  [0, 2],
+  [0, 1],
+  [0, 0],
+] as const;
+
+const byCount = new Int32Array(5);
+
+/** Seven pairs and one triplet, as `sevenPairsNeed` counts it: the triplet taken from a kind of each count in
+ * turn, the pairs then the seven cheapest left, a kind's second pair after its first. */
+function pairsNeed(counts: Uint8Array): number {
+  byCount.fill(0);
+  for (let k = 0; k < KINDS; k++) byCount[Math.min(counts[k]!, 4)]! += 1;
+  let best = Infinity;
+  for (let t = 0; t <= 4; t++) {
+    if (byCount[t] === 0) continue;
+    byCount[t]! -= 1;
+    let need = Math.max(0, 3 - t);
+    let left = 7;
+    // cheapest first: marginal costs 0, 1, 2 in turn, each kind's second pair only after its first
+    for (let cost = 0; cost <= 2 && left > 0; cost++) {
+      for (let c = 0; c <= 4 && left > 0; c++) {
+        const [first, second] = PAIR_COSTS[c]!;
+        const units = (first === cost ? byCount[c]! : 0) + (second === cost ? byCount[c]! : 0);
+        const used = Math.min(units, left);
+        left -= used;
+        need += used * cost;
+      }
+    }
+    byCount[t]! += 1;
+    best = Math.min(best, need);
+  }
+  return best;
+}
+
+const SPECIALS = [orphansNeed, sixteenNeed, pairsNeed] as const;
 /** A mask over `SPECIALS`: bit i for shape i. */
 const NONE = 0;
 

@@ -30,19 +30,43 @@ const pack = (m: number, t: number, p: number): number =>
 /** The memos forget everything past this many entries, so a long-running server stays bounded. */
 const MEMO_LIMIT = 400_000;
 
-/** A group's options, a number naming them while they are memoised, and their merges with other groups'. */
+/** A set of options, one record per distinct set: its number, its merges with others, the needs it gives. */
 interface Options {
   readonly id: number;
   readonly list: Int32Array;
-  readonly merged: Map<number, Int32Array>;
+  /** Merged with the options of the id. */
+  readonly merged: Map<number, Options>;
+  /** With the options of the rest of the hand: the need, by `needKey`. */
+  readonly needs: Map<number, number>;
 }
 
 const suitMemo = new Map<number, Options>();
 const honourMemo = new Map<number, Options>();
+/** Every distinct set of options met, by its sorted values. */
+const distinct = new Map<string, Options>();
 let nextId = 0;
-/** Merges held by the memoised options: the memos are forgotten past `MERGE_LIMIT` of them. */
-const MERGE_LIMIT = 100_000;
-let merges = 0;
+/** Merges and needs held: past this many, every memo is forgotten. */
+const HELD_LIMIT = 200_000;
+let held = 0;
+
+function hold(): void {
+  if (++held <= HELD_LIMIT) return;
+  held = 0;
+  suitMemo.clear();
+  honourMemo.clear();
+  distinct.clear();
+}
+
+function optionsOf(values: Iterable<number>): Options {
+  const list = Int32Array.from(values).sort();
+  const key = list.join();
+  let found = distinct.get(key);
+  if (!found) {
+    found = { id: nextId++, list, merged: new Map(), needs: new Map() };
+    distinct.set(key, found);
+  }
+  return found;
+}
 
 // Rank offsets from the lowest tile left: a pung, a run, a pair, two neighbours, a gap, a single.
 const PUNG = [0, 0, 0];
@@ -95,7 +119,7 @@ function groupOptions(counts: ArrayLike<number>, from: number, length: number, r
     const options = new Set<number>();
     const group = Array.from({ length }, (_, i) => Math.min(counts[from + i]!, 4));
     collect({ counts: group, runs, found: options }, 0, 0, 0, 0);
-    found = { id: nextId++, list: Int32Array.from(options), merged: new Map() };
+    found = optionsOf(options);
     if (memo.size >= MEMO_LIMIT) memo.clear();
     memo.set(key, found);
   }
@@ -112,7 +136,7 @@ const stamps = new Uint32Array(256);
 let stamp = 0;
 const merged: number[] = [];
 
-function merge(a: Options, b: Options): Int32Array {
+function merge(a: Options, b: Options): Options {
   let found = a.merged.get(b.id);
   if (!found) {
     stamp++;
@@ -126,12 +150,8 @@ function merge(a: Options, b: Options): Int32Array {
         }
       }
     }
-    found = Int32Array.from(merged);
-    if (++merges > MERGE_LIMIT) {
-      merges = 0;
-      suitMemo.clear();
-      honourMemo.clear();
-    }
+    found = optionsOf(merged);
+    hold();
     a.merged.set(b.id, found);
   }
   return found;
@@ -143,6 +163,18 @@ export function standardNeed(counts: ArrayLike<number>, sets: number): number {
   for (let k = 0; k < KINDS; k++) total += counts[k]!;
   const numbers = merge(groupOptions(counts, 0, 9, true), groupOptions(counts, 9, 9, true));
   const rest = merge(groupOptions(counts, 18, 9, true), groupOptions(counts, FIRST_HONOR, 7, false));
+  const key = (rest.id * 256 + total) * 8 + sets;
+  let best = numbers.needs.get(key);
+  if (best === undefined) {
+    best = leastNeed(numbers.list, rest.list, total, sets);
+    hold();
+    numbers.needs.set(key, best);
+  }
+  return best;
+}
+
+/** The cheapest completion over every pair of options of the two halves of a hand of `total` tiles. */
+function leastNeed(numbers: Int32Array, rest: Int32Array, total: number, sets: number): number {
   let best = Infinity;
   for (const x of numbers) {
     for (const y of rest) {
