@@ -95,6 +95,18 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     ]);
   });
 
+  it("a member's page counts the points they handed out and received", async () => {
+    const stats = (who: string) => req("C", "club:playerStats", { clubId, playerId: pid(who) });
+    expect(await stats("S")).toMatchObject({ sent: 200, received: 500 });
+    expect(await stats("A")).toMatchObject({ sent: 150, received: 200 });
+    expect(
+      await req("C", "club:playerStats", { clubId, playerId: pid("S"), from: "2999-01-01T00:00:00.000Z" }),
+    ).toMatchObject({
+      sent: 0,
+      received: 0,
+    });
+  });
+
   it.each<[string, string, () => Promise<Answer>, string]>([
     ["a player hands out", "P", () => give("P", "Q", 1), "notAllowed"],
     ["an agent hands out beyond his pool", "A", () => give("A", "P", 101), "insufficientPool"],

@@ -14,7 +14,8 @@ interface Deps {
   visible: (clubId: string, viewerId: string) => Promise<Set<string>>;
 }
 
-const timeOf = (value: string | number | undefined): number | null => {
+/** A period bound as the client sends it (ISO text or ms); null when absent or unreadable. */
+export const timeOf = (value: string | number | undefined): number | null => {
   if (value === undefined) return null;
   const ms = typeof value === "number" ? value : Date.parse(value);
   return Number.isFinite(ms) ? ms : null;

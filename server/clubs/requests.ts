@@ -9,7 +9,7 @@ import type { Connections } from "../connections.ts";
 import { emitPush } from "../connections.ts";
 import type { Player, PlayerStore } from "../players.ts";
 import { Refused, type RequestRouter } from "../requests.ts";
-import { cashierRequests } from "./cashierRequests.ts";
+import { cashierRequests, timeOf } from "./cashierRequests.ts";
 import { ClubRefused, type ClubMemberRow, type ClubStore } from "./store.ts";
 
 interface Deps {
@@ -184,14 +184,16 @@ export function clubRequests(router: RequestRouter, { clubs, players, connection
         };
       });
     })
-    .on("clubPlayerStats", async ({ player }, { clubId, playerId }) => {
+    .on("clubPlayerStats", async ({ player }, { clubId, playerId, from, to }) => {
       const members = visibleMembers(player.id, await clubs.members(clubId));
       if (!members.some((m) => m.playerId === playerId)) return null;
+      const { sent, received } = await clubs.handOuts(clubId, playerId, timeOf(from), timeOf(to));
       return {
+        // Club tables do not play yet: no rounds, no winnings, no tickets spent.
         rounds: 0,
         profit: 0,
-        sent: 0,
-        received: 0,
+        sent,
+        received,
         ticketsConsumed: 0,
         byVariant: { hk: 0, horse: 0, canton: 0 },
       };

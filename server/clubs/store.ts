@@ -170,6 +170,29 @@ export class ClubStore {
     }));
   }
 
+  /** Points a member handed out and received in hand-outs, within the period. */
+  async handOuts(
+    clubId: string,
+    playerId: string,
+    from: number | null,
+    to: number | null,
+  ): Promise<{ sent: number; received: number }> {
+    const rows = await this.db
+      .selectFrom("club_ledger")
+      .select(["player_id", "actor_id", "delta"])
+      .where("club_id", "=", clubId)
+      .where("reason", "=", "give")
+      .where("delta", ">", 0)
+      .where("account", "in", ["points", "allocatable"])
+      .where((eb) => eb.or([eb("player_id", "=", playerId), eb("actor_id", "=", playerId)]))
+      .$if(from !== null, (q) => q.where("at", ">=", from as number))
+      .$if(to !== null, (q) => q.where("at", "<=", to as number))
+      .execute();
+    const sum = (keep: (r: (typeof rows)[number]) => boolean) =>
+      rows.filter(keep).reduce((total, r) => total + r.delta, 0);
+    return { sent: sum((r) => r.actor_id === playerId), received: sum((r) => r.player_id === playerId) };
+  }
+
   /** The clubs a player belongs to, oldest membership first. */
   async listForPlayer(playerId: string): Promise<ClubSummaryRow[]> {
     const rows = await this.db

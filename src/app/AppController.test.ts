@@ -981,3 +981,33 @@ describe("the end of a ranked match", () => {
     expect(s().earlySettlement).toBeNull();
   });
 });
+
+describe("club members", () => {
+  test("a member change tells its outcome; a removal returns to the list, a refusal keeps the page", async () => {
+    const { app, s, fake } = await setup({
+      script: (f) => {
+        f.answer("clubGet", { id: "C1", name: "一", members: [] });
+        f.answer("clubRemoveMember", (p: unknown) =>
+          (p as { playerId: string }).playerId === "P2" ? { error: "notAllowed" } : {},
+        );
+      },
+    });
+    await app.clubs.enter("C1");
+    app.clubs.showMember({ id: "P1", name: "一號" });
+    expect(await app.clubs.setRole("P1", "agent")).toBe(true);
+    expect(s().toast).toBe("✓ 已更新");
+    expect(await app.clubs.removeMember("P2")).toBe(false);
+    expect(s()).toMatchObject({ screen: "player", toast: "⚠ 無權進行此操作" });
+    expect(await app.clubs.removeMember("P1")).toBe(true);
+    expect(s()).toMatchObject({ screen: "members", toast: "✓ 已移除會員" });
+    expect(fake.sent.find((x) => x.name === "clubSetRole")?.payload).toEqual({
+      clubId: "C1",
+      actorId: s().identity?.playerId,
+      playerId: "P1",
+      role: "agent",
+    });
+    fake.timeOut("clubAssignUpline");
+    expect(await app.clubs.assignUpline("P1", "A1")).toBe(false);
+    expect(s().toast).toBe("⚠ 連線逾時,請重試");
+  });
+});
