@@ -1,7 +1,8 @@
-import { lazy, Suspense, useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useReducer, useState } from "react";
 import { secondsUntil, seatInfoOf } from "../../net/tableDerive.ts";
 import type { ClubBalances, TableView } from "../../net/tableRecords.ts";
-import { ResultPanel } from "../ResultPanel.tsx";
+import { Settlement } from "../settlement/Settlement.tsx";
+import { initialInteraction, reduceInteraction } from "../tableInteraction.ts";
 import { LeaveConfirm } from "../TableDialogs.tsx";
 import { leaveNeedsConfirm, leavePenalty } from "../tableFlags.ts";
 import { TABLE_TEXT } from "../tableTexts.ts";
@@ -83,7 +84,7 @@ export function AlternateBoardWrapper(props: AlternateBoardWrapperProps) {
           ) : (
             <ClassicBoard view={view} onCommand={command} />
           )}
-          <ContinueSheet
+          <BoardSettlement
             {...props}
             view={view}
             delay={boardStyle === "animated" ? ANIMATED_SHEET_DELAY_MS : 0}
@@ -138,9 +139,11 @@ function useShownAfter(key: string | null, delay: number): boolean {
   return key !== null && (delay === 0 || shown === key);
 }
 
-/** The main board's result sheet, with its continue, replay and leave, once the hand waits to go on. */
-function ContinueSheet(props: AlternateBoardWrapperProps & { view: TableView; delay: number }) {
+/** The main board's settlement (sheet, its dialogs, the early-end vote, the final summary) once the hand waits. */
+function BoardSettlement(props: AlternateBoardWrapperProps & { view: TableView; delay: number }) {
   const { view, delay } = props;
+  const [ui, dispatch] = useReducer(reduceInteraction, null, () => initialInteraction(view, true));
+  if (ui.seen.view !== view) dispatch({ type: "view", view });
   const result = props.lastResult ?? view.result ?? null;
   const waiting = result !== null && (view.awaitingContinue || view.matchStatus === "ended");
   const shown = useShownAfter(
@@ -148,19 +151,21 @@ function ContinueSheet(props: AlternateBoardWrapperProps & { view: TableView; de
     delay,
   );
   const { offset, now } = useTableClock(view.serverNow, null, props.clock ?? Date.now);
-  if (!shown || !result) return null;
   const continueSeconds =
     view.awaitingContinue && view.continueDeadline != null
       ? Math.ceil(secondsUntil(view.continueDeadline, offset, now))
       : null;
   return (
-    <ResultPanel
-      result={result}
+    <Settlement
       view={view}
+      result={result}
+      sheetVisible={shown}
+      ui={ui}
+      dispatch={dispatch}
+      offset={offset}
+      now={now}
       continueSeconds={continueSeconds}
-      onContinue={props.onContinue}
-      onLeave={props.onLeave}
-      onReplay={props.onCasualReplay}
+      operations={props}
     />
   );
 }
