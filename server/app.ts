@@ -7,6 +7,8 @@ import type { ServerConfig } from "./config.ts";
 import { Connections, emitPush } from "./connections.ts";
 import { deviceKeyFits } from "./deviceKeys.ts";
 import { authRoutes } from "./auth/routes.ts";
+import { clubRequests } from "./clubs/requests.ts";
+import { ClubStore } from "./clubs/store.ts";
 import { IdentityService, playerName } from "./auth/service.ts";
 import type { SmsProvider } from "./auth/senders.ts";
 import { SqlAuthStore } from "./auth/sqlStore.ts";
@@ -215,6 +217,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     store,
     localCheckout(() => `http://${config.host}:${port}`),
   );
+  clubRequests(router, { clubs: new ClubStore(storage), players, connections });
   const tables = new TableService({
     storage,
     players,

@@ -197,7 +197,8 @@ describe("the request catalogue", () => {
       const text = refusalText(w.answer);
       if (w.kind === "ask" && text !== null) expect(text, w.event).not.toBe("");
     }
-    expect(walked.find((w) => w.name === "clubCreate")?.answer).toEqual({ error: NOT_OPEN });
+    expect(walked.find((w) => w.name === "clubAnnounceCreate")?.answer).toEqual({ error: NOT_OPEN });
+    expect(walked.find((w) => w.name === "clubCreate")?.answer).toMatchObject({ id: expect.any(String) });
     // A store item the catalogue does not sell is refused in the answer's own shape.
     expect(walked.find((w) => w.name === "shopSpendDiamond")?.answer).toMatchObject({
       ok: false,

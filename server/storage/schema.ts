@@ -237,6 +237,62 @@ export interface NotificationReadsTable {
   read_at: number;
 }
 
+/** Clubs; `name` unique among clubs. */
+export interface ClubsTable {
+  id: string;
+  name: string;
+  description: string;
+  creator_id: string;
+  created_at: number;
+}
+
+/** A club's members: role, upline and the four balances (each the sum of its club ledger rows). */
+export interface ClubMembersTable {
+  club_id: string;
+  player_id: string;
+  role: string;
+  upline: string | null;
+  points: number;
+  allocatable: number;
+  tickets: number;
+  allocatable_tickets: number;
+  joined_at: number;
+}
+
+/** Applications waiting for approval. */
+export interface ClubApplicationsTable {
+  club_id: string;
+  player_id: string;
+  referrer_id: string | null;
+  applied_at: number;
+}
+
+/** The balances a club member holds. */
+export type ClubAccount = "points" | "allocatable" | "tickets" | "allocatableTickets";
+
+/**
+ * Append-only: every change of a member's club balance, with what caused it, who did it and the other side
+ * (null: the platform, as when points are minted or destroyed).
+ */
+export interface ClubLedgerTable {
+  id: Generated<number>;
+  club_id: string;
+  player_id: string;
+  account: ClubAccount;
+  delta: number;
+  reason: string;
+  counterparty_id: string | null;
+  actor_id: string;
+  at: number;
+}
+
+/** Keys of club transfers booked, by club and actor: a transfer whose key is here is not booked again. */
+export interface ClubTransferKeysTable {
+  club_id: string;
+  actor_id: string;
+  request_key: string;
+}
+
 export interface Database {
   players: PlayersTable;
   settings: SettingsTable;
@@ -264,4 +320,9 @@ export interface Database {
   avatars: AvatarsTable;
   notifications: NotificationsTable;
   notification_reads: NotificationReadsTable;
+  clubs: ClubsTable;
+  club_members: ClubMembersTable;
+  club_applications: ClubApplicationsTable;
+  club_ledger: ClubLedgerTable;
+  club_transfer_keys: ClubTransferKeysTable;
 }

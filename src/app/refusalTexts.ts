@@ -19,6 +19,16 @@ const TEXTS: Partial<Record<RefusalCode, string>> = {
   badImage: "圖片無效,請試另一張。",
   badPreset: "頭像無效",
   notStored: "未能儲存,請再試",
+  noSuchClub: "無效的俱樂部ID",
+  notMember: "你不是該俱樂部的成員",
+  notAllowed: "無權進行此操作",
+  clubNameTaken: "俱樂部名稱已被使用",
+  alreadyMember: "你已經是該俱樂部的成員",
+  alreadyApplied: "你已申請過,請等待管理員審批",
+  invalidReferrer: "無效的推薦人ID",
+  noApplication: "沒有此申請",
+  creatorCannotLeave: "創建者不能退出俱樂部",
+  insufficientPool: "額度不足",
 };
 
 export function refusalText(code: string): string {

@@ -18,6 +18,10 @@ import { MeScreen } from "../services/me/MeScreen.tsx";
 import { DailyScreen } from "../services/store/DailyScreen.tsx";
 import { StoreScreen } from "../services/store/StoreScreen.tsx";
 import { copyToClipboard } from "../ui/clipboard.ts";
+import { ClubListScreen } from "../clubs/ClubListScreen.tsx";
+import { copyClubId, shareInvitation } from "../clubs/invitation.ts";
+import { MemberDetailScreen } from "../clubs/MemberDetailScreen.tsx";
+import { MembersScreen } from "../clubs/MembersScreen.tsx";
 import type { TabId } from "../services/nav/tabs.ts";
 import type { AppController } from "./AppController.ts";
 import type { ScreenId } from "./routes.ts";
@@ -92,6 +96,17 @@ function clubScreen(s: AppState, app: AppController, back: ScreenId = "lobby"): 
   };
 }
 
+/** Hands the club's invitation to the share sheet or the clipboard, and tells what happened. */
+function inviteFriends(s: AppState, app: AppController): void {
+  const club = s.club?.record;
+  if (!club) return;
+  const share =
+    typeof navigator.share === "function" ? (data: { text: string }) => navigator.share(data) : undefined;
+  void shareInvitation(club, app.origin, { share, copy: copyToClipboard }).then((text) => {
+    if (text) app.showToast(text);
+  });
+}
+
 /** The table screen's callbacks: the table's requests, leaving, the board style, the voice, playing again. */
 function tableRequests(app: AppController) {
   const t = app.table;
@@ -146,20 +161,20 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
       />
     ),
   },
-  carousel: placeholder(
-    "carousel",
-    (s, app) => ({
-      clubs: s.clubs,
-      pending: s.pendingClubs,
-      displayName: s.identity?.displayName ?? "",
-      joinPrefill: s.joinPrefill,
-      onEnter: app.clubs.enter,
-      onCreate: app.clubs.create,
-      onJoin: app.clubs.apply,
-      onCancelApply: app.clubs.cancelApplication,
-    }),
-    { tab: "clubs" },
-  ),
+  carousel: {
+    tab: "clubs",
+    render: (s, app) => (
+      <ClubListScreen
+        clubs={s.clubs}
+        pending={s.pendingClubs}
+        joinPrefill={s.joinPrefill}
+        onEnter={(id) => void app.clubs.enter(id)}
+        onCreate={(name) => void app.clubs.create(name)}
+        onJoin={app.clubs.apply}
+        onCancelApply={(id) => void app.clubs.cancelApplication(id)}
+      />
+    ),
+  },
   store: {
     tab: "store",
     render: (s, app) => (
@@ -263,6 +278,8 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
       onFaan: () => app.nav.go("faan"),
       onAnnounce: () => app.nav.go("announce"),
       onLeaveClub: app.clubs.askLeave,
+      onInvite: () => inviteFriends(s, app),
+      onCopyId: () => void copyClubId(s.club?.id ?? "", copyToClipboard).then(app.showToast),
       onTab: app.nav.showTab,
     }),
     { ready: clubLoaded },
@@ -279,9 +296,21 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
     ),
   },
   faan: placeholder("faan", clubScreen, { ready: clubLoaded }),
-  members: placeholder("members", (s, app) => ({ ...clubScreen(s, app), onPlayer: app.clubs.showMember }), {
+  members: {
     ready: clubLoaded,
-  }),
+    render: (s, app) =>
+      s.club?.record ? (
+        <MembersScreen
+          club={s.club.record}
+          myId={myId(s)}
+          now={Date.now}
+          onBack={() => app.nav.go("lobby")}
+          loadMembers={app.clubs.members}
+          onDecide={app.clubs.decideApplication}
+          onPlayer={app.clubs.showMember}
+        />
+      ) : null,
+  },
   cashier: placeholder("cashier", clubScreen, { ready: clubLoaded }),
   inbox: {
     render: (s, app) => (
@@ -295,18 +324,25 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
   },
   charts: placeholder("charts", clubScreen, { ready: clubLoaded }),
   announce: placeholder("announce", clubScreen, { ready: clubLoaded }),
-  player: placeholder(
-    "player",
-    (s, app) => ({
-      ...clubScreen(s, app, "members"),
-      clubId: s.club?.id ?? "",
-      playerId: s.memberTarget?.id,
-      playerNo: s.memberTarget?.number,
-      displayName: s.memberTarget?.name,
-      avatar: s.memberTarget?.avatar,
-    }),
-    { ready: (s) => clubLoaded(s) && s.memberTarget !== null },
-  ),
+  player: {
+    ready: (s) => clubLoaded(s) && s.memberTarget !== null,
+    render: (s, app) =>
+      s.club?.record && s.memberTarget ? (
+        <MemberDetailScreen
+          key={s.memberTarget.id}
+          club={s.club.record}
+          myId={myId(s)}
+          target={s.memberTarget}
+          now={Date.now}
+          onBack={() => app.nav.go("members")}
+          loadMembers={app.clubs.members}
+          loadStats={app.clubs.playerStats}
+          onSetRole={app.clubs.setRole}
+          onAssignUpline={app.clubs.assignUpline}
+          onRemove={app.clubs.removeMember}
+        />
+      ) : null,
+  },
   hands: {
     render: (s, app) => {
       const clubId = s.club?.id ?? "";

@@ -14,6 +14,8 @@ export const TEXT = {
   alreadyApplied: "你已申請過,請等待管理員審批",
   applied: "已送出申請,待管理員審批",
   applyCancelled: "已取消申請",
+  clubUpdated: "✓ 已更新",
+  memberRemoved: "✓ 已移除會員",
   leaveClubTitle: "退出俱樂部",
   leaveClubMessage: (name: string) => `確定退出「${name}」?`,
   leaveClubWarnStart: "⚠ 你剩餘的 ",

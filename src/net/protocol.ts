@@ -104,6 +104,7 @@ export const clubMemberSchema = z.looseObject({
   playerId: z.string(),
   displayName: z.string().optional(),
   role: clubRoleSchema.optional(),
+  upline: z.string().nullish(),
   balance: z.number().optional(),
   allocatable: z.number().optional(),
   admissionTickets: z.number().optional(),
@@ -111,18 +112,38 @@ export const clubMemberSchema = z.looseObject({
 });
 export type ClubMember = z.output<typeof clubMemberSchema>;
 
+/** An application waiting for approval, with whom the applicant named as referrer. */
+export const clubApplicationSchema = z.looseObject({
+  playerId: z.string(),
+  displayName: z.string().optional(),
+  avatar: z.string().nullish(),
+  playerNo: z.string().optional(),
+  referrerId: z.string().nullish(),
+  referrerName: z.string().optional(),
+  referrerNo: z.string().optional(),
+});
+export type ClubApplication = z.output<typeof clubApplicationSchema>;
+
 export const clubRecordSchema = z.looseObject({
   id: z.string(),
   name: z.string(),
   description: z.string().optional(),
+  creatorId: z.string().optional(),
   members: z.array(clubMemberSchema).optional(),
+  pending: z.array(clubApplicationSchema).optional(),
 });
 export type ClubRecord = z.output<typeof clubRecordSchema>;
 
-export const clubSummarySchema = z.looseObject({ id: z.string(), name: z.string() });
+export const clubSummarySchema = z.looseObject({
+  id: z.string(),
+  name: z.string(),
+  role: clubRoleSchema.optional(),
+  memberCount: z.number().optional(),
+  balance: z.number().optional(),
+});
 export type ClubSummary = z.output<typeof clubSummarySchema>;
 
-export const pendingClubSchema = z.looseObject({ clubId: z.string() });
+export const pendingClubSchema = z.looseObject({ id: z.string(), name: z.string().default("") });
 export type PendingClub = z.output<typeof pendingClubSchema>;
 
 export const clubTableSummarySchema = z.looseObject({ tableId: z.string(), clubId: z.string().optional() });
@@ -134,13 +155,36 @@ export type TableConfig = z.output<typeof tableConfigSchema>;
 export const tableCostConfigSchema = z.looseObject({});
 export type TableCostConfig = z.output<typeof tableCostConfigSchema>;
 
-export const memberStatsRowSchema = z.looseObject({ playerId: z.string() });
+export const memberStatsRowSchema = clubMemberSchema.extend({
+  avatar: z.string().nullish(),
+  playerNo: z.string().optional(),
+  uplineName: z.string().optional(),
+  profit: z.number().default(0),
+  games: z.number().default(0),
+  ticketsConsumed: z.number().default(0),
+});
 export type MemberStatsRow = z.output<typeof memberStatsRowSchema>;
 
-export const playerPeriodStatsSchema = z.looseObject({});
+export const playerPeriodStatsSchema = z.looseObject({
+  rounds: z.number().default(0),
+  profit: z.number().default(0),
+  sent: z.number().default(0),
+  received: z.number().default(0),
+  ticketsConsumed: z.number().default(0),
+  byVariant: z
+    .looseObject({ hk: z.number().default(0), horse: z.number().default(0), canton: z.number().default(0) })
+    .default({ hk: 0, horse: 0, canton: 0 }),
+});
 export type PlayerPeriodStats = z.output<typeof playerPeriodStatsSchema>;
 
-export const ledgerFlowEntrySchema = z.looseObject({});
+export const ledgerFlowEntrySchema = z.looseObject({
+  kind: z.string(),
+  dir: z.string(),
+  fromName: z.string().default(""),
+  toName: z.string().default(""),
+  amount: z.number(),
+  at: z.string().optional(),
+});
 export type LedgerFlowEntry = z.output<typeof ledgerFlowEntrySchema>;
 
 export const clubChartDataSchema = z.looseObject({});
@@ -425,11 +469,13 @@ export const clubPlayerStatsPayloadSchema = z.object({
   playerId: idSchema,
   ...periodSchema.shape,
 });
-export const clubTransferToPayloadSchema = clubActorSchema.extend({ toId: idSchema, amount: amountSchema });
-export const clubTransferFromPayloadSchema = clubActorSchema.extend({
-  fromId: idSchema,
-  amount: amountSchema,
+/** A transfer: a positive whole amount, and a key of the caller's choosing so that a retry is booked once. */
+const transferSchema = clubActorSchema.extend({
+  amount: z.number().int().min(1).max(1e12),
+  requestKey: z.string().min(1).max(128).optional(),
 });
+export const clubTransferToPayloadSchema = transferSchema.extend({ toId: idSchema });
+export const clubTransferFromPayloadSchema = transferSchema.extend({ fromId: idSchema });
 export const clubLedgerPayloadSchema = z.object({ clubId: idSchema, ...periodSchema.shape });
 export const clubChartsPayloadSchema = z.object({
   clubId: idSchema,

@@ -59,6 +59,22 @@ export const ENGINE_REFUSALS = [
   "claimNotOffered",
 ] as const;
 
+/** Refusals of the club requests: the server re-checks every one against its books. */
+export const CLUB_REFUSALS = [
+  "noSuchClub",
+  "notMember",
+  /** The acting member's role does not allow this change on this member. */
+  "notAllowed",
+  "clubNameTaken",
+  "alreadyMember",
+  "alreadyApplied",
+  "invalidReferrer",
+  "noApplication",
+  "creatorCannotLeave",
+  /** The pool a transfer would come out of holds less than its amount. */
+  "insufficientPool",
+] as const;
+
 /** Refusals of the ranked queue, as the platform sends them. */
 export const RANKED_REFUSALS = ["noTicket", "banned", "inQueue"] as const;
 
@@ -75,15 +91,24 @@ export const STORE_REFUSALS = [
 ] as const;
 
 /** Refusals of the profile and account requests. */
-export const PROFILE_REFUSALS = ["in-table", "club-creator", "club-agent", "rate", "badImage", "badPreset"] as const;
+export const PROFILE_REFUSALS = [
+  "in-table",
+  "club-creator",
+  "club-agent",
+  "rate",
+  "badImage",
+  "badPreset",
+] as const;
 
 export type RequestRefusal = (typeof REQUEST_REFUSALS)[number];
 export type TableRefusal = (typeof TABLE_REFUSALS)[number];
 export type EngineRefusal = (typeof ENGINE_REFUSALS)[number];
+export type ClubRefusal = (typeof CLUB_REFUSALS)[number];
 export type RefusalCode =
   | RequestRefusal
   | TableRefusal
   | EngineRefusal
+  | ClubRefusal
   | (typeof RANKED_REFUSALS)[number]
   | (typeof STORE_REFUSALS)[number]
   | (typeof PROFILE_REFUSALS)[number];

@@ -24,7 +24,7 @@ async function signedIn(name: string, playerId: string): Promise<{ context: Brow
 }
 
 const home = (page: Page) => page.getByRole("button", { name: "開始遊戲 ›" });
-const placeholder = (page: Page, name: string) => page.getByRole("region", { name });
+const clubList = (page: Page) => page.getByRole("heading", { name: "俱樂部", exact: true });
 const rulesScreen = (page: Page) => page.getByRole("heading", { name: "港式台牌 · 規則 / 番數" });
 
 test("a new player passes the age gate and the sign-in, lands home, and stays signed in after a reload", async () => {
@@ -110,8 +110,8 @@ describe("routes with a signed-in player", () => {
     const { context, page } = await signedIn("阿強", playerId);
     await page.goto(`${env.server.url}/${hash}`);
     if (screen === "home") await expect.poll(() => home(page).isVisible()).toBe(true);
-    else await expect.poll(() => placeholder(page, screen).isVisible()).toBe(true);
-    if (prefill) expect(await placeholder(page, screen).getByText(`"${prefill}"`).isVisible()).toBe(true);
+    else await expect.poll(() => clubList(page).isVisible()).toBe(true);
+    if (prefill) expect(await page.getByLabel("俱樂部ID(6位數字)").inputValue()).toBe(prefill);
     await context.close();
   });
 

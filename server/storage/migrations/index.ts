@@ -15,6 +15,8 @@ import * as ledgerAppendOnly from "./0010_ledger_append_only.ts";
 import * as avatars from "./0011_avatars.ts";
 import * as signInFlows from "./0012_sign_in_flows.ts";
 import * as notifications from "./0013_notifications.ts";
+import * as clubTransferKeys from "./0015_club_transfer_keys.ts";
+import * as clubs from "./0014_clubs.ts";
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -32,6 +34,8 @@ const STEPS: [name: string, step: Step][] = [
   ["0011_avatars", avatars],
   ["0012_sign_in_flows", signInFlows],
   ["0013_notifications", notifications],
+  ["0014_clubs", clubs],
+  ["0015_club_transfer_keys", clubTransferKeys],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {

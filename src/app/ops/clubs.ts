@@ -1,6 +1,14 @@
 // The player's clubs: the list, entering one, applying, leaving, its tables and watching one of them.
 import { announcementSeenKey, type DeviceStores } from "../../net/deviceStore.ts";
-import { isRefusal, type ClubAnnouncement, type TableConfig } from "../../net/protocol.ts";
+import {
+  isRefusal,
+  type ClubAnnouncement,
+  type ClubRole,
+  type MaybeRefusal,
+  type MemberStatsRow,
+  type PlayerPeriodStats,
+  type TableConfig,
+} from "../../net/protocol.ts";
 import { fire, refused, stillPlayer, type AppContext } from "../context.ts";
 import { isClubPage } from "../routes.ts";
 import { clubIdOf, newClubSession, type AppState, type ClubSession, type MemberTarget } from "../state.ts";
@@ -8,6 +16,7 @@ import { refusalText } from "../refusalTexts.ts";
 import { TEXT } from "../texts.ts";
 
 export type ClubOps = ReturnType<typeof clubOps>;
+type Client = NonNullable<ReturnType<AppContext["client"]>>;
 
 /** The current club's session with a change, when the club is still `clubId`; otherwise no change. */
 export function clubPatch(s: AppState, clubId: string, change: Partial<ClubSession>): Partial<AppState> {
@@ -190,6 +199,79 @@ export function clubOps(ctx: AppContext, stores: DeviceStores) {
 
   const showMember = (target: MemberTarget): void => ctx.update({ memberTarget: target, screen: "player" });
 
+  /** The current club's member rows the player may see, for a period (ISO bounds). */
+  const members = async (period: { from?: string; to?: string }): Promise<MemberStatsRow[]> => {
+    const client = ctx.client();
+    const clubId = clubIdOf(ctx.get());
+    const actorId = ctx.get().identity?.playerId;
+    if (!client || !clubId || !actorId) return [];
+    return client.clubMembers({ clubId, actorId, ...period });
+  };
+
+  const playerStats = async (
+    playerId: string,
+    period: { from?: string; to?: string },
+  ): Promise<PlayerPeriodStats | null> => {
+    const client = ctx.client();
+    const clubId = clubIdOf(ctx.get());
+    if (!client || !clubId) return null;
+    return client.clubPlayerStats({ clubId, playerId, ...period });
+  };
+
+  /**
+   * One change of the club's members: the refusal or "updated" told, the club read again on success.
+   * Answers whether it was made.
+   */
+  const memberChange = async (
+    send: (client: Client, clubId: string, actorId: string) => Promise<MaybeRefusal>,
+    done: string = TEXT.clubUpdated,
+  ): Promise<boolean> => {
+    const client = ctx.client();
+    const clubId = clubIdOf(ctx.get());
+    const actorId = ctx.get().identity?.playerId;
+    if (!client || !clubId || !actorId) return false;
+    try {
+      const answer = await send(client, clubId, actorId);
+      if (answer.error) {
+        ctx.toast(TEXT.warn + refusalText(answer.error));
+        return false;
+      }
+    } catch {
+      ctx.toast(TEXT.warn + TEXT.timeout);
+      return false;
+    }
+    ctx.toast(done);
+    void reload(clubId);
+    return true;
+  };
+
+  const decideApplication = async (playerId: string, approve: boolean): Promise<void> => {
+    await memberChange((client, clubId, actorId) => {
+      return approve
+        ? client.clubApprove({ clubId, actorId, playerId })
+        : client.clubReject({ clubId, actorId, playerId });
+    });
+  };
+
+  const setRole = (playerId: string, role: ClubRole): Promise<boolean> =>
+    memberChange((client, clubId, actorId) => {
+      return client.clubSetRole({ clubId, actorId, playerId, role });
+    });
+
+  const assignUpline = (memberId: string, uplineId: string): Promise<boolean> =>
+    memberChange((client, clubId, actorId) => {
+      return client.clubAssignUpline({ clubId, actorId, memberId, uplineId });
+    });
+
+  /** Removes a member; on success the member list shows again. */
+  const removeMember = async (playerId: string): Promise<boolean> => {
+    const removed = await memberChange((client, clubId, actorId) => {
+      return client.clubRemoveMember({ clubId, actorId, playerId });
+    }, TEXT.memberRemoved);
+    if (removed && ctx.get().screen === "player") ctx.update({ screen: "members" });
+    return removed;
+  };
+
   return {
     reloadList,
     reload,
@@ -204,6 +286,12 @@ export function clubOps(ctx: AppContext, stores: DeviceStores) {
     watchTable,
     stopWatching,
     showMember,
+    members,
+    playerStats,
+    decideApplication,
+    setRole,
+    assignUpline,
+    removeMember,
   };
 }
 

@@ -56,6 +56,8 @@ export function navigationOps(
     const clubId = route.clubId ?? "";
     if (route.screen === "analyze") return ctx.update({ screen: "analyze" });
     if (!s.identity) return ctx.update({ screen: "login" });
+    // An invitation fills the club list's form, also when the list already shows.
+    if (route.joinClub) ctx.update({ joinPrefill: route.joinClub });
     if (route.screen === s.screen && clubId === clubIdOf(s) && (route.tableId ?? "") === tableIdOf(s)) return;
     switch (route.screen) {
       case "lobby":
@@ -82,7 +84,6 @@ export function navigationOps(
         });
       return;
     }
-    if (route.joinClub) ctx.update({ joinPrefill: route.joinClub });
     ctx.update({ screen: route.screen });
   };
 

@@ -1,0 +1,199 @@
+// The club requests: the list and applications of the connection's own player, creating and applying,
+// the club record, its members and their roles, uplines and removal. The actor is always the connection's
+// player (a payload naming another is refused before it gets here); every change is checked again by the
+// books against the members as they are.
+import type { Socket } from "socket.io";
+import { isClubAdmin, isUplineOf, roleOf } from "../../src/net/clubRoles.ts";
+import type { ClubRecord, MemberStatsRow } from "../../src/net/protocol.ts";
+import type { Connections } from "../connections.ts";
+import { emitPush } from "../connections.ts";
+import type { Player, PlayerStore } from "../players.ts";
+import { Refused, type RequestRouter } from "../requests.ts";
+import { cashierRequests } from "./cashierRequests.ts";
+import { ClubRefused, type ClubMemberRow, type ClubStore } from "./store.ts";
+
+interface Deps {
+  clubs: ClubStore;
+  players: PlayerStore;
+  connections: Connections;
+}
+
+/** Runs a change of the books; a refusal of the books becomes the request's refusal. */
+async function checked<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (err) {
+    if (err instanceof ClubRefused) throw new Refused(err.code);
+    throw err;
+  }
+}
+
+/** The members a member sees in the member list: all of them for the creator and managers, else the own downline. */
+export function visibleMembers(viewerId: string, members: readonly ClubMemberRow[]): ClubMemberRow[] {
+  const viewer = members.find((m) => m.playerId === viewerId);
+  if (!viewer) return [];
+  if (isClubAdmin(viewer.role)) return [...members];
+  return members.filter((m) => m.playerId === viewerId || isUplineOf(viewerId, m.playerId, members));
+}
+
+export function clubRequests(router: RequestRouter, { clubs, players, connections }: Deps): void {
+  /** Sockets watching each club's lobby and pages. */
+  const watchers = new Map<string, Set<Socket>>();
+
+  const names = async (ids: Iterable<string>): Promise<Map<string, Player>> =>
+    new Map((await players.many([...new Set(ids)])).map((p) => [p.id, p]));
+
+  /** The club record as `viewerId` may see it: the applications only for the creator and managers. */
+  const record = async (clubId: string, viewerId: string): Promise<ClubRecord> => {
+    const club = await clubs.club(clubId);
+    if (!club) throw new Refused("noSuchClub");
+    const members = await clubs.members(clubId);
+    const viewer = members.find((m) => m.playerId === viewerId);
+    if (!viewer) throw new Refused("notMember");
+    const pending = isClubAdmin(viewer.role) ? await clubs.applications(clubId) : [];
+    const who = await names([
+      ...members.map((m) => m.playerId),
+      ...pending.flatMap((a) => [a.playerId, ...(a.referrerId ? [a.referrerId] : [])]),
+    ]);
+    return {
+      id: club.id,
+      name: club.name,
+      description: club.description,
+      creatorId: club.creatorId,
+      members: members.map((m) => ({
+        playerId: m.playerId,
+        displayName: who.get(m.playerId)?.displayName ?? "",
+        role: m.role,
+        upline: m.upline,
+        balance: m.balance,
+        allocatable: m.allocatable,
+        admissionTickets: m.admissionTickets,
+        allocatableTickets: m.allocatableTickets,
+      })),
+      pending: pending.map((a) => {
+        const applicant = who.get(a.playerId);
+        const referrer = a.referrerId ? who.get(a.referrerId) : undefined;
+        return {
+          playerId: a.playerId,
+          displayName: applicant?.displayName ?? "",
+          avatar: applicant?.avatar ?? null,
+          ...(applicant ? { playerNo: applicant.playerNo } : {}),
+          referrerId: a.referrerId,
+          referrerName: referrer?.displayName ?? "",
+          referrerNo: referrer?.playerNo ?? "",
+        };
+      }),
+    };
+  };
+
+  /** Tells every watcher of the club its record as it is now. */
+  const changed = async (clubId: string): Promise<void> => {
+    for (const socket of watchers.get(clubId) ?? []) {
+      const viewerId = socket.data.playerId as string;
+      try {
+        emitPush(socket, "club:updated", await record(clubId, viewerId));
+      } catch (err) {
+        // A watcher that is no longer a member sees the club no more.
+        if (!(err instanceof Refused)) throw err;
+        watchers.get(clubId)?.delete(socket);
+      }
+    }
+  };
+
+  /** A change of the books, then every watcher told; answers an empty record (no `error`). */
+  const change = async (clubId: string, work: () => Promise<unknown>): Promise<Record<string, never>> => {
+    await checked(work);
+    await changed(clubId);
+    return {};
+  };
+
+  cashierRequests(router, {
+    clubs,
+    players,
+    change,
+    visible: async (clubId, viewerId) =>
+      new Set(visibleMembers(viewerId, await clubs.members(clubId)).map((m) => m.playerId)),
+  });
+
+  router
+    .on("clubListForPlayer", ({ player }) => clubs.listForPlayer(player.id))
+    .on("clubApplicationsForPlayer", ({ player }) => clubs.applicationsForPlayer(player.id))
+    .on("clubCreate", async ({ player }, { name }) => {
+      const club = await checked(() => clubs.create(player.id, name));
+      return { id: club.id, name: club.name };
+    })
+    .on("clubApply", ({ player }, { clubId, referrerId }) =>
+      change(clubId, () => clubs.apply(player.id, clubId, referrerId)),
+    )
+    .on("clubCancelApply", ({ player }, { clubId }) =>
+      change(clubId, () => clubs.cancelApplication(player.id, clubId)),
+    )
+    .on("clubLeave", ({ player }, { clubId }) => change(clubId, () => clubs.leave(player.id, clubId)))
+    .on("clubGet", ({ player }, { clubId }) => record(clubId, player.id))
+    .on("clubWatch", async ({ player, socket }, { clubId }) => {
+      if (!(await clubs.member(clubId, player.id))) throw new Refused("notMember");
+      const set = watchers.get(clubId) ?? new Set<Socket>();
+      if (set.size === 0) watchers.set(clubId, set);
+      if (set.has(socket)) return;
+      set.add(socket);
+      socket.once("disconnect", () => {
+        set.delete(socket);
+        if (set.size === 0 && watchers.get(clubId) === set) watchers.delete(clubId);
+      });
+    })
+    .on("clubApprove", ({ player }, { clubId, playerId }) =>
+      change(clubId, () => clubs.decide(player.id, clubId, playerId, true)),
+    )
+    .on("clubReject", ({ player }, { clubId, playerId }) =>
+      change(clubId, () => clubs.decide(player.id, clubId, playerId, false)),
+    )
+    .on("clubSetRole", ({ player }, { clubId, playerId, role }) =>
+      change(clubId, () => clubs.setRole(player.id, clubId, playerId, role)),
+    )
+    .on("clubAssignUpline", ({ player }, { clubId, memberId, uplineId }) =>
+      change(clubId, () => clubs.assignUpline(player.id, clubId, memberId, uplineId)),
+    )
+    .on("clubRemoveMember", ({ player }, { clubId, playerId }) =>
+      change(clubId, async () => {
+        await clubs.removeMember(player.id, clubId, playerId);
+        connections.emitTo(playerId, "club:notice", { message: "你已被移出俱樂部" });
+      }),
+    )
+    .on("clubMembers", async ({ player }, { clubId }) => {
+      const members = visibleMembers(player.id, await clubs.members(clubId));
+      const who = await names(members.flatMap((m) => [m.playerId, ...(m.upline ? [m.upline] : [])]));
+      return members.map((m): MemberStatsRow => {
+        const p = who.get(m.playerId);
+        const upline = m.upline ? who.get(m.upline) : undefined;
+        return {
+          playerId: m.playerId,
+          displayName: p?.displayName ?? "",
+          avatar: p?.avatar ?? null,
+          ...(p ? { playerNo: p.playerNo } : {}),
+          role: roleOf(m.role),
+          upline: m.upline,
+          ...(upline ? { uplineName: upline.displayName } : {}),
+          // Club tables do not play yet: no rounds, no winnings, no tickets spent.
+          profit: 0,
+          games: 0,
+          ticketsConsumed: 0,
+          balance: m.balance,
+          allocatable: m.allocatable,
+          admissionTickets: m.admissionTickets,
+          allocatableTickets: m.allocatableTickets,
+        };
+      });
+    })
+    .on("clubPlayerStats", async ({ player }, { clubId, playerId }) => {
+      const members = visibleMembers(player.id, await clubs.members(clubId));
+      if (!members.some((m) => m.playerId === playerId)) return null;
+      return {
+        rounds: 0,
+        profit: 0,
+        sent: 0,
+        received: 0,
+        ticketsConsumed: 0,
+        byVariant: { hk: 0, horse: 0, canton: 0 },
+      };
+    });
+}
