@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { seeded } from "./seeded.ts";
 import { KINDS } from "./handCounts.ts";
-import { acceptanceOfCounts } from "./shanten.ts";
-import { scoreDiscards } from "./discardSearch.ts";
+import { acceptanceOfCounts, orphansNeed, sevenPairsNeed } from "./shanten.ts";
+import { orphansFast, pairsNeed, scoreDiscards } from "./discardSearch.ts";
 
 const ORPHANS = [0, 8, 9, 17, 18, 26, 27, 28, 29, 30, 31, 32, 33];
 
@@ -56,6 +56,15 @@ describe("discard scores", () => {
       const before = Array.from(counts);
       expect(scoreDiscards(counts, jokers, sets, special, unseen)).toEqual(expected);
       expect(Array.from(counts)).toEqual(before);
+    }
+  });
+
+  test("count thirteen orphans and seven pairs as the full searches do", () => {
+    const random = seeded(19);
+    for (let n = 0; n < 20_000; n++) {
+      const near = n % 2 === 0 ? ORPHANS : Array.from({ length: 8 }, () => Math.floor(random() * KINDS));
+      const counts = randomCounts(random, 10 + (n % 8), near);
+      expect([orphansFast(counts), pairsNeed(counts)]).toEqual([orphansNeed(counts), sevenPairsNeed(counts)]);
     }
   });
 });

@@ -7,7 +7,7 @@
 // the discard never beats it after, and in the acceptance of a waiting hand only the shapes at its least need
 // can fall below it. The counts are changed in place and restored; nothing is allocated per step.
 import { FIRST_HONOR, KINDS } from "./handCounts.ts";
-import { orphansNeed, sixteenNeed, standardNeed } from "./shanten.ts";
+import { sixteenNeed, standardNeed } from "./shanten.ts";
 
 /** Marginal costs of a kind's first and second pair, by its count (0–4): each no cheaper than the last. */
 const PAIR_COSTS = [
@@ -22,7 +22,7 @@ const byCount = new Int32Array(5);
 
 /** Seven pairs and one triplet, as `sevenPairsNeed` counts it: the triplet taken from a kind of each count in
  * turn, the pairs then the seven cheapest left, a kind's second pair after its first. */
-function pairsNeed(counts: Uint8Array): number {
+export function pairsNeed(counts: Uint8Array): number {
   byCount.fill(0);
   for (let k = 0; k < KINDS; k++) byCount[Math.min(counts[k]!, 4)]! += 1;
   let best = Infinity;
@@ -47,7 +47,56 @@ function pairsNeed(counts: Uint8Array): number {
   return best;
 }
 
-const SPECIALS = [orphansNeed, sixteenNeed, pairsNeed] as const;
+const ORPHANS = [0, 8, 9, 17, 18, 26, 27, 28, 29, 30, 31, 32, 33];
+const isOrphan = Uint8Array.from({ length: KINDS }, (_, k) => (ORPHANS.includes(k) ? 1 : 0));
+/** The sets a thirteen-orphans hand may hold besides: every pung, then every chow. */
+const EXTRA_SETS: readonly (readonly [number, number, number])[] = [
+  ...Array.from({ length: KINDS }, (_, k): [number, number, number] => [k, k, k]),
+  ...[0, 9, 18].flatMap((base) =>
+    Array.from({ length: 7 }, (_, r): [number, number, number] => [base + r, base + r + 1, base + r + 2]),
+  ),
+];
+
+/** Tiles to add for `extra` more copies of kind k than the orphans want. */
+const beyond = (counts: Uint8Array, k: number, extra: number): number =>
+  Math.max(0, isOrphan[k]! + extra - counts[k]!) - Math.max(0, isOrphan[k]! - counts[k]!);
+
+/** Thirteen orphans, one of them again, and one set, as `orphansNeed` counts it. A set holding no copy of the
+ * orphan taken again costs what it costs alone, and at most two sets hold any one orphan: so each orphan is
+ * tried with the cheapest of the three cheapest sets that does not hold it, and with its pung and its chow. */
+export function orphansFast(counts: Uint8Array): number {
+  let base = 0;
+  for (const k of ORPHANS) base += counts[k]! > 0 ? 0 : 1;
+  let c1 = Infinity;
+  let c2 = Infinity;
+  let c3 = Infinity;
+  let s1 = 0;
+  let s2 = 0;
+  for (let s = 0; s < EXTRA_SETS.length; s++) {
+    const [x, y, z] = EXTRA_SETS[s]!;
+    const cost =
+      x === y ? beyond(counts, x, 3) : beyond(counts, x, 1) + beyond(counts, y, 1) + beyond(counts, z, 1);
+    if (cost < c1) {
+      [c3, c2, s2, c1, s1] = [c2, c1, s1, cost, s];
+    } else if (cost < c2) {
+      [c3, c2, s2] = [c2, cost, s];
+    } else if (cost < c3) c3 = cost;
+  }
+  let best = Infinity;
+  for (const again of ORPHANS) {
+    const apart = !EXTRA_SETS[s1]!.includes(again) ? c1 : !EXTRA_SETS[s2]!.includes(again) ? c2 : c3;
+    best = Math.min(best, beyond(counts, again, 1) + apart, beyond(counts, again, 4));
+    if (again < FIRST_HONOR) {
+      const low = again % 9 === 0 ? again : again - 2;
+      let chow = 0;
+      for (let k = low; k < low + 3; k++) chow += beyond(counts, k, k === again ? 2 : 1);
+      best = Math.min(best, chow);
+    }
+  }
+  return base + best;
+}
+
+const SPECIALS = [orphansFast, sixteenNeed, pairsNeed] as const;
 /** A mask over `SPECIALS`: bit i for shape i. */
 const NONE = 0;
 

@@ -20,14 +20,13 @@ import {
   roundProgress,
   seatGender,
   seatInfoOf,
-  secondsUntil,
 } from "../net/tableDerive.ts";
 import { seatAnchor } from "./anchors.ts";
 import { ActionBar, WaitPanel } from "./ActionBar.tsx";
 import { TableChat } from "./chat/TableChat.tsx";
 import type { ChatFeed } from "./chat/chatModel.ts";
 import { Compass } from "./Compass.tsx";
-import { bankSecondsOf, countdownOf } from "./countdown.ts";
+import { bankSecondsOf, continueSecondsOf, countdownOf } from "./countdown.ts";
 import { drawnHand, handTileStates, tapHandTile, type TapContext } from "./handModel.ts";
 import { HandZone } from "./HandZone.tsx";
 import type { Position } from "./meldLayout.ts";
@@ -287,10 +286,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
   };
   const myInfo = seatInfoOf(view.seats, you);
   const hasLedger = (view.pendingLedger ?? []).some((row) => row.some((v) => v !== 0));
-  const continueSeconds =
-    view.awaitingContinue && view.continueDeadline != null
-      ? Math.ceil(secondsUntil(view.continueDeadline, offset, now))
-      : null;
+  const continueSeconds = continueSecondsOf(view, offset, now);
   const turnPosition = relativePosition(view.turn, you) as Position;
   const progress = roundProgress(view);
   const openFlowers = (seat: Seat) => open({ kind: "flowers", seat });

@@ -44,3 +44,14 @@ export function bankSecondsOf(view: CountdownView, seat: Seat, countdown: Countd
   if (seat === view.turn && countdown.bankInUse) return Math.ceil(countdown.secondsLeft);
   return bank;
 }
+
+/** Seconds left to continue to the next hand, rounded up, while the hand waits for it; else null. */
+export function continueSecondsOf(
+  view: Pick<TableView, "awaitingContinue" | "continueDeadline">,
+  offset: number,
+  now: number,
+): number | null {
+  return view.awaitingContinue && view.continueDeadline != null
+    ? Math.ceil(secondsUntil(view.continueDeadline, offset, now))
+    : null;
+}

@@ -3,7 +3,8 @@ import path from "node:path";
 import { expect, test } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { handSlots, H, TILE_H, TILE_W, W } from "../../src/table/boards/animated/geometry.ts";
-import { newPage, PHONE_LANDSCAPE, SOFTWARE_GL } from "../support/browser.ts";
+import { PHONE_LANDSCAPE, SOFTWARE_GL } from "../support/browser.ts";
+import { quickPlayPage } from "../support/quickPlay.ts";
 import { serverAndBrowser } from "../support/suite.ts";
 
 const shot = (name: string) => path.join(os.tmpdir(), name);
@@ -18,17 +19,7 @@ async function tap(l: Locator): Promise<boolean> {
   }
 }
 
-async function quickPlay(name: string): Promise<Page> {
-  const { context, page } = await newPage(env.browser, PHONE_LANDSCAPE);
-  await context.addInitScript({ content: `localStorage.setItem("majiang.age18ack", "1");` });
-  await page.goto(env.server.url);
-  await page.getByLabel("暱稱").fill(name);
-  await page.getByRole("button", { name: "進入大廳 ›" }).click();
-  await page.getByRole("button", { name: "開始遊戲 ›" }).click();
-  await page.getByRole("button", { name: /^1 番 = 10 金幣/ }).click();
-  await page.getByRole("group", { name: "手牌" }).waitFor();
-  return page;
-}
+const quickPlay = (name: string) => quickPlayPage(env.browser, env.server.url, PHONE_LANDSCAPE, name);
 
 /** Taps the hand tile at `position` on the animated board's canvas, where it is drawn. */
 async function tapCanvasTile(page: Page, count: number, position: number): Promise<boolean> {

@@ -2,7 +2,8 @@ import os from "node:os";
 import path from "node:path";
 import { expect, test } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { newPage, PHONE_LANDSCAPE, PHONE_UPRIGHT } from "../support/browser.ts";
+import { PHONE_LANDSCAPE, PHONE_UPRIGHT } from "../support/browser.ts";
+import { quickPlayPage } from "../support/quickPlay.ts";
 import { serverAndBrowser } from "../support/suite.ts";
 
 /** Screenshots for a person to look at go to the system's temporary folder. */
@@ -10,18 +11,8 @@ const shot = (name: string) => path.join(os.tmpdir(), name);
 
 const env = serverAndBrowser();
 
-/** A fresh device with the age gate confirmed: signs in by name, opens quick play and takes the first level. */
-async function quickPlay(viewport: { width: number; height: number }, name: string): Promise<Page> {
-  const { context, page } = await newPage(env.browser, viewport);
-  await context.addInitScript({ content: `localStorage.setItem("majiang.age18ack", "1");` });
-  await page.goto(env.server.url);
-  await page.getByLabel("暱稱").fill(name);
-  await page.getByRole("button", { name: "進入大廳 ›" }).click();
-  await page.getByRole("button", { name: "開始遊戲 ›" }).click();
-  await page.getByRole("button", { name: /^1 番 = 10 金幣/ }).click();
-  await page.getByRole("group", { name: "手牌" }).waitFor();
-  return page;
-}
+const quickPlay = (viewport: { width: number; height: number }, name: string) =>
+  quickPlayPage(env.browser, env.server.url, viewport, name);
 
 const visible = async (l: Locator) => (await l.count()) > 0 && (await l.first().isVisible());
 

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useReducer, useState } from "react";
-import { secondsUntil, seatInfoOf } from "../../net/tableDerive.ts";
+import { seatInfoOf } from "../../net/tableDerive.ts";
+import { continueSecondsOf } from "../countdown.ts";
 import type { ClubBalances, TableView } from "../../net/tableRecords.ts";
 import { Settlement } from "../settlement/Settlement.tsx";
 import { initialInteraction, reduceInteraction } from "../tableInteraction.ts";
@@ -151,10 +152,7 @@ function BoardSettlement(props: AlternateBoardWrapperProps & { view: TableView; 
     delay,
   );
   const { offset, now } = useTableClock(view.serverNow, null, props.clock ?? Date.now);
-  const continueSeconds =
-    view.awaitingContinue && view.continueDeadline != null
-      ? Math.ceil(secondsUntil(view.continueDeadline, offset, now))
-      : null;
+  const continueSeconds = continueSecondsOf(view, offset, now);
   return (
     <Settlement
       view={view}
