@@ -64,7 +64,9 @@ test("a new player quick-plays and plays a hand to its end with taps alone", asy
   const result = page.getByRole("dialog", { name: "結算" });
   const button = (name: string) => page.getByRole("button", { name, exact: true });
   const done = { openings: 0, discards: 0, claims: 0, ready: 0, selfDraw: 0 };
-  const deadline = Date.now() + 100_000;
+  // With no deliberate delays the server moves on from a hand at once, so the sheet may first stay up at the
+  // match's end: the loop gives the whole match time.
+  const deadline = Date.now() + 220_000;
   while (Date.now() < deadline && !(await visible(result))) {
     if (await visible(button("跳過 ▸"))) {
       // Each hand opens with its show; a player may skip it.
@@ -117,7 +119,7 @@ test("a new player quick-plays and plays a hand to its end with taps alone", asy
     await page.getByRole("button", { name: "開始遊戲 ›" }).waitFor();
   }
   await page.context().close();
-});
+}, 260_000);
 
 test("on an upright phone the table is turned and the hand still fits", async () => {
   const page = await quickPlay(PHONE_UPRIGHT, "阿芳");
