@@ -74,6 +74,9 @@ async function playHand(page: Page, board: "animated" | "classic", done: Played)
   while (Date.now() < deadline) {
     const result = await lastResult();
     if (result !== null && result !== before) return result;
+    // A match that ended before the test had what it needs is played again.
+    const again = page.getByRole("button", { name: /^再來一局 ▸/ });
+    if ((await again.count()) > 0 && (await tap(again.first()))) continue;
     const items = await rowItems();
     const label = CHOICES.flatMap((c) => items.filter((i) => c.match.test(i)).map((i) => ({ c, i })))[0];
     if (label) {
