@@ -3,23 +3,9 @@
 import { createHash } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import sharp from "sharp";
+import { AVATAR_PRESETS } from "../../src/net/avatarPresets.ts";
 import type { Db } from "../storage/storage.ts";
 
-/** The preset pictures a player may choose, as "p:{name}". */
-export const AVATAR_PRESETS = [
-  "panda",
-  "cat",
-  "crane",
-  "koi",
-  "lion",
-  "dragon",
-  "rabbit",
-  "tiger",
-  "granny",
-  "master",
-  "girl",
-  "boy",
-] as const;
 
 /** The largest uploaded picture taken, decoded. */
 export const MAX_UPLOAD_BYTES = 2_000_000;

@@ -7,7 +7,7 @@
 // the discard never beats it after, and in the acceptance of a waiting hand only the shapes at its least need
 // can fall below it. The counts are changed in place and restored; nothing is allocated per step.
 import { FIRST_HONOR, KINDS } from "./handCounts.ts";
-import { sixteenNeed, standardNeed } from "./shanten.ts";
+import { EXTRA_SETS, ORPHANS, sixteenNeed, standardNeed } from "./shanten.ts";
 
 /** Marginal costs of a kind's first and second pair, by its count (0–4): each no cheaper than the last. */
 const PAIR_COSTS = [
@@ -47,15 +47,7 @@ export function pairsNeed(counts: Uint8Array): number {
   return best;
 }
 
-const ORPHANS = [0, 8, 9, 17, 18, 26, 27, 28, 29, 30, 31, 32, 33];
 const isOrphan = Uint8Array.from({ length: KINDS }, (_, k) => (ORPHANS.includes(k) ? 1 : 0));
-/** The sets a thirteen-orphans hand may hold besides: every pung, then every chow. */
-const EXTRA_SETS: readonly (readonly [number, number, number])[] = [
-  ...Array.from({ length: KINDS }, (_, k): [number, number, number] => [k, k, k]),
-  ...[0, 9, 18].flatMap((base) =>
-    Array.from({ length: 7 }, (_, r): [number, number, number] => [base + r, base + r + 1, base + r + 2]),
-  ),
-];
 
 /** Tiles to add for `extra` more copies of kind k than the orphans want. */
 const beyond = (counts: Uint8Array, k: number, extra: number): number =>

@@ -202,13 +202,14 @@ function leastNeed(numbers: Int32Array, rest: Int32Array, total: number, sets: n
 /** Tiles to add so that kind k holds `want` copies. */
 const short = (counts: ArrayLike<number>, k: number, want: number): number => Math.max(0, want - counts[k]!);
 
-const ORPHANS = [0, 8, 9, 17, 18, 26, 27, 28, 29, 30, 31, 32, 33];
+/** The kinds thirteen orphans is made of: the terminals and the honours. */
+export const ORPHANS = [0, 8, 9, 17, 18, 26, 27, 28, 29, 30, 31, 32, 33];
 
 /** The sets a thirteen-orphans hand may hold besides: every pung, then every chow. */
-const EXTRA_SETS: readonly (readonly number[])[] = [
-  ...Array.from({ length: KINDS }, (_, k) => [k, k, k]),
+export const EXTRA_SETS: readonly (readonly [number, number, number])[] = [
+  ...Array.from({ length: KINDS }, (_, k): [number, number, number] => [k, k, k]),
   ...[0, 9, 18].flatMap((base) =>
-    Array.from({ length: 7 }, (_, r) => [base + r, base + r + 1, base + r + 2]),
+    Array.from({ length: 7 }, (_, r): [number, number, number] => [base + r, base + r + 1, base + r + 2]),
   ),
 ];
 

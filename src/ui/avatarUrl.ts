@@ -1,3 +1,5 @@
+import { AVATAR_PRESETS } from "../net/avatarPresets.ts";
+
 /** A stable hue 0–359 for a text: the 31-multiplier string hash, kept to signed 32 bits. */
 export function nameHue(text: string): number {
   let h = 0;
@@ -6,20 +8,7 @@ export function nameHue(text: string): number {
 }
 
 /** The default pictures, one per animal (or person), under "/img/avatar/{name}.webp". */
-export const ANIMALS = [
-  "panda",
-  "cat",
-  "crane",
-  "koi",
-  "lion",
-  "dragon",
-  "rabbit",
-  "tiger",
-  "granny",
-  "master",
-  "girl",
-  "boy",
-] as const;
+export const ANIMALS = AVATAR_PRESETS;
 
 const PRESET_NAME = /^[A-Za-z0-9_-]{1,64}$/;
 const IMAGE_DATA = /^data:image\/(png|jpeg|jpg|webp|gif|avif)[;,]/i;

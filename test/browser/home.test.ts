@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { PHONE_LANDSCAPE, PHONE_UPRIGHT } from "../support/browser.ts";
+import { PHONE_LANDSCAPE, PHONE_UPRIGHT, SCREEN_SIZES, signedInContext } from "../support/browser.ts";
 import { serverAndBrowser } from "../support/suite.ts";
 
 const env = serverAndBrowser();
@@ -14,11 +14,7 @@ interface Box {
 
 /** Home on a device that already holds a confirmed age gate and a local identity. */
 async function openHome(viewport: { width: number; height: number }, hasTouch: boolean, playerId: string) {
-  const context = await env.browser.newContext({ viewport, hasTouch, locale: "zh-HK" });
-  await context.addInitScript({
-    content: `globalThis.__name = (f) => f; localStorage.setItem("majiang.age18ack", "1");
-      localStorage.setItem("majiang.identity", JSON.stringify({ playerId: "${playerId}", displayName: "阿明" }));`,
-  });
+  const context = await signedInContext(env.browser, viewport, hasTouch, playerId);
   const page = await context.newPage();
   await page.goto(env.server.url);
   await page.getByRole("button", { name: "開始遊戲 ›" }).waitFor();
@@ -57,11 +53,7 @@ test("a phone shows the tabs along the bottom; a wide window with a fine pointer
   await context.close();
 });
 
-const SIZES = [
-  { name: "upright phone", viewport: PHONE_UPRIGHT, touch: true },
-  { name: "landscape phone", viewport: PHONE_LANDSCAPE, touch: true },
-  { name: "desktop", viewport: { width: 1280, height: 800 }, touch: false },
-];
+const SIZES = SCREEN_SIZES;
 
 const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;

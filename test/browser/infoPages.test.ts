@@ -1,16 +1,12 @@
 import os from "node:os";
 import path from "node:path";
 import { expect, test } from "vitest";
-import { PHONE_LANDSCAPE, PHONE_UPRIGHT } from "../support/browser.ts";
+import { PHONE_UPRIGHT, SCREEN_SIZES } from "../support/browser.ts";
 import { serverAndBrowser } from "../support/suite.ts";
 
 const env = serverAndBrowser();
 
-const SIZES = [
-  { name: "upright phone", viewport: PHONE_UPRIGHT, touch: true },
-  { name: "landscape phone", viewport: PHONE_LANDSCAPE, touch: true },
-  { name: "desktop", viewport: { width: 1280, height: 800 }, touch: false },
-];
+const SIZES = SCREEN_SIZES;
 
 const shot = (name: string) => path.join(os.tmpdir(), `quorvel-${name}.png`);
 

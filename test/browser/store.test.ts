@@ -2,25 +2,17 @@ import os from "node:os";
 import path from "node:path";
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { PHONE_LANDSCAPE, PHONE_UPRIGHT } from "../support/browser.ts";
+import { PHONE_LANDSCAPE, SCREEN_SIZES, signedInContext } from "../support/browser.ts";
 import { serverAndBrowser } from "../support/suite.ts";
 
 const env = serverAndBrowser();
 
-const SIZES = [
-  { name: "upright phone", viewport: PHONE_UPRIGHT, touch: true },
-  { name: "landscape phone", viewport: PHONE_LANDSCAPE, touch: true },
-  { name: "desktop", viewport: { width: 1280, height: 800 }, touch: false },
-];
+const SIZES = SCREEN_SIZES;
 
 const shot = (name: string) => path.join(os.tmpdir(), `quorvel-${name}.png`);
 
 async function openHome(viewport: { width: number; height: number }, hasTouch: boolean, playerId: string) {
-  const context = await env.browser.newContext({ viewport, hasTouch, locale: "zh-HK" });
-  await context.addInitScript({
-    content: `globalThis.__name = (f) => f; localStorage.setItem("majiang.age18ack", "1");
-      localStorage.setItem("majiang.identity", JSON.stringify({ playerId: "${playerId}", displayName: "阿明" }));`,
-  });
+  const context = await signedInContext(env.browser, viewport, hasTouch, playerId);
   const page = await context.newPage();
   await page.goto(env.server.url);
   await page.getByRole("button", { name: "開始遊戲 ›" }).waitFor();

@@ -38,6 +38,29 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
 
 export const PHONE_LANDSCAPE = { width: 844, height: 390 };
 export const PHONE_UPRIGHT = { width: 390, height: 844 };
+export const DESKTOP = { width: 1280, height: 800 };
+
+/** The three sizes every screen is looked at: an upright phone, a landscape phone and a desktop. */
+export const SCREEN_SIZES = [
+  { name: "upright phone", viewport: PHONE_UPRIGHT, touch: true },
+  { name: "landscape phone", viewport: PHONE_LANDSCAPE, touch: true },
+  { name: "desktop", viewport: DESKTOP, touch: false },
+];
+
+/** A device already past the age gate with a local identity "阿明" of `playerId`. */
+export async function signedInContext(
+  browser: Browser,
+  viewport: { width: number; height: number },
+  hasTouch: boolean,
+  playerId: string,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport, hasTouch, locale: "zh-HK" });
+  await context.addInitScript({
+    content: `globalThis.__name = (f) => f; localStorage.setItem("majiang.age18ack", "1");
+      localStorage.setItem("majiang.identity", JSON.stringify({ playerId: "${playerId}", displayName: "阿明" }));`,
+  });
+  return context;
+}
 
 /** A fresh context (empty stores) at a phone size, with the tsx helper shim for evaluate(). */
 export async function newPage(

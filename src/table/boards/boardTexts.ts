@@ -57,7 +57,6 @@ export const BOARD_TEXT = {
   ronBy: "食銃(放銃 ",
   close: ")",
   faanUnit: " 番",
-  styleLabel: "牌桌款式",
 } as const;
 
 export const PHASE_NAMES: Readonly<Record<TablePhase, string>> = {

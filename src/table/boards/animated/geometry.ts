@@ -118,10 +118,3 @@ export function turnFraction(deadline: number, now: number, turnSeconds: number)
   const full = Math.max(turnSeconds, 1) * 1000;
   return Math.min(1, Math.max(0, (deadline - now) / full));
 }
-
-/** A stable hue for a seat's avatar disc, from the player id (else the name). */
-export function avatarHue(key: string): number {
-  let h = 0;
-  for (const ch of key) h = (h * 31 + (ch.codePointAt(0) ?? 0)) >>> 0;
-  return h % 360;
-}

@@ -3,12 +3,12 @@ import { Application, Assets, Container, Graphics, Sprite, Text, Ticker, type Te
 import { compareTiles, tileArtName, tileCode, tileKey } from "../../../rules/tiles.ts";
 import { seatDisplayName, seatInfoOf, seatWindOf, windChar } from "../../../net/tableDerive.ts";
 import type { RoundResult, Seat, TableView, WireTile } from "../../../net/tableRecords.ts";
+import { nameHue } from "../../../ui/avatarUrl.ts";
 import { ART_NAMES, tileImagePath } from "../../../ui/tileArt.ts";
 import { BOARD_TEXT as T } from "../boardTexts.ts";
 import { tileLabelTone, tileShortLabel } from "../tileLabel.ts";
 import type { SceneChanges } from "./changes.ts";
 import {
-  avatarHue,
   BACK_SCALE,
   backSlots,
   CENTRE,
@@ -314,7 +314,7 @@ export async function createBoardScene(resolution: number): Promise<BoardScene> 
           .fill({ color: INK, alpha: 0.85 })
           .stroke({ width: turn ? 3 : 1, color: GOLD }),
       );
-      const hue = avatarHue(info?.playerId || name);
+      const hue = nameHue(info?.playerId || name);
       plate.addChild(new Graphics().circle(26, 26, 18).fill(hslColour(hue, 0.55, 0.45)));
       const initial = label([...name][0] ?? "", 18, 0xffffff, "bold");
       initial.anchor.set(0.5);
