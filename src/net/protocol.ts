@@ -24,7 +24,15 @@ import {
   clubRoleSchema,
 } from "./tableRecords.ts";
 
+import { tableConfigSchema, tableCostConfigSchema } from "./tableConfig.ts";
+
 export { genderSchema, type Gender } from "./tableRecords.ts";
+export {
+  tableConfigSchema,
+  tableCostConfigSchema,
+  type TableConfig,
+  type TableCostConfig,
+} from "./tableConfig.ts";
 
 /** Every acknowledged request fails when no answer came within this time. */
 export const ACK_TIMEOUT_MS = 15000;
@@ -146,14 +154,21 @@ export type ClubSummary = z.output<typeof clubSummarySchema>;
 export const pendingClubSchema = z.looseObject({ id: z.string(), name: z.string().default("") });
 export type PendingClub = z.output<typeof pendingClubSchema>;
 
-export const clubTableSummarySchema = z.looseObject({ tableId: z.string(), clubId: z.string().optional() });
+const tableSeatSummarySchema = z.looseObject({
+  id: z.string(),
+  name: z.string().default(""),
+  ai: z.boolean().default(false),
+  avatar: z.string().nullish(),
+});
+export const clubTableSummarySchema = z.looseObject({
+  tableId: z.string(),
+  clubId: z.string().optional(),
+  config: tableConfigSchema.default({}),
+  seated: z.number().int().min(0).max(4).default(0),
+  seats: z.array(tableSeatSummarySchema.nullable()).nullish(),
+  status: z.enum(["open", "playing", "full"]).default("open"),
+});
 export type ClubTableSummary = z.output<typeof clubTableSummarySchema>;
-
-export const tableConfigSchema = z.looseObject({});
-export type TableConfig = z.output<typeof tableConfigSchema>;
-
-export const tableCostConfigSchema = z.looseObject({});
-export type TableCostConfig = z.output<typeof tableCostConfigSchema>;
 
 export const memberStatsRowSchema = clubMemberSchema.extend({
   avatar: z.string().nullish(),
