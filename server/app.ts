@@ -242,7 +242,12 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     },
   });
   tables.register(router);
-  profileRequests(router, { storage, players, isSeated: (id) => tables.isSeated(id) });
+  profileRequests(router, {
+    storage,
+    players,
+    isSeated: (id) => tables.isSeated(id),
+    genderChanged: (id, gender) => tables.setGender(id, gender),
+  });
   const restored = await tables.restore();
   if (restored > 0) console.log(`[quorvel] ${restored} running table(s) restored`);
 

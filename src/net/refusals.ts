@@ -57,6 +57,10 @@ export const ENGINE_REFUSALS = [
   "wallEmpty",
   "noClaimWindow",
   "claimNotOffered",
+  /** Surrender, an early-end vote or another match is not offered at this table now. */
+  "notOffered",
+  "alreadyVoted",
+  "noVote",
 ] as const;
 
 /** Refusals of the club requests: the server re-checks every one against its books. */

@@ -15,8 +15,10 @@
 // the dice choose the first dealer and the first hand is dealt), "act" (a seat's `TableAction`: draw,
 // discard, declareReady, selfDraw, concealedKong, addKong), "claim" (chow with its two tiles, pong, kong,
 // ron), "pass", "continue" (between hands; the next hand starts when all four have continued or at the
-// continue deadline), "timeout" (refused before the deadline; then the turn seat draws or discards its drawn
-// tile, undecided claimers pass, or the next hand starts).
+// continue deadline), "surrender", "earlyEndStart" / "earlyEndVote" and "endMatch" (between hands and after
+// the match: settlement.ts), "setGender" (a seat's voice), "timeout" (refused before the deadline; then the
+// turn seat draws or discards its drawn tile, undecided claimers pass, the next hand starts, a vote closes,
+// or the after-match moves on).
 //
 // A refused action (wrong turn, tile not held, claim not offered, …) comes back with `error` and the state
 // unchanged; it is never applied. Events tell the runtime what happened: "roundEnded" carries the
@@ -30,6 +32,7 @@
 // drawn (流局). `wallSize` counts every tile left, dead wall included. Seats that declared ready are played
 // by the engine: they win when they can and otherwise discard the drawn tile.
 import { SEATS, type Seat } from "../../../src/net/tableRecords.ts";
+import { replayPending, voteRunning, voters } from "./settlement.ts";
 import type { TableState } from "./types.ts";
 
 export { createTable, defaultSettings, reduce, replay, type CreateOptions } from "./reduce.ts";
@@ -37,17 +40,21 @@ export { legalActions } from "./legal.ts";
 export { spectatorView, viewFor, waitingRoomState, type Presence } from "./view.ts";
 export { fromTile, ids, toTile, type TileId } from "./tileIds.ts";
 export { newTableSecret, type TableSecret } from "./random.ts";
+export { voteRunning } from "./settlement.ts";
 export type * from "./types.ts";
 
 /** When the table next times out, or null when nothing is running against the clock. */
 export function nextDeadline(state: TableState): number | null {
-  if (state.awaitingContinue) return state.continueDeadline;
+  if (voteRunning(state)) return state.earlyEnd?.deadline ?? null;
+  if (state.awaitingContinue || state.after) return state.continueDeadline;
   const hand = state.hand;
   return hand && hand.phase !== "ended" ? hand.deadline : null;
 }
 
-/** The seats the table is waiting for now. */
+/** The seats the table is waiting for now: to vote, to continue, to move. */
 export function pendingSeats(state: TableState): Seat[] {
+  if (voteRunning(state)) return voters(state);
+  if (state.after) return replayPending(state);
   if (state.awaitingContinue) return SEATS.filter((s) => !state.continued.includes(s));
   const hand = state.hand;
   if (!hand || hand.phase === "ended") return [];
