@@ -228,17 +228,17 @@ function apply(state: TableState, action: EngineAction, events: TableEvent[]): v
       startMatch(state, now, events);
       return;
     case "continue":
-      if (state.after) afterMatchContinue(state, action.seat, now, events, deals);
+      if (state.after) afterMatchContinue(state, action.seat, { now, events, deals });
       else continueHand(state, action.seat, now, events);
       return;
     case "surrender":
       surrenderAt(state, action.seat, refuse);
       return;
     case "earlyEndStart":
-      earlyEndStart(state, action.seat, now, events, deals);
+      earlyEndStart(state, action.seat, { now, events, deals });
       return;
     case "earlyEndVote":
-      earlyEndVote(state, action.seat, action.accept, now, events, deals);
+      earlyEndVote(state, action.seat, action.accept, { now, events, deals });
       return;
     case "endMatch":
       declineReplay(state, action.seat, refuse);
@@ -387,7 +387,7 @@ const deals: Deals = {
 
 function timeout(state: TableState, now: number, events: TableEvent[]): void {
   if (voteRunning(state)) {
-    earlyEndTimeout(state, now, events, deals);
+    earlyEndTimeout(state, { now, events, deals });
     return;
   }
   if (state.after) {

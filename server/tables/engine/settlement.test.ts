@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { seatAfter, SEATS, type Seat } from "../../../src/net/tableRecords.ts";
+import { seatAfter, SEATS } from "../../../src/net/tableRecords.ts";
 import { play, scriptedTable, type Step, type WallPlan } from "../../../test/fixtures/tableScenario.ts";
 import { nextDeadline, pendingSeats, reduce, viewFor, type EngineAction, type TableState } from "./index.ts";
+import type { TableMove } from "../runtime.ts";
 import type { TableSettings } from "./types.ts";
 
 // Seat 0 deals a complete hand and wins by self-draw at once.
@@ -31,7 +32,7 @@ const continueAll = (state: TableState, ...first: Step[]) =>
   );
 
 const value = (state: TableState, base: number) => base + (state.result?.score?.totalFaan ?? 0);
-const refusal = (state: TableState, action: Omit<EngineAction, "now">) =>
+const refusal = (state: TableState, action: TableMove) =>
   reduce(state, { ...action, now: 0 } as EngineAction).error;
 
 /** The three hands: seat 0 self-draws twice, then deals in to seat 3. */

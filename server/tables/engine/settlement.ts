@@ -28,6 +28,13 @@ export interface Deals {
   refuse: (reason: EngineRefusal) => never;
 }
 
+/** The step a move is part of. */
+export interface Turn {
+  now: number;
+  events: TableEvent[];
+  deals: Deals;
+}
+
 const SEATS = [0, 1, 2, 3] as const;
 
 // ---- surrender ----
@@ -74,13 +81,8 @@ export function surrenderAt(state: TableState, seat: Seat, refuse: Deals["refuse
 export const voteRunning = (state: TableState): boolean =>
   state.earlyEnd !== null && state.earlyEnd.outcome == null;
 
-export function earlyEndStart(
-  state: TableState,
-  seat: Seat,
-  now: number,
-  events: TableEvent[],
-  deals: Deals,
-): void {
+export function earlyEndStart(state: TableState, seat: Seat, turn: Turn): void {
+  const { now, deals } = turn;
   if (!state.settings.clubTable || !state.awaitingContinue || state.matchStatus !== "running")
     deals.refuse("notOffered");
   if (state.earlyEnd) deals.refuse("notOffered");
@@ -91,31 +93,25 @@ export function earlyEndStart(
     deadline: now + state.settings.voteSeconds * 1000,
     outcome: null,
   };
-  decide(state, now, events, deals);
+  decide(state, turn);
 }
 
-export function earlyEndVote(
-  state: TableState,
-  seat: Seat,
-  accept: boolean,
-  now: number,
-  events: TableEvent[],
-  deals: Deals,
-): void {
+export function earlyEndVote(state: TableState, seat: Seat, accept: boolean, turn: Turn): void {
+  const { deals } = turn;
   const vote = state.earlyEnd;
   if (!vote || !voteRunning(state)) return deals.refuse("noVote");
   if (vote.accepted.includes(seat) || vote.rejected.includes(seat)) deals.refuse("alreadyVoted");
   if (accept) vote.accepted = [...vote.accepted, seat];
   else vote.rejected = [...vote.rejected, seat];
-  decide(state, now, events, deals);
+  decide(state, turn);
 }
 
 /** The vote's deadline: the seats that have not voted reject. */
-export function earlyEndTimeout(state: TableState, now: number, events: TableEvent[], deals: Deals): void {
+export function earlyEndTimeout(state: TableState, turn: Turn): void {
   const vote = state.earlyEnd;
-  if (!vote || now < vote.deadline) return deals.refuse("notDue");
+  if (!vote || turn.now < vote.deadline) return turn.deals.refuse("notDue");
   vote.rejected = [...vote.rejected, ...voters(state)];
-  decide(state, now, events, deals);
+  decide(state, turn);
 }
 
 /** The seats that have yet to vote. */
@@ -125,7 +121,7 @@ export function voters(state: TableState): Seat[] {
   return SEATS.filter((s) => !vote.accepted.includes(s) && !vote.rejected.includes(s));
 }
 
-function decide(state: TableState, now: number, events: TableEvent[], deals: Deals): void {
+function decide(state: TableState, { now, events, deals }: Turn): void {
   const vote = state.earlyEnd;
   if (!vote) return;
   if (vote.rejected.length > 0) {
@@ -161,15 +157,8 @@ export function beginAfterMatch(state: TableState, now: number, early: boolean):
 }
 
 /** A seat agrees to play another match at the table. */
-export function afterMatchContinue(
-  state: TableState,
-  seat: Seat,
-  now: number,
-  events: TableEvent[],
-  deals: Deals,
-): void {
-  const after = state.after;
-  if (!after || !replayOpen(state)) return deals.refuse("notOffered");
+export function afterMatchContinue(state: TableState, seat: Seat, { now, events, deals }: Turn): void {
+  if (!replayOpen(state)) return deals.refuse("notOffered");
   if (!state.continued.includes(seat)) state.continued.push(seat);
   if (state.continued.length === 4) deals.match(state, now, events);
 }
