@@ -61,13 +61,14 @@ test("a new player quick-plays and plays a hand to its end with taps alone", asy
   const page = await quickPlay(PHONE_LANDSCAPE, "阿明");
   await checkLayout(page, PHONE_LANDSCAPE);
   const hand = page.getByRole("group", { name: "手牌" });
-  const result = page.getByRole("dialog", { name: "結算" });
+  const result = page.getByRole("dialog", { name: "結算", exact: true });
+  const summary = page.getByRole("dialog", { name: "總結算", exact: true });
   const button = (name: string) => page.getByRole("button", { name, exact: true });
   const done = { openings: 0, discards: 0, claims: 0, ready: 0, selfDraw: 0 };
   // With no deliberate delays the server moves on from a hand at once, so the sheet may first stay up at the
-  // match's end: the loop gives the whole match time.
+  // match's end, where the final summary follows at once: the loop gives the whole match time.
   const deadline = Date.now() + 220_000;
-  while (Date.now() < deadline && !(await visible(result))) {
+  while (Date.now() < deadline && !(await visible(result)) && !(await visible(summary))) {
     if (await visible(button("跳過 ▸"))) {
       // Each hand opens with its show; a player may skip it.
       if (await tap(button("跳過 ▸"))) done.openings += 1;
@@ -101,10 +102,18 @@ test("a new player quick-plays and plays a hand to its end with taps alone", asy
       await page.waitForTimeout(100);
     }
   }
-  await result.waitFor({ timeout: 5000 });
-  await page.screenshot({ path: shot("quorvel-table-result.png") });
   expect(done.openings).toBeGreaterThan(0);
   expect(done.discards).toBeGreaterThan(0);
+  if (await visible(summary)) {
+    // The server went straight on to the match's end: its summary leads back to the lobby.
+    await page.screenshot({ path: shot("quorvel-table-summary.png") });
+    await summary.getByRole("button", { name: "返回大廳" }).click();
+    await page.getByRole("button", { name: "開始遊戲 ›" }).waitFor();
+    await page.context().close();
+    return;
+  }
+  await result.waitFor({ timeout: 5000 });
+  await page.screenshot({ path: shot("quorvel-table-result.png") });
   // a header and one row per seat
   expect(await result.getByRole("row").count()).toBe(5);
   const next = result.getByRole("button", { name: /^繼續 ▸/ });
@@ -113,7 +122,7 @@ test("a new player quick-plays and plays a hand to its end with taps alone", asy
     const waiting = result.getByRole("button", { name: /等待其他玩家|即將開始下一局/ });
     await expect.poll(async () => (await visible(waiting)) || !(await visible(result))).toBe(true);
   } else {
-    // The server went straight on to the last hand's end: the match is over.
+    // The last hand's sheet, before its summary: the match is over.
     expect(await visible(result.getByRole("button", { name: "再來一局 ▸" }))).toBe(true);
     await result.getByRole("button", { name: "返回大廳" }).click();
     await page.getByRole("button", { name: "開始遊戲 ›" }).waitFor();
