@@ -105,10 +105,11 @@ test("a two-round match plays its east and south rounds; results and hand record
   expect(winds).toEqual(["east", "south"]);
   // At least one hand per dealer in each round.
   expect(results.length).toBeGreaterThanOrEqual(8);
-  // Every payer pays the base on top of the winner's faan.
-  const win = results.find((r) => r.reason === "win" && r.winBy === "ron");
-  if (win?.score && win.discarder != null)
-    expect(win.chipDelta[win.discarder]).toBeLessThanOrEqual(-(win.score.totalFaan + 4));
+  // The payer pays the base on top of the winner's faan, and bonus units count in bases.
+  for (const r of results.filter((r) => r.reason === "win" && r.winBy === "ron" && !r.wins)) {
+    const payer = r.discarder as number;
+    expect(r.chipDelta[payer]).toBe((r.bonus[payer] ?? 0) * 4 - ((r.score?.totalFaan ?? 0) + 4));
+  }
   const hands = (await ask(s, "hands:list", { playerId: "810003" })) as { id: string }[];
   expect(hands.length).toBe(results.length);
   const record = (await ask(s, "hands:get", { id: hands[0]?.id })) as { base: number; pointsPerFaan: number };
