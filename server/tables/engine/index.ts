@@ -30,6 +30,7 @@
 // drawn (流局). `wallSize` counts every tile left, dead wall included. Seats that declared ready are played
 // by the engine: they win when they can and otherwise discard the drawn tile.
 import { SEATS, type Seat } from "../../../src/net/tableRecords.ts";
+import { swapPending } from "./swap.ts";
 import type { TableState } from "./types.ts";
 
 export { createTable, defaultSettings, reduce, replay, type CreateOptions } from "./reduce.ts";
@@ -51,6 +52,7 @@ export function pendingSeats(state: TableState): Seat[] {
   if (state.awaitingContinue) return SEATS.filter((s) => !state.continued.includes(s));
   const hand = state.hand;
   if (!hand || hand.phase === "ended") return [];
+  if (hand.phase === "awaitingSwap") return hand.swap ? swapPending(state, hand.swap) : [];
   if (hand.phase === "awaitingClaims" && hand.claim) {
     const window = hand.claim;
     return SEATS.filter((s) => window.options[s] && window.decisions[s] === null);
