@@ -15,8 +15,9 @@
 // the dice choose the first dealer and the first hand is dealt), "act" (a seat's `TableAction`: draw,
 // discard, declareReady, selfDraw, concealedKong, addKong), "claim" (chow with its two tiles, pong, kong,
 // ron), "pass", "continue" (between hands; the next hand starts when all four have continued or at the
-// continue deadline), "timeout" (refused before the deadline; then the turn seat draws or discards its drawn
-// tile, undecided claimers pass, or the next hand starts).
+// continue deadline), "swap" / "swapDraft" / "swapDecision" (the swap before play at tables that swap:
+// engine/swap.ts), "timeout" (refused before the deadline; then the turn seat draws or discards its drawn
+// tile, undecided claimers pass, the swap's step is played for the seats left, or the next hand starts).
 //
 // A refused action (wrong turn, tile not held, claim not offered, …) comes back with `error` and the state
 // unchanged; it is never applied. Events tell the runtime what happened: "roundEnded" carries the
