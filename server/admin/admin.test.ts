@@ -262,6 +262,76 @@ describe("platform settings", () => {
   });
 });
 
+describe("the settings players get", () => {
+  type Shop = {
+    diamondPacks: { id: string; diamond: number }[];
+    diamondShop: unknown[];
+    signupBonusDiamond: number;
+    renameCardCostDiamond: number;
+  };
+
+  test("the saved shop and daily catalogues are what players are sold and given; what was dropped is refused", async () => {
+    const { shop } = await json<{ shop: Shop }>(call(server, "GET", "/snapshot"));
+    const edited: Shop = {
+      ...shop,
+      diamondPacks: shop.diamondPacks.map((p, i) => (i === 0 ? { ...p, diamond: 99 } : p)),
+      diamondShop: [{ id: "gold1", title: "1,234 金幣", reward: "gold", amount: 1234, costDiamond: 3 }],
+      signupBonusDiamond: 7,
+      renameCardCostDiamond: 0,
+    };
+    await json(call(server, "POST", "/shop", edited));
+    const daily = {
+      checkin: [{ gold: 4321, tickets: 2 }],
+      quests: [{ id: "win9", title: "食糊 9 次", type: "win", target: 9, gold: 1, tickets: 0 }],
+    };
+    await json(call(server, "POST", "/daily", daily));
+    // A quest the books cannot count could never be completed.
+    const unknownQuest = { ...daily, quests: [{ ...daily.quests[0], type: "fly" }] };
+    expect((await call(server, "POST", "/daily", unknownQuest)).status).toBe(400);
+
+    const s = await player(server, "700080");
+    expect(await ask(s, "shop:catalog", {})).toMatchObject({
+      renameCardCostDiamond: 0,
+      diamondPacks: expect.arrayContaining([
+        expect.objectContaining({ id: shop.diamondPacks[0]?.id, diamond: 99 }),
+      ]),
+      diamondShop: [{ id: "gold1", reward: "gold", amount: 1234, costDiamond: 3 }],
+    });
+    expect(await ask(s, "player:register", { displayName: "新人" })).toMatchObject({ signupBonus: 7 });
+    const cases: [string, unknown, unknown][] = [
+      ["shop:spendDiamond", { itemId: "gold1" }, { ok: true }],
+      ["shop:spendDiamond", { itemId: "gold5k" }, { ok: false, reason: "unknownProduct" }],
+      ["shop:rename", { name: "改咗名" }, { ok: true }],
+      ["daily:checkin", {}, { ok: true, gold: 4321, tickets: 2 }],
+      ["daily:claimQuest", { questId: "play3" }, { ok: false, reason: "unknownProduct" }],
+    ];
+    for (const [event, payload, answer] of cases)
+      expect(await ask(s, event, payload), event).toMatchObject(answer);
+    expect(await ask(s, "daily:status", {})).toMatchObject({ config: daily, streak: 1 });
+    expect(await ask(s, "wallet:get", { playerId: "700080" })).toMatchObject({
+      gold: STARTING_GOLD + 1234 + 4321,
+      diamond: 7 - 3,
+      tickets: 2,
+    });
+  });
+
+  test("a mode's waiting-tile help switched off reaches the views of its tables at once", async () => {
+    const s = await player(server, "700090");
+    const views: { features?: { readyHint: boolean } }[] = [];
+    s.on("view", (v: (typeof views)[number]) => views.push(v));
+    const tableId = await sit(s);
+    expect(views.at(-1)?.features?.readyHint).toBe(true);
+    await json(call(server, "POST", "/feature", { category: "casual", key: "readyHint", value: false }));
+    try {
+      const next = nextPush(s, "view");
+      await ask(s, "snapshot", { tableId });
+      expect(((await next) as (typeof views)[number]).features?.readyHint).toBe(false);
+    } finally {
+      await json(call(server, "POST", "/feature", { category: "casual", key: "readyHint", value: true }));
+    }
+  });
+});
+
 describe("live tables", () => {
   test("the watch shows every seat's tiles and the wall; the test tools are refused at a real table", async () => {
     const s = await player(server, "700040");
@@ -367,6 +437,9 @@ describe("announcements and push", () => {
     );
     expect(await pushed).toMatchObject({ id, title: "維護通知", body: "今晚\n十點" });
     expect(await ask(s, "announce:global:active", {})).toMatchObject({ id });
+    expect(await ask(s, "notif:list", {})).toEqual([
+      expect.objectContaining({ type: "announce", title: "維護通知", body: "今晚\n十點" }),
+    ]);
     expect((await call(server, "POST", "/announcement", { title: "x".repeat(61), body: "b" })).status).toBe(
       400,
     );
@@ -374,6 +447,8 @@ describe("announcements and push", () => {
     await json(call(server, "POST", "/announcement/clear"));
     expect(await cleared).toBeNull();
     expect(await ask(s, "announce:global:active", {})).toBeNull();
+    // The inbox copy stays after the take-down.
+    expect(await ask(s, "notif:list", {})).toHaveLength(1);
   });
 
   test("the push key devices subscribe with is each server's own", async () => {

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { DIALECTS, databaseUrlFor } from "../../test/support/databases.ts";
 import type { Connections } from "../connections.ts";
 import { PlayerStore, STARTING_GOLD } from "../players.ts";
+import { Notifications } from "../notices/notifications.ts";
 import { openStorage, type Storage } from "../storage/storage.ts";
 import { Announcements } from "./announcements.ts";
 import { BanBook } from "./bans.ts";
@@ -31,7 +32,7 @@ afterEach(async () => {
   for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-const silent = { broadcast: () => undefined } as unknown as Connections;
+const silent = { broadcast: () => undefined, emitTo: () => undefined } as unknown as Connections;
 
 describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
   const it = test.skipIf(skip);
@@ -103,7 +104,7 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     expect((await economyStats(storage.db, "hkd")).diamondsSpent).toBe(10);
   });
 
-  it("bans, the announcement in force, push devices", async () => {
+  it("bans, the announcement in force and its inbox copy, push devices", async () => {
     const storage = await open(dialect);
     const bans = new BanBook(storage.db);
     await bans.set("a", true);
@@ -116,12 +117,19 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
       1,
     ]);
 
-    const announcements = new Announcements(storage.db, silent);
-    await announcements.publish("一", "first", 1000);
-    const second = await announcements.publish("二", "second", 2000);
+    const inbox = new Notifications(storage.db, silent);
+    const announcements = new Announcements(storage.db, silent, inbox);
+    await announcements.publish("一", "first", true, 1000);
+    const second = await announcements.publish("二", "second", false, 2000);
     expect(await announcements.current()).toEqual(second);
     await announcements.clear(3000);
     expect(await announcements.current()).toBeNull();
+    await announcements.broadcast("今晚維護");
+    // Only the synced announcement and the broadcast reach the inbox; taking down leaves the copy.
+    expect((await inbox.list("anyone")).map((n) => [n.type, n.title, n.body])).toEqual([
+      ["system", "系統公告", "今晚維護"],
+      ["announce", "一", "first"],
+    ]);
 
     const devices = new PushDevices(storage.db);
     const token = (endpoint: string) => JSON.stringify({ endpoint, keys: { p256dh: "k", auth: "a" } });

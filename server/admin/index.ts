@@ -6,6 +6,7 @@ import type { Connections } from "../connections.ts";
 import type { SettingsStore } from "../settings.ts";
 import type { Db } from "../storage/storage.ts";
 import type { Maintenance } from "../maintenance.ts";
+import type { Notifications } from "../notices/notifications.ts";
 import type { PlayerStore } from "../players.ts";
 import type { RequestRouter } from "../requests.ts";
 import type { TableService } from "../tables/service.ts";
@@ -23,6 +24,7 @@ import { StatsSampler } from "./stats.ts";
 import { liveTables, serveAdminWatch, tableRoutes } from "./tables.ts";
 
 export { PlatformSettingsStore, defaultPlatformSettings } from "./settings.ts";
+export { settingsOffer } from "./storeOffer.ts";
 export { BanBook, BANNED_REFUSAL } from "./bans.ts";
 
 export interface AdminOptions {
@@ -44,6 +46,8 @@ export interface AdminOptions {
   pushSender?: PushSender;
   /** The player requests the operators' books answer: the announcement in force, push registration. */
   router: RequestRouter;
+  /** The players' inbox, which announcements and broadcasts are copied into. */
+  inbox: Pick<Notifications, "send">;
 }
 
 export interface AdminSide {
@@ -57,7 +61,7 @@ export interface AdminSide {
 
 export async function startAdmin(o: AdminOptions): Promise<AdminSide> {
   const api = new AdminApi(o.token);
-  const announcements = new Announcements(o.db, o.connections);
+  const announcements = new Announcements(o.db, o.connections, o.inbox);
   const devices = new PushDevices(o.db);
   announcements.register(o.router);
   devices.registerRequests(o.router);

@@ -1,4 +1,5 @@
 // The records the operators' API answers, as the console reads them.
+import type { TableCostConfig } from "../net/tableConfig.ts";
 import type { Tile } from "../rules/tiles.ts";
 
 export type Mode = "ranked" | "club" | "casual";
@@ -68,14 +69,6 @@ export interface ShopSettings {
 export interface DailySettings {
   checkin: { gold: number; tickets: number }[];
   quests: { id: string; title: string; type: string; target: number; gold: number; tickets: number }[];
-}
-
-export interface TableCostConfig {
-  baseAmount: number;
-  perRound: number;
-  wildcardExtra: number;
-  swapExtra: number;
-  dealerMultiSwapExtra: number;
 }
 
 export interface GlobalAnnouncementRow {
