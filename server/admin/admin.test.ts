@@ -298,7 +298,7 @@ describe("the settings players get", () => {
       diamondShop: [{ id: "gold1", reward: "gold", amount: 1234, costDiamond: 3 }],
     });
     expect(await ask(s, "player:register", { displayName: "新人" })).toMatchObject({ signupBonus: 7 });
-    const cases: [string, unknown, unknown][] = [
+    const cases: [string, object, object][] = [
       ["shop:spendDiamond", { itemId: "gold1" }, { ok: true }],
       ["shop:spendDiamond", { itemId: "gold5k" }, { ok: false, reason: "unknownProduct" }],
       ["shop:rename", { name: "改咗名" }, { ok: true }],

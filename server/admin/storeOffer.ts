@@ -1,7 +1,7 @@
 // The store and the daily rewards as the platform settings hold them: the operators' shop record turned into
 // the catalogue players are sent and sold from, and back (the shipped catalogue as the settings' default).
 import { z } from "zod";
-import { QUEST_TYPES, type StoreCatalogue } from "../store/catalogue.ts";
+import { QUEST_TYPES, type DiamondPack, type StoreCatalogue } from "../store/catalogue.ts";
 import type { StoreOffer } from "../store/storeBooks.ts";
 
 const count = (max: number) => z.number().int().min(0).max(max);
@@ -74,20 +74,23 @@ const MONTH_CARD_TITLE = "尊榮月卡";
 const optional = <K extends string, V>(key: K, value: V | undefined) =>
   (value === undefined || value === "" ? {} : { [key]: value }) as Partial<Record<K, V>>;
 
+/** What a pack is in both records. */
+const packFields = (p: DiamondPack) => ({
+  id: p.id,
+  diamond: p.diamond,
+  priceMinor: p.priceMinor,
+  priceCcy: p.priceCcy,
+  ...optional("tag", p.tag),
+  ...optional("bonus", p.bonus),
+  ...optional("bonusDiamond", p.bonusDiamond),
+});
+
 export function catalogueOf(shop: ShopSettings): StoreCatalogue {
   const { title, ...card } = shop.monthCard;
   return {
     renameCardCostDiamond: shop.renameCardCostDiamond,
     monthCard: { ...card, title: title ?? MONTH_CARD_TITLE },
-    diamondPacks: shop.diamondPacks.map((p) => ({
-      id: p.id,
-      diamond: p.diamond,
-      priceMinor: p.priceMinor,
-      priceCcy: p.priceCcy,
-      ...optional("tag", p.tag),
-      ...optional("bonus", p.bonus),
-      ...optional("bonusDiamond", p.bonusDiamond),
-    })),
+    diamondPacks: shop.diamondPacks.map(packFields),
     diamondShop: shop.diamondShop.map((item) => ({
       id: item.id,
       reward: item.reward === "tickets" ? "ticket" : "gold",
@@ -102,14 +105,8 @@ export function catalogueOf(shop: ShopSettings): StoreCatalogue {
 export function shopSettingsOf(catalogue: StoreCatalogue, signupBonusDiamond: number): ShopSettings {
   return {
     diamondPacks: catalogue.diamondPacks.map((p) => ({
-      id: p.id,
+      ...packFields(p),
       title: `${p.diamond.toLocaleString("en")} 鑽石`,
-      diamond: p.diamond,
-      priceMinor: p.priceMinor,
-      priceCcy: p.priceCcy,
-      ...optional("tag", p.tag),
-      ...optional("bonus", p.bonus),
-      ...optional("bonusDiamond", p.bonusDiamond),
     })),
     diamondShop: catalogue.diamondShop.map((item) => ({
       id: item.id,
