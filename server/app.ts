@@ -227,7 +227,8 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     store,
     localCheckout(() => `http://${config.host}:${port}`),
   );
-  clubRequests(router, { clubs: new ClubStore(storage), players, connections });
+  const clubs = new ClubStore(storage);
+  clubRequests(router, { clubs, players, connections });
   const tables = new TableService({
     storage,
     players,
@@ -264,6 +265,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     platform,
     bans,
     players,
+    clubs,
     connections,
     maintenance,
     tables,

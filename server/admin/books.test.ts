@@ -9,8 +9,10 @@ import type { Connections } from "../connections.ts";
 import { PlayerStore, STARTING_GOLD } from "../players.ts";
 import { Notifications } from "../notices/notifications.ts";
 import { openStorage, type Storage } from "../storage/storage.ts";
+import { addToAccount, ClubStore } from "../clubs/store.ts";
 import { Announcements } from "./announcements.ts";
 import { BanBook } from "./bans.ts";
+import { clubBooksBalance } from "./clubs.ts";
 import { economyFigures } from "./economy.ts";
 import { economyStats, orderRows } from "./orders.ts";
 import { PushDevices } from "./push.ts";
@@ -139,6 +141,41 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     expect((await devices.list()).map((d) => d.playerId)).toEqual(["b"]);
     await devices.remove(new Set(["https://push.example/1"]));
     expect(await devices.list()).toEqual([]);
+  });
+
+  it("a deleted club loses its members and every book naming it but keeps its ledger, its points burned there", async () => {
+    const storage = await open(dialect);
+    const clubs = new ClubStore(storage);
+    const { id } = await clubs.create("a", "散會");
+    await clubs.apply("b", id, null);
+    await clubs.decide("a", id, "b", true);
+    await clubs.change(id, (trx) =>
+      addToAccount(trx, {
+        clubId: id,
+        playerId: "b",
+        account: "points",
+        delta: 70,
+        reason: "recharge",
+        counterpartyId: null,
+        actorId: "operator",
+        at: 1,
+      }),
+    );
+    await clubs.apply("c", id, null);
+    await clubs.remove(id, "operator");
+    expect(await clubs.club(id)).toBeNull();
+    expect(await clubs.listForPlayer("b")).toEqual([]);
+    expect(await storage.db.selectFrom("club_applications").selectAll().execute()).toEqual([]);
+    const ledger = await storage.db
+      .selectFrom("club_ledger")
+      .select(["delta", "reason"])
+      .orderBy("id")
+      .execute();
+    expect(ledger.map((r) => [Number(r.delta), r.reason])).toEqual([
+      [70, "recharge"],
+      [-70, "clubDeleted"],
+    ]);
+    expect(await clubBooksBalance(storage.db)).toBe(true);
   });
 
   it("a settings save over a newer version is refused, also from another server on the same books", async () => {

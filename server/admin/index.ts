@@ -10,9 +10,11 @@ import type { Notifications } from "../notices/notifications.ts";
 import type { PlayerStore } from "../players.ts";
 import type { RequestRouter } from "../requests.ts";
 import type { TableService } from "../tables/service.ts";
-import { AdminApi, adminGet, adminPost, adminRoute, HttpError, type AdminRoute } from "./api.ts";
+import type { ClubStore } from "../clubs/store.ts";
+import { AdminApi, adminGet, adminPost, adminRoute } from "./api.ts";
 import { announcementRoutes, Announcements } from "./announcements.ts";
 import type { BanBook } from "./bans.ts";
+import { clubRoutes, clubRows } from "./clubs.ts";
 import { economyFigures } from "./economy.ts";
 import { handRoutes } from "./hands.ts";
 import { goldRake, ledgerRoutes } from "./ledger.ts";
@@ -34,6 +36,7 @@ export interface AdminOptions {
   platform: PlatformSettingsStore;
   bans: BanBook;
   players: PlayerStore;
+  clubs: ClubStore;
   connections: Connections;
   maintenance: Maintenance;
   tables: TableService;
@@ -85,7 +88,7 @@ export async function startAdmin(o: AdminOptions): Promise<AdminSide> {
       economyStats: await economyStats(o.db, p.shop.monthCard.priceCcy),
       bannedCount: await o.bans.count(),
       deadLetters: [],
-      clubs: [],
+      clubs: await clubRows(o.db),
       liveTables: liveTables(o.tables),
       settingsVersion: p.version,
       shop: p.shop,
@@ -103,16 +106,6 @@ export async function startAdmin(o: AdminOptions): Promise<AdminSide> {
       ...(announcement ? { globalAnnouncement: announcement } : {}),
     };
   };
-
-  // No club books exist on this server yet: no club is found.
-  const noClub = (): never => {
-    throw new HttpError(404, "no such club");
-  };
-  const clubRoutes: AdminRoute[] = [
-    adminGet("/clubs/:id", noClub),
-    ...["recharge", "adjust", "role", "remove"].map((action) => adminPost(`/clubs/:id/${action}`, noClub)),
-    adminRoute({ method: "DELETE", path: "/clubs/:id", body: z.unknown(), handle: noClub }),
-  ];
 
   api.add(
     adminGet("/snapshot", snapshot),
@@ -147,7 +140,7 @@ export async function startAdmin(o: AdminOptions): Promise<AdminSide> {
     ...memberRoutes(o),
     ...ledgerRoutes(o.db),
     ...handRoutes(o.tables.books),
-    ...clubRoutes,
+    ...clubRoutes(o.db, o.clubs),
     ...announcementRoutes(announcements),
     ...pushRoutes(devices, sender),
   );
