@@ -3,6 +3,7 @@
 // removal and deletion.
 import { sql } from "kysely";
 import { z } from "zod";
+import type { ClubRow } from "../../src/admin/types.ts";
 import { clubRoleSchema } from "../../src/net/tableRecords.ts";
 import { addToAccount, ClubRefused, type ClubMemberRow, type ClubStore } from "../clubs/store.ts";
 import type { Db } from "../storage/storage.ts";
@@ -12,18 +13,6 @@ import { adminGet, adminRoute, HttpError, type AdminRoute } from "./api.ts";
 export const OPERATOR = "operator";
 export const ONE_CREATOR = "俱樂部一定要有一位創建者:請將另一位成員設為創建者";
 export const CREATOR_NOT_REMOVED = "創建者不可移除:請先將創建者交畀另一位成員";
-
-export interface ClubRow {
-  id: string;
-  name: string;
-  memberCount: number;
-  /** Points held by the members (their balances and their pools to hand out). */
-  circulating: number;
-  /** Points made in the club: hand-outs of its creator and managers, and the operators' recharges. */
-  recharged: number;
-  /** Points that left it: take-backs into nobody's pool, rake, removals. */
-  burned: number;
-}
 
 const num = (v: number | string | null | undefined) => Number(v ?? 0);
 const POINT_ACCOUNTS = ["points", "allocatable"] as const;

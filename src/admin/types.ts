@@ -32,6 +32,8 @@ export interface DeadLetter {
   error: string;
 }
 
+/** A club with its points: held by the members, made in the club (hand-outs of its creator and managers, the
+ * operators' recharges), and gone out of it (take-backs into nobody's pool, rake, removals). */
 export interface ClubRow {
   id: string;
   name: string;
