@@ -3,7 +3,7 @@
 // removal and deletion.
 import { sql } from "kysely";
 import { z } from "zod";
-import type { ClubRow } from "../../src/admin/types.ts";
+import type { ClubRow } from "../../src/net/adminRecords.ts";
 import { clubRoleSchema } from "../../src/net/tableRecords.ts";
 import { addToAccount, ClubRefused, type ClubMemberRow, type ClubStore } from "../clubs/store.ts";
 import type { Db } from "../storage/storage.ts";

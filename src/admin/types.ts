@@ -1,4 +1,5 @@
 // The records the operators' API answers, as the console reads them.
+import type { ClubRow } from "../net/adminRecords.ts";
 import type { TableCostConfig } from "../net/tableConfig.ts";
 import type { Tile } from "../rules/tiles.ts";
 
@@ -30,17 +31,6 @@ export interface DeadLetter {
   ref: string;
   detail: string;
   error: string;
-}
-
-/** A club with its points: held by the members, made in the club (hand-outs of its creator and managers, the
- * operators' recharges), and gone out of it (take-backs into nobody's pool, rake, removals). */
-export interface ClubRow {
-  id: string;
-  name: string;
-  memberCount: number;
-  circulating: number;
-  recharged: number;
-  burned: number;
 }
 
 export interface LiveTableRow {
