@@ -24,8 +24,14 @@ export function engineAction(seat: Seat, move: AiMove, now: number): EngineActio
       return { type: "continue", seat, now };
     case "surrender":
       return { type: "surrender", seat, now };
-    case "vote":
+    case "earlyEnd:vote":
       return { type: "earlyEndVote", seat, accept: move.accept, now };
+    case "swap":
+      return { type: "swap", seat, tiles: move.tiles.map(fromTile), now };
+    case "swapDraft":
+      return { type: "swapDraft", seat, from: move.from, slot: move.slot, now };
+    case "swapDecision":
+      return { type: "swapDecision", seat, again: move.again, now };
   }
 }
 

@@ -15,10 +15,11 @@
 // the dice choose the first dealer and the first hand is dealt), "act" (a seat's `TableAction`: draw,
 // discard, declareReady, selfDraw, concealedKong, addKong), "claim" (chow with its two tiles, pong, kong,
 // ron), "pass", "continue" (between hands; the next hand starts when all four have continued or at the
-// continue deadline), "surrender", "earlyEndStart" / "earlyEndVote" and "endMatch" (between hands and after
-// the match: settlement.ts), "setGender" (a seat's voice), "timeout" (refused before the deadline; then the
-// turn seat draws or discards its drawn tile, undecided claimers pass, the next hand starts, a vote closes,
-// or the after-match moves on).
+// continue deadline), "swap" / "swapDraft" / "swapDecision" (the swap before play at tables that swap:
+// engine/swap.ts), "surrender", "earlyEndStart" / "earlyEndVote" and "endMatch" (between hands and after
+// the match: engine/settlement.ts), "setGender" (a seat's voice), "timeout" (refused before the deadline;
+// then the turn seat draws or discards its drawn tile, undecided claimers pass, the swap's step is played
+// for the seats left, the next hand starts, a vote closes, or the after-match moves on).
 //
 // A refused action (wrong turn, tile not held, claim not offered, …) comes back with `error` and the state
 // unchanged; it is never applied. Events tell the runtime what happened: "roundEnded" carries the
@@ -33,6 +34,7 @@
 // by the engine: they win when they can and otherwise discard the drawn tile.
 import { SEATS, type Seat } from "../../../src/net/tableRecords.ts";
 import { replayPending, voteRunning, voters } from "./settlement.ts";
+import { swapPending } from "./swap.ts";
 import type { TableState } from "./types.ts";
 
 export { createTable, defaultSettings, reduce, replay, type CreateOptions } from "./reduce.ts";
@@ -58,6 +60,7 @@ export function pendingSeats(state: TableState): Seat[] {
   if (state.awaitingContinue) return SEATS.filter((s) => !state.continued.includes(s));
   const hand = state.hand;
   if (!hand || hand.phase === "ended") return [];
+  if (hand.phase === "awaitingSwap") return hand.swap ? swapPending(state, hand.swap) : [];
   if (hand.phase === "awaitingClaims" && hand.claim) {
     const window = hand.claim;
     return SEATS.filter((s) => window.options[s] && window.decisions[s] === null);
