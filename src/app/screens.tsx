@@ -24,6 +24,7 @@ import { MemberDetailScreen } from "../clubs/MemberDetailScreen.tsx";
 import { MembersScreen } from "../clubs/MembersScreen.tsx";
 import { CashierScreen } from "../clubs/cashier/CashierScreen.tsx";
 import { FaanScreen } from "../clubs/faan/FaanScreen.tsx";
+import { ChartsScreen } from "../clubs/charts/ChartsScreen.tsx";
 import { AnnounceScreen } from "../clubs/announcements/AnnounceScreen.tsx";
 import { ClubAnnouncementCarousel } from "../clubs/announcements/ClubAnnouncementCarousel.tsx";
 import type { TabId } from "../services/nav/tabs.ts";
@@ -363,7 +364,19 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
       />
     ),
   },
-  charts: placeholder("charts", clubScreen, { ready: clubLoaded }),
+  charts: {
+    ready: clubLoaded,
+    render: (s, app) =>
+      s.club?.record ? (
+        <ChartsScreen
+          key={s.club.id}
+          club={s.club.record}
+          now={Date.now}
+          onBack={() => app.nav.go("lobby")}
+          loadCharts={app.clubDesk.charts}
+        />
+      ) : null,
+  },
   announce: {
     ready: clubLoaded,
     render: (s, app) =>

@@ -93,6 +93,7 @@ export function FaanScreen({ club, myId, onBack, onSave, onRefresh, onToast }: F
                     </label>
                     <input
                       id={`faan-${key}`}
+                      aria-label={label}
                       className="clubs-input faan-input"
                       inputMode="numeric"
                       placeholder="0"
