@@ -115,8 +115,11 @@ export function clubRequests(router: RequestRouter, { clubs, players, connection
     clubs,
     players,
     change,
-    visible: async (clubId, viewerId) =>
-      new Set(visibleMembers(viewerId, await clubs.members(clubId)).map((m) => m.playerId)),
+    visible: async (clubId, viewerId) => {
+      const members = await clubs.members(clubId);
+      const seen = visibleMembers(viewerId, members);
+      return { ids: new Set(seen.map((m) => m.playerId)), everyone: seen.length === members.length };
+    },
   });
 
   faanRequests(router, faan, change);
