@@ -50,6 +50,8 @@ export interface LiveTableDeps {
   onSeatFreed: (playerId: string, tableId: string) => void;
   /** The table is over and no longer needs to be kept. */
   onClosed: (tableId: string) => void;
+  /** The match has ended (told once its end is stored), with each seat's chips and finishing place. */
+  onMatchEnded?: (table: LiveTable, result: { chips: number[]; positions?: number[] }) => void;
 }
 
 type Untimed<I> = I extends unknown ? Omit<I, "now"> : never;
@@ -283,6 +285,7 @@ export class LiveTable {
         return this.show(effect.state, effect.seats, effect.watchers);
       case "send":
         for (const id of effect.playerIds) connections.emitTo(id, effect.push.event, effect.push.payload);
+        if (effect.push.event === "matchEnded") this.deps.onMatchEnded?.(this, effect.push.payload);
         return;
       case "balances":
         return andThen(this.deps.books.players(effect.playerIds), (players) => {
