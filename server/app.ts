@@ -218,7 +218,8 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     store,
     localCheckout(() => `http://${config.host}:${port}`),
   );
-  clubRequests(router, { clubs: new ClubStore(storage), players, connections });
+  const clubs = new ClubStore(storage);
+  clubRequests(router, { clubs, players, connections });
   // Set right after the tables exist: the tables tell it of ranked matches.
   let ranked: RankedService | null = null;
   const tables = new TableService({
@@ -260,7 +261,13 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     pace: config.pace,
   });
   ranked.register(router);
-  profileRequests(router, { storage, players, isSeated: (id) => tables.isSeated(id) });
+  profileRequests(router, {
+    storage,
+    players,
+    clubs,
+    identity,
+    isSeated: (id) => tables.isSeated(id) || (ranked?.isQueued(id) ?? false),
+  });
   const restored = await tables.restore();
   if (restored > 0) console.log(`[quorvel] ${restored} running table(s) restored`);
 

@@ -377,6 +377,39 @@ export class ClubStore {
   }
 
   /**
+   * What keeps the player's account from being deleted: creating a club ("club-creator"), or members hanging
+   * under them ("club-agent"); null when nothing does.
+   */
+  async deletionBlock(playerId: string): Promise<"club-creator" | "club-agent" | null> {
+    const creator = await this.db
+      .selectFrom("club_members")
+      .select("club_id")
+      .where("player_id", "=", playerId)
+      .where("role", "=", "creator")
+      .executeTakeFirst();
+    if (creator) return "club-creator";
+    const downline = await this.db
+      .selectFrom("club_members")
+      .select("club_id")
+      .where("upline", "=", playerId)
+      .executeTakeFirst();
+    return downline ? "club-agent" : null;
+  }
+
+  /** The player leaves every club, in the caller's transaction; their club balances are destroyed. */
+  async leaveAll(trx: Db, playerId: string, reason: string, at: number): Promise<void> {
+    const rows = await trx
+      .selectFrom("club_members")
+      .select("club_id")
+      .where("player_id", "=", playerId)
+      .execute();
+    for (const { club_id: clubId } of rows) {
+      const member = await this.member(clubId, playerId, trx);
+      if (member) await this.dropMember(trx, clubId, member, playerId, reason, at);
+    }
+  }
+
+  /**
    * One change of a club: in one transaction, the club's row locked (PostgreSQL; SQLite has one writer at a
    * time) so changes of one club run one after another, with the members as they are now.
    */
