@@ -9,6 +9,7 @@ import { podium } from "./rankedModel.ts";
 import { LADDERS, seasonCountdown, standingTitle } from "./rankedTitles.ts";
 import { BOARD_TEXT as T } from "./rankedTexts.ts";
 import { SeasonNote } from "./SeasonNote.tsx";
+import { ModeTabs } from "./ModeTabs.tsx";
 import "./ranked.css";
 
 export interface LeaderboardScreenProps {
@@ -87,20 +88,7 @@ export function LeaderboardScreen(p: LeaderboardScreenProps) {
           </button>
         </span>
       </header>
-      <div className="ranked-tabs" role="tablist">
-        {[false, true].map((wild) => (
-          <button
-            key={String(wild)}
-            type="button"
-            role="tab"
-            aria-selected={wildcard === wild}
-            className={wildcard === wild ? "is-on" : undefined}
-            onClick={() => setWildcard(wild)}
-          >
-            {T.mode(wild)}
-          </button>
-        ))}
-      </div>
+      <ModeTabs wildcard={wildcard} label={T.mode} onChoose={setWildcard} />
       <section className="ranked-card leaderboard-season">
         <div className="ranked-card-top">
           <span>{T.season}</span>

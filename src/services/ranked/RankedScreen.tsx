@@ -9,6 +9,7 @@ import { formatNumber } from "../../ui/format.ts";
 import { averageText, placementSegments, queueButton, tierProgress, type MatchState } from "./rankedModel.ts";
 import { ladderOf, seasonDays, standingTitle } from "./rankedTitles.ts";
 import { RANKED_TEXT as T } from "./rankedTexts.ts";
+import { ModeTabs } from "./ModeTabs.tsx";
 import "./ranked.css";
 
 export interface RankedScreenProps {
@@ -95,20 +96,7 @@ export function RankedScreen(p: RankedScreenProps) {
         </button>
         <h1>{T.title(ladder.label)}</h1>
       </header>
-      <div className="ranked-tabs" role="tablist">
-        {[false, true].map((wild) => (
-          <button
-            key={String(wild)}
-            type="button"
-            role="tab"
-            aria-selected={p.wildcard === wild}
-            className={p.wildcard === wild ? "is-on" : undefined}
-            onClick={() => p.wildcard !== wild && p.onMode(wild)}
-          >
-            {wild ? T.wildcard : T.normal}
-          </button>
-        ))}
-      </div>
+      <ModeTabs wildcard={p.wildcard} label={(wild) => (wild ? T.wildcard : T.normal)} onChoose={p.onMode} />
       <StandingCard {...p} now={now} />
       {p.profile?.stats && <SeasonStats stats={p.profile.stats} />}
       <section className="ranked-board" aria-label={T.board}>
