@@ -17,6 +17,7 @@ import {
   BANNED_REFUSAL,
   defaultPlatformSettings,
   PlatformSettingsStore,
+  settingsOffer,
   startAdmin,
   type AdminSide,
 } from "./admin/index.ts";
@@ -166,7 +167,12 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   const serveAuth = identity ? authRoutes(identity) : null;
 
   let port = config.port;
-  const store = new StoreBooks(storage, players);
+  // What is sold and rewarded is what the operators last saved.
+  const store = new StoreBooks(
+    storage,
+    players,
+    settingsOffer(() => platform.value),
+  );
   // Set once the socket server exists, like the operators' side.
   let notifications: Notifications | null = null;
   const serveCheckout = checkoutRoutes(store, (order) =>
@@ -209,10 +215,14 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   });
   const connections = new Connections(io);
   const router = new RequestRouter();
-  notifications = new Notifications(storage.db, connections);
-  notifications.register(router);
+  const inbox = new Notifications(storage.db, connections);
+  notifications = inbox;
+  inbox.register(router);
   // Without sign-in, a local player's id is bound to the device that registers it.
-  playerRequests(router, players, { bindDevices: identity === null });
+  playerRequests(router, players, {
+    bindDevices: identity === null,
+    signupBonus: () => platform.value.shop.signupBonusDiamond,
+  });
   storeRequests(
     router,
     store,
@@ -247,6 +257,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     onMatchEnded: (table, { positions }) => ranked?.matchEnded(table, positions),
     onLeftEarly: (playerId, table) => ranked?.leftEarly(playerId, table),
     queuedElsewhere: (playerId) => ranked?.isQueued(playerId) ?? false,
+    features: (mode) => platform.value.features[mode],
   });
   tables.register(router);
   ranked = new RankedService({
@@ -278,11 +289,13 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     platform,
     bans,
     players,
+    clubs,
     connections,
     maintenance,
     tables,
     io,
     router,
+    inbox,
     statsIntervalMs: config.statsIntervalMs ?? 10_000,
     limits: { memMb: config.memLimitMb ?? 1024, hardLimit: config.connectionLimit ?? 1000 },
     pushSubject: config.pushSubject ?? "mailto:operators@localhost",

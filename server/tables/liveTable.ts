@@ -30,6 +30,7 @@ import {
 import { LeaseLost, type StoredTable } from "./store.ts";
 import { rigMultiWin, type RigOutcome } from "./engine/rig.ts";
 import { adminTableState, withOpponentsShown, type AdminTableState } from "../admin/xray.ts";
+import { tableMode, withFeatures, type TableFeatures, type TableMode } from "./viewFeatures.ts";
 
 /** Runs `run` in `ms`; answers a function that cancels it. */
 export type Scheduler = (ms: number, run: () => void) => () => void;
@@ -52,6 +53,8 @@ export interface LiveTableDeps {
   onClosed: (tableId: string) => void;
   /** The match has ended (told once its end is stored), with each seat's chips and finishing place. */
   onMatchEnded?: (table: LiveTable, result: { chips: number[]; positions?: number[] }) => void;
+  /** The operators' switches for tables of a mode, read at every push; none = the views as built. */
+  features?: (mode: TableMode) => TableFeatures;
 }
 
 type Untimed<I> = I extends unknown ? Omit<I, "now"> : never;
@@ -326,10 +329,12 @@ export class LiveTable {
     return andThen(balances, (players) => {
       const gold = new Map([...players].map(([id, p]) => [id, p.gold] as const));
       const now = this.deps.clock();
+      const features = this.deps.features?.(tableMode(state.config.kind, state.engine.settings.ranked));
       for (const seat of seats) {
         const playerId = humanAt(state, seat);
         if (!playerId) continue;
-        const view = seatView(state, seat, now, gold);
+        const built = seatView(state, seat, now, gold);
+        const view = built && features ? withFeatures(built, features, state.engine) : built;
         if (view)
           this.deps.connections.emitTo(
             playerId,

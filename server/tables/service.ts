@@ -167,6 +167,8 @@ export interface TableServiceOptions {
   onLeftEarly?: (playerId: string, table: LiveTable) => void;
   /** The player waits for a match elsewhere (the ranked queue): quick play refuses "inQueue". */
   queuedElsewhere?: (playerId: string) => boolean;
+  /** The operators' feature switches of a mode, applied to every view pushed. */
+  features?: LiveTableDeps["features"];
 }
 
 export interface QuickPlayTuning {
@@ -219,6 +221,7 @@ export class TableService {
         this.chats.delete(tableId);
       },
       ...(options.onMatchEnded ? { onMatchEnded: options.onMatchEnded } : {}),
+      ...(options.features ? { features: options.features } : {}),
     };
     options.maintenance.onChange(({ on }) => {
       for (const table of this.tables.values()) {
