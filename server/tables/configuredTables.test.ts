@@ -219,6 +219,9 @@ test("a table stopped in the middle of its swap is restored from its log as it s
         submittedSeats: before.swap?.submittedSeats,
         submitted: false,
       });
+      // The wait goes on, on the swap's own clock.
+      expect(after.swap?.deadline).toBeGreaterThan(after.serverNow);
+      expect(after.turnDeadline).toBeUndefined();
       const revealed = viewWhere(s, (v) => v.swap?.step === "revealing");
       expect(
         await ask(s, "swap", { tableId, tiles: after.self.hand.slice(0, after.swap?.count) }),
