@@ -35,6 +35,7 @@ import { openStorage, sqliteFile, withoutPassword, type Storage } from "./storag
 import { newTableSecret } from "./tables/engine/index.ts";
 import { CHAT_BURST } from "./tables/tableChat.ts";
 import { TableService } from "./tables/service.ts";
+import { RankedService } from "./ranked/service.ts";
 import { checkoutRoutes, localCheckout } from "./store/payments.ts";
 import { StoreBooks } from "./store/storeBooks.ts";
 import { avatarRoutes } from "./profile/avatars.ts";
@@ -229,6 +230,8 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   );
   const clubs = new ClubStore(storage);
   clubRequests(router, { clubs, players, connections });
+  // Set right after the tables exist: the tables tell it of ranked matches.
+  let ranked: RankedService | null = null;
   const tables = new TableService({
     storage,
     players,
@@ -251,10 +254,31 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
         rakePct: p.casualGoldRakePct,
       };
     },
+    onMatchEnded: (table, { positions }) => ranked?.matchEnded(table, positions),
+    onLeftEarly: (playerId, table) => ranked?.leftEarly(playerId, table),
+    queuedElsewhere: (playerId) => ranked?.isQueued(playerId) ?? false,
     features: (mode) => platform.value.features[mode],
   });
   tables.register(router);
-  profileRequests(router, { storage, players, isSeated: (id) => tables.isSeated(id) });
+  ranked = new RankedService({
+    storage,
+    players,
+    tables,
+    connections,
+    notifications,
+    platform: () => platform.value,
+    faanTable: () => platform.faanTable("ranked"),
+    fillMs: (config.rankedFillSeconds ?? 20) * 1000,
+    pace: config.pace,
+  });
+  ranked.register(router);
+  profileRequests(router, {
+    storage,
+    players,
+    clubs,
+    identity,
+    isSeated: (id) => tables.isSeated(id) || (ranked?.isQueued(id) ?? false),
+  });
   const restored = await tables.restore();
   if (restored > 0) console.log(`[quorvel] ${restored} running table(s) restored`);
 
@@ -320,6 +344,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   });
 
   const close = async () => {
+    ranked?.stop();
     await tables.suspend();
     await maintenance.close();
     adminSide.close();

@@ -377,6 +377,39 @@ export class ClubStore {
   }
 
   /**
+   * What keeps the player's account from being deleted: creating a club ("club-creator"), or members hanging
+   * under them ("club-agent"); null when nothing does.
+   */
+  async deletionBlock(playerId: string): Promise<"club-creator" | "club-agent" | null> {
+    const creator = await this.db
+      .selectFrom("club_members")
+      .select("club_id")
+      .where("player_id", "=", playerId)
+      .where("role", "=", "creator")
+      .executeTakeFirst();
+    if (creator) return "club-creator";
+    const downline = await this.db
+      .selectFrom("club_members")
+      .select("club_id")
+      .where("upline", "=", playerId)
+      .executeTakeFirst();
+    return downline ? "club-agent" : null;
+  }
+
+  /** The player leaves every club, in the caller's transaction; their club balances are destroyed. */
+  async leaveAll(trx: Db, playerId: string, reason: string, at: number): Promise<void> {
+    const rows = await trx
+      .selectFrom("club_members")
+      .select("club_id")
+      .where("player_id", "=", playerId)
+      .execute();
+    for (const { club_id: clubId } of rows) {
+      const member = await this.member(clubId, playerId, trx);
+      if (member) await this.dropMember(trx, clubId, member, playerId, reason, at);
+    }
+  }
+
+  /**
    * Deletes a club: every member's balances are destroyed through the ledger, which stays (nobody rewrites
    * it), and every other book that names the club (members, applications, and any added later) loses the
    * club's rows, in one change.
