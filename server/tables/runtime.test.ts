@@ -322,12 +322,13 @@ describe("votes and the after-match", () => {
     expect(s.act({ type: "earlyEndStart", seat: 0 })).toBeUndefined();
     s.pushed();
     s.runWhile((t) => t.rt.engine.matchStatus === "ended");
+    // No match follows an early end: the players may sit elsewhere at once.
+    expect(s.effects.some((e) => e.type === "seatFreed")).toBe(true);
     expect(s.view).toMatchObject({ finalSummary: true, earlyEndVote: { outcome: "accepted" } });
     expect(s.pushed().at(-1)?.earlyEndVote?.accepted).toEqual([0, 1, 2, 3]);
-    // The players stay seated until the summary's wait ends.
-    expect(s.effects.some((e) => e.type === "seatFreed")).toBe(false);
+    const end = s.now;
     s.runWhile((t) => t.rt.status !== "running");
-    expect(s.rt.status).toBe("ended");
+    expect([s.rt.status, s.now]).toEqual(["ended", end + 15_000]);
   });
 
   test("at a club table the AI seats agree to another match; the human's continue starts it", () => {
