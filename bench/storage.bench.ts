@@ -1,6 +1,6 @@
 // Accepted actions per second through the storage layer, written as the table runtime writes them: each
 // table's steps one after another (a step's write stored before the next is taken), a hand's end with its
-// gold and record every 80 steps; one table alone, and 100 tables at once; on SQLite and on PostgreSQL
+// gold and record every 80 steps; one table alone, 10 and 100 tables at once; on SQLite and on PostgreSQL
 // (QUORVEL_BENCH_DATABASE_URL, or a throwaway cluster when PostgreSQL's server programs are installed).
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
@@ -100,7 +100,7 @@ async function actionsPerSecond(
 }
 
 export default async function storageBench(): Promise<void> {
-  for (const tables of [1, 100]) await actionsPerSecond("sqlite", null, tables);
+  for (const tables of [1, 10, 100]) await actionsPerSecond("sqlite", null, tables);
   const given = process.env.QUORVEL_BENCH_DATABASE_URL;
   const cluster = given ? null : await startCluster();
   if (cluster && "unavailable" in cluster) {
@@ -109,7 +109,8 @@ export default async function storageBench(): Promise<void> {
   }
   const adminUrl = given ?? (cluster as { url: string }).url;
   try {
-    for (const tables of [1, 100]) await actionsPerSecond("postgres", await createDatabase(adminUrl), tables);
+    for (const tables of [1, 10, 100])
+      await actionsPerSecond("postgres", await createDatabase(adminUrl), tables);
   } finally {
     if (cluster && "stop" in cluster) cluster.stop();
   }

@@ -227,6 +227,40 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     await ledgerBalanced(storage);
   });
 
+  it("tables: steps of many tables stored at once, each refused alone when its write fails or its lease passed", async () => {
+    const storage = await open(dialect);
+    const players = new PlayerStore(storage);
+    await players.identify({ playerId: "h1" });
+    const now = 1_000_000;
+    const mine = new TableStore(storage, players, { owner: "me", leaseMs: 1000, now: () => now });
+    const other = new TableStore(storage, players, { owner: "other", leaseMs: 1000, now: () => now });
+    for (const id of ["a", "b", "c", "d"])
+      await mine.create({ id, kind: "quick", config: {}, seed: "s", createdAt: now });
+    await mine.release(["c"]);
+    expect((await other.claimRunning()).map((t) => t.id)).toEqual(["c"]);
+    await mine.commit("b", [{ type: "log", seq: 0, entry: "first" }]);
+    const settle = { type: "settle", moves: [{ playerId: "h1", delta: 30 }], reason: "quickPlay" } as const;
+    const outcomes = await Promise.allSettled([
+      mine.commit("a", [{ type: "log", seq: 0, entry: "a0" }, settle]),
+      // The same line again: this step cannot be stored.
+      mine.commit("b", [{ type: "log", seq: 0, entry: "again" }]),
+      mine.commit("c", [{ type: "log", seq: 0, entry: "c0" }]),
+      mine.commit("d", [{ type: "log", seq: 0, entry: "d0" }]),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(["fulfilled", "rejected", "rejected", "fulfilled"]);
+    expect(outcomes[0]).toEqual({ status: "fulfilled", value: new Map([["h1", 30]]) });
+    expect(outcomes[1].status === "rejected" && outcomes[1].reason instanceof LeaseLost).toBe(false);
+    expect(outcomes[2].status === "rejected" && outcomes[2].reason).toBeInstanceOf(LeaseLost);
+    expect(await Promise.all(["a", "b", "c", "d"].map((id) => mine.actions(id)))).toEqual([
+      ["a0"],
+      ["first"],
+      [],
+      ["d0"],
+    ]);
+    expect((await players.get("h1"))?.gold).toBe(STARTING_GOLD + 30);
+    await ledgerBalanced(storage);
+  });
+
   it("hands: listed from summaries by player and period, read whole with their frames, kept small", async () => {
     const storage = await open(dialect);
     const players = new PlayerStore(storage);
