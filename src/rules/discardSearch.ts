@@ -118,18 +118,18 @@ export interface DiscardScore {
   readonly accept: number;
 }
 
-/**
- * Every distinct real kind of `counts` (34 kind counts, changed and restored) thrown in turn, with `jokers`
- * jokers kept: the hand then waits with `sets` sets to make, the special shapes allowed when `special` and
- * five sets are wanted. In kind order.
- */
-export function scoreDiscards(
-  counts: Uint8Array,
-  jokers: number,
-  sets: number,
-  special: boolean,
-  unseen: ArrayLike<number>,
-): DiscardScore[] {
+/** The shanten a discard leaves, and what its acceptance needs to know. */
+interface DiscardSearch {
+  readonly scored: { kind: number; shanten: number; accept: number }[];
+  readonly least: number;
+  /** The shapes that may matter after a discard, and the tiles left after one. */
+  readonly shapes: number;
+  readonly size: number;
+  readonly shantenOf: (need: number, tiles: number) => number;
+}
+
+/** Every distinct real kind thrown in turn: the shanten each leaves (acceptance not yet counted). */
+function searchDiscards(counts: Uint8Array, jokers: number, sets: number, special: boolean): DiscardSearch {
   let size = jokers;
   for (let k = 0; k < KINDS; k++) size += counts[k]!;
   const shantenOf = (need: number, tiles: number): number =>
@@ -148,16 +148,64 @@ export function scoreDiscards(
     scored.push({ kind: d, shanten, accept: -1 });
     least = Math.min(least, shanten);
   }
+  return { scored, least, shapes, size: size - 1, shantenOf };
+}
+
+/**
+ * Every distinct real kind of `counts` (34 kind counts, changed and restored) thrown in turn, with `jokers`
+ * jokers kept: the hand then waits with `sets` sets to make, the special shapes allowed when `special` and
+ * five sets are wanted. In kind order.
+ */
+export function scoreDiscards(
+  counts: Uint8Array,
+  jokers: number,
+  sets: number,
+  special: boolean,
+  unseen: ArrayLike<number>,
+): DiscardScore[] {
+  const { scored, least, shapes, size, shantenOf } = searchDiscards(counts, jokers, sets, special);
   for (const s of scored) {
     if (s.shanten !== least) continue;
     counts[s.kind]! -= 1;
-    s.accept = acceptance(counts, sets, shapes, s.shanten, size - 1, shantenOf, unseen);
+    s.accept = acceptance(counts, sets, shapes, s.shanten, size, shantenOf, unseen, 0);
     counts[s.kind]! += 1;
   }
   return scored;
 }
 
-/** The unseen tiles that lower the shanten `base` of a waiting hand of `size` tiles. */
+/**
+ * The first by `rank` of the discards `scoreDiscards` puts at the least shanten and the most unseen tiles
+ * accepted (`rank` orders kinds of equal acceptance), found with fewer searches: a discard's acceptance is
+ * counted only while it can still come first. Null when the hand holds no real tile. Its `accept` is -1 when
+ * it was the only discard at the least shanten.
+ */
+export function bestDiscardOf(
+  counts: Uint8Array,
+  jokers: number,
+  sets: number,
+  special: boolean,
+  unseen: ArrayLike<number>,
+  rank: (a: number, b: number) => number,
+): DiscardScore | null {
+  const { scored, least, shapes, size, shantenOf } = searchDiscards(counts, jokers, sets, special);
+  const candidates = scored.filter((s) => s.shanten === least).sort((a, b) => rank(a.kind, b.kind));
+  if (candidates.length <= 1) return candidates[0] ?? null;
+  let best: DiscardScore | null = null;
+  for (const s of candidates) {
+    // Ranked after the best so far, a discard comes first only by accepting more.
+    const floor = best ? best.accept + 1 : 0;
+    counts[s.kind]! -= 1;
+    s.accept = acceptance(counts, sets, shapes, s.shanten, size, shantenOf, unseen, floor);
+    counts[s.kind]! += 1;
+    if (s.accept >= floor) best = s;
+  }
+  return best;
+}
+
+/**
+ * The unseen tiles that lower the shanten `base` of a waiting hand of `size` tiles; once the count can no
+ * longer reach `floor`, some smaller number.
+ */
 function acceptance(
   counts: Uint8Array,
   sets: number,
@@ -166,17 +214,22 @@ function acceptance(
   size: number,
   shantenOf: (need: number, tiles: number) => number,
   unseen: ArrayLike<number>,
+  floor: number,
 ): number {
   const standard = standardNeed(counts, sets);
   // only the shapes at the least need can fall below it
   const least = Math.min(standard, needOf(counts, sets, candidates));
   const shapes = within(counts, candidates, least);
   let total = 0;
+  let left = 0;
+  for (let k = 0; k < KINDS; k++) left += unseen[k]!;
   // A tile far from every held tile is a single wherever it lands: for the standard shape, one search answers
   // for all such kinds.
   let farCloser: boolean | null = null;
   for (let k = 0; k < KINDS; k++) {
+    if (total + left < floor) return total;
     if (unseen[k] === 0) continue;
+    left -= unseen[k]!;
     const far = shapes === NONE && isolated(counts, k);
     if (far && farCloser !== null) {
       if (farCloser) total += unseen[k]!;
