@@ -7,7 +7,8 @@ import os from "node:os";
 import path from "node:path";
 import { PlayerStore } from "../server/players.ts";
 import { openStorage, type DialectName } from "../server/storage/storage.ts";
-import type { HandRecordData } from "../server/tables/handRecords.ts";
+import type { Seat } from "../src/net/tableRecords.ts";
+import type { KeptFrame, KeptHandRecord } from "../server/tables/handRecords.ts";
 import { TableStore, type TableWrite } from "../server/tables/store.ts";
 import { createDatabase, startCluster } from "../tools/postgresCluster.ts";
 
@@ -15,12 +16,12 @@ const SECONDS = 3;
 const STEPS_PER_HAND = 80;
 
 /** A hand record about as large as a real one: a frame of every seat's tiles after each of its steps. */
-function record(playerId: string): HandRecordData {
-  const tiles = Array.from({ length: 16 }, (_, i) => ({ kind: "number", suit: "man", rank: (i % 9) + 1 }));
-  const frame = {
-    seats: [0, 1, 2, 3].map((seat) => ({ seat, hand: tiles, melds: [], flowers: [], ready: false })),
+function record(playerId: string): KeptHandRecord {
+  const tiles = Array.from({ length: 16 }, (_, i) => i % 9);
+  const frame: KeptFrame = {
+    seats: [0, 1, 2, 3].map(() => ({ hand: tiles, melds: [], flowers: [], ready: false })),
     discards: tiles,
-    discardSeats: tiles.map((_, i) => i % 4),
+    discardSeats: tiles.map((_, i) => (i % 4) as Seat),
     turn: 0,
     phase: "awaitingDiscard",
     wallSize: 80,
@@ -28,19 +29,24 @@ function record(playerId: string): HandRecordData {
   return {
     tableName: "大廳休閒",
     frames: Array.from({ length: STEPS_PER_HAND }, () => frame),
-    seats: [0, 1, 2, 3].map((seat) => ({ seat, playerId: seat ? `ai${seat}` : playerId, displayName: "P" })),
+    framesKept: true,
+    seats: [0, 1, 2, 3].map((seat) => ({
+      seat: seat as Seat,
+      playerId: seat ? `ai${seat}` : playerId,
+      displayName: "P",
+    })),
     dealer: 0,
     dealerWind: "east",
     roundWind: "east",
     winner: 0,
     winBy: "selfDraw",
     totalFaan: 3,
-    result: { chipDelta: [3, -1, -1, -1] },
+    result: { chipDelta: [3, -1, -1, -1] } as unknown as KeptHandRecord["result"],
     base: 0,
     pointsPerFaan: 1,
     wildcard: false,
     goldStake: 10,
-  } as unknown as HandRecordData;
+  };
 }
 
 async function actionsPerSecond(

@@ -9,7 +9,7 @@ import { DIALECTS, databaseUrlFor } from "../../test/support/databases.ts";
 import { DAILY_GOLD, PlayerStore, SIGNUP_BONUS_DIAMONDS, STARTING_GOLD } from "../players.ts";
 import { SettingsStore } from "../settings.ts";
 import { LeaseLost, TableStore, type StoredHand } from "../tables/store.ts";
-import type { HandRecordData } from "../tables/handRecords.ts";
+import type { HandRecordData, KeptFrame, KeptHandRecord } from "../tables/handRecords.ts";
 import { DataDirInUse } from "./dataDirLock.ts";
 import { openStorage, type Storage } from "./storage.ts";
 
@@ -47,10 +47,24 @@ async function ledgerBalanced(storage: Storage): Promise<void> {
   for (const p of players) expect(ledger.get(p.id) ?? 0, `ledger of ${p.id}`).toBe(p.gold);
 }
 
-function handRecord(seatIds: string[], chipDelta: number[]): HandRecordData {
+/** A frame of a hand in play: every seat holding the same tiles. */
+function keptFrame(turn: number): KeptFrame {
+  const tiles = Array.from({ length: 16 }, (_, i) => (i * 5) % 34);
+  return {
+    seats: [0, 1, 2, 3].map(() => ({ hand: tiles, melds: [], flowers: [], ready: false })),
+    discards: tiles.slice(0, turn),
+    discardSeats: tiles.slice(0, turn).map((_, i) => (i % 4) as 0 | 1 | 2 | 3),
+    turn: (turn % 4) as 0 | 1 | 2 | 3,
+    phase: "awaitingDiscard",
+    wallSize: 80 - turn,
+  };
+}
+
+function handRecord(seatIds: string[], chipDelta: number[]): KeptHandRecord {
   return {
     tableName: "大廳休閒",
-    frames: Array.from({ length: 3 }, (_, i) => ({ turn: i }) as unknown as HandRecordData["frames"][number]),
+    frames: Array.from({ length: 3 }, (_, i) => keptFrame(i)),
+    framesKept: true,
     seats: seatIds.map((playerId, seat) => ({
       seat: seat as 0 | 1 | 2 | 3,
       playerId,
@@ -272,10 +286,7 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
       [3, ["y"]],
     ] as const) {
       const record = handRecord(["x", "y", "ai", "ai"], [n, -n, 0, 0]);
-      record.frames = Array.from(
-        { length: 120 },
-        () => structuredClone(record.seats) as unknown as HandRecordData["frames"][number],
-      );
+      record.frames = Array.from({ length: 120 }, (_, i) => keptFrame(i % 40));
       await store.commit("t2", [
         {
           type: "saveHand",

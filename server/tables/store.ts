@@ -6,7 +6,7 @@ import { deflate, inflate } from "node:zlib";
 import type { GoldMove, PlayerStore } from "../players.ts";
 import { inTransaction, type Db, type Storage } from "../storage/storage.ts";
 import { summarize, type HandSummaryData } from "./handSummary.ts";
-import type { HandRecordData } from "./handRecords.ts";
+import { replayRecord, type HandRecordData, type KeptHandRecord } from "./handRecords.ts";
 
 const deflateAsync = promisify(deflate);
 const inflateAsync = promisify(inflate);
@@ -29,6 +29,11 @@ export interface StoredHand {
   handNo: number;
   endedAt: number;
   playerIds: string[];
+  record: KeptHandRecord;
+}
+
+/** A finished hand read back, its record as the replay shows it. */
+export interface FinishedHand extends Omit<StoredHand, "record"> {
   record: HandRecordData;
 }
 
@@ -348,7 +353,7 @@ export class TableStore {
       .execute();
   }
 
-  async hand(id: string): Promise<StoredHand | null> {
+  async hand(id: string): Promise<FinishedHand | null> {
     const row = await this.db.selectFrom("hands").selectAll().where("id", "=", id).executeTakeFirst();
     if (!row) return null;
     const seated = await this.db
@@ -362,7 +367,9 @@ export class TableStore {
       handNo: row.hand_no,
       endedAt: row.ended_at,
       playerIds: seated.map((s) => s.player_id),
-      record: JSON.parse((await inflateAsync(row.record)).toString("utf8")) as HandRecordData,
+      record: replayRecord(
+        JSON.parse((await inflateAsync(row.record)).toString("utf8")) as KeptHandRecord | HandRecordData,
+      ),
     };
   }
 
