@@ -7,7 +7,15 @@
 // the discard never beats it after, and in the acceptance of a waiting hand only the shapes at its least need
 // can fall below it. The counts are changed in place and restored; nothing is allocated per step.
 import { FIRST_HONOR, KINDS } from "./handCounts.ts";
-import { EXTRA_SETS, ORPHANS, sixteenNeed, standardNeed } from "./shanten.ts";
+import {
+  EXTRA_SETS,
+  handGroups,
+  ORPHANS,
+  sixteenNeed,
+  standardNeed,
+  standardNeedAround,
+  type HandGroups,
+} from "./shanten.ts";
 
 /** Marginal costs of a kind's first and second pair, by its count (0–4): each no cheaper than the last. */
 const PAIR_COSTS = [
@@ -92,13 +100,29 @@ const SPECIALS = [orphansFast, sixteenNeed, pairsNeed] as const;
 /** A mask over `SPECIALS`: bit i for shape i. */
 const NONE = 0;
 
-/** The least need over the standard shape and the special shapes of `mask`. */
-function needOf(counts: Uint8Array, sets: number, mask: number): number {
-  let need = standardNeed(counts, sets);
+/** The least of the standard shape's `need` and the needs of the special shapes of `mask`. */
+function withSpecials(need: number, counts: Uint8Array, mask: number): number {
   for (let i = 0; i < SPECIALS.length; i++) {
     if (mask & (1 << i) && need > 0) need = Math.min(need, SPECIALS[i]!(counts));
   }
   return need;
+}
+
+/** The least need over the standard shape and the special shapes of `mask`. */
+function needOf(counts: Uint8Array, sets: number, mask: number): number {
+  return withSpecials(standardNeed(counts, sets), counts, mask);
+}
+
+/** `needOf` of `counts` (`real` real tiles), which differ from the hand of `groups` in kind `kind` only. */
+function needAround(
+  counts: Uint8Array,
+  real: number,
+  sets: number,
+  mask: number,
+  groups: HandGroups,
+  kind: number,
+): number {
+  return withSpecials(standardNeedAround(counts, real, sets, groups, kind), counts, mask);
 }
 
 /** The special shapes of `mask` whose need is at most `limit`. */
@@ -138,12 +162,13 @@ function searchDiscards(counts: Uint8Array, jokers: number, sets: number, specia
   const all = special && sets === 5 ? (1 << SPECIALS.length) - 1 : NONE;
   // shapes that may still matter after some discard
   const shapes = within(counts, all, fullStandard);
+  const groups = handGroups(counts);
   const scored: { kind: number; shanten: number; accept: number }[] = [];
   let least = Infinity;
   for (let d = 0; d < KINDS; d++) {
     if (counts[d] === 0) continue;
     counts[d]! -= 1;
-    const shanten = shantenOf(needOf(counts, sets, shapes), size - 1);
+    const shanten = shantenOf(needAround(counts, size - jokers - 1, sets, shapes, groups, d), size - 1);
     counts[d]! += 1;
     scored.push({ kind: d, shanten, accept: -1 });
     least = Math.min(least, shanten);
@@ -220,9 +245,14 @@ function acceptance(
   // only the shapes at the least need can fall below it
   const least = Math.min(standard, needOf(counts, sets, candidates));
   const shapes = within(counts, candidates, least);
+  const groups = handGroups(counts);
+  let real = 0;
   let total = 0;
   let left = 0;
-  for (let k = 0; k < KINDS; k++) left += unseen[k]!;
+  for (let k = 0; k < KINDS; k++) {
+    real += counts[k]!;
+    left += unseen[k]!;
+  }
   // A tile far from every held tile is a single wherever it lands: for the standard shape, one search answers
   // for all such kinds.
   let farCloser: boolean | null = null;
@@ -236,7 +266,7 @@ function acceptance(
       continue;
     }
     counts[k]! += 1;
-    const closer = shantenOf(needOf(counts, sets, shapes), size + 1) < base;
+    const closer = shantenOf(needAround(counts, real + 1, sets, shapes, groups, k), size + 1) < base;
     counts[k]! -= 1;
     if (far) farCloser = closer;
     if (closer) total += unseen[k]!;
