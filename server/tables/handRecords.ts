@@ -1,7 +1,9 @@
-// A finished hand as the history keeps it: the table's seats, the result, and one frame of every seat's
-// tiles after each change of the hand, for its replay. While the hand runs, and in the books, a frame holds
-// the engine's tile ids; the replay gets tile records.
+// A finished hand as the history keeps it: the table's seats, the result, the swap's rounds, and one frame
+// of every seat's tiles after each change of the hand (the swap's included), for its replay. While the hand
+// runs, and in the books, a frame holds the engine's tile ids; the replay gets tile records.
 import type { RoundResult, Seat, TableView } from "../../src/net/tableRecords.ts";
+import type { SwapMode } from "../../src/net/tableConfig.ts";
+import type { Tile } from "../../src/rules/tiles.ts";
 import { viewFor, type SeatState, type TableState } from "./engine/index.ts";
 import { viewMeld } from "./engine/scoring.ts";
 import { byTileOrder, toTiles, type TileId } from "./engine/tileIds.ts";
@@ -39,6 +41,20 @@ export interface HandRecordData {
   pointsPerFaan: number;
   wildcard: boolean;
   goldStake: number;
+  /** Both absent from hands kept before tables swapped. */
+  swapMode?: SwapMode;
+  /** The hand's swap rounds: what each seat gave and received. */
+  swaps?: SwapRecordData[];
+}
+
+export interface SwapRecordData {
+  round: number;
+  count: number;
+  countDie: number | null;
+  dirDie: number | null;
+  direction: 1 | 2 | 3 | null;
+  given: Tile[][];
+  received: Tile[][];
 }
 
 /**
@@ -148,5 +164,11 @@ export function handRecord(
     pointsPerFaan: state.settings.pointsPerFaan,
     wildcard: table.wildcard,
     goldStake: table.goldStake,
+    swapMode: state.settings.swapMode,
+    swaps: (state.hand?.swaps ?? []).map((r) => ({
+      ...r,
+      given: r.given.map(toTiles),
+      received: r.received.map(toTiles),
+    })),
   };
 }
