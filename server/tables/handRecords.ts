@@ -4,7 +4,7 @@
 import type { RoundResult, Seat, TableView } from "../../src/net/tableRecords.ts";
 import type { SwapMode } from "../../src/net/tableConfig.ts";
 import type { Tile } from "../../src/rules/tiles.ts";
-import { viewFor, type SeatState, type TableState } from "./engine/index.ts";
+import { viewFor, type SeatState, type SwapRecord, type TableState } from "./engine/index.ts";
 import { viewMeld } from "./engine/scoring.ts";
 import { byTileOrder, toTiles, type TileId } from "./engine/tileIds.ts";
 import type { EngineMeld } from "./engine/types.ts";
@@ -47,15 +47,8 @@ export interface HandRecordData {
   swaps?: SwapRecordData[];
 }
 
-export interface SwapRecordData {
-  round: number;
-  count: number;
-  countDie: number | null;
-  dirDie: number | null;
-  direction: 1 | 2 | 3 | null;
-  given: Tile[][];
-  received: Tile[][];
-}
+/** A swap round as the record keeps it: the engine's, with tiles as records. */
+export type SwapRecordData = Omit<SwapRecord, "given" | "received"> & { given: Tile[][]; received: Tile[][] };
 
 /**
  * A frame as a running hand keeps it and the books store it: tiles as the engine's ids and melds as the engine

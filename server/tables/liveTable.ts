@@ -51,6 +51,8 @@ export interface LiveTableDeps {
   onSeatFreed: (playerId: string, tableId: string) => void;
   /** The table is over and no longer needs to be kept. */
   onClosed: (tableId: string) => void;
+  /** The match has ended (told once its end is stored), with each seat's chips and finishing place. */
+  onMatchEnded?: (table: LiveTable, result: { chips: number[]; positions?: number[] }) => void;
   /** The operators' switches for tables of a mode, read at every push; none = the views as built. */
   features?: (mode: TableMode) => TableFeatures;
 }
@@ -286,6 +288,7 @@ export class LiveTable {
         return this.show(effect.state, effect.seats, effect.watchers);
       case "send":
         for (const id of effect.playerIds) connections.emitTo(id, effect.push.event, effect.push.payload);
+        if (effect.push.event === "matchEnded") this.deps.onMatchEnded?.(this, effect.push.payload);
         return;
       case "balances":
         if (!effect.playerIds.some((id) => connections.isOnline(id))) return;
@@ -338,7 +341,7 @@ export class LiveTable {
     return andThen(balances, (players) => {
       const gold = new Map([...players].map(([id, p]) => [id, p.gold] as const));
       const now = this.deps.clock();
-      const features = this.deps.features?.(tableMode(state.config.kind));
+      const features = this.deps.features?.(tableMode(state.config.kind, state.engine.settings.ranked));
       for (const { seat, playerId } of online) {
         const built = seatView(state, seat, now, gold);
         const view = built && features ? withFeatures(built, features, state.engine) : built;

@@ -255,6 +255,7 @@ export function seatView(
   const deadline = deadlineOf(rt);
   if (view && deadline !== null && rt.grace?.from === nextDeadline(rt.engine)) {
     if (view.awaitingContinue) view.continueDeadline = deadline;
+    else if (view.swap) view.swap.deadline = deadline;
     else view.turnDeadline = deadline;
   }
   if (view && rt.config.timeBankSeconds) {
