@@ -8,6 +8,8 @@ import { Connections, emitPush } from "./connections.ts";
 import { deviceKeyFits } from "./deviceKeys.ts";
 import { authRoutes } from "./auth/routes.ts";
 import { clubRequests } from "./clubs/requests.ts";
+import { ClubAnnouncements, clubPictureRoutes } from "./clubs/announcements.ts";
+import { ClubFaan } from "./clubs/faan.ts";
 import { ClubStore } from "./clubs/store.ts";
 import { IdentityService, playerName } from "./auth/service.ts";
 import type { SmsProvider } from "./auth/senders.ts";
@@ -51,6 +53,8 @@ export interface RunningServer {
   players: PlayerStore;
   maintenance: Maintenance;
   tables: TableService;
+  /** The faan tables club tables score with. */
+  clubFaan: ClubFaan;
   /** The identity service, when sign-in is on. */
   identity: IdentityService | null;
   close(): Promise<void>;
@@ -183,6 +187,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     }),
   );
   const serveAvatars = avatarRoutes(storage.db);
+  const serveClubPictures = clubPictureRoutes(storage.db);
   const hosts = new HostPolicy(config.host, () => port, allowedOrigins);
 
   const httpServer = http.createServer(
@@ -203,6 +208,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
       if (serveAuth && (await serveAuth(req, res, pathname))) return;
       if (await serveCheckout(req, res, pathname)) return;
       if (await serveAvatars(req, res, pathname)) return;
+      if (await serveClubPictures(req, res, pathname)) return;
       // Without sign-in the client asks once whether there is any, and keeps its local identities.
       if (!serveAuth && pathname === "/auth/settings") return sendJson(res, 200, { enabled: false });
       if (!(await admin?.api.serve(req, res, pathname))) await serveStatic(req, res, pathname);
@@ -229,7 +235,9 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     localCheckout(() => `http://${config.host}:${port}`),
   );
   const clubs = new ClubStore(storage);
-  clubRequests(router, { clubs, players, connections });
+  const clubFaan = new ClubFaan(clubs, storage.db, () => platform.faanTable("club"));
+  clubRequests(router, { clubs, players, connections, faan: clubFaan });
+  new ClubAnnouncements(clubs, storage.db, notifications).register(router);
   // Set right after the tables exist: the tables tell it of ranked matches.
   let ranked: RankedService | null = null;
   const tables = new TableService({
@@ -370,6 +378,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     players,
     maintenance,
     tables,
+    clubFaan,
     identity,
     close,
   };

@@ -10,12 +10,14 @@ import { emitPush } from "../connections.ts";
 import type { Player, PlayerStore } from "../players.ts";
 import { Refused, type RequestRouter } from "../requests.ts";
 import { cashierRequests, timeOf } from "./cashierRequests.ts";
+import { faanRequests, type ClubFaan } from "./faan.ts";
 import { ClubRefused, type ClubMemberRow, type ClubStore } from "./store.ts";
 
 interface Deps {
   clubs: ClubStore;
   players: PlayerStore;
   connections: Connections;
+  faan: ClubFaan;
 }
 
 /** Runs a change of the books; a refusal of the books becomes the request's refusal. */
@@ -36,7 +38,7 @@ export function visibleMembers(viewerId: string, members: readonly ClubMemberRow
   return members.filter((m) => m.playerId === viewerId || isUplineOf(viewerId, m.playerId, members));
 }
 
-export function clubRequests(router: RequestRouter, { clubs, players, connections }: Deps): void {
+export function clubRequests(router: RequestRouter, { clubs, players, connections, faan }: Deps): void {
   /** Sockets watching each club's lobby and pages. */
   const watchers = new Map<string, Set<Socket>>();
 
@@ -83,6 +85,8 @@ export function clubRequests(router: RequestRouter, { clubs, players, connection
           referrerNo: referrer?.playerNo ?? "",
         };
       }),
+      scoreFaan: await faan.overrides(clubId),
+      faanBase: faan.base(),
     };
   };
 
@@ -111,9 +115,14 @@ export function clubRequests(router: RequestRouter, { clubs, players, connection
     clubs,
     players,
     change,
-    visible: async (clubId, viewerId) =>
-      new Set(visibleMembers(viewerId, await clubs.members(clubId)).map((m) => m.playerId)),
+    visible: async (clubId, viewerId) => {
+      const members = await clubs.members(clubId);
+      const seen = visibleMembers(viewerId, members);
+      return { ids: new Set(seen.map((m) => m.playerId)), everyone: seen.length === members.length };
+    },
   });
+
+  faanRequests(router, faan, change);
 
   router
     .on("clubListForPlayer", ({ player }) => clubs.listForPlayer(player.id))
