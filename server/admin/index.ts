@@ -143,7 +143,7 @@ export async function startAdmin(o: AdminOptions): Promise<AdminSide> {
     ...memberRoutes(o),
     ...ledgerRoutes(o.db),
     ...handRoutes(o.tables.books),
-    ...clubRoutes(o.db, o.clubs),
+    ...clubRoutes(o.db, o.clubs, o.tables),
     ...announcementRoutes(announcements),
     ...pushRoutes(devices, sender),
   );
