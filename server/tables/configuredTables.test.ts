@@ -221,8 +221,8 @@ test("a table stopped in the middle of its swap is restored from its log as it s
         submittedSeats: before.swap?.submittedSeats,
         submitted: false,
       });
-      // The wait goes on, on the swap's own clock.
-      expect(after.swap?.deadline).toBeGreaterThan(after.serverNow);
+      // The wait goes on, on the swap's own clock, none of it lost to the restart.
+      expect(after.swap?.deadline).toBeGreaterThanOrEqual(before.swap?.deadline ?? Infinity);
       expect(after.turnDeadline).toBeUndefined();
       const revealed = viewWhere(s, (v) => v.swap?.step === "revealing");
       expect(
