@@ -1,11 +1,11 @@
 // Live tables for the operators: the list, forced closing, the watch socket with every hand shown, and the
-// two test tools, which work only at tables opened as test tables.
+// test tools (x-ray, rigged multiple win and kong), which work only at tables opened as test tables.
 import type { Socket } from "socket.io";
 import { z } from "zod";
 import type { LiveTable } from "../tables/liveTable.ts";
 import type { TableService } from "../tables/service.ts";
 import { adminPost, adminRoute, HttpError, type AdminRoute } from "./api.ts";
-import { rigAnswer } from "./rig.ts";
+import { rigAnswer, rigKongAnswer } from "./rig.ts";
 import type { AdminTableState } from "./xray.ts";
 
 export const TEST_TABLES_ONLY = "只限測試牌桌(以測試模式開的桌)";
@@ -81,6 +81,16 @@ export function tableRoutes(tables: TableService): AdminRoute[] {
         const table = testTable(tables, tableId);
         if (typeof table === "string") return { ok: false, error: table };
         return rigAnswer(table, count);
+      },
+    }),
+    adminRoute({
+      method: "POST",
+      path: "/dev/rig-kong",
+      body: tableRef,
+      handle: ({ tableId }) => {
+        const table = testTable(tables, tableId);
+        if (typeof table === "string") return { ok: false, error: table };
+        return rigKongAnswer(table);
       },
     }),
   ];
