@@ -56,6 +56,7 @@ const ENDPOINTS: [string, string][] = [
   ["POST", "/dev/rig-multiron"],
   ["POST", "/dev/rig-kong"],
   ["POST", "/dev/peek"],
+  ["POST", "/dev/open-table"],
   ["POST", "/announce"],
   ["POST", "/reload"],
   ["POST", "/announcement"],

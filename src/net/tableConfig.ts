@@ -33,8 +33,26 @@ export const tableConfigSchema = z.looseObject({
 });
 export type TableConfig = z.output<typeof tableConfigSchema>;
 
-/** A configuration with every field present. */
-export type FullTableConfig = Required<Omit<TableConfig, "name" | "swapEnabled">> & { name?: string };
+/** A configuration with every field present (the loose record's index signature left out). */
+export interface FullTableConfig {
+  name?: string;
+  base: number;
+  pointsPerFaan: number;
+  minPoints: number;
+  entryTickets: number;
+  turnSeconds: number;
+  timeBankSeconds: number;
+  rounds: number;
+  swapMode: SwapMode;
+  dealerMultiSwap: boolean;
+  wildcard: boolean;
+  peek: boolean;
+  laHell: boolean;
+  autoReopen: boolean;
+  variant: Variant;
+  serviceFee: number;
+  markup: number;
+}
 
 export const DEFAULT_TABLE_CONFIG: FullTableConfig = {
   base: 5,
