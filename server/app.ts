@@ -17,6 +17,7 @@ import {
   BANNED_REFUSAL,
   defaultPlatformSettings,
   PlatformSettingsStore,
+  settingsOffer,
   startAdmin,
   type AdminSide,
 } from "./admin/index.ts";
@@ -165,7 +166,12 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   const serveAuth = identity ? authRoutes(identity) : null;
 
   let port = config.port;
-  const store = new StoreBooks(storage, players);
+  // What is sold and rewarded is what the operators last saved.
+  const store = new StoreBooks(
+    storage,
+    players,
+    settingsOffer(() => platform.value),
+  );
   // Set once the socket server exists, like the operators' side.
   let notifications: Notifications | null = null;
   const serveCheckout = checkoutRoutes(store, (order) =>
@@ -208,16 +214,21 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   });
   const connections = new Connections(io);
   const router = new RequestRouter();
-  notifications = new Notifications(storage.db, connections);
-  notifications.register(router);
+  const inbox = new Notifications(storage.db, connections);
+  notifications = inbox;
+  inbox.register(router);
   // Without sign-in, a local player's id is bound to the device that registers it.
-  playerRequests(router, players, { bindDevices: identity === null });
+  playerRequests(router, players, {
+    bindDevices: identity === null,
+    signupBonus: () => platform.value.shop.signupBonusDiamond,
+  });
   storeRequests(
     router,
     store,
     localCheckout(() => `http://${config.host}:${port}`),
   );
-  clubRequests(router, { clubs: new ClubStore(storage), players, connections });
+  const clubs = new ClubStore(storage);
+  clubRequests(router, { clubs, players, connections });
   const tables = new TableService({
     storage,
     players,
@@ -240,6 +251,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
         rakePct: p.casualGoldRakePct,
       };
     },
+    features: (mode) => platform.value.features[mode],
   });
   tables.register(router);
   profileRequests(router, { storage, players, isSeated: (id) => tables.isSeated(id) });
@@ -253,11 +265,13 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     platform,
     bans,
     players,
+    clubs,
     connections,
     maintenance,
     tables,
     io,
     router,
+    inbox,
     statsIntervalMs: config.statsIntervalMs ?? 10_000,
     limits: { memMb: config.memLimitMb ?? 1024, hardLimit: config.connectionLimit ?? 1000 },
     pushSubject: config.pushSubject ?? "mailto:operators@localhost",

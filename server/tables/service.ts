@@ -161,6 +161,8 @@ export interface TableServiceOptions {
   testTables?: boolean;
   /** The operators' current settings for new quick-play tables; the options above without it. */
   tuning?: () => QuickPlayTuning;
+  /** The operators' feature switches of a mode, applied to every view pushed. */
+  features?: LiveTableDeps["features"];
 }
 
 export interface QuickPlayTuning {
@@ -212,6 +214,7 @@ export class TableService {
         this.tables.delete(tableId);
         this.chats.delete(tableId);
       },
+      ...(options.features ? { features: options.features } : {}),
     };
     options.maintenance.onChange(({ on }) => {
       for (const table of this.tables.values()) {
