@@ -3,7 +3,11 @@
 // when the server starts.
 import { randomBytes, randomInt } from "node:crypto";
 import { QUICK_PLAY_LEVELS } from "../../src/net/quickPlayLevels.ts";
-import { fullTableConfig, type FullTableConfig, type TableConfig as ClubSettings } from "../../src/net/tableConfig.ts";
+import {
+  fullTableConfig,
+  type FullTableConfig,
+  type TableConfig as ClubSettings,
+} from "../../src/net/tableConfig.ts";
 import type { TableRefusal } from "../../src/net/refusals.ts";
 import { SEATS, type Seat } from "../../src/net/tableRecords.ts";
 import type { PushEvent, PushPayload } from "../../src/net/protocol.ts";
@@ -452,7 +456,11 @@ export class TableService {
       table.presenceChanged(p.id, this.options.connections.isOnline(p.id));
     }
     for (const seat of SEATS)
-      void table.dispatch({ type: "join", seat, player: seatPlayer(id, seat, players[seat] ?? null, firstName) });
+      void table.dispatch({
+        type: "join",
+        seat,
+        player: seatPlayer(id, seat, players[seat] ?? null, firstName),
+      });
     return table;
   }
 
@@ -575,6 +583,19 @@ export class TableService {
         return this.play(ctx, tableId, (seat) => ({ type: "claim", seat, claim, tiles: ids }));
       })
       .on("pass", (ctx, { tableId }) => this.play(ctx, tableId, (seat) => ({ type: "pass", seat })))
+      .on("swap", (ctx, { tableId, tiles }) => {
+        const ids = tiles.map(fromTile);
+        if (ids.some((t) => t < 0)) throw new Refused("invalidTile");
+        return this.play(ctx, tableId, (seat) => ({ type: "swap", seat, tiles: ids }));
+      })
+      .on("draftSwap", (ctx, { tableId, from, slot }) => {
+        const pile = SEATS.find((s) => s === from);
+        if (pile === undefined) throw new Refused("noSuchSeat");
+        return this.play(ctx, tableId, (seat) => ({ type: "swapDraft", seat, from: pile, slot }));
+      })
+      .on("swapDecision", (ctx, { tableId, again }) =>
+        this.play(ctx, tableId, (seat) => ({ type: "swapDecision", seat, again })),
+      )
       .on("continue", async (ctx, { tableId }) => {
         // During maintenance no new hand starts: the wait simply goes on.
         if (this.maintenance.on) return;
