@@ -37,7 +37,7 @@ export interface TableInteraction {
   /** The last discard pops in while it is the one added since the view before. */
   river: { sig: string; count: number; pop: boolean };
   /** The tiles this hand's swap brought the viewer: raised in the hand until a discard or, after the swap, a tap. */
-  received: { handNo: number; tiles: readonly WireTile[] } | null;
+  received: { handNo: number; round: number; tiles: readonly WireTile[] } | null;
   /** This hand's swap direction, once the view has named it. */
   swapDir: { handNo: number; dir: 1 | 2 | 3 } | null;
   /** The result whose sheet the player closed (a new result shows its sheet again). */
@@ -158,19 +158,25 @@ function viewArrived(s: TableInteraction, view: TableView): TableInteraction {
 const swapStepOf = (view: TableView): string =>
   view.swap ? `${view.swap.step}|${view.swap.round}|${view.swap.submitted}` : "";
 
+/** The tiles a swap round brought, once they are in the hand: from its reveal on, not while being drafted. */
 function receivedSignature(view: TableView): string {
   const swap = view.swap;
-  if (!swap || swap.myReceived.length === 0) return "";
+  if (!swap || swap.myReceived.length === 0 || swap.step === "selecting" || swap.step === "drafting") return "";
   return `${view.handNo}|${swap.round}|${swap.myReceived.map(tileKey).join(",")}`;
 }
 
-/** The received marks after a view: new tiles received set them, a new hand or the viewer's discard drops them. */
+/**
+ * The received marks after a view: the tiles of a round's reveal set them; a new hand, a new swap round (its
+ * choice must not be mistaken for them) or the viewer's discard drops them.
+ */
 function receivedAfter(s: TableInteraction, view: TableView): TableInteraction["received"] {
   const signature = receivedSignature(view);
-  if (signature !== "" && signature !== s.seen.received)
-    return { handNo: view.handNo, tiles: view.swap?.myReceived ?? [] };
+  const swap = view.swap;
+  if (signature !== "" && signature !== s.seen.received && swap)
+    return { handNo: view.handNo, round: swap.round, tiles: swap.myReceived };
   const marks = s.received;
   if (!marks || marks.handNo !== view.handNo) return null;
+  if (swap && view.phase === "awaitingSwap" && swap.round !== marks.round) return null;
   const grew = view.discards.length > s.seen.view.discards.length;
   return grew && view.discardSeats[view.discardSeats.length - 1] === view.you ? null : marks;
 }

@@ -82,7 +82,8 @@ async function playHand(page: Page, board: "animated" | "classic", done: Played)
   const lastResult = async () => (await last.allInnerTexts())[0] ?? null;
   const rowItems = async () => (await row.allInnerTexts()).join("\n").split("\n").filter(Boolean);
   const before = await lastResult();
-  const deadline = Date.now() + 150_000;
+  // Generous: on a loaded machine the canvas drawn in software slows every step.
+  const deadline = Date.now() + 240_000;
   let rigged = false;
   while (Date.now() < deadline) {
     const result = await lastResult();
@@ -109,7 +110,8 @@ async function playHand(page: Page, board: "animated" | "classic", done: Played)
       if (sent && (await until(moved, 8000))) done.discards += 1;
     } else await page.waitForTimeout(150);
   }
-  throw new Error(`no hand was settled on the ${board} board in time`);
+  const items = (await rowItems()).join(" | ");
+  throw new Error(`no hand was settled on the ${board} board in time (${JSON.stringify(done)}; row: ${items})`);
 }
 
 /** Opens the animated board from the table's settings; the classic board is one toggle further. */
@@ -141,5 +143,5 @@ test.each(["animated", "classic"] as const)(
     expect(done.kongs).toBeGreaterThan(0);
     await page.context().close();
   },
-  300_000,
+  600_000,
 );

@@ -37,18 +37,26 @@ export function SwapPanel({ scene, offset, now, onDraft, onDecision, play }: Swa
   const { swap } = scene;
   const seconds = swapSeconds(scene, offset, now);
   const subtitle = swapSubtitle(scene);
+  // While tiles lie before the seats (and fly between them) the panel keeps to a strip along the top.
+  const strip = swap.step === "selecting" || (swap.step === "revealing" && swap.mode === "dice");
   return (
-    <section className={`qs-panel qs-panel--${swap.step}`} aria-label={T.panel} data-step={swap.step}>
-      <header className="qs-head">
-        <span className="qs-banner">{swapBanner(swap)}</span>
-        {seconds && (
-          <span className={`qs-seconds${seconds.urgent ? " qs-seconds--urgent" : ""}`} role="timer">
-            {seconds.seconds}
-            {T.seconds}
-          </span>
-        )}
-      </header>
-      {subtitle && <p className="qs-sub">{subtitle}</p>}
+    <section
+      className={`qs-panel qs-panel--${swap.step}${strip ? " qs-panel--strip" : ""}`}
+      aria-label={T.panel}
+      data-step={swap.step}
+    >
+      <div className="qs-titles">
+        <header className="qs-head">
+          <span className="qs-banner">{swapBanner(swap)}</span>
+          {seconds && (
+            <span className={`qs-seconds${seconds.urgent ? " qs-seconds--urgent" : ""}`} role="timer">
+              {seconds.seconds}
+              {T.seconds}
+            </span>
+          )}
+        </header>
+        {subtitle && <p className="qs-sub">{subtitle}</p>}
+      </div>
       <SwapStage scene={scene} onDraft={onDraft} onDecision={onDecision} play={play} />
     </section>
   );
