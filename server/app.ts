@@ -8,6 +8,8 @@ import { Connections, emitPush } from "./connections.ts";
 import { deviceKeyFits } from "./deviceKeys.ts";
 import { authRoutes } from "./auth/routes.ts";
 import { clubRequests } from "./clubs/requests.ts";
+import { ClubAnnouncements, clubPictureRoutes } from "./clubs/announcements.ts";
+import { ClubFaan } from "./clubs/faan.ts";
 import { ClubStore } from "./clubs/store.ts";
 import { IdentityService, playerName } from "./auth/service.ts";
 import type { SmsProvider } from "./auth/senders.ts";
@@ -35,6 +37,7 @@ import { openStorage, sqliteFile, withoutPassword, type Storage } from "./storag
 import { newTableSecret } from "./tables/engine/index.ts";
 import { CHAT_BURST } from "./tables/tableChat.ts";
 import { TableService } from "./tables/service.ts";
+import { RankedService } from "./ranked/service.ts";
 import { checkoutRoutes, localCheckout } from "./store/payments.ts";
 import { StoreBooks } from "./store/storeBooks.ts";
 import { avatarRoutes } from "./profile/avatars.ts";
@@ -50,6 +53,8 @@ export interface RunningServer {
   players: PlayerStore;
   maintenance: Maintenance;
   tables: TableService;
+  /** The faan tables club tables score with. */
+  clubFaan: ClubFaan;
   /** The identity service, when sign-in is on. */
   identity: IdentityService | null;
   close(): Promise<void>;
@@ -182,6 +187,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     }),
   );
   const serveAvatars = avatarRoutes(storage.db);
+  const serveClubPictures = clubPictureRoutes(storage.db);
   const hosts = new HostPolicy(config.host, () => port, allowedOrigins);
 
   const httpServer = http.createServer(
@@ -202,6 +208,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
       if (serveAuth && (await serveAuth(req, res, pathname))) return;
       if (await serveCheckout(req, res, pathname)) return;
       if (await serveAvatars(req, res, pathname)) return;
+      if (await serveClubPictures(req, res, pathname)) return;
       // Without sign-in the client asks once whether there is any, and keeps its local identities.
       if (!serveAuth && pathname === "/auth/settings") return sendJson(res, 200, { enabled: false });
       if (!(await admin?.api.serve(req, res, pathname))) await serveStatic(req, res, pathname);
@@ -228,7 +235,11 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     localCheckout(() => `http://${config.host}:${port}`),
   );
   const clubs = new ClubStore(storage);
-  clubRequests(router, { clubs, players, connections });
+  const clubFaan = new ClubFaan(clubs, storage.db, () => platform.faanTable("club"));
+  clubRequests(router, { clubs, players, connections, faan: clubFaan });
+  new ClubAnnouncements(clubs, storage.db, notifications).register(router);
+  // Set right after the tables exist: the tables tell it of ranked matches.
+  let ranked: RankedService | null = null;
   const tables = new TableService({
     storage,
     players,
@@ -251,10 +262,31 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
         rakePct: p.casualGoldRakePct,
       };
     },
+    onMatchEnded: (table, { positions }) => ranked?.matchEnded(table, positions),
+    onLeftEarly: (playerId, table) => ranked?.leftEarly(playerId, table),
+    queuedElsewhere: (playerId) => ranked?.isQueued(playerId) ?? false,
     features: (mode) => platform.value.features[mode],
   });
   tables.register(router);
-  profileRequests(router, { storage, players, isSeated: (id) => tables.isSeated(id) });
+  ranked = new RankedService({
+    storage,
+    players,
+    tables,
+    connections,
+    notifications,
+    platform: () => platform.value,
+    faanTable: () => platform.faanTable("ranked"),
+    fillMs: (config.rankedFillSeconds ?? 20) * 1000,
+    pace: config.pace,
+  });
+  ranked.register(router);
+  profileRequests(router, {
+    storage,
+    players,
+    clubs,
+    identity,
+    isSeated: (id) => tables.isSeated(id) || (ranked?.isQueued(id) ?? false),
+  });
   const restored = await tables.restore();
   if (restored > 0) console.log(`[quorvel] ${restored} running table(s) restored`);
 
@@ -272,6 +304,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     io,
     router,
     inbox,
+    ranked,
     statsIntervalMs: config.statsIntervalMs ?? 10_000,
     limits: { memMb: config.memLimitMb ?? 1024, hardLimit: config.connectionLimit ?? 1000 },
     pushSubject: config.pushSubject ?? "mailto:operators@localhost",
@@ -320,6 +353,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   });
 
   const close = async () => {
+    ranked?.stop();
     await tables.suspend();
     await maintenance.close();
     adminSide.close();
@@ -345,6 +379,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     players,
     maintenance,
     tables,
+    clubFaan,
     identity,
     close,
   };

@@ -137,7 +137,12 @@ export class Bot {
       error?: string;
     };
     if (!answer.tableId) throw new Error(`quick play refused: ${answer.error}`);
-    this.tableId = answer.tableId;
+    return this.join(answer.tableId);
+  }
+
+  /** Joins a table the server seated the bot at (quick play's answer, a ranked match), then plays it. */
+  async join(tableId: string): Promise<string> {
+    this.tableId = tableId;
     const joined = (await this.ask("join", {
       tableId: this.tableId,
       playerId: this.playerId,

@@ -20,7 +20,8 @@ export async function rigAnswer(table: LiveTable, count: 2 | 3): Promise<RigAnsw
   };
 }
 
-export type KongRigAnswer = { ok: true; seat: number; tile: string; tileName: string } | { ok: false; error: string };
+export type KongRigAnswer =
+  { ok: true; seat: number; tile: string; tileName: string } | { ok: false; error: string };
 
 export async function rigKongAnswer(table: LiveTable): Promise<KongRigAnswer> {
   const outcome = await table.rigKong();

@@ -293,6 +293,72 @@ export interface ClubTransferKeysTable {
   request_key: string;
 }
 
+/** A club's own value of one faan pattern; the patterns it does not set score the platform's club value. */
+export interface ClubScoreFaanTable {
+  club_id: string;
+  faan_key: string;
+  faan: number;
+}
+
+/** A club's announcement: a text, or a picture (WebP, re-encoded at publishing). */
+export interface ClubAnnouncementsTable {
+  id: string;
+  club_id: string;
+  title: string;
+  start_at: number;
+  end_at: number;
+  text: string | null;
+  picture: Uint8Array | null;
+  author_id: string;
+  created_at: number;
+}
+
+export interface RankedSeasonsTable {
+  /** The season's number, from 1. */
+  id: number;
+  name: string;
+  starts_at: number;
+  ends_at: number;
+}
+
+/** One player's standing and season statistics on one ladder ("{variant}:{0|1}", 1 = wildcard). */
+export interface RankedStandingsTable {
+  player_id: string;
+  ladder: string;
+  season: number;
+  tier: number;
+  points: number;
+  played: number;
+  placement_sum: number;
+  streak: number;
+  top_streak: number;
+  place1: number;
+  place2: number;
+  place3: number;
+  place4: number;
+  updated_at: number;
+}
+
+export interface RankedBansTable {
+  player_id: string;
+  until: number;
+  reason: string;
+}
+
+/** The Hong Kong day of each player's last free ranked tickets. */
+export interface RankedTicketGrantsTable {
+  player_id: string;
+  day: number;
+}
+
+/** Ranked tables; `settled_at` is set once their result has moved the ladder. */
+export interface RankedMatchesTable {
+  table_id: string;
+  ladder: string;
+  created_at: number;
+  settled_at: number | null;
+}
+
 export interface Database {
   players: PlayersTable;
   settings: SettingsTable;
@@ -325,4 +391,11 @@ export interface Database {
   club_applications: ClubApplicationsTable;
   club_ledger: ClubLedgerTable;
   club_transfer_keys: ClubTransferKeysTable;
+  club_score_faan: ClubScoreFaanTable;
+  club_announcements: ClubAnnouncementsTable;
+  ranked_seasons: RankedSeasonsTable;
+  ranked_standings: RankedStandingsTable;
+  ranked_bans: RankedBansTable;
+  ranked_ticket_grants: RankedTicketGrantsTable;
+  ranked_matches: RankedMatchesTable;
 }

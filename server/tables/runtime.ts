@@ -20,7 +20,7 @@ import {
   type TableSettings,
   type TableState,
 } from "./engine/index.ts";
-import { frameOf, handRecord, type ReplayFrame } from "./handRecords.ts";
+import { frameOf, handRecord, type KeptFrame } from "./handRecords.ts";
 import { rigKong, rigMultiWin } from "./engine/rig.ts";
 import { toTile } from "./engine/tileIds.ts";
 import type { StoredHand, TableStatus } from "./store.ts";
@@ -112,7 +112,7 @@ export interface RuntimeState {
   hold: boolean;
   /** The deadline at which a server move was refused: the deadline's default play follows instead. */
   stalled: number | null;
-  frames: readonly ReplayFrame[];
+  frames: readonly KeptFrame[];
   wake: { at: number; due: Due } | null;
   /** Entries logged so far. */
   seq: number;
@@ -257,6 +257,7 @@ export function seatView(
   const deadline = deadlineOf(rt);
   if (view && deadline !== null && rt.grace?.from === nextDeadline(rt.engine)) {
     if (view.awaitingContinue) view.continueDeadline = deadline;
+    else if (view.swap) view.swap.deadline = deadline;
     else view.turnDeadline = deadline;
   }
   if (view && rt.config.timeBankSeconds) {
@@ -421,7 +422,7 @@ function play(d: Draft, action: EngineAction): EngineRefusal | null {
   rt.stalled = null;
   settleBank(d, action.now);
   if (r.events.some((e) => e.type === "handStarted")) rt.frames = [];
-  if (rt.engine.hand) rt.frames = [...rt.frames, frameOf(rt.engine, rt.id)];
+  if (rt.engine.hand) rt.frames = [...rt.frames, frameOf(rt.engine)];
   for (const event of r.events) if (event.type === "roundEnded") settleHand(d, event.result);
   publish(d, r.events);
   if (rt.engine.matchStatus === "ended") close(d, "ended");
@@ -523,7 +524,9 @@ function restart(d: Draft, hold: boolean): void {
   rt.banking = null;
   rt.hold = hold;
   const due = nextDeadline(rt.engine);
-  const until = now + rt.engine.settings.turnSeconds * 1000;
+  const { settings, hand } = rt.engine;
+  const wait = hand?.phase === "awaitingSwap" ? settings.swapSeconds : settings.turnSeconds;
+  const until = now + wait * 1000;
   rt.grace = due !== null && due < until ? { from: due, until } : null;
 }
 
@@ -677,7 +680,7 @@ export function replayEntry(rt: RuntimeState, entry: LogEntry): RuntimeState {
     if (r.error) throw new Error(`logged action refused on replay: ${r.error}`);
     next.engine = r.state;
     if (r.events.some((e) => e.type === "handStarted")) next.frames = [];
-    if (next.engine.hand) next.frames = [...next.frames, frameOf(next.engine, rt.id)];
+    if (next.engine.hand) next.frames = [...next.frames, frameOf(next.engine)];
   }
   return next;
 }

@@ -165,6 +165,12 @@ export interface TableServiceOptions {
   testTables?: boolean;
   /** The operators' current settings for new quick-play tables; the options above without it. */
   tuning?: () => QuickPlayTuning;
+  /** A match ended at a table (ranked tables move the ladder). */
+  onMatchEnded?: (table: LiveTable, result: { chips: number[]; positions?: number[] }) => void;
+  /** A player left a table whose match was still running. */
+  onLeftEarly?: (playerId: string, table: LiveTable) => void;
+  /** The player waits for a match elsewhere (the ranked queue): quick play refuses "inQueue". */
+  queuedElsewhere?: (playerId: string) => boolean;
   /** The operators' feature switches of a mode, applied to every view pushed. */
   features?: LiveTableDeps["features"];
 }
@@ -218,6 +224,7 @@ export class TableService {
         this.tables.delete(tableId);
         this.chats.delete(tableId);
       },
+      ...(options.onMatchEnded ? { onMatchEnded: options.onMatchEnded } : {}),
       ...(options.features ? { features: options.features } : {}),
     };
     options.maintenance.onChange(({ on }) => {
@@ -353,6 +360,7 @@ export class TableService {
     if (waiting) return waiting.id;
     if (this.maintenance.on) throw new Refused("maintenance");
     if (this.tableOf(player.id)?.running) throw new Refused("inTable");
+    if (this.options.queuedElsewhere?.(player.id)) throw new Refused("inQueue");
     if (player.gold < level.minGold) throw new Refused("insufficientGold");
     if (this.options.quickFillSeconds <= 0) {
       const table = this.openQuick({ id: newQuickTableId(), level: level.id, wildcard, players: [player] });
@@ -401,6 +409,20 @@ export class TableService {
       LiveTable.open(id, config, this.options.newSecret(), this.deps),
       SEATS.map((seat) => players[seat] ?? null),
     );
+  }
+
+  /**
+   * Opens a ranked table: its players by seat, AI in the seats after them; the waiting room shows the full
+   * table once the current request has been answered, then the first hand is dealt.
+   */
+  openRanked(id: string, config: TableConfig, players: readonly Player[]): LiveTable {
+    if (this.stopped) throw new Refused("maintenance");
+    const table = this.seatAll(
+      LiveTable.open(id, config, this.options.newSecret(), this.deps),
+      SEATS.map((seat) => players[seat] ?? null),
+    );
+    afterAnswer(() => this.begin(table));
+    return table;
   }
 
   /**
@@ -643,7 +665,12 @@ export class TableService {
         }
         const table = this.table(tableId);
         const seat = table?.seatOf(ctx.player.id) ?? null;
-        if (table && seat !== null) return { ok: true, paid: await table.leave(seat) };
+        if (table && seat !== null) {
+          const early = table.running;
+          const paid = await table.leave(seat);
+          if (early) this.options.onLeftEarly?.(ctx.player.id, table);
+          return { ok: true, paid };
+        }
         // Leaving a table one sat at that is over (or was left already) has nothing left to do.
         const owners = (table?.config ?? (await this.store.config<TableConfig>(tableId)))?.owners ?? [];
         if (owners.includes(ctx.player.id)) return { ok: true, paid: 0 };

@@ -11,9 +11,9 @@ export interface TableFeatures {
   revealReadyHands: boolean;
 }
 
-/** The mode whose switches a table follows, by the kind it was opened as. */
-export function tableMode(kind: string): TableMode {
-  if (kind === "ranked") return "ranked";
+/** The mode whose switches a table follows, by the kind it was opened as (ranked tables by their settings). */
+export function tableMode(kind: string, ranked = false): TableMode {
+  if (ranked || kind === "ranked") return "ranked";
   if (kind === "club") return "club";
   return "casual";
 }

@@ -17,11 +17,18 @@ import { InboxScreen } from "../services/inbox/InboxScreen.tsx";
 import { MeScreen } from "../services/me/MeScreen.tsx";
 import { DailyScreen } from "../services/store/DailyScreen.tsx";
 import { StoreScreen } from "../services/store/StoreScreen.tsx";
+import { LeaderboardScreen } from "../services/ranked/LeaderboardScreen.tsx";
+import { RankedScreen } from "../services/ranked/RankedScreen.tsx";
 import { copyToClipboard } from "../ui/clipboard.ts";
 import { ClubListScreen } from "../clubs/ClubListScreen.tsx";
 import { copyClubId, shareInvitation } from "../clubs/invitation.ts";
 import { MemberDetailScreen } from "../clubs/MemberDetailScreen.tsx";
 import { MembersScreen } from "../clubs/MembersScreen.tsx";
+import { CashierScreen } from "../clubs/cashier/CashierScreen.tsx";
+import { FaanScreen } from "../clubs/faan/FaanScreen.tsx";
+import { ChartsScreen } from "../clubs/charts/ChartsScreen.tsx";
+import { AnnounceScreen } from "../clubs/announcements/AnnounceScreen.tsx";
+import { ClubAnnouncementCarousel } from "../clubs/announcements/ClubAnnouncementCarousel.tsx";
 import type { TabId } from "../services/nav/tabs.ts";
 import type { AppController } from "./AppController.ts";
 import type { ScreenId } from "./routes.ts";
@@ -67,6 +74,13 @@ export function Placeholder({ name, handed }: { name: string; handed: Handed }) 
         ))}
       </div>
     </section>
+  );
+}
+
+/** A random key (the page may be served without a secure context, where `randomUUID` is missing). */
+function randomKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, "0")).join(
+    "",
   );
 }
 
@@ -218,6 +232,8 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
         onDaily={() => app.nav.go("daily")}
         onHands={() => app.nav.go("myhands")}
         onLegal={app.nav.openLegal}
+        store={app.stores.persistent}
+        version={s.version}
       />
     ),
   },
@@ -231,35 +247,42 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
       />
     ),
   },
-  leaderboard: placeholder("leaderboard", (s, app) => ({
-    theme: s.theme,
-    displayName: s.identity?.displayName ?? "",
-    season: s.rankedSeason,
-    loadSeason: app.ranked.loadSeason,
-    loadBoard: app.ranked.loadBoard,
-    loadProfile: app.ranked.loadProfile,
-    onBack: () => app.nav.go("home"),
-    onToast: app.showToast,
-  })),
+  leaderboard: {
+    render: (s, app) => (
+      <LeaderboardScreen
+        displayName={s.identity?.displayName ?? ""}
+        meId={myId(s)}
+        season={s.rankedSeason}
+        loadSeason={app.ranked.loadSeason}
+        loadBoard={app.ranked.loadBoard}
+        loadProfile={app.ranked.loadProfile}
+        onBack={() => app.nav.go("home")}
+      />
+    ),
+  },
   rules: { render: (_s, app) => <RulesScreen onBack={() => app.nav.go("home")} /> },
-  ranked: placeholder("ranked", (s, app) => ({
-    variant: "hk",
-    wildcard: s.rankedWildcard,
-    onMode: app.ranked.setMode,
-    meId: myId(s),
-    meName: s.identity?.displayName ?? "",
-    theme: s.theme,
-    profile: s.rankedProfile,
-    tickets: s.rankedTickets,
-    rows: s.rankedRows,
-    seasonEndAt: s.rankedSeason?.endAt ?? null,
-    matchState: s.rankedMatchState,
-    roster: s.roster,
-    banUntilMs: s.banUntil,
-    onMatch: () => void app.ranked.queue(),
-    onCancel: app.ranked.cancelQueue,
-    onBack: app.ranked.leave,
-  })),
+  ranked: {
+    render: (s, app) => (
+      <RankedScreen
+        variant="hk"
+        wildcard={s.rankedWildcard}
+        onMode={app.ranked.setMode}
+        meId={myId(s)}
+        meName={s.identity?.displayName ?? ""}
+        profile={s.rankedProfile}
+        tickets={s.rankedTickets}
+        rows={s.rankedRows}
+        seasonEndAt={s.rankedSeason?.endAt ?? null}
+        matchState={s.rankedMatchState}
+        roster={s.roster}
+        banUntilMs={s.banUntil}
+        onMatch={() => void app.ranked.queue()}
+        onCancel={app.ranked.cancelQueue}
+        onBack={app.ranked.leave}
+        onReload={app.ranked.reloadNow}
+      />
+    ),
+  },
   lobby: placeholder(
     "lobby",
     (s, app) => ({
@@ -295,7 +318,21 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
       />
     ),
   },
-  faan: placeholder("faan", clubScreen, { ready: clubLoaded }),
+  faan: {
+    ready: clubLoaded,
+    render: (s, app) =>
+      s.club?.record ? (
+        <FaanScreen
+          key={s.club.id}
+          club={s.club.record}
+          myId={myId(s)}
+          onBack={() => app.nav.go("lobby")}
+          onSave={app.clubDesk.saveFaan}
+          onRefresh={() => void app.clubs.reload()}
+          onToast={app.showToast}
+        />
+      ) : null,
+  },
   members: {
     ready: clubLoaded,
     render: (s, app) =>
@@ -311,7 +348,23 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
         />
       ) : null,
   },
-  cashier: placeholder("cashier", clubScreen, { ready: clubLoaded }),
+  cashier: {
+    ready: clubLoaded,
+    render: (s, app) =>
+      s.club?.record ? (
+        <CashierScreen
+          club={s.club.record}
+          myId={myId(s)}
+          onBack={() => app.nav.go("lobby")}
+          loadMembers={app.clubs.members}
+          onTransfer={app.clubDesk.transfer}
+          loadLedger={app.clubDesk.ledger}
+          onRefresh={() => void app.clubs.reload()}
+          onToast={app.showToast}
+          newKey={randomKey}
+        />
+      ) : null,
+  },
   inbox: {
     render: (s, app) => (
       <InboxScreen
@@ -322,8 +375,36 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
       />
     ),
   },
-  charts: placeholder("charts", clubScreen, { ready: clubLoaded }),
-  announce: placeholder("announce", clubScreen, { ready: clubLoaded }),
+  charts: {
+    ready: clubLoaded,
+    render: (s, app) =>
+      s.club?.record ? (
+        <ChartsScreen
+          key={s.club.id}
+          club={s.club.record}
+          now={Date.now}
+          onBack={() => app.nav.go("lobby")}
+          loadCharts={app.clubDesk.charts}
+        />
+      ) : null,
+  },
+  announce: {
+    ready: clubLoaded,
+    render: (s, app) =>
+      s.club?.record ? (
+        <AnnounceScreen
+          key={s.club.id}
+          club={s.club.record}
+          myId={myId(s)}
+          now={Date.now}
+          onBack={() => app.nav.go("lobby")}
+          onToast={app.showToast}
+          loadList={app.clubDesk.announcements}
+          onPublish={app.clubDesk.publish}
+          onDelete={app.clubDesk.removeAnnouncement}
+        />
+      ) : null,
+  },
   player: {
     ready: (s) => clubLoaded(s) && s.memberTarget !== null,
     render: (s, app) =>
@@ -404,9 +485,15 @@ export const OVERLAY_SLOTS: Record<
   "clubAnnouncements" | "quickPick" | "cannotContinue",
   (s: AppState, app: AppController) => ReactNode
 > = {
-  clubAnnouncements: (s) =>
+  clubAnnouncements: (s, app) =>
     s.screen === "lobby" && s.club?.announcements ? (
-      <Placeholder name="clubAnnouncements" handed={{ list: s.club.announcements }} />
+      <ClubAnnouncementCarousel
+        key={s.club.id}
+        items={s.club.announcements}
+        onClose={app.clubDesk.closeAnnouncements}
+        store={app.stores.persistent}
+        now={Date.now}
+      />
     ) : null,
   quickPick: (s, app) =>
     s.quickPickOpen ? (

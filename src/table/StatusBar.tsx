@@ -23,7 +23,6 @@ export interface StatusBarProps {
   onOpenFlowers?: () => void;
 }
 
-
 /** The viewer's own line along the bottom edge. */
 export function StatusBar(p: StatusBarProps) {
   const t = TABLE_TEXT;

@@ -170,12 +170,9 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
     selectingSwap: flags.selectingSwap,
     arriving,
   });
-  const received =
-    ui.received && arriving.length === 0 ? receivedCounts(ui.received.tiles) : NO_RECEIVED;
+  const received = ui.received && arriving.length === 0 ? receivedCounts(ui.received.tiles) : NO_RECEIVED;
   const swapScene: SwapScene | null =
-    flags.swapOn && view.swap && !ui.presenting
-      ? { swap: view.swap, you, seats: view.seats, ...dice }
-      : null;
+    flags.swapOn && view.swap && !ui.presenting ? { swap: view.swap, you, seats: view.seats, ...dice } : null;
 
   // The discard just sent comes back after 2000 ms at the latest, should its view never arrive.
   useEffect(() => {

@@ -161,7 +161,8 @@ const swapStepOf = (view: TableView): string =>
 /** The tiles a swap round brought, once they are in the hand: from its reveal on, not while being drafted. */
 function receivedSignature(view: TableView): string {
   const swap = view.swap;
-  if (!swap || swap.myReceived.length === 0 || swap.step === "selecting" || swap.step === "drafting") return "";
+  if (!swap || swap.myReceived.length === 0 || swap.step === "selecting" || swap.step === "drafting")
+    return "";
   return `${view.handNo}|${swap.round}|${swap.myReceived.map(tileKey).join(",")}`;
 }
 

@@ -111,7 +111,9 @@ async function playHand(page: Page, board: "animated" | "classic", done: Played)
     } else await page.waitForTimeout(150);
   }
   const items = (await rowItems()).join(" | ");
-  throw new Error(`no hand was settled on the ${board} board in time (${JSON.stringify(done)}; row: ${items})`);
+  throw new Error(
+    `no hand was settled on the ${board} board in time (${JSON.stringify(done)}; row: ${items})`,
+  );
 }
 
 /** Opens the animated board from the table's settings; the classic board is one toggle further. */

@@ -17,6 +17,9 @@ import * as signInFlows from "./0012_sign_in_flows.ts";
 import * as notifications from "./0013_notifications.ts";
 import * as clubTransferKeys from "./0015_club_transfer_keys.ts";
 import * as clubs from "./0014_clubs.ts";
+import * as ranked from "./0016_ranked.ts";
+import * as clubScoreFaan from "./0018_club_score_faan.ts";
+import * as clubAnnouncements from "./0019_club_announcements.ts";
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -36,6 +39,9 @@ const STEPS: [name: string, step: Step][] = [
   ["0013_notifications", notifications],
   ["0014_clubs", clubs],
   ["0015_club_transfer_keys", clubTransferKeys],
+  ["0016_ranked", ranked],
+  ["0018_club_score_faan", clubScoreFaan],
+  ["0019_club_announcements", clubAnnouncements],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {

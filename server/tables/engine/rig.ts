@@ -135,7 +135,8 @@ export function rigMultiWin(state: TableState, count: 2 | 3): RigOutcome {
   return { ok: false, error: "牌墻同手牌湊唔出擺盤" };
 }
 
-export type KongRig = { ok: true; state: TableState; seat: Seat; tile: TileId } | { ok: false; error: string };
+export type KongRig =
+  { ok: true; state: TableState; seat: Seat; tile: TileId } | { ok: false; error: string };
 
 /**
  * The seat to discard is handed a concealed kong: the missing copies of the kind it holds most of are swapped

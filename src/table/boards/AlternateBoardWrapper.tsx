@@ -144,7 +144,8 @@ function BoardSwap(props: AlternateBoardWrapperProps & { view: TableView }) {
   const dice = useSwapDice(view, view.swap?.step === "selecting", sound);
   const { offset, now } = useTableClock(view.serverNow, null, props.clock ?? Date.now);
   const swap = view.swap;
-  if (view.phase !== "awaitingSwap" || view.awaitingContinue || !swap || swap.step === "selecting") return null;
+  if (view.phase !== "awaitingSwap" || view.awaitingContinue || !swap || swap.step === "selecting")
+    return null;
   return (
     <div className="qb-swap">
       <SwapPanel

@@ -28,7 +28,15 @@ function setup(view: TableView) {
     onContinue: vi.fn(),
     onLeave: vi.fn(),
   };
-  const props: TableScreenProps = { view, waiting: null, lastResult: null, myId: "id0", store, sound, ...ops };
+  const props: TableScreenProps = {
+    view,
+    waiting: null,
+    lastResult: null,
+    myId: "id0",
+    store,
+    sound,
+    ...ops,
+  };
   const utils = render(<TableScreen {...props} />);
   const skip = screen.queryByRole("button", { name: "跳過 ▸" });
   if (skip) fireEvent.click(skip);
@@ -91,10 +99,7 @@ describe("the dice swap", () => {
 
   test("received tiles are held out while they fly, stand raised once landed, and go back in line at a tap after the swap", () => {
     const got = { myReceived: tiles("9m"), direction: 3, dirDie: 3, countDie: 2 };
-    const revealing = swapView(
-      { step: "revealing", ...got },
-      { self: { hand: tiles("123m 456p 78s 9m") } },
-    );
+    const revealing = swapView({ step: "revealing", ...got }, { self: { hand: tiles("123m 456p 78s 9m") } });
     const { sound, show } = setup(revealing);
     expect(within(hand()).queryByRole("button", { name: "九萬" })).toBeNull();
     act(() => void vi.advanceTimersByTime(2000));
@@ -143,7 +148,11 @@ describe("the fixed swap", () => {
   test("a put-out tile that was taken flies away once", () => {
     const { sound, show } = setup(drafting({ youAreDrafter: false, currentDrafter: 1 }));
     const flying = () => document.querySelectorAll("[data-testid=flying-tile]").length;
-    const taken = drafting({ youAreDrafter: false, currentDrafter: 2, myPileSlots: [...tiles("1m 5p"), null] });
+    const taken = drafting({
+      youAreDrafter: false,
+      currentDrafter: 2,
+      myPileSlots: [...tiles("1m 5p"), null],
+    });
     show(taken);
     expect(flying()).toBe(1);
     expect(sound.play).toHaveBeenCalledWith("discard");

@@ -135,7 +135,15 @@ function DieStage(p: { value: number | null; rolling: boolean; caption: string; 
 }
 
 /** Tiles turning face up one after another, `stagger` ms apart; "—" when there are none. */
-function FaceUpTiles({ tiles, width, stagger }: { tiles: readonly WireTile[]; width: number; stagger: number }) {
+function FaceUpTiles({
+  tiles,
+  width,
+  stagger,
+}: {
+  tiles: readonly WireTile[];
+  width: number;
+  stagger: number;
+}) {
   if (tiles.length === 0) return <span className="qs-none">{T.none}</span>;
   return (
     <span className="qs-tiles">

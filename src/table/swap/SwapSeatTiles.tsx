@@ -33,7 +33,13 @@ export function SwapSeatTiles({ scene, riverAt }: SwapSeatTilesProps) {
             animationDuration: `${FLIGHT_MS}ms`,
           } as CSSProperties;
           return (
-            <span key={from} className="qs-stack qs-stack--flying" data-from={from} data-to={to} style={style}>
+            <span
+              key={from}
+              className="qs-stack qs-stack--flying"
+              data-from={from}
+              data-to={to}
+              style={style}
+            >
               {Array.from({ length: count }, (_, i) => (
                 <TileBack key={i} variant="stand2" width={22} />
               ))}

@@ -54,7 +54,9 @@ const nameOf = (scene: SwapScene, seat: Seat | null | undefined) =>
 /** "擲骰換牌" or "固定換牌", with the round when the dealer may call for more than one. */
 export function swapBanner(swap: Pick<SwapState, "mode" | "round" | "maxRounds">): string {
   const title = swap.mode === "dice" ? SWAP_TEXT.diceTitle : SWAP_TEXT.fixedTitle;
-  return swap.maxRounds > 1 ? `${title}${SWAP_TEXT.roundOpen}${swap.round + 1}${SWAP_TEXT.roundClose}` : title;
+  return swap.maxRounds > 1
+    ? `${title}${SWAP_TEXT.roundOpen}${swap.round + 1}${SWAP_TEXT.roundClose}`
+    : title;
 }
 
 /** Whose turn it is in the draft: the viewer's (from which pile), or whom the table waits for. */
