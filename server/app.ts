@@ -9,6 +9,8 @@ import { deviceKeyFits } from "./deviceKeys.ts";
 import { authRoutes } from "./auth/routes.ts";
 import { clubRequests } from "./clubs/requests.ts";
 import { ClubStore } from "./clubs/store.ts";
+import { ClubTables } from "./clubs/tables.ts";
+import { ClubWatchers } from "./clubs/watchers.ts";
 import { IdentityService, playerName } from "./auth/service.ts";
 import type { SmsProvider } from "./auth/senders.ts";
 import { SqlAuthStore } from "./auth/sqlStore.ts";
@@ -217,7 +219,19 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     store,
     localCheckout(() => `http://${config.host}:${port}`),
   );
-  clubRequests(router, { clubs: new ClubStore(storage), players, connections });
+  const clubs = new ClubStore(storage);
+  const watchers = new ClubWatchers();
+  clubRequests(router, { clubs, players, connections, watchers, notifications });
+  const clubTables = new ClubTables({
+    storage,
+    clubs,
+    players,
+    connections,
+    watchers,
+    cost: () => platform.value.clubTableDiamondCost,
+    aiFill: () => platform.value.clubAiFill,
+  });
+  clubTables.register(router);
   const tables = new TableService({
     storage,
     players,
@@ -231,6 +245,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     newSecret: hooks.newSecret ?? newTableSecret,
     leaseMs: (config.tableLeaseSeconds ?? 30) * 1000,
     testTables: config.testTables ?? false,
+    waiting: clubTables,
     tuning: () => {
       const p = platform.value;
       return {

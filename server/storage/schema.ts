@@ -293,6 +293,21 @@ export interface ClubTransferKeysTable {
   request_key: string;
 }
 
+/** A club's table: its settings (JSON), who opened it, who paid its diamonds, its seats before play (JSON). */
+export interface ClubTablesTable {
+  id: string;
+  club_id: string;
+  config: string;
+  opened_by: string;
+  paid_by: string;
+  cost: number;
+  /** "open", "playing", "closed" (before play) or "ended". */
+  status: string;
+  /** Four player ids or nulls. */
+  seats: string;
+  created_at: number;
+}
+
 export interface Database {
   players: PlayersTable;
   settings: SettingsTable;
@@ -325,4 +340,5 @@ export interface Database {
   club_applications: ClubApplicationsTable;
   club_ledger: ClubLedgerTable;
   club_transfer_keys: ClubTransferKeysTable;
+  club_tables: ClubTablesTable;
 }

@@ -88,6 +88,20 @@ export function quickPlaySettings(
   };
 }
 
+/** Tables that wait for their players elsewhere (a club's) before they run here. */
+export interface WaitingTables {
+  /** Seats the player at such a table; null when `tableId` is none of them. */
+  sit(player: Player, tableId: string): Promise<{ seat: number; reason?: string } | null>;
+  /** The player stands up from such a table; false when the player waits at none by that id. */
+  stand(player: Player, tableId: string): Promise<boolean>;
+  /** The table the player waits at, if any. */
+  waitingOf(playerId: string): { id: string; clubId: string } | null;
+  /** The club of a table, waiting or running, if it is a club's. */
+  clubOf(tableId: string): string | null;
+  /** Tells the player who waits at the table so far. */
+  showRoom(playerId: string): void;
+}
+
 export interface TableServiceOptions {
   storage: Storage;
   players: PlayerStore;
@@ -108,6 +122,8 @@ export interface TableServiceOptions {
   testTables?: boolean;
   /** The operators' current settings for new quick-play tables; the options above without it. */
   tuning?: () => QuickPlayTuning;
+  /** The club tables still waiting for their players. */
+  waiting?: WaitingTables;
 }
 
 export interface QuickPlayTuning {
@@ -273,7 +289,11 @@ export class TableService {
 
   /** Whether the player sits at a table, running or still forming. */
   isSeated(playerId: string): boolean {
-    return Boolean(this.matchmaking.of(playerId)) || this.tableOf(playerId) !== null;
+    return (
+      Boolean(this.matchmaking.of(playerId)) ||
+      this.tableOf(playerId) !== null ||
+      this.options.waiting?.waitingOf(playerId) != null
+    );
   }
 
   tableOf(playerId: string): LiveTable | null {
@@ -354,6 +374,12 @@ export class TableService {
   private pushFormingTo(playerId: string): void {
     const forming = this.matchmaking.of(playerId);
     if (forming) this.options.connections.emitTo(playerId, "table:waiting", formingRoom(forming));
+  }
+
+  /** A player waiting for a table to start (quick play or a club's) sees who has come so far. */
+  private showWaiting(playerId: string): void {
+    if (this.matchmaking.of(playerId)) this.pushFormingTo(playerId);
+    else this.options.waiting?.showRoom(playerId);
   }
 
   /** Everyone waiting at a forming table sees who has come so far. */
@@ -447,12 +473,14 @@ export class TableService {
       .on("quickPlay", (ctx, { level, wildcard }) => ({
         tableId: this.quickPlay(ctx.player, level, wildcard),
       }))
-      .on("join", (ctx, { tableId }) => {
+      .on("join", async (ctx, { tableId }) => {
         const waitingSeat = this.matchmaking.seatOf(tableId, ctx.player.id);
         if (waitingSeat !== null) {
           afterAnswer(() => this.pushFormingTo(ctx.player.id));
           return { seat: waitingSeat };
         }
+        const waiting = await this.options.waiting?.sit(ctx.player, tableId);
+        if (waiting) return waiting;
         const table = this.table(tableId);
         if (!table) return { seat: -1, reason: NO_SUCH_TABLE };
         const seat = table.seatOf(ctx.player.id);
@@ -491,8 +519,11 @@ export class TableService {
         if (table.isTakenOver(seat)) table.takeback(seat);
       })
       .on("resume", (ctx, { tableId }) => {
-        if (this.matchmaking.seatOf(tableId, ctx.player.id) !== null) {
-          afterAnswer(() => this.pushFormingTo(ctx.player.id));
+        if (
+          this.matchmaking.seatOf(tableId, ctx.player.id) !== null ||
+          this.options.waiting?.waitingOf(ctx.player.id)?.id === tableId
+        ) {
+          afterAnswer(() => this.showWaiting(ctx.player.id));
           return { ok: true };
         }
         const table = this.table(tableId);
@@ -504,8 +535,11 @@ export class TableService {
       .on("activeTable", (ctx) => {
         const forming = this.matchmaking.of(ctx.player.id);
         if (forming) return { tableId: forming.id, clubId: null };
+        const waiting = this.options.waiting?.waitingOf(ctx.player.id);
+        if (waiting) return { tableId: waiting.id, clubId: waiting.clubId };
         const table = this.tableOf(ctx.player.id);
-        return { tableId: table?.running ? table.id : null, clubId: null };
+        const tableId = table?.running ? table.id : null;
+        return { tableId, clubId: tableId ? (this.options.waiting?.clubOf(tableId) ?? null) : null };
       })
       .on("leave", async (ctx, { tableId }) => {
         if (this.matchmaking.seatOf(tableId, ctx.player.id) !== null) {
@@ -513,6 +547,7 @@ export class TableService {
           if (forming) afterAnswer(() => this.pushForming(forming));
           return { ok: true, paid: 0 };
         }
+        if (await this.options.waiting?.stand(ctx.player, tableId)) return { ok: true, paid: 0 };
         const table = this.table(tableId);
         const seat = table?.seatOf(ctx.player.id) ?? null;
         if (table && seat !== null) return { ok: true, paid: await table.leave(seat) };
@@ -522,8 +557,11 @@ export class TableService {
         throw new Refused(NOT_AT_TABLE);
       })
       .on("snapshot", (ctx, { tableId }) => {
-        if (this.matchmaking.seatOf(tableId, ctx.player.id) !== null) {
-          afterAnswer(() => this.pushFormingTo(ctx.player.id));
+        if (
+          this.matchmaking.seatOf(tableId, ctx.player.id) !== null ||
+          this.options.waiting?.waitingOf(ctx.player.id)?.id === tableId
+        ) {
+          afterAnswer(() => this.showWaiting(ctx.player.id));
           return;
         }
         const { table, seat } = this.seated(ctx.player, tableId);

@@ -442,7 +442,9 @@ describe("pushes", () => {
     expect(s().club?.tables).toEqual([]);
     fake.push("onTableUpdated", { tableId: "T1", clubId: "C1", seated: 1 });
     fake.push("onTableUpdated", { tableId: "T1", clubId: "C1", seated: 2 });
-    expect(s().club?.tables).toEqual([{ tableId: "T1", clubId: "C1", seated: 2 }]);
+    expect(s().club?.tables).toEqual([
+      { tableId: "T1", clubId: "C1", seated: 2, config: {}, status: "open" },
+    ]);
     fake.push("onTableRemoved", { tableId: "T1" });
     expect(s().club?.tables).toEqual([]);
   });

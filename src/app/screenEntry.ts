@@ -17,4 +17,8 @@ export const SCREEN_ENTRY: Partial<Record<ScreenId, ScreenEntryHook>> = {
   ranked: (ops) => void ops.ranked.reload(),
   daily: (ops) => void ops.wallet.loadDaily(),
   inbox: (ops) => void ops.notices.loadInbox(),
+  lobby: (ops) => {
+    void ops.clubs.loadTableCost();
+    void ops.notices.refreshUnread();
+  },
 };

@@ -22,6 +22,7 @@ import { ClubListScreen } from "../clubs/ClubListScreen.tsx";
 import { copyClubId, shareInvitation } from "../clubs/invitation.ts";
 import { MemberDetailScreen } from "../clubs/MemberDetailScreen.tsx";
 import { MembersScreen } from "../clubs/MembersScreen.tsx";
+import { LobbyScreen, type LobbyPage } from "../clubs/lobby/LobbyScreen.tsx";
 import type { TabId } from "../services/nav/tabs.ts";
 import type { AppController } from "./AppController.ts";
 import type { ScreenId } from "./routes.ts";
@@ -105,6 +106,13 @@ function inviteFriends(s: AppState, app: AppController): void {
   void shareInvitation(club, app.origin, { share, copy: copyToClipboard }).then((text) => {
     if (text) app.showToast(text);
   });
+}
+
+/** Where a lobby menu entry leads. */
+function lobbyPage(app: AppController, page: LobbyPage): void {
+  if (page === "inbox") return app.notices.openInbox("lobby");
+  if (page === "leave") return app.clubs.askLeave();
+  app.nav.go(page);
 }
 
 /** The table screen's callbacks: the table's requests, leaving, the board style, the voice, playing again. */
@@ -260,30 +268,31 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
     onCancel: app.ranked.cancelQueue,
     onBack: app.ranked.leave,
   })),
-  lobby: placeholder(
-    "lobby",
-    (s, app) => ({
-      ...clubScreen(s, app, "carousel"),
-      tables: s.club?.tables ?? [],
-      onlineCount: s.club?.online ?? 0,
-      inviteUrlBase: app.origin,
-      onJoinTable: (tableId: string) => void app.table.join(tableId),
-      onCreateTable: app.clubs.createTable,
-      onSpectate: app.clubs.watchTable,
-      onMembers: () => app.nav.go("members"),
-      onCashier: () => app.nav.go("cashier"),
-      onInbox: () => app.notices.openInbox("lobby"),
-      onCharts: () => app.nav.go("charts"),
-      onHands: () => app.nav.go("hands"),
-      onFaan: () => app.nav.go("faan"),
-      onAnnounce: () => app.nav.go("announce"),
-      onLeaveClub: app.clubs.askLeave,
-      onInvite: () => inviteFriends(s, app),
-      onCopyId: () => void copyClubId(s.club?.id ?? "", copyToClipboard).then(app.showToast),
-      onTab: app.nav.showTab,
-    }),
-    { ready: clubLoaded },
-  ),
+  lobby: {
+    ready: clubLoaded,
+    tab: "clubs",
+    render: (s, app) =>
+      s.club?.record ? (
+        <LobbyScreen
+          club={s.club.record}
+          tables={s.club.tables}
+          onlineCount={s.club.online}
+          myId={myId(s)}
+          unread={s.unread}
+          tableCost={s.tableCost}
+          onBack={() => app.nav.go("carousel")}
+          onCopyId={() => void copyClubId(s.club?.id ?? "", copyToClipboard).then(app.showToast)}
+          onInvite={() => inviteFriends(s, app)}
+          onJoinTable={(tableId) => void app.table.join(tableId)}
+          onSpectate={(tableId) => void app.clubs.watchTable(tableId)}
+          onCreateTable={(config) => void app.clubs.createTable(config)}
+          onCloseTable={(tableId) => void app.clubs.closeTable(tableId)}
+          onSaveDescription={app.clubs.saveDescription}
+          onBroadcast={app.clubs.broadcast}
+          onPage={(page) => lobbyPage(app, page)}
+        />
+      ) : null,
+  },
   spectate: {
     ready: (s) => s.spectating !== null,
     render: (s, app) => (

@@ -9,8 +9,7 @@ export type Variant = (typeof VARIANTS)[number];
 
 const count = z.number().int().min(0);
 
-/** Fields are loose on the wire: a summary from an older table may lack some or carry `swapEnabled`. */
-export const tableConfigSchema = z.looseObject({
+const tableConfigFields = {
   name: z.string().max(20).optional(),
   base: count.optional(),
   pointsPerFaan: count.optional(),
@@ -30,11 +29,14 @@ export const tableConfigSchema = z.looseObject({
   variant: z.enum(VARIANTS).optional(),
   serviceFee: count.optional(),
   markup: count.optional(),
-});
+};
+/** Fields are loose on the wire: a summary from an older table may lack some or carry `swapEnabled`. */
+export const tableConfigSchema = z.looseObject(tableConfigFields);
 export type TableConfig = z.output<typeof tableConfigSchema>;
 
+type KnownFields = z.output<z.ZodObject<typeof tableConfigFields>>;
 /** A configuration with every field present. */
-export type FullTableConfig = Required<Omit<TableConfig, "name" | "swapEnabled">> & { name?: string };
+export type FullTableConfig = Required<Omit<KnownFields, "name" | "swapEnabled">> & { name?: string };
 
 export const DEFAULT_TABLE_CONFIG: FullTableConfig = {
   base: 5,

@@ -168,6 +168,68 @@ export function clubOps(ctx: AppContext, stores: DeviceStores) {
     }
   };
 
+  /** Closes a table before play; the lobby is read again. */
+  const closeTable = async (tableId: string): Promise<void> => {
+    const client = ctx.client();
+    if (!client) return;
+    try {
+      const answer = await client.tableClose({ tableId });
+      if (answer.error) return ctx.toast(TEXT.warn + refusalText(answer.error));
+    } catch {
+      return ctx.toast(TEXT.warn + TEXT.timeout);
+    }
+    ctx.toast(TEXT.tableEnded);
+    void reload();
+  };
+
+  /**
+   * Saves the club's description (trimmed). Answers whether the server answered (the dialog then closes,
+   * refused or not); after a timeout it stays open to try again.
+   */
+  const saveDescription = async (description: string): Promise<boolean> => {
+    const client = ctx.client();
+    const clubId = clubIdOf(ctx.get());
+    if (!client || !clubId) return false;
+    try {
+      const answer = await client.clubSetDescription({ clubId, description: description.trim() });
+      if (answer.error) {
+        ctx.toast(TEXT.warn + refusalText(answer.error));
+        return true;
+      }
+    } catch {
+      ctx.toast(TEXT.warn + TEXT.timeout);
+      return false;
+    }
+    ctx.toast(TEXT.descriptionSaved);
+    void reload(clubId);
+    return true;
+  };
+
+  /** Sends a message to every member; answers whether it went (the dialog then closes and empties). */
+  const broadcast = async (text: string): Promise<boolean> => {
+    const client = ctx.client();
+    const clubId = clubIdOf(ctx.get());
+    if (!client || !clubId) return false;
+    try {
+      const answer = await client.clubBroadcast({ clubId, text: text.trim() });
+      if (answer.error) {
+        ctx.toast(TEXT.warn + refusalText(answer.error));
+        return false;
+      }
+    } catch {
+      ctx.toast(TEXT.warn + TEXT.timeout);
+      return false;
+    }
+    ctx.toast(TEXT.broadcastSent);
+    return true;
+  };
+
+  /** The operators' table prices, asked once each time the lobby opens; none keeps the cost unknown. */
+  const loadTableCost = async (): Promise<void> => {
+    const cost = await ctx.client()?.clubTableCostConfig({});
+    if (cost !== undefined) ctx.update({ tableCost: cost });
+  };
+
   /** Watches a club table from the lobby. */
   const watchTable = async (tableId: string): Promise<void> => {
     const client = ctx.client();
@@ -283,6 +345,10 @@ export function clubOps(ctx: AppContext, stores: DeviceStores) {
     cancelLeave,
     confirmLeave,
     createTable,
+    closeTable,
+    saveDescription,
+    broadcast,
+    loadTableCost,
     watchTable,
     stopWatching,
     showMember,
