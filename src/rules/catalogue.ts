@@ -295,16 +295,31 @@ export const MINOR_PATTERNS: ReadonlySet<CatalogueKey> = new Set<CatalogueKey>([
   "sevenRobOne",
 ]);
 
-/** What the aggregation reads of a key: its default value, the keys it removes, whether it is a minor pattern. */
+/**
+ * What the aggregation reads of a key: its default value, the keys it removes, whether it is a minor pattern,
+ * and the key's place in the catalogue (`id`, with `removeIds` the places of the keys it removes), so readings
+ * are tallied by index rather than by name.
+ */
 export interface KeyRules {
+  readonly id: number;
   readonly value: number;
   readonly removes: readonly CatalogueKey[];
+  readonly removeIds: readonly number[];
   readonly minor: boolean;
 }
 
+const CATALOGUE_IDS: ReadonlyMap<CatalogueKey, number> = new Map(CATALOGUE.map(([key], id) => [key, id]));
+
 export const KEY_RULES: ReadonlyMap<CatalogueKey, KeyRules> = new Map(
-  CATALOGUE.map(([key, , value]) => [
-    key,
-    Object.freeze({ value, removes: SUPPRESSES[key] ?? [], minor: MINOR_PATTERNS.has(key) }),
-  ]),
+  CATALOGUE.map(([key, , value], id) => {
+    const removes = SUPPRESSES[key] ?? [];
+    const removeIds = removes.flatMap((k) => {
+      const other = CATALOGUE_IDS.get(k);
+      return other === undefined ? [] : [other];
+    });
+    return [key, Object.freeze({ id, value, removes, removeIds, minor: MINOR_PATTERNS.has(key) })];
+  }),
 );
+
+/** How many keys the catalogue holds: every `KeyRules.id` is below it. */
+export const CATALOGUE_SIZE = CATALOGUE.length;

@@ -102,18 +102,31 @@ function honourPungs(kinds: Uint8Array, order: readonly number[], pairKind: numb
   return pungs;
 }
 
-/** Appends the readings with the suits read as `man`, `pin`, `sou` and the pair of `pairKind`. */
-function addReadings(
+/** The shared pair record of a kind. */
+export const pairOf = (kind: number): Decomposition["pair"] => PAIRS[kind] as Decomposition["pair"];
+
+/** A reading as it is visited: its melds (valid during the visit only) and its pair's kind. */
+export type ReadingVisit = (melds: readonly Meld[], pairKind: number) => void;
+
+/** Visits the readings with the suits read as `man`, `pin`, `sou` and the pair of `pairKind`. */
+function visitReadings(
   suitsRead: readonly (readonly (readonly Meld[])[])[],
   pairKind: number,
   honours: readonly Meld[],
-  out: Decomposition[],
+  melds: Meld[],
+  visit: ReadingVisit,
 ): void {
   const [mans = [], pins = [], sous = []] = suitsRead;
-  const pair = PAIRS[pairKind] as Decomposition["pair"];
   for (const man of mans) {
     for (const pin of pins) {
-      for (const sou of sous) out.push({ melds: [...man, ...pin, ...sou, ...honours], pair });
+      for (const sou of sous) {
+        melds.length = 0;
+        for (const m of man) melds.push(m);
+        for (const m of pin) melds.push(m);
+        for (const m of sou) melds.push(m);
+        for (const m of honours) melds.push(m);
+        visit(melds, pairKind);
+      }
     }
   }
 }
@@ -138,6 +151,15 @@ export function decompose(tiles: readonly Tile[]): Decomposition[] {
  */
 export function decomposeKinds(kinds: Uint8Array, order: readonly number[]): Decomposition[] {
   const out: Decomposition[] = [];
+  forEachDecomposition(kinds, order, (melds, pairKind) =>
+    out.push({ melds: melds.slice(), pair: pairOf(pairKind) }),
+  );
+  return out;
+}
+
+/** Visits the readings `decomposeKinds` lists, in its order, without building them. */
+export function forEachDecomposition(kinds: Uint8Array, order: readonly number[], visit: ReadingVisit): void {
+  const melds: Meld[] = [];
   const whole = [suitReadings(kinds, 0), suitReadings(kinds, 1), suitReadings(kinds, 2)];
   const plainHonours = honourPungs(kinds, order, -1);
   if (plainHonours) {
@@ -147,13 +169,12 @@ export function decomposeKinds(kinds: Uint8Array, order: readonly number[]): Dec
       kinds[k] = (kinds[k] ?? 0) - 2;
       const withoutPair = whole.map((read, s) => (s === suit ? suitReadings(kinds, s) : read));
       kinds[k] = (kinds[k] ?? 0) + 2;
-      addReadings(withoutPair, k, plainHonours, out);
+      visitReadings(withoutPair, k, plainHonours, melds, visit);
     }
   }
   for (const k of order) {
     if ((kinds[k] ?? 0) < 2) continue;
     const honours = honourPungs(kinds, order, k);
-    if (honours) addReadings(whole, k, honours, out);
+    if (honours) visitReadings(whole, k, honours, melds, visit);
   }
-  return out;
 }

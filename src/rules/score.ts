@@ -1,7 +1,7 @@
 // The scorer's entry point: every joker substitution and every decomposition of a hand is read, the special
 // shapes are tried, and the best result — or a double win of a standard hand and seven pairs — is returned.
 import { defaultFaanTable, isCatalogueKey, type CatalogueKey, type FaanTable } from "./catalogue.ts";
-import { decompose, decomposeKinds, type Decomposition } from "./decompose.ts";
+import { decompose, forEachDecomposition, pairOf, type Decomposition } from "./decompose.ts";
 import { KINDS } from "./handCounts.ts";
 import { forEachCompletion, jokerCompletions, MAX_ENUMERATED_JOKERS } from "./jokers.ts";
 import { newTally, scoreRows, tally, type Tally } from "./patterns/aggregation.ts";
@@ -14,6 +14,7 @@ import {
   isTerminalOrHonor,
   isWind,
   JOKER,
+  extendedFacts,
   kindOf,
   meldInfo,
   once,
@@ -22,7 +23,7 @@ import {
   suitOf,
   tileFacts,
 } from "./patterns/counts.ts";
-import type { HandFacts, TileFacts } from "./patterns/counts.ts";
+import type { HandFacts, MeldInfo, TileFacts } from "./patterns/counts.ts";
 import type { HandInput, Pattern, ScoreEntry, ScoreResult } from "./patterns/hand.ts";
 import { readMelds } from "./patterns/melds.ts";
 import { waitReader } from "./patterns/waits.ts";
@@ -35,7 +36,7 @@ import {
   sixteenShapeClass,
   type PairRuns,
 } from "./shapes.ts";
-import { normalizeMelds, tileOfKind, type Tile } from "./tiles.ts";
+import { normalizeMelds, type Meld, type Tile } from "./tiles.ts";
 
 export { catalogueKeys, defaultFaanTable, faanLabel, type FaanTable } from "./catalogue.ts";
 export { dealerEntry } from "./patterns/aggregation.ts";
@@ -63,8 +64,9 @@ export function scoreHand(hand: HandInput, table: FaanTable = defaultFaanTable):
   const input: HandInput = { ...hand, melds: normalizeMelds(hand.melds) };
   const facts = handFacts(input);
   const held = tileFacts(input.concealed);
-  const standard = bestStandard(input, facts, held, table);
-  const special = specialShape(input, facts, held, table);
+  const alike = held.joker ? interchangeable(input, facts) : null;
+  const standard = bestStandard(input, facts, held, table, alike);
+  const special = specialShape(input, facts, held, table, alike);
   if (standard && special && special.entries.some((e) => e.type === "sevenPairsOneTriplet")) {
     return mergeDoubleWin(standard, special);
   }
@@ -92,8 +94,10 @@ function lowest(mask: number, n: number): number {
  * substitution that uses them scores as its image using the lowest of them, an earlier substitution in the
  * enumeration order. Only with every substitution enumerated (four jokers or fewer).
  */
-function interchangeable(hand: HandInput, facts: HandFacts, tiles: readonly Tile[]): Interchangeable | null {
+function interchangeable(hand: HandInput, facts: HandFacts): Interchangeable | null {
   if (hand.concealed.filter((t) => t.kind === "joker").length > MAX_ENUMERATED_JOKERS) return null;
+  const tiles: Tile[] = hand.concealed.filter((t) => t.kind !== "joker" && t.kind !== "flower");
+  for (const m of hand.melds) for (const t of m.tiles) tiles.push(t);
   const held = tileFacts(tiles);
   const free = (k: number): boolean => held.counts[k] === 0 && k !== facts.win;
   let suits = 0;
@@ -141,43 +145,66 @@ interface StandardSearch {
   readonly realFacts: TileFacts;
   readonly declaredTiles: readonly Tile[];
   readonly waits: ReturnType<typeof waitReader>;
+  /** The facts of the substitution being read, with its common patterns. */
+  all: TileFacts;
+  readonly common: Pattern[];
+  /** Scratch of each reading: its melds (the declared first) and its patterns. */
+  readonly meldInfos: MeldInfo[];
+  readonly patterns: Pattern[];
   /** The tally of the best reading so far and one to write the next into. */
   best: Tally;
   next: Tally;
   reading: Decomposition | null;
 }
 
-/** Scores every decomposition of one substitution, keeping the first of the highest total. */
+/** Takes up a substitution whose tiles (declared melds' included) have the facts `all`: its common patterns. */
+function beginSubstitution(search: StandardSearch, all: TileFacts): void {
+  search.all = all;
+  search.common.length = 0;
+  readCommon(search.hand, search.facts, all, search.common);
+}
+
+/**
+ * Scores one reading of the substitution taken up last, keeping the first of the highest total: `record` is the
+ * reading's own record, or null to keep a copy of `melds`, which are valid during the call only.
+ */
+function readReading(
+  search: StandardSearch,
+  melds: readonly Meld[],
+  pair: number,
+  record: Decomposition | null,
+): void {
+  const { facts, patterns, meldInfos } = search;
+  patterns.length = 0;
+  meldInfos.length = facts.declared.length;
+  for (const m of melds) meldInfos.push(meldInfo(m));
+  readMelds(meldInfos, pair, search.all, facts, patterns);
+  search.waits(pair, patterns);
+  for (const p of search.common) patterns.push(p);
+  const next = tally(patterns, search.hand, search.table, search.next);
+  if (!search.reading || next.totalFaan > search.best.totalFaan) {
+    search.next = search.best;
+    search.best = next;
+    search.reading = record ?? { melds: melds.slice(), pair: pairOf(pair) };
+  }
+}
+
+/** Scores every decomposition of one substitution given as tiles. */
 function readSubstitution(
   search: StandardSearch,
   tiles: readonly Tile[],
   decompositions: readonly Decomposition[],
 ): void {
   if (decompositions.length === 0) return;
-  const { hand, facts, held, declaredTiles } = search;
+  const { hand, held, declaredTiles } = search;
   // all tiles: the substitution, read on from what is known of its head, then the declared melds' tiles
   const head = held.joker ? search.realFacts : tiles === hand.concealed ? held : undefined;
   const all =
     head === held && declaredTiles.length === 0
       ? held
       : tileFacts(declaredTiles.length === 0 ? tiles : [...tiles, ...declaredTiles], head);
-  const common: Pattern[] = [];
-  readCommon(hand, facts, all, common);
-  for (const decomposition of decompositions) {
-    const patterns: Pattern[] = [];
-    const pair = kindOf(decomposition.pair.tiles[0]!);
-    const melds = facts.declared.slice();
-    for (const m of decomposition.melds) melds.push(meldInfo(m));
-    readMelds(melds, pair, all, facts, patterns);
-    search.waits(pair, patterns);
-    for (const p of common) patterns.push(p);
-    const next = tally(patterns, hand, search.table, search.next);
-    if (!search.reading || next.totalFaan > search.best.totalFaan) {
-      search.next = search.best;
-      search.best = next;
-      search.reading = decomposition;
-    }
-  }
+  beginSubstitution(search, all);
+  for (const d of decompositions) readReading(search, d.melds, kindOf(d.pair.tiles[0]!), d);
 }
 
 /** The first reading of the highest total over every joker substitution and decomposition. */
@@ -186,6 +213,7 @@ function bestStandard(
   facts: HandFacts,
   held: TileFacts,
   table: FaanTable,
+  alike: Interchangeable | null,
 ): ScoreResult | null {
   const declaredTiles: Tile[] = [];
   for (const m of hand.melds) for (const t of m.tiles) declaredTiles.push(t);
@@ -200,6 +228,10 @@ function bestStandard(
     realFacts,
     declaredTiles,
     waits: waitReader(hand, held),
+    all: held,
+    common: [],
+    meldInfos: facts.declared.slice(),
+    patterns: [],
     best: newTally(),
     next: newTally(),
     reading: null,
@@ -214,17 +246,20 @@ function bestStandard(
   } else {
     // every substitution decomposed from the counts the enumeration holds, the tiles built only for a
     // substitution that scores
-    const alike = interchangeable(hand, facts, [...real, ...declaredTiles]);
     const kinds = realFacts.counts.slice(0, KINDS);
     const realHonours = realFacts.order.filter(isHonor);
     forEachCompletion(kinds, held.counts[JOKER]!, (assigned) => {
       if (alike && !firstOfAlike(alike, assigned)) return;
       let order = realHonours;
       for (const k of assigned) if (isHonor(k) && !order.includes(k)) order = [...order, k];
-      const decompositions = decomposeKinds(kinds, order);
-      if (decompositions.length > 0) {
-        readSubstitution(search, [...real, ...Array.from(assigned, tileOfKind)], decompositions);
-      }
+      let begun = false;
+      forEachDecomposition(kinds, order, (melds, pair) => {
+        if (!begun) {
+          begun = true;
+          beginSubstitution(search, extendedFacts(realFacts, assigned, declaredTiles));
+        }
+        readReading(search, melds, pair, null);
+      });
     });
   }
   return search.reading && scoreRows(search.best, hand, search.reading);
@@ -269,7 +304,9 @@ function shapeGates(held: TileFacts) {
 
 /** The score of a special shape of a fully concealed hand, or null when it has none. */
 export function scoreSpecial(hand: HandInput, table: FaanTable = defaultFaanTable): ScoreResult | null {
-  return specialShape(hand, handFacts(hand), tileFacts(hand.concealed), table);
+  const facts = handFacts(hand);
+  const held = tileFacts(hand.concealed);
+  return specialShape(hand, facts, held, table, held.joker ? interchangeable(hand, facts) : null);
 }
 
 function specialShape(
@@ -277,6 +314,7 @@ function specialShape(
   facts: HandFacts,
   held: TileFacts,
   table: FaanTable,
+  alike: Interchangeable | null,
 ): ScoreResult | null {
   if (hand.melds.length > 0) return null;
   const tiles = hand.concealed;
@@ -309,7 +347,10 @@ function specialShape(
   const triplet = sevenPairsTriplet(tiles, win);
   if (!triplet.match) return null;
   // without jokers the only reading is the hand itself
-  const readings = held.joker ? sevenPairsReadings(tiles) : [];
+  // readings using only the lowest of interchangeable kinds stand for the others, which score alike
+  const readings = held.joker
+    ? sevenPairsReadings(tiles, alike ? (assigned) => firstOfAlike(alike, assigned) : undefined)
+    : [];
   if (readings.length === 0) {
     const head = sevenPairsPatterns(readPairs(held), held, triplet.eightFly, facts);
     return scoreRows(shapeRows(hand, facts, table, held, head, 3), hand, null);

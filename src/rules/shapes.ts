@@ -191,13 +191,18 @@ const pairGrouping = {
 
 /**
  * Every joker-free reading of the tiles as seven pairs and one triplet (four of a kind counting as two pairs),
- * each joker replaced in its place; up to four jokers, in enumeration order.
+ * each joker replaced in its place; up to four jokers, in enumeration order. With `accept`, only the readings
+ * whose joker kinds (non-decreasing) it accepts.
  */
-export function sevenPairsReadings(tiles: readonly Tile[]): Tile[][] {
+export function sevenPairsReadings(
+  tiles: readonly Tile[],
+  accept?: (assigned: Uint8Array) => boolean,
+): Tile[][] {
   const hand = countHand(tiles);
   if (!shapeable(hand) || hand.jokers > MAX_ENUMERATED_JOKERS) return [];
   const out: Tile[][] = [];
   forEachAssignment(hand.kinds, hand.jokers, pairGrouping, (assigned) => {
+    if (accept && !accept(assigned)) return;
     let next = 0;
     out.push(tiles.map((t) => (t.kind === "joker" ? tileOfKind(assigned[next++] ?? 0) : t)));
   });

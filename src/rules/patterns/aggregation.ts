@@ -2,6 +2,7 @@
 // ones they replace, "no honour" and "no flower" merge, a hand of minor patterns only is a chicken hand, and
 // the dealer's row is added.
 import {
+  CATALOGUE_SIZE,
   defaultFaanTable,
   faanLabel,
   KEY_RULES,
@@ -12,7 +13,15 @@ import {
 import type { Decomposition } from "../decompose.ts";
 import type { HandInput, Pattern, ScoreEntry, ScoreResult, WinContext } from "./hand.ts";
 
-const NO_RULES: KeyRules = { value: 0, removes: [], minor: false };
+/** The rules a key outside the catalogue reads as: worth nothing, removing nothing, not minor. Such keys share
+ * one slot past the catalogue's: they add no faan, so merging them changes no total or row. */
+const NO_RULES: KeyRules = {
+  id: CATALOGUE_SIZE,
+  value: 0,
+  removes: [],
+  removeIds: [],
+  minor: false,
+};
 
 /** The rules of a pattern's key; patterns emitted by the detectors carry them. */
 const rulesOf = (pattern: Pattern): KeyRules =>
@@ -62,6 +71,14 @@ export interface Tally {
 
 export const newTally = (): Tally => ({ keys: [], counts: [], faans: [], totalFaan: 0 });
 
+/** Scratch of `tally`, reused by every call: the row of each catalogue key found so far (-1 when none). */
+const rowOfKey = new Int16Array(CATALOGUE_SIZE + 1).fill(-1);
+const foundRules: KeyRules[] = [];
+const foundKeys: CatalogueKey[] = [];
+let sums = new Int32Array(64);
+let values = new Int32Array(64);
+let removed = new Uint8Array(64);
+
 /**
  * The rows and total of a reading, written into `into` (emptied first). Readings are compared by their tallies
  * and only the best is written out as a result.
@@ -72,34 +89,37 @@ export function tally(
   table: FaanTable,
   into = newTally(),
 ): Tally {
-  const found: CatalogueKey[] = [];
-  const sums: number[] = [];
-  const values: number[] = [];
-  const rules: KeyRules[] = [];
-  const removed: boolean[] = [];
+  if (sums.length < patterns.length) {
+    sums = new Int32Array(patterns.length * 2);
+    values = new Int32Array(patterns.length * 2);
+    removed = new Uint8Array(patterns.length * 2);
+  }
+  let found = 0;
   for (const pattern of patterns) {
-    const { key, count } = pattern;
-    const i = found.indexOf(key);
-    if (i >= 0) {
-      sums[i]! += count;
+    const keyRules = rulesOf(pattern);
+    const row = rowOfKey[keyRules.id]!;
+    if (row >= 0) {
+      sums[row] = sums[row]! + pattern.count;
       continue;
     }
-    const keyRules = rulesOf(pattern);
-    found.push(key);
-    sums.push(count);
-    values.push(price(table, key, keyRules));
-    rules.push(keyRules);
-    removed.push(false);
+    rowOfKey[keyRules.id] = found;
+    foundRules[found] = keyRules;
+    foundKeys[found] = pattern.key;
+    sums[found] = pattern.count;
+    values[found] = price(table, pattern.key, keyRules);
+    removed[found] = 0;
+    found += 1;
   }
 
-  for (let i = 0; i < found.length; i += 1) {
-    const removes = rules[i]!.removes;
+  for (let i = 0; i < found; i += 1) {
+    const removes = foundRules[i]!.removeIds;
     if (removes.length === 0 || values[i] === 0) continue;
     for (const other of removes) {
-      const j = found.indexOf(other);
-      if (j >= 0) removed[j] = true;
+      const j = rowOfKey[other]!;
+      if (j >= 0) removed[j] = 1;
     }
   }
+  for (let i = 0; i < found; i += 1) rowOfKey[foundRules[i]!.id] = -1;
 
   const { keys, counts, faans } = into;
   keys.length = 0;
@@ -107,12 +127,12 @@ export function tally(
   faans.length = 0;
   let remaining = 0;
   let minorOnly = true;
-  for (let i = 0; i < found.length; i += 1) {
+  for (let i = 0; i < found; i += 1) {
     if (removed[i]) continue;
-    const key = found[i]!;
+    const key = foundKeys[i]!;
     const count = sums[i]!;
     remaining += 1;
-    if (!rules[i]!.minor || (key === "flowerTile" && count !== 1)) minorOnly = false;
+    if (!foundRules[i]!.minor || (key === "flowerTile" && count !== 1)) minorOnly = false;
     const value = values[i]!;
     if (value === 0) continue;
     keys.push(key);

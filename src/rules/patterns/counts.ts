@@ -73,52 +73,84 @@ export interface TileFacts {
   readonly flowers: number;
 }
 
+/** The facts of a tile list being read, one kind at a time. */
+class FactsReader {
+  readonly counts: Uint8Array;
+  readonly order: number[];
+  honors: boolean;
+  numbers: number;
+  suitMask: number;
+  familyMask: number;
+  allTerminalOrHonor: boolean;
+  rankMask: number;
+  flowers: number;
+
+  constructor(head?: TileFacts) {
+    this.counts = head ? new Uint8Array(head.counts) : new Uint8Array(35);
+    this.order = head ? head.order.slice() : [];
+    this.honors = head?.honors ?? false;
+    this.numbers = head?.numbers ?? 0;
+    this.suitMask = head?.suitMask ?? 0;
+    this.familyMask = head?.familyMask ?? 0;
+    this.allTerminalOrHonor = head?.allTerminalOrHonor ?? true;
+    this.rankMask = head?.rankMask ?? 0;
+    this.flowers = head?.flowers ?? 0;
+  }
+
+  add(k: number): void {
+    if (k > JOKER) {
+      this.allTerminalOrHonor = false;
+      this.flowers += 1;
+      return;
+    }
+    const counts = this.counts;
+    if (counts[k] === 0) this.order.push(k);
+    counts[k]! += 1;
+    this.familyMask |= familyBit(k);
+    if (isHonor(k)) this.honors = true;
+    if (isNumber(k)) {
+      this.numbers += 1;
+      this.suitMask |= 1 << suitOf(k);
+      this.rankMask |= 1 << rankOf(k);
+    }
+    if (!isTerminalOrHonor(k)) this.allTerminalOrHonor = false;
+  }
+
+  facts(length: number): TileFacts {
+    const { counts } = this;
+    return {
+      length,
+      counts,
+      order: this.order,
+      honors: this.honors,
+      numbers: this.numbers,
+      suitMask: this.suitMask,
+      familyMask: this.familyMask,
+      allTerminalOrHonor: this.allTerminalOrHonor,
+      rankMask: this.rankMask,
+      joker: counts[JOKER]! > 0,
+      four: counts.includes(4),
+      flowers: this.flowers,
+    };
+  }
+}
+
 /**
  * The facts of a tile list. With `head`, the facts of the list's first `head.length` tiles, only the rest is
  * read (a joker substitution is the hand's other tiles followed by what the jokers stand for).
  */
 export function tileFacts(tiles: readonly Tile[], head?: TileFacts): TileFacts {
-  const counts = head ? new Uint8Array(head.counts) : new Uint8Array(35);
-  const order: number[] = head ? head.order.slice() : [];
-  let honors = head?.honors ?? false;
-  let numbers = head?.numbers ?? 0;
-  let suitMask = head?.suitMask ?? 0;
-  let familyMask = head?.familyMask ?? 0;
-  let allTerminalOrHonor = head?.allTerminalOrHonor ?? true;
-  let rankMask = head?.rankMask ?? 0;
-  let flowers = head?.flowers ?? 0;
-  for (let i = head?.length ?? 0; i < tiles.length; i += 1) {
-    const k = kindOf(tiles[i]!);
-    if (k > JOKER) {
-      allTerminalOrHonor = false;
-      flowers += 1;
-      continue;
-    }
-    if (counts[k] === 0) order.push(k);
-    counts[k]! += 1;
-    familyMask |= familyBit(k);
-    if (isHonor(k)) honors = true;
-    if (isNumber(k)) {
-      numbers += 1;
-      suitMask |= 1 << suitOf(k);
-      rankMask |= 1 << rankOf(k);
-    }
-    if (!isTerminalOrHonor(k)) allTerminalOrHonor = false;
-  }
-  return {
-    length: tiles.length,
-    counts,
-    order,
-    honors,
-    numbers,
-    suitMask,
-    familyMask,
-    allTerminalOrHonor,
-    rankMask,
-    joker: counts[JOKER]! > 0,
-    four: counts.includes(4),
-    flowers,
-  };
+  const reader = new FactsReader(head);
+  for (let i = head?.length ?? 0; i < tiles.length; i += 1) reader.add(kindOf(tiles[i]!));
+  return reader.facts(tiles.length);
+}
+
+/** The facts of `head`'s tiles followed by tiles of the given kinds and then by `tail`. */
+export function extendedFacts(head: TileFacts, kinds: ArrayLike<number>, tail: readonly Tile[]): TileFacts {
+  const reader = new FactsReader(head);
+  for (let i = 0; i < kinds.length; i += 1) reader.add(kinds[i]!);
+  for (const tile of tail) reader.add(kindOf(tile));
+  return reader.facts(head.length + kinds.length + tail.length);
 }
 
 /** A meld read once for the detectors. */
