@@ -370,7 +370,11 @@ export class ClubStore {
   async setDescription(actorId: string, clubId: string, description: string): Promise<void> {
     await this.change(clubId, async (trx, members) => {
       if (!isClubAdmin(actingRole(actorId, members))) throw new ClubRefused("notAllowed");
-      await trx.updateTable("clubs").set({ description: description.trim() }).where("id", "=", clubId).execute();
+      await trx
+        .updateTable("clubs")
+        .set({ description: description.trim() })
+        .where("id", "=", clubId)
+        .execute();
     });
   }
 

@@ -49,7 +49,13 @@ export function pointMoves(owed: readonly PointMove[], balances: ReadonlyMap<str
  */
 export async function settleClubHand(
   trx: Db,
-  { clubId, tableId, owed, at, lock }: {
+  {
+    clubId,
+    tableId,
+    owed,
+    at,
+    lock,
+  }: {
     clubId: string;
     tableId: string;
     owed: readonly PointMove[];

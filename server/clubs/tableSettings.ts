@@ -41,4 +41,3 @@ export function tableSettingsOf(config: TableConfig): FullTableConfig | null {
     dealerMultiSwap: full.dealerMultiSwap && swapModeOf(full) !== "none",
   };
 }
-

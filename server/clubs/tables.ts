@@ -149,7 +149,8 @@ export class ClubTables implements WaitingTables {
     if (table.status !== "open") throw new Refused("tableStarted");
     const seats = await checked(() => this.books.close(table, actorId, this.now()));
     this.tables.delete(tableId);
-    for (const id of seats) if (id) this.options.connections.emitTo(id, "tableClosed", { reason: "牌桌已被結束" });
+    for (const id of seats)
+      if (id) this.options.connections.emitTo(id, "tableClosed", { reason: "牌桌已被結束" });
     this.options.watchers.emit(table.clubId, "table:removed", { tableId });
   }
 

@@ -168,18 +168,35 @@ export function clubOps(ctx: AppContext, stores: DeviceStores) {
     }
   };
 
+  /**
+   * One lobby write of the current club: a refusal told after "⚠ ", a timeout too, success with `done`.
+   * Answers how it went ("none" without a connection or club).
+   */
+  const lobbyWrite = async (
+    send: (client: Client, clubId: string) => Promise<MaybeRefusal>,
+    done: string,
+  ): Promise<"done" | "refused" | "timeout" | "none"> => {
+    const client = ctx.client();
+    const clubId = clubIdOf(ctx.get());
+    if (!client || !clubId) return "none";
+    try {
+      const answer = await send(client, clubId);
+      if (answer.error) {
+        ctx.toast(TEXT.warn + refusalText(answer.error));
+        return "refused";
+      }
+    } catch {
+      ctx.toast(TEXT.warn + TEXT.timeout);
+      return "timeout";
+    }
+    ctx.toast(done);
+    return "done";
+  };
+
   /** Closes a table before play; the lobby is read again. */
   const closeTable = async (tableId: string): Promise<void> => {
-    const client = ctx.client();
-    if (!client) return;
-    try {
-      const answer = await client.tableClose({ tableId });
-      if (answer.error) return ctx.toast(TEXT.warn + refusalText(answer.error));
-    } catch {
-      return ctx.toast(TEXT.warn + TEXT.timeout);
-    }
-    ctx.toast(TEXT.tableEnded);
-    void reload();
+    if ((await lobbyWrite((client) => client.tableClose({ tableId }), TEXT.tableEnded)) === "done")
+      void reload();
   };
 
   /**
@@ -187,42 +204,20 @@ export function clubOps(ctx: AppContext, stores: DeviceStores) {
    * refused or not); after a timeout it stays open to try again.
    */
   const saveDescription = async (description: string): Promise<boolean> => {
-    const client = ctx.client();
-    const clubId = clubIdOf(ctx.get());
-    if (!client || !clubId) return false;
-    try {
-      const answer = await client.clubSetDescription({ clubId, description: description.trim() });
-      if (answer.error) {
-        ctx.toast(TEXT.warn + refusalText(answer.error));
-        return true;
-      }
-    } catch {
-      ctx.toast(TEXT.warn + TEXT.timeout);
-      return false;
-    }
-    ctx.toast(TEXT.descriptionSaved);
-    void reload(clubId);
-    return true;
+    const outcome = await lobbyWrite(
+      (client, clubId) => client.clubSetDescription({ clubId, description: description.trim() }),
+      TEXT.descriptionSaved,
+    );
+    if (outcome === "done") void reload();
+    return outcome === "done" || outcome === "refused";
   };
 
   /** Sends a message to every member; answers whether it went (the dialog then closes and empties). */
-  const broadcast = async (text: string): Promise<boolean> => {
-    const client = ctx.client();
-    const clubId = clubIdOf(ctx.get());
-    if (!client || !clubId) return false;
-    try {
-      const answer = await client.clubBroadcast({ clubId, text: text.trim() });
-      if (answer.error) {
-        ctx.toast(TEXT.warn + refusalText(answer.error));
-        return false;
-      }
-    } catch {
-      ctx.toast(TEXT.warn + TEXT.timeout);
-      return false;
-    }
-    ctx.toast(TEXT.broadcastSent);
-    return true;
-  };
+  const broadcast = async (text: string): Promise<boolean> =>
+    (await lobbyWrite(
+      (client, clubId) => client.clubBroadcast({ clubId, text: text.trim() }),
+      TEXT.broadcastSent,
+    )) === "done";
 
   /** The operators' table prices, asked once each time the lobby opens; none keeps the cost unknown. */
   const loadTableCost = async (): Promise<void> => {

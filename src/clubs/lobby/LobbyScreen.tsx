@@ -6,7 +6,6 @@ import type { ClubRecord, ClubTableSummary } from "../../net/protocol.ts";
 import type { FullTableConfig, TableCostConfig } from "../../net/tableConfig.ts";
 import { AvatarCircle } from "../../ui/AvatarCircle.tsx";
 import { badgeCount, formatNumber } from "../../ui/format.ts";
-import { Overlay } from "../../ui/Overlay.tsx";
 import {
   canCloseTable,
   configToSend,
@@ -20,8 +19,10 @@ import {
   type VariantTab,
 } from "./lobbyRules.ts";
 import { LOBBY_TEXT } from "./lobbyTexts.ts";
+import { LobbyDialog } from "./LobbyDialog.tsx";
 import { TableCard } from "./TableCard.tsx";
 import { TableSettingsForm } from "./TableSettingsForm.tsx";
+import "../clubs.css";
 import "./lobby.css";
 
 const T = LOBBY_TEXT;
@@ -93,7 +94,7 @@ export function LobbyScreen(props: LobbyScreenProps) {
   };
 
   return (
-    <section className="lobby" aria-label={club.name || club.id}>
+    <section className="clubs lobby" aria-label={club.name || club.id}>
       <header className="lobby-head">
         <button type="button" className="lobby-back" onClick={props.onBack}>
           ‹ {T.back}
@@ -154,7 +155,7 @@ export function LobbyScreen(props: LobbyScreenProps) {
         </span>
       </div>
 
-      <div className="lobby-tabs" role="tablist">
+      <div className="clubs-tabs" role="tablist">
         {VARIANT_TABS.map((t) => (
           <button
             key={t}
@@ -211,33 +212,31 @@ export function LobbyScreen(props: LobbyScreenProps) {
         />
       )}
       {dialog?.kind === "close" && (
-        <Overlay label={T.closeTitle} onOutside={() => setDialog(null)} className="lobby-dialog">
-          <h2>{T.closeTitle}</h2>
+        <LobbyDialog
+          title={T.closeTitle}
+          onCancel={() => setDialog(null)}
+          action={{
+            label: T.confirmClose,
+            danger: true,
+            run: () => {
+              setDialog(null);
+              props.onCloseTable(dialog.tableId);
+            },
+          }}
+        >
           <p>
             {T.closeAsk}
             <br />
             {T.closeNote}
           </p>
-          <div className="lobby-dialog-buttons">
-            <button type="button" className="ui-btn ui-btn-secondary" onClick={() => setDialog(null)}>
-              {T.cancel}
-            </button>
-            <button
-              type="button"
-              className="ui-btn lobby-danger"
-              onClick={() => {
-                setDialog(null);
-                props.onCloseTable(dialog.tableId);
-              }}
-            >
-              {T.confirmClose}
-            </button>
-          </div>
-        </Overlay>
+        </LobbyDialog>
       )}
       {dialog?.kind === "description" && (
-        <Overlay label={T.descriptionTitle} onOutside={() => setDialog(null)} className="lobby-dialog">
-          <h2>{T.descriptionTitle}</h2>
+        <LobbyDialog
+          title={T.descriptionTitle}
+          onCancel={() => setDialog(null)}
+          action={{ label: T.save, run: () => void saveDescription(dialog.text) }}
+        >
           <textarea
             className="lobby-textarea"
             rows={5}
@@ -248,27 +247,18 @@ export function LobbyScreen(props: LobbyScreenProps) {
             onChange={(e) => setDialog({ kind: "description", text: e.target.value })}
           />
           <p className="lobby-counter">{T.counter(Array.from(dialog.text).length, DESCRIPTION_MAX)}</p>
-          <div className="lobby-dialog-buttons">
-            <button type="button" className="ui-btn ui-btn-secondary" onClick={() => setDialog(null)}>
-              {T.cancel}
-            </button>
-            <button
-              type="button"
-              className="ui-btn ui-btn-primary"
-              onClick={() => void saveDescription(dialog.text)}
-            >
-              {T.save}
-            </button>
-          </div>
-        </Overlay>
+        </LobbyDialog>
       )}
       {dialog?.kind === "broadcast" && (
-        <Overlay
-          label={T.broadcastTitle}
-          onOutside={() => !dialog.sending && setDialog(null)}
-          className="lobby-dialog"
+        <LobbyDialog
+          title={T.broadcastTitle}
+          onCancel={dialog.sending ? undefined : () => setDialog(null)}
+          action={{
+            label: dialog.sending ? T.sending : T.send,
+            disabled: dialog.sending || dialog.text.trim() === "",
+            run: () => void sendBroadcast(dialog.text),
+          }}
         >
-          <h2>{T.broadcastTitle}</h2>
           <p>{T.broadcastNote}</p>
           <textarea
             className="lobby-textarea"
@@ -280,24 +270,7 @@ export function LobbyScreen(props: LobbyScreenProps) {
             aria-label={T.broadcastTitle}
             onChange={(e) => setDialog({ ...dialog, text: e.target.value })}
           />
-          <div className="lobby-dialog-buttons">
-            <button
-              type="button"
-              className="ui-btn ui-btn-secondary"
-              onClick={() => !dialog.sending && setDialog(null)}
-            >
-              {T.cancel}
-            </button>
-            <button
-              type="button"
-              className="ui-btn ui-btn-primary"
-              disabled={dialog.sending || dialog.text.trim() === ""}
-              onClick={() => void sendBroadcast(dialog.text)}
-            >
-              {dialog.sending ? T.sending : T.send}
-            </button>
-          </div>
-        </Overlay>
+        </LobbyDialog>
       )}
     </section>
   );

@@ -8,7 +8,7 @@ import {
   type SwapMode,
   type TableCostConfig,
 } from "../../net/tableConfig.ts";
-import { Overlay } from "../../ui/Overlay.tsx";
+import { FloatingOverlay } from "../../ui/FloatingOverlay.tsx";
 import { costFigure, parseCount } from "./lobbyRules.ts";
 import { LOBBY_TEXT } from "./lobbyTexts.ts";
 
@@ -63,7 +63,7 @@ export function TableSettingsForm({
     </div>
   );
   return (
-    <Overlay label={T.formTitle} onOutside={onClose} className="lobby-dialog lobby-form-dialog">
+    <FloatingOverlay label={T.formTitle} onOutside={onClose} className="lobby-dialog lobby-form-dialog">
       <div className="lobby-dialog-head">
         <h2>{T.formTitle}</h2>
         <button type="button" className="lobby-x" aria-label={T.formClose} onClick={onClose}>
@@ -131,6 +131,6 @@ export function TableSettingsForm({
           {T.create}
         </button>
       </form>
-    </Overlay>
+    </FloatingOverlay>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { clubTableSummarySchema, type ClubTableSummary } from "../../net/protocol.ts";
+import type { TableConfig } from "../../net/tableConfig.ts";
 import {
   costFigure,
   emptyHint,
@@ -18,7 +19,7 @@ const table = (t: Record<string, unknown>): ClubTableSummary =>
   clubTableSummarySchema.parse({ tableId: "T", ...t });
 
 describe("table cards", () => {
-  test.each([
+  test.each<[TableConfig, string[]]>([
     [{ swapEnabled: true }, ["擲骰換牌"]],
     [{ swapEnabled: true, swapMode: "fixed" }, ["固定換牌"]],
     [
