@@ -9,6 +9,8 @@ import { deviceKeyFits } from "./deviceKeys.ts";
 import { authRoutes } from "./auth/routes.ts";
 import { clubRequests } from "./clubs/requests.ts";
 import { ClubStore } from "./clubs/store.ts";
+import { liveClubTables } from "./clubs/liveTables.ts";
+import { settleClubHand } from "./clubs/tablePoints.ts";
 import { ClubTables } from "./clubs/tables.ts";
 import { ClubWatchers } from "./clubs/watchers.ts";
 import { IdentityService, playerName } from "./auth/service.ts";
@@ -221,7 +223,13 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   );
   const clubs = new ClubStore(storage);
   const watchers = new ClubWatchers();
-  clubRequests(router, { clubs, players, connections, watchers, notifications });
+  const { changed: clubChanged } = clubRequests(router, {
+    clubs,
+    players,
+    connections,
+    watchers,
+    notifications,
+  });
   const clubTables = new ClubTables({
     storage,
     clubs,
@@ -246,6 +254,13 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     leaseMs: (config.tableLeaseSeconds ?? 30) * 1000,
     testTables: config.testTables ?? false,
     waiting: clubTables,
+    clubPoints: {
+      settle: (trx, { clubId, tableId, moves, at }) =>
+        settleClubHand(trx, { clubId, tableId, owed: moves, at, lock: storage.dialect === "postgres" }),
+      settled: (clubId) =>
+        void clubChanged(clubId).catch((err: unknown) => console.error("[quorvel] club not told", err)),
+    },
+    onClosed: (tableId) => void clubTables.ended(tableId),
     tuning: () => {
       const p = platform.value;
       return {
@@ -260,6 +275,8 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   profileRequests(router, { storage, players, isSeated: (id) => tables.isSeated(id) });
   const restored = await tables.restore();
   if (restored > 0) console.log(`[quorvel] ${restored} running table(s) restored`);
+  // Club tables score by the platform's club column (the club's own faan values go over it once kept).
+  await clubTables.restore(liveClubTables(tables, async () => platform.faanTable("club")));
 
   const adminSide = await startAdmin({
     token: config.adminToken,

@@ -178,8 +178,19 @@ export class PlayerStore {
         .where("registered_at", "is", null)
         .executeTakeFirst();
       const signupBonus = first.numUpdatedRows > 0n ? SIGNUP_BONUS_DIAMONDS : 0;
-      if (!signupBonus)
-        await trx.updateTable("players").set({ display_name: displayName }).where("id", "=", id).execute();
+      if (signupBonus)
+        await trx
+          .insertInto("wallet_ledger")
+          .values({
+            player_id: id,
+            currency: "diamond",
+            delta: signupBonus,
+            reason: "signup",
+            ref: null,
+            at: now,
+          })
+          .execute();
+      else await trx.updateTable("players").set({ display_name: displayName }).where("id", "=", id).execute();
       const player = await this.get(id, trx);
       if (!player) throw new Error(`unknown player ${id}`);
       return { player, signupBonus };

@@ -9,6 +9,7 @@ import {
   type TableView,
 } from "../src/net/tableRecords.ts";
 import { seeded } from "../src/rules/seeded.ts";
+import { chooseMove } from "./tables/ai/index.ts";
 import { connect, type TestSocket } from "./testClient.ts";
 
 /** Everything a bot saw that breaks the table's promises. */
@@ -286,4 +287,19 @@ export class Bot {
     if (view.turn === view.you && view.phase === "awaitingDiscard")
       expectRefusal("claim", { claim: "pong", tiles: [] });
   }
+}
+
+/** The player's moves made by the server's own AI from each view it gets; the views are kept. */
+export function autoPlay(socket: TestSocket, tableId: string): TableView[] {
+  const views: TableView[] = [];
+  socket.on("view", (view: TableView) => {
+    views.push(view);
+    const move = chooseMove(view);
+    if (!move) return;
+    const ack = () => undefined;
+    if (move.type === "act") socket.emit("act", { tableId, action: move.action }, ack);
+    else if (move.type === "claim") socket.emit("claim", { tableId, claim: move.claim, tiles: move.tiles }, ack);
+    else socket.emit(move.type, { tableId, ...("again" in move ? { again: move.again } : {}) }, ack);
+  });
+  return views;
 }

@@ -55,6 +55,7 @@ const ENDPOINTS: [string, string][] = [
   ["POST", "/tables/T1/close"],
   ["POST", "/dev/rig-multiron"],
   ["POST", "/dev/peek"],
+  ["POST", "/dev/open-table"],
   ["POST", "/announce"],
   ["POST", "/reload"],
   ["POST", "/announcement"],

@@ -1,7 +1,10 @@
-// Live tables for the operators: the list, forced closing, the watch socket with every hand shown, and the
-// two test tools, which work only at tables opened as test tables.
+// Live tables for the operators: the list, forced closing, the watch socket with every hand shown, the two
+// test tools, which work only at tables opened as test tables, and the opening of a test table with a whole
+// table configuration, which works only on a server started with test tables on.
 import type { Socket } from "socket.io";
 import { z } from "zod";
+import { tableConfigSchema } from "../../src/net/tableConfig.ts";
+import { Refused } from "../requests.ts";
 import type { LiveTable } from "../tables/liveTable.ts";
 import type { TableService } from "../tables/service.ts";
 import { adminPost, adminRoute, HttpError, type AdminRoute } from "./api.ts";
@@ -10,6 +13,7 @@ import type { AdminTableState } from "./xray.ts";
 
 export const TEST_TABLES_ONLY = "只限測試牌桌(以測試模式開的桌)";
 export const CLOSED_BY_OPERATOR = "牌桌已被管理員關閉";
+export const TEST_SERVER_ONLY = "只限測試模式嘅伺服器";
 
 export interface LiveTableRow {
   tableId: string;
@@ -71,6 +75,24 @@ export function tableRoutes(tables: TableService): AdminRoute[] {
         else table.peeking.delete(playerId);
         table.pushTo(seat);
         return { ok: true, on };
+      },
+    }),
+    adminRoute({
+      method: "POST",
+      path: "/dev/open-table",
+      body: z.object({
+        config: tableConfigSchema,
+        owners: z.array(z.string().min(1).max(128).nullable()).length(4),
+      }),
+      handle: async ({ config, owners }) => {
+        if (!tables.testTablesOpen) return { ok: false, error: TEST_SERVER_ONLY };
+        try {
+          const table = await tables.openConfigured({ config, owners, clubId: null, test: true });
+          return { ok: true, tableId: table.id };
+        } catch (err) {
+          if (err instanceof Refused) return { ok: false, error: err.code };
+          throw err;
+        }
       },
     }),
     adminRoute({

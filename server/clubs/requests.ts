@@ -42,7 +42,7 @@ export function visibleMembers(viewerId: string, members: readonly ClubMemberRow
 export function clubRequests(
   router: RequestRouter,
   { clubs, players, connections, watchers, notifications }: Deps,
-): void {
+): { changed: (clubId: string) => Promise<void> } {
   const names = async (ids: Iterable<string>): Promise<Map<string, Player>> =>
     new Map((await players.many([...new Set(ids)])).map((p) => [p.id, p]));
 
@@ -213,4 +213,5 @@ export function clubRequests(
         byVariant: { hk: 0, horse: 0, canton: 0 },
       };
     });
+  return { changed };
 }

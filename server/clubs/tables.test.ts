@@ -5,7 +5,9 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DIALECTS, databaseUrlFor } from "../../test/support/databases.ts";
 import { startTestServer, type TestServer } from "../../test/support/server.ts";
+import { autoPlay } from "../testBot.ts";
 import { ask, connect, nextPush, type TestSocket } from "../testClient.ts";
+import { pointMoves } from "./tablePoints.ts";
 
 type Answer = Record<string, unknown>;
 type Member = { playerId: string; balance: number; admissionTickets: number };
@@ -221,5 +223,67 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
       ["P", 2, "entryRefund"],
       ["Q", 2, "entryRefund"],
     ]);
+  });
+
+  it("a full table plays: each hand moves club points by faan × points per faan, booked in the ledger; an automatic copy is charged again", async () => {
+    for (const id of ["M", "A"])
+      await req("C", "club:distribute", { clubId, actorId: pid("C"), toId: pid(id), amount: 100 });
+    await server.players.adjust(pid("C"), "diamond", 100);
+    const before = await holdings();
+    const diamondsBefore = await diamonds();
+    const tableId = String((await create("C", { pointsPerFaan: 2, base: 1, autoReopen: true })).tableId);
+    const order = ["P", "Q", "M", "A"];
+    const updates: Answer[] = [];
+    as("P").on("table:updated", (u: Answer) => updates.push(u));
+    const hands: { chipDelta: number[] }[] = [];
+    as("P").on("roundEnded", (r: { chipDelta: number[] }) => hands.push(r));
+    const over = new Promise<void>((resolve) =>
+      as("P").on("table:removed", (r: Answer) => r.tableId === tableId && resolve()),
+    );
+    for (const who of order) {
+      autoPlay(as(who), tableId);
+      expect(await req(who, "join", { tableId, playerId: pid(who), displayName: who })).toMatchObject({
+        seat: order.indexOf(who),
+      });
+    }
+    // Play started (the lobby was told), and the copy waits for other players, paid again: 10 + 5 each time.
+    await expect
+      .poll(() => updates.some((u) => u.tableId === tableId && u.status === "playing" && u.seated === 4))
+      .toBe(true);
+    const copy = updates.find((u) => u.tableId !== tableId && u.status === "open" && u.seated === 0);
+    expect(copy?.config).toMatchObject({ pointsPerFaan: 2, base: 1, autoReopen: true });
+    expect(await diamonds()).toBe(diamondsBefore - 30);
+    // The match (one east round) plays to its end; hand by hand, each seat's faan × 2 moves its points.
+    await over;
+    let balances = new Map(order.map((who) => [pid(who), before[who]?.[0] ?? 0]));
+    let moved = 0;
+    for (const { chipDelta } of hands) {
+      const owed = order.map((who, seat) => ({ playerId: pid(who), delta: (chipDelta[seat] ?? 0) * 2 }));
+      for (const m of pointMoves(owed, balances)) {
+        balances = new Map(balances).set(m.playerId, (balances.get(m.playerId) ?? 0) + m.delta);
+        moved += Math.abs(m.delta);
+      }
+    }
+    expect(hands.length).toBeGreaterThanOrEqual(4);
+    expect(moved).toBeGreaterThan(0);
+    const after = await holdings();
+    expect(order.map((who) => after[who]?.[0])).toEqual(order.map((who) => balances.get(pid(who))));
+    // Every balance is its ledger's sum, and the table's rows sum to nothing.
+    const rows = await server.storage.db
+      .selectFrom("club_ledger")
+      .select(["player_id", "account", "delta", "reason", "actor_id"])
+      .where("club_id", "=", clubId)
+      .execute();
+    const now = await holdings();
+    for (const who of ["C", "M", "A", "P", "Q"]) {
+      const sum = (account: string) =>
+        rows
+          .filter((r) => r.player_id === pid(who) && r.account === account)
+          .reduce((t, r) => t + r.delta, 0);
+      expect([sum("points"), sum("tickets")]).toEqual(now[who]);
+    }
+    const table = rows.filter((r) => r.reason === "table");
+    expect(table.every((r) => r.actor_id === tableId)).toBe(true);
+    expect(table.reduce((t, r) => t + r.delta, 0)).toBe(0);
   });
 });

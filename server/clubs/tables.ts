@@ -111,8 +111,11 @@ export class ClubTables implements WaitingTables {
   }
 
   summary(table: ClubTableRow): ClubTableSummary {
+    // A table that has just started may not have seated its players yet: they are the ones who waited.
     const liveSeats = table.status === "playing" ? this.live?.seats(table.id) : null;
-    const seats = liveSeats ?? table.seats.map((id) => (id ? this.seatOfWaiting(id) : null));
+    const seats = liveSeats?.some(Boolean)
+      ? liveSeats
+      : table.seats.map((id) => (id ? this.seatOfWaiting(id) : null));
     const seated = seats.filter(Boolean).length;
     return {
       tableId: table.id,
@@ -201,6 +204,7 @@ export class ClubTables implements WaitingTables {
     const table = this.tables.get(tableId);
     if (!table) return;
     this.tables.delete(tableId);
+    for (const id of table.seats) if (id && !this.waitingOf(id)) this.waitingPlayers.delete(id);
     await this.books.mark(this.options.storage.db, tableId, "ended");
     this.options.watchers.emit(table.clubId, "table:removed", { tableId });
   }

@@ -47,6 +47,19 @@ async function ledgerBalanced(storage: Storage): Promise<void> {
   for (const p of players) expect(ledger.get(p.id) ?? 0, `ledger of ${p.id}`).toBe(p.gold);
 }
 
+/** Every player's diamonds are the sum of their wallet-ledger rows. */
+async function diamondsBalanced(storage: Storage): Promise<void> {
+  const diamonds = await storage.db
+    .selectFrom("wallet_ledger")
+    .select(["player_id", (eb) => eb.fn.sum<number | string>("delta").as("total")])
+    .where("currency", "=", "diamond")
+    .groupBy("player_id")
+    .execute();
+  const held = await storage.db.selectFrom("players").select(["id", "diamond"]).execute();
+  const diamondLedger = new Map(diamonds.map((r) => [r.player_id, Number(r.total)]));
+  for (const p of held) expect(diamondLedger.get(p.id) ?? 0, `diamonds of ${p.id}`).toBe(p.diamond);
+}
+
 function handRecord(seatIds: string[], chipDelta: number[]): HandRecordData {
   return {
     tableName: "大廳休閒",
@@ -110,6 +123,7 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     expect(await players.get("nobody")).toBeNull();
     await expect(players.register("nobody", "x")).rejects.toThrow();
     await ledgerBalanced(storage);
+    await diamondsBalanced(storage);
   });
 
   it("claims at once grant one gift; first connects at once make one player", async () => {

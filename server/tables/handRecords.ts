@@ -102,7 +102,7 @@ export function handRecord(
     totalFaan: result.score?.totalFaan ?? first?.score?.totalFaan ?? 0,
     result,
     base: state.settings.baseFaan,
-    pointsPerFaan: 1,
+    pointsPerFaan: state.settings.pointsPerFaan,
     wildcard: table.wildcard,
     goldStake: table.goldStake,
   };

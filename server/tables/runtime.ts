@@ -6,6 +6,7 @@
 //
 // Every input that changed the state is logged: replaying the log through `step` rebuilds the table exactly.
 import type { EngineRefusal, RefusalCode, TableRefusal } from "../../src/net/refusals.ts";
+import type { FullTableConfig } from "../../src/net/tableConfig.ts";
 import { SEATS, type RoundResult, type Seat, type TableView } from "../../src/net/tableRecords.ts";
 import { chooseMove } from "./ai/index.ts";
 import { engineAction } from "./ai/selfPlay.ts";
@@ -24,15 +25,13 @@ import { rigMultiWin } from "./engine/rig.ts";
 import { toTile } from "./engine/tileIds.ts";
 import type { StoredHand, TableStatus } from "./store.ts";
 
-/** What a table is, kept with it: its settings and who owns each seat (null = an AI seat). */
-export interface TableConfig {
-  kind: "quick";
+interface TableConfigBase {
   /** Shown in the hand history. */
   name: string;
-  level: string;
   wildcard: boolean;
   goldStake: number;
   settings: TableSettings;
+  /** Who owns each seat (null = an AI seat). */
   owners: (string | null)[];
   /** Seconds of time bank each human has for the match, spent once a turn runs out; 0 = no bank. */
   timeBankSeconds?: number;
@@ -43,6 +42,25 @@ export interface TableConfig {
   /** Percent of each winner's gold taken when a hand is settled; none when absent. */
   rakePct?: number;
 }
+
+/** A quick-play table of a gold level. */
+export interface QuickTableConfig extends TableConfigBase {
+  kind: "quick";
+  level: string;
+}
+
+/**
+ * A table opened with a whole table configuration: a club's table, or a test table a developer opened
+ * (then without a club). `table` is the configuration as chosen, its defaults filled in.
+ */
+export interface ClubTableConfig extends TableConfigBase {
+  kind: "club";
+  clubId: string | null;
+  table: FullTableConfig;
+}
+
+/** What a table is, kept with it: its settings and who owns each seat. */
+export type TableConfig = QuickTableConfig | ClubTableConfig;
 
 /** Deliberate delays at pace 1, in ms. */
 export const THINK_MS = 700;
@@ -140,6 +158,8 @@ export type TablePush =
 export type BookWrite =
   | { type: "log"; seq: number; entry: LogEntry }
   | { type: "settle"; moves: GoldMove[]; reason: "quickPlay" | "leave" | "rake" }
+  /** A club's table: the club points each human seat won or lost in the hand, before the books' limits. */
+  | { type: "clubSettle"; clubId: string; moves: GoldMove[] }
   | { type: "saveHand"; hand: StoredHand }
   | { type: "mark"; status: TableStatus };
 
@@ -416,6 +436,15 @@ function settleHand(d: Draft, result: RoundResult): void {
       .map((m) => ({ playerId: m.playerId, delta: -Math.floor((Math.max(0, m.delta) * pct) / 100) }))
       .filter((m) => m.delta < 0);
     if (rake.length > 0) d.effects.push({ type: "settle", moves: rake, reason: "rake" });
+  }
+  // A club's table moves club points: each seat's faan (the base included) times the points per faan.
+  if (rt.config.kind === "club" && rt.config.clubId) {
+    const perFaan = rt.engine.settings.pointsPerFaan;
+    const moves = humans(rt).map(({ seat, playerId }) => ({
+      playerId,
+      delta: (result.chipDelta[seat] ?? 0) * perFaan,
+    }));
+    d.effects.push({ type: "clubSettle", clubId: rt.config.clubId, moves });
   }
   const { engine, config } = rt;
   d.effects.push({

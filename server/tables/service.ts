@@ -3,6 +3,7 @@
 // when the server starts.
 import { randomBytes, randomInt } from "node:crypto";
 import { QUICK_PLAY_LEVELS } from "../../src/net/quickPlayLevels.ts";
+import { fullTableConfig, type FullTableConfig, type TableConfig as ClubSettings } from "../../src/net/tableConfig.ts";
 import type { TableRefusal } from "../../src/net/refusals.ts";
 import { SEATS, type Seat } from "../../src/net/tableRecords.ts";
 import type { PushEvent, PushPayload } from "../../src/net/protocol.ts";
@@ -22,8 +23,8 @@ import { handRequests } from "./hands.ts";
 import { formingRoom, QuickMatch, type FormingTable } from "./quickMatch.ts";
 import { databaseBooks } from "./books.ts";
 import { LiveTable, timeoutScheduler, type LiveTableDeps } from "./liveTable.ts";
-import type { TableConfig, TableMove } from "./runtime.ts";
-import { TableStore, type StoredTable } from "./store.ts";
+import type { ClubTableConfig, TableConfig, TableMove } from "./runtime.ts";
+import { TableStore, type ClubPointBook, type StoredTable } from "./store.ts";
 import { TableChat, type ChatLine } from "./tableChat.ts";
 
 /**
@@ -41,6 +42,7 @@ export const NOT_AT_TABLE: TableRefusal = "notAtTable";
 export const NO_SUCH_TABLE: TableRefusal = "noSuchTable";
 
 const newQuickTableId = (): string => `q${randomBytes(6).toString("hex")}`;
+const newClubTableId = (): string => `c${randomBytes(6).toString("hex")}`;
 
 /** Who sits at a seat of a quick-play table: its player, or an AI (named from `firstName` on). */
 function seatPlayer(tableId: string, seat: Seat, player: Player | null, firstName: number): SeatPlayer {
@@ -88,6 +90,57 @@ export function quickPlaySettings(
   };
 }
 
+/** Shortest and longest turn a configured table plays: a turn of 0 seconds would time out at once. */
+const TURN_SECONDS = { min: 3, max: 120 } as const;
+const TIME_BANK_MAX_SECONDS = 600;
+/** The swapped tiles are shown arriving this long (the client's direction die and flight last 3600 ms). */
+const SWAP_REVEAL_MS = 4000;
+
+const clamp = (value: number, min: number, max: number): number => Math.min(max, Math.max(min, value));
+
+/** The engine's settings for a table opened with a whole table configuration (a club's table). */
+export function configuredSettings(
+  table: FullTableConfig,
+  pace: number,
+  faanTable: TableSettings["faanTable"] = defaultSettings.faanTable,
+): TableSettings {
+  const turnSeconds = clamp(table.turnSeconds, TURN_SECONDS.min, TURN_SECONDS.max);
+  return {
+    ...defaultSettings,
+    wildcard: table.wildcard,
+    rounds: table.rounds,
+    baseFaan: table.base,
+    pointsPerFaan: table.pointsPerFaan,
+    faanTable,
+    turnSeconds,
+    claimSeconds: turnSeconds,
+    continueSeconds: CONTINUE_SECONDS * pace,
+    openingMs: OPENING_MS * pace,
+    clubTable: true,
+    swapMode: table.swapMode,
+    // The option means nothing without a swap.
+    dealerMultiSwap: table.swapMode !== "none" && table.dealerMultiSwap,
+    swapSeconds: Math.max(defaultSettings.swapSeconds, turnSeconds),
+    swapRevealMs: SWAP_REVEAL_MS * pace,
+    peek: table.peek,
+    laHell: table.laHell,
+  };
+}
+
+/** A table to open with a whole configuration: who owns each seat (null = an AI seat), and its club. */
+export interface ConfiguredTable {
+  config: ClubSettings;
+  owners: readonly (string | null)[];
+  /** The owning club; null for a developer's test table. */
+  clubId: string | null;
+  /** The table's id; a fresh one when absent. */
+  tableId?: string;
+  /** The club's faan values; the platform's when absent. */
+  faanTable?: TableSettings["faanTable"];
+  /** Opened as a test table (the operators' test tools work there). */
+  test?: boolean;
+}
+
 /** Tables that wait for their players elsewhere (a club's) before they run here. */
 export interface WaitingTables {
   /** Seats the player at such a table; null when `tableId` is none of them. */
@@ -124,6 +177,10 @@ export interface TableServiceOptions {
   tuning?: () => QuickPlayTuning;
   /** The club tables still waiting for their players. */
   waiting?: WaitingTables;
+  /** Books the hands of club tables in club points. */
+  clubPoints?: ClubPointBook;
+  /** A table closed (its match over, or closed early). */
+  onClosed?: (tableId: string) => void;
 }
 
 export interface QuickPlayTuning {
@@ -161,6 +218,7 @@ export class TableService {
     this.store = new TableStore(options.storage, options.players, {
       owner: randomBytes(8).toString("hex"),
       leaseMs: options.leaseMs,
+      ...(options.clubPoints ? { clubPoints: options.clubPoints } : {}),
     });
     this.deps = {
       books: databaseBooks(this.store, options.players),
@@ -174,6 +232,7 @@ export class TableService {
       onClosed: (tableId) => {
         this.tables.delete(tableId);
         this.chats.delete(tableId);
+        options.onClosed?.(tableId);
       },
     };
     options.maintenance.onChange(({ on }) => {
@@ -357,16 +416,66 @@ export class TableService {
       ...(this.options.testTables ? { test: true } : {}),
       ...(tuning?.rakePct ? { rakePct: tuning.rakePct } : {}),
     };
-    const table = LiveTable.open(id, config, this.options.newSecret(), this.deps);
+    return this.seatAll(
+      LiveTable.open(id, config, this.options.newSecret(), this.deps),
+      SEATS.map((seat) => players[seat] ?? null),
+    );
+  }
+
+  /**
+   * Opens a table with a whole table configuration (a club's table or a test table), its humans in the
+   * seats given and AI in the others, and starts it once the answer of the current request has gone out.
+   * Refused when a human already sits at a running table, or during maintenance.
+   */
+  async openConfigured(request: ConfiguredTable): Promise<LiveTable> {
+    if (request.owners.length !== 4) throw new Error("a table has four seats");
+    if (this.stopped || this.maintenance.on) throw new Refused("maintenance");
+    const humans = request.owners.filter((o): o is string => o !== null);
+    if (new Set(humans).size !== humans.length) throw new Refused("alreadySeated");
+    if (humans.some((id) => this.isSeated(id))) throw new Refused("inTable");
+    const players = await Promise.all(
+      request.owners.map(async (id) => (id === null ? null : await this.options.players.get(id))),
+    );
+    if (players.some((p, seat) => p === null && request.owners[seat] !== null)) throw new Refused("invalid");
+    // Between the look-ups above and now another table may have seated one of them.
+    if (humans.some((id) => this.isSeated(id))) throw new Refused("inTable");
+    const table = fullTableConfig(request.config);
+    const id = request.tableId ?? newClubTableId();
+    const config: ClubTableConfig = {
+      kind: "club",
+      clubId: request.clubId,
+      table,
+      name: table.name ?? "牌桌",
+      wildcard: table.wildcard,
+      goldStake: 0,
+      settings: configuredSettings(table, this.deps.pace, request.faanTable),
+      owners: [...request.owners],
+      timeBankSeconds: clamp(table.timeBankSeconds, 0, TIME_BANK_MAX_SECONDS),
+      pace: this.deps.pace,
+      ...(request.test ? { test: true } : {}),
+    };
+    const live = this.seatAll(LiveTable.open(id, config, this.options.newSecret(), this.deps), players);
+    afterAnswer(() => this.begin(live));
+    return live;
+  }
+
+  /** Whether developers may open test tables here (never on a live service). */
+  get testTablesOpen(): boolean {
+    return this.options.testTables === true;
+  }
+
+  /** A table just opened takes its seats: its humans (now counted as seated there) and AI in the others. */
+  private seatAll(table: LiveTable, players: readonly (Player | null)[]): LiveTable {
+    const id = table.id;
     this.tables.set(id, table);
     const firstName = randomInt(AI_NAMES.length);
-    const seatPlayers = SEATS.map((seat) => seatPlayer(id, seat, players[seat] ?? null, firstName));
     for (const p of players) {
+      if (!p) continue;
       this.seating.set(p.id, id);
       table.presenceChanged(p.id, this.options.connections.isOnline(p.id));
     }
     for (const seat of SEATS)
-      void table.dispatch({ type: "join", seat, player: seatPlayers[seat] as SeatPlayer });
+      void table.dispatch({ type: "join", seat, player: seatPlayer(id, seat, players[seat] ?? null, firstName) });
     return table;
   }
 
@@ -538,8 +647,8 @@ export class TableService {
         const waiting = this.options.waiting?.waitingOf(ctx.player.id);
         if (waiting) return { tableId: waiting.id, clubId: waiting.clubId };
         const table = this.tableOf(ctx.player.id);
-        const tableId = table?.running ? table.id : null;
-        return { tableId, clubId: tableId ? (this.options.waiting?.clubOf(tableId) ?? null) : null };
+        if (!table?.running) return { tableId: null, clubId: null };
+        return { tableId: table.id, clubId: table.config.kind === "club" ? table.config.clubId : null };
       })
       .on("leave", async (ctx, { tableId }) => {
         if (this.matchmaking.seatOf(tableId, ctx.player.id) !== null) {

@@ -43,6 +43,7 @@ export interface ListedHand {
 export type TableWrite =
   | { type: "log"; seq: number; entry: unknown }
   | { type: "settle"; moves: readonly GoldMove[]; reason: string }
+  | { type: "clubSettle"; clubId: string; moves: readonly GoldMove[] }
   | { type: "saveHand"; hand: StoredHand }
   | { type: "mark"; status: TableStatus };
 
@@ -59,6 +60,17 @@ export interface TableStoreOptions {
   /** How long a lease lasts unless renewed, in ms. */
   leaseMs: number;
   now?: () => number;
+  /** Books a club table's hand in club points, in the step's transaction; answers the points moved. */
+  clubPoints?: ClubPointBook;
+}
+
+export interface ClubPointBook {
+  settle(
+    trx: Db,
+    hand: { clubId: string; tableId: string; moves: readonly GoldMove[]; at: number },
+  ): Promise<Map<string, number>>;
+  /** After the transaction: the club's books changed. */
+  settled(clubId: string): void;
 }
 
 export class TableStore {
@@ -134,7 +146,7 @@ export class TableStore {
     for (const w of writes)
       if (w.type === "saveHand") records.set(w.hand, await deflateAsync(JSON.stringify(w.hand.record)));
     const at = this.now();
-    return inTransaction(this.db, async (trx) => {
+    const booked = await inTransaction(this.db, async (trx) => {
       await this.holdLease(trx, tableId);
       const moved = new Map<string, number>();
       const log = writes.flatMap((w) =>
@@ -145,11 +157,15 @@ export class TableStore {
         if (w.type === "settle")
           for (const [id, delta] of await this.players.settleGold(w.moves, w.reason, tableId, at, trx))
             moved.set(id, delta);
+        else if (w.type === "clubSettle")
+          await this.options.clubPoints?.settle(trx, { clubId: w.clubId, tableId, moves: w.moves, at });
         else if (w.type === "saveHand") await saveHand(trx, w.hand, records.get(w.hand) as Uint8Array);
         else if (w.type === "mark") await this.mark(tableId, w.status, trx);
       }
       return moved;
     });
+    for (const w of writes) if (w.type === "clubSettle") this.options.clubPoints?.settled(w.clubId);
+    return booked;
   }
 
   /** Renews the lease within the write, or refuses the write when the lease has passed to another process. */

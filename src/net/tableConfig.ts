@@ -9,7 +9,8 @@ export type Variant = (typeof VARIANTS)[number];
 
 const count = z.number().int().min(0);
 
-const tableConfigFields = {
+/** Fields are loose on the wire: a summary from an older table may lack some or carry `swapEnabled`. */
+export const tableConfigSchema = z.looseObject({
   name: z.string().max(20).optional(),
   base: count.optional(),
   pointsPerFaan: count.optional(),
@@ -29,14 +30,32 @@ const tableConfigFields = {
   variant: z.enum(VARIANTS).optional(),
   serviceFee: count.optional(),
   markup: count.optional(),
-};
-/** Fields are loose on the wire: a summary from an older table may lack some or carry `swapEnabled`. */
-export const tableConfigSchema = z.looseObject(tableConfigFields);
+});
 export type TableConfig = z.output<typeof tableConfigSchema>;
 
-type KnownFields = z.output<z.ZodObject<typeof tableConfigFields>>;
-/** A configuration with every field present. */
-export type FullTableConfig = Required<Omit<KnownFields, "name" | "swapEnabled">> & { name?: string };
+/**
+ * A configuration with every field present (the loose record's index signature left out). A type, not an
+ * interface, so that it still passes wherever a `TableConfig` is taken.
+ */
+export type FullTableConfig = {
+  name?: string;
+  base: number;
+  pointsPerFaan: number;
+  minPoints: number;
+  entryTickets: number;
+  turnSeconds: number;
+  timeBankSeconds: number;
+  rounds: number;
+  swapMode: SwapMode;
+  dealerMultiSwap: boolean;
+  wildcard: boolean;
+  peek: boolean;
+  laHell: boolean;
+  autoReopen: boolean;
+  variant: Variant;
+  serviceFee: number;
+  markup: number;
+};
 
 export const DEFAULT_TABLE_CONFIG: FullTableConfig = {
   base: 5,

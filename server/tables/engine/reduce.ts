@@ -33,6 +33,7 @@ export const defaultSettings: TableSettings = {
   wildcard: false,
   rounds: 1,
   baseFaan: 0,
+  pointsPerFaan: 1,
   faanTable: defaultFaanTable,
   turnSeconds: 25,
   claimSeconds: 10,
@@ -41,6 +42,12 @@ export const defaultSettings: TableSettings = {
   ranked: false,
   goldStake: 0,
   clubTable: false,
+  swapMode: "none",
+  dealerMultiSwap: false,
+  swapSeconds: 20,
+  swapRevealMs: 4000,
+  peek: false,
+  laHell: false,
 };
 
 export interface CreateOptions {

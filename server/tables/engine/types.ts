@@ -1,5 +1,6 @@
 // The table engine's records: settings, state, the actions it accepts and the events it reports.
 import type { EngineRefusal } from "../../../src/net/refusals.ts";
+import type { SwapMode } from "../../../src/net/tableConfig.ts";
 import type { FaanTable } from "../../../src/rules/catalogue.ts";
 import type {
   ClaimKind,
@@ -17,6 +18,8 @@ export interface TableSettings {
   rounds: number;
   /** The base (底) in faan, added to the winner's total for each payer. */
   baseFaan: number;
+  /** Club points per faan (shown with the results; the engine counts in faan). */
+  pointsPerFaan: number;
   faanTable: FaanTable;
   /** Seconds of an ordinary turn. */
   turnSeconds: number;
@@ -30,6 +33,18 @@ export interface TableSettings {
   ranked: boolean;
   goldStake: number;
   clubTable: boolean;
+  /** How each hand's tiles are swapped before play: not at all, by dice, or drafted from three-tile piles. */
+  swapMode: SwapMode;
+  /** After a swap the dealer may have the whole table swap again (at most three swaps a hand). */
+  dealerMultiSwap: boolean;
+  /** Seconds to choose the tiles to give, to draft one tile, or for the dealer to decide. */
+  swapSeconds: number;
+  /** Milliseconds the swapped tiles are shown arriving before the table moves on. */
+  swapRevealMs: number;
+  /** A seat that declared ready sees the other hands (眼牌). */
+  peek: boolean;
+  /** No surrender at the settlement (地獄模式). */
+  laHell: boolean;
 }
 
 export interface SeatPlayer {

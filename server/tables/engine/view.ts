@@ -53,7 +53,8 @@ export function viewFor(
   const hand = state.hand;
   if (!hand) return null;
   const me = hand.seats[seat] as SeatState;
-  const revealed = hand.phase === "ended";
+  // Every hand is shown once the hand is over; at a table with 眼牌 a ready seat sees them at once.
+  const revealed = hand.phase === "ended" || (state.settings.peek && me.ready);
   const opponents: OpponentState[] = [1, 2, 3].map((i) => {
     const other = seatAfter(seat, i);
     const s = hand.seats[other] as SeatState;
@@ -115,7 +116,7 @@ export function viewFor(
     goldStake: state.settings.goldStake || undefined,
     clubTable: state.settings.clubTable,
     baseFaan: state.settings.baseFaan,
-    pointsPerFaan: 1,
+    pointsPerFaan: state.settings.pointsPerFaan,
     features: { readyHint: true },
   };
 }
