@@ -298,7 +298,8 @@ export function autoPlay(socket: TestSocket, tableId: string): TableView[] {
     if (!move) return;
     const ack = () => undefined;
     if (move.type === "act") socket.emit("act", { tableId, action: move.action }, ack);
-    else if (move.type === "claim") socket.emit("claim", { tableId, claim: move.claim, tiles: move.tiles }, ack);
+    else if (move.type === "claim")
+      socket.emit("claim", { tableId, claim: move.claim, tiles: move.tiles }, ack);
     else socket.emit(move.type, { tableId, ...("again" in move ? { again: move.again } : {}) }, ack);
   });
   return views;
