@@ -330,6 +330,8 @@ export function clubOps(ctx: AppContext, stores: DeviceStores) {
   };
 
   return {
+    /** Whether a club is current. */
+    current: (): boolean => clubIdOf(ctx.get()) !== "",
     reloadList,
     reload,
     enter,
