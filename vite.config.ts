@@ -43,8 +43,15 @@ const outDirKnown: Plugin = {
 // Paths the service worker never answers with the cached page: the server's own endpoints.
 const SERVER_PATHS = [/^\/api\//, /^\/admin\/api\//, /^\/auth\//, /^\/socket\.io\//, /^\/pay\//];
 
+/** The label the profile shows for this build: "web {date} {time}", Hong Kong time, fixed at build. */
+function buildLabel(at = new Date()): string {
+  const hk = new Date(at.getTime() + 8 * 3600_000).toISOString();
+  return `web ${hk.slice(0, 10)} ${hk.slice(11, 16)}`;
+}
+
 // The local game server serves dist/ on the same origin as the socket and "/api/…".
 export default defineConfig({
+  define: { "import.meta.env.VITE_BUILD_LABEL": JSON.stringify(buildLabel()) },
   plugins: [
     outDirKnown,
     react(),

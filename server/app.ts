@@ -21,6 +21,7 @@ import {
   BANNED_REFUSAL,
   defaultPlatformSettings,
   PlatformSettingsStore,
+  settingsOffer,
   startAdmin,
   type AdminSide,
 } from "./admin/index.ts";
@@ -38,6 +39,7 @@ import { openStorage, sqliteFile, withoutPassword, type Storage } from "./storag
 import { newTableSecret } from "./tables/engine/index.ts";
 import { CHAT_BURST } from "./tables/tableChat.ts";
 import { TableService } from "./tables/service.ts";
+import { RankedService } from "./ranked/service.ts";
 import { checkoutRoutes, localCheckout } from "./store/payments.ts";
 import { StoreBooks } from "./store/storeBooks.ts";
 import { avatarRoutes } from "./profile/avatars.ts";
@@ -169,7 +171,12 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   const serveAuth = identity ? authRoutes(identity) : null;
 
   let port = config.port;
-  const store = new StoreBooks(storage, players);
+  // What is sold and rewarded is what the operators last saved.
+  const store = new StoreBooks(
+    storage,
+    players,
+    settingsOffer(() => platform.value),
+  );
   // Set once the socket server exists, like the operators' side.
   let notifications: Notifications | null = null;
   const serveCheckout = checkoutRoutes(store, (order) =>
@@ -212,10 +219,14 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   });
   const connections = new Connections(io);
   const router = new RequestRouter();
-  notifications = new Notifications(storage.db, connections);
-  notifications.register(router);
+  const inbox = new Notifications(storage.db, connections);
+  notifications = inbox;
+  inbox.register(router);
   // Without sign-in, a local player's id is bound to the device that registers it.
-  playerRequests(router, players, { bindDevices: identity === null });
+  playerRequests(router, players, {
+    bindDevices: identity === null,
+    signupBonus: () => platform.value.shop.signupBonusDiamond,
+  });
   storeRequests(
     router,
     store,
@@ -240,6 +251,8 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     aiFill: () => platform.value.clubAiFill,
   });
   clubTables.register(router);
+  // Set right after the tables exist: the tables tell it of ranked matches.
+  let ranked: RankedService | null = null;
   const tables = new TableService({
     storage,
     players,
@@ -270,9 +283,31 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
         rakePct: p.casualGoldRakePct,
       };
     },
+    onMatchEnded: (table, { positions }) => ranked?.matchEnded(table, positions),
+    onLeftEarly: (playerId, table) => ranked?.leftEarly(playerId, table),
+    queuedElsewhere: (playerId) => ranked?.isQueued(playerId) ?? false,
+    features: (mode) => platform.value.features[mode],
   });
   tables.register(router);
-  profileRequests(router, { storage, players, isSeated: (id) => tables.isSeated(id) });
+  ranked = new RankedService({
+    storage,
+    players,
+    tables,
+    connections,
+    notifications,
+    platform: () => platform.value,
+    faanTable: () => platform.faanTable("ranked"),
+    fillMs: (config.rankedFillSeconds ?? 20) * 1000,
+    pace: config.pace,
+  });
+  ranked.register(router);
+  profileRequests(router, {
+    storage,
+    players,
+    clubs,
+    identity,
+    isSeated: (id) => tables.isSeated(id) || (ranked?.isQueued(id) ?? false),
+  });
   const restored = await tables.restore();
   if (restored > 0) console.log(`[quorvel] ${restored} running table(s) restored`);
   // Club tables score by the platform's club column (the club's own faan values go over it once kept).
@@ -285,11 +320,13 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     platform,
     bans,
     players,
+    clubs,
     connections,
     maintenance,
     tables,
     io,
     router,
+    inbox,
     statsIntervalMs: config.statsIntervalMs ?? 10_000,
     limits: { memMb: config.memLimitMb ?? 1024, hardLimit: config.connectionLimit ?? 1000 },
     pushSubject: config.pushSubject ?? "mailto:operators@localhost",
@@ -338,6 +375,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   });
 
   const close = async () => {
+    ranked?.stop();
     await tables.suspend();
     await maintenance.close();
     adminSide.close();

@@ -13,6 +13,7 @@ test("without settings every default holds", () => {
     databaseUrl: null,
     tableLeaseSeconds: 30,
     quickFillSeconds: 8,
+    rankedFillSeconds: 20,
   });
 });
 
@@ -20,7 +21,13 @@ test.each([
   ["an empty value is no setting", { PORT: "", QUORVEL_PACE: " ", QUORVEL_TIME_BANK_SECONDS: "" }],
   [
     "an unreadable value keeps the default",
-    { PORT: "80a", QUORVEL_PACE: "-1", QUORVEL_TURN_SECONDS: "0", QUORVEL_QUICK_FILL_SECONDS: "-2" },
+    {
+      PORT: "80a",
+      QUORVEL_PACE: "-1",
+      QUORVEL_TURN_SECONDS: "0",
+      QUORVEL_QUICK_FILL_SECONDS: "-2",
+      QUORVEL_RANKED_FILL_SECONDS: "x",
+    },
   ],
 ])("%s", (_name, env) => {
   expect(configFromEnv(env)).toMatchObject({
@@ -29,6 +36,7 @@ test.each([
     turnSeconds: 25,
     timeBankSeconds: 30,
     quickFillSeconds: 8,
+    rankedFillSeconds: 20,
   });
 });
 
@@ -45,6 +53,7 @@ test("given settings are read", () => {
       QUORVEL_DATABASE_URL: "postgres://q@db/quorvel",
       QUORVEL_TABLE_LEASE_SECONDS: "5",
       QUORVEL_QUICK_FILL_SECONDS: "2.5",
+      QUORVEL_RANKED_FILL_SECONDS: "0",
     }),
   ).toMatchObject({
     port: 0,
@@ -57,6 +66,7 @@ test("given settings are read", () => {
     databaseUrl: "postgres://q@db/quorvel",
     tableLeaseSeconds: 5,
     quickFillSeconds: 2.5,
+    rankedFillSeconds: 0,
   });
 });
 

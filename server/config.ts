@@ -36,6 +36,8 @@ export interface ServerConfig {
   pushSubject?: string;
   /** Seconds quick play waits for other players of the same level and mode before AI fills the table. */
   quickFillSeconds?: number;
+  /** Seconds a ranked queue waits for players before AI fills the empty seats (20 unless set). */
+  rankedFillSeconds?: number;
   /** Chat messages one player may send within ten seconds (5 unless set). */
   chatBurst?: number;
   /** Origins besides the server's own whose pages may use it (the dev server, a phone shell's origin). */
@@ -76,6 +78,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   const connectionLimit = numberSetting(env.QUORVEL_CONNECTION_LIMIT, 1000);
   const leaseSeconds = numberSetting(env.QUORVEL_TABLE_LEASE_SECONDS, 30);
   const quickFillSeconds = numberSetting(env.QUORVEL_QUICK_FILL_SECONDS, 8);
+  const rankedFillSeconds = numberSetting(env.QUORVEL_RANKED_FILL_SECONDS, 20);
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8787,
     host: env.HOST || "127.0.0.1",
@@ -95,6 +98,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     connectionLimit: Number.isFinite(connectionLimit) && connectionLimit > 0 ? connectionLimit : 1000,
     pushSubject: env.QUORVEL_PUSH_SUBJECT || "mailto:operators@localhost",
     quickFillSeconds: Number.isFinite(quickFillSeconds) && quickFillSeconds >= 0 ? quickFillSeconds : 8,
+    rankedFillSeconds: Number.isFinite(rankedFillSeconds) && rankedFillSeconds >= 0 ? rankedFillSeconds : 20,
     allowedOrigins: originsSetting(env.QUORVEL_ALLOWED_ORIGINS),
   };
 }

@@ -50,13 +50,18 @@ async function registeringDevice(players: PlayerStore, socket: Socket, playerId:
 export function playerRequests(
   router: RequestRouter,
   players: PlayerStore,
-  options: { bindDevices: boolean },
+  options: { bindDevices: boolean; signupBonus?: () => number },
 ): void {
   router
     .on("registerPlayer", async ({ player, socket }, { displayName }) => {
       const deviceKey = options.bindDevices ? await registeringDevice(players, socket, player.id) : undefined;
       const name = displayName.trim() || player.displayName || "玩家";
-      const { player: p, signupBonus } = await players.register(player.id, name);
+      const { player: p, signupBonus } = await players.register(
+        player.id,
+        name,
+        Date.now(),
+        options.signupBonus?.(),
+      );
       return {
         playerNo: p.playerNo,
         signupBonus,

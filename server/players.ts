@@ -160,11 +160,12 @@ export class PlayerStore {
     await this.db.updateTable("players").set({ gender }).where("id", "=", id).execute();
   }
 
-  /** Registration: the display name is stored; the first registration grants the signup diamonds. */
+  /** Registration: the display name is stored; the first registration grants `bonus` signup diamonds. */
   async register(
     id: string,
     displayName: string,
     now = Date.now(),
+    bonus = SIGNUP_BONUS_DIAMONDS,
   ): Promise<{ player: Player; signupBonus: number }> {
     return inTransaction(this.db, async (trx) => {
       const first = await trx
@@ -172,12 +173,12 @@ export class PlayerStore {
         .set({
           display_name: displayName,
           registered_at: now,
-          diamond: (eb) => eb("diamond", "+", SIGNUP_BONUS_DIAMONDS),
+          diamond: (eb) => eb("diamond", "+", bonus),
         })
         .where("id", "=", id)
         .where("registered_at", "is", null)
         .executeTakeFirst();
-      const signupBonus = first.numUpdatedRows > 0n ? SIGNUP_BONUS_DIAMONDS : 0;
+      const signupBonus = first.numUpdatedRows > 0n ? bonus : 0;
       if (signupBonus)
         await trx
           .insertInto("wallet_ledger")

@@ -138,7 +138,12 @@ export class Bot {
       error?: string;
     };
     if (!answer.tableId) throw new Error(`quick play refused: ${answer.error}`);
-    this.tableId = answer.tableId;
+    return this.join(answer.tableId);
+  }
+
+  /** Joins a table the server seated the bot at (quick play's answer, a ranked match), then plays it. */
+  async join(tableId: string): Promise<string> {
+    this.tableId = tableId;
     const joined = (await this.ask("join", {
       tableId: this.tableId,
       playerId: this.playerId,
@@ -296,11 +301,10 @@ export function autoPlay(socket: TestSocket, tableId: string): TableView[] {
     views.push(view);
     const move = chooseMove(view);
     if (!move) return;
-    const ack = () => undefined;
-    if (move.type === "act") socket.emit("act", { tableId, action: move.action }, ack);
-    else if (move.type === "claim")
-      socket.emit("claim", { tableId, claim: move.claim, tiles: move.tiles }, ack);
-    else socket.emit(move.type, { tableId, ...("again" in move ? { again: move.again } : {}) }, ack);
+    // The move's own fields are the request's payload ("act" carries its action whole).
+    const { type, ...fields } = move;
+    const payload = type === "act" ? { action: move.action } : fields;
+    socket.emit(type, { tableId, ...payload }, () => undefined);
   });
   return views;
 }

@@ -5,7 +5,7 @@ import { AppController } from "./app/AppController.ts";
 import { identityOrigin } from "./app/signin/identityConfig.ts";
 import { browserExclusive, HttpIdentityService, takeSignInReturn } from "./app/signin/httpIdentityService.ts";
 import { installEdgeSwipeGuard, installPinchGuard } from "./app/guards.ts";
-import { configuredPushProvider } from "./app/push/pushRegistration.ts";
+import { browserPushProvider } from "./app/push/pushRegistration.ts";
 import { browserStores } from "./net/deviceStore.ts";
 import { serviceOrigin } from "./net/config.ts";
 import { createGameServerClient } from "./net/gameServerClient.ts";
@@ -64,7 +64,7 @@ async function startPlayerClient(returned: ReturnType<typeof takeSignInReturn>) 
     stores,
     device: new DeviceIdentity(stores, location.search),
     createClient: (auth) => createGameServerClient({ origin, auth }),
-    push: configuredPushProvider(),
+    push: browserPushProvider(origin),
     ...(identityService ? { identityService } : {}),
     ...(shell ? { native: shell } : {}),
   });

@@ -1,6 +1,7 @@
 import { io as ioClient } from "socket.io-client";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { startTestServer, type TestServer } from "../../test/support/server.ts";
+import { ClubStore } from "../clubs/store.ts";
 import { STARTING_GOLD } from "../players.ts";
 import { ask, connect, nextPush, type TestSocket } from "../testClient.ts";
 import type { PushSender } from "./push.ts";
@@ -36,6 +37,7 @@ const ENDPOINTS: [string, string][] = [
   ["GET", "/players"],
   ["GET", "/orders"],
   ["GET", "/ledger"],
+  ["GET", "/clubs"],
   ["GET", "/clubs/C1"],
   ["GET", "/tables/T1/state"],
   ["GET", "/hands"],
@@ -217,6 +219,111 @@ describe("players and the books", () => {
   });
 });
 
+describe("clubs", () => {
+  type Detail = { members: { playerId: string; role: string; balance: number }[]; creatorId: string };
+  const detail = (clubId: string) => json<Detail>(call(server, "GET", `/clubs/${clubId}`));
+  const roles = async (clubId: string) =>
+    Object.fromEntries((await detail(clubId)).members.map((m) => [m.playerId, m.role]));
+  const economy = async () =>
+    (await json<{ economy: { invariantOk: boolean } }>(call(server, "GET", "/snapshot"))).economy;
+
+  /** A club of 700101 (creator) with 700102 and 700103 approved in. */
+  async function club(name: string): Promise<string> {
+    for (const id of ["700101", "700102", "700103"]) await server.players.identify({ playerId: id });
+    const clubs = new ClubStore(server.storage);
+    const { id } = await clubs.create("700101", name);
+    for (const member of ["700102", "700103"]) {
+      await clubs.apply(member, id, null);
+      await clubs.decide("700101", id, member, true);
+    }
+    return id;
+  }
+
+  test("recharges and adjustments go through the club ledger; take-backs stop at 0; the books still balance", async () => {
+    const id = await club("雀友會");
+    await json(call(server, "POST", `/clubs/${id}/recharge`, { playerId: "700102", amount: 1000 }));
+    const takeBack = await json(
+      call(server, "POST", `/clubs/${id}/adjust`, { playerId: "700102", delta: -5000 }),
+    );
+    expect(takeBack.applied).toBe(-1000);
+    await json(call(server, "POST", `/clubs/${id}/adjust`, { playerId: "700103", delta: 300 }));
+    const { clubs } = await json<{ clubs: { id: string }[] }>(call(server, "GET", "/snapshot"));
+    expect(clubs.find((c) => c.id === id)).toEqual({
+      id,
+      name: "雀友會",
+      memberCount: 3,
+      circulating: 300,
+      recharged: 1300,
+      burned: 1000,
+    });
+    expect(await json(call(server, "GET", `/clubs?q=${encodeURIComponent("雀友")}`))).toHaveLength(1);
+    expect((await economy()).invariantOk).toBe(true);
+    const ledger = await json<{ type: string; from: string; to: string; amount: number }[]>(
+      call(server, "GET", `/ledger?clubId=${id}`),
+    );
+    expect(ledger.map((r) => [r.type, r.from, r.to, r.amount])).toEqual([
+      ["adjust", "PLATFORM_MINT", "700103", 300],
+      ["adjust", "700102", "RAKE_BURN", 1000],
+      ["recharge", "PLATFORM_MINT", "700102", 1000],
+    ]);
+    const dossier = await json<{ clubs: unknown[] }>(call(server, "GET", "/members/700103"));
+    expect(dossier.clubs).toEqual([{ clubId: id, clubName: "雀友會", role: "player", balance: 300 }]);
+    const players = await json<{ playerId: string; totalBalance: number; clubs: unknown[] }[]>(
+      call(server, "GET", "/players"),
+    );
+    expect(players.find((p) => p.playerId === "700103")).toMatchObject({ totalBalance: 300, clubs: [id] });
+  });
+
+  test("making a member creator hands the role over; the creator can be neither demoted nor removed", async () => {
+    const id = await club("交棒會");
+    await json(call(server, "POST", `/clubs/${id}/role`, { playerId: "700102", role: "creator" }));
+    expect(await roles(id)).toEqual({ "700101": "manager", "700102": "creator", "700103": "player" });
+    expect((await detail(id)).creatorId).toBe("700102");
+    // The new creator's rights are the club's own: the old one may no longer hand the club on.
+    await expect(new ClubStore(server.storage).setRole("700101", id, "700103", "manager")).rejects.toThrow();
+    for (const [path, body] of [
+      ["role", { playerId: "700102", role: "manager" }],
+      ["remove", { playerId: "700102" }],
+    ] as const)
+      expect((await call(server, "POST", `/clubs/${id}/${path}`, body)).status, path).toBe(409);
+    await json(call(server, "POST", `/clubs/${id}/remove`, { playerId: "700101" }));
+    expect(await roles(id)).toEqual({ "700102": "creator", "700103": "player" });
+  });
+
+  test("refusals: an unknown club or member, an unreadable amount or role", async () => {
+    const id = await club("拒絕會");
+    const cases: [string, string, unknown, number][] = [
+      ["POST", "/clubs/none/recharge", { playerId: "700102", amount: 5 }, 404],
+      ["POST", `/clubs/${id}/recharge`, { playerId: "nobody", amount: 5 }, 404],
+      ["POST", `/clubs/${id}/recharge`, { playerId: "700102", amount: 0 }, 400],
+      ["POST", `/clubs/${id}/adjust`, { playerId: "700102", delta: "abc" }, 400],
+      ["POST", `/clubs/${id}/adjust`, { playerId: "700102", delta: 0 }, 400],
+      ["POST", `/clubs/${id}/role`, { playerId: "700102", role: "boss" }, 400],
+      ["GET", "/clubs/none", undefined, 404],
+    ];
+    for (const [method, path, body, status] of cases)
+      expect((await call(server, method, path, body)).status, `${path} ${JSON.stringify(body)}`).toBe(status);
+  });
+
+  test("deleting a club removes its members, their points burned in the ledger, which stays; the economy still balances", async () => {
+    const id = await club("散會");
+    await json(call(server, "POST", `/clubs/${id}/recharge`, { playerId: "700103", amount: 70 }));
+    await json(call(server, "DELETE", `/clubs/${id}`));
+    expect((await call(server, "GET", `/clubs/${id}`)).status).toBe(404);
+    const ledger = await json<{ type: string; from: string; to: string; amount: number }[]>(
+      call(server, "GET", `/ledger?clubId=${id}`),
+    );
+    expect(ledger.map((r) => [r.type, r.from, r.to, r.amount])).toEqual([
+      ["clubDeleted", "700103", "RAKE_BURN", 70],
+      ["recharge", "PLATFORM_MINT", "700103", 70],
+    ]);
+    expect(
+      (await json<{ clubs: unknown[] }>(call(server, "GET", "/members/700103"))).clubs,
+    ).not.toContainEqual(expect.objectContaining({ clubId: id }));
+    expect((await economy()).invariantOk).toBe(true);
+  });
+});
+
 describe("platform settings", () => {
   test("values out of range are refused; a save made on an older version is refused", async () => {
     const { settingsVersion } = await json<{ settingsVersion: number }>(call(server, "GET", "/snapshot"));
@@ -260,6 +367,76 @@ describe("platform settings", () => {
     expect(settings?.turnSeconds).toBe(12);
     expect(settings?.baseFaan).toBe(2);
     expect(settings?.faanTable.allPungs).toBe(0);
+  });
+});
+
+describe("the settings players get", () => {
+  type Shop = {
+    diamondPacks: { id: string; diamond: number }[];
+    diamondShop: unknown[];
+    signupBonusDiamond: number;
+    renameCardCostDiamond: number;
+  };
+
+  test("the saved shop and daily catalogues are what players are sold and given; what was dropped is refused", async () => {
+    const { shop } = await json<{ shop: Shop }>(call(server, "GET", "/snapshot"));
+    const edited: Shop = {
+      ...shop,
+      diamondPacks: shop.diamondPacks.map((p, i) => (i === 0 ? { ...p, diamond: 99 } : p)),
+      diamondShop: [{ id: "gold1", title: "1,234 金幣", reward: "gold", amount: 1234, costDiamond: 3 }],
+      signupBonusDiamond: 7,
+      renameCardCostDiamond: 0,
+    };
+    await json(call(server, "POST", "/shop", edited));
+    const daily = {
+      checkin: [{ gold: 4321, tickets: 2 }],
+      quests: [{ id: "win9", title: "食糊 9 次", type: "win", target: 9, gold: 1, tickets: 0 }],
+    };
+    await json(call(server, "POST", "/daily", daily));
+    // A quest the books cannot count could never be completed.
+    const unknownQuest = { ...daily, quests: [{ ...daily.quests[0], type: "fly" }] };
+    expect((await call(server, "POST", "/daily", unknownQuest)).status).toBe(400);
+
+    const s = await player(server, "700080");
+    expect(await ask(s, "shop:catalog", {})).toMatchObject({
+      renameCardCostDiamond: 0,
+      diamondPacks: expect.arrayContaining([
+        expect.objectContaining({ id: shop.diamondPacks[0]?.id, diamond: 99 }),
+      ]),
+      diamondShop: [{ id: "gold1", reward: "gold", amount: 1234, costDiamond: 3 }],
+    });
+    expect(await ask(s, "player:register", { displayName: "新人" })).toMatchObject({ signupBonus: 7 });
+    const cases: [string, object, object][] = [
+      ["shop:spendDiamond", { itemId: "gold1" }, { ok: true }],
+      ["shop:spendDiamond", { itemId: "gold5k" }, { ok: false, reason: "unknownProduct" }],
+      ["shop:rename", { name: "改咗名" }, { ok: true }],
+      ["daily:checkin", {}, { ok: true, gold: 4321, tickets: 2 }],
+      ["daily:claimQuest", { questId: "play3" }, { ok: false, reason: "unknownProduct" }],
+    ];
+    for (const [event, payload, answer] of cases)
+      expect(await ask(s, event, payload), event).toMatchObject(answer);
+    expect(await ask(s, "daily:status", {})).toMatchObject({ config: daily, streak: 1 });
+    expect(await ask(s, "wallet:get", { playerId: "700080" })).toMatchObject({
+      gold: STARTING_GOLD + 1234 + 4321,
+      diamond: 7 - 3,
+      tickets: 2,
+    });
+  });
+
+  test("a mode's waiting-tile help switched off reaches the views of its tables at once", async () => {
+    const s = await player(server, "700090");
+    const views: { features?: { readyHint: boolean } }[] = [];
+    s.on("view", (v: (typeof views)[number]) => views.push(v));
+    const tableId = await sit(s);
+    expect(views.at(-1)?.features?.readyHint).toBe(true);
+    await json(call(server, "POST", "/feature", { category: "casual", key: "readyHint", value: false }));
+    try {
+      const next = nextPush(s, "view");
+      await ask(s, "snapshot", { tableId });
+      expect(((await next) as (typeof views)[number]).features?.readyHint).toBe(false);
+    } finally {
+      await json(call(server, "POST", "/feature", { category: "casual", key: "readyHint", value: true }));
+    }
   });
 });
 
@@ -368,6 +545,9 @@ describe("announcements and push", () => {
     );
     expect(await pushed).toMatchObject({ id, title: "維護通知", body: "今晚\n十點" });
     expect(await ask(s, "announce:global:active", {})).toMatchObject({ id });
+    expect(await ask(s, "notif:list", {})).toEqual([
+      expect.objectContaining({ type: "announce", title: "維護通知", body: "今晚\n十點" }),
+    ]);
     expect((await call(server, "POST", "/announcement", { title: "x".repeat(61), body: "b" })).status).toBe(
       400,
     );
@@ -375,6 +555,8 @@ describe("announcements and push", () => {
     await json(call(server, "POST", "/announcement/clear"));
     expect(await cleared).toBeNull();
     expect(await ask(s, "announce:global:active", {})).toBeNull();
+    // The inbox copy stays after the take-down.
+    expect(await ask(s, "notif:list", {})).toHaveLength(1);
   });
 
   test("the push key devices subscribe with is each server's own", async () => {

@@ -1,8 +1,9 @@
-// The one global announcement in force, and short broadcasts: pushed to every online client at once, and
-// read by a client that opens later ("announce:global:active").
+// The one global announcement in force, and short broadcasts: pushed to every online client at once, read by
+// a client that opens later ("announce:global:active"), and copied into every player's inbox when asked.
 import { randomBytes } from "node:crypto";
 import { z } from "zod";
 import type { Connections } from "../connections.ts";
+import type { Notifications } from "../notices/notifications.ts";
 import type { Db } from "../storage/storage.ts";
 import type { RequestRouter } from "../requests.ts";
 import { adminPost, adminRoute, type AdminRoute } from "./api.ts";
@@ -14,10 +15,14 @@ export interface GlobalAnnouncement {
   publishedAt: number;
 }
 
+/** The title a broadcast is filed under in the inbox. */
+export const BROADCAST_TITLE = "系統公告";
+
 export class Announcements {
   constructor(
     private readonly db: Db,
     private readonly connections: Connections,
+    private readonly inbox: Pick<Notifications, "send">,
   ) {}
 
   /** The latest announcement, unless it was taken down. */
@@ -33,7 +38,13 @@ export class Announcements {
     return { id: row.id, title: row.title, body: row.body, publishedAt: Number(row.published_at) };
   }
 
-  async publish(title: string, body: string, now = Date.now()): Promise<GlobalAnnouncement> {
+  /** Replaces the announcement in force; with `syncInbox` every player's inbox also keeps a copy. */
+  async publish(
+    title: string,
+    body: string,
+    syncInbox: boolean,
+    now = Date.now(),
+  ): Promise<GlobalAnnouncement> {
     const announcement = {
       id: `g${now.toString(36)}${randomBytes(3).toString("hex")}`,
       title,
@@ -44,6 +55,7 @@ export class Announcements {
       .insertInto("announcements")
       .values({ id: announcement.id, title, body, published_at: now, cleared_at: null })
       .execute();
+    if (syncInbox) await this.inbox.send(null, { type: "announce", title, body }, now);
     this.connections.broadcast("announce:global", announcement);
     return announcement;
   }
@@ -57,8 +69,10 @@ export class Announcements {
     this.connections.broadcast("announce:global", null);
   }
 
-  broadcast(message: string): void {
+  /** A toast on every online client, kept in the inbox as a system notice. */
+  async broadcast(message: string): Promise<void> {
     this.connections.broadcast("announce", { message });
+    await this.inbox.send(null, { type: "system", title: BROADCAST_TITLE, body: message });
   }
 
   register(router: RequestRouter): void {
@@ -77,8 +91,9 @@ export function announcementRoutes(announcements: Announcements): AdminRoute[] {
       method: "POST",
       path: "/announcement",
       body: z.object({ title: line(60), body: line(2000), syncInbox: z.boolean().optional() }),
-      // There is no inbox on this server yet: `syncInbox` has nothing to write to.
-      handle: async ({ title, body }) => ({ id: (await announcements.publish(title, body)).id }),
+      handle: async ({ title, body, syncInbox }) => ({
+        id: (await announcements.publish(title, body, syncInbox ?? false)).id,
+      }),
     }),
     adminPost("/announcement/clear", () => announcements.clear()),
     adminRoute({

@@ -7,9 +7,12 @@ import { afterEach, describe, expect, test } from "vitest";
 import { DIALECTS, databaseUrlFor } from "../../test/support/databases.ts";
 import type { Connections } from "../connections.ts";
 import { PlayerStore, STARTING_GOLD } from "../players.ts";
+import { Notifications } from "../notices/notifications.ts";
 import { openStorage, type Storage } from "../storage/storage.ts";
+import { addToAccount, ClubStore } from "../clubs/store.ts";
 import { Announcements } from "./announcements.ts";
 import { BanBook } from "./bans.ts";
+import { clubBooksBalance } from "./clubs.ts";
 import { economyFigures } from "./economy.ts";
 import { economyStats, orderRows } from "./orders.ts";
 import { PushDevices } from "./push.ts";
@@ -31,7 +34,7 @@ afterEach(async () => {
   for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-const silent = { broadcast: () => undefined } as unknown as Connections;
+const silent = { broadcast: () => undefined, emitTo: () => undefined } as unknown as Connections;
 
 describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
   const it = test.skipIf(skip);
@@ -103,7 +106,7 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     expect((await economyStats(storage.db, "hkd")).diamondsSpent).toBe(10);
   });
 
-  it("bans, the announcement in force, push devices", async () => {
+  it("bans, the announcement in force and its inbox copy, push devices", async () => {
     const storage = await open(dialect);
     const bans = new BanBook(storage.db);
     await bans.set("a", true);
@@ -116,12 +119,19 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
       1,
     ]);
 
-    const announcements = new Announcements(storage.db, silent);
-    await announcements.publish("一", "first", 1000);
-    const second = await announcements.publish("二", "second", 2000);
+    const inbox = new Notifications(storage.db, silent);
+    const announcements = new Announcements(storage.db, silent, inbox);
+    await announcements.publish("一", "first", true, 1000);
+    const second = await announcements.publish("二", "second", false, 2000);
     expect(await announcements.current()).toEqual(second);
     await announcements.clear(3000);
     expect(await announcements.current()).toBeNull();
+    await announcements.broadcast("今晚維護");
+    // Only the synced announcement and the broadcast reach the inbox; taking down leaves the copy.
+    expect((await inbox.list("anyone")).map((n) => [n.type, n.title, n.body])).toEqual([
+      ["system", "系統公告", "今晚維護"],
+      ["announce", "一", "first"],
+    ]);
 
     const devices = new PushDevices(storage.db);
     const token = (endpoint: string) => JSON.stringify({ endpoint, keys: { p256dh: "k", auth: "a" } });
@@ -131,6 +141,41 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     expect((await devices.list()).map((d) => d.playerId)).toEqual(["b"]);
     await devices.remove(new Set(["https://push.example/1"]));
     expect(await devices.list()).toEqual([]);
+  });
+
+  it("a deleted club loses its members and every book naming it but keeps its ledger, its points burned there", async () => {
+    const storage = await open(dialect);
+    const clubs = new ClubStore(storage);
+    const { id } = await clubs.create("a", "散會");
+    await clubs.apply("b", id, null);
+    await clubs.decide("a", id, "b", true);
+    await clubs.change(id, (trx) =>
+      addToAccount(trx, {
+        clubId: id,
+        playerId: "b",
+        account: "points",
+        delta: 70,
+        reason: "recharge",
+        counterpartyId: null,
+        actorId: "operator",
+        at: 1,
+      }),
+    );
+    await clubs.apply("c", id, null);
+    await clubs.remove(id, "operator");
+    expect(await clubs.club(id)).toBeNull();
+    expect(await clubs.listForPlayer("b")).toEqual([]);
+    expect(await storage.db.selectFrom("club_applications").selectAll().execute()).toEqual([]);
+    const ledger = await storage.db
+      .selectFrom("club_ledger")
+      .select(["delta", "reason"])
+      .orderBy("id")
+      .execute();
+    expect(ledger.map((r) => [Number(r.delta), r.reason])).toEqual([
+      [70, "recharge"],
+      [-70, "clubDeleted"],
+    ]);
+    expect(await clubBooksBalance(storage.db)).toBe(true);
   });
 
   it("a settings save over a newer version is refused, also from another server on the same books", async () => {

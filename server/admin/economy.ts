@@ -1,7 +1,9 @@
 // The economy as the books show it: gold minted into wallets, burned out of them, and what circulates. Every
-// change of gold is a ledger row, so minted − burned must equal the gold held; the check compares the two.
+// change of gold is a ledger row, so minted − burned must equal the gold held; the check compares the two,
+// and the clubs' points with their ledger likewise.
 import { sql } from "kysely";
 import type { Db } from "../storage/storage.ts";
+import { clubBooksBalance } from "./clubs.ts";
 
 export interface EconomyFigures {
   invariantOk: boolean;
@@ -35,16 +37,20 @@ export async function economyFigures(db: Db): Promise<EconomyFigures> {
     .groupBy("reason")
     .orderBy("count", "desc")
     .execute();
+  const clubs = await db
+    .selectFrom("clubs")
+    .select((eb) => eb.fn.countAll<number | string>().as("n"))
+    .executeTakeFirst();
   // PostgreSQL answers sums of big integers as text.
   const minted = Number(ledger?.minted ?? 0);
   const burned = Number(ledger?.burned ?? 0);
   const circulating = Number(held?.gold ?? 0);
   return {
-    invariantOk: minted - burned === circulating,
+    invariantOk: minted - burned === circulating && (await clubBooksBalance(db)),
     totalRecharged: minted,
     totalCirculating: circulating,
     totalBurned: burned,
-    clubCount: 0,
+    clubCount: Number(clubs?.n ?? 0),
     playerCount: Number(held?.players ?? 0),
     byType: byType.map((t) => ({ type: t.type, count: Number(t.count), total: Number(t.total) })),
   };

@@ -6,12 +6,15 @@ import type { Connections } from "../connections.ts";
 import type { SettingsStore } from "../settings.ts";
 import type { Db } from "../storage/storage.ts";
 import type { Maintenance } from "../maintenance.ts";
+import type { Notifications } from "../notices/notifications.ts";
 import type { PlayerStore } from "../players.ts";
 import type { RequestRouter } from "../requests.ts";
 import type { TableService } from "../tables/service.ts";
-import { AdminApi, adminGet, adminPost, adminRoute, HttpError, type AdminRoute } from "./api.ts";
+import type { ClubStore } from "../clubs/store.ts";
+import { AdminApi, adminGet, adminPost, adminRoute } from "./api.ts";
 import { announcementRoutes, Announcements } from "./announcements.ts";
 import type { BanBook } from "./bans.ts";
+import { clubRoutes, clubRows } from "./clubs.ts";
 import { economyFigures } from "./economy.ts";
 import { handRoutes } from "./hands.ts";
 import { goldRake, ledgerRoutes } from "./ledger.ts";
@@ -23,6 +26,7 @@ import { StatsSampler } from "./stats.ts";
 import { liveTables, serveAdminWatch, tableRoutes } from "./tables.ts";
 
 export { PlatformSettingsStore, defaultPlatformSettings } from "./settings.ts";
+export { settingsOffer } from "./storeOffer.ts";
 export { BanBook, BANNED_REFUSAL } from "./bans.ts";
 
 export interface AdminOptions {
@@ -32,6 +36,7 @@ export interface AdminOptions {
   platform: PlatformSettingsStore;
   bans: BanBook;
   players: PlayerStore;
+  clubs: ClubStore;
   connections: Connections;
   maintenance: Maintenance;
   tables: TableService;
@@ -44,6 +49,8 @@ export interface AdminOptions {
   pushSender?: PushSender;
   /** The player requests the operators' books answer: the announcement in force, push registration. */
   router: RequestRouter;
+  /** The players' inbox, which announcements and broadcasts are copied into. */
+  inbox: Pick<Notifications, "send">;
 }
 
 export interface AdminSide {
@@ -57,7 +64,7 @@ export interface AdminSide {
 
 export async function startAdmin(o: AdminOptions): Promise<AdminSide> {
   const api = new AdminApi(o.token);
-  const announcements = new Announcements(o.db, o.connections);
+  const announcements = new Announcements(o.db, o.connections, o.inbox);
   const devices = new PushDevices(o.db);
   announcements.register(o.router);
   devices.registerRequests(o.router);
@@ -81,7 +88,7 @@ export async function startAdmin(o: AdminOptions): Promise<AdminSide> {
       economyStats: await economyStats(o.db, p.shop.monthCard.priceCcy),
       bannedCount: await o.bans.count(),
       deadLetters: [],
-      clubs: [],
+      clubs: await clubRows(o.db),
       liveTables: liveTables(o.tables),
       settingsVersion: p.version,
       shop: p.shop,
@@ -99,16 +106,6 @@ export async function startAdmin(o: AdminOptions): Promise<AdminSide> {
       ...(announcement ? { globalAnnouncement: announcement } : {}),
     };
   };
-
-  // No club books exist on this server yet: no club is found.
-  const noClub = (): never => {
-    throw new HttpError(404, "no such club");
-  };
-  const clubRoutes: AdminRoute[] = [
-    adminGet("/clubs/:id", noClub),
-    ...["recharge", "adjust", "role", "remove"].map((action) => adminPost(`/clubs/:id/${action}`, noClub)),
-    adminRoute({ method: "DELETE", path: "/clubs/:id", body: z.unknown(), handle: noClub }),
-  ];
 
   api.add(
     adminGet("/snapshot", snapshot),
@@ -143,7 +140,7 @@ export async function startAdmin(o: AdminOptions): Promise<AdminSide> {
     ...memberRoutes(o),
     ...ledgerRoutes(o.db),
     ...handRoutes(o.tables.books),
-    ...clubRoutes,
+    ...clubRoutes(o.db, o.clubs),
     ...announcementRoutes(announcements),
     ...pushRoutes(devices, sender),
   );

@@ -1,5 +1,6 @@
 // Players for the operators: the list, one player's dossier, wallet and ticket grants, account bans.
 import { z } from "zod";
+import type { ClubStore } from "../clubs/store.ts";
 import type { Connections } from "../connections.ts";
 import type { Db } from "../storage/storage.ts";
 import type { Player, PlayerStore } from "../players.ts";
@@ -18,6 +19,7 @@ const amount = z
 interface Deps {
   db: Db;
   players: PlayerStore;
+  clubs: ClubStore;
   bans: BanBook;
   connections: Connections;
 }
@@ -29,7 +31,7 @@ async function findPlayer(players: PlayerStore, key: string): Promise<Player> {
   return p;
 }
 
-export function memberRoutes({ db, players, bans, connections }: Deps): AdminRoute[] {
+export function memberRoutes({ db, players, clubs, bans, connections }: Deps): AdminRoute[] {
   const dossier = async (p: Player) => ({
     playerId: p.id,
     playerNo: p.playerNo,
@@ -37,8 +39,13 @@ export function memberRoutes({ db, players, bans, connections }: Deps): AdminRou
     banned: await bans.isBanned(p.id),
     wallet: { gold: p.gold, diamond: p.diamond },
     tickets: { balance: p.tickets, subscriptionTier: "none" },
-    // No ranked standing is kept on this server; no club books either.
-    clubs: [],
+    // No ranked standing is kept on this server.
+    clubs: (await clubs.listForPlayer(p.id)).map((c) => ({
+      clubId: c.id,
+      clubName: c.name,
+      role: c.role,
+      balance: c.balance,
+    })),
   });
   return [
     adminGet("/players", async () => {
@@ -49,12 +56,23 @@ export function memberRoutes({ db, players, bans, connections }: Deps): AdminRou
         .limit(MAX_LISTED)
         .execute();
       const banned = await bans.among(rows.map((r) => r.id));
+      const memberships = await db
+        .selectFrom("club_members")
+        .select(["player_id", "club_id", "points"])
+        .execute();
+      const inClubs = new Map<string, { clubs: string[]; total: number }>();
+      for (const m of memberships) {
+        const entry = inClubs.get(m.player_id) ?? { clubs: [], total: 0 };
+        entry.clubs.push(m.club_id);
+        entry.total += m.points;
+        inClubs.set(m.player_id, entry);
+      }
       return rows.map((r) => ({
         playerId: r.id,
         playerNo: r.player_no,
         displayName: r.display_name,
-        totalBalance: 0,
-        clubs: [],
+        totalBalance: inClubs.get(r.id)?.total ?? 0,
+        clubs: inClubs.get(r.id)?.clubs ?? [],
         banned: banned.has(r.id),
       }));
     }),

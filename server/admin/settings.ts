@@ -2,8 +2,11 @@
 // field, taking effect at once for what reads them (new tables, the daily gift).
 import { z } from "zod";
 import { catalogueKeys, defaultFaanTable, type FaanTable } from "../../src/rules/catalogue.ts";
+import { SIGNUP_BONUS_DIAMONDS } from "../players.ts";
 import type { Db } from "../storage/storage.ts";
+import { DEFAULT_CATALOGUE, DEFAULT_DAILY } from "../store/catalogue.ts";
 import { adminRoute, HttpError, type AdminRoute } from "./api.ts";
+import { dailySchema, shopSchema, shopSettingsOf } from "./storeOffer.ts";
 
 export const STALE_SETTINGS = "設定已被其他人更改,請重新載入後再改";
 
@@ -23,60 +26,7 @@ const baseFaanValue = z.number().int().min(0).max(100);
 const overridesSchema = z
   .record(z.string(), count(99_999))
   .refine((o) => Object.keys(o).every((k) => keys.has(k)), "unknown faan key");
-const currency = z.string().regex(/^[a-z]{3}$/);
-const text = (max: number) => z.string().trim().min(1).max(max);
 
-export const shopSchema = z.object({
-  diamondPacks: z
-    .array(
-      z.object({
-        id: text(40),
-        title: text(60),
-        diamond: count(1_000_000),
-        priceMinor: z.number().int().min(1).max(100_000_000),
-        priceCcy: currency,
-      }),
-    )
-    .max(50),
-  diamondShop: z
-    .array(
-      z.object({
-        id: text(40),
-        title: text(60),
-        reward: z.enum(["gold", "tickets"]),
-        amount: z.number().int().min(1).max(100_000_000),
-        costDiamond: z.number().int().min(1).max(1_000_000),
-      }),
-    )
-    .max(50),
-  signupBonusDiamond: count(100_000),
-  renameCardCostDiamond: count(100_000),
-  monthCard: z.object({
-    priceMinor: z.number().int().min(1).max(100_000_000),
-    priceCcy: currency,
-    immediateDiamond: count(1_000_000),
-    monthlyTickets: count(10_000),
-    dailyGoldBonus: count(10_000_000),
-  }),
-});
-export const dailySchema = z.object({
-  checkin: z
-    .array(z.object({ gold: count(10_000_000), tickets: count(1000) }))
-    .min(1)
-    .max(31),
-  quests: z
-    .array(
-      z.object({
-        id: text(40),
-        title: text(60),
-        type: text(40),
-        target: z.number().int().min(1).max(100_000),
-        gold: count(10_000_000),
-        tickets: count(1000),
-      }),
-    )
-    .max(30),
-});
 export const tableCostSchema = z.object({
   baseAmount: count(100_000),
   perRound: count(100_000),
@@ -109,29 +59,9 @@ export function defaultPlatformSettings(turnSeconds: number, timeBankSeconds: nu
     baseFaan: { ranked: 5, casual: 0 },
     casualGoldRakePct: 0,
     scoreFaan: { ranked: {}, casual: {}, club: {} },
-    shop: {
-      diamondPacks: [
-        { id: "d60", title: "60 鑽石", diamond: 60, priceMinor: 800, priceCcy: "hkd" },
-        { id: "d330", title: "330 鑽石", diamond: 330, priceMinor: 3900, priceCcy: "hkd" },
-      ],
-      diamondShop: [
-        { id: "g10k", title: "10,000 金幣", reward: "gold", amount: 10_000, costDiamond: 10 },
-        { id: "t5", title: "5 張排位券", reward: "tickets", amount: 5, costDiamond: 25 },
-      ],
-      signupBonusDiamond: 50,
-      renameCardCostDiamond: 30,
-      monthCard: {
-        priceMinor: 3800,
-        priceCcy: "hkd",
-        immediateDiamond: 300,
-        monthlyTickets: 10,
-        dailyGoldBonus: 500,
-      },
-    },
-    daily: {
-      checkin: Array.from({ length: 7 }, (_, i) => ({ gold: 1000 + i * 200, tickets: i === 6 ? 1 : 0 })),
-      quests: [{ id: "play3", title: "完成 3 局", type: "play", target: 3, gold: 500, tickets: 0 }],
-    },
+    // What players were sold before any operator edited it.
+    shop: shopSettingsOf(DEFAULT_CATALOGUE, SIGNUP_BONUS_DIAMONDS),
+    daily: structuredClone(DEFAULT_DAILY),
     clubTableDiamondCost: {
       baseAmount: 10,
       perRound: 5,

@@ -101,6 +101,19 @@ describe("sign-in by e-mail code", () => {
   });
 });
 
+describe("account deletion", () => {
+  test("removes the account from the identity service: its sessions end and its address signs up afresh", async () => {
+    const session = await signInByEmail("gone@example.test");
+    const socket = await connect(server.url, { token: session.accessToken });
+    expect(await ask(socket, "account:delete", {})).toEqual({ ok: true });
+    socket.close();
+    expect((await call("GET", "user", undefined, session.accessToken)).status).toBe(401);
+    expect((await call("POST", "token", { refreshToken: session.refreshToken })).status).toBe(401);
+    const again = await signInByEmail("gone@example.test");
+    expect(again.user.id).not.toBe(session.user.id);
+  });
+});
+
 describe("sessions", () => {
   test("renewal replaces the refresh token; a reused one ends the session", async () => {
     const first = await signInByEmail("renew@example.test");

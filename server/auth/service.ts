@@ -189,6 +189,11 @@ export class IdentityService {
     await this.sessions.revoke(sessionId);
   }
 
+  /** Removes the account: its sessions end, its sign-ins and addresses are forgotten. */
+  async deleteUser(userId: string): Promise<void> {
+    await this.store.deleteUser(userId);
+  }
+
   providerOffered(provider: ProviderName): boolean {
     return this.oidc.offers(provider);
   }

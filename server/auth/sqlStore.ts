@@ -209,6 +209,21 @@ export class SqlAuthStore implements AuthStore {
     return row ? { codeHash: row.code_hash, sessionId: row.session_id, expiresAt: row.expires_at } : null;
   }
 
+  async deleteUser(id: string): Promise<void> {
+    await this.db.transaction().execute(async (tx) => {
+      const user = await tx
+        .selectFrom("auth_users")
+        .select(["email", "phone"])
+        .where("id", "=", id)
+        .executeTakeFirst();
+      const addresses = [user?.email, user?.phone].filter((a): a is string => Boolean(a));
+      if (addresses.length > 0) await tx.deleteFrom("auth_codes").where("address", "in", addresses).execute();
+      await tx.deleteFrom("auth_sessions").where("user_id", "=", id).execute();
+      await tx.deleteFrom("auth_external_ids").where("user_id", "=", id).execute();
+      await tx.deleteFrom("auth_users").where("id", "=", id).execute();
+    });
+  }
+
   async prune(now: number): Promise<void> {
     await this.db.deleteFrom("auth_flows").where("expires_at", "<=", now).execute();
     await this.db.deleteFrom("auth_handoffs").where("expires_at", "<=", now).execute();

@@ -69,6 +69,8 @@ export interface AuthStore {
   takeHandoff(codeHash: string): Promise<HandoffRecord | null>;
   /** Drops flows and handoffs that ran out. */
   prune(now: number): Promise<void>;
+  /** Removes an account with its linked sign-ins, its sessions and the code state of its addresses. */
+  deleteUser(id: string): Promise<void>;
 }
 
 /** The store held in memory, for tests of the code and session rules. */
@@ -137,6 +139,13 @@ export class MemoryAuthStore implements AuthStore {
     const h = this.handoffs.get(codeHash);
     this.handoffs.delete(codeHash);
     return Promise.resolve(h ?? null);
+  }
+  deleteUser(id: string) {
+    const user = this.users.get(id);
+    this.users.delete(id);
+    for (const [k, session] of this.sessions) if (session.userId === id) this.sessions.delete(k);
+    for (const address of [user?.email, user?.phone]) if (address) this.codes.delete(address);
+    return Promise.resolve();
   }
   prune(now: number) {
     for (const [k, f] of this.flows) if (f.expiresAt <= now) this.flows.delete(k);

@@ -2,7 +2,7 @@
 // club ledger. Every change runs in one transaction that first locks the club's row, re-reads the members
 // and checks the acting member's rights against them; a refused change writes nothing.
 import { randomInt } from "node:crypto";
-import type { Selectable } from "kysely";
+import { sql, type Selectable } from "kysely";
 import {
   canAssignUpline,
   canChangeRole,
@@ -389,6 +389,57 @@ export class ClubStore {
   }
 
   /**
+   * What keeps the player's account from being deleted: creating a club ("club-creator"), or members hanging
+   * under them ("club-agent"); null when nothing does.
+   */
+  async deletionBlock(playerId: string): Promise<"club-creator" | "club-agent" | null> {
+    const creator = await this.db
+      .selectFrom("club_members")
+      .select("club_id")
+      .where("player_id", "=", playerId)
+      .where("role", "=", "creator")
+      .executeTakeFirst();
+    if (creator) return "club-creator";
+    const downline = await this.db
+      .selectFrom("club_members")
+      .select("club_id")
+      .where("upline", "=", playerId)
+      .executeTakeFirst();
+    return downline ? "club-agent" : null;
+  }
+
+  /** The player leaves every club, in the caller's transaction; their club balances are destroyed. */
+  async leaveAll(trx: Db, playerId: string, reason: string, at: number): Promise<void> {
+    const rows = await trx
+      .selectFrom("club_members")
+      .select("club_id")
+      .where("player_id", "=", playerId)
+      .execute();
+    for (const { club_id: clubId } of rows) {
+      const member = await this.member(clubId, playerId, trx);
+      if (member) await this.dropMember(trx, clubId, member, playerId, reason, at);
+    }
+  }
+
+  /**
+   * Deletes a club: every member's balances are destroyed through the ledger, which stays (nobody rewrites
+   * it), and every other book that names the club (members, applications, and any added later) loses the
+   * club's rows, in one change.
+   */
+  async remove(clubId: string, actorId: string, now = Date.now()): Promise<void> {
+    const kept = new Set(["clubs", "club_ledger"]);
+    const books = (await this.db.introspection.getTables())
+      .filter((t) => !kept.has(t.name) && t.columns.some((c) => c.name === "club_id"))
+      .map((t) => (t.schema ? `${t.schema}.${t.name}` : t.name));
+    await this.change(clubId, async (trx, members) => {
+      for (const member of members) await this.dropMember(trx, clubId, member, actorId, "clubDeleted", now);
+      for (const table of books)
+        await sql`delete from ${sql.table(table)} where club_id = ${clubId}`.execute(trx);
+      await trx.deleteFrom("clubs").where("id", "=", clubId).execute();
+    });
+  }
+
+  /**
    * One change of a club: in one transaction, the club's row locked (PostgreSQL; SQLite has one writer at a
    * time) so changes of one club run one after another, with the members as they are now.
    */
@@ -405,7 +456,8 @@ export class ClubStore {
     });
   }
 
-  private async dropMember(
+  /** Takes a member out of the club in the caller's change; the balances are destroyed, the downline moves up. */
+  async dropMember(
     trx: Db,
     clubId: string,
     member: ClubMemberRow,
@@ -454,7 +506,15 @@ export class ClubStore {
   private async freshClubId(db: Db): Promise<string> {
     for (;;) {
       const id = String(randomInt(100000, 1000000));
-      const taken = await db.selectFrom("clubs").select("id").where("id", "=", id).executeTakeFirst();
+      // A deleted club's ledger stays: its id is not given out again.
+      const taken =
+        (await db.selectFrom("clubs").select("id").where("id", "=", id).executeTakeFirst()) ??
+        (await db
+          .selectFrom("club_ledger")
+          .select("id")
+          .where("club_id", "=", id)
+          .limit(1)
+          .executeTakeFirst());
       if (!taken) return id;
     }
   }

@@ -6,7 +6,6 @@ import sharp from "sharp";
 import { AVATAR_PRESETS } from "../../src/net/avatarPresets.ts";
 import type { Db } from "../storage/storage.ts";
 
-
 /** The largest uploaded picture taken, decoded. */
 export const MAX_UPLOAD_BYTES = 2_000_000;
 /** Sides of the stored picture, in pixels. */

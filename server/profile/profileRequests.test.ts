@@ -2,6 +2,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { startTestServer, type TestServer } from "../../test/support/server.ts";
 import { ask, connect, type TestSocket } from "../testClient.ts";
+import { ClubStore } from "../clubs/store.ts";
 import { DELETED_NAME } from "./profileRequests.ts";
 
 let server: TestServer;
@@ -64,4 +65,30 @@ test("deletion is refused while seated, limited in rate, and otherwise erases th
     gold: 0,
     diamond: 0,
   });
+});
+
+test("deletion is refused for a club's creator and an agent with a downline; a member leaves the club", async () => {
+  const clubs = new ClubStore(server.storage);
+  const ids = ["club-owner", "club-agent", "club-down", "club-member"];
+  const [owner, agent, down, member] = await Promise.all(ids.map(player));
+  const club = await clubs.create("club-owner", "刪除測試會");
+  for (const id of ids.slice(1)) {
+    await clubs.apply(id, club.id, null);
+    await clubs.decide("club-owner", club.id, id, true);
+  }
+  await clubs.setRole("club-owner", club.id, "club-agent", "agent");
+  await clubs.assignUpline("club-owner", club.id, "club-down", "club-agent");
+  expect(await ask(owner as TestSocket, "account:delete", {})).toMatchObject({
+    ok: false,
+    reason: "club-creator",
+  });
+  expect(await ask(agent as TestSocket, "account:delete", {})).toMatchObject({
+    ok: false,
+    reason: "club-agent",
+  });
+  // One hanging under an agent, and one under nobody, may go.
+  expect(await ask(down as TestSocket, "account:delete", {})).toEqual({ ok: true });
+  expect(await ask(member as TestSocket, "account:delete", {})).toEqual({ ok: true });
+  expect((await clubs.members(club.id)).map((m) => m.playerId).sort()).toEqual(["club-agent", "club-owner"]);
+  expect((await server.players.get("club-agent"))?.displayName).toBe("阿明");
 });

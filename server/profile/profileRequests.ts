@@ -3,6 +3,8 @@ import { Refused, type RequestRouter } from "../requests.ts";
 import type { PlayerStore } from "../players.ts";
 import type { Storage } from "../storage/storage.ts";
 import { inTransaction } from "../storage/storage.ts";
+import type { IdentityService } from "../auth/service.ts";
+import type { ClubStore } from "../clubs/store.ts";
 import { AvatarRefused, presetReference, reencodeAvatar, storeAvatar } from "./avatars.ts";
 
 /** The name a deleted player's finished hands and ledger rows keep. */
@@ -13,6 +15,10 @@ const DELETE_INTERVAL_MS = 10_000;
 export interface ProfileDeps {
   storage: Storage;
   players: PlayerStore;
+  /** The club books: a club's creator or an agent with a downline may not delete the account. */
+  clubs: Pick<ClubStore, "deletionBlock" | "leaveAll">;
+  /** The identity service, when sign-in is on: the account is removed there too. */
+  identity?: Pick<IdentityService, "deleteUser"> | null;
   /** Whether the player sits at a table (running or forming). */
   isSeated(playerId: string): boolean;
   now?: () => number;
@@ -51,17 +57,29 @@ export function profileRequests(router: RequestRouter, deps: ProfileDeps): void 
       if ((lastDelete.get(player.id) ?? -Infinity) > at - DELETE_INTERVAL_MS) throw new Refused("rate");
       lastDelete.set(player.id, at);
       if (deps.isSeated(player.id)) throw new Refused("in-table");
-      await eraseAccount(storage, players, player.id, at);
+      const block = await deps.clubs.deletionBlock(player.id);
+      if (block) throw new Refused(block);
+      await eraseAccount(storage, players, player.id, at, deps.clubs);
+      // The books are erased first: an account the identity service still knows can sign in again and
+      // find nothing, never the other way round.
+      await deps.identity?.deleteUser(player.id);
       return { ok: true };
     });
 }
 
 /**
  * Erases what the account holds and anonymises what the books must keep: the balances go to zero through
- * the ledgers, the name becomes "已刪除玩家", the picture, voice and store records are removed. Finished
- * hands and ledger rows stay, under the anonymous name.
+ * the ledgers, the player leaves every club (club balances destroyed through the club ledger), the name
+ * becomes "已刪除玩家", the picture, voice, store and ranked records are removed. Finished hands and ledger
+ * rows stay, under the anonymous name.
  */
-export async function eraseAccount(storage: Storage, players: PlayerStore, playerId: string, at: number) {
+export async function eraseAccount(
+  storage: Storage,
+  players: PlayerStore,
+  playerId: string,
+  at: number,
+  clubs?: Pick<ClubStore, "leaveAll">,
+) {
   await inTransaction(storage.db, async (trx) => {
     const p = await players.get(playerId, trx);
     if (!p) return;
@@ -81,7 +99,15 @@ export async function eraseAccount(storage: Storage, players: PlayerStore, playe
       .where("id", "=", playerId)
       .execute();
     await trx.deleteFrom("avatars").where("player_id", "=", playerId).execute();
-    for (const table of ["subscriptions", "daily_checkins", "quest_claims"] as const)
+    await clubs?.leaveAll(trx, playerId, "deleted", at);
+    for (const table of [
+      "subscriptions",
+      "daily_checkins",
+      "quest_claims",
+      "ranked_standings",
+      "ranked_bans",
+      "ranked_ticket_grants",
+    ] as const)
       await trx.deleteFrom(table).where("player_id", "=", playerId).execute();
   });
 }

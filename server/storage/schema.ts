@@ -293,6 +293,52 @@ export interface ClubTransferKeysTable {
   request_key: string;
 }
 
+export interface RankedSeasonsTable {
+  /** The season's number, from 1. */
+  id: number;
+  name: string;
+  starts_at: number;
+  ends_at: number;
+}
+
+/** One player's standing and season statistics on one ladder ("{variant}:{0|1}", 1 = wildcard). */
+export interface RankedStandingsTable {
+  player_id: string;
+  ladder: string;
+  season: number;
+  tier: number;
+  points: number;
+  played: number;
+  placement_sum: number;
+  streak: number;
+  top_streak: number;
+  place1: number;
+  place2: number;
+  place3: number;
+  place4: number;
+  updated_at: number;
+}
+
+export interface RankedBansTable {
+  player_id: string;
+  until: number;
+  reason: string;
+}
+
+/** The Hong Kong day of each player's last free ranked tickets. */
+export interface RankedTicketGrantsTable {
+  player_id: string;
+  day: number;
+}
+
+/** Ranked tables; `settled_at` is set once their result has moved the ladder. */
+export interface RankedMatchesTable {
+  table_id: string;
+  ladder: string;
+  created_at: number;
+  settled_at: number | null;
+}
+
 /** A club's table: its settings (JSON), who opened it, who paid its diamonds, its seats before play (JSON). */
 export interface ClubTablesTable {
   id: string;
@@ -340,5 +386,10 @@ export interface Database {
   club_applications: ClubApplicationsTable;
   club_ledger: ClubLedgerTable;
   club_transfer_keys: ClubTransferKeysTable;
+  ranked_seasons: RankedSeasonsTable;
+  ranked_standings: RankedStandingsTable;
+  ranked_bans: RankedBansTable;
+  ranked_ticket_grants: RankedTicketGrantsTable;
+  ranked_matches: RankedMatchesTable;
   club_tables: ClubTablesTable;
 }

@@ -1,10 +1,13 @@
-// What the store sells and what the daily rewards give, until operators edit them: the shipped defaults.
+// What the store sells and what the daily rewards give: the records players are sent, and the shipped
+// defaults operators start from (the platform settings hold what is sold now).
 
 export type DiamondPack = {
   id: string;
   tag?: string;
   diamond: number;
   bonus?: string;
+  /** Diamonds credited on top of `diamond` (what `bonus` says). */
+  bonusDiamond?: number;
   priceMinor: number;
   priceCcy: string;
 };
@@ -33,7 +36,8 @@ export type StoreCatalogue = {
   diamondShop: ShopItem[];
 };
 
-export type QuestType = "play" | "win" | "selfDraw";
+export const QUEST_TYPES = ["play", "win", "selfDraw"] as const;
+export type QuestType = (typeof QUEST_TYPES)[number];
 
 export type Quest = {
   id: string;
@@ -61,10 +65,26 @@ export const DEFAULT_CATALOGUE: StoreCatalogue = {
   },
   diamondPacks: [
     { id: "d60", diamond: 60, priceMinor: 800, priceCcy: "hkd" },
-    { id: "d300", diamond: 300, bonus: "+30 贈送", priceMinor: 3800, priceCcy: "hkd" },
-    { id: "d680", tag: "熱賣", diamond: 680, bonus: "+80 贈送", priceMinor: 7800, priceCcy: "hkd" },
-    { id: "d1280", diamond: 1280, bonus: "+200 贈送", priceMinor: 14800, priceCcy: "hkd" },
-    { id: "d3280", tag: "超值", diamond: 3280, bonus: "+600 贈送", priceMinor: 38800, priceCcy: "hkd" },
+    { id: "d300", diamond: 300, bonus: "+30 贈送", bonusDiamond: 30, priceMinor: 3800, priceCcy: "hkd" },
+    {
+      id: "d680",
+      tag: "熱賣",
+      diamond: 680,
+      bonus: "+80 贈送",
+      bonusDiamond: 80,
+      priceMinor: 7800,
+      priceCcy: "hkd",
+    },
+    { id: "d1280", diamond: 1280, bonus: "+200 贈送", bonusDiamond: 200, priceMinor: 14800, priceCcy: "hkd" },
+    {
+      id: "d3280",
+      tag: "超值",
+      diamond: 3280,
+      bonus: "+600 贈送",
+      bonusDiamond: 600,
+      priceMinor: 38800,
+      priceCcy: "hkd",
+    },
   ],
   diamondShop: [
     { id: "gold5k", reward: "gold", amount: 5000, costDiamond: 10 },
@@ -73,9 +93,6 @@ export const DEFAULT_CATALOGUE: StoreCatalogue = {
     { id: "ticket5", reward: "ticket", tag: "9 折", amount: 5, costDiamond: 90 },
   ],
 };
-
-/** Bonus diamonds of each pack, credited with it (the `bonus` text says so). */
-export const PACK_BONUS: Readonly<Record<string, number>> = { d300: 30, d680: 80, d1280: 200, d3280: 600 };
 
 export const DEFAULT_DAILY: DailyConfig = {
   checkin: [

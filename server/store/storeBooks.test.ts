@@ -7,7 +7,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { DIALECTS, databaseUrlFor } from "../../test/support/databases.ts";
 import { DAILY_GOLD, PlayerStore } from "../players.ts";
 import { openStorage, type Storage } from "../storage/storage.ts";
-import { DEFAULT_CATALOGUE, DEFAULT_DAILY, PACK_BONUS } from "./catalogue.ts";
+import { DEFAULT_CATALOGUE, DEFAULT_DAILY } from "./catalogue.ts";
 import { MONTH_CARD_PRODUCT, StoreBooks, StoreRefused } from "./storeBooks.ts";
 
 const opened: Storage[] = [];
@@ -95,7 +95,7 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     const dropped = await store.openOrder("p1", pack.id, NOON);
     await store.cancel(dropped.id);
     expect(await store.confirmPaid(dropped.id)).toBe(false);
-    expect((await players.get("p1"))?.diamond).toBe(pack.diamond + (PACK_BONUS[pack.id] ?? 0));
+    expect((await players.get("p1"))?.diamond).toBe(pack.diamond + (pack.bonusDiamond ?? 0));
     expect(await refusal(store.openOrder("p1", "nothing", NOON))).toBe("unknownProduct");
     await ledgerBalanced(storage);
   });

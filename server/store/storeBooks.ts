@@ -8,7 +8,6 @@ import {
   DEFAULT_CATALOGUE,
   DEFAULT_DAILY,
   MONTH_CARD_DAYS,
-  PACK_BONUS,
   type DailyConfig,
   type QuestType,
   type StoreCatalogue,
@@ -68,14 +67,29 @@ export function cleanName(raw: string): string | null {
   return /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u2028-\u202e]/.test(name) ? null : name;
 }
 
-export class StoreBooks {
-  readonly catalogue: StoreCatalogue = DEFAULT_CATALOGUE;
-  readonly daily: DailyConfig = DEFAULT_DAILY;
+/** What the store sells and the daily rewards give now; read afresh by every request. */
+export interface StoreOffer {
+  catalogue(): StoreCatalogue;
+  daily(): DailyConfig;
+}
 
+/** The shipped catalogue and rewards. */
+export const SHIPPED_OFFER: StoreOffer = { catalogue: () => DEFAULT_CATALOGUE, daily: () => DEFAULT_DAILY };
+
+export class StoreBooks {
   constructor(
     private readonly storage: Storage,
     private readonly players: PlayerStore,
+    private readonly offer: StoreOffer = SHIPPED_OFFER,
   ) {}
+
+  get catalogue(): StoreCatalogue {
+    return this.offer.catalogue();
+  }
+
+  get daily(): DailyConfig {
+    return this.offer.daily();
+  }
 
   private get db(): Db {
     return this.storage.db;
@@ -83,8 +97,9 @@ export class StoreBooks {
 
   /** Opens an order for a diamond pack or the month card, to be paid on the payment page. */
   async openOrder(playerId: string, productId: string, now = Date.now()): Promise<Order> {
-    const card = this.catalogue.monthCard;
-    const pack = this.catalogue.diamondPacks.find((p) => p.id === productId);
+    const catalogue = this.catalogue;
+    const card = catalogue.monthCard;
+    const pack = catalogue.diamondPacks.find((p) => p.id === productId);
     const order: Order | null =
       productId === MONTH_CARD_PRODUCT
         ? {
@@ -104,7 +119,7 @@ export class StoreBooks {
               playerId,
               productId,
               kind: "pack",
-              diamond: pack.diamond + (PACK_BONUS[pack.id] ?? 0),
+              diamond: pack.diamond + (pack.bonusDiamond ?? 0),
               tickets: 0,
               priceMinor: pack.priceMinor,
               priceCcy: pack.priceCcy,
@@ -267,10 +282,11 @@ export class StoreBooks {
       .where("player_id", "=", playerId)
       .where("day", "=", today)
       .execute();
+    const config = this.daily;
     return {
-      config: this.daily,
+      config,
       // A finished cycle starts again at its first day.
-      streak: running && !(row.streak >= this.daily.checkin.length && !checkedInToday) ? row.streak : 0,
+      streak: running && !(row.streak >= config.checkin.length && !checkedInToday) ? row.streak : 0,
       checkedInToday,
       quests: { progress: await this.questProgress(playerId, today), claimed: claims.map((c) => c.quest_id) },
     };
@@ -282,7 +298,7 @@ export class StoreBooks {
     const status = await this.dailyStatus(playerId, now);
     if (status.checkedInToday) throw new StoreRefused("alreadyCheckedIn");
     const streak = status.streak + 1;
-    const reward = this.daily.checkin[streak - 1] ?? { gold: 0, tickets: 0 };
+    const reward = status.config.checkin[streak - 1] ?? { gold: 0, tickets: 0 };
     return inTransaction(this.db, async (trx) => {
       // One statement decides, so two check-ins at once reward once.
       const fresh = await trx

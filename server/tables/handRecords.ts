@@ -1,5 +1,5 @@
-// A finished hand as the history keeps it: the table's seats, the result, and one frame of every seat's
-// tiles after each change of the hand, for its replay.
+// A finished hand as the history keeps it: the table's seats, the result, the swap's rounds, and one frame
+// of every seat's tiles after each change of the hand (the swap's included), for its replay.
 import {
   SEATS,
   type RoundResult,
@@ -7,6 +7,8 @@ import {
   type SpectatorState,
   type TableView,
 } from "../../src/net/tableRecords.ts";
+import type { SwapMode } from "../../src/net/tableConfig.ts";
+import type { Tile } from "../../src/rules/tiles.ts";
 import { spectatorView, viewFor, type SeatState, type TableState } from "./engine/index.ts";
 import { seatHand } from "./engine/scoring.ts";
 import { byTileOrder, toTiles } from "./engine/tileIds.ts";
@@ -43,6 +45,20 @@ export interface HandRecordData {
   pointsPerFaan: number;
   wildcard: boolean;
   goldStake: number;
+  /** Both absent from hands kept before tables swapped. */
+  swapMode?: SwapMode;
+  /** The hand's swap rounds: what each seat gave and received. */
+  swaps?: SwapRecordData[];
+}
+
+export interface SwapRecordData {
+  round: number;
+  count: number;
+  countDie: number | null;
+  dirDie: number | null;
+  direction: 1 | 2 | 3 | null;
+  given: Tile[][];
+  received: Tile[][];
 }
 
 /** A seat's tiles as a replay frame holds them: sorted, the tile just drawn last (the replay shows it apart). */
@@ -105,5 +121,11 @@ export function handRecord(
     pointsPerFaan: state.settings.pointsPerFaan,
     wildcard: table.wildcard,
     goldStake: table.goldStake,
+    swapMode: state.settings.swapMode,
+    swaps: (state.hand?.swaps ?? []).map((r) => ({
+      ...r,
+      given: r.given.map(toTiles),
+      received: r.received.map(toTiles),
+    })),
   };
 }

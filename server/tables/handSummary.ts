@@ -4,6 +4,8 @@ import type { HandRecordData } from "./handRecords.ts";
 export interface HandSummaryData {
   tableName: string;
   wildcard: boolean;
+  /** Absent from hands kept before tables swapped. */
+  swapMode?: HandRecordData["swapMode"];
   winner: HandRecordData["winner"];
   winBy: HandRecordData["winBy"];
   totalFaan: number;
@@ -19,6 +21,7 @@ export function summarize(r: HandRecordData): HandSummaryData {
   return {
     tableName: r.tableName,
     wildcard: r.wildcard,
+    swapMode: r.swapMode,
     winner: r.winner,
     winBy: r.winBy,
     totalFaan: r.totalFaan,

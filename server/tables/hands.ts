@@ -21,7 +21,7 @@ function summary(hand: ListedHand, playerId: string) {
     tableName: r.tableName,
     variant: "hk" as const,
     wildcard: r.wildcard,
-    swapMode: "none" as const,
+    swapMode: r.swapMode ?? "none",
     profit: seat === undefined ? undefined : (r.chipDelta[seat] ?? 0) * r.goldStake,
     createdAt: new Date(hand.endedAt).toISOString(),
     winner: r.winner ?? undefined,
@@ -49,6 +49,7 @@ export function handRequests(router: RequestRouter, store: TableStore): void {
     .on("handsGet", async ({ player }, { id }) => {
       const hand = await store.hand(id);
       if (!hand || !hand.playerIds.includes(player.id)) return null;
-      return { id: hand.id, ...hand.record };
+      const { swapMode = "none", swaps = [] } = hand.record;
+      return { id: hand.id, ...hand.record, swapMode, swaps };
     });
 }

@@ -30,6 +30,7 @@ import {
 import { LeaseLost, type StoredTable } from "./store.ts";
 import { rigMultiWin, type RigOutcome } from "./engine/rig.ts";
 import { adminTableState, withOpponentsShown, type AdminTableState } from "../admin/xray.ts";
+import { tableMode, withFeatures, type TableFeatures, type TableMode } from "./viewFeatures.ts";
 
 /** Runs `run` in `ms`; answers a function that cancels it. */
 export type Scheduler = (ms: number, run: () => void) => () => void;
@@ -50,6 +51,10 @@ export interface LiveTableDeps {
   onSeatFreed: (playerId: string, tableId: string) => void;
   /** The table is over and no longer needs to be kept. */
   onClosed: (tableId: string) => void;
+  /** The match has ended (told once its end is stored), with each seat's chips and finishing place. */
+  onMatchEnded?: (table: LiveTable, result: { chips: number[]; positions?: number[] }) => void;
+  /** The operators' switches for tables of a mode, read at every push; none = the views as built. */
+  features?: (mode: TableMode) => TableFeatures;
 }
 
 type Untimed<I> = I extends unknown ? Omit<I, "now"> : never;
@@ -283,6 +288,7 @@ export class LiveTable {
         return this.show(effect.state, effect.seats, effect.watchers);
       case "send":
         for (const id of effect.playerIds) connections.emitTo(id, effect.push.event, effect.push.payload);
+        if (effect.push.event === "matchEnded") this.deps.onMatchEnded?.(this, effect.push.payload);
         return;
       case "balances":
         return andThen(this.deps.books.players(effect.playerIds), (players) => {
@@ -323,10 +329,12 @@ export class LiveTable {
     return andThen(balances, (players) => {
       const gold = new Map([...players].map(([id, p]) => [id, p.gold] as const));
       const now = this.deps.clock();
+      const features = this.deps.features?.(tableMode(state.config.kind, state.engine.settings.ranked));
       for (const seat of seats) {
         const playerId = humanAt(state, seat);
         if (!playerId) continue;
-        const view = seatView(state, seat, now, gold);
+        const built = seatView(state, seat, now, gold);
+        const view = built && features ? withFeatures(built, features, state.engine) : built;
         if (view)
           this.deps.connections.emitTo(
             playerId,

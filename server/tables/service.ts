@@ -3,7 +3,11 @@
 // when the server starts.
 import { randomBytes, randomInt } from "node:crypto";
 import { QUICK_PLAY_LEVELS } from "../../src/net/quickPlayLevels.ts";
-import { fullTableConfig, type FullTableConfig, type TableConfig as ClubSettings } from "../../src/net/tableConfig.ts";
+import {
+  fullTableConfig,
+  type FullTableConfig,
+  type TableConfig as ClubSettings,
+} from "../../src/net/tableConfig.ts";
 import type { TableRefusal } from "../../src/net/refusals.ts";
 import { SEATS, type Seat } from "../../src/net/tableRecords.ts";
 import type { PushEvent, PushPayload } from "../../src/net/protocol.ts";
@@ -181,6 +185,14 @@ export interface TableServiceOptions {
   clubPoints?: ClubPointBook;
   /** A table closed (its match over, or closed early). */
   onClosed?: (tableId: string) => void;
+  /** A match ended at a table (ranked tables move the ladder). */
+  onMatchEnded?: (table: LiveTable, result: { chips: number[]; positions?: number[] }) => void;
+  /** A player left a table whose match was still running. */
+  onLeftEarly?: (playerId: string, table: LiveTable) => void;
+  /** The player waits for a match elsewhere (the ranked queue): quick play refuses "inQueue". */
+  queuedElsewhere?: (playerId: string) => boolean;
+  /** The operators' feature switches of a mode, applied to every view pushed. */
+  features?: LiveTableDeps["features"];
 }
 
 export interface QuickPlayTuning {
@@ -234,6 +246,8 @@ export class TableService {
         this.chats.delete(tableId);
         options.onClosed?.(tableId);
       },
+      ...(options.onMatchEnded ? { onMatchEnded: options.onMatchEnded } : {}),
+      ...(options.features ? { features: options.features } : {}),
     };
     options.maintenance.onChange(({ on }) => {
       for (const table of this.tables.values()) {
@@ -372,6 +386,7 @@ export class TableService {
     if (waiting) return waiting.id;
     if (this.maintenance.on) throw new Refused("maintenance");
     if (this.tableOf(player.id)?.running) throw new Refused("inTable");
+    if (this.options.queuedElsewhere?.(player.id)) throw new Refused("inQueue");
     if (player.gold < level.minGold) throw new Refused("insufficientGold");
     if (this.options.quickFillSeconds <= 0) {
       const table = this.openQuick({ id: newQuickTableId(), level: level.id, wildcard, players: [player] });
@@ -420,6 +435,20 @@ export class TableService {
       LiveTable.open(id, config, this.options.newSecret(), this.deps),
       SEATS.map((seat) => players[seat] ?? null),
     );
+  }
+
+  /**
+   * Opens a ranked table: its players by seat, AI in the seats after them; the waiting room shows the full
+   * table once the current request has been answered, then the first hand is dealt.
+   */
+  openRanked(id: string, config: TableConfig, players: readonly Player[]): LiveTable {
+    if (this.stopped) throw new Refused("maintenance");
+    const table = this.seatAll(
+      LiveTable.open(id, config, this.options.newSecret(), this.deps),
+      SEATS.map((seat) => players[seat] ?? null),
+    );
+    afterAnswer(() => this.begin(table));
+    return table;
   }
 
   /**
@@ -475,7 +504,11 @@ export class TableService {
       table.presenceChanged(p.id, this.options.connections.isOnline(p.id));
     }
     for (const seat of SEATS)
-      void table.dispatch({ type: "join", seat, player: seatPlayer(id, seat, players[seat] ?? null, firstName) });
+      void table.dispatch({
+        type: "join",
+        seat,
+        player: seatPlayer(id, seat, players[seat] ?? null, firstName),
+      });
     return table;
   }
 
@@ -606,6 +639,19 @@ export class TableService {
         return this.play(ctx, tableId, (seat) => ({ type: "claim", seat, claim, tiles: ids }));
       })
       .on("pass", (ctx, { tableId }) => this.play(ctx, tableId, (seat) => ({ type: "pass", seat })))
+      .on("swap", (ctx, { tableId, tiles }) => {
+        const ids = tiles.map(fromTile);
+        if (ids.some((t) => t < 0)) throw new Refused("invalidTile");
+        return this.play(ctx, tableId, (seat) => ({ type: "swap", seat, tiles: ids }));
+      })
+      .on("draftSwap", (ctx, { tableId, from, slot }) => {
+        const pile = SEATS.find((s) => s === from);
+        if (pile === undefined) throw new Refused("noSuchSeat");
+        return this.play(ctx, tableId, (seat) => ({ type: "swapDraft", seat, from: pile, slot }));
+      })
+      .on("swapDecision", (ctx, { tableId, again }) =>
+        this.play(ctx, tableId, (seat) => ({ type: "swapDecision", seat, again })),
+      )
       .on("continue", async (ctx, { tableId }) => {
         // During maintenance no new hand starts: the wait simply goes on.
         if (this.maintenance.on) return;
@@ -659,7 +705,12 @@ export class TableService {
         if (await this.options.waiting?.stand(ctx.player, tableId)) return { ok: true, paid: 0 };
         const table = this.table(tableId);
         const seat = table?.seatOf(ctx.player.id) ?? null;
-        if (table && seat !== null) return { ok: true, paid: await table.leave(seat) };
+        if (table && seat !== null) {
+          const early = table.running;
+          const paid = await table.leave(seat);
+          if (early) this.options.onLeftEarly?.(ctx.player.id, table);
+          return { ok: true, paid };
+        }
         // Leaving a table one sat at that is over (or was left already) has nothing left to do.
         const owners = (table?.config ?? (await this.store.config<TableConfig>(tableId)))?.owners ?? [];
         if (owners.includes(ctx.player.id)) return { ok: true, paid: 0 };

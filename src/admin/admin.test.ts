@@ -6,7 +6,7 @@ import { mergeHistory, revenueByDay, verdict } from "./dashboard.ts";
 import { accountLabel, currencySymbol, promptNumber, uptime, wholeNumber } from "./format.ts";
 import { changedOverrides, faanText } from "./sections/Faan.tsx";
 import { pushMessage } from "./sections/Announce.tsx";
-import { tableCost } from "./sections/Shop.tsx";
+import { costPreview } from "./sections/Shop.tsx";
 import { sectionOf } from "./shell.ts";
 import type { LedgerRow, OrderRow, ServerStatsSample } from "./types.ts";
 
@@ -204,12 +204,7 @@ describe("display and input rules", () => {
 
   test("the table cost preview", () => {
     const c = { baseAmount: 10, perRound: 5, wildcardExtra: 3, swapExtra: 2, dealerMultiSwapExtra: 4 };
-    expect([
-      tableCost(c, 1),
-      tableCost(c, 4, true),
-      tableCost(c, 1, false, true),
-      tableCost(c, 1, false, true, true),
-    ]).toEqual([15, 33, 17, 21]);
+    expect(costPreview(c)).toEqual([15, 33, 17, 21]);
   });
 
   test.each([

@@ -15,8 +15,8 @@ import type {
   ServerStats,
   ShopSettings,
   DailySettings,
-  TableCostConfig,
 } from "./types.ts";
+import type { TableCostConfig } from "../net/tableConfig.ts";
 
 export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 

@@ -1,4 +1,6 @@
 // The records the operators' API answers, as the console reads them.
+import type { ClubRow } from "../net/adminRecords.ts";
+import type { TableCostConfig } from "../net/tableConfig.ts";
 import type { Tile } from "../rules/tiles.ts";
 
 export type Mode = "ranked" | "club" | "casual";
@@ -31,15 +33,6 @@ export interface DeadLetter {
   error: string;
 }
 
-export interface ClubRow {
-  id: string;
-  name: string;
-  memberCount: number;
-  circulating: number;
-  recharged: number;
-  burned: number;
-}
-
 export interface LiveTableRow {
   tableId: string;
   clubId: string;
@@ -68,14 +61,6 @@ export interface ShopSettings {
 export interface DailySettings {
   checkin: { gold: number; tickets: number }[];
   quests: { id: string; title: string; type: string; target: number; gold: number; tickets: number }[];
-}
-
-export interface TableCostConfig {
-  baseAmount: number;
-  perRound: number;
-  wildcardExtra: number;
-  swapExtra: number;
-  dealerMultiSwapExtra: number;
 }
 
 export interface GlobalAnnouncementRow {

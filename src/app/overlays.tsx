@@ -1,5 +1,6 @@
 // Layers drawn over the page: blocking layers of the connection and the server's orders, banners, the rotate
 // hint and the controller's own dialogs. Each is a view of the controller's state.
+import { tierLabel } from "../services/ranked/rankedTitles.ts";
 import { formatNumber } from "../ui/format.ts";
 import { Overlay, PrimaryButton, SecondaryButton } from "../ui/Overlay.tsx";
 import type { AppState, LeaveClubConfirmState, MatchEndSummary } from "./state.ts";
@@ -170,18 +171,6 @@ export function LeaveClubConfirm(props: {
       </div>
     </Overlay>
   );
-}
-
-const TIER_NAMES: Record<string, readonly string[]> = {
-  hk: ["童生", "秀才", "舉人", "貢士", "進士及第"],
-  canton: ["新丁", "學徒", "師傅", "大師", "宗師及第"],
-  horse: ["馬仔", "快馬", "良駒", "寶馬", "千里駒"],
-};
-
-/** A tier's label; the last regular tier is shown with the apex title. */
-export function tierLabel(variant: string, tier: number): string {
-  const names = TIER_NAMES[variant] ?? TIER_NAMES.hk ?? [];
-  return names[Math.max(0, Math.min(names.length - 1, tier))] ?? "";
 }
 
 /** Rows of the match-end ranking, ordered by finishing place. */

@@ -17,6 +17,8 @@ import { InboxScreen } from "../services/inbox/InboxScreen.tsx";
 import { MeScreen } from "../services/me/MeScreen.tsx";
 import { DailyScreen } from "../services/store/DailyScreen.tsx";
 import { StoreScreen } from "../services/store/StoreScreen.tsx";
+import { LeaderboardScreen } from "../services/ranked/LeaderboardScreen.tsx";
+import { RankedScreen } from "../services/ranked/RankedScreen.tsx";
 import { copyToClipboard } from "../ui/clipboard.ts";
 import { ClubListScreen } from "../clubs/ClubListScreen.tsx";
 import { copyClubId, shareInvitation } from "../clubs/invitation.ts";
@@ -226,6 +228,8 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
         onDaily={() => app.nav.go("daily")}
         onHands={() => app.nav.go("myhands")}
         onLegal={app.nav.openLegal}
+        store={app.stores.persistent}
+        version={s.version}
       />
     ),
   },
@@ -239,35 +243,42 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
       />
     ),
   },
-  leaderboard: placeholder("leaderboard", (s, app) => ({
-    theme: s.theme,
-    displayName: s.identity?.displayName ?? "",
-    season: s.rankedSeason,
-    loadSeason: app.ranked.loadSeason,
-    loadBoard: app.ranked.loadBoard,
-    loadProfile: app.ranked.loadProfile,
-    onBack: () => app.nav.go("home"),
-    onToast: app.showToast,
-  })),
+  leaderboard: {
+    render: (s, app) => (
+      <LeaderboardScreen
+        displayName={s.identity?.displayName ?? ""}
+        meId={myId(s)}
+        season={s.rankedSeason}
+        loadSeason={app.ranked.loadSeason}
+        loadBoard={app.ranked.loadBoard}
+        loadProfile={app.ranked.loadProfile}
+        onBack={() => app.nav.go("home")}
+      />
+    ),
+  },
   rules: { render: (_s, app) => <RulesScreen onBack={() => app.nav.go("home")} /> },
-  ranked: placeholder("ranked", (s, app) => ({
-    variant: "hk",
-    wildcard: s.rankedWildcard,
-    onMode: app.ranked.setMode,
-    meId: myId(s),
-    meName: s.identity?.displayName ?? "",
-    theme: s.theme,
-    profile: s.rankedProfile,
-    tickets: s.rankedTickets,
-    rows: s.rankedRows,
-    seasonEndAt: s.rankedSeason?.endAt ?? null,
-    matchState: s.rankedMatchState,
-    roster: s.roster,
-    banUntilMs: s.banUntil,
-    onMatch: () => void app.ranked.queue(),
-    onCancel: app.ranked.cancelQueue,
-    onBack: app.ranked.leave,
-  })),
+  ranked: {
+    render: (s, app) => (
+      <RankedScreen
+        variant="hk"
+        wildcard={s.rankedWildcard}
+        onMode={app.ranked.setMode}
+        meId={myId(s)}
+        meName={s.identity?.displayName ?? ""}
+        profile={s.rankedProfile}
+        tickets={s.rankedTickets}
+        rows={s.rankedRows}
+        seasonEndAt={s.rankedSeason?.endAt ?? null}
+        matchState={s.rankedMatchState}
+        roster={s.roster}
+        banUntilMs={s.banUntil}
+        onMatch={() => void app.ranked.queue()}
+        onCancel={app.ranked.cancelQueue}
+        onBack={app.ranked.leave}
+        onReload={app.ranked.reloadNow}
+      />
+    ),
+  },
   lobby: {
     ready: clubLoaded,
     tab: "clubs",

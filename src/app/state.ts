@@ -28,6 +28,7 @@ import type {
   TableView,
   WaitingRoomState,
 } from "../net/tableRecords.ts";
+import { WEB_VERSION, type VersionRecord } from "./updates/versionInfo.ts";
 import type { RouteTarget, ScreenId } from "./routes.ts";
 
 export type BoardStyle = "qinghe" | "animated" | "classic";
@@ -177,6 +178,8 @@ export interface AppState {
   updateError: string | null;
   /** Native shell: the store address the app must be updated from before play goes on. */
   forcedUpdateUrl: string | null;
+  /** The client's version as the profile shows it. */
+  version: VersionRecord;
   regionBlocked: boolean;
 }
 
@@ -243,6 +246,7 @@ export function initialState(init: {
     updateReady: false,
     updateError: null,
     forcedUpdateUrl: null,
+    version: WEB_VERSION,
     regionBlocked: false,
   };
 }

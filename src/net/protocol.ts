@@ -21,6 +21,7 @@ import {
   tableViewSchema,
   tileSchema,
   waitingRoomStateSchema,
+  waitingSeatSchema,
   clubRoleSchema,
 } from "./tableRecords.ts";
 
@@ -230,16 +231,43 @@ export const inboxNoticeSchema = z.looseObject({
 });
 export type InboxNotice = z.output<typeof inboxNoticeSchema>;
 
-export const rankedProfileSchema = z.looseObject({});
+export const rankedStatsSchema = z.looseObject({
+  played: z.number().default(0),
+  avgPlacement: z.number().default(0),
+  topStreak: z.number().default(0),
+  /** Counts of first, second, third and fourth places. */
+  placements: z.array(z.number()).default([0, 0, 0, 0]),
+});
+export type RankedStats = z.output<typeof rankedStatsSchema>;
+
+export const rankedProfileSchema = z.looseObject({
+  tierIndex: z.number().int().default(0),
+  points: z.number().default(0),
+  pointsToNext: z.number().default(0),
+  leaderboardRank: z.number().int().nullish(),
+  stats: rankedStatsSchema.nullish(),
+});
 export type RankedProfile = z.output<typeof rankedProfileSchema>;
 
-export const rankedTicketsSchema = z.union([z.number(), z.looseObject({})]);
+/** Tickets held, and the time until the next free grant (a duration at the answer's arrival). */
+export const rankedTicketsSchema = z.looseObject({
+  total: z.number().nullish(),
+  resetInMs: z.number().nullish(),
+});
 export type RankedTickets = z.output<typeof rankedTicketsSchema>;
 
-export const leaderboardRowSchema = z.looseObject({});
+export const leaderboardRowSchema = z.looseObject({
+  rank: z.number().int(),
+  playerId: z.string(),
+  displayName: z.string().default(""),
+  avatar: z.string().nullish(),
+  tierIndex: z.number().int().default(0),
+  points: z.number().default(0),
+  me: flagSchema.optional(),
+});
 export type LeaderboardRow = z.output<typeof leaderboardRowSchema>;
 
-export const rankedSeasonSchema = z.looseObject({ endAt: dateSchema.nullish() });
+export const rankedSeasonSchema = z.looseObject({ name: z.string().nullish(), endAt: dateSchema.nullish() });
 export type RankedSeason = z.output<typeof rankedSeasonSchema>;
 
 const priceFields = { priceMinor: z.number(), priceCcy: z.string() };
@@ -731,7 +759,7 @@ export type RankedSettledEntry = z.output<typeof rankedSettledEntrySchema>;
 
 export const rankedStatusSchema = z.looseObject({
   failed: flagSchema.optional(),
-  seats: z.array(z.unknown()).optional(),
+  seats: z.array(waitingSeatSchema.nullable()).optional(),
 });
 export type RankedStatus = z.output<typeof rankedStatusSchema>;
 

@@ -57,6 +57,13 @@ export const ENGINE_REFUSALS = [
   "wallEmpty",
   "noClaimWindow",
   "claimNotOffered",
+  /** No swap step that takes this request is running. */
+  "notSwapping",
+  "wrongSwapCount",
+  "alreadySubmitted",
+  "notYourDraft",
+  "slotEmpty",
+  "notDealer",
 ] as const;
 
 /** Refusals of the club requests: the server re-checks every one against its books. */

@@ -487,10 +487,19 @@ export function clockOffset(serverNow: number, localNow: number): number {
 export const handSummarySchema = z.object({
   id: z.string(),
   tableId: z.string(),
-  tableName: z.string().nullish().transform((v) => v ?? ""),
-  variant: z.enum(["hk", "horse", "canton"]).nullish().transform((v) => v ?? "hk"),
+  tableName: z
+    .string()
+    .nullish()
+    .transform((v) => v ?? ""),
+  variant: z
+    .enum(["hk", "horse", "canton"])
+    .nullish()
+    .transform((v) => v ?? "hk"),
   wildcard: flag,
-  swapMode: z.enum(["none", "dice", "fixed"]).nullish().transform((v) => v ?? "none"),
+  swapMode: z
+    .enum(["none", "dice", "fixed"])
+    .nullish()
+    .transform((v) => v ?? "none"),
   profit: z.number().nullish(),
   createdAt: z.string(),
   winner: seatSchema.nullish(),
@@ -535,5 +544,21 @@ export const handRecordSchema = z.object({
   result: roundResultSchema.nullish(),
   base: numberOr(0),
   pointsPerFaan: numberOr(1),
+  swapMode: z
+    .enum(["none", "dice", "fixed"])
+    .nullish()
+    .transform((v) => v ?? "none"),
+  /** The hand's swap rounds: what each seat gave and received, by seat. */
+  swaps: list(
+    z.object({
+      round: numberOr(0),
+      count: numberOr(0),
+      countDie: z.number().int().min(1).max(6).nullish(),
+      dirDie: z.number().int().min(1).max(6).nullish(),
+      direction: z.union([z.literal(1), z.literal(2), z.literal(3)]).nullish(),
+      given: fourList(list(tileSchema)),
+      received: fourList(list(tileSchema)),
+    }),
+  ),
 });
 export type HandRecord = z.output<typeof handRecordSchema>;

@@ -3,7 +3,8 @@ import { SKINS, type SkinSuit } from "../ui/tileArt.ts";
 import { Dialog } from "./Dialog.tsx";
 import type { RiverAngle } from "./RiverView.tsx";
 import { SETTINGS_TEXT, TABLE_TEXT } from "./tableTexts.ts";
-import { VolumeStepper } from "./VolumeStepper.tsx";
+import { Switch } from "../ui/Switch.tsx";
+import { VolumeStepper } from "../ui/VolumeStepper.tsx";
 
 export interface TableSettings {
   riverAngle: RiverAngle;
@@ -80,21 +81,6 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
       <span className="qt-settings__label">{label}</span>
       {children}
     </div>
-  );
-}
-
-function Switch({ label, on, onChange }: { label: string; on: boolean; onChange: (on: boolean) => void }) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={on}
-      aria-label={label}
-      className="qt-switch"
-      onClick={() => onChange(!on)}
-    >
-      <span className="qt-switch__knob" />
-    </button>
   );
 }
 

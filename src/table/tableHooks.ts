@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { STORE_KEYS, type KeyValueStore } from "../net/deviceStore.ts";
 import type { Seat, TableView } from "../net/tableRecords.ts";
 import { clockOffset, seatGender, secondsUntil } from "../net/tableDerive.ts";
+import { useSoundSettings } from "../ui/soundSettings.ts";
 import { tileSkinStore, useTileSkins } from "../ui/tileSkins.ts";
 import type { RiverAngle } from "./RiverView.tsx";
 import type { SettingsPanelProps } from "./SettingsPanel.tsx";
@@ -136,27 +137,20 @@ export function useTableSettings(
   const [riverAngle, setRiverAngle] = useState<RiverAngle>(() =>
     store?.get(STORE_KEYS.riverAngle) === "player" ? "player" : "self",
   );
-  const [switches, setSwitches] = useState(() => ({
-    sound: store?.get(STORE_KEYS.sound) !== "off",
-    music: store?.get(STORE_KEYS.bgm) !== "off",
-  }));
-  const [volumes, setVolumes] = useState(() => ({
-    sfx: Math.round(sound.sfxVolume() * 100),
-    bgm: Math.round(sound.bgmVolume() * 100),
-  }));
+  const audio = useSoundSettings(store, sound);
   const { skins } = useTileSkins();
   // When the table opens, the mute state follows the stored sound switch.
-  const [initialMute] = useState(!switches.sound);
+  const [initialMute] = useState(!audio.sound);
   useEffect(() => sound.setMuted(initialMute), [sound, initialMute]);
   return {
     settings: {
       riverAngle,
       gender,
       skins,
-      sound: switches.sound,
-      music: switches.music,
-      sfxVolume: volumes.sfx,
-      bgmVolume: volumes.bgm,
+      sound: audio.sound,
+      music: audio.music,
+      sfxVolume: audio.sfxVolume,
+      bgmVolume: audio.bgmVolume,
     },
     onRiverAngle: (angle) => {
       store?.set(STORE_KEYS.riverAngle, angle);
@@ -164,28 +158,11 @@ export function useTableSettings(
     },
     onGender,
     onSkin: (suit, skin) => tileSkinStore().change({ [suit]: skin }),
-    onSound: (on) => {
-      store?.set(STORE_KEYS.sound, on ? "on" : "off");
-      setSwitches((w) => ({ ...w, sound: on }));
-      sound.setMuted(!on);
-      if (on && switches.music) sound.music.start();
-      else sound.music.stop();
-    },
-    onMusic: (on) => {
-      store?.set(STORE_KEYS.bgm, on ? "on" : "off");
-      setSwitches((w) => ({ ...w, music: on }));
-      if (on && switches.sound) sound.music.start();
-      else sound.music.stop();
-    },
-    onSfxVolume: (v) => {
-      sound.setSfxVolume(v / 100);
-      setVolumes((x) => ({ ...x, sfx: v }));
-    },
-    onBgmVolume: (v) => {
-      sound.setBgmVolume(v / 100);
-      setVolumes((x) => ({ ...x, bgm: v }));
-    },
-    onPreview: () => sound.play("lift"),
+    onSound: audio.onSound,
+    onMusic: audio.onMusic,
+    onSfxVolume: audio.onSfxVolume,
+    onBgmVolume: audio.onBgmVolume,
+    onPreview: audio.onPreview,
   };
 }
 

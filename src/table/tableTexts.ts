@@ -127,8 +127,6 @@ export const SETTINGS_TEXT = {
   music: "背景音樂",
   sfxVolume: "音效音量",
   bgmVolume: "音樂音量",
-  volumeDown: "減音量",
-  volumeUp: "加音量",
 } as const;
 
 export const WAITING_TEXT = {

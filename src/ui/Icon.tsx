@@ -9,7 +9,13 @@ export interface IconProps {
 }
 
 /** One outline icon; decorative (the control that holds it carries the accessible name). */
-export function Icon({ name, size = 24, stroke = "currentColor", fill = "none", strokeWidth = 2 }: IconProps) {
+export function Icon({
+  name,
+  size = 24,
+  stroke = "currentColor",
+  fill = "none",
+  strokeWidth = 2,
+}: IconProps) {
   return (
     <svg
       width={size}

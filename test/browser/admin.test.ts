@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, test } from "vitest";
 import type { Dialog, Page } from "playwright-core";
+import { ClubStore } from "../../server/clubs/store.ts";
 import { ask, connect } from "../../server/testClient.ts";
 import { serverAndBrowser } from "../support/suite.ts";
 
@@ -143,5 +144,48 @@ test("an operator watches a live table, bans and unbans, grants gold, exports th
   seated.close();
   formula.close();
   await playerCtx.close();
+  await context.close();
+});
+
+test("an operator recharges a club member and hands the club's creator role over", async () => {
+  const [boss, heir] = await Promise.all(
+    ["adm-boss", "adm-heir"].map(
+      async (id) => (await env.server.players.identify({ playerId: id })).playerNo,
+    ),
+  );
+  const clubs = new ClubStore(env.server.storage);
+  const { id: clubId } = await clubs.create("adm-boss", "交棒雀會");
+  await clubs.apply("adm-heir", clubId, null);
+  await clubs.decide("adm-boss", clubId, "adm-heir", true);
+
+  const context = await env.browser.newContext({ viewport: DESKTOP, locale: "zh-HK" });
+  await context.addInitScript({
+    content: `globalThis.__name = (f) => f;
+      sessionStorage.setItem("majiang.adminToken", ${JSON.stringify(env.server.config.adminToken)});`,
+  });
+  const page = await context.newPage();
+  await page.goto(`${env.server.url}/admin#/clubs`);
+  await page.getByRole("cell", { name: "交棒雀會" }).click();
+  const heirRole = page.getByLabel(`${heir} 角色`);
+  await heirRole.waitFor();
+
+  const recharge = answerNext(page, "800");
+  const heirRow = page.getByRole("row", { name: new RegExp(`^${heir}`) });
+  await heirRow.getByRole("button", { name: "充值" }).click();
+  expect(await recharge).toBe(`充值多少給 ${heir}?`);
+  await heirRow.getByRole("cell", { name: "800" }).waitFor();
+  await page
+    .getByRole("row", { name: /交棒雀會/ })
+    .getByRole("cell", { name: "800" })
+    .first()
+    .waitFor();
+
+  // The handover, asked first: exactly one creator after it.
+  const handover = answerNext(page);
+  await heirRole.selectOption("creator");
+  expect(await handover).toContain("現任創建者會降為管理");
+  await expect.poll(() => heirRole.isDisabled()).toBe(true);
+  expect(await page.getByLabel(`${boss} 角色`).inputValue()).toBe("manager");
+  expect((await clubs.club(clubId))?.creatorId).toBe("adm-heir");
   await context.close();
 });

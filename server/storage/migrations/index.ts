@@ -17,7 +17,8 @@ import * as signInFlows from "./0012_sign_in_flows.ts";
 import * as notifications from "./0013_notifications.ts";
 import * as clubTransferKeys from "./0015_club_transfer_keys.ts";
 import * as clubs from "./0014_clubs.ts";
-import * as clubTables from "./0016_club_tables.ts";
+import * as ranked from "./0016_ranked.ts";
+import * as clubTables from "./0017_club_tables.ts";
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -37,7 +38,8 @@ const STEPS: [name: string, step: Step][] = [
   ["0013_notifications", notifications],
   ["0014_clubs", clubs],
   ["0015_club_transfer_keys", clubTransferKeys],
-  ["0016_club_tables", clubTables],
+  ["0016_ranked", ranked],
+  ["0017_club_tables", clubTables],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {

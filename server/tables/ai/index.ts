@@ -3,19 +3,24 @@
 // Discards go by shanten (tiles to change before the hand is ready) and, among equal ones, by acceptance:
 // how many unseen tiles would bring the hand closer. Claims are made only when they lower the shanten (a
 // kong when it does not raise it); a win is always taken, and the hand is declared ready as soon as a
-// discard makes it ready on a wait with tiles still unseen.
-import type { ClaimKind, TableAction, TableView } from "../../../src/net/tableRecords.ts";
+// discard makes it ready on a wait with tiles still unseen. In the swap it gives the tiles it would discard
+// first (ai/swap.ts), drafts the first tile left in the pile (they lie face down) and, as dealer, plays on.
+import type { ClaimKind, Seat, SwapState, TableAction, TableView } from "../../../src/net/tableRecords.ts";
 import type { Tile } from "../../../src/rules/tiles.ts";
 import { scoreDiscards } from "../../../src/rules/discardSearch.ts";
 import { shantenOfCounts } from "../../../src/rules/shanten.ts";
 import { winningKinds } from "../engine/rules.ts";
-import { countHand, fromTile, toTile, type TileId } from "../engine/tileIds.ts";
+import { countHand, fromTile, toTile, toTiles, type TileId } from "../engine/tileIds.ts";
+import { swapTilesToGive } from "./swap.ts";
 
 export type AiMove =
   | { type: "act"; action: TableAction }
   | { type: "claim"; claim: ClaimKind; tiles: Tile[] }
   | { type: "pass" }
-  | { type: "continue" };
+  | { type: "continue" }
+  | { type: "swap"; tiles: Tile[] }
+  | { type: "swapDraft"; from: Seat; slot: number }
+  | { type: "swapDecision"; again: boolean };
 
 const KIND_COUNT = 34;
 
@@ -132,9 +137,21 @@ function claimWindow(view: TableView, sight: Sight): AiMove {
   return { type: "pass" };
 }
 
+function swapMove(view: TableView, swap: SwapState): AiMove | null {
+  if (swap.step === "selecting" && !swap.submitted)
+    return { type: "swap", tiles: toTiles(swapTilesToGive(view.self.hand.map(fromTile), swap.count)) };
+  if (swap.step === "drafting" && swap.youAreDrafter && swap.currentTarget != null) {
+    const slot = swap.pileMasks?.[String(swap.currentTarget)]?.indexOf(true) ?? -1;
+    return slot < 0 ? null : { type: "swapDraft", from: swap.currentTarget, slot };
+  }
+  if (swap.step === "dealerDecision" && swap.youAreDealer) return { type: "swapDecision", again: false };
+  return null;
+}
+
 /** The AI's move for the seat the view belongs to, or null when it has nothing to do. */
 export function chooseMove(view: TableView): AiMove | null {
   if (view.matchStatus === "ended") return null;
+  if (view.phase === "awaitingSwap") return view.swap ? swapMove(view, view.swap) : null;
   if (view.awaitingContinue) return view.continued.includes(view.you) ? null : { type: "continue" };
   if (view.phase === "ended") return null;
   if (view.phase === "awaitingClaims") return view.canClaim ? claimWindow(view, sightOf(view)) : null;

@@ -22,6 +22,12 @@ export function engineAction(seat: Seat, move: AiMove, now: number): EngineActio
       return { type: "pass", seat, now };
     case "continue":
       return { type: "continue", seat, now };
+    case "swap":
+      return { type: "swap", seat, tiles: move.tiles.map(fromTile), now };
+    case "swapDraft":
+      return { type: "swapDraft", seat, from: move.from, slot: move.slot, now };
+    case "swapDecision":
+      return { type: "swapDecision", seat, again: move.again, now };
   }
 }
 

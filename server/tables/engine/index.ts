@@ -15,8 +15,9 @@
 // the dice choose the first dealer and the first hand is dealt), "act" (a seat's `TableAction`: draw,
 // discard, declareReady, selfDraw, concealedKong, addKong), "claim" (chow with its two tiles, pong, kong,
 // ron), "pass", "continue" (between hands; the next hand starts when all four have continued or at the
-// continue deadline), "timeout" (refused before the deadline; then the turn seat draws or discards its drawn
-// tile, undecided claimers pass, or the next hand starts).
+// continue deadline), "swap" / "swapDraft" / "swapDecision" (the swap before play at tables that swap:
+// engine/swap.ts), "timeout" (refused before the deadline; then the turn seat draws or discards its drawn
+// tile, undecided claimers pass, the swap's step is played for the seats left, or the next hand starts).
 //
 // A refused action (wrong turn, tile not held, claim not offered, …) comes back with `error` and the state
 // unchanged; it is never applied. Events tell the runtime what happened: "roundEnded" carries the
@@ -30,6 +31,7 @@
 // drawn (流局). `wallSize` counts every tile left, dead wall included. Seats that declared ready are played
 // by the engine: they win when they can and otherwise discard the drawn tile.
 import { SEATS, type Seat } from "../../../src/net/tableRecords.ts";
+import { swapPending } from "./swap.ts";
 import type { TableState } from "./types.ts";
 
 export { createTable, defaultSettings, reduce, replay, type CreateOptions } from "./reduce.ts";
@@ -51,6 +53,7 @@ export function pendingSeats(state: TableState): Seat[] {
   if (state.awaitingContinue) return SEATS.filter((s) => !state.continued.includes(s));
   const hand = state.hand;
   if (!hand || hand.phase === "ended") return [];
+  if (hand.phase === "awaitingSwap") return hand.swap ? swapPending(state, hand.swap) : [];
   if (hand.phase === "awaitingClaims" && hand.claim) {
     const window = hand.claim;
     return SEATS.filter((s) => window.options[s] && window.decisions[s] === null);

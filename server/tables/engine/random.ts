@@ -13,7 +13,10 @@ export function newTableSecret(): TableSecret {
   return randomBytes(32).toString("hex");
 }
 
-/** The random numbers of one deal: `deal` 0 is the match's opening throw, n the n-th hand. */
+/**
+ * The random numbers of one deal: `deal` 0 is the match's opening throw, n the n-th hand. A named `stream`
+ * (a hand's swap rounds) is a stream of its own beside the deal's wall and dice.
+ */
 export class DealRandom {
   private block = Buffer.alloc(0);
   private offset = 0;
@@ -22,6 +25,7 @@ export class DealRandom {
   constructor(
     private readonly secret: TableSecret,
     private readonly deal: number,
+    private readonly stream = "",
   ) {}
 
   /** A whole number in [0, n), without bias (values past the last whole multiple of n are drawn again). */
@@ -35,7 +39,10 @@ export class DealRandom {
 
   private uint32(): number {
     if (this.offset + 4 > this.block.length) {
-      this.block = createHmac("sha256", this.secret).update(`${this.deal}:${this.counter++}`).digest();
+      const label = this.stream
+        ? `${this.deal}:${this.stream}:${this.counter++}`
+        : `${this.deal}:${this.counter++}`;
+      this.block = createHmac("sha256", this.secret).update(label).digest();
       this.offset = 0;
     }
     const value = this.block.readUInt32BE(this.offset);
@@ -46,13 +53,17 @@ export class DealRandom {
 
 export const rollDie = (random: DealRandom): number => random.int(6) + 1;
 
-/** A hand's wall in draw order: the whole tile set, shuffled (Fisher–Yates). */
+/** A hand's wall in draw order: the whole tile set, shuffled. */
 export function shuffledWall(random: DealRandom, wildcard: boolean): TileId[] {
-  const tiles = fullTileSet(wildcard);
+  return shuffle(random, fullTileSet(wildcard));
+}
+
+/** The list shuffled in place (Fisher–Yates), and answered. */
+export function shuffle<T>(random: DealRandom, tiles: T[]): T[] {
   for (let i = tiles.length - 1; i > 0; i--) {
     const j = random.int(i + 1);
-    const a = tiles[i] as TileId;
-    tiles[i] = tiles[j] as TileId;
+    const a = tiles[i] as T;
+    tiles[i] = tiles[j] as T;
     tiles[j] = a;
   }
   return tiles;

@@ -425,6 +425,17 @@ describe("ready hands play themselves", () => {
     [0, "draw"],
   ];
 
+  test("at a table with 眼牌 a ready seat sees the other hands; elsewhere, and before it is ready, it does not", () => {
+    const plan = { hands: kongHands, draws: "w1 w2 w3 d1 d2 w1 d2" };
+    const shown = (settings: Parameters<typeof scriptedTable>[1], steps: Step[]) =>
+      viewFor(play(scriptedTable(plan, settings), ...steps).state, 3, 0)?.opponents.map(
+        (o) => o.hand?.length,
+      );
+    expect(shown({ peek: true }, toReady)).toEqual([17, 16, 16]);
+    expect(shown({ peek: true }, toReady.slice(0, -2))).toEqual([undefined, undefined, undefined]);
+    expect(shown({}, toReady)).toEqual([undefined, undefined, undefined]);
+  });
+
   test("the drawn tile goes out by itself, and the hand stays as it was", () => {
     const plan = { hands: kongHands, draws: "w1 w2 w3 d1 d2 w1 d2" };
     const { state } = play(

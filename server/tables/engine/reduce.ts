@@ -1,6 +1,5 @@
 // The table reducer: (state, action) → { state, events }. The state given is never changed; a refused
 // action returns it unchanged with an error.
-import type { EngineRefusal } from "../../../src/net/refusals.ts";
 import {
   seatAfter,
   SEATS,
@@ -14,6 +13,8 @@ import { chargeFourSame, collect, diceUnits } from "./bonus.ts";
 import { checkClaim, drawable, openWindow, outcome, settled } from "./claims.ts";
 import { addablePungs, canDeclareReady, canSelfDraw, heldKongs } from "./legal.ts";
 import { DealRandom, rollDie, shuffledWall, type TableSecret } from "./random.ts";
+import { decide as decideSwap, draft, openSwapRound, putOut, swapTimeout, type SwapOutcome } from "./swap.ts";
+import { Refusal, refuse } from "./refusal.ts";
 import { defaultFaanTable } from "./rules.ts";
 import { payments, scoreFlowerWin, scoreWin, seatHand, type WinSituation } from "./scoring.ts";
 import { byTileOrder, fromTile, isFlower, JOKER, toTiles, type TileId } from "./tileIds.ts";
@@ -24,6 +25,7 @@ import type {
   HandState,
   ReduceResult,
   SeatState,
+  SwapRound,
   TableEvent,
   TableSettings,
   TableState,
@@ -105,6 +107,12 @@ const cloneWindow = (w: ClaimWindow): ClaimWindow => ({
   options: w.options.map((o) => (o ? { ...o, chow: o.chow.map((c) => [...c]) } : null)),
   decisions: [...w.decisions],
 });
+const cloneSwap = (r: SwapRound): SwapRound => ({
+  ...r,
+  piles: r.piles.map((p) => (p ? [...p] : null)),
+  given: r.given.map((g) => [...g]),
+  received: r.received.map((g) => [...g]),
+});
 // The wall is never written once laid out, so copies share it.
 const cloneHand = (h: HandState): HandState => ({
   ...h,
@@ -113,6 +121,9 @@ const cloneHand = (h: HandState): HandState => ({
   discardSeats: [...h.discardSeats],
   claim: h.claim ? cloneWindow(h.claim) : null,
   bonus: [...h.bonus],
+  swap: h.swap ? cloneSwap(h.swap) : null,
+  // Finished rounds are never written again.
+  swaps: [...h.swaps],
 });
 
 function cloneState(s: TableState): TableState {
@@ -128,16 +139,6 @@ function cloneState(s: TableState): TableState {
 }
 
 // ---- the reducer ----
-
-/** Thrown inside a step to refuse the action; the caller gets the untouched state back. */
-class Refusal extends Error {
-  constructor(readonly code: EngineRefusal) {
-    super(code);
-  }
-}
-const refuse = (reason: EngineRefusal): never => {
-  throw new Refusal(reason);
-};
 
 interface Step {
   state: TableState;
@@ -200,6 +201,15 @@ function apply(state: TableState, action: EngineAction, events: TableEvent[]): v
     case "timeout":
       timeout(state, now, events);
       return;
+    case "swap":
+      swapped(state, now, events, putOut(state, action.seat, action.tiles, now));
+      return;
+    case "swapDraft":
+      swapped(state, now, events, draft(state, action.seat, action.from, action.slot, now));
+      return;
+    case "swapDecision":
+      swapped(state, now, events, decideSwap(state, action.seat, action.again, now));
+      return;
     default: {
       const step = playStep(state, now, events);
       if (action.type === "act") act(step, action.seat, action.action);
@@ -208,6 +218,20 @@ function apply(state: TableState, action: EngineAction, events: TableEvent[]): v
       autoPlay(step);
     }
   }
+}
+
+/** After a step of the swap: once it is over the dealer's first turn begins. */
+function swapped(state: TableState, now: number, events: TableEvent[], outcome: SwapOutcome): void {
+  if (outcome === "wait") return;
+  const step = playStep(state, now, events);
+  const { hand } = step;
+  hand.swap = null;
+  // The dealer's drawn tile (its 17th) may have been given away: its newest tile stands in for it.
+  const dealer = hand.seats[state.dealer] as SeatState;
+  if (dealer.lastDrawn === null || !dealer.concealed.includes(dealer.lastDrawn))
+    dealer.lastDrawn = dealer.concealed[dealer.concealed.length - 1] ?? null;
+  events.push({ type: "swapEnded", swaps: hand.swaps.length });
+  setTurn(step, state.dealer, "awaitingDiscard");
 }
 
 function playStep(state: TableState, now: number, events: TableEvent[]): Step {
@@ -282,6 +306,8 @@ function startHand(state: TableState, now: number, events: TableEvent[]): void {
     claim: null,
     firstGoAround: true,
     bonus: [0, 0, 0, 0],
+    swap: null,
+    swaps: [],
   };
   collect(hand.bonus, state.dealer, diceUnits(dice));
   state.hand = hand;
@@ -304,7 +330,8 @@ function startHand(state: TableState, now: number, events: TableEvent[]): void {
   }
   const dealerSeat = seats[state.dealer] as SeatState;
   dealerSeat.lastDrawn = dealerSeat.concealed[dealerSeat.concealed.length - 1] ?? null;
-  hand.deadline = hand.openingUntil + state.settings.turnSeconds * 1000;
+  if (state.settings.swapMode !== "none") openSwapRound(state, hand, 0, now);
+  else hand.deadline = hand.openingUntil + state.settings.turnSeconds * 1000;
 }
 
 function continueHand(state: TableState, seat: Seat, now: number, events: TableEvent[]): void {
@@ -317,6 +344,10 @@ function timeout(state: TableState, now: number, events: TableEvent[]): void {
   if (state.awaitingContinue) {
     if (state.continueDeadline === null || now < state.continueDeadline) refuse("notDue");
     startHand(state, now, events);
+    return;
+  }
+  if (state.hand?.phase === "awaitingSwap") {
+    swapped(state, now, events, swapTimeout(state, now));
     return;
   }
   const step = playStep(state, now, events);

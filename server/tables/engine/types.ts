@@ -102,7 +102,42 @@ export interface ClaimWindow {
   decisions: (ClaimDecision | null)[];
 }
 
-export type HandPhase = "awaitingDraw" | "awaitingDiscard" | "awaitingClaims" | "ended";
+export type HandPhase = "awaitingSwap" | "awaitingDraw" | "awaitingDiscard" | "awaitingClaims" | "ended";
+
+export type SwapStep = "selecting" | "drafting" | "revealing" | "dealerDecision";
+
+/** One round of a hand's swap (engine/swap.ts). */
+export interface SwapRound {
+  /** 0-based swap round of the hand. */
+  round: number;
+  step: SwapStep;
+  /** Tiles each seat gives. */
+  count: number;
+  /** Dice mode: the die that decided `count` and the one that decides where the tiles go. */
+  countDie: number | null;
+  dirDie: number | null;
+  /** Dice mode: where every seat's tiles go, 1 = 下家, 2 = 對家, 3 = 上家. */
+  direction: 1 | 2 | 3 | null;
+  /** Each seat's put-out tiles slot by slot (null once taken); null while the seat has not put them out. */
+  piles: ((TileId | null)[] | null)[];
+  /** What each seat put out, as it put it out (kept for the hand's record). */
+  given: TileId[][];
+  /** What each seat received this round, in the order received. */
+  received: TileId[][];
+  /** Fixed mode: picks made so far in the draft (12 in all). */
+  picks: number;
+}
+
+/** A finished swap round as the hand's record keeps it. */
+export interface SwapRecord {
+  round: number;
+  count: number;
+  countDie: number | null;
+  dirDie: number | null;
+  direction: 1 | 2 | 3 | null;
+  given: TileId[][];
+  received: TileId[][];
+}
 
 export interface HandState {
   /** Drawn from `head` forward; replacements for flowers and kongs come from `tail` backward. */
@@ -122,6 +157,10 @@ export interface HandState {
   firstGoAround: boolean;
   /** Bonus and penalty units (獎罰) earned so far this hand, in bases, per seat. */
   bonus: number[];
+  /** The swap round running while the phase is "awaitingSwap"; null otherwise. */
+  swap: SwapRound | null;
+  /** The hand's finished swap rounds. */
+  swaps: SwapRecord[];
 }
 
 export type { MatchStatus };
@@ -165,12 +204,17 @@ export type EngineAction = { now: number } & (
   | { type: "claim"; seat: Seat; claim: ClaimKind; tiles: TileId[] }
   | { type: "pass"; seat: Seat }
   | { type: "continue"; seat: Seat }
+  /** The swap: the tiles a seat puts out, a draft from a pile, the dealer's call to swap again. */
+  | { type: "swap"; seat: Seat; tiles: TileId[] }
+  | { type: "swapDraft"; seat: Seat; from: Seat; slot: number }
+  | { type: "swapDecision"; seat: Seat; again: boolean }
   | { type: "timeout" }
 );
 
 export type TableEvent =
   | { type: "matchStarted"; dealer: Seat; dice: number[] }
   | { type: "handStarted"; handNo: number; dealer: Seat }
+  | { type: "swapEnded"; swaps: number }
   | { type: "drew"; seat: Seat }
   | { type: "flower"; seat: Seat; tile: TileId }
   | { type: "discarded"; seat: Seat; tile: TileId; ready: boolean }

@@ -4,6 +4,7 @@ import type {
   OpponentState,
   Seat,
   SeatInfo,
+  SwapState,
   SpectatorState,
   TableView,
   WaitingRoomState,
@@ -12,7 +13,8 @@ import { seatAfter, SEATS, seatWindOf, windNames } from "../../../src/net/tableR
 import { legalActions } from "./legal.ts";
 import { viewMeld } from "./scoring.ts";
 import { byTileOrder, toTile, toTiles, type TileId } from "./tileIds.ts";
-import type { SeatState, TableState } from "./types.ts";
+import { drafting, maxSwapRounds } from "./swap.ts";
+import type { SeatState, SwapRound, TableState } from "./types.ts";
 
 /** Connection facts the runtime keeps beside the engine. */
 export interface Presence {
@@ -43,6 +45,39 @@ function seatInfos(state: TableState, presence: Presence): SeatInfo[] {
 }
 
 const sortedTiles = (tiles: readonly TileId[]) => toTiles([...tiles].sort(byTileOrder));
+
+/**
+ * The swap as one seat may see it: its own put-out tiles and what it received, the other piles only as
+ * masks (which places still hold a face-down tile), and where the dice send the tiles once they are thrown.
+ */
+function swapStateFor(state: TableState, round: SwapRound, seat: Seat, deadline: number | null): SwapState {
+  const dice = state.settings.swapMode === "dice";
+  const thrown = round.step !== "selecting";
+  const turn = drafting(state, round);
+  const mine = round.piles[seat];
+  return {
+    mode: dice ? "dice" : "fixed",
+    step: round.step,
+    count: round.count,
+    submitted: mine !== null,
+    submittedSeats: round.piles.map((p) => p !== null),
+    round: round.round,
+    maxRounds: maxSwapRounds(state),
+    deadline: deadline ?? undefined,
+    countDie: round.countDie ?? undefined,
+    dirDie: thrown ? (round.dirDie ?? undefined) : undefined,
+    direction: thrown ? (round.direction ?? undefined) : undefined,
+    myReceived: toTiles(round.received[seat] ?? []),
+    youAreDealer: seat === state.dealer,
+    youAreDrafter: turn?.drafter === seat,
+    currentDrafter: turn?.drafter,
+    currentTarget: turn?.target,
+    pileMasks: dice
+      ? undefined
+      : Object.fromEntries(SEATS.map((s) => [String(s), (round.piles[s] ?? []).map((t) => t !== null)])),
+    myPileSlots: dice ? [] : (mine ?? []).map((t) => (t === null ? null : toTile(t))),
+  };
+}
 
 export function viewFor(
   state: TableState,
@@ -103,6 +138,10 @@ export function viewFor(
     serverNow: now,
     openingUntil: hand.openingUntil,
     handDice: hand.dice,
+    swap:
+      hand.phase === "awaitingSwap" && hand.swap
+        ? swapStateFor(state, hand.swap, seat, hand.deadline)
+        : undefined,
     surrenderFx: [],
     // At the match's end the settlement stays open with its ways on (play again, the lobby).
     awaitingContinue: state.awaitingContinue || state.matchStatus === "ended",

@@ -1,26 +1,24 @@
 // The shop catalogue, the club-table cost with its preview, revenue and purchase orders.
 import { useEffect, useState } from "react";
 import { currencySymbol, money, num } from "../format.ts";
-import type { OrderRow, ShopSettings, TableCostConfig } from "../types.ts";
+import { tableDiamondCost, type TableConfig, type TableCostConfig } from "../../net/tableConfig.ts";
+import type { OrderRow, ShopSettings } from "../types.ts";
 import { Card, type SectionProps } from "../ui.tsx";
 import { OtherCurrencies } from "./Overview.tsx";
 import { CountInput, INVALID_FIELDS, useInvalidFields } from "./CountInput.tsx";
 
-export function tableCost(
-  c: TableCostConfig,
-  rounds: number,
-  wildcard = false,
-  swap = false,
-  dealerSwap = false,
-) {
-  return (
-    c.baseAmount +
-    c.perRound * rounds +
-    (wildcard ? c.wildcardExtra : 0) +
-    (swap ? c.swapExtra : 0) +
-    (dealerSwap ? c.dealerMultiSwapExtra : 0)
-  );
-}
+/** The tables the cost preview prices: 1 round; 4 rounds with jokers; 1 round swapped; and with the dealer's swaps. */
+const PREVIEW_TABLES: TableConfig[] = [
+  { rounds: 1 },
+  { rounds: 4, wildcard: true },
+  { rounds: 1, swapMode: "dice" },
+  { rounds: 1, swapMode: "dice", dealerMultiSwap: true },
+];
+
+type CostField = "baseAmount" | "perRound" | "wildcardExtra" | "swapExtra" | "dealerMultiSwapExtra";
+
+export const costPreview = (cost: TableCostConfig): number[] =>
+  PREVIEW_TABLES.map((table) => tableDiamondCost(cost, table));
 
 const STATUS: Record<string, { label: string; tone: string }> = {
   completed: { label: "已完成", tone: "adm-ok" },
@@ -181,7 +179,8 @@ function CostCard({ snap, api, run }: SectionProps) {
   const [version] = useState(snap.settingsVersion);
   const [msg, setMsg] = useState("");
   const { invalid, mark } = useInvalidFields();
-  const fields: [keyof TableCostConfig, string][] = [
+  const [one, fourWild, swapped, dealerSwaps] = costPreview(cost);
+  const fields: [CostField, string][] = [
     ["baseAmount", "基礎(💎) "],
     ["perRound", "每圈(💎) "],
     ["wildcardExtra", "百搭加成(💎) "],
@@ -200,7 +199,7 @@ function CostCard({ snap, api, run }: SectionProps) {
             {label}
             <CountInput
               label={label.trim()}
-              value={cost[key]}
+              value={cost[key] ?? 0}
               onChange={(n) => {
                 mark(key, n !== null);
                 if (n !== null) setCost((c) => ({ ...c, [key]: n }));
@@ -210,8 +209,7 @@ function CostCard({ snap, api, run }: SectionProps) {
         ))}
       </p>
       <p data-testid="cost-preview">
-        預覽 — 1圈:{tableCost(cost, 1)}💎 · 4圈+百搭:{tableCost(cost, 4, true)}💎 · 1圈+換牌:
-        {tableCost(cost, 1, false, true)}💎 · 1圈+換牌+莊家多換:{tableCost(cost, 1, false, true, true)}💎
+        預覽 — 1圈:{one}💎 · 4圈+百搭:{fourWild}💎 · 1圈+換牌:{swapped}💎 · 1圈+換牌+莊家多換:{dealerSwaps}💎
       </p>
       <button
         onClick={() => {

@@ -99,5 +99,19 @@ export function rankedOps(ctx: AppContext) {
 
   const closeMatchEnd = (): void => ctx.update({ matchEnd: null });
 
-  return { reload, loadSeason, loadBoard, loadProfile, setMode, queue, cancelQueue, leave, closeMatchEnd };
+  /** Reads the ranked data again in the current mode (a countdown on the screen has run out). */
+  const reloadNow = (): void => void reload();
+
+  return {
+    reload,
+    reloadNow,
+    loadSeason,
+    loadBoard,
+    loadProfile,
+    setMode,
+    queue,
+    cancelQueue,
+    leave,
+    closeMatchEnd,
+  };
 }

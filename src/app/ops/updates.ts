@@ -3,6 +3,7 @@
 import type { AppContext } from "../context.ts";
 import type { NativeShell } from "../updates/nativeShell.ts";
 import { forcedUpdateAddress, startNativeUpdates } from "../updates/nativeUpdates.ts";
+import { nativeVersion } from "../updates/versionInfo.ts";
 
 export type UpdateOps = ReturnType<typeof updateOps>;
 
@@ -16,6 +17,7 @@ export function updateOps(
     start(): () => void {
       const shell = deps.native;
       if (!shell) return () => undefined;
+      void nativeVersion(shell).then((version) => ctx.update({ version }));
       if (shell.updater) {
         running = startNativeUpdates(shell.updater, {
           get: () => ctx.get(),

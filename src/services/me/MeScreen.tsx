@@ -5,7 +5,9 @@ import { Icon } from "../../ui/Icon.tsx";
 import { formatNumber } from "../../ui/format.ts";
 import { AccountDialog } from "./AccountDialog.tsx";
 import { AvatarDialog, type AvatarChoice } from "./AvatarDialog.tsx";
-import { ME_MENU, ME_TEXT as T } from "./meTexts.ts";
+import type { KeyValueStore } from "../../net/deviceStore.ts";
+import { ME_MENU, ME_TEXT as T, versionLine } from "./meTexts.ts";
+import { SettingsDialog } from "./SettingsDialog.tsx";
 import "./me.css";
 
 export interface MeScreenProps {
@@ -28,9 +30,12 @@ export interface MeScreenProps {
   onDaily(): void;
   onHands(): void;
   onLegal(): void;
+  /** The device store the sound settings are kept in. */
+  store?: KeyValueStore;
+  version: { app: string; bundle: string };
 }
 
-type Dialog = "avatar" | "account" | null;
+type Dialog = "avatar" | "account" | "settings" | null;
 
 export function MeScreen(props: MeScreenProps) {
   const [dialog, setDialog] = useState<Dialog>(null);
@@ -40,7 +45,9 @@ export function MeScreen(props: MeScreenProps) {
     leaderboard: props.onLeaderboard,
     daily: props.onDaily,
     account: () => setDialog("account"),
+    settings: () => setDialog("settings"),
   };
+  const version = versionLine(props.version);
   const money = (v: number | undefined) => (v === undefined ? "—" : formatNumber(v));
   return (
     <div className="me">
@@ -126,6 +133,7 @@ export function MeScreen(props: MeScreenProps) {
       <button type="button" className="me-legal" onClick={props.onLegal}>
         {T.legal}
       </button>
+      {version && <p className="me-version">{version}</p>}
       {dialog === "avatar" && (
         <AvatarDialog
           current={props.avatar}
@@ -134,6 +142,7 @@ export function MeScreen(props: MeScreenProps) {
           onClose={() => setDialog(null)}
         />
       )}
+      {dialog === "settings" && <SettingsDialog store={props.store} onClose={() => setDialog(null)} />}
       {dialog === "account" && (
         <AccountDialog
           displayName={props.displayName}

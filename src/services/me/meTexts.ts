@@ -56,7 +56,27 @@ export const ME_MENU = [
   { id: "leaderboard", icon: "🏆", title: "排行榜 / 段位", line: "查看排行榜與你嘅段位" },
   { id: "daily", icon: "🎁", title: "每日任務", line: "簽到領金幣 · 每日任務" },
   { id: "account", icon: "🔐", title: "帳號安全", line: "匿名身分" },
+  { id: "settings", icon: "⚙️", title: "設定", line: "音效 · 背景音樂" },
 ] as const;
+
+export const SETTINGS_TEXT = {
+  title: "設定",
+  close: "關閉",
+  sound: "音效",
+  soundLine: "報牌 · 打牌 · 提示音",
+  music: "背景音樂",
+  musicLine: "一開 App 就播(需開音效)",
+  sfxVolume: "音效音量",
+  bgmVolume: "音樂音量",
+  note: "通知 · 語言 設定即將推出。",
+} as const;
+
+/** "版本 {app}" and " · {bundle}" for an installed bundle; null when neither part is known. */
+export function versionLine(version: { app: string; bundle: string }): string | null {
+  if (!version.app && !version.bundle) return null;
+  const bundle = version.bundle && version.bundle !== "builtin" ? ` · ${version.bundle}` : "";
+  return `版本 ${version.app || "—"}${bundle}`;
+}
 
 /** What a refused deletion tells the player, by the answer's reason. */
 export function deletionRefusalText(reason: string | undefined): string {

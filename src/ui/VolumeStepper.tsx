@@ -1,4 +1,7 @@
-import { SETTINGS_TEXT } from "./tableTexts.ts";
+// One volume as "−", ten bars, "+" and the percentage; the table's and the profile's sound settings.
+
+const VOLUME_DOWN = "減音量";
+const VOLUME_UP = "加音量";
 
 export interface VolumeStepperProps {
   label: string;
@@ -9,7 +12,7 @@ export interface VolumeStepperProps {
   onAfterChange?: () => void;
 }
 
-/** "−", ten bars, "+" and the percentage; each press moves by 10 within 0–100. */
+/** Each press moves the value by 10 within 0–100; a press that cannot move it does nothing. */
 export function VolumeStepper({ label, value, onChange, onAfterChange }: VolumeStepperProps) {
   const step = (delta: number) => {
     const next = Math.min(100, Math.max(0, value + delta));
@@ -20,7 +23,7 @@ export function VolumeStepper({ label, value, onChange, onAfterChange }: VolumeS
   const lit = Math.round(value / 10);
   return (
     <span className="qt-stepper" role="group" aria-label={label}>
-      <button type="button" aria-label={SETTINGS_TEXT.volumeDown} onClick={() => step(-10)}>
+      <button type="button" aria-label={VOLUME_DOWN} onClick={() => step(-10)}>
         −
       </button>
       <span className="qt-stepper__bars" aria-hidden="true">
@@ -28,7 +31,7 @@ export function VolumeStepper({ label, value, onChange, onAfterChange }: VolumeS
           <span key={i} className={i < lit ? "qt-stepper__bar qt-stepper__bar--on" : "qt-stepper__bar"} />
         ))}
       </span>
-      <button type="button" aria-label={SETTINGS_TEXT.volumeUp} onClick={() => step(10)}>
+      <button type="button" aria-label={VOLUME_UP} onClick={() => step(10)}>
         +
       </button>
       <span className="qt-stepper__value">{value}%</span>

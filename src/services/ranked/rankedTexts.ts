@@ -1,0 +1,62 @@
+// The texts of the ranked and leaderboard screens.
+
+export const RANKED_TEXT = {
+  back: "‹ 返回",
+  title: (variant: string) => `排位賽 · ${variant}`,
+  normal: "正常",
+  wildcard: "百搭",
+  season: "本季段位",
+  loading: "載入中…",
+  floor: "🛡 保級中",
+  progress: (points: string, threshold: string, toNext: string) =>
+    `${points} / ${threshold} 點 · 距升階 ${toNext}`,
+  serverRank: (rank: number) => `全服 #${rank}`,
+  games: "本季半莊",
+  average: "平均順位",
+  streak: "連前二",
+  split: "順位分佈(只看名次,與輸贏金額無關)",
+  places: ["頭", "二", "三", "四"] as const,
+  placeHover: (place: string, count: number) => `${place}位 ${count}`,
+  board: "🏆 排行榜",
+  you: " (你)",
+  points: (points: string) => `${points} 點`,
+  emptyBoard: "本季尚無排名,快來搶頭名!",
+  banned: (left: string) => `🔒 禁排中 · ${left}後解除`,
+  noTickets: (left: string) => `排位券不足 · ${left}後續發`,
+  queue: (total: string) => `開始排位 · 消耗 1 券（餘 ${total}）`,
+  // the waiting room
+  matching: "配對中",
+  mode: (variant: string, wildcard: boolean) => `排位賽 · ${variant} · ${wildcard ? "百搭" : "正常"}`,
+  sub: "段位天梯 · 4 人",
+  filling: (n: number) => `對手入座中… ${n}/4`,
+  searching: "正在尋找對手…",
+  cancel: "‹ 取消",
+  youSeat: "你",
+} as const;
+
+export const BOARD_TEXT = {
+  back: "返回",
+  title: "排行榜",
+  info: "賽季說明",
+  mode: (wildcard: boolean) => `港式台牌 · ${wildcard ? "百搭" : "正常"}`,
+  season: "本季段位",
+  loading: "載入中…",
+  unranked: "尚未入段",
+  empty: "本季尚無排名 — 快來搶頭名!",
+  meTag: "我",
+  guest: "訪客",
+  myRank: (title: string) => `我的排名 · ${title}`,
+  noRank: "—",
+  // the season note
+  noteTitle: (name: string) => `🏆 ${name}說明`,
+  seasonFallback: "賽季",
+  endsAt: "本季結束:",
+  lines: [
+    "· 每季 30 日,結束自動開新季",
+    "· 段位:童生 → 秀才 → 舉人 → 貢士 → 進士;進士頂峰按分數爭「狀元/榜眼/探花」",
+    "· 換季軟重置:段位向舉人壓縮、分數減半 — 高手快速返位,新手唔會被拋離",
+    "· 季末三鼎甲會收到收件箱恭賀留名 🏅",
+    "· 排位每場消耗 1 排位券(每日有免費額)",
+  ],
+  ok: "知道了",
+} as const;
