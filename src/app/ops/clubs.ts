@@ -53,7 +53,9 @@ export function clubOps(ctx: AppContext, stores: DeviceStores) {
     const client = ctx.client();
     if (!client || !clubId) return false;
     ctx.update({ club: newClubSession(clubId), screen: "lobby" });
-    fire(ctx, "clubWatch", { clubId });
+    // Not waited for, but sent once the connection is up (a club entered by its address at start comes
+    // before the connection): without it the lobby would hear of no table.
+    void client.clubWatch({ clubId }).catch(() => undefined);
     const record = await client.clubGet({ clubId });
     if (clubIdOf(ctx.get()) !== clubId) return false;
     if (isRefusal(record)) {
