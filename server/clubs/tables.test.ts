@@ -247,10 +247,12 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
       });
     }
     // Play started (the lobby was told), and the copy waits for other players, paid again: 10 + 5 each time.
+    const copyOf = () => updates.find((u) => u.tableId !== tableId && u.status === "open" && u.seated === 0);
     await expect
       .poll(() => updates.some((u) => u.tableId === tableId && u.status === "playing" && u.seated === 4))
       .toBe(true);
-    const copy = updates.find((u) => u.tableId !== tableId && u.status === "open" && u.seated === 0);
+    await expect.poll(copyOf).toBeDefined();
+    const copy = copyOf();
     expect(copy?.config).toMatchObject({ pointsPerFaan: 2, base: 1, autoReopen: true });
     expect(await diamonds()).toBe(diamondsBefore - 30);
     // The match (one east round) plays to its end; hand by hand, each seat's faan × 2 moves its points.
@@ -285,5 +287,37 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     const table = rows.filter((r) => r.reason === "table");
     expect(table.every((r) => r.actor_id === tableId)).toBe(true);
     expect(table.reduce((t, r) => t + r.delta, 0)).toBe(0);
+  });
+
+  it("with the operators' AI fill a table starts with its first member, AI in the other seats", async () => {
+    const fill = (on: boolean) =>
+      fetch(`${server.url}/admin/api/clubAiFill`, {
+        method: "POST",
+        headers: { "content-type": "application/json", "x-admin-token": "test-admin-token" },
+        body: JSON.stringify({ on }),
+      });
+    expect((await fill(true)).status).toBe(200);
+    try {
+      await server.players.adjust(pid("C"), "diamond", 100);
+      const tableId = String((await create("C")).tableId);
+      const playing = new Promise<Answer>((resolve) =>
+        as("P").on(
+          "table:updated",
+          (u: Answer) => u.tableId === tableId && u.status === "playing" && resolve(u),
+        ),
+      );
+      expect(await req("Q", "join", { tableId, playerId: pid("Q"), displayName: "Q" })).toEqual({ seat: 0 });
+      expect(await playing).toMatchObject({ seated: 1 });
+      await expect
+        .poll(async () =>
+          ((await list()).find((t) => t.tableId === tableId)?.seats as Answer[] | undefined)?.map(
+            (s) => s?.ai,
+          ),
+        )
+        .toEqual([false, true, true, true]);
+      expect(await req("Q", "leave", { tableId })).toMatchObject({ ok: true });
+    } finally {
+      await fill(false);
+    }
   });
 });

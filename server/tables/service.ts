@@ -385,7 +385,8 @@ export class TableService {
     const waiting = this.matchmaking.of(player.id);
     if (waiting) return waiting.id;
     if (this.maintenance.on) throw new Refused("maintenance");
-    if (this.tableOf(player.id)?.running) throw new Refused("inTable");
+    if (this.tableOf(player.id)?.running || this.options.waiting?.waitingOf(player.id))
+      throw new Refused("inTable");
     if (this.options.queuedElsewhere?.(player.id)) throw new Refused("inQueue");
     if (player.gold < level.minGold) throw new Refused("insufficientGold");
     if (this.options.quickFillSeconds <= 0) {
