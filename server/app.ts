@@ -8,6 +8,8 @@ import { Connections, emitPush } from "./connections.ts";
 import { deviceKeyFits } from "./deviceKeys.ts";
 import { authRoutes } from "./auth/routes.ts";
 import { clubRequests } from "./clubs/requests.ts";
+import { ClubAnnouncements, clubPictureRoutes } from "./clubs/announcements.ts";
+import { ClubFaan } from "./clubs/faan.ts";
 import { ClubStore } from "./clubs/store.ts";
 import { liveClubTables } from "./clubs/liveTables.ts";
 import { settleClubHand } from "./clubs/tablePoints.ts";
@@ -55,6 +57,8 @@ export interface RunningServer {
   players: PlayerStore;
   maintenance: Maintenance;
   tables: TableService;
+  /** The faan tables club tables score with. */
+  clubFaan: ClubFaan;
   /** The identity service, when sign-in is on. */
   identity: IdentityService | null;
   close(): Promise<void>;
@@ -187,6 +191,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     }),
   );
   const serveAvatars = avatarRoutes(storage.db);
+  const serveClubPictures = clubPictureRoutes(storage.db);
   const hosts = new HostPolicy(config.host, () => port, allowedOrigins);
 
   const httpServer = http.createServer(
@@ -207,6 +212,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
       if (serveAuth && (await serveAuth(req, res, pathname))) return;
       if (await serveCheckout(req, res, pathname)) return;
       if (await serveAvatars(req, res, pathname)) return;
+      if (await serveClubPictures(req, res, pathname)) return;
       // Without sign-in the client asks once whether there is any, and keeps its local identities.
       if (!serveAuth && pathname === "/auth/settings") return sendJson(res, 200, { enabled: false });
       if (!(await admin?.api.serve(req, res, pathname))) await serveStatic(req, res, pathname);
@@ -233,6 +239,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     localCheckout(() => `http://${config.host}:${port}`),
   );
   const clubs = new ClubStore(storage);
+  const clubFaan = new ClubFaan(clubs, storage.db, () => platform.faanTable("club"));
   const watchers = new ClubWatchers();
   const { changed: clubChanged } = clubRequests(router, {
     clubs,
@@ -240,7 +247,9 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     connections,
     watchers,
     notifications,
+    faan: clubFaan,
   });
+  new ClubAnnouncements(clubs, storage.db, notifications).register(router);
   const clubTables = new ClubTables({
     storage,
     clubs,
@@ -310,8 +319,8 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   });
   const restored = await tables.restore();
   if (restored > 0) console.log(`[quorvel] ${restored} running table(s) restored`);
-  // Club tables score by the platform's club column (the club's own faan values go over it once kept).
-  await clubTables.restore(liveClubTables(tables, async () => platform.faanTable("club")));
+  // Club tables score by the club's own faan values over the platform's club column.
+  await clubTables.restore(liveClubTables(tables, (clubId) => clubFaan.scoreTable(clubId)));
 
   const adminSide = await startAdmin({
     token: config.adminToken,
@@ -401,6 +410,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     players,
     maintenance,
     tables,
+    clubFaan,
     identity,
     close,
   };

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { z } from "zod";
 import { REQUESTS, isRefusal, type PayloadOf, type RequestName } from "../src/net/protocol.ts";
 import { startTestServer, type TestServer } from "../test/support/server.ts";
-import { INVALID, NOT_OPEN } from "./requests.ts";
+import { INVALID } from "./requests.ts";
 import { ask, connect, type TestSocket } from "./testClient.ts";
 
 const ME = "700001";
@@ -79,9 +79,16 @@ function samples(tableId: string): { [N in RequestName]: PayloadOf<N> } {
     clubDistributeTickets: { ...club, toId: "700002", amount: 1 },
     clubRecallTickets: { ...club, fromId: "700002", amount: 1 },
     clubLedgerHistory: { clubId: "c1" },
-    clubCharts: { clubId: "c1", range: "7d" },
+    clubCharts: { clubId: "c1", range: "week" },
     clubSetScoreTable: { ...club, scoreFaan: { selfDraw: 1 } },
-    clubAnnounceCreate: { clubId: "c1", title: "公告" },
+    clubAnnounceCreate: {
+      clubId: "c1",
+      title: "公告",
+      startAt: "2026-01-01T00:00:00.000Z",
+      endAt: "2026-01-02T00:00:00.000Z",
+      contentType: "text",
+      text: "今晚開台",
+    },
     clubAnnounceList: { clubId: "c1" },
     clubAnnounceListActive: { clubId: "c1" },
     clubAnnounceDelete: { clubId: "c1", id: "a1" },
@@ -197,7 +204,7 @@ describe("the request catalogue", () => {
       const text = refusalText(w.answer);
       if (w.kind === "ask" && text !== null) expect(text, w.event).not.toBe("");
     }
-    expect(walked.find((w) => w.name === "clubAnnounceCreate")?.answer).toEqual({ error: NOT_OPEN });
+    expect(walked.find((w) => w.name === "clubAnnounceCreate")?.answer).toEqual({ error: "noSuchClub" });
     expect(walked.find((w) => w.name === "clubCreate")?.answer).toMatchObject({ id: expect.any(String) });
     // A store item the catalogue does not sell is refused in the answer's own shape.
     expect(walked.find((w) => w.name === "shopSpendDiamond")?.answer).toMatchObject({

@@ -10,8 +10,8 @@ interface Deps {
   players: PlayerStore;
   /** Runs a change of the books and tells the club's watchers; a refusal becomes the request's. */
   change: (clubId: string, work: () => Promise<unknown>) => Promise<Record<string, never>>;
-  /** Who the viewer may see in the club. */
-  visible: (clubId: string, viewerId: string) => Promise<Set<string>>;
+  /** Who the viewer may see in the club, and whether that is everyone. */
+  visible: (clubId: string, viewerId: string) => Promise<{ ids: Set<string>; everyone: boolean }>;
 }
 
 /** A period bound as the client sends it (ISO text or ms); null when absent or unreadable. */
@@ -52,11 +52,8 @@ export function cashierRequests(router: RequestRouter, { clubs, players, change,
     .on("clubRecallTickets", ({ player }, p) => recallTickets(player.id, p, p.fromId))
     .on("clubLedgerHistory", async ({ player }, { clubId, from, to }) => {
       const seen = await visible(clubId, player.id);
-      if (seen.size === 0) return [];
-      const rows = await clubs.flows(clubId, timeOf(from), timeOf(to));
-      const shown = rows.filter(
-        (r) => seen.has(r.playerId) || (r.counterpartyId !== null && seen.has(r.counterpartyId)),
-      );
+      if (seen.ids.size === 0) return [];
+      const shown = await clubs.flows(clubId, timeOf(from), timeOf(to), seen.everyone ? null : [...seen.ids]);
       const ids = shown.flatMap((r) => [r.playerId, ...(r.counterpartyId ? [r.counterpartyId] : [])]);
       const names = new Map((await players.many([...new Set(ids)])).map((p) => [p.id, p.displayName]));
       const name = (id: string | null) => (id === null ? "" : (names.get(id) ?? id));

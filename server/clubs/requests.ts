@@ -10,6 +10,7 @@ import type { Notifications } from "../notices/notifications.ts";
 import type { Player, PlayerStore } from "../players.ts";
 import { Refused, type RequestRouter } from "../requests.ts";
 import { cashierRequests, timeOf } from "./cashierRequests.ts";
+import { faanRequests, type ClubFaan } from "./faan.ts";
 import { ClubRefused, type ClubMemberRow, type ClubStore } from "./store.ts";
 import type { ClubWatchers } from "./watchers.ts";
 
@@ -19,6 +20,7 @@ interface Deps {
   connections: Connections;
   watchers: ClubWatchers;
   notifications: Notifications;
+  faan: ClubFaan;
 }
 
 /** Runs a change of the books; a refusal of the books becomes the request's refusal. */
@@ -41,7 +43,7 @@ export function visibleMembers(viewerId: string, members: readonly ClubMemberRow
 
 export function clubRequests(
   router: RequestRouter,
-  { clubs, players, connections, watchers, notifications }: Deps,
+  { clubs, players, connections, watchers, notifications, faan }: Deps,
 ): { changed: (clubId: string) => Promise<void> } {
   const names = async (ids: Iterable<string>): Promise<Map<string, Player>> =>
     new Map((await players.many([...new Set(ids)])).map((p) => [p.id, p]));
@@ -86,6 +88,8 @@ export function clubRequests(
           referrerNo: referrer?.playerNo ?? "",
         };
       }),
+      scoreFaan: await faan.overrides(clubId),
+      faanBase: faan.base(),
     };
   };
 
@@ -114,9 +118,14 @@ export function clubRequests(
     clubs,
     players,
     change,
-    visible: async (clubId, viewerId) =>
-      new Set(visibleMembers(viewerId, await clubs.members(clubId)).map((m) => m.playerId)),
+    visible: async (clubId, viewerId) => {
+      const members = await clubs.members(clubId);
+      const seen = visibleMembers(viewerId, members);
+      return { ids: new Set(seen.map((m) => m.playerId)), everyone: seen.length === members.length };
+    },
   });
+
+  faanRequests(router, faan, change);
 
   router
     .on("clubListForPlayer", ({ player }) => clubs.listForPlayer(player.id))

@@ -144,8 +144,16 @@ export class ClubStore {
     return rows.map((r) => ({ playerId: r.player_id, referrerId: r.referrer_id, appliedAt: r.applied_at }));
   }
 
-  /** The club's transfers, one row each (the side that received a hand-out, or gave one back), oldest first. */
-  async flows(clubId: string, from: number | null, to: number | null): Promise<ClubFlowRow[]> {
+  /**
+   * The club's transfers, one row each (the side that received a hand-out, or gave one back), oldest first;
+   * with `among`, only those where one of these members is either side.
+   */
+  async flows(
+    clubId: string,
+    from: number | null,
+    to: number | null,
+    among: readonly string[] | null = null,
+  ): Promise<ClubFlowRow[]> {
     const rows = await this.db
       .selectFrom("club_ledger")
       .select(["player_id", "account", "delta", "reason", "counterparty_id", "at"])
@@ -158,6 +166,11 @@ export class ClubStore {
       )
       .$if(from !== null, (q) => q.where("at", ">=", from as number))
       .$if(to !== null, (q) => q.where("at", "<=", to as number))
+      .$if(among !== null, (q) =>
+        q.where((eb) =>
+          eb.or([eb("player_id", "in", among as string[]), eb("counterparty_id", "in", among as string[])]),
+        ),
+      )
       .orderBy("id")
       .execute();
     return rows.map((r) => ({

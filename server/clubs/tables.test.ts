@@ -289,7 +289,7 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     expect(table.reduce((t, r) => t + r.delta, 0)).toBe(0);
   });
 
-  it("with the operators' AI fill a table starts with its first member, AI in the other seats", async () => {
+  it("with the operators' AI fill a table starts with its first member, AI in the other seats, scoring by the club's faan values", async () => {
     const fill = (on: boolean) =>
       fetch(`${server.url}/admin/api/clubAiFill`, {
         method: "POST",
@@ -306,8 +306,12 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
           (u: Answer) => u.tableId === tableId && u.status === "playing" && resolve(u),
         ),
       );
+      expect(
+        await req("C", "club:setScoreTable", { clubId, actorId: pid("C"), scoreFaan: { noFlower: 7 } }),
+      ).toEqual({});
       expect(await req("Q", "join", { tableId, playerId: pid("Q"), displayName: "Q" })).toEqual({ seat: 0 });
       expect(await playing).toMatchObject({ seated: 1 });
+      expect(server.tables.table(tableId)?.runtime.engine.settings.faanTable).toMatchObject({ noFlower: 7 });
       await expect
         .poll(async () =>
           ((await list()).find((t) => t.tableId === tableId)?.seats as Answer[] | undefined)?.map(

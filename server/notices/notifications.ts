@@ -3,7 +3,7 @@
 import { randomBytes } from "node:crypto";
 import type { Connections } from "../connections.ts";
 import type { RequestRouter } from "../requests.ts";
-import type { Db } from "../storage/storage.ts";
+import { inTransaction, type Db } from "../storage/storage.ts";
 
 /** Notices an inbox lists, newest first. */
 const LIST_LIMIT = 100;
@@ -43,6 +43,26 @@ export class Notifications {
     if (playerId === null) this.connections.broadcast("notif:new", undefined);
     else this.connections.emitTo(playerId, "notif:new", undefined);
     return id;
+  }
+
+  /** Files one notice for each of these players, in one transaction, and tells who is online. */
+  async sendToEach(playerIds: readonly string[], notice: Notice, now = Date.now()): Promise<void> {
+    const rows = playerIds.map((playerId) => ({
+      id: `n${now.toString(36)}${randomBytes(6).toString("hex")}`,
+      player_id: playerId,
+      type: notice.type,
+      title: notice.title,
+      body: notice.body,
+      created_at: now,
+    }));
+    await inTransaction(this.db, async (trx) => {
+      for (let i = 0; i < rows.length; i += 500)
+        await trx
+          .insertInto("notifications")
+          .values(rows.slice(i, i + 500))
+          .execute();
+    });
+    for (const playerId of playerIds) this.connections.emitTo(playerId, "notif:new", undefined);
   }
 
   async list(playerId: string): Promise<ListedNotice[]> {

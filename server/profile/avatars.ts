@@ -75,19 +75,24 @@ export function avatarRoutes(db: Db) {
       .select("picture")
       .where("id", "=", match[1] ?? "")
       .executeTakeFirst();
-    if (!row) {
-      res.writeHead(404, { "content-type": "text/plain" });
-      res.end("not found");
-      return true;
-    }
-    const picture = Buffer.from(row.picture);
-    res.writeHead(200, {
-      "content-type": "image/webp",
-      "content-length": picture.length,
-      "cache-control": "public, max-age=31536000, immutable",
-      "x-content-type-options": "nosniff",
-    });
-    res.end(picture);
+    sendWebp(res, row?.picture ?? null);
     return true;
   };
+}
+
+/** Answers a stored WebP picture (immutable: its address names it), or "not found". */
+export function sendWebp(res: ServerResponse, stored: Uint8Array | null): void {
+  if (!stored) {
+    res.writeHead(404, { "content-type": "text/plain" });
+    res.end("not found");
+    return;
+  }
+  const picture = Buffer.from(stored);
+  res.writeHead(200, {
+    "content-type": "image/webp",
+    "content-length": picture.length,
+    "cache-control": "public, max-age=31536000, immutable",
+    "x-content-type-options": "nosniff",
+  });
+  res.end(picture);
 }

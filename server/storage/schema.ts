@@ -293,6 +293,26 @@ export interface ClubTransferKeysTable {
   request_key: string;
 }
 
+/** A club's own value of one faan pattern; the patterns it does not set score the platform's club value. */
+export interface ClubScoreFaanTable {
+  club_id: string;
+  faan_key: string;
+  faan: number;
+}
+
+/** A club's announcement: a text, or a picture (WebP, re-encoded at publishing). */
+export interface ClubAnnouncementsTable {
+  id: string;
+  club_id: string;
+  title: string;
+  start_at: number;
+  end_at: number;
+  text: string | null;
+  picture: Uint8Array | null;
+  author_id: string;
+  created_at: number;
+}
+
 export interface RankedSeasonsTable {
   /** The season's number, from 1. */
   id: number;
@@ -386,6 +406,8 @@ export interface Database {
   club_applications: ClubApplicationsTable;
   club_ledger: ClubLedgerTable;
   club_transfer_keys: ClubTransferKeysTable;
+  club_score_faan: ClubScoreFaanTable;
+  club_announcements: ClubAnnouncementsTable;
   ranked_seasons: RankedSeasonsTable;
   ranked_standings: RankedStandingsTable;
   ranked_bans: RankedBansTable;

@@ -5,13 +5,13 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { TableConfig } from "../../src/net/tableConfig.ts";
 import type { RoundResult, TableView } from "../../src/net/tableRecords.ts";
 import { startTestServer, type TestServer } from "../../test/support/server.ts";
+import { openTestTable } from "../../test/support/testTables.ts";
 import { ask, connect, nextPush, type TestSocket } from "../testClient.ts";
 import { TEST_SERVER_ONLY } from "../admin/tables.ts";
 import { autoPlay } from "../testBot.ts";
-
-const TOKEN = "test-admin-token";
 
 let plain: TestServer;
 let dev: TestServer;
@@ -27,15 +27,8 @@ afterAll(async () => {
   await dev.dispose();
 });
 
-async function openTable(server: TestServer, body: unknown) {
-  const res = await fetch(`${server.url}/admin/api/dev/open-table`, {
-    method: "POST",
-    headers: { "content-type": "application/json", "x-admin-token": TOKEN },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()) as { ok: boolean; tableId?: string; error?: string };
-}
+const openTable = (server: TestServer, body: { config: TableConfig; owners: (string | null)[] }) =>
+  openTestTable(server, body.config, body.owners);
 
 async function player(server: TestServer, playerId: string): Promise<TestSocket> {
   const socket = await connect(server.url, { playerId, displayName: `玩家${playerId}` });
@@ -211,6 +204,9 @@ test("a table stopped in the middle of its swap is restored from its log as it s
         submittedSeats: before.swap?.submittedSeats,
         submitted: false,
       });
+      // The wait goes on, on the swap's own clock, none of it lost to the restart.
+      expect(after.swap?.deadline).toBeGreaterThanOrEqual(before.swap?.deadline ?? Infinity);
+      expect(after.turnDeadline).toBeUndefined();
       const revealed = viewWhere(s, (v) => v.swap?.step === "revealing");
       expect(
         await ask(s, "swap", { tableId, tiles: after.self.hand.slice(0, after.swap?.count) }),

@@ -9,7 +9,7 @@ import {
 } from "../../src/net/tableRecords.ts";
 import type { SwapMode } from "../../src/net/tableConfig.ts";
 import type { Tile } from "../../src/rules/tiles.ts";
-import { spectatorView, viewFor, type SeatState, type TableState } from "./engine/index.ts";
+import { spectatorView, viewFor, type SeatState, type SwapRecord, type TableState } from "./engine/index.ts";
 import { seatHand } from "./engine/scoring.ts";
 import { byTileOrder, toTiles } from "./engine/tileIds.ts";
 
@@ -51,15 +51,8 @@ export interface HandRecordData {
   swaps?: SwapRecordData[];
 }
 
-export interface SwapRecordData {
-  round: number;
-  count: number;
-  countDie: number | null;
-  dirDie: number | null;
-  direction: 1 | 2 | 3 | null;
-  given: Tile[][];
-  received: Tile[][];
-}
+/** A swap round as the record keeps it: the engine's, with tiles as records. */
+export type SwapRecordData = Omit<SwapRecord, "given" | "received"> & { given: Tile[][]; received: Tile[][] };
 
 /** A seat's tiles as a replay frame holds them: sorted, the tile just drawn last (the replay shows it apart). */
 function recordedHand(seat: SeatState) {

@@ -257,6 +257,7 @@ export function seatView(
   const deadline = deadlineOf(rt);
   if (view && deadline !== null && rt.grace?.from === nextDeadline(rt.engine)) {
     if (view.awaitingContinue) view.continueDeadline = deadline;
+    else if (view.swap) view.swap.deadline = deadline;
     else view.turnDeadline = deadline;
   }
   if (view && rt.config.timeBankSeconds) {
@@ -524,7 +525,9 @@ function restart(d: Draft, hold: boolean): void {
   rt.banking = null;
   rt.hold = hold;
   const due = nextDeadline(rt.engine);
-  const until = now + rt.engine.settings.turnSeconds * 1000;
+  const { settings, hand } = rt.engine;
+  const wait = hand?.phase === "awaitingSwap" ? settings.swapSeconds : settings.turnSeconds;
+  const until = now + wait * 1000;
   rt.grace = due !== null && due < until ? { from: due, until } : null;
 }
 

@@ -1,5 +1,6 @@
 // The dashboard's chart widgets, drawn as SVG on a 560-unit-wide surface.
 import { useState, type PointerEvent } from "react";
+import { chartX, slotAt } from "../ui/chartSlots.ts";
 import { niceCeiling, meterTone } from "./chartMath.ts";
 import { clockTime, num } from "./format.ts";
 
@@ -148,10 +149,8 @@ export function BarChart({
       role="img"
       aria-label={label}
       onPointerMove={(e) => {
-        const box = e.currentTarget.getBoundingClientRect();
-        const px = ((e.clientX - box.left) / box.width) * W;
-        const i = Math.floor((px - left) / slot);
-        setHover(i >= 0 && i < values.length ? i : null);
+        const px = chartX(e.clientX, e.currentTarget.getBoundingClientRect(), W);
+        setHover(slotAt(px, left, slot, values.length));
       }}
       onPointerLeave={() => setHover(null)}
     >

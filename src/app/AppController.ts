@@ -58,6 +58,7 @@ export class AppController {
   readonly profile: AppOps["profile"];
   readonly notices: AppOps["notices"];
   readonly clubs: AppOps["clubs"];
+  readonly clubDesk: AppOps["clubDesk"];
   readonly table: AppOps["table"];
   readonly hands: AppOps["hands"];
   readonly quickPlay: AppOps["quickPlay"];
@@ -104,6 +105,7 @@ export class AppController {
       profile: this.profile,
       notices: this.notices,
       clubs: this.clubs,
+      clubDesk: this.clubDesk,
       table: this.table,
       hands: this.hands,
       quickPlay: this.quickPlay,

@@ -1,5 +1,5 @@
 // The screen registry: for each screen identifier, what the controller hands it and the component that shows
-// it. A screen not built yet is a placeholder that shows its name and what it was handed.
+// it.
 import type { ReactNode } from "react";
 import { effectiveGender } from "../net/identity.ts";
 import { HomeScreen } from "../services/home/HomeScreen.tsx";
@@ -25,6 +25,11 @@ import { copyClubId, shareInvitation } from "../clubs/invitation.ts";
 import { MemberDetailScreen } from "../clubs/MemberDetailScreen.tsx";
 import { MembersScreen } from "../clubs/MembersScreen.tsx";
 import { LobbyScreen, type LobbyPage } from "../clubs/lobby/LobbyScreen.tsx";
+import { CashierScreen } from "../clubs/cashier/CashierScreen.tsx";
+import { FaanScreen } from "../clubs/faan/FaanScreen.tsx";
+import { ChartsScreen } from "../clubs/charts/ChartsScreen.tsx";
+import { AnnounceScreen } from "../clubs/announcements/AnnounceScreen.tsx";
+import { ClubAnnouncementCarousel } from "../clubs/announcements/ClubAnnouncementCarousel.tsx";
 import type { TabId } from "../services/nav/tabs.ts";
 import type { AppController } from "./AppController.ts";
 import type { ScreenId } from "./routes.ts";
@@ -38,66 +43,15 @@ export interface ScreenEntry {
   render: (s: AppState, app: AppController) => ReactNode;
 }
 
-type Handed = Record<string, unknown>;
-
-function describe(value: unknown): string {
-  if (value === null || value === undefined) return "—";
-  const text = JSON.stringify(value);
-  return text.length > 160 ? `${text.slice(0, 160)}…` : text;
-}
-
-/** Stands in for a screen not built yet: its name, its data, and a button per operation handed to it. */
-export function Placeholder({ name, handed }: { name: string; handed: Handed }) {
-  const entries = Object.entries(handed);
-  const data = entries.filter(([, v]) => typeof v !== "function");
-  const actions = entries.filter(([, v]) => typeof v === "function") as [string, () => void][];
-  return (
-    <section className="app-placeholder" aria-label={name} data-screen={name}>
-      <h1>{name}</h1>
-      <dl>
-        {data.map(([key, value]) => (
-          <div key={key}>
-            <dt>{key}</dt>
-            <dd>{describe(value)}</dd>
-          </div>
-        ))}
-      </dl>
-      <div className="app-placeholder-actions">
-        {actions.map(([key, run]) => (
-          <button key={key} type="button" className="ui-btn ui-btn-secondary" onClick={() => run()}>
-            {key}
-          </button>
-        ))}
-      </div>
-    </section>
+/** A random key (the page may be served without a secure context, where `randomUUID` is missing). */
+function randomKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, "0")).join(
+    "",
   );
 }
 
 const clubLoaded = (s: AppState) => Boolean(s.club?.record);
-/** A placeholder shows that it was handed the game-server client, not the client itself. */
-const clientName = (app: AppController) => (app.server ? "GameServerClient" : null);
 const myId = (s: AppState) => s.identity?.playerId ?? "";
-
-function placeholder(
-  name: string,
-  hand: (s: AppState, app: AppController) => Handed,
-  extra: Partial<ScreenEntry> = {},
-): ScreenEntry {
-  return { ...extra, render: (s, app) => <Placeholder name={name} handed={hand(s, app)} /> };
-}
-
-/** What every club screen is handed besides its own items. */
-function clubScreen(s: AppState, app: AppController, back: ScreenId = "lobby"): Handed {
-  return {
-    club: s.club?.record ?? null,
-    myId: myId(s),
-    client: clientName(app),
-    theme: s.theme,
-    onBack: () => app.nav.go(back),
-    onToast: app.showToast,
-    onRefresh: () => void app.clubs.reload(),
-  };
-}
 
 /** Hands the club's invitation to the share sheet or the clipboard, and tells what happened. */
 function inviteFriends(s: AppState, app: AppController): void {
@@ -315,7 +269,21 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
       />
     ),
   },
-  faan: placeholder("faan", clubScreen, { ready: clubLoaded }),
+  faan: {
+    ready: clubLoaded,
+    render: (s, app) =>
+      s.club?.record ? (
+        <FaanScreen
+          key={s.club.id}
+          club={s.club.record}
+          myId={myId(s)}
+          onBack={() => app.nav.go("lobby")}
+          onSave={app.clubDesk.saveFaan}
+          onRefresh={() => void app.clubs.reload()}
+          onToast={app.showToast}
+        />
+      ) : null,
+  },
   members: {
     ready: clubLoaded,
     render: (s, app) =>
@@ -331,7 +299,23 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
         />
       ) : null,
   },
-  cashier: placeholder("cashier", clubScreen, { ready: clubLoaded }),
+  cashier: {
+    ready: clubLoaded,
+    render: (s, app) =>
+      s.club?.record ? (
+        <CashierScreen
+          club={s.club.record}
+          myId={myId(s)}
+          onBack={() => app.nav.go("lobby")}
+          loadMembers={app.clubs.members}
+          onTransfer={app.clubDesk.transfer}
+          loadLedger={app.clubDesk.ledger}
+          onRefresh={() => void app.clubs.reload()}
+          onToast={app.showToast}
+          newKey={randomKey}
+        />
+      ) : null,
+  },
   inbox: {
     render: (s, app) => (
       <InboxScreen
@@ -342,8 +326,36 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
       />
     ),
   },
-  charts: placeholder("charts", clubScreen, { ready: clubLoaded }),
-  announce: placeholder("announce", clubScreen, { ready: clubLoaded }),
+  charts: {
+    ready: clubLoaded,
+    render: (s, app) =>
+      s.club?.record ? (
+        <ChartsScreen
+          key={s.club.id}
+          club={s.club.record}
+          now={Date.now}
+          onBack={() => app.nav.go("lobby")}
+          loadCharts={app.clubDesk.charts}
+        />
+      ) : null,
+  },
+  announce: {
+    ready: clubLoaded,
+    render: (s, app) =>
+      s.club?.record ? (
+        <AnnounceScreen
+          key={s.club.id}
+          club={s.club.record}
+          myId={myId(s)}
+          now={Date.now}
+          onBack={() => app.nav.go("lobby")}
+          onToast={app.showToast}
+          loadList={app.clubDesk.announcements}
+          onPublish={app.clubDesk.publish}
+          onDelete={app.clubDesk.removeAnnouncement}
+        />
+      ) : null,
+  },
   player: {
     ready: (s) => clubLoaded(s) && s.memberTarget !== null,
     render: (s, app) =>
@@ -424,9 +436,15 @@ export const OVERLAY_SLOTS: Record<
   "clubAnnouncements" | "quickPick" | "cannotContinue",
   (s: AppState, app: AppController) => ReactNode
 > = {
-  clubAnnouncements: (s) =>
+  clubAnnouncements: (s, app) =>
     s.screen === "lobby" && s.club?.announcements ? (
-      <Placeholder name="clubAnnouncements" handed={{ list: s.club.announcements }} />
+      <ClubAnnouncementCarousel
+        key={s.club.id}
+        items={s.club.announcements}
+        onClose={app.clubDesk.closeAnnouncements}
+        store={app.stores.persistent}
+        now={Date.now}
+      />
     ) : null,
   quickPick: (s, app) =>
     s.quickPickOpen ? (

@@ -63,12 +63,23 @@ export interface MemberLink {
   upline?: string | null | undefined;
 }
 
+/** Each member's upline, read once per member list (lists are asked about member after member). */
+const uplineMaps = new WeakMap<readonly MemberLink[], ReadonlyMap<string, string | null>>();
+function uplineMap(members: readonly MemberLink[]): ReadonlyMap<string, string | null> {
+  let map = uplineMaps.get(members);
+  if (!map) {
+    map = new Map(members.map((m) => [m.playerId, m.upline || null]));
+    uplineMaps.set(members, map);
+  }
+  return map;
+}
+
 /**
  * Whether `viewerId` is on `memberId`'s upline chain, walked upward from the member's upline. A member met
  * twice ends the walk: a chain that loops answers false.
  */
 export function isUplineOf(viewerId: string, memberId: string, members: readonly MemberLink[]): boolean {
-  const uplines = new Map(members.map((m) => [m.playerId, m.upline || null]));
+  const uplines = uplineMap(members);
   const seen = new Set<string>([memberId]);
   let at = uplines.get(memberId) ?? null;
   while (at !== null && !seen.has(at)) {

@@ -133,6 +133,9 @@ export const clubApplicationSchema = z.looseObject({
 });
 export type ClubApplication = z.output<typeof clubApplicationSchema>;
 
+export const faanTableSchema = z.record(z.string().max(64), z.number());
+export type FaanTable = z.output<typeof faanTableSchema>;
+
 export const clubRecordSchema = z.looseObject({
   id: z.string(),
   name: z.string(),
@@ -140,6 +143,10 @@ export const clubRecordSchema = z.looseObject({
   creatorId: z.string().optional(),
   members: z.array(clubMemberSchema).optional(),
   pending: z.array(clubApplicationSchema).optional(),
+  /** The club's own faan values, laid over `faanBase`. */
+  scoreFaan: faanTableSchema.optional(),
+  /** The platform's club faan values where they differ from the built-in ones: what a key the club leaves alone scores. */
+  faanBase: faanTableSchema.optional(),
 });
 export type ClubRecord = z.output<typeof clubRecordSchema>;
 
@@ -204,13 +211,28 @@ export const ledgerFlowEntrySchema = z.looseObject({
 });
 export type LedgerFlowEntry = z.output<typeof ledgerFlowEntrySchema>;
 
-export const clubChartDataSchema = z.looseObject({});
+export const variantCountsSchema = z.looseObject({
+  hk: z.number().default(0),
+  horse: z.number().default(0),
+  canton: z.number().default(0),
+});
+
+export const clubChartDataSchema = z.looseObject({
+  variantMix: variantCountsSchema.default({ hk: 0, horse: 0, canton: 0 }),
+  diamondSpend: z.array(z.looseObject({ date: z.string(), spent: z.number() })).default([]),
+  totalDiamondSpent: z.number().default(0),
+});
 export type ClubChartData = z.output<typeof clubChartDataSchema>;
 
-export const faanTableSchema = z.record(z.string().max(64), z.number());
-export type FaanTable = z.output<typeof faanTableSchema>;
-
-export const clubAnnouncementSchema = z.looseObject({ id: z.string() });
+export const clubAnnouncementSchema = z.looseObject({
+  id: z.string(),
+  title: z.string().default(""),
+  startAt: dateSchema.optional(),
+  endAt: dateSchema.optional(),
+  contentType: z.string().default("text"),
+  text: z.string().optional(),
+  imageUrl: z.string().optional(),
+});
 export type ClubAnnouncement = z.output<typeof clubAnnouncementSchema>;
 
 export const globalAnnouncementSchema = z.looseObject({
@@ -521,13 +543,32 @@ const transferSchema = clubActorSchema.extend({
 export const clubTransferToPayloadSchema = transferSchema.extend({ toId: idSchema });
 export const clubTransferFromPayloadSchema = transferSchema.extend({ fromId: idSchema });
 export const clubLedgerPayloadSchema = z.object({ clubId: idSchema, ...periodSchema.shape });
+export const chartRangeSchema = z.enum(["week", "custom", "all"]);
+export type ChartRange = z.output<typeof chartRangeSchema>;
 export const clubChartsPayloadSchema = z.object({
   clubId: idSchema,
-  range: z.string().max(16),
+  range: chartRangeSchema,
   ...periodSchema.shape,
 });
 export const clubScoreTablePayloadSchema = clubActorSchema.extend({ scoreFaan: faanTableSchema });
-export const clubAnnounceCreatePayloadSchema = z.looseObject({ clubId: idSchema });
+/** The picture types an announcement takes, by the extension the client names from the file's type. */
+export const ANNOUNCEMENT_IMAGE_EXTS = ["png", "jpg", "webp"] as const;
+/** The largest announcement picture, in bytes before Base64. */
+export const ANNOUNCEMENT_IMAGE_BYTES = 2 * 1024 * 1024;
+export const clubAnnounceCreatePayloadSchema = z.object({
+  clubId: idSchema,
+  title: z.string().max(100),
+  startAt: z.string().max(40),
+  endAt: z.string().max(40),
+  contentType: z.enum(["text", "image"]),
+  text: z.string().max(2000).optional(),
+  imageBase64: z
+    .string()
+    .max(Math.ceil(ANNOUNCEMENT_IMAGE_BYTES / 3) * 4)
+    .optional(),
+  imageExt: z.enum(ANNOUNCEMENT_IMAGE_EXTS).optional(),
+});
+export type NewClubAnnouncement = z.output<typeof clubAnnounceCreatePayloadSchema>;
 export const clubAnnounceDeletePayloadSchema = z.object({ clubId: idSchema, id: idSchema });
 export const clubAddMemberPayloadSchema = clubMemberActSchema.extend({
   role: clubRoleSchema,

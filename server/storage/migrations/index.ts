@@ -18,7 +18,9 @@ import * as notifications from "./0013_notifications.ts";
 import * as clubTransferKeys from "./0015_club_transfer_keys.ts";
 import * as clubs from "./0014_clubs.ts";
 import * as ranked from "./0016_ranked.ts";
-import * as clubTables from "./0017_club_tables.ts";
+import * as clubScoreFaan from "./0018_club_score_faan.ts";
+import * as clubAnnouncements from "./0019_club_announcements.ts";
+import * as clubTables from "./0020_club_tables.ts";
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -39,7 +41,9 @@ const STEPS: [name: string, step: Step][] = [
   ["0014_clubs", clubs],
   ["0015_club_transfer_keys", clubTransferKeys],
   ["0016_ranked", ranked],
-  ["0017_club_tables", clubTables],
+  ["0018_club_score_faan", clubScoreFaan],
+  ["0019_club_announcements", clubAnnouncements],
+  ["0020_club_tables", clubTables],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {

@@ -133,7 +133,8 @@ export function viewFor(
     canClaim: actions.ron || actions.pong || actions.kong || actions.chowOptions.length > 0,
     actions,
     chips: [...state.chips],
-    turnDeadline: hand.deadline ?? undefined,
+    // The swap's steps time out by `swap.deadline`: no seat's turn runs then.
+    turnDeadline: hand.phase === "awaitingSwap" ? undefined : (hand.deadline ?? undefined),
     turnSeconds: state.settings.turnSeconds,
     serverNow: now,
     openingUntil: hand.openingUntil,

@@ -59,7 +59,7 @@ export function identityOps(ctx: AppContext, deps: IdentityDeps) {
     if (!pushStarted) {
       pushStarted = true;
       const provider = deps.push ?? noPushProvider;
-      provider.start((token) => {
+      void provider.start((token) => {
         void ctx.client()?.pushRegister({ token, platform: provider.platform });
       });
     }

@@ -5,6 +5,7 @@ import type { DeviceIdentity } from "../../net/identity.ts";
 import type { AppContext } from "../context.ts";
 import type { IdentityService } from "../identityService.ts";
 import type { PushProvider } from "../push/pushRegistration.ts";
+import { clubDeskOps, type ClubDeskOps } from "./clubDesk.ts";
 import { clubOps, type ClubOps } from "./clubs.ts";
 import { connectionOps, type ConnectionOps } from "./connection.ts";
 import { handOps, type HandOps } from "./hands.ts";
@@ -31,6 +32,7 @@ export interface AppOps {
   profile: ProfileOps;
   notices: NoticeOps;
   clubs: ClubOps;
+  clubDesk: ClubDeskOps;
   table: TableOps;
   hands: HandOps;
   quickPlay: QuickPlayOps;
@@ -77,6 +79,7 @@ export function createOps(ctx: AppContext, deps: OpsDeps): AppOps {
     profile: profileOps(ctx, { device: deps.device, identity }),
     notices,
     clubs,
+    clubDesk: clubDeskOps(ctx),
     table,
     hands: handOps(ctx),
     quickPlay: quickPlayOps(ctx, table),

@@ -5,8 +5,8 @@
 export interface PushProvider {
   /** The platform name sent with each token. */
   readonly platform: string;
-  /** Starts registration; `onToken` is called for every token the provider yields. */
-  start(onToken: (token: string) => void): void;
+  /** Starts registration; `onToken` is called for every token the provider yields. Settles once it is done. */
+  start(onToken: (token: string) => void): void | Promise<void>;
 }
 
 /** Yields no token: no push service is configured. */
@@ -52,7 +52,7 @@ export function browserPushProvider(
       const nav = globalThis.navigator;
       if (!nav?.serviceWorker || typeof PushManager === "undefined") return;
       if (typeof Notification === "undefined" || Notification.permission !== "granted") return;
-      void nav.serviceWorker.ready
+      return nav.serviceWorker.ready
         .then(async (registration) => {
           const publicKey = await serverPushKey(origin, fetchImpl);
           if (!publicKey) return;
