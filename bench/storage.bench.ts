@@ -1,13 +1,14 @@
 // Accepted actions per second through the storage layer, written as the table runtime writes them: each
 // table's steps one after another (a step's write stored before the next is taken), a hand's end with its
-// gold and record every 80 steps; one table alone, and 100 tables at once; on SQLite and on PostgreSQL
+// gold and record every 80 steps; one table alone, 10 and 100 tables at once; on SQLite and on PostgreSQL
 // (QUORVEL_BENCH_DATABASE_URL, or a throwaway cluster when PostgreSQL's server programs are installed).
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { PlayerStore } from "../server/players.ts";
 import { openStorage, type DialectName } from "../server/storage/storage.ts";
-import type { HandRecordData } from "../server/tables/handRecords.ts";
+import type { Seat } from "../src/net/tableRecords.ts";
+import type { KeptFrame, KeptHandRecord } from "../server/tables/handRecords.ts";
 import { TableStore, type TableWrite } from "../server/tables/store.ts";
 import { createDatabase, startCluster } from "../tools/postgresCluster.ts";
 
@@ -15,12 +16,12 @@ const SECONDS = 3;
 const STEPS_PER_HAND = 80;
 
 /** A hand record about as large as a real one: a frame of every seat's tiles after each of its steps. */
-function record(playerId: string): HandRecordData {
-  const tiles = Array.from({ length: 16 }, (_, i) => ({ kind: "number", suit: "man", rank: (i % 9) + 1 }));
-  const frame = {
-    seats: [0, 1, 2, 3].map((seat) => ({ seat, hand: tiles, melds: [], flowers: [], ready: false })),
+function record(playerId: string): KeptHandRecord {
+  const tiles = Array.from({ length: 16 }, (_, i) => i % 9);
+  const frame: KeptFrame = {
+    seats: [0, 1, 2, 3].map(() => ({ hand: tiles, melds: [], flowers: [], ready: false })),
     discards: tiles,
-    discardSeats: tiles.map((_, i) => i % 4),
+    discardSeats: tiles.map((_, i) => (i % 4) as Seat),
     turn: 0,
     phase: "awaitingDiscard",
     wallSize: 80,
@@ -28,19 +29,24 @@ function record(playerId: string): HandRecordData {
   return {
     tableName: "大廳休閒",
     frames: Array.from({ length: STEPS_PER_HAND }, () => frame),
-    seats: [0, 1, 2, 3].map((seat) => ({ seat, playerId: seat ? `ai${seat}` : playerId, displayName: "P" })),
+    framesKept: true,
+    seats: [0, 1, 2, 3].map((seat) => ({
+      seat: seat as Seat,
+      playerId: seat ? `ai${seat}` : playerId,
+      displayName: "P",
+    })),
     dealer: 0,
     dealerWind: "east",
     roundWind: "east",
     winner: 0,
     winBy: "selfDraw",
     totalFaan: 3,
-    result: { chipDelta: [3, -1, -1, -1] },
+    result: { chipDelta: [3, -1, -1, -1] } as unknown as KeptHandRecord["result"],
     base: 0,
     pointsPerFaan: 1,
     wildcard: false,
     goldStake: 10,
-  } as unknown as HandRecordData;
+  };
 }
 
 async function actionsPerSecond(
@@ -100,7 +106,7 @@ async function actionsPerSecond(
 }
 
 export default async function storageBench(): Promise<void> {
-  for (const tables of [1, 100]) await actionsPerSecond("sqlite", null, tables);
+  for (const tables of [1, 10, 100]) await actionsPerSecond("sqlite", null, tables);
   const given = process.env.QUORVEL_BENCH_DATABASE_URL;
   const cluster = given ? null : await startCluster();
   if (cluster && "unavailable" in cluster) {
@@ -109,7 +115,8 @@ export default async function storageBench(): Promise<void> {
   }
   const adminUrl = given ?? (cluster as { url: string }).url;
   try {
-    for (const tables of [1, 100]) await actionsPerSecond("postgres", await createDatabase(adminUrl), tables);
+    for (const tables of [1, 10, 100])
+      await actionsPerSecond("postgres", await createDatabase(adminUrl), tables);
   } finally {
     if (cluster && "stop" in cluster) cluster.stop();
   }

@@ -316,6 +316,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     clubs,
     identity,
     isSeated: (id) => tables.isSeated(id) || (ranked?.isQueued(id) ?? false),
+    genderChanged: (id, gender) => tables.setGender(id, gender),
   });
   const restored = await tables.restore();
   if (restored > 0) console.log(`[quorvel] ${restored} running table(s) restored`);
@@ -336,6 +337,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     io,
     router,
     inbox,
+    ranked,
     statsIntervalMs: config.statsIntervalMs ?? 10_000,
     limits: { memMb: config.memLimitMb ?? 1024, hardLimit: config.connectionLimit ?? 1000 },
     pushSubject: config.pushSubject ?? "mailto:operators@localhost",

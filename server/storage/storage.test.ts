@@ -9,7 +9,7 @@ import { DIALECTS, databaseUrlFor } from "../../test/support/databases.ts";
 import { DAILY_GOLD, PlayerStore, SIGNUP_BONUS_DIAMONDS, STARTING_GOLD } from "../players.ts";
 import { SettingsStore } from "../settings.ts";
 import { LeaseLost, TableStore, type StoredHand } from "../tables/store.ts";
-import type { HandRecordData } from "../tables/handRecords.ts";
+import type { HandRecordData, KeptFrame, KeptHandRecord } from "../tables/handRecords.ts";
 import { DataDirInUse } from "./dataDirLock.ts";
 import { openStorage, type Storage } from "./storage.ts";
 
@@ -60,10 +60,24 @@ async function diamondsBalanced(storage: Storage): Promise<void> {
   for (const p of held) expect(diamondLedger.get(p.id) ?? 0, `diamonds of ${p.id}`).toBe(p.diamond);
 }
 
-function handRecord(seatIds: string[], chipDelta: number[]): HandRecordData {
+/** A frame of a hand in play: every seat holding the same tiles. */
+function keptFrame(turn: number): KeptFrame {
+  const tiles = Array.from({ length: 16 }, (_, i) => (i * 5) % 34);
+  return {
+    seats: [0, 1, 2, 3].map(() => ({ hand: tiles, melds: [], flowers: [], ready: false })),
+    discards: tiles.slice(0, turn),
+    discardSeats: tiles.slice(0, turn).map((_, i) => (i % 4) as 0 | 1 | 2 | 3),
+    turn: (turn % 4) as 0 | 1 | 2 | 3,
+    phase: "awaitingDiscard",
+    wallSize: 80 - turn,
+  };
+}
+
+function handRecord(seatIds: string[], chipDelta: number[]): KeptHandRecord {
   return {
     tableName: "大廳休閒",
-    frames: Array.from({ length: 3 }, (_, i) => ({ turn: i }) as unknown as HandRecordData["frames"][number]),
+    frames: Array.from({ length: 3 }, (_, i) => keptFrame(i)),
+    framesKept: true,
     seats: seatIds.map((playerId, seat) => ({
       seat: seat as 0 | 1 | 2 | 3,
       playerId,
@@ -241,6 +255,40 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     await ledgerBalanced(storage);
   });
 
+  it("tables: steps of many tables stored at once, each refused alone when its write fails or its lease passed", async () => {
+    const storage = await open(dialect);
+    const players = new PlayerStore(storage);
+    await players.identify({ playerId: "h1" });
+    const now = 1_000_000;
+    const mine = new TableStore(storage, players, { owner: "me", leaseMs: 1000, now: () => now });
+    const other = new TableStore(storage, players, { owner: "other", leaseMs: 1000, now: () => now });
+    for (const id of ["a", "b", "c", "d"])
+      await mine.create({ id, kind: "quick", config: {}, seed: "s", createdAt: now });
+    await mine.release(["c"]);
+    expect((await other.claimRunning()).map((t) => t.id)).toEqual(["c"]);
+    await mine.commit("b", [{ type: "log", seq: 0, entry: "first" }]);
+    const settle = { type: "settle", moves: [{ playerId: "h1", delta: 30 }], reason: "quickPlay" } as const;
+    const outcomes = await Promise.allSettled([
+      mine.commit("a", [{ type: "log", seq: 0, entry: "a0" }, settle]),
+      // The same line again: this step cannot be stored.
+      mine.commit("b", [{ type: "log", seq: 0, entry: "again" }]),
+      mine.commit("c", [{ type: "log", seq: 0, entry: "c0" }]),
+      mine.commit("d", [{ type: "log", seq: 0, entry: "d0" }]),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(["fulfilled", "rejected", "rejected", "fulfilled"]);
+    expect(outcomes[0]).toEqual({ status: "fulfilled", value: new Map([["h1", 30]]) });
+    expect(outcomes[1].status === "rejected" && outcomes[1].reason instanceof LeaseLost).toBe(false);
+    expect(outcomes[2].status === "rejected" && outcomes[2].reason).toBeInstanceOf(LeaseLost);
+    expect(await Promise.all(["a", "b", "c", "d"].map((id) => mine.actions(id)))).toEqual([
+      ["a0"],
+      ["first"],
+      [],
+      ["d0"],
+    ]);
+    expect((await players.get("h1"))?.gold).toBe(STARTING_GOLD + 30);
+    await ledgerBalanced(storage);
+  });
+
   it("hands: listed from summaries by player and period, read whole with their frames, kept small", async () => {
     const storage = await open(dialect);
     const players = new PlayerStore(storage);
@@ -252,10 +300,7 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
       [3, ["y"]],
     ] as const) {
       const record = handRecord(["x", "y", "ai", "ai"], [n, -n, 0, 0]);
-      record.frames = Array.from(
-        { length: 120 },
-        () => structuredClone(record.seats) as unknown as HandRecordData["frames"][number],
-      );
+      record.frames = Array.from({ length: 120 }, (_, i) => keptFrame(i % 40));
       await store.commit("t2", [
         {
           type: "saveHand",

@@ -3,7 +3,13 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from "kysely";
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteDatabase as KyselySqlite,
+} from "kysely";
 import pg from "pg";
 import { lockDataDir } from "./dataDirLock.ts";
 import { migrationsFor } from "./migrations/index.ts";
@@ -69,7 +75,7 @@ function sqliteStorage(dataDir: string): Storage {
     unlock();
     throw err;
   }
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });
   return {
     db,
     dialect: "sqlite",
@@ -77,6 +83,32 @@ function sqliteStorage(dataDir: string): Storage {
     close: async () => {
       await db.destroy();
       unlock();
+    },
+  };
+}
+
+/** How many prepared statements the SQLite connection keeps for reuse (the least recently used go first). */
+const STATEMENTS_KEPT = 500;
+
+/**
+ * The SQLite connection as the query layer sees it, keeping each statement it prepared for the next query
+ * of the same text: the table books run the same few statements thousands of times a second.
+ */
+function reusingStatements(database: SqliteDatabase.Database): KyselySqlite {
+  const kept = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => database.close(),
+    prepare: (sql) => {
+      const statement = kept.get(sql);
+      if (statement && !statement.busy) {
+        kept.delete(sql);
+        kept.set(sql, statement);
+        return statement;
+      }
+      const fresh = database.prepare(sql);
+      kept.set(sql, fresh);
+      if (kept.size > STATEMENTS_KEPT) kept.delete(kept.keys().next().value as string);
+      return fresh;
     },
   };
 }

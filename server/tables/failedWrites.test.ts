@@ -44,7 +44,7 @@ function liveTable(books: TableBooks, owners: (string | null)[]) {
   let now = 0;
   const deps: LiveTableDeps = {
     books,
-    connections: { emitTo: (id, event) => void pushes.push(`${id} ${event}`) },
+    connections: { emitTo: (id, event) => void pushes.push(`${id} ${event}`), isOnline: () => true },
     clock: () => now,
     schedule: (ms, run) => {
       wake = () => {
@@ -208,7 +208,9 @@ describe("on a data disk that is full", () => {
       held.phase === "awaitingDraw" ? { type: "draw" } : { type: "discard", tile: held.self.hand.at(-1) };
     const filler = fill(mountPoint);
     expect(await bot.ask("act", { tableId, action: move })).toEqual({ error: NOT_STORED });
-    expect(bot.lastView).toEqual(held);
+    // The table as it was (the snapshot the seat's joining pushed again may come after, stamped later).
+    const state = (v: TableView | null) => v && { ...v, serverNow: 0 };
+    expect(state(bot.lastView)).toEqual(state(held));
     rmSync(filler);
     expect(await bot.ask("act", { tableId, action: move })).toEqual({ ok: true });
     const moved = await bot.viewWhere(

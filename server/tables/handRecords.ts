@@ -1,17 +1,13 @@
 // A finished hand as the history keeps it: the table's seats, the result, the swap's rounds, and one frame
-// of every seat's tiles after each change of the hand (the swap's included), for its replay.
-import {
-  SEATS,
-  type RoundResult,
-  type Seat,
-  type SpectatorState,
-  type TableView,
-} from "../../src/net/tableRecords.ts";
+// of every seat's tiles after each change of the hand (the swap's included), for its replay. While the hand
+// runs, and in the books, a frame holds the engine's tile ids; the replay gets tile records.
+import type { RoundResult, Seat, TableView } from "../../src/net/tableRecords.ts";
 import type { SwapMode } from "../../src/net/tableConfig.ts";
 import type { Tile } from "../../src/rules/tiles.ts";
-import { spectatorView, viewFor, type SeatState, type SwapRecord, type TableState } from "./engine/index.ts";
-import { seatHand } from "./engine/scoring.ts";
-import { byTileOrder, toTiles } from "./engine/tileIds.ts";
+import { viewFor, type SeatState, type SwapRecord, type TableState } from "./engine/index.ts";
+import { viewMeld } from "./engine/scoring.ts";
+import { byTileOrder, toTiles, type TileId } from "./engine/tileIds.ts";
+import type { EngineMeld } from "./engine/types.ts";
 
 type SelfState = TableView["self"];
 
@@ -54,32 +50,78 @@ export interface HandRecordData {
 /** A swap round as the record keeps it: the engine's, with tiles as records. */
 export type SwapRecordData = Omit<SwapRecord, "given" | "received"> & { given: Tile[][]; received: Tile[][] };
 
-/** A seat's tiles as a replay frame holds them: sorted, the tile just drawn last (the replay shows it apart). */
-function recordedHand(seat: SeatState) {
+/**
+ * A frame as a running hand keeps it and the books store it: tiles as the engine's ids and melds as the engine
+ * holds them (a state's arrays are never changed once it is made, so a frame may share them).
+ */
+export interface KeptFrame {
+  seats: {
+    /** Sorted, the tile just drawn last (the replay shows it apart). */
+    hand: TileId[];
+    melds: readonly EngineMeld[];
+    flowers: readonly TileId[];
+    ready: boolean;
+  }[];
+  discards: readonly TileId[];
+  discardSeats: readonly Seat[];
+  turn: Seat;
+  phase: TableView["phase"];
+  wallSize: number;
+}
+
+/** A finished hand as the books keep it: its frames kept as the hand ran. */
+export interface KeptHandRecord extends Omit<HandRecordData, "frames"> {
+  frames: KeptFrame[];
+  framesKept: true;
+}
+
+function keptHand(seat: SeatState): TileId[] {
   const tiles = [...seat.concealed].sort(byTileOrder);
   const drawn = seat.lastDrawn;
   if (drawn !== null && tiles.includes(drawn)) {
     tiles.splice(tiles.indexOf(drawn), 1);
     tiles.push(drawn);
   }
-  return toTiles(tiles);
+  return tiles;
 }
 
 /** The frame of the hand in play as it stands. */
-export function frameOf(state: TableState, tableId: string): ReplayFrame {
+export function frameOf(state: TableState): KeptFrame {
   const hand = state.hand;
-  const table = spectatorView(state, tableId) as SpectatorState;
+  if (!hand) return { seats: [], discards: [], discardSeats: [], turn: 0, phase: "ended", wallSize: 0 };
   return {
-    seats: (hand ? SEATS : []).map((seat) => {
-      const s = hand?.seats[seat] as SeatState;
-      return { seat, ...seatHand(s), hand: recordedHand(s), ready: s.ready };
-    }),
-    discards: table.discards,
-    discardSeats: table.discardSeats,
-    turn: table.turn,
-    phase: hand?.phase ?? "ended",
-    wallSize: table.wallSize,
+    seats: hand.seats.map((s) => ({ hand: keptHand(s), melds: s.melds, flowers: s.flowers, ready: s.ready })),
+    discards: hand.discards,
+    discardSeats: hand.discardSeats,
+    turn: hand.turn,
+    phase: hand.phase,
+    wallSize: hand.tail - hand.head,
   };
+}
+
+/** A kept frame as the replay shows it. */
+function replayFrame(frame: KeptFrame): ReplayFrame {
+  return {
+    seats: frame.seats.map((s, seat) => ({
+      seat: seat as Seat,
+      hand: toTiles(s.hand),
+      melds: s.melds.map(viewMeld),
+      flowers: toTiles(s.flowers),
+      ready: s.ready,
+    })),
+    discards: toTiles(frame.discards),
+    discardSeats: [...frame.discardSeats],
+    turn: frame.turn,
+    phase: frame.phase,
+    wallSize: frame.wallSize,
+  };
+}
+
+/** A record as the books hold it (hands stored before frames were kept as ids hold replay frames already). */
+export function replayRecord(stored: KeptHandRecord | HandRecordData): HandRecordData {
+  if (!("framesKept" in stored)) return stored;
+  const { framesKept: _kept, frames, ...rest } = stored;
+  return { ...rest, frames: frames.map(replayFrame) };
 }
 
 /** What a table tells the history about itself. */
@@ -93,15 +135,16 @@ export interface HandTable {
 export function handRecord(
   state: TableState,
   table: HandTable,
-  frames: ReplayFrame[],
+  frames: KeptFrame[],
   result: RoundResult,
   now: number,
-): HandRecordData {
+): KeptHandRecord {
   const view = viewFor(state, 0, now) as TableView;
   const first = result.wins?.[0];
   return {
     tableName: table.name,
     frames,
+    framesKept: true,
     seats: view.seats.map((s) => ({ seat: s.seat, playerId: s.playerId, displayName: s.displayName })),
     dealer: view.dealer,
     dealerWind: view.dealerWind ?? view.roundWind,

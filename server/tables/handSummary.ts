@@ -17,7 +17,7 @@ export interface HandSummaryData {
   chipDelta: number[];
 }
 
-export function summarize(r: HandRecordData): HandSummaryData {
+export function summarize(r: Omit<HandRecordData, "frames">): HandSummaryData {
   return {
     tableName: r.tableName,
     wildcard: r.wildcard,

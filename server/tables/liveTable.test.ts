@@ -36,7 +36,7 @@ describe("the live table on books that answer later", () => {
     const wakes: number[] = [];
     const deps: LiveTableDeps = {
       books,
-      connections: { emitTo: (_id, event) => void seen.push(`push ${event}`) },
+      connections: { emitTo: (_id, event) => void seen.push(`push ${event}`), isOnline: () => true },
       clock: () => 0,
       schedule: (ms) => {
         wakes.push(ms);

@@ -42,7 +42,7 @@ export const timeoutScheduler: Scheduler = (ms, run) => {
 
 export interface LiveTableDeps {
   books: TableBooks;
-  connections: Pick<Connections, "emitTo">;
+  connections: Pick<Connections, "emitTo" | "isOnline">;
   clock: () => number;
   schedule: Scheduler;
   /** Factor on deliberate delays for tables stored without their own; 0 = none. */
@@ -291,6 +291,7 @@ export class LiveTable {
         if (effect.push.event === "matchEnded") this.deps.onMatchEnded?.(this, effect.push.payload);
         return;
       case "balances":
+        if (!effect.playerIds.some((id) => connections.isOnline(id))) return;
         return andThen(this.deps.books.players(effect.playerIds), (players) => {
           const members = [...players].map(([playerId, p]) => ({
             playerId,
@@ -322,30 +323,40 @@ export class LiveTable {
     }
   }
 
-  /** The table as `state` holds it to `seats` (a view, or the waiting room before the first hand). */
+  /**
+   * The table as `state` holds it to `seats` (a view, or the waiting room before the first hand): to the
+   * players connected now, since a view is made for the moment it is sent.
+   */
   private show(state: RuntimeState, seats: readonly Seat[], watchers: boolean): Awaitable<void> {
+    const { connections } = this.deps;
+    const online = seats.flatMap((seat) => {
+      const playerId = humanAt(state, seat);
+      return playerId && connections.isOnline(playerId) ? [{ seat, playerId }] : [];
+    });
+    const watched = watchers && this.watchers.size + this.observers.size > 0;
+    if (online.length === 0 && !watched) return;
     const ids = state.config.owners.filter((o): o is string => o !== null);
-    const balances = state.config.goldStake > 0 ? this.deps.books.players(ids) : new Map();
+    const balances =
+      state.config.goldStake > 0 && online.length > 0 ? this.deps.books.players(ids) : new Map();
     return andThen(balances, (players) => {
       const gold = new Map([...players].map(([id, p]) => [id, p.gold] as const));
       const now = this.deps.clock();
       const features = this.deps.features?.(tableMode(state.config.kind, state.engine.settings.ranked));
-      for (const seat of seats) {
-        const playerId = humanAt(state, seat);
-        if (!playerId) continue;
+      for (const { seat, playerId } of online) {
         const built = seatView(state, seat, now, gold);
         const view = built && features ? withFeatures(built, features, state.engine) : built;
         if (view)
-          this.deps.connections.emitTo(
+          connections.emitTo(
             playerId,
             "view",
             this.peeking.has(playerId) ? withOpponentsShown(view, state.engine) : view,
           );
-        else this.deps.connections.emitTo(playerId, "table:waiting", waitingRoomState(state.engine));
+        else connections.emitTo(playerId, "table:waiting", waitingRoomState(state.engine));
       }
-      const watched = watchers && this.watchers.size > 0 ? spectatorView(state.engine, this.id) : null;
-      if (watched) for (const w of this.watchers) emitPush(w, "spectate:state", watched);
-      if (watchers && this.observers.size > 0) {
+      if (!watched) return;
+      const watching = this.watchers.size > 0 ? spectatorView(state.engine, this.id) : null;
+      if (watching) for (const w of this.watchers) emitPush(w, "spectate:state", watching);
+      if (this.observers.size > 0) {
         const xray = adminTableState(state.engine);
         for (const observer of this.observers) observer(xray);
       }

@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
+import { handRecordSchema } from "../../src/net/protocol.ts";
+import type { TableView } from "../../src/net/tableRecords.ts";
+import { compareTiles, formatTiles, type Tile } from "../../src/rules/tiles.ts";
 import { startTestServer, type TestServer } from "../../test/support/server.ts";
 import { STARTING_GOLD } from "../players.ts";
 import { Bot } from "../testBot.ts";
@@ -32,14 +35,19 @@ test("a socket client quick-plays a table to the match end, and its gold moves b
     expect(hands).toHaveLength(bot.report.handsEnded);
     expect(hands.every((h) => h.tableId === tableId)).toBe(true);
     expect(hands.reduce((sum, h) => sum + h.profit, 0)).toBe(chips * 10);
-    const record = (await bot.ask("hands:get", { id: hands[0]?.id })) as {
-      frames: unknown[];
-      result: unknown;
-      seats: unknown[];
-    };
+    // The newest hand's record reads as the replay reads it, its last frame as the table last stood.
+    const record = handRecordSchema.parse(await bot.ask("hands:get", { id: hands[0]?.id }));
     expect(record.frames.length).toBeGreaterThan(10);
     expect(record.result).toBeTruthy();
     expect(record.seats).toHaveLength(4);
+    const last = record.frames.at(-1);
+    const view = bot.lastView as TableView;
+    const sorted = (tiles: readonly Tile[]) => formatTiles([...tiles].sort(compareTiles));
+    expect(last?.seats.map((s) => s.seat)).toEqual([0, 1, 2, 3]);
+    expect(sorted(last?.seats[view.you]?.hand ?? [])).toBe(sorted(view.self.hand));
+    expect(last?.seats[view.you]?.melds).toEqual(view.self.melds);
+    expect(formatTiles(last?.discards ?? [])).toBe(formatTiles(view.discards));
+    expect(last?.wallSize).toBe(view.wallSize);
     const stranger = await Bot.connect(server.url, "300002");
     expect(await stranger.ask("hands:get", { id: hands[0]?.id })).toBeNull();
     await stranger.close();

@@ -15,13 +15,15 @@ import {
   pendingSeats,
   reduce,
   viewFor,
+  voteRunning,
   type EngineAction,
   type TableEvent,
   type TableSettings,
   type TableState,
 } from "./engine/index.ts";
-import { frameOf, handRecord, type ReplayFrame } from "./handRecords.ts";
+import { frameOf, handRecord, type KeptFrame } from "./handRecords.ts";
 import { rigMultiWin } from "./engine/rig.ts";
+import { replayOpen } from "./engine/settlement.ts";
 import { toTile } from "./engine/tileIds.ts";
 import type { StoredHand, TableStatus } from "./store.ts";
 
@@ -112,7 +114,7 @@ export interface RuntimeState {
   hold: boolean;
   /** The deadline at which a server move was refused: the deadline's default play follows instead. */
   stalled: number | null;
-  frames: readonly ReplayFrame[];
+  frames: readonly KeptFrame[];
   wake: { at: number; due: Due } | null;
   /** Entries logged so far. */
   seq: number;
@@ -390,7 +392,8 @@ function publish(d: Draft, events: readonly TableEvent[]): void {
           ? { chips: event.chips, positions: event.positions }
           : { chips: event.chips };
       d.effects.push({ type: "send", playerIds, push: { event: "matchEnded", payload } });
-      d.effects.push({ type: "seatFreed", playerIds });
+      // The players may sit down elsewhere at once, unless they may play another match here.
+      if (!rt.engine.after?.replay) d.effects.push({ type: "seatFreed", playerIds });
     }
   }
 }
@@ -414,10 +417,10 @@ function play(d: Draft, action: EngineAction): EngineRefusal | null {
   rt.stalled = null;
   settleBank(d, action.now);
   if (r.events.some((e) => e.type === "handStarted")) rt.frames = [];
-  if (rt.engine.hand) rt.frames = [...rt.frames, frameOf(rt.engine, rt.id)];
+  if (rt.engine.hand) rt.frames = [...rt.frames, frameOf(rt.engine)];
   for (const event of r.events) if (event.type === "roundEnded") settleHand(d, event.result);
   publish(d, r.events);
-  if (rt.engine.matchStatus === "ended") close(d, "ended");
+  if (rt.engine.after?.stage === "over") close(d, "ended");
   return null;
 }
 
@@ -491,6 +494,8 @@ function leave(d: Draft, seat: Seat): void {
       reason: "leave",
     });
   }
+  // Leaving after the match declines another one at the table.
+  if (replayOpen(rt.engine)) play(d, { type: "endMatch", seat, now: d.now });
   control(d, seat).left = true;
   if (humans(rt).length === 0) close(d, isRunning(rt) ? "closed" : "ended");
   else publish(d, []);
@@ -550,12 +555,21 @@ function graceLeft(rt: RuntimeState, seat: Seat, now: number): number {
 /** The next wake-up, planned at `now`. */
 export function plan(rt: RuntimeState, now: number): { at: number; due: Due } | null {
   const engine = rt.engine;
-  if (!isRunning(rt) || engine.matchStatus !== "running") return null;
+  if (rt.status !== "running") return null;
   const pending = pendingSeats(engine);
   const atDeadline = (due: Due) => {
     const at = deadlineOf(rt);
     return at === null ? null : { at, due };
   };
+  // A vote, or another match after this one, is the humans' own choice: only AI seats answer for themselves.
+  if (voteRunning(engine) || engine.after) {
+    const ai = pending.find((s) => humanAt(rt, s) === null);
+    const hold = engine.after !== null && rt.hold;
+    if (ai !== undefined && !hold)
+      return { at: now + CONTINUE_MS * rt.pace, due: { kind: "auto", seat: ai } };
+    return atDeadline({ kind: "timeout" });
+  }
+  if (engine.matchStatus !== "running") return null;
   if (engine.awaitingContinue) {
     if (rt.hold) return null;
     const first = pending.find((s) => playsItself(rt, s));
@@ -598,11 +612,12 @@ function fire(d: Draft, due: Due): void {
 
 function autoPlay(d: Draft, seat: Seat): void {
   const { rt, now } = d;
-  if (rt.engine.awaitingContinue) {
+  const view = viewFor(rt.engine, seat, now);
+  // A human's seat the server plays moves on between hands, but never surrenders for its player.
+  if (rt.engine.awaitingContinue && humanAt(rt, seat) !== null) {
     play(d, { type: "continue", seat, now });
     return;
   }
-  const view = viewFor(rt.engine, seat, now);
   const move = view ? chooseMove(view) : null;
   const refused = move ? play(d, engineAction(seat, move, now)) : "no choice";
   // A choice the engine refuses must not stall the table: the deadline's default play follows.
@@ -681,7 +696,7 @@ export function replayEntry(rt: RuntimeState, entry: LogEntry): RuntimeState {
     if (r.error) throw new Error(`logged action refused on replay: ${r.error}`);
     next.engine = r.state;
     if (r.events.some((e) => e.type === "handStarted")) next.frames = [];
-    if (next.engine.hand) next.frames = [...next.frames, frameOf(next.engine, rt.id)];
+    if (next.engine.hand) next.frames = [...next.frames, frameOf(next.engine)];
   }
   return next;
 }

@@ -6,7 +6,7 @@ import { deflate, inflate } from "node:zlib";
 import type { GoldMove, PlayerStore } from "../players.ts";
 import { inTransaction, type Db, type Storage } from "../storage/storage.ts";
 import { summarize, type HandSummaryData } from "./handSummary.ts";
-import type { HandRecordData } from "./handRecords.ts";
+import { replayRecord, type HandRecordData, type KeptHandRecord } from "./handRecords.ts";
 
 const deflateAsync = promisify(deflate);
 const inflateAsync = promisify(inflate);
@@ -29,6 +29,11 @@ export interface StoredHand {
   handNo: number;
   endedAt: number;
   playerIds: string[];
+  record: KeptHandRecord;
+}
+
+/** A finished hand read back, its record as the replay shows it. */
+export interface FinishedHand extends Omit<StoredHand, "record"> {
   record: HandRecordData;
 }
 
@@ -73,9 +78,26 @@ export interface ClubPointBook {
   settled(clubId: string): void;
 }
 
+/** A step waiting for its transaction, with its records deflated and the time it was taken. */
+interface QueuedStep {
+  tableId: string;
+  writes: readonly TableWrite[];
+  records: ReadonlyMap<StoredHand, Uint8Array>;
+  at: number;
+  resolve(moved: Map<string, number>): void;
+  reject(err: unknown): void;
+}
+
+/** Steps stored in one transaction at most, and log lines in one insert (within every dialect's limits). */
+const MAX_STEPS_PER_TRANSACTION = 256;
+const LOG_ROWS_PER_INSERT = 256;
+
 export class TableStore {
   /** The last write of each table: the next one waits for it, so a table's writes keep their order. */
   private readonly tails = new Map<string, Promise<unknown>>();
+  /** Steps waiting for the next transaction, and whether one runs now. */
+  private queued: QueuedStep[] = [];
+  private flushing = false;
   private readonly now: () => number;
 
   constructor(
@@ -117,9 +139,9 @@ export class TableStore {
   }
 
   /**
-   * Writes one step of a table in one transaction, after the table's writes before it; resolves once it is
-   * durable, with the gold actually moved by player. Refused with LeaseLost when another process holds the
-   * table's lease.
+   * Writes one step of a table in one transaction (shared with other tables' steps), after the table's
+   * writes before it; resolves once it is durable, with the gold actually moved by player. Refused with
+   * LeaseLost when another process holds the table's lease.
    */
   commit(tableId: string, writes: readonly TableWrite[]): Promise<Map<string, number>> {
     const previous = this.tails.get(tableId) ?? Promise.resolve();
@@ -141,42 +163,106 @@ export class TableStore {
   }
 
   private async write(tableId: string, writes: readonly TableWrite[]): Promise<Map<string, number>> {
-    // Deflated before the transaction opens: the books wait for nobody's compression.
+    // Deflated before the step joins a transaction: the books wait for nobody's compression.
     const records = new Map<StoredHand, Uint8Array>();
     for (const w of writes)
       if (w.type === "saveHand") records.set(w.hand, await deflateAsync(JSON.stringify(w.hand.record)));
-    const at = this.now();
-    const booked = await inTransaction(this.db, async (trx) => {
-      await this.holdLease(trx, tableId);
-      const moved = new Map<string, number>();
-      const log = writes.flatMap((w) =>
-        w.type === "log" ? [{ table_id: tableId, seq: w.seq, action: JSON.stringify(w.entry) }] : [],
-      );
-      if (log.length > 0) await trx.insertInto("table_actions").values(log).execute();
-      for (const w of writes) {
-        if (w.type === "settle")
-          for (const [id, delta] of await this.players.settleGold(w.moves, w.reason, tableId, at, trx))
-            moved.set(id, delta);
-        else if (w.type === "clubSettle")
-          await this.options.clubPoints?.settle(trx, { clubId: w.clubId, tableId, moves: w.moves, at });
-        else if (w.type === "saveHand") await saveHand(trx, w.hand, records.get(w.hand) as Uint8Array);
-        else if (w.type === "mark") await this.mark(tableId, w.status, trx);
-      }
-      return moved;
+    const booked = await new Promise<Map<string, number>>((resolve, reject) => {
+      this.queued.push({ tableId, writes, records, at: this.now(), resolve, reject });
+      if (!this.flushing && this.queued.length === 1) setImmediate(() => void this.flush());
     });
     for (const w of writes) if (w.type === "clubSettle") this.options.clubPoints?.settled(w.clubId);
     return booked;
   }
 
-  /** Renews the lease within the write, or refuses the write when the lease has passed to another process. */
-  private async holdLease(trx: Db, tableId: string): Promise<void> {
+  /**
+   * Stores the queued steps, many tables' in one transaction: the steps taken while the last transaction ran
+   * (or, at first, in the same turn of the event loop) go into the next one together.
+   */
+  private async flush(): Promise<void> {
+    this.flushing = true;
+    try {
+      while (this.queued.length > 0) await this.store(this.queued.splice(0, MAX_STEPS_PER_TRANSACTION));
+    } finally {
+      this.flushing = false;
+    }
+  }
+
+  /** One transaction for the steps; when it fails, each step is tried alone, so one step's fault refuses only it. */
+  private async store(steps: readonly QueuedStep[]): Promise<void> {
+    let outcome: Map<QueuedStep, Map<string, number>>;
+    try {
+      outcome = await inTransaction(this.db, (trx) => this.writeSteps(trx, steps));
+    } catch (err) {
+      if (steps.length === 1) steps[0]?.reject(err);
+      else for (const one of steps) await this.store([one]);
+      return;
+    }
+    for (const one of steps) {
+      const moved = outcome.get(one);
+      if (moved) one.resolve(moved);
+      else one.reject(new LeaseLost(one.tableId));
+    }
+  }
+
+  /** Writes the steps of the tables whose lease this process holds; answers the gold each moved, by step. */
+  private async writeSteps(
+    trx: Db,
+    steps: readonly QueuedStep[],
+  ): Promise<Map<QueuedStep, Map<string, number>>> {
+    const held = await this.holdLeases(trx, steps);
+    const kept = steps.filter((one) => held.has(one.tableId));
+    const log = kept.flatMap(({ tableId, writes }) =>
+      writes.flatMap((w) =>
+        w.type === "log" ? [{ table_id: tableId, seq: w.seq, action: JSON.stringify(w.entry) }] : [],
+      ),
+    );
+    for (let from = 0; from < log.length; from += LOG_ROWS_PER_INSERT)
+      await trx
+        .insertInto("table_actions")
+        .values(log.slice(from, from + LOG_ROWS_PER_INSERT))
+        .execute();
+    const outcome = new Map<QueuedStep, Map<string, number>>();
+    for (const one of kept) {
+      const moved = new Map<string, number>();
+      for (const w of one.writes) {
+        if (w.type === "settle")
+          for (const [id, delta] of await this.players.settleGold(
+            w.moves,
+            w.reason,
+            one.tableId,
+            one.at,
+            trx,
+          ))
+            moved.set(id, delta);
+        else if (w.type === "clubSettle")
+          await this.options.clubPoints?.settle(trx, {
+            clubId: w.clubId,
+            tableId: one.tableId,
+            moves: w.moves,
+            at: one.at,
+          });
+        else if (w.type === "saveHand") await saveHand(trx, w.hand, one.records.get(w.hand) as Uint8Array);
+        else if (w.type === "mark") await this.mark(one.tableId, w.status, trx);
+      }
+      outcome.set(one, moved);
+    }
+    return outcome;
+  }
+
+  /**
+   * Renews, within the transaction, the leases of the steps' tables that this process still holds (on
+   * PostgreSQL this also keeps another process from taking them until it ends); answers those tables.
+   */
+  private async holdLeases(trx: Db, steps: readonly QueuedStep[]): Promise<Set<string>> {
     const held = await trx
       .updateTable("table_leases")
       .set({ expires_at: this.now() + this.options.leaseMs })
-      .where("table_id", "=", tableId)
+      .where("table_id", "in", [...new Set(steps.map((one) => one.tableId))])
       .where("owner", "=", this.owner)
-      .executeTakeFirst();
-    if (held.numUpdatedRows === 0n) throw new LeaseLost(tableId);
+      .returning("table_id")
+      .execute();
+    return new Set(held.map((r) => r.table_id));
   }
 
   async actions(tableId: string): Promise<unknown[]> {
@@ -288,7 +374,7 @@ export class TableStore {
       .execute();
   }
 
-  async hand(id: string): Promise<StoredHand | null> {
+  async hand(id: string): Promise<FinishedHand | null> {
     const row = await this.db.selectFrom("hands").selectAll().where("id", "=", id).executeTakeFirst();
     if (!row) return null;
     const seated = await this.db
@@ -302,7 +388,9 @@ export class TableStore {
       handNo: row.hand_no,
       endedAt: row.ended_at,
       playerIds: seated.map((s) => s.player_id),
-      record: JSON.parse((await inflateAsync(row.record)).toString("utf8")) as HandRecordData,
+      record: replayRecord(
+        JSON.parse((await inflateAsync(row.record)).toString("utf8")) as KeptHandRecord | HandRecordData,
+      ),
     };
   }
 

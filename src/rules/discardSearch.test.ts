@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { seeded } from "./seeded.ts";
 import { KINDS } from "./handCounts.ts";
 import { acceptanceOfCounts, orphansNeed, sevenPairsNeed } from "./shanten.ts";
-import { orphansFast, pairsNeed, scoreDiscards } from "./discardSearch.ts";
+import { bestDiscardOf, orphansFast, pairsNeed, scoreDiscards } from "./discardSearch.ts";
 
 const ORPHANS = [0, 8, 9, 17, 18, 26, 27, 28, 29, 30, 31, 32, 33];
 
@@ -55,6 +55,14 @@ describe("discard scores", () => {
       const expected = slowScores(counts, jokers, sets, special, unseen);
       const before = Array.from(counts);
       expect(scoreDiscards(counts, jokers, sets, special, unseen)).toEqual(expected);
+      expect(Array.from(counts)).toEqual(before);
+      // The first of the least shanten by acceptance, then by the given order (here: the higher kind first).
+      const rank = (a: number, b: number) => b - a;
+      const least = expected.filter((s) => s.accept >= 0);
+      const first = least.sort((a, b) => b.accept - a.accept || rank(a.kind, b.kind))[0];
+      expect(bestDiscardOf(counts, jokers, sets, special, unseen, rank)).toEqual(
+        least.length === 1 ? { ...first, accept: -1 } : first,
+      );
       expect(Array.from(counts)).toEqual(before);
     }
   });

@@ -7,7 +7,15 @@
 // the discard never beats it after, and in the acceptance of a waiting hand only the shapes at its least need
 // can fall below it. The counts are changed in place and restored; nothing is allocated per step.
 import { FIRST_HONOR, KINDS } from "./handCounts.ts";
-import { EXTRA_SETS, ORPHANS, sixteenNeed, standardNeed } from "./shanten.ts";
+import {
+  EXTRA_SETS,
+  handGroups,
+  ORPHANS,
+  sixteenNeed,
+  standardNeed,
+  standardNeedAround,
+  type HandGroups,
+} from "./shanten.ts";
 
 /** Marginal costs of a kind's first and second pair, by its count (0–4): each no cheaper than the last. */
 const PAIR_COSTS = [
@@ -92,13 +100,29 @@ const SPECIALS = [orphansFast, sixteenNeed, pairsNeed] as const;
 /** A mask over `SPECIALS`: bit i for shape i. */
 const NONE = 0;
 
-/** The least need over the standard shape and the special shapes of `mask`. */
-function needOf(counts: Uint8Array, sets: number, mask: number): number {
-  let need = standardNeed(counts, sets);
+/** The least of the standard shape's `need` and the needs of the special shapes of `mask`. */
+function withSpecials(need: number, counts: Uint8Array, mask: number): number {
   for (let i = 0; i < SPECIALS.length; i++) {
     if (mask & (1 << i) && need > 0) need = Math.min(need, SPECIALS[i]!(counts));
   }
   return need;
+}
+
+/** The least need over the standard shape and the special shapes of `mask`. */
+function needOf(counts: Uint8Array, sets: number, mask: number): number {
+  return withSpecials(standardNeed(counts, sets), counts, mask);
+}
+
+/** `needOf` of `counts` (`real` real tiles), which differ from the hand of `groups` in kind `kind` only. */
+function needAround(
+  counts: Uint8Array,
+  real: number,
+  sets: number,
+  mask: number,
+  groups: HandGroups,
+  kind: number,
+): number {
+  return withSpecials(standardNeedAround(counts, real, sets, groups, kind), counts, mask);
 }
 
 /** The special shapes of `mask` whose need is at most `limit`. */
@@ -118,6 +142,40 @@ export interface DiscardScore {
   readonly accept: number;
 }
 
+/** The shanten a discard leaves, and what its acceptance needs to know. */
+interface DiscardSearch {
+  readonly scored: { kind: number; shanten: number; accept: number }[];
+  readonly least: number;
+  /** The shapes that may matter after a discard, and the tiles left after one. */
+  readonly shapes: number;
+  readonly size: number;
+  readonly shantenOf: (need: number, tiles: number) => number;
+}
+
+/** Every distinct real kind thrown in turn: the shanten each leaves (acceptance not yet counted). */
+function searchDiscards(counts: Uint8Array, jokers: number, sets: number, special: boolean): DiscardSearch {
+  let size = jokers;
+  for (let k = 0; k < KINDS; k++) size += counts[k]!;
+  const shantenOf = (need: number, tiles: number): number =>
+    Math.max(need - jokers, 3 * sets + 2 - tiles) - 1;
+  const fullStandard = standardNeed(counts, sets);
+  const all = special && sets === 5 ? (1 << SPECIALS.length) - 1 : NONE;
+  // shapes that may still matter after some discard
+  const shapes = within(counts, all, fullStandard);
+  const groups = handGroups(counts);
+  const scored: { kind: number; shanten: number; accept: number }[] = [];
+  let least = Infinity;
+  for (let d = 0; d < KINDS; d++) {
+    if (counts[d] === 0) continue;
+    counts[d]! -= 1;
+    const shanten = shantenOf(needAround(counts, size - jokers - 1, sets, shapes, groups, d), size - 1);
+    counts[d]! += 1;
+    scored.push({ kind: d, shanten, accept: -1 });
+    least = Math.min(least, shanten);
+  }
+  return { scored, least, shapes, size: size - 1, shantenOf };
+}
+
 /**
  * Every distinct real kind of `counts` (34 kind counts, changed and restored) thrown in turn, with `jokers`
  * jokers kept: the hand then waits with `sets` sets to make, the special shapes allowed when `special` and
@@ -130,34 +188,49 @@ export function scoreDiscards(
   special: boolean,
   unseen: ArrayLike<number>,
 ): DiscardScore[] {
-  let size = jokers;
-  for (let k = 0; k < KINDS; k++) size += counts[k]!;
-  const shantenOf = (need: number, tiles: number): number =>
-    Math.max(need - jokers, 3 * sets + 2 - tiles) - 1;
-  const fullStandard = standardNeed(counts, sets);
-  const all = special && sets === 5 ? (1 << SPECIALS.length) - 1 : NONE;
-  // shapes that may still matter after some discard
-  const shapes = within(counts, all, fullStandard);
-  const scored: { kind: number; shanten: number; accept: number }[] = [];
-  let least = Infinity;
-  for (let d = 0; d < KINDS; d++) {
-    if (counts[d] === 0) continue;
-    counts[d]! -= 1;
-    const shanten = shantenOf(needOf(counts, sets, shapes), size - 1);
-    counts[d]! += 1;
-    scored.push({ kind: d, shanten, accept: -1 });
-    least = Math.min(least, shanten);
-  }
+  const { scored, least, shapes, size, shantenOf } = searchDiscards(counts, jokers, sets, special);
   for (const s of scored) {
     if (s.shanten !== least) continue;
     counts[s.kind]! -= 1;
-    s.accept = acceptance(counts, sets, shapes, s.shanten, size - 1, shantenOf, unseen);
+    s.accept = acceptance(counts, sets, shapes, s.shanten, size, shantenOf, unseen, 0);
     counts[s.kind]! += 1;
   }
   return scored;
 }
 
-/** The unseen tiles that lower the shanten `base` of a waiting hand of `size` tiles. */
+/**
+ * The first by `rank` of the discards `scoreDiscards` puts at the least shanten and the most unseen tiles
+ * accepted (`rank` orders kinds of equal acceptance), found with fewer searches: a discard's acceptance is
+ * counted only while it can still come first. Null when the hand holds no real tile. Its `accept` is -1 when
+ * it was the only discard at the least shanten.
+ */
+export function bestDiscardOf(
+  counts: Uint8Array,
+  jokers: number,
+  sets: number,
+  special: boolean,
+  unseen: ArrayLike<number>,
+  rank: (a: number, b: number) => number,
+): DiscardScore | null {
+  const { scored, least, shapes, size, shantenOf } = searchDiscards(counts, jokers, sets, special);
+  const candidates = scored.filter((s) => s.shanten === least).sort((a, b) => rank(a.kind, b.kind));
+  if (candidates.length <= 1) return candidates[0] ?? null;
+  let best: DiscardScore | null = null;
+  for (const s of candidates) {
+    // Ranked after the best so far, a discard comes first only by accepting more.
+    const floor = best ? best.accept + 1 : 0;
+    counts[s.kind]! -= 1;
+    s.accept = acceptance(counts, sets, shapes, s.shanten, size, shantenOf, unseen, floor);
+    counts[s.kind]! += 1;
+    if (s.accept >= floor) best = s;
+  }
+  return best;
+}
+
+/**
+ * The unseen tiles that lower the shanten `base` of a waiting hand of `size` tiles; once the count can no
+ * longer reach `floor`, some smaller number.
+ */
 function acceptance(
   counts: Uint8Array,
   sets: number,
@@ -166,24 +239,34 @@ function acceptance(
   size: number,
   shantenOf: (need: number, tiles: number) => number,
   unseen: ArrayLike<number>,
+  floor: number,
 ): number {
   const standard = standardNeed(counts, sets);
   // only the shapes at the least need can fall below it
   const least = Math.min(standard, needOf(counts, sets, candidates));
   const shapes = within(counts, candidates, least);
+  const groups = handGroups(counts);
+  let real = 0;
   let total = 0;
+  let left = 0;
+  for (let k = 0; k < KINDS; k++) {
+    real += counts[k]!;
+    left += unseen[k]!;
+  }
   // A tile far from every held tile is a single wherever it lands: for the standard shape, one search answers
   // for all such kinds.
   let farCloser: boolean | null = null;
   for (let k = 0; k < KINDS; k++) {
+    if (total + left < floor) return total;
     if (unseen[k] === 0) continue;
+    left -= unseen[k]!;
     const far = shapes === NONE && isolated(counts, k);
     if (far && farCloser !== null) {
       if (farCloser) total += unseen[k]!;
       continue;
     }
     counts[k]! += 1;
-    const closer = shantenOf(needOf(counts, sets, shapes), size + 1) < base;
+    const closer = shantenOf(needAround(counts, real + 1, sets, shapes, groups, k), size + 1) < base;
     counts[k]! -= 1;
     if (far) farCloser = closer;
     if (closer) total += unseen[k]!;

@@ -161,8 +161,51 @@ function merge(a: Options, b: Options): Options {
 export function standardNeed(counts: ArrayLike<number>, sets: number): number {
   let total = 0;
   for (let k = 0; k < KINDS; k++) total += counts[k]!;
-  const numbers = merge(groupOptions(counts, 0, 9, true), groupOptions(counts, 9, 9, true));
-  const rest = merge(groupOptions(counts, 18, 9, true), groupOptions(counts, FIRST_HONOR, 7, false));
+  const [man, pin, sou, honours] = handGroups(counts);
+  return needOfGroups(man, pin, sou, honours, total, sets);
+}
+
+/** The options of a hand's three suits and its honours, searched once for hands that differ in one kind. */
+export type HandGroups = readonly [Options, Options, Options, Options];
+
+export function handGroups(counts: ArrayLike<number>): HandGroups {
+  return [
+    groupOptions(counts, 0, 9, true),
+    groupOptions(counts, 9, 9, true),
+    groupOptions(counts, 18, 9, true),
+    groupOptions(counts, FIRST_HONOR, 7, false),
+  ];
+}
+
+/**
+ * `standardNeed` of `counts` (`total` real tiles), which differ from the hand of `groups` in kind `kind` only:
+ * only that kind's group is searched again.
+ */
+export function standardNeedAround(
+  counts: ArrayLike<number>,
+  total: number,
+  sets: number,
+  groups: HandGroups,
+  kind: number,
+): number {
+  const [man, pin, sou, honours] = groups;
+  if (kind < 9) return needOfGroups(groupOptions(counts, 0, 9, true), pin, sou, honours, total, sets);
+  if (kind < 18) return needOfGroups(man, groupOptions(counts, 9, 9, true), sou, honours, total, sets);
+  if (kind < FIRST_HONOR)
+    return needOfGroups(man, pin, groupOptions(counts, 18, 9, true), honours, total, sets);
+  return needOfGroups(man, pin, sou, groupOptions(counts, FIRST_HONOR, 7, false), total, sets);
+}
+
+function needOfGroups(
+  man: Options,
+  pin: Options,
+  sou: Options,
+  honours: Options,
+  total: number,
+  sets: number,
+): number {
+  const numbers = merge(man, pin);
+  const rest = merge(sou, honours);
   const key = (rest.id * 256 + total) * 8 + sets;
   let best = numbers.needs.get(key);
   if (best === undefined) {

@@ -103,10 +103,13 @@ describe("a refused table link", () => {
   });
 
   test("to a full table says so", async () => {
+    // The second page is open before the first sits down: the match plays itself fast and must still be
+    // running when the link is followed.
+    const other = await signedIn(PHONE_UPRIGHT, "520002", "阿睇");
+    await other.page.goto(env.server.url);
     const seated = await signedIn(PHONE_LANDSCAPE, "520001", "阿坐");
     await seated.page.goto(env.server.url);
     const address = await sitAtQuickPlay(seated.page);
-    const other = await signedIn(PHONE_UPRIGHT, "520002", "阿睇");
     await other.page.goto(`${env.server.url}/${address}`);
     await refusedThenHome(other.page, PHONE_UPRIGHT, "此牌桌已滿");
     await seated.context.close();

@@ -7,7 +7,7 @@
 // first (ai/swap.ts), drafts the first tile left in the pile (they lie face down) and, as dealer, plays on.
 import type { ClaimKind, Seat, SwapState, TableAction, TableView } from "../../../src/net/tableRecords.ts";
 import type { Tile } from "../../../src/rules/tiles.ts";
-import { scoreDiscards } from "../../../src/rules/discardSearch.ts";
+import { bestDiscardOf } from "../../../src/rules/discardSearch.ts";
 import { shantenOfCounts } from "../../../src/rules/shanten.ts";
 import { winningKinds } from "../engine/rules.ts";
 import { countHand, fromTile, toTile, toTiles, type TileId } from "../engine/tileIds.ts";
@@ -18,6 +18,8 @@ export type AiMove =
   | { type: "claim"; claim: ClaimKind; tiles: Tile[] }
   | { type: "pass" }
   | { type: "continue" }
+  | { type: "surrender" }
+  | { type: "earlyEnd:vote"; accept: boolean }
   | { type: "swap"; tiles: Tile[] }
   | { type: "swapDraft"; from: Seat; slot: number }
   | { type: "swapDecision"; again: boolean };
@@ -62,8 +64,22 @@ const without = (tiles: readonly TileId[], out: readonly TileId[]): TileId[] => 
   return rest;
 };
 
+/** The least shanten a discard from the hand leaves (jokers are kept). */
+function leastAfterDiscard(tiles: readonly TileId[], sets: number): number {
+  const { counts, jokers } = countHand(tiles);
+  let least = Infinity;
+  for (let k = 0; k < KIND_COUNT; k++) {
+    if (counts[k] === 0) continue;
+    counts[k]! -= 1;
+    least = Math.min(least, shantenOfCounts(counts, jokers, sets, sets === 5));
+    counts[k]! += 1;
+  }
+  return least === Infinity ? shantenOf(tiles.slice(1), sets) : least;
+}
+
 /** Isolated honours and terminals go first among otherwise equal discards. */
 const edgeValue = (t: TileId): number => (t >= 27 ? 0 : t % 9 === 0 || t % 9 === 8 ? 1 : 2);
+const byEdgeValue = (a: TileId, b: TileId): number => edgeValue(a) - edgeValue(b) || a - b;
 
 /** The best discard of a hand holding one tile more than a waiting hand, with the shanten it leaves: the least
  * shanten, then the most unseen tiles accepted. */
@@ -73,12 +89,8 @@ export function bestDiscard(
   unseen: Uint8Array,
 ): { tile: TileId; shanten: number } {
   const { counts, jokers } = countHand(tiles);
-  const scored = scoreDiscards(counts, jokers, sets, sets === 5, unseen);
-  if (scored.length === 0) return { tile: tiles[0] as TileId, shanten: shantenOf(tiles.slice(1), sets) };
-  const least = Math.min(...scored.map((s) => s.shanten));
-  const best = scored
-    .filter((s) => s.shanten === least)
-    .sort((a, b) => b.accept - a.accept || edgeValue(a.kind) - edgeValue(b.kind) || a.kind - b.kind)[0]!;
+  const best = bestDiscardOf(counts, jokers, sets, sets === 5, unseen, byEdgeValue);
+  if (!best) return { tile: tiles[0] as TileId, shanten: shantenOf(tiles.slice(1), sets) };
   return { tile: best.kind, shanten: best.shanten };
 }
 
@@ -125,9 +137,9 @@ function claimWindow(view: TableView, sight: Sight): AiMove {
   const last = view.discards[view.discards.length - 1];
   if (!last) return { type: "pass" };
   const tile = fromTile(last);
-  const { hand, sets, unseen } = sight;
+  const { hand, sets } = sight;
   const now = shantenOf(hand, sets);
-  const after = (own: TileId[]): number => bestDiscard(without(hand, own), sets - 1, unseen).shanten;
+  const after = (own: TileId[]): number => leastAfterDiscard(without(hand, own), sets - 1);
   if (a.kong && shantenOf(without(hand, [tile, tile, tile]), sets - 1) <= now)
     return { type: "claim", claim: "kong", tiles: [] };
   if (a.pong && after([tile, tile]) < now) return { type: "claim", claim: "pong", tiles: [] };
@@ -150,9 +162,19 @@ function swapMove(view: TableView, swap: SwapState): AiMove | null {
 
 /** The AI's move for the seat the view belongs to, or null when it has nothing to do. */
 export function chooseMove(view: TableView): AiMove | null {
-  if (view.matchStatus === "ended") return null;
+  const continued = view.continued.includes(view.you);
+  if (view.matchStatus === "ended") {
+    // Another match at the table: an AI seat never stands in the way.
+    const replay = !view.goldStake && !view.replayBlocked && !view.replayDeclinedBy && !view.finalSummary;
+    return view.awaitingContinue && replay && !continued ? { type: "continue" } : null;
+  }
   if (view.phase === "awaitingSwap") return view.swap ? swapMove(view, view.swap) : null;
-  if (view.awaitingContinue) return view.continued.includes(view.you) ? null : { type: "continue" };
+  const vote = view.earlyEndVote;
+  if (vote && !vote.outcome && !vote.accepted.includes(view.you) && !vote.rejected.includes(view.you))
+    return { type: "earlyEnd:vote", accept: true };
+  // Surrender stops the ledgers' growth, which an AI seat prefers to the chance of 劈.
+  if (view.actions.canSurrender) return { type: "surrender" };
+  if (view.awaitingContinue) return continued ? null : { type: "continue" };
   if (view.phase === "ended") return null;
   if (view.phase === "awaitingClaims") return view.canClaim ? claimWindow(view, sightOf(view)) : null;
   if (view.turn !== view.you || view.self.ready) return null;
