@@ -387,6 +387,10 @@ export class LiveTable {
 
 function isWrite(effect: Effect): effect is BookWrite {
   return (
-    effect.type === "log" || effect.type === "settle" || effect.type === "saveHand" || effect.type === "mark"
+    effect.type === "log" ||
+    effect.type === "settle" ||
+    effect.type === "clubSettle" ||
+    effect.type === "saveHand" ||
+    effect.type === "mark"
   );
 }

@@ -162,6 +162,8 @@ export type TablePush =
 export type BookWrite =
   | { type: "log"; seq: number; entry: LogEntry }
   | { type: "settle"; moves: GoldMove[]; reason: "quickPlay" | "leave" | "rake" }
+  /** A club's table: the club points each human seat won or lost in the hand, before the books' limits. */
+  | { type: "clubSettle"; clubId: string; moves: GoldMove[] }
   | { type: "saveHand"; hand: StoredHand }
   | { type: "mark"; status: TableStatus };
 
@@ -448,6 +450,15 @@ function settleHand(d: Draft, result: RoundResult): void {
       .map((m) => ({ playerId: m.playerId, delta: -Math.floor((Math.max(0, m.delta) * pct) / 100) }))
       .filter((m) => m.delta < 0);
     if (rake.length > 0) d.effects.push({ type: "settle", moves: rake, reason: "rake" });
+  }
+  // A club's table moves club points: each seat's faan (the base included) times the points per faan.
+  if (rt.config.kind === "club" && rt.config.clubId) {
+    const perFaan = rt.engine.settings.pointsPerFaan;
+    const moves = humans(rt).map(({ seat, playerId }) => ({
+      playerId,
+      delta: (result.chipDelta[seat] ?? 0) * perFaan,
+    }));
+    d.effects.push({ type: "clubSettle", clubId: rt.config.clubId, moves });
   }
   const { engine, config } = rt;
   d.effects.push({
