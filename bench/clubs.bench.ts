@@ -136,6 +136,23 @@ export default async function bench(): Promise<void> {
     console.log(
       `cashier transfer (lobby watched): median ${transfer.median.toFixed(1)} ms, slowest ${transfer.max.toFixed(1)} ms`,
     );
+    await ask(agentSocket, "club:watch", { clubId });
+    const batch = await timed(3, () =>
+      Promise.all(
+        Array.from({ length: 20 }, () =>
+          ask(creator, "club:distribute", {
+            clubId,
+            actorId: "bench-creator",
+            toId: ids[++n] as string,
+            amount: 5,
+            requestKey: `bench-${n}`,
+          }),
+        ),
+      ),
+    );
+    console.log(
+      `cashier batch of 20 (two watchers): median ${batch.median.toFixed(1)} ms, slowest ${batch.max.toFixed(1)} ms`,
+    );
     creator.close();
     agentSocket.close();
   } finally {

@@ -149,6 +149,21 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     expect((await holdings()).S?.[1]).toBe(20);
   });
 
+  it("a watcher told of transfers made at once ends with the books as they are", async () => {
+    await req("Q", "club:watch", { clubId });
+    const told: Member[][] = [];
+    as("Q").on("club:updated", (r: { members: Member[] }) => told.push(r.members));
+    await Promise.all(["P", "Q", "A", "S", "M"].map((to) => give("C", to, 3)));
+    const last = told.at(-1)?.map((m) => [m.playerId, m.balance, m.allocatable]);
+    const books = ((await req("C", "club:get", { clubId })).members as Member[]).map((m) => [
+      m.playerId,
+      m.balance,
+      m.allocatable,
+    ]);
+    expect(last).toEqual(books);
+    as("Q").off("club:updated");
+  });
+
   it("the books balance: every balance is the sum of its ledger rows; points are made and destroyed only by admins", async () => {
     const db = server.storage.db;
     const rows = await db.selectFrom("club_ledger").selectAll().where("club_id", "=", clubId).execute();

@@ -90,18 +90,57 @@ export function clubRequests(router: RequestRouter, { clubs, players, connection
     };
   };
 
-  /** Tells every watcher of the club its record as it is now. */
-  const changed = async (clubId: string): Promise<void> => {
+  /**
+   * Tells every watcher of the club its record as it is now. The record differs only between the creator
+   * and managers (who see the applications) and everyone else, so it is read at most twice.
+   */
+  const pushRecords = async (clubId: string): Promise<void> => {
+    const shown = new Map<boolean, Promise<ClubRecord>>();
+    const members = await clubs.members(clubId);
     for (const socket of watchers.get(clubId) ?? []) {
       const viewerId = socket.data.playerId as string;
+      const viewer = members.find((m) => m.playerId === viewerId);
+      // A watcher that is no longer a member sees the club no more.
+      if (!viewer) {
+        watchers.get(clubId)?.delete(socket);
+        continue;
+      }
+      const admin = isClubAdmin(viewer.role);
+      const told = shown.get(admin) ?? record(clubId, viewerId);
+      shown.set(admin, told);
       try {
-        emitPush(socket, "club:updated", await record(clubId, viewerId));
+        emitPush(socket, "club:updated", await told);
       } catch (err) {
-        // A watcher that is no longer a member sees the club no more.
         if (!(err instanceof Refused)) throw err;
         watchers.get(clubId)?.delete(socket);
       }
     }
+  };
+
+  /**
+   * Pushes of one club run one at a time: changes made while one runs are told by one more push after it,
+   * whose reading of the books comes after theirs (a batch of transfers is told a few times, not once each).
+   */
+  const pushing = new Map<string, { again: boolean; done: Promise<void> }>();
+  const changed = (clubId: string): Promise<void> => {
+    const running = pushing.get(clubId);
+    if (running) {
+      running.again = true;
+      return running.done;
+    }
+    const run = { again: false, done: Promise.resolve() };
+    run.done = (async () => {
+      try {
+        do {
+          run.again = false;
+          await pushRecords(clubId);
+        } while (run.again);
+      } finally {
+        pushing.delete(clubId);
+      }
+    })();
+    pushing.set(clubId, run);
+    return run.done;
   };
 
   /** A change of the books, then every watcher told; answers an empty record (no `error`). */

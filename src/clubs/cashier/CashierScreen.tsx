@@ -1,5 +1,5 @@
 // The cashier: points or tickets handed to and taken back from the members picked, and the club's flow log.
-import { useEffect, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { memberRole, roleLabel, roleOf } from "../../net/clubRoles.ts";
 import type { ClubRecord, LedgerFlowEntry, MemberStatsRow } from "../../net/protocol.ts";
 import { AvatarCircle } from "../../ui/AvatarCircle.tsx";
@@ -69,6 +69,48 @@ function Tabs<K extends string>(props: {
   );
 }
 
+/** One member as a toggle; drawn again only when its own figures or its mark change (clubs run to thousands). */
+const CashierRow = memo(function CashierRow(props: {
+  row: MemberStatsRow;
+  on: boolean;
+  you: boolean;
+  currency: Currency;
+  onToggle: (id: string) => void;
+}) {
+  const { row: r, on, currency } = props;
+  const name = r.displayName || r.playerId;
+  const agent = r.role === "agent" || r.role === "superAgent";
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={on}
+      className={on ? "clubs-card cashier-row cashier-row-on" : "clubs-card cashier-row"}
+      data-member={r.playerId}
+      onClick={() => props.onToggle(r.playerId)}
+    >
+      <span className="cashier-check" aria-hidden="true">
+        {on ? "✓" : ""}
+      </span>
+      <AvatarCircle seed={r.playerId} label={name} avatar={r.avatar ?? null} />
+      <div className="clubs-card-body">
+        <div className="clubs-card-title">
+          <b>
+            {name}
+            {props.you ? " (你)" : ""}
+          </b>
+        </div>
+        <div className="clubs-card-line">
+          ID {r.playerNo || r.playerId}
+          {agent ? ` · 可調配 ${formatNumber(allocatableIn(r, currency))}` : ""}
+        </div>
+      </div>
+      <span className="clubs-chip">{roleLabel(roleOf(r.role))}</span>
+      <span className="clubs-figure">{formatNumber(balanceIn(r, currency))}</span>
+    </button>
+  );
+});
+
 const CURRENCIES = [
   { key: "points", label: "積分" },
   { key: "tickets", label: "入場券" },
@@ -128,10 +170,16 @@ export function CashierScreen(props: CashierScreenProps) {
   }, [view, start, end, logKey, loadLedger]);
   const log = logged?.key === logKey ? logged.entries : null;
 
-  const shown = rows ? cashierRows(rows, roleTab, query, dir, currency) : [];
+  const shown = useMemo(
+    () => (rows ? cashierRows(rows, roleTab, query, dir, currency) : []),
+    [rows, roleTab, query, dir, currency],
+  );
+  const picked = useMemo(() => new Set(selected), [selected]);
   const count = selected.length;
-  const toggle = (id: string) =>
-    setSelected((s) => (s.includes(id) ? s.filter((x) => x !== id) : [...s, id]));
+  const toggle = useCallback(
+    (id: string) => setSelected((s) => (s.includes(id) ? s.filter((x) => x !== id) : [...s, id])),
+    [],
+  );
   const open = (mode: TransferMode) => {
     if (count === 0) return props.onToast("請先選擇會員");
     setAmountText("");
@@ -232,41 +280,16 @@ export function CashierScreen(props: CashierScreenProps) {
             ) : shown.length === 0 ? (
               <p className="clubs-hint">沒有可操作的會員。</p>
             ) : (
-              shown.map((r) => {
-                const name = r.displayName || r.playerId;
-                const on = selected.includes(r.playerId);
-                const agent = r.role === "agent" || r.role === "superAgent";
-                return (
-                  <button
-                    key={r.playerId}
-                    type="button"
-                    role="checkbox"
-                    aria-checked={on}
-                    className={on ? "clubs-card cashier-row cashier-row-on" : "clubs-card cashier-row"}
-                    data-member={r.playerId}
-                    onClick={() => toggle(r.playerId)}
-                  >
-                    <span className="cashier-check" aria-hidden="true">
-                      {on ? "✓" : ""}
-                    </span>
-                    <AvatarCircle seed={r.playerId} label={name} avatar={r.avatar ?? null} />
-                    <div className="clubs-card-body">
-                      <div className="clubs-card-title">
-                        <b>
-                          {name}
-                          {r.playerId === myId ? " (你)" : ""}
-                        </b>
-                      </div>
-                      <div className="clubs-card-line">
-                        ID {r.playerNo || r.playerId}
-                        {agent ? ` · 可調配 ${formatNumber(allocatableIn(r, currency))}` : ""}
-                      </div>
-                    </div>
-                    <span className="clubs-chip">{roleLabel(roleOf(r.role))}</span>
-                    <span className="clubs-figure">{formatNumber(balanceIn(r, currency))}</span>
-                  </button>
-                );
-              })
+              shown.map((r) => (
+                <CashierRow
+                  key={r.playerId}
+                  row={r}
+                  on={picked.has(r.playerId)}
+                  you={r.playerId === myId}
+                  currency={currency}
+                  onToggle={toggle}
+                />
+              ))
             )}
           </div>
           <div className="cashier-actions">
