@@ -286,6 +286,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     clubs,
     identity,
     isSeated: (id) => tables.isSeated(id) || (ranked?.isQueued(id) ?? false),
+    genderChanged: (id, gender) => tables.setGender(id, gender),
   });
   const restored = await tables.restore();
   if (restored > 0) console.log(`[quorvel] ${restored} running table(s) restored`);

@@ -15,6 +15,7 @@ import {
   pendingSeats,
   reduce,
   viewFor,
+  voteRunning,
   type EngineAction,
   type TableEvent,
   type TableSettings,
@@ -22,6 +23,7 @@ import {
 } from "./engine/index.ts";
 import { frameOf, handRecord, type KeptFrame } from "./handRecords.ts";
 import { rigMultiWin } from "./engine/rig.ts";
+import { replayOpen } from "./engine/settlement.ts";
 import { toTile } from "./engine/tileIds.ts";
 import type { StoredHand, TableStatus } from "./store.ts";
 
@@ -388,7 +390,8 @@ function publish(d: Draft, events: readonly TableEvent[]): void {
           ? { chips: event.chips, positions: event.positions }
           : { chips: event.chips };
       d.effects.push({ type: "send", playerIds, push: { event: "matchEnded", payload } });
-      d.effects.push({ type: "seatFreed", playerIds });
+      // The players may sit down elsewhere at once, unless they may play another match here.
+      if (!rt.engine.after?.replay) d.effects.push({ type: "seatFreed", playerIds });
     }
   }
 }
@@ -415,7 +418,7 @@ function play(d: Draft, action: EngineAction): EngineRefusal | null {
   if (rt.engine.hand) rt.frames = [...rt.frames, frameOf(rt.engine)];
   for (const event of r.events) if (event.type === "roundEnded") settleHand(d, event.result);
   publish(d, r.events);
-  if (rt.engine.matchStatus === "ended") close(d, "ended");
+  if (rt.engine.after?.stage === "over") close(d, "ended");
   return null;
 }
 
@@ -480,6 +483,8 @@ function leave(d: Draft, seat: Seat): void {
       reason: "leave",
     });
   }
+  // Leaving after the match declines another one at the table.
+  if (replayOpen(rt.engine)) play(d, { type: "endMatch", seat, now: d.now });
   control(d, seat).left = true;
   if (humans(rt).length === 0) close(d, isRunning(rt) ? "closed" : "ended");
   else publish(d, []);
@@ -539,12 +544,21 @@ function graceLeft(rt: RuntimeState, seat: Seat, now: number): number {
 /** The next wake-up, planned at `now`. */
 export function plan(rt: RuntimeState, now: number): { at: number; due: Due } | null {
   const engine = rt.engine;
-  if (!isRunning(rt) || engine.matchStatus !== "running") return null;
+  if (rt.status !== "running") return null;
   const pending = pendingSeats(engine);
   const atDeadline = (due: Due) => {
     const at = deadlineOf(rt);
     return at === null ? null : { at, due };
   };
+  // A vote, or another match after this one, is the humans' own choice: only AI seats answer for themselves.
+  if (voteRunning(engine) || engine.after) {
+    const ai = pending.find((s) => humanAt(rt, s) === null);
+    const hold = engine.after !== null && rt.hold;
+    if (ai !== undefined && !hold)
+      return { at: now + CONTINUE_MS * rt.pace, due: { kind: "auto", seat: ai } };
+    return atDeadline({ kind: "timeout" });
+  }
+  if (engine.matchStatus !== "running") return null;
   if (engine.awaitingContinue) {
     if (rt.hold) return null;
     const first = pending.find((s) => playsItself(rt, s));
@@ -587,11 +601,12 @@ function fire(d: Draft, due: Due): void {
 
 function autoPlay(d: Draft, seat: Seat): void {
   const { rt, now } = d;
-  if (rt.engine.awaitingContinue) {
+  const view = viewFor(rt.engine, seat, now);
+  // A human's seat the server plays moves on between hands, but never surrenders for its player.
+  if (rt.engine.awaitingContinue && humanAt(rt, seat) !== null) {
     play(d, { type: "continue", seat, now });
     return;
   }
-  const view = viewFor(rt.engine, seat, now);
   const move = view ? chooseMove(view) : null;
   const refused = move ? play(d, engineAction(seat, move, now)) : "no choice";
   // A choice the engine refuses must not stall the table: the deadline's default play follows.

@@ -524,6 +524,20 @@ export class TableService {
     if (refused) throw new Refused(refused);
   }
 
+  /** A choice between hands or after the match: the player's own, even while the server plays the seat. */
+  private async decide(ctx: RequestContext, tableId: string, action: (seat: Seat) => TableMove) {
+    const { table, seat } = this.seated(ctx.player, tableId);
+    const refused = await table.dispatch(action(seat));
+    if (refused) throw new Refused(refused);
+  }
+
+  /** The player's voice changed: the seat at a table follows. */
+  setGender(playerId: string, gender: "m" | "f"): void {
+    const table = this.tableOf(playerId);
+    const seat = table?.seatOf(playerId) ?? null;
+    if (table && seat !== null) void table.dispatch({ type: "setGender", seat, gender });
+  }
+
   /** Counts a "spectate:watch" of the player; false once the player's minute is used up. */
   private watchAllowed(playerId: string, now: number): boolean {
     const recent = (this.watchTimes.get(playerId) ?? []).filter((t) => now - t < 60_000);
@@ -621,10 +635,18 @@ export class TableService {
       .on("continue", async (ctx, { tableId }) => {
         // During maintenance no new hand starts: the wait simply goes on.
         if (this.maintenance.on) return;
-        const { table, seat } = this.seated(ctx.player, tableId);
-        const refused = await table.dispatch({ type: "continue", seat });
-        if (refused) throw new Refused(refused);
+        await this.decide(ctx, tableId, (seat) => ({ type: "continue", seat }));
       })
+      .on("surrender", (ctx, { tableId }) =>
+        this.decide(ctx, tableId, (seat) => ({ type: "surrender", seat })),
+      )
+      .on("earlyEndStart", (ctx, { tableId }) =>
+        this.decide(ctx, tableId, (seat) => ({ type: "earlyEndStart", seat })),
+      )
+      .on("earlyEndVote", (ctx, { tableId, accept }) =>
+        this.decide(ctx, tableId, (seat) => ({ type: "earlyEndVote", seat, accept })),
+      )
+      .on("endMatch", (ctx, { tableId }) => this.decide(ctx, tableId, (seat) => ({ type: "endMatch", seat })))
       .on("tableReady", async (ctx, { tableId, ready }) => {
         if (this.matchmaking.seatOf(tableId, ctx.player.id) !== null) {
           const forming = this.matchmaking.setReady(ctx.player.id, ready);
@@ -646,7 +668,8 @@ export class TableService {
         }
         const table = this.table(tableId);
         const seat = table?.seatOf(ctx.player.id) ?? null;
-        if (!table || seat === null || !table.running) return { ok: false, reason: "matchOver" };
+        // After the match the table stays open a while (its summary, another match): a reload comes back.
+        if (!table || seat === null || table.isClosed) return { ok: false, reason: "matchOver" };
         afterAnswer(() => table.pushTo(seat));
         return { ok: true };
       })
@@ -654,7 +677,7 @@ export class TableService {
         const forming = this.matchmaking.of(ctx.player.id);
         if (forming) return { tableId: forming.id, clubId: null };
         const table = this.tableOf(ctx.player.id);
-        if (!table?.running) return { tableId: null, clubId: null };
+        if (!table || table.isClosed) return { tableId: null, clubId: null };
         return { tableId: table.id, clubId: table.config.kind === "club" ? table.config.clubId : null };
       })
       .on("leave", async (ctx, { tableId }) => {

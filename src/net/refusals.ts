@@ -57,6 +57,10 @@ export const ENGINE_REFUSALS = [
   "wallEmpty",
   "noClaimWindow",
   "claimNotOffered",
+  /** Surrender, an early-end vote or another match is not offered at this table now. */
+  "notOffered",
+  "alreadyVoted",
+  "noVote",
   /** No swap step that takes this request is running. */
   "notSwapping",
   "wrongSwapCount",
