@@ -1,9 +1,7 @@
 // The server's one storage layer: every book goes through this typed query builder, over the embedded
 // SQLite file in the data folder by default, or over a PostgreSQL database several servers can share.
 import { mkdirSync } from "node:fs";
-import { createRequire } from "node:module";
 import path from "node:path";
-import { Worker } from "node:worker_threads";
 import SqliteDatabase from "better-sqlite3";
 import {
   Kysely,
@@ -73,64 +71,21 @@ function sqliteStorage(dataDir: string): Storage {
     // A committed write survives the process being killed (not a power cut); enough for a local server.
     database.pragma("synchronous = NORMAL");
     database.pragma("foreign_keys = ON");
-    // The log is copied into the file by a thread of its own (below); this connection copies it only when
-    // that thread falls far behind, and a log grown meanwhile is cut back once copied.
-    database.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
-    database.pragma(`journal_size_limit = ${WAL_KEPT_BYTES}`);
   } catch (err) {
     unlock();
     throw err;
   }
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });
-  const checkpoints = startCheckpoints(file);
   return {
     db,
     dialect: "sqlite",
     location: file,
     close: async () => {
-      await checkpoints.terminate();
       await db.destroy();
       unlock();
     },
   };
 }
-
-/** Pages of write-ahead log past which the serving connection copies it into the file itself. */
-const FALLBACK_CHECKPOINT_PAGES = 20_000;
-const WAL_KEPT_BYTES = 64 * 2 ** 20;
-const CHECKPOINT_EVERY_MS = 100;
-
-/**
- * Copies the write-ahead log into the database file every CHECKPOINT_EVERY_MS from a worker thread with its own
- * connection: the copying and the syncing to disk it takes stay off the event loop, so a commit only appends
- * to the log. A commit is as durable either way (in the log, it survives the process being killed).
- */
-function startCheckpoints(file: string): Worker {
-  const worker = new Worker(CHECKPOINTER, {
-    eval: true,
-    workerData: {
-      file,
-      every: CHECKPOINT_EVERY_MS,
-      driver: createRequire(import.meta.url).resolve("better-sqlite3"),
-    },
-  });
-  worker.unref();
-  worker.on("error", (err) => console.error("[quorvel] the books' log copier stopped", err.message));
-  return worker;
-}
-
-const CHECKPOINTER = `
-const { workerData } = require("node:worker_threads");
-const Database = require(workerData.driver);
-const db = new Database(workerData.file, { fileMustExist: true, timeout: 0 });
-setInterval(() => {
-  try {
-    db.pragma("wal_checkpoint(PASSIVE)");
-  } catch {
-    // busy: the next round copies it
-  }
-}, workerData.every);
-`;
 
 /** How many prepared statements the SQLite connection keeps for reuse (the least recently used go first). */
 const STATEMENTS_KEPT = 500;
