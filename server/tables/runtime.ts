@@ -22,7 +22,7 @@ import {
   type TableState,
 } from "./engine/index.ts";
 import { frameOf, handRecord, type KeptFrame } from "./handRecords.ts";
-import { rigMultiWin } from "./engine/rig.ts";
+import { rigKong, rigMultiWin } from "./engine/rig.ts";
 import { replayOpen } from "./engine/settlement.ts";
 import { toTile } from "./engine/tileIds.ts";
 import type { StoredHand, TableStatus } from "./store.ts";
@@ -136,6 +136,8 @@ export type RuntimeInput = { now: number } & (
   | { type: "close"; reason: string }
   /** A test table: the seat to discard throws a tile on which the next two or three seats win. */
   | { type: "rig"; count: 2 | 3 }
+  /** A test table: the seat to discard is handed a concealed kong. */
+  | { type: "rigKong" }
 );
 
 /** Entries of logs written before inputs were logged; tables stored then still restore from them. */
@@ -347,6 +349,14 @@ function apply(d: Draft, input: RuntimeInput): boolean {
       const discard = { type: "discard", tile: toTile(rigged.tile) } as const;
       const refused = play(d, { type: "act", seat: rigged.discarder, action: discard, now });
       if (refused) throw new Refusal(refused);
+      break;
+    }
+    case "rigKong": {
+      if (!rt.config.test) throw new Refusal("notOpen");
+      const rigged = rigKong(rt.engine);
+      if (!rigged.ok) throw new Refusal("notDue");
+      rt.engine = rigged.state;
+      publish(d, []);
       break;
     }
     case "close": {
