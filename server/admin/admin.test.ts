@@ -56,6 +56,7 @@ const ENDPOINTS: [string, string][] = [
   ["POST", "/members/P1/dequeue"],
   ["POST", "/tables/T1/close"],
   ["POST", "/dev/rig-multiron"],
+  ["POST", "/dev/rig-kong"],
   ["POST", "/dev/peek"],
   ["POST", "/dev/open-table"],
   ["POST", "/announce"],
@@ -474,6 +475,7 @@ describe("live tables", () => {
     for (const [path, body] of [
       ["/dev/peek", { tableId, playerId: "700040" }],
       ["/dev/rig-multiron", { tableId, count: 2 }],
+      ["/dev/rig-kong", { tableId }],
     ] as const)
       expect(await json(call(server, "POST", path, body))).toEqual({
         ok: false,

@@ -11,7 +11,7 @@ import { startTestServer, type TestServer } from "../../test/support/server.ts";
 import { openTestTable } from "../../test/support/testTables.ts";
 import { ask, connect, nextPush, type TestSocket } from "../testClient.ts";
 import { TEST_SERVER_ONLY } from "../admin/tables.ts";
-import { chooseMove } from "./ai/index.ts";
+import { autoPlay } from "../testBot.ts";
 
 let plain: TestServer;
 let dev: TestServer;
@@ -52,21 +52,6 @@ function viewWhere(
     };
     socket.on("view", check);
   });
-}
-
-/** The player's moves made by the server's own AI from each view it gets; the views are kept. */
-function autoPlay(socket: TestSocket, tableId: string): TableView[] {
-  const views: TableView[] = [];
-  socket.on("view", (view: TableView) => {
-    views.push(view);
-    const move = chooseMove(view);
-    if (!move) return;
-    // The move's own fields are the request's payload ("act" carries its action whole).
-    const { type, ...fields } = move;
-    const payload = type === "act" ? { action: move.action } : fields;
-    socket.emit(type, { tableId, ...payload }, () => undefined);
-  });
-  return views;
 }
 
 describe("the developers' route to a configured table", () => {

@@ -22,7 +22,7 @@ import {
   type TableState,
 } from "./engine/index.ts";
 import { frameOf, handRecord, type KeptFrame } from "./handRecords.ts";
-import { rigMultiWin } from "./engine/rig.ts";
+import { rigKong, rigMultiWin } from "./engine/rig.ts";
 import { replayOpen } from "./engine/settlement.ts";
 import { toTile } from "./engine/tileIds.ts";
 import type { StoredHand, TableStatus } from "./store.ts";
@@ -136,6 +136,8 @@ export type RuntimeInput = { now: number } & (
   | { type: "close"; reason: string }
   /** A test table: the seat to discard throws a tile on which the next two or three seats win. */
   | { type: "rig"; count: 2 | 3 }
+  /** A test table: the seat to discard is handed a concealed kong. */
+  | { type: "rigKong" }
 );
 
 /** Entries of logs written before inputs were logged; tables stored then still restore from them. */
@@ -160,6 +162,8 @@ export type TablePush =
 export type BookWrite =
   | { type: "log"; seq: number; entry: LogEntry }
   | { type: "settle"; moves: GoldMove[]; reason: "quickPlay" | "leave" | "rake" }
+  /** A club's table: the club points each human seat won or lost in the hand, before the books' limits. */
+  | { type: "clubSettle"; clubId: string; moves: GoldMove[] }
   | { type: "saveHand"; hand: StoredHand }
   | { type: "mark"; status: TableStatus };
 
@@ -347,6 +351,14 @@ function apply(d: Draft, input: RuntimeInput): boolean {
       if (refused) throw new Refusal(refused);
       break;
     }
+    case "rigKong": {
+      if (!rt.config.test) throw new Refusal("notOpen");
+      const rigged = rigKong(rt.engine);
+      if (!rigged.ok) throw new Refusal("notDue");
+      rt.engine = rigged.state;
+      publish(d, []);
+      break;
+    }
     case "close": {
       const playerIds = humans(rt).map((h) => h.playerId);
       if (playerIds.length > 0)
@@ -438,6 +450,15 @@ function settleHand(d: Draft, result: RoundResult): void {
       .map((m) => ({ playerId: m.playerId, delta: -Math.floor((Math.max(0, m.delta) * pct) / 100) }))
       .filter((m) => m.delta < 0);
     if (rake.length > 0) d.effects.push({ type: "settle", moves: rake, reason: "rake" });
+  }
+  // A club's table moves club points: each seat's faan (the base included) times the points per faan.
+  if (rt.config.kind === "club" && rt.config.clubId) {
+    const perFaan = rt.engine.settings.pointsPerFaan;
+    const moves = humans(rt).map(({ seat, playerId }) => ({
+      playerId,
+      delta: (result.chipDelta[seat] ?? 0) * perFaan,
+    }));
+    d.effects.push({ type: "clubSettle", clubId: rt.config.clubId, moves });
   }
   const { engine, config } = rt;
   d.effects.push({
