@@ -69,9 +69,6 @@ export function playerRequests(
         ...(p.avatar ? { avatar: p.avatar } : {}),
       };
     })
-    .on("setGender", async ({ player }, { gender }) => {
-      await players.setGender(player.id, gender);
-    })
     .on("wallet", ({ player }) => walletOf(player))
     .onSend("client:error", (socket, raw, player) => {
       const count = Number(socket.data.errorReports ?? 0);

@@ -155,11 +155,6 @@ export class PlayerStore {
     return result.numUpdatedRows === 1n;
   }
 
-  /** The voice the player chose; tables and chat take it from the next request on. */
-  async setGender(id: string, gender: "m" | "f"): Promise<void> {
-    await this.db.updateTable("players").set({ gender }).where("id", "=", id).execute();
-  }
-
   /** Registration: the display name is stored; the first registration grants `bonus` signup diamonds. */
   async register(
     id: string,

@@ -260,7 +260,8 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     let balances = new Map(order.map((who) => [pid(who), before[who]?.[0] ?? 0]));
     let moved = 0;
     for (const { chipDelta } of hands) {
-      const owed = order.map((who, seat) => ({ playerId: pid(who), delta: (chipDelta[seat] ?? 0) * 2 }));
+      // results count in points at a table paying 2 a faan
+      const owed = order.map((who, seat) => ({ playerId: pid(who), delta: chipDelta[seat] ?? 0 }));
       for (const m of pointMoves(owed, balances)) {
         balances = new Map(balances).set(m.playerId, (balances.get(m.playerId) ?? 0) + m.delta);
         moved += Math.abs(m.delta);

@@ -105,11 +105,12 @@ test("a two-round match plays its east and south rounds; results and hand record
   expect(winds).toEqual(["east", "south"]);
   // At least one hand per dealer in each round.
   expect(results.length).toBeGreaterThanOrEqual(8);
-  // The payer pays the base on top of the winner's faan, and bonus units count in bases (拉/劈 apart).
+  // The payer pays the base on top of the winner's faan, and bonus units count in bases (拉/劈 apart), all
+  // in points at 3 a faan.
   for (const r of results.filter((r) => r.reason === "win" && r.winBy === "ron" && !r.wins)) {
     const payer = r.discarder as number;
     expect((r.chipDelta[payer] ?? 0) - (r.laDelta[payer] ?? 0)).toBe(
-      (r.bonus[payer] ?? 0) * 4 - ((r.score?.totalFaan ?? 0) + 4),
+      3 * ((r.bonus[payer] ?? 0) * 4 - ((r.score?.totalFaan ?? 0) + 4)),
     );
   }
   const hands = (await ask(s, "hands:list", { playerId: "810003" })) as { id: string }[];

@@ -451,12 +451,12 @@ function settleHand(d: Draft, result: RoundResult): void {
       .filter((m) => m.delta < 0);
     if (rake.length > 0) d.effects.push({ type: "settle", moves: rake, reason: "rake" });
   }
-  // A club's table moves club points: each seat's faan (the base included) times the points per faan.
+  // A club's table moves club points: each seat's chips, counted in points (faan, the base included, times
+  // the points per faan).
   if (rt.config.kind === "club" && rt.config.clubId) {
-    const perFaan = rt.engine.settings.pointsPerFaan;
     const moves = humans(rt).map(({ seat, playerId }) => ({
       playerId,
-      delta: (result.chipDelta[seat] ?? 0) * perFaan,
+      delta: result.chipDelta[seat] ?? 0,
     }));
     d.effects.push({ type: "clubSettle", clubId: rt.config.clubId, moves });
   }

@@ -161,6 +161,15 @@ describe("winning", () => {
     expect(result?.chipDelta).toEqual([-((a ?? 0) + (b ?? 0)), a, 0, b]);
     expect(state.chips).toEqual(result?.chipDelta);
     expect(endOf(events)).toBeDefined();
+    // At a table paying 3 points a faan the same hand moves three times as much, shown in points.
+    const tripled = play(
+      scriptedTable({ hands }, { baseFaan: 5, pointsPerFaan: 3 }),
+      [0, "discard", "5p"],
+      [1, "ron"],
+      [3, "ron"],
+    ).state;
+    expect(tripled.result?.chipDelta).toEqual(result?.chipDelta.map((d) => d * 3));
+    expect(tripled.chips).toEqual(tripled.result?.chipDelta);
   });
 
   test("an added kong can be robbed by a seat that wins on its tile", () => {

@@ -832,13 +832,25 @@ function endDrawn(step: Step): void {
   );
 }
 
+/** A result's moves in points: the chips and the 拉/劈 share times the points a faan is worth. */
+function inPoints(result: RoundResult, pointsPerFaan: number): RoundResult {
+  if (pointsPerFaan === 1) return result;
+  return {
+    ...result,
+    chipDelta: result.chipDelta.map((d) => d * pointsPerFaan),
+    laDelta: result.laDelta?.map((d) => d * pointsPerFaan),
+  };
+}
+
 /**
  * The dealer keeps the deal after a win of its own or a drawn hand, and the streak grows; otherwise the deal
  * passes to the next seat, and when it comes back to the match's first dealer the round wind moves on. The
  * match ends when the last round's deal passes on.
  */
-function finishHand(step: Step, result: RoundResult, dealerKeeps: boolean): void {
+function finishHand(step: Step, counted: RoundResult, dealerKeeps: boolean): void {
   const { state, hand, now, events } = step;
+  // Hands are counted in faan; a table paying more than one point a faan moves and shows points.
+  const result = inPoints(counted, state.settings.pointsPerFaan);
   hand.phase = "ended";
   hand.claim = null;
   hand.deadline = null;
