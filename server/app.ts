@@ -11,6 +11,10 @@ import { clubRequests } from "./clubs/requests.ts";
 import { ClubAnnouncements, clubPictureRoutes } from "./clubs/announcements.ts";
 import { ClubFaan } from "./clubs/faan.ts";
 import { ClubStore } from "./clubs/store.ts";
+import { liveClubTables } from "./clubs/liveTables.ts";
+import { settleClubHand } from "./clubs/tablePoints.ts";
+import { ClubTables } from "./clubs/tables.ts";
+import { ClubWatchers } from "./clubs/watchers.ts";
 import { IdentityService, playerName } from "./auth/service.ts";
 import type { SmsProvider } from "./auth/senders.ts";
 import { SqlAuthStore } from "./auth/sqlStore.ts";
@@ -236,8 +240,26 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   );
   const clubs = new ClubStore(storage);
   const clubFaan = new ClubFaan(clubs, storage.db, () => platform.faanTable("club"));
-  clubRequests(router, { clubs, players, connections, faan: clubFaan });
+  const watchers = new ClubWatchers();
+  const { changed: clubChanged } = clubRequests(router, {
+    clubs,
+    players,
+    connections,
+    watchers,
+    notifications,
+    faan: clubFaan,
+  });
   new ClubAnnouncements(clubs, storage.db, notifications).register(router);
+  const clubTables = new ClubTables({
+    storage,
+    clubs,
+    players,
+    connections,
+    watchers,
+    cost: () => platform.value.clubTableDiamondCost,
+    aiFill: () => platform.value.clubAiFill,
+  });
+  clubTables.register(router);
   // Set right after the tables exist: the tables tell it of ranked matches.
   let ranked: RankedService | null = null;
   const tables = new TableService({
@@ -253,6 +275,14 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     newSecret: hooks.newSecret ?? newTableSecret,
     leaseMs: (config.tableLeaseSeconds ?? 30) * 1000,
     testTables: config.testTables ?? false,
+    waiting: clubTables,
+    clubPoints: {
+      settle: (trx, { clubId, tableId, moves, at }) =>
+        settleClubHand(trx, { clubId, tableId, owed: moves, at, lock: storage.dialect === "postgres" }),
+      settled: (clubId) =>
+        void clubChanged(clubId).catch((err: unknown) => console.error("[quorvel] club not told", err)),
+    },
+    onClosed: (tableId) => void clubTables.ended(tableId),
     tuning: () => {
       const p = platform.value;
       return {
@@ -286,9 +316,12 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     clubs,
     identity,
     isSeated: (id) => tables.isSeated(id) || (ranked?.isQueued(id) ?? false),
+    genderChanged: (id, gender) => tables.setGender(id, gender),
   });
   const restored = await tables.restore();
   if (restored > 0) console.log(`[quorvel] ${restored} running table(s) restored`);
+  // Club tables score by the club's own faan values over the platform's club column.
+  await clubTables.restore(liveClubTables(tables, (clubId) => clubFaan.scoreTable(clubId)));
 
   const adminSide = await startAdmin({
     token: config.adminToken,
@@ -304,6 +337,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     io,
     router,
     inbox,
+    ranked,
     statsIntervalMs: config.statsIntervalMs ?? 10_000,
     limits: { memMb: config.memLimitMb ?? 1024, hardLimit: config.connectionLimit ?? 1000 },
     pushSubject: config.pushSubject ?? "mailto:operators@localhost",

@@ -9,6 +9,7 @@ import {
   type TableView,
 } from "../src/net/tableRecords.ts";
 import { seeded } from "../src/rules/seeded.ts";
+import { chooseMove } from "./tables/ai/index.ts";
 import { connect, type TestSocket } from "./testClient.ts";
 
 /** Everything a bot saw that breaks the table's promises. */
@@ -291,4 +292,19 @@ export class Bot {
     if (view.turn === view.you && view.phase === "awaitingDiscard")
       expectRefusal("claim", { claim: "pong", tiles: [] });
   }
+}
+
+/** The player's moves made by the server's own AI from each view it gets; the views are kept. */
+export function autoPlay(socket: TestSocket, tableId: string): TableView[] {
+  const views: TableView[] = [];
+  socket.on("view", (view: TableView) => {
+    views.push(view);
+    const move = chooseMove(view);
+    if (!move) return;
+    // The move's own fields are the request's payload ("act" carries its action whole).
+    const { type, ...fields } = move;
+    const payload = type === "act" ? { action: move.action } : fields;
+    socket.emit(type, { tableId, ...payload }, () => undefined);
+  });
+  return views;
 }

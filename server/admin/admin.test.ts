@@ -56,6 +56,7 @@ const ENDPOINTS: [string, string][] = [
   ["POST", "/members/P1/dequeue"],
   ["POST", "/tables/T1/close"],
   ["POST", "/dev/rig-multiron"],
+  ["POST", "/dev/rig-kong"],
   ["POST", "/dev/peek"],
   ["POST", "/dev/open-table"],
   ["POST", "/announce"],
@@ -308,7 +309,17 @@ describe("clubs", () => {
   test("deleting a club removes its members, their points burned in the ledger, which stays; the economy still balances", async () => {
     const id = await club("散會");
     await json(call(server, "POST", `/clubs/${id}/recharge`, { playerId: "700103", amount: 70 }));
+    const s = await player(server, "700103");
+    const table = await server.tables.openConfigured({
+      config: {},
+      owners: ["700103", null, null, null],
+      clubId: id,
+    });
+    const kicked = nextPush(s, "kicked");
     await json(call(server, "DELETE", `/clubs/${id}`));
+    // Its running table ended first.
+    expect(await kicked).toEqual({ reason: expect.any(String) });
+    expect(table.isClosed).toBe(true);
     expect((await call(server, "GET", `/clubs/${id}`)).status).toBe(404);
     const ledger = await json<{ type: string; from: string; to: string; amount: number }[]>(
       call(server, "GET", `/ledger?clubId=${id}`),
@@ -464,6 +475,7 @@ describe("live tables", () => {
     for (const [path, body] of [
       ["/dev/peek", { tableId, playerId: "700040" }],
       ["/dev/rig-multiron", { tableId, count: 2 }],
+      ["/dev/rig-kong", { tableId }],
     ] as const)
       expect(await json(call(server, "POST", path, body))).toEqual({
         ok: false,

@@ -162,7 +162,13 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
       }),
     );
     await clubs.apply("c", id, null);
+    // A book of the club's own that names it (and refers to it).
+    await storage.db
+      .insertInto("club_score_faan")
+      .values({ club_id: id, faan_key: "allPungs", faan: 0 })
+      .execute();
     await clubs.remove(id, "operator");
+    expect(await storage.db.selectFrom("club_score_faan").selectAll().execute()).toEqual([]);
     expect(await clubs.club(id)).toBeNull();
     expect(await clubs.listForPlayer("b")).toEqual([]);
     expect(await storage.db.selectFrom("club_applications").selectAll().execute()).toEqual([]);

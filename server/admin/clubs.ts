@@ -7,7 +7,9 @@ import type { ClubRow } from "../../src/net/adminRecords.ts";
 import { clubRoleSchema } from "../../src/net/tableRecords.ts";
 import { addToAccount, ClubRefused, type ClubMemberRow, type ClubStore } from "../clubs/store.ts";
 import type { Db } from "../storage/storage.ts";
+import type { TableService } from "../tables/service.ts";
 import { adminGet, adminRoute, HttpError, type AdminRoute } from "./api.ts";
+import { CLOSED_BY_OPERATOR } from "./tables.ts";
 
 /** The actor of the operators' moves in the club ledger. */
 export const OPERATOR = "operator";
@@ -91,7 +93,7 @@ function memberOf(members: readonly ClubMemberRow[], playerId: string): ClubMemb
   return member;
 }
 
-export function clubRoutes(db: Db, clubs: ClubStore): AdminRoute[] {
+export function clubRoutes(db: Db, clubs: ClubStore, tables: TableService): AdminRoute[] {
   const move = (trx: Db, clubId: string, playerId: string, delta: number, reason: string) =>
     addToAccount(trx, {
       clubId,
@@ -208,7 +210,15 @@ export function clubRoutes(db: Db, clubs: ClubStore): AdminRoute[] {
       method: "DELETE",
       path: "/clubs/:id",
       body: z.unknown(),
-      handle: (_b, { params }) => answering(() => clubs.remove(params.id as string, OPERATOR)),
+      handle: async (_b, { params }) => {
+        const clubId = params.id as string;
+        if (!(await clubs.club(clubId))) throw new HttpError(404, "no such club");
+        // The club's running tables end first, so no hand settles into a club that is gone.
+        for (const table of tables.all())
+          if (table.config.kind === "club" && table.config.clubId === clubId && !table.isClosed)
+            await table.close(CLOSED_BY_OPERATOR);
+        await answering(() => clubs.remove(clubId, OPERATOR));
+      },
     }),
   ];
 }

@@ -18,6 +18,7 @@ import { clubRoutes, clubRows } from "./clubs.ts";
 import { economyFigures } from "./economy.ts";
 import { handRoutes } from "./hands.ts";
 import { goldRake, ledgerRoutes } from "./ledger.ts";
+import type { RankedAdmin } from "../ranked/service.ts";
 import { memberRoutes } from "./members.ts";
 import { economyStats, orderRoutes } from "./orders.ts";
 import { pushRoutes, PushDevices, vapidKeys, webPushSender, type PushSender } from "./push.ts";
@@ -51,6 +52,8 @@ export interface AdminOptions {
   router: RequestRouter;
   /** The players' inbox, which announcements and broadcasts are copied into. */
   inbox: Pick<Notifications, "send">;
+  /** Players' ranked standings, bans and the queue. */
+  ranked: RankedAdmin;
 }
 
 export interface AdminSide {
@@ -140,7 +143,7 @@ export async function startAdmin(o: AdminOptions): Promise<AdminSide> {
     ...memberRoutes(o),
     ...ledgerRoutes(o.db),
     ...handRoutes(o.tables.books),
-    ...clubRoutes(o.db, o.clubs),
+    ...clubRoutes(o.db, o.clubs, o.tables),
     ...announcementRoutes(announcements),
     ...pushRoutes(devices, sender),
   );

@@ -5,6 +5,8 @@ import type { Connections } from "../connections.ts";
 import type { Db } from "../storage/storage.ts";
 import type { Player, PlayerStore } from "../players.ts";
 import { adminGet, adminPost, adminRoute, HttpError, type AdminRoute } from "./api.ts";
+import { variantSchema } from "../../src/net/protocol.ts";
+import type { RankedAdmin } from "../ranked/service.ts";
 import type { BanBook } from "./bans.ts";
 
 export const BANNED_MESSAGE = "你的帳號已被封禁";
@@ -22,6 +24,7 @@ interface Deps {
   clubs: ClubStore;
   bans: BanBook;
   connections: Connections;
+  ranked: RankedAdmin;
 }
 
 /** A player by id, or by six-digit player number. */
@@ -31,7 +34,7 @@ async function findPlayer(players: PlayerStore, key: string): Promise<Player> {
   return p;
 }
 
-export function memberRoutes({ db, players, clubs, bans, connections }: Deps): AdminRoute[] {
+export function memberRoutes({ db, players, clubs, bans, connections, ranked }: Deps): AdminRoute[] {
   const dossier = async (p: Player) => ({
     playerId: p.id,
     playerNo: p.playerNo,
@@ -39,7 +42,7 @@ export function memberRoutes({ db, players, clubs, bans, connections }: Deps): A
     banned: await bans.isBanned(p.id),
     wallet: { gold: p.gold, diamond: p.diamond },
     tickets: { balance: p.tickets, subscriptionTier: "none" },
-    // No ranked standing is kept on this server.
+    ...(await ranked.dossier(p.id).then((rank) => (rank ? { rank } : {}))),
     clubs: (await clubs.listForPlayer(p.id)).map((c) => ({
       clubId: c.id,
       clubName: c.name,
@@ -105,16 +108,23 @@ export function memberRoutes({ db, players, clubs, bans, connections }: Deps): A
         if (banned) connections.drop(p.id, "kicked", { reason: BANNED_MESSAGE });
       },
     }),
-    // Ranked standing and its queue are not kept on this server: nothing to unban, reset or dequeue.
-    ...["/members/:id/rank/unban", "/members/:id/rank/reset"].map((path) =>
-      adminPost(path, async ({ params }) => {
-        await findPlayer(players, params.id as string);
-        throw new HttpError(409, "no ranked standing on this server");
-      }),
-    ),
+    adminPost("/members/:id/rank/unban", async ({ params }) => {
+      const p = await findPlayer(players, params.id as string);
+      return { ok: true, unbanned: await ranked.unban(p.id) };
+    }),
+    adminRoute({
+      method: "POST",
+      path: "/members/:id/rank/reset",
+      body: z.object({ variant: variantSchema.default("hk") }),
+      handle: async ({ variant }, { params }) => {
+        const p = await findPlayer(players, params.id as string);
+        await ranked.resetStanding(p.id, variant);
+        return { ok: true };
+      },
+    }),
     adminPost("/members/:id/dequeue", async ({ params }) => {
-      await findPlayer(players, params.id as string);
-      return { ok: true, dequeued: false };
+      const p = await findPlayer(players, params.id as string);
+      return { ok: true, dequeued: ranked.dequeue(p.id) };
     }),
   ];
 }

@@ -1,6 +1,6 @@
-// Live tables for the operators: the list, forced closing, the watch socket with every hand shown, the two
-// test tools, which work only at tables opened as test tables, and the opening of a test table with a whole
-// table configuration, which works only on a server started with test tables on.
+// Live tables for the operators: the list, forced closing, the watch socket with every hand shown, the test
+// tools (x-ray, rigged multiple win and kong), which work only at tables opened as test tables, and the opening
+// of a test table with a whole table configuration, which works only on a server started with test tables on.
 import type { Socket } from "socket.io";
 import { z } from "zod";
 import { tableConfigSchema } from "../../src/net/tableConfig.ts";
@@ -8,7 +8,7 @@ import { Refused } from "../requests.ts";
 import type { LiveTable } from "../tables/liveTable.ts";
 import type { TableService } from "../tables/service.ts";
 import { adminPost, adminRoute, HttpError, type AdminRoute } from "./api.ts";
-import { rigAnswer } from "./rig.ts";
+import { rigAnswer, rigKongAnswer } from "./rig.ts";
 import type { AdminTableState } from "./xray.ts";
 
 export const TEST_TABLES_ONLY = "只限測試牌桌(以測試模式開的桌)";
@@ -103,6 +103,16 @@ export function tableRoutes(tables: TableService): AdminRoute[] {
         const table = testTable(tables, tableId);
         if (typeof table === "string") return { ok: false, error: table };
         return rigAnswer(table, count);
+      },
+    }),
+    adminRoute({
+      method: "POST",
+      path: "/dev/rig-kong",
+      body: tableRef,
+      handle: ({ tableId }) => {
+        const table = testTable(tables, tableId);
+        if (typeof table === "string") return { ok: false, error: table };
+        return rigKongAnswer(table);
       },
     }),
   ];

@@ -2,21 +2,24 @@
 // the club record, its members and their roles, uplines and removal. The actor is always the connection's
 // player (a payload naming another is refused before it gets here); every change is checked again by the
 // books against the members as they are.
-import type { Socket } from "socket.io";
 import { isClubAdmin, isUplineOf, roleOf } from "../../src/net/clubRoles.ts";
 import type { ClubRecord, MemberStatsRow } from "../../src/net/protocol.ts";
 import type { Connections } from "../connections.ts";
 import { emitPush } from "../connections.ts";
+import type { Notifications } from "../notices/notifications.ts";
 import type { Player, PlayerStore } from "../players.ts";
 import { Refused, type RequestRouter } from "../requests.ts";
 import { cashierRequests, timeOf } from "./cashierRequests.ts";
 import { faanRequests, type ClubFaan } from "./faan.ts";
 import { ClubRefused, type ClubMemberRow, type ClubStore } from "./store.ts";
+import type { ClubWatchers } from "./watchers.ts";
 
 interface Deps {
   clubs: ClubStore;
   players: PlayerStore;
   connections: Connections;
+  watchers: ClubWatchers;
+  notifications: Notifications;
   faan: ClubFaan;
 }
 
@@ -38,10 +41,10 @@ export function visibleMembers(viewerId: string, members: readonly ClubMemberRow
   return members.filter((m) => m.playerId === viewerId || isUplineOf(viewerId, m.playerId, members));
 }
 
-export function clubRequests(router: RequestRouter, { clubs, players, connections, faan }: Deps): void {
-  /** Sockets watching each club's lobby and pages. */
-  const watchers = new Map<string, Set<Socket>>();
-
+export function clubRequests(
+  router: RequestRouter,
+  { clubs, players, connections, watchers, notifications, faan }: Deps,
+): { changed: (clubId: string) => Promise<void> } {
   const names = async (ids: Iterable<string>): Promise<Map<string, Player>> =>
     new Map((await players.many([...new Set(ids)])).map((p) => [p.id, p]));
 
@@ -97,12 +100,12 @@ export function clubRequests(router: RequestRouter, { clubs, players, connection
   const pushRecords = async (clubId: string): Promise<void> => {
     const shown = new Map<boolean, Promise<ClubRecord>>();
     const members = await clubs.members(clubId);
-    for (const socket of watchers.get(clubId) ?? []) {
+    for (const socket of watchers.of(clubId)) {
       const viewerId = socket.data.playerId as string;
       const viewer = members.find((m) => m.playerId === viewerId);
       // A watcher that is no longer a member sees the club no more.
       if (!viewer) {
-        watchers.get(clubId)?.delete(socket);
+        watchers.remove(clubId, socket);
         continue;
       }
       const admin = isClubAdmin(viewer.role);
@@ -112,7 +115,7 @@ export function clubRequests(router: RequestRouter, { clubs, players, connection
         emitPush(socket, "club:updated", await told);
       } catch (err) {
         if (!(err instanceof Refused)) throw err;
-        watchers.get(clubId)?.delete(socket);
+        watchers.remove(clubId, socket);
       }
     }
   };
@@ -180,14 +183,26 @@ export function clubRequests(router: RequestRouter, { clubs, players, connection
     .on("clubGet", ({ player }, { clubId }) => record(clubId, player.id))
     .on("clubWatch", async ({ player, socket }, { clubId }) => {
       if (!(await clubs.member(clubId, player.id))) throw new Refused("notMember");
-      const set = watchers.get(clubId) ?? new Set<Socket>();
-      if (set.size === 0) watchers.set(clubId, set);
-      if (set.has(socket)) return;
-      set.add(socket);
-      socket.once("disconnect", () => {
-        set.delete(socket);
-        if (set.size === 0 && watchers.get(clubId) === set) watchers.delete(clubId);
-      });
+      watchers.add(clubId, socket);
+    })
+    .on("clubSetDescription", ({ player }, { clubId, description }) =>
+      change(clubId, () => clubs.setDescription(player.id, clubId, description)),
+    )
+    .on("clubBroadcast", async ({ player }, { clubId, text }) => {
+      const message = text.trim();
+      if (!message) throw new Refused("invalid");
+      const club = await clubs.club(clubId);
+      const members = await clubs.members(clubId);
+      if (!club) throw new Refused("noSuchClub");
+      const actor = members.find((m) => m.playerId === player.id);
+      if (!actor) throw new Refused("notMember");
+      if (!isClubAdmin(actor.role)) throw new Refused("notAllowed");
+      const title = `📣 ${club.name || club.id}`;
+      for (const m of members) {
+        await notifications.send(m.playerId, { type: "system", title, body: message });
+        connections.emitTo(m.playerId, "club:notice", { message });
+      }
+      return {};
     })
     .on("clubApprove", ({ player }, { clubId, playerId }) =>
       change(clubId, () => clubs.decide(player.id, clubId, playerId, true)),
@@ -246,4 +261,5 @@ export function clubRequests(router: RequestRouter, { clubs, players, connection
         byVariant: { hk: 0, horse: 0, canton: 0 },
       };
     });
+  return { changed };
 }

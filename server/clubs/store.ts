@@ -379,6 +379,18 @@ export class ClubStore {
     });
   }
 
+  /** The club's description (the creator and managers), trimmed. */
+  async setDescription(actorId: string, clubId: string, description: string): Promise<void> {
+    await this.change(clubId, async (trx, members) => {
+      if (!isClubAdmin(actingRole(actorId, members))) throw new ClubRefused("notAllowed");
+      await trx
+        .updateTable("clubs")
+        .set({ description: description.trim() })
+        .where("id", "=", clubId)
+        .execute();
+    });
+  }
+
   /** Leaves a club (anyone but the creator); the balances are destroyed. */
   async leave(playerId: string, clubId: string, now = Date.now()): Promise<void> {
     await this.change(clubId, async (trx, members) => {

@@ -21,6 +21,8 @@ export interface ProfileDeps {
   identity?: Pick<IdentityService, "deleteUser"> | null;
   /** Whether the player sits at a table (running or forming). */
   isSeated(playerId: string): boolean;
+  /** The player's voice changed: a table the player sits at follows. */
+  genderChanged?(playerId: string, gender: "m" | "f"): void;
   now?: () => number;
 }
 
@@ -51,6 +53,7 @@ export function profileRequests(router: RequestRouter, deps: ProfileDeps): void 
     })
     .on("setGender", async ({ player }, { gender }) => {
       await storage.db.updateTable("players").set({ gender }).where("id", "=", player.id).execute();
+      deps.genderChanged?.(player.id, gender);
     })
     .on("deleteAccount", async ({ player }) => {
       const at = now();

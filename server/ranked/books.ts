@@ -288,13 +288,26 @@ export class RankedBooks {
     return running;
   }
 
-  /** The player's standing this season back to the start (the board forgets them until they play). */
-  async reset(playerId: string, season: number): Promise<void> {
+  /** The player's standing on a ladder this season back to the start (off the board until they play). */
+  async reset(playerId: string, ladder: string, season: number): Promise<void> {
     await this.db
       .deleteFrom("ranked_standings")
       .where("player_id", "=", playerId)
+      .where("ladder", "=", ladder)
       .where("season", "=", season)
       .execute();
+  }
+
+  /** Whether the player has a standing on the ladder this season (carried over, or played). */
+  async hasStanding(playerId: string, ladder: string, season: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom("ranked_standings")
+      .select("player_id")
+      .where("player_id", "=", playerId)
+      .where("ladder", "=", ladder)
+      .where("season", "=", season)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   /**

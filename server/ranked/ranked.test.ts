@@ -8,11 +8,18 @@ import { FREE_DAILY_TICKETS } from "./books.ts";
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer({ rankedFillSeconds: 0.3 });
+  server = await startTestServer({ rankedFillSeconds: 1 });
 });
 afterAll(() => server.dispose());
 
 const HK = { variant: "hk", wildcard: false };
+
+const operator = (method: string, path: string) =>
+  fetch(`${server.url}/admin/api${path}`, {
+    method,
+    headers: { "content-type": "application/json", "x-admin-token": "test-admin-token" },
+    ...(method === "POST" ? { body: "{}" } : {}),
+  });
 
 async function bot(id: string, seed = 1): Promise<Bot> {
   const b = await Bot.connect(server.url, id, { seed });
@@ -94,6 +101,26 @@ test("the queue refuses without a ticket and while seated; leaving a running mat
     expect(answer.error).toBe("banned");
     expect(Date.parse(answer.banUntil)).toBeGreaterThan(Date.now());
     expect((await profile(c)).banUntilMs).toBe(Date.parse(answer.banUntil));
+
+    // An operator sees the ban, lifts it, and takes the player out of the queue again.
+    const dossier = (await (await operator("GET", "/members/310003")).json()) as { rank?: unknown };
+    expect(dossier.rank).toEqual({ tierIndex: 0, points: 0, banUntilMs: Date.parse(answer.banUntil) });
+    expect(await (await operator("POST", "/members/310003/rank/unban")).json()).toEqual({
+      ok: true,
+      unbanned: true,
+    });
+    await server.players.adjust("310003", "tickets", 1);
+    expect(
+      await c.ask("ranked:queue", { playerId: "310003", displayName: "機", variant: "hk", wildcard: true }),
+    ).toEqual({ queued: true });
+    expect(await (await operator("POST", "/members/310003/dequeue")).json()).toEqual({
+      ok: true,
+      dequeued: true,
+    });
+    expect(await (await operator("POST", "/members/310003/dequeue")).json()).toEqual({
+      ok: true,
+      dequeued: false,
+    });
   } finally {
     await c.close();
   }

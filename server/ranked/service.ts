@@ -30,6 +30,18 @@ export const LEAVE_BAN_MS = 10 * 60_000;
 const VARIANT_LABELS: Record<string, string> = { hk: "港式台牌", horse: "跑馬仔", canton: "廣東牌" };
 const HONOUR_TITLES = ["狀元", "榜眼", "探花"];
 
+/** What the operators' console reads and changes of a player's ranked play. */
+export interface RankedAdmin {
+  /** The "hk" normal ladder's standing this season with the ban's end; null without ranked data. */
+  dossier(playerId: string): Promise<{ tierIndex: number; points: number; banUntilMs: number } | null>;
+  /** The variant's standings this season (both modes) back to the start. */
+  resetStanding(playerId: string, variant: Variant): Promise<void>;
+  /** Lifts a running ranked ban; answers whether one ran. */
+  unban(playerId: string): Promise<boolean>;
+  /** Takes the player out of the queue; answers whether they waited. */
+  dequeue(playerId: string): boolean;
+}
+
 export interface RankedDeps {
   storage: Storage;
   players: PlayerStore;
@@ -61,7 +73,7 @@ const waitingSeat = (e: QueueEntry): WaitingSeat => ({
   ready: true,
 });
 
-export class RankedService {
+export class RankedService implements RankedAdmin {
   readonly books: RankedBooks;
   private queues = EMPTY_QUEUES;
   private timer: NodeJS.Timeout | null = null;
@@ -86,6 +98,26 @@ export class RankedService {
     const waited = this.isQueued(playerId);
     this.input({ type: "leave", playerId, now: this.clock() });
     return waited;
+  }
+
+  async dossier(playerId: string) {
+    const now = this.clock();
+    const season = await this.season(now);
+    const ladder = ladderKey("hk", false);
+    const banUntil = await this.books.banUntil(playerId, now);
+    if (!(await this.books.hasStanding(playerId, ladder, season.id)) && banUntil === null) return null;
+    const { tier, points } = await this.books.standing(playerId, ladder, season.id);
+    return { tierIndex: tier, points, banUntilMs: banUntil ?? 0 };
+  }
+
+  async resetStanding(playerId: string, variant: Variant): Promise<void> {
+    const season = await this.season(this.clock());
+    for (const wildcard of [false, true])
+      await this.books.reset(playerId, ladderKey(variant, wildcard), season.id);
+  }
+
+  unban(playerId: string): Promise<boolean> {
+    return this.books.unban(playerId, this.clock());
   }
 
   /** Stops the wake-up; players still waiting are dropped. */

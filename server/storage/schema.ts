@@ -359,6 +359,21 @@ export interface RankedMatchesTable {
   settled_at: number | null;
 }
 
+/** A club's table: its settings (JSON), who opened it, who paid its diamonds, its seats before play (JSON). */
+export interface ClubTablesTable {
+  id: string;
+  club_id: string;
+  config: string;
+  opened_by: string;
+  paid_by: string;
+  cost: number;
+  /** "open", "playing", "closed" (before play) or "ended". */
+  status: string;
+  /** Four player ids or nulls. */
+  seats: string;
+  created_at: number;
+}
+
 export interface Database {
   players: PlayersTable;
   settings: SettingsTable;
@@ -398,4 +413,5 @@ export interface Database {
   ranked_bans: RankedBansTable;
   ranked_ticket_grants: RankedTicketGrantsTable;
   ranked_matches: RankedMatchesTable;
+  club_tables: ClubTablesTable;
 }

@@ -11,7 +11,7 @@ import { startTestServer, type TestServer } from "../../test/support/server.ts";
 import { openTestTable } from "../../test/support/testTables.ts";
 import { ask, connect, nextPush, type TestSocket } from "../testClient.ts";
 import { TEST_SERVER_ONLY } from "../admin/tables.ts";
-import { chooseMove } from "./ai/index.ts";
+import { autoPlay } from "../testBot.ts";
 
 let plain: TestServer;
 let dev: TestServer;
@@ -52,21 +52,6 @@ function viewWhere(
     };
     socket.on("view", check);
   });
-}
-
-/** The player's moves made by the server's own AI from each view it gets; the views are kept. */
-function autoPlay(socket: TestSocket, tableId: string): TableView[] {
-  const views: TableView[] = [];
-  socket.on("view", (view: TableView) => {
-    views.push(view);
-    const move = chooseMove(view);
-    if (!move) return;
-    // The move's own fields are the request's payload ("act" carries its action whole).
-    const { type, ...fields } = move;
-    const payload = type === "act" ? { action: move.action } : fields;
-    socket.emit(type, { tableId, ...payload }, () => undefined);
-  });
-  return views;
 }
 
 describe("the developers' route to a configured table", () => {
@@ -120,10 +105,12 @@ test("a two-round match plays its east and south rounds; results and hand record
   expect(winds).toEqual(["east", "south"]);
   // At least one hand per dealer in each round.
   expect(results.length).toBeGreaterThanOrEqual(8);
-  // The payer pays the base on top of the winner's faan, and bonus units count in bases.
+  // The payer pays the base on top of the winner's faan, and bonus units count in bases (拉/劈 apart).
   for (const r of results.filter((r) => r.reason === "win" && r.winBy === "ron" && !r.wins)) {
     const payer = r.discarder as number;
-    expect(r.chipDelta[payer]).toBe((r.bonus[payer] ?? 0) * 4 - ((r.score?.totalFaan ?? 0) + 4));
+    expect((r.chipDelta[payer] ?? 0) - (r.laDelta[payer] ?? 0)).toBe(
+      (r.bonus[payer] ?? 0) * 4 - ((r.score?.totalFaan ?? 0) + 4),
+    );
   }
   const hands = (await ask(s, "hands:list", { playerId: "810003" })) as { id: string }[];
   expect(hands.length).toBe(results.length);

@@ -28,7 +28,7 @@ import {
   type TableMove,
 } from "./runtime.ts";
 import { LeaseLost, type StoredTable } from "./store.ts";
-import { rigMultiWin, type RigOutcome } from "./engine/rig.ts";
+import { rigKong, rigMultiWin, type KongRig, type RigOutcome } from "./engine/rig.ts";
 import { adminTableState, withOpponentsShown, type AdminTableState } from "../admin/xray.ts";
 import { tableMode, withFeatures, type TableFeatures, type TableMode } from "./viewFeatures.ts";
 
@@ -195,6 +195,14 @@ export class LiveTable {
     const outcome = rigMultiWin(this.state.engine, count);
     if (!outcome.ok) return outcome;
     const { refused } = await this.input({ type: "rig", count });
+    return refused ? { ok: false, error: refused } : outcome;
+  }
+
+  /** A test table's rigged concealed kong for the seat to discard; the refusal, or the rig. */
+  async rigKong(): Promise<KongRig> {
+    const outcome = rigKong(this.state.engine);
+    if (!outcome.ok) return outcome;
+    const { refused } = await this.input({ type: "rigKong" });
     return refused ? { ok: false, error: refused } : outcome;
   }
 
@@ -379,6 +387,10 @@ export class LiveTable {
 
 function isWrite(effect: Effect): effect is BookWrite {
   return (
-    effect.type === "log" || effect.type === "settle" || effect.type === "saveHand" || effect.type === "mark"
+    effect.type === "log" ||
+    effect.type === "settle" ||
+    effect.type === "clubSettle" ||
+    effect.type === "saveHand" ||
+    effect.type === "mark"
   );
 }

@@ -1,7 +1,13 @@
 import { describe, expect, test } from "vitest";
 import { SEATS, type Seat, type TableView } from "../../src/net/tableRecords.ts";
 import { quickTable } from "../../test/fixtures/tableScenario.ts";
-import { createTable, defaultSettings, replay, type EngineAction } from "./engine/index.ts";
+import {
+  createTable,
+  defaultSettings,
+  replay,
+  type EngineAction,
+  type TableSettings,
+} from "./engine/index.ts";
 import {
   AWAY_GRACE_MS,
   newRuntime,
@@ -29,6 +35,7 @@ interface Options {
   rakePct?: number;
   /** Every seat a human's. */
   allHumans?: boolean;
+  settings?: Partial<TableSettings>;
 }
 
 class Sim {
@@ -44,9 +51,10 @@ class Sim {
     seed = 7,
     rakePct,
     allHumans,
+    settings,
   }: Options = {}) {
     const config = quickTable(
-      { turnSeconds, claimSeconds: turnSeconds },
+      { turnSeconds, claimSeconds: turnSeconds, ...settings },
       {
         timeBankSeconds,
         pace,
@@ -302,5 +310,63 @@ describe("between hands and at the end", () => {
     expect(settle).toEqual({ type: "settle", moves: [{ playerId: HUMAN, delta: -100 }], reason: "leave" });
     expect(s.rt.status).toBe("closed");
     expect(s.effects.filter((e) => e.type === "mark")).toEqual([{ type: "mark", status: "closed" }]);
+  });
+});
+
+describe("votes and the after-match", () => {
+  const club = { clubTable: true, goldStake: 0, continueSeconds: 15 };
+
+  test("at a club table the AI seats accept an early end: the match ends, the summary shows, the table closes", () => {
+    const s = new Sim({ pace: 1, settings: club });
+    s.runWhile((t) => t.rt.engine.awaitingContinue);
+    expect(s.act({ type: "earlyEndStart", seat: 0 })).toBeUndefined();
+    s.pushed();
+    s.runWhile((t) => t.rt.engine.matchStatus === "ended");
+    // No match follows an early end: the players may sit elsewhere at once.
+    expect(s.effects.some((e) => e.type === "seatFreed")).toBe(true);
+    expect(s.view).toMatchObject({ finalSummary: true, earlyEndVote: { outcome: "accepted" } });
+    expect(s.pushed().at(-1)?.earlyEndVote?.accepted).toEqual([0, 1, 2, 3]);
+    const end = s.now;
+    s.runWhile((t) => t.rt.status !== "running");
+    expect([s.rt.status, s.now]).toEqual(["ended", end + 15_000]);
+  });
+
+  test("at a club table the AI seats agree to another match; the human's continue starts it", () => {
+    const s = new Sim({ pace: 0, settings: club });
+    s.runWhile((t) => t.rt.engine.matchStatus === "ended");
+    s.runWhile((t) => t.rt.engine.continued.length === 3);
+    expect(s.view).toMatchObject({ matchStatus: "ended", replayBlocked: false, continued: [1, 2, 3] });
+    expect(s.act({ type: "continue", seat: 0 })).toBeUndefined();
+    expect(s.rt.engine).toMatchObject({ matchStatus: "running", matchNo: 2 });
+  });
+
+  test("leaving after a club match declines another one for everybody", () => {
+    const s = new Sim({ pace: 0, settings: club, allHumans: true });
+    s.runWhile((t) => t.rt.engine.matchStatus === "ended");
+    s.input({ type: "leave", seat: 2 });
+    expect(seatView(s.rt, 1, s.now)?.replayDeclinedBy).toBe("P2");
+  });
+
+  test("at a gold table the players are free at the match's end; the summary follows the sheet", () => {
+    const s = new Sim({ pace: 1, settings: { continueSeconds: 15 } });
+    s.runWhile((t) => t.rt.engine.matchStatus === "ended");
+    const end = s.now;
+    expect(s.effects.some((e) => e.type === "seatFreed")).toBe(true);
+    expect(s.view).toMatchObject({
+      awaitingContinue: true,
+      finalSummary: false,
+      continueDeadline: end + 15_000,
+    });
+    s.pushed();
+    s.runUntil(end + 15_000);
+    expect(s.pushed().at(-1)).toMatchObject({ finalSummary: true, continueDeadline: end + 30_000 });
+    s.runUntil(end + 30_000);
+    expect(s.rt.status).toBe("ended");
+  });
+
+  test("a seat's voice follows its player's change, at once for every seat", () => {
+    const s = new Sim();
+    expect(s.act({ type: "setGender", seat: 0, gender: "m" })).toBeUndefined();
+    expect(seatView(s.rt, 2, s.now)?.seats.find((x) => x.seat === 0)?.gender).toBe("m");
   });
 });

@@ -15,13 +15,15 @@ import {
   pendingSeats,
   reduce,
   viewFor,
+  voteRunning,
   type EngineAction,
   type TableEvent,
   type TableSettings,
   type TableState,
 } from "./engine/index.ts";
 import { frameOf, handRecord, type KeptFrame } from "./handRecords.ts";
-import { rigMultiWin } from "./engine/rig.ts";
+import { rigKong, rigMultiWin } from "./engine/rig.ts";
+import { replayOpen } from "./engine/settlement.ts";
 import { toTile } from "./engine/tileIds.ts";
 import type { StoredHand, TableStatus } from "./store.ts";
 
@@ -134,6 +136,8 @@ export type RuntimeInput = { now: number } & (
   | { type: "close"; reason: string }
   /** A test table: the seat to discard throws a tile on which the next two or three seats win. */
   | { type: "rig"; count: 2 | 3 }
+  /** A test table: the seat to discard is handed a concealed kong. */
+  | { type: "rigKong" }
 );
 
 /** Entries of logs written before inputs were logged; tables stored then still restore from them. */
@@ -158,6 +162,8 @@ export type TablePush =
 export type BookWrite =
   | { type: "log"; seq: number; entry: LogEntry }
   | { type: "settle"; moves: GoldMove[]; reason: "quickPlay" | "leave" | "rake" }
+  /** A club's table: the club points each human seat won or lost in the hand, before the books' limits. */
+  | { type: "clubSettle"; clubId: string; moves: GoldMove[] }
   | { type: "saveHand"; hand: StoredHand }
   | { type: "mark"; status: TableStatus };
 
@@ -345,6 +351,14 @@ function apply(d: Draft, input: RuntimeInput): boolean {
       if (refused) throw new Refusal(refused);
       break;
     }
+    case "rigKong": {
+      if (!rt.config.test) throw new Refusal("notOpen");
+      const rigged = rigKong(rt.engine);
+      if (!rigged.ok) throw new Refusal("notDue");
+      rt.engine = rigged.state;
+      publish(d, []);
+      break;
+    }
     case "close": {
       const playerIds = humans(rt).map((h) => h.playerId);
       if (playerIds.length > 0)
@@ -388,7 +402,8 @@ function publish(d: Draft, events: readonly TableEvent[]): void {
           ? { chips: event.chips, positions: event.positions }
           : { chips: event.chips };
       d.effects.push({ type: "send", playerIds, push: { event: "matchEnded", payload } });
-      d.effects.push({ type: "seatFreed", playerIds });
+      // The players may sit down elsewhere at once, unless they may play another match here.
+      if (!rt.engine.after?.replay) d.effects.push({ type: "seatFreed", playerIds });
     }
   }
 }
@@ -415,7 +430,7 @@ function play(d: Draft, action: EngineAction): EngineRefusal | null {
   if (rt.engine.hand) rt.frames = [...rt.frames, frameOf(rt.engine)];
   for (const event of r.events) if (event.type === "roundEnded") settleHand(d, event.result);
   publish(d, r.events);
-  if (rt.engine.matchStatus === "ended") close(d, "ended");
+  if (rt.engine.after?.stage === "over") close(d, "ended");
   return null;
 }
 
@@ -435,6 +450,15 @@ function settleHand(d: Draft, result: RoundResult): void {
       .map((m) => ({ playerId: m.playerId, delta: -Math.floor((Math.max(0, m.delta) * pct) / 100) }))
       .filter((m) => m.delta < 0);
     if (rake.length > 0) d.effects.push({ type: "settle", moves: rake, reason: "rake" });
+  }
+  // A club's table moves club points: each seat's faan (the base included) times the points per faan.
+  if (rt.config.kind === "club" && rt.config.clubId) {
+    const perFaan = rt.engine.settings.pointsPerFaan;
+    const moves = humans(rt).map(({ seat, playerId }) => ({
+      playerId,
+      delta: (result.chipDelta[seat] ?? 0) * perFaan,
+    }));
+    d.effects.push({ type: "clubSettle", clubId: rt.config.clubId, moves });
   }
   const { engine, config } = rt;
   d.effects.push({
@@ -480,6 +504,8 @@ function leave(d: Draft, seat: Seat): void {
       reason: "leave",
     });
   }
+  // Leaving after the match declines another one at the table.
+  if (replayOpen(rt.engine)) play(d, { type: "endMatch", seat, now: d.now });
   control(d, seat).left = true;
   if (humans(rt).length === 0) close(d, isRunning(rt) ? "closed" : "ended");
   else publish(d, []);
@@ -539,12 +565,21 @@ function graceLeft(rt: RuntimeState, seat: Seat, now: number): number {
 /** The next wake-up, planned at `now`. */
 export function plan(rt: RuntimeState, now: number): { at: number; due: Due } | null {
   const engine = rt.engine;
-  if (!isRunning(rt) || engine.matchStatus !== "running") return null;
+  if (rt.status !== "running") return null;
   const pending = pendingSeats(engine);
   const atDeadline = (due: Due) => {
     const at = deadlineOf(rt);
     return at === null ? null : { at, due };
   };
+  // A vote, or another match after this one, is the humans' own choice: only AI seats answer for themselves.
+  if (voteRunning(engine) || engine.after) {
+    const ai = pending.find((s) => humanAt(rt, s) === null);
+    const hold = engine.after !== null && rt.hold;
+    if (ai !== undefined && !hold)
+      return { at: now + CONTINUE_MS * rt.pace, due: { kind: "auto", seat: ai } };
+    return atDeadline({ kind: "timeout" });
+  }
+  if (engine.matchStatus !== "running") return null;
   if (engine.awaitingContinue) {
     if (rt.hold) return null;
     const first = pending.find((s) => playsItself(rt, s));
@@ -587,11 +622,12 @@ function fire(d: Draft, due: Due): void {
 
 function autoPlay(d: Draft, seat: Seat): void {
   const { rt, now } = d;
-  if (rt.engine.awaitingContinue) {
+  const view = viewFor(rt.engine, seat, now);
+  // A human's seat the server plays moves on between hands, but never surrenders for its player.
+  if (rt.engine.awaitingContinue && humanAt(rt, seat) !== null) {
     play(d, { type: "continue", seat, now });
     return;
   }
-  const view = viewFor(rt.engine, seat, now);
   const move = view ? chooseMove(view) : null;
   const refused = move ? play(d, engineAction(seat, move, now)) : "no choice";
   // A choice the engine refuses must not stall the table: the deadline's default play follows.

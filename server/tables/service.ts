@@ -28,7 +28,7 @@ import { formingRoom, QuickMatch, type FormingTable } from "./quickMatch.ts";
 import { databaseBooks } from "./books.ts";
 import { LiveTable, timeoutScheduler, type LiveTableDeps } from "./liveTable.ts";
 import type { ClubTableConfig, TableConfig, TableMove } from "./runtime.ts";
-import { TableStore, type StoredTable } from "./store.ts";
+import { TableStore, type ClubPointBook, type StoredTable } from "./store.ts";
 import { TableChat, type ChatLine } from "./tableChat.ts";
 
 /**
@@ -145,6 +145,20 @@ export interface ConfiguredTable {
   test?: boolean;
 }
 
+/** Tables that wait for their players elsewhere (a club's) before they run here. */
+export interface WaitingTables {
+  /** Seats the player at such a table; null when `tableId` is none of them. */
+  sit(player: Player, tableId: string): Promise<{ seat: number; reason?: string } | null>;
+  /** The player stands up from such a table; false when the player waits at none by that id. */
+  stand(player: Player, tableId: string): Promise<boolean>;
+  /** The table the player waits at, if any. */
+  waitingOf(playerId: string): { id: string; clubId: string } | null;
+  /** The club of a table, waiting or running, if it is a club's. */
+  clubOf(tableId: string): string | null;
+  /** Tells the player who waits at the table so far. */
+  showRoom(playerId: string): void;
+}
+
 export interface TableServiceOptions {
   storage: Storage;
   players: PlayerStore;
@@ -165,6 +179,12 @@ export interface TableServiceOptions {
   testTables?: boolean;
   /** The operators' current settings for new quick-play tables; the options above without it. */
   tuning?: () => QuickPlayTuning;
+  /** The club tables still waiting for their players. */
+  waiting?: WaitingTables;
+  /** Books the hands of club tables in club points. */
+  clubPoints?: ClubPointBook;
+  /** A table closed (its match over, or closed early). */
+  onClosed?: (tableId: string) => void;
   /** A match ended at a table (ranked tables move the ladder). */
   onMatchEnded?: (table: LiveTable, result: { chips: number[]; positions?: number[] }) => void;
   /** A player left a table whose match was still running. */
@@ -210,6 +230,7 @@ export class TableService {
     this.store = new TableStore(options.storage, options.players, {
       owner: randomBytes(8).toString("hex"),
       leaseMs: options.leaseMs,
+      ...(options.clubPoints ? { clubPoints: options.clubPoints } : {}),
     });
     this.deps = {
       books: databaseBooks(this.store, options.players),
@@ -223,6 +244,7 @@ export class TableService {
       onClosed: (tableId) => {
         this.tables.delete(tableId);
         this.chats.delete(tableId);
+        options.onClosed?.(tableId);
       },
       ...(options.onMatchEnded ? { onMatchEnded: options.onMatchEnded } : {}),
       ...(options.features ? { features: options.features } : {}),
@@ -340,7 +362,11 @@ export class TableService {
 
   /** Whether the player sits at a table, running or still forming. */
   isSeated(playerId: string): boolean {
-    return Boolean(this.matchmaking.of(playerId)) || this.tableOf(playerId) !== null;
+    return (
+      Boolean(this.matchmaking.of(playerId)) ||
+      this.tableOf(playerId) !== null ||
+      this.options.waiting?.waitingOf(playerId) != null
+    );
   }
 
   tableOf(playerId: string): LiveTable | null {
@@ -359,7 +385,8 @@ export class TableService {
     const waiting = this.matchmaking.of(player.id);
     if (waiting) return waiting.id;
     if (this.maintenance.on) throw new Refused("maintenance");
-    if (this.tableOf(player.id)?.running) throw new Refused("inTable");
+    if (this.tableOf(player.id)?.running || this.options.waiting?.waitingOf(player.id))
+      throw new Refused("inTable");
     if (this.options.queuedElsewhere?.(player.id)) throw new Refused("inQueue");
     if (player.gold < level.minGold) throw new Refused("insufficientGold");
     if (this.options.quickFillSeconds <= 0) {
@@ -492,6 +519,12 @@ export class TableService {
     if (forming) this.options.connections.emitTo(playerId, "table:waiting", formingRoom(forming));
   }
 
+  /** A player waiting for a table to start (quick play or a club's) sees who has come so far. */
+  private showWaiting(playerId: string): void {
+    if (this.matchmaking.of(playerId)) this.pushFormingTo(playerId);
+    else this.options.waiting?.showRoom(playerId);
+  }
+
   /** Everyone waiting at a forming table sees who has come so far. */
   private pushForming(forming: FormingTable): void {
     if (this.matchmaking.get(forming.id) !== forming) return;
@@ -522,6 +555,20 @@ export class TableService {
     if (table.isTakenOver(seat)) throw new Refused("takenOver");
     const refused = await table.dispatch(action(seat));
     if (refused) throw new Refused(refused);
+  }
+
+  /** A choice between hands or after the match: the player's own, even while the server plays the seat. */
+  private async decide(ctx: RequestContext, tableId: string, action: (seat: Seat) => TableMove) {
+    const { table, seat } = this.seated(ctx.player, tableId);
+    const refused = await table.dispatch(action(seat));
+    if (refused) throw new Refused(refused);
+  }
+
+  /** The player's voice changed: the seat at a table follows. */
+  setGender(playerId: string, gender: "m" | "f"): void {
+    const table = this.tableOf(playerId);
+    const seat = table?.seatOf(playerId) ?? null;
+    if (table && seat !== null) void table.dispatch({ type: "setGender", seat, gender });
   }
 
   /** Counts a "spectate:watch" of the player; false once the player's minute is used up. */
@@ -583,12 +630,14 @@ export class TableService {
       .on("quickPlay", (ctx, { level, wildcard }) => ({
         tableId: this.quickPlay(ctx.player, level, wildcard),
       }))
-      .on("join", (ctx, { tableId }) => {
+      .on("join", async (ctx, { tableId }) => {
         const waitingSeat = this.matchmaking.seatOf(tableId, ctx.player.id);
         if (waitingSeat !== null) {
           afterAnswer(() => this.pushFormingTo(ctx.player.id));
           return { seat: waitingSeat };
         }
+        const waiting = await this.options.waiting?.sit(ctx.player, tableId);
+        if (waiting) return waiting;
         const table = this.table(tableId);
         if (!table) return { seat: -1, reason: NO_SUCH_TABLE };
         const seat = table.seatOf(ctx.player.id);
@@ -621,10 +670,18 @@ export class TableService {
       .on("continue", async (ctx, { tableId }) => {
         // During maintenance no new hand starts: the wait simply goes on.
         if (this.maintenance.on) return;
-        const { table, seat } = this.seated(ctx.player, tableId);
-        const refused = await table.dispatch({ type: "continue", seat });
-        if (refused) throw new Refused(refused);
+        await this.decide(ctx, tableId, (seat) => ({ type: "continue", seat }));
       })
+      .on("surrender", (ctx, { tableId }) =>
+        this.decide(ctx, tableId, (seat) => ({ type: "surrender", seat })),
+      )
+      .on("earlyEndStart", (ctx, { tableId }) =>
+        this.decide(ctx, tableId, (seat) => ({ type: "earlyEndStart", seat })),
+      )
+      .on("earlyEndVote", (ctx, { tableId, accept }) =>
+        this.decide(ctx, tableId, (seat) => ({ type: "earlyEndVote", seat, accept })),
+      )
+      .on("endMatch", (ctx, { tableId }) => this.decide(ctx, tableId, (seat) => ({ type: "endMatch", seat })))
       .on("tableReady", async (ctx, { tableId, ready }) => {
         if (this.matchmaking.seatOf(tableId, ctx.player.id) !== null) {
           const forming = this.matchmaking.setReady(ctx.player.id, ready);
@@ -640,21 +697,27 @@ export class TableService {
         if (table.isTakenOver(seat)) table.takeback(seat);
       })
       .on("resume", (ctx, { tableId }) => {
-        if (this.matchmaking.seatOf(tableId, ctx.player.id) !== null) {
-          afterAnswer(() => this.pushFormingTo(ctx.player.id));
+        if (
+          this.matchmaking.seatOf(tableId, ctx.player.id) !== null ||
+          this.options.waiting?.waitingOf(ctx.player.id)?.id === tableId
+        ) {
+          afterAnswer(() => this.showWaiting(ctx.player.id));
           return { ok: true };
         }
         const table = this.table(tableId);
         const seat = table?.seatOf(ctx.player.id) ?? null;
-        if (!table || seat === null || !table.running) return { ok: false, reason: "matchOver" };
+        // After the match the table stays open a while (its summary, another match): a reload comes back.
+        if (!table || seat === null || table.isClosed) return { ok: false, reason: "matchOver" };
         afterAnswer(() => table.pushTo(seat));
         return { ok: true };
       })
       .on("activeTable", (ctx) => {
         const forming = this.matchmaking.of(ctx.player.id);
         if (forming) return { tableId: forming.id, clubId: null };
+        const waiting = this.options.waiting?.waitingOf(ctx.player.id);
+        if (waiting) return { tableId: waiting.id, clubId: waiting.clubId };
         const table = this.tableOf(ctx.player.id);
-        if (!table?.running) return { tableId: null, clubId: null };
+        if (!table || table.isClosed) return { tableId: null, clubId: null };
         return { tableId: table.id, clubId: table.config.kind === "club" ? table.config.clubId : null };
       })
       .on("leave", async (ctx, { tableId }) => {
@@ -663,6 +726,7 @@ export class TableService {
           if (forming) afterAnswer(() => this.pushForming(forming));
           return { ok: true, paid: 0 };
         }
+        if (await this.options.waiting?.stand(ctx.player, tableId)) return { ok: true, paid: 0 };
         const table = this.table(tableId);
         const seat = table?.seatOf(ctx.player.id) ?? null;
         if (table && seat !== null) {
@@ -677,8 +741,11 @@ export class TableService {
         throw new Refused(NOT_AT_TABLE);
       })
       .on("snapshot", (ctx, { tableId }) => {
-        if (this.matchmaking.seatOf(tableId, ctx.player.id) !== null) {
-          afterAnswer(() => this.pushFormingTo(ctx.player.id));
+        if (
+          this.matchmaking.seatOf(tableId, ctx.player.id) !== null ||
+          this.options.waiting?.waitingOf(ctx.player.id)?.id === tableId
+        ) {
+          afterAnswer(() => this.showWaiting(ctx.player.id));
           return;
         }
         const { table, seat } = this.seated(ctx.player, tableId);

@@ -48,6 +48,7 @@ export interface ListedHand {
 export type TableWrite =
   | { type: "log"; seq: number; entry: unknown }
   | { type: "settle"; moves: readonly GoldMove[]; reason: string }
+  | { type: "clubSettle"; clubId: string; moves: readonly GoldMove[] }
   | { type: "saveHand"; hand: StoredHand }
   | { type: "mark"; status: TableStatus };
 
@@ -64,6 +65,17 @@ export interface TableStoreOptions {
   /** How long a lease lasts unless renewed, in ms. */
   leaseMs: number;
   now?: () => number;
+  /** Books a club table's hand in club points, in the step's transaction; answers the points moved. */
+  clubPoints?: ClubPointBook;
+}
+
+export interface ClubPointBook {
+  settle(
+    trx: Db,
+    hand: { clubId: string; tableId: string; moves: readonly GoldMove[]; at: number },
+  ): Promise<Map<string, number>>;
+  /** After the transaction: the club's books changed. */
+  settled(clubId: string): void;
 }
 
 /** A step waiting for its transaction, with its records deflated and the time it was taken. */
@@ -155,10 +167,12 @@ export class TableStore {
     const records = new Map<StoredHand, Uint8Array>();
     for (const w of writes)
       if (w.type === "saveHand") records.set(w.hand, await deflateAsync(JSON.stringify(w.hand.record)));
-    return new Promise((resolve, reject) => {
+    const booked = await new Promise<Map<string, number>>((resolve, reject) => {
       this.queued.push({ tableId, writes, records, at: this.now(), resolve, reject });
       if (!this.flushing && this.queued.length === 1) setImmediate(() => void this.flush());
     });
+    for (const w of writes) if (w.type === "clubSettle") this.options.clubPoints?.settled(w.clubId);
+    return booked;
   }
 
   /**
@@ -221,6 +235,13 @@ export class TableStore {
             trx,
           ))
             moved.set(id, delta);
+        else if (w.type === "clubSettle")
+          await this.options.clubPoints?.settle(trx, {
+            clubId: w.clubId,
+            tableId: one.tableId,
+            moves: w.moves,
+            at: one.at,
+          });
         else if (w.type === "saveHand") await saveHand(trx, w.hand, one.records.get(w.hand) as Uint8Array);
         else if (w.type === "mark") await this.mark(one.tableId, w.status, trx);
       }

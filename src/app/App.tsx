@@ -2,6 +2,7 @@
 // tab screens, with the overlays on top.
 import { useSyncExternalStore } from "react";
 import { NavBar } from "../services/nav/NavBar.tsx";
+import { finePointer } from "../table/TableSurface.tsx";
 import { Overlay, PrimaryButton } from "../ui/Overlay.tsx";
 import { Toast } from "../ui/Toast.tsx";
 import type { AppController } from "./AppController.ts";
@@ -78,7 +79,8 @@ function Page({ s, app }: { s: AppState; app: AppController }) {
 }
 
 function Overlays({ s, app }: { s: AppState; app: AppController }) {
-  const turned = s.screen === "table" && !s.landscape;
+  // Toasts and blocking layers turn with the table: only on an upright touch screen.
+  const turned = s.screen === "table" && !s.landscape && !finePointer();
   const layer = connectionLayerText(s);
   const announcement = s.globalAnnouncement;
   return (

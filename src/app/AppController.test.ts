@@ -385,6 +385,32 @@ describe("leaderboard reads", () => {
   });
 });
 
+describe("the ranked screen's data", () => {
+  test("answers for the mode the player switched away from are dropped", async () => {
+    let release = () => undefined as void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const { app, s } = await setup({
+      script: (f) =>
+        f.answer("rankedProfile", async (p: unknown) => {
+          const wildcard = (p as { wildcard: boolean }).wildcard;
+          if (!wildcard) await slow;
+          return { profile: { tierIndex: wildcard ? 3 : 1 }, tickets: { total: wildcard ? 5 : 1 } };
+        }),
+    });
+    const first = app.ranked.reload(false);
+    app.ranked.setMode(true);
+    await settle();
+    release();
+    await first;
+    await settle();
+    expect(s()).toMatchObject({
+      rankedWildcard: true,
+      rankedProfile: { tierIndex: 3 },
+      rankedTickets: { total: 5 },
+    });
+  });
+});
+
 describe("toast", () => {
   test("a newer toast keeps its full 2600 ms", async () => {
     const { app, s } = await setup();

@@ -29,6 +29,12 @@ const TEXTS: Partial<Record<RefusalCode, string>> = {
   noApplication: "沒有此申請",
   creatorCannotLeave: "創建者不能退出俱樂部",
   insufficientPool: "額度不足",
+  invalidTableConfig: "開桌設定無效:底及每番積分最少 1,操作時間 3–120 秒,倒時器 0–600 秒",
+  tableStarted: "牌局已開始",
+  notEnoughPoints: "積分不足,未能入座",
+  notEnoughTickets: "入場券不足,未能入座",
+  creatorDiamondShort: "創建者鑽石不足,未能開桌",
+  inTable: "你已在另一張牌桌",
 };
 
 export function refusalText(code: string): string {

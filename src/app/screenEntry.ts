@@ -17,4 +17,10 @@ export const SCREEN_ENTRY: Partial<Record<ScreenId, ScreenEntryHook>> = {
   ranked: (ops) => void ops.ranked.reload(),
   daily: (ops) => void ops.wallet.loadDaily(),
   inbox: (ops) => void ops.notices.loadInbox(),
+  lobby: (ops) => {
+    // The lobby also stands behind a refused table link while no club is current: nothing to load then.
+    if (!ops.clubs.current()) return;
+    void ops.clubs.loadTableCost();
+    void ops.notices.refreshUnread();
+  },
 };

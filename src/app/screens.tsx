@@ -1,5 +1,5 @@
 // The screen registry: for each screen identifier, what the controller hands it and the component that shows
-// it. A screen not built yet is a placeholder that shows its name and what it was handed.
+// it.
 import type { ReactNode } from "react";
 import { effectiveGender } from "../net/identity.ts";
 import { HomeScreen } from "../services/home/HomeScreen.tsx";
@@ -24,6 +24,7 @@ import { ClubListScreen } from "../clubs/ClubListScreen.tsx";
 import { copyClubId, shareInvitation } from "../clubs/invitation.ts";
 import { MemberDetailScreen } from "../clubs/MemberDetailScreen.tsx";
 import { MembersScreen } from "../clubs/MembersScreen.tsx";
+import { LobbyScreen, type LobbyPage } from "../clubs/lobby/LobbyScreen.tsx";
 import { CashierScreen } from "../clubs/cashier/CashierScreen.tsx";
 import { FaanScreen } from "../clubs/faan/FaanScreen.tsx";
 import { ChartsScreen } from "../clubs/charts/ChartsScreen.tsx";
@@ -42,41 +43,6 @@ export interface ScreenEntry {
   render: (s: AppState, app: AppController) => ReactNode;
 }
 
-type Handed = Record<string, unknown>;
-
-function describe(value: unknown): string {
-  if (value === null || value === undefined) return "—";
-  const text = JSON.stringify(value);
-  return text.length > 160 ? `${text.slice(0, 160)}…` : text;
-}
-
-/** Stands in for a screen not built yet: its name, its data, and a button per operation handed to it. */
-export function Placeholder({ name, handed }: { name: string; handed: Handed }) {
-  const entries = Object.entries(handed);
-  const data = entries.filter(([, v]) => typeof v !== "function");
-  const actions = entries.filter(([, v]) => typeof v === "function") as [string, () => void][];
-  return (
-    <section className="app-placeholder" aria-label={name} data-screen={name}>
-      <h1>{name}</h1>
-      <dl>
-        {data.map(([key, value]) => (
-          <div key={key}>
-            <dt>{key}</dt>
-            <dd>{describe(value)}</dd>
-          </div>
-        ))}
-      </dl>
-      <div className="app-placeholder-actions">
-        {actions.map(([key, run]) => (
-          <button key={key} type="button" className="ui-btn ui-btn-secondary" onClick={() => run()}>
-            {key}
-          </button>
-        ))}
-      </div>
-    </section>
-  );
-}
-
 /** A random key (the page may be served without a secure context, where `randomUUID` is missing). */
 function randomKey(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, "0")).join(
@@ -85,30 +51,7 @@ function randomKey(): string {
 }
 
 const clubLoaded = (s: AppState) => Boolean(s.club?.record);
-/** A placeholder shows that it was handed the game-server client, not the client itself. */
-const clientName = (app: AppController) => (app.server ? "GameServerClient" : null);
 const myId = (s: AppState) => s.identity?.playerId ?? "";
-
-function placeholder(
-  name: string,
-  hand: (s: AppState, app: AppController) => Handed,
-  extra: Partial<ScreenEntry> = {},
-): ScreenEntry {
-  return { ...extra, render: (s, app) => <Placeholder name={name} handed={hand(s, app)} /> };
-}
-
-/** What every club screen is handed besides its own items. */
-function clubScreen(s: AppState, app: AppController, back: ScreenId = "lobby"): Handed {
-  return {
-    club: s.club?.record ?? null,
-    myId: myId(s),
-    client: clientName(app),
-    theme: s.theme,
-    onBack: () => app.nav.go(back),
-    onToast: app.showToast,
-    onRefresh: () => void app.clubs.reload(),
-  };
-}
 
 /** Hands the club's invitation to the share sheet or the clipboard, and tells what happened. */
 function inviteFriends(s: AppState, app: AppController): void {
@@ -119,6 +62,13 @@ function inviteFriends(s: AppState, app: AppController): void {
   void shareInvitation(club, app.origin, { share, copy: copyToClipboard }).then((text) => {
     if (text) app.showToast(text);
   });
+}
+
+/** Where a lobby menu entry leads. */
+function lobbyPage(app: AppController, page: LobbyPage): void {
+  if (page === "inbox") return app.notices.openInbox("lobby");
+  if (page === "leave") return app.clubs.askLeave();
+  app.nav.go(page);
 }
 
 /** The table screen's callbacks: the table's requests, leaving, the board style, the voice, playing again. */
@@ -283,30 +233,31 @@ export const SCREEN_REGISTRY: Record<ScreenId, ScreenEntry | null> = {
       />
     ),
   },
-  lobby: placeholder(
-    "lobby",
-    (s, app) => ({
-      ...clubScreen(s, app, "carousel"),
-      tables: s.club?.tables ?? [],
-      onlineCount: s.club?.online ?? 0,
-      inviteUrlBase: app.origin,
-      onJoinTable: (tableId: string) => void app.table.join(tableId),
-      onCreateTable: app.clubs.createTable,
-      onSpectate: app.clubs.watchTable,
-      onMembers: () => app.nav.go("members"),
-      onCashier: () => app.nav.go("cashier"),
-      onInbox: () => app.notices.openInbox("lobby"),
-      onCharts: () => app.nav.go("charts"),
-      onHands: () => app.nav.go("hands"),
-      onFaan: () => app.nav.go("faan"),
-      onAnnounce: () => app.nav.go("announce"),
-      onLeaveClub: app.clubs.askLeave,
-      onInvite: () => inviteFriends(s, app),
-      onCopyId: () => void copyClubId(s.club?.id ?? "", copyToClipboard).then(app.showToast),
-      onTab: app.nav.showTab,
-    }),
-    { ready: clubLoaded },
-  ),
+  lobby: {
+    ready: clubLoaded,
+    tab: "clubs",
+    render: (s, app) =>
+      s.club?.record ? (
+        <LobbyScreen
+          club={s.club.record}
+          tables={s.club.tables}
+          onlineCount={s.club.online}
+          myId={myId(s)}
+          unread={s.unread}
+          tableCost={s.tableCost}
+          onBack={() => app.nav.go("carousel")}
+          onCopyId={() => void copyClubId(s.club?.id ?? "", copyToClipboard).then(app.showToast)}
+          onInvite={() => inviteFriends(s, app)}
+          onJoinTable={(tableId) => void app.table.join(tableId)}
+          onSpectate={(tableId) => void app.clubs.watchTable(tableId)}
+          onCreateTable={(config) => void app.clubs.createTable(config)}
+          onCloseTable={(tableId) => void app.clubs.closeTable(tableId)}
+          onSaveDescription={app.clubs.saveDescription}
+          onBroadcast={app.clubs.broadcast}
+          onPage={(page) => lobbyPage(app, page)}
+        />
+      ) : null,
+  },
   spectate: {
     ready: (s) => s.spectating !== null,
     render: (s, app) => (

@@ -1,6 +1,7 @@
 // Everything the app controller holds for the life of the page. Screens see it read-only.
 import type { Theme } from "../net/deviceStore.ts";
 import type { Identity } from "../net/identity.ts";
+import type { TableCostConfig } from "../net/tableConfig.ts";
 import type {
   ClubAnnouncement,
   ClubRecord,
@@ -146,6 +147,8 @@ export interface AppState {
   /** A ranked settlement that arrived before its match's end, kept for the summary. */
   earlySettlement: RankedSettledEntry[] | null;
   unread: number;
+  /** The operators' diamond prices of a club table, once they have come; null before or without them. */
+  tableCost: TableCostConfig | null;
   inboxRefreshKey: number;
   /** The inbox's notices; null while they load. */
   inbox: InboxNotice[] | null;
@@ -218,6 +221,7 @@ export function initialState(init: {
     matchEnd: null,
     earlySettlement: null,
     unread: 0,
+    tableCost: null,
     inboxRefreshKey: 0,
     inbox: null,
     inboxReturnScreen: "lobby",

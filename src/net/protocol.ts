@@ -174,7 +174,8 @@ export const clubTableSummarySchema = z.looseObject({
   config: tableConfigSchema.default({}),
   seated: z.number().int().min(0).max(4).default(0),
   seats: z.array(tableSeatSummarySchema.nullable()).nullish(),
-  status: z.enum(["open", "playing", "full"]).default("open"),
+  /** Any other status reads as open. */
+  status: z.string().max(16).default("open"),
 });
 export type ClubTableSummary = z.output<typeof clubTableSummarySchema>;
 
@@ -516,7 +517,7 @@ const clubActorSchema = z.object({ clubId: idSchema, actorId: idSchema });
 const clubMemberActSchema = clubActorSchema.extend({ playerId: idSchema });
 const periodSchema = z.object({ from: dateSchema.optional(), to: dateSchema.optional() });
 
-export const clubTextPayloadSchema = z.object({ clubId: idSchema, text: z.string().min(1).max(500) });
+export const clubBroadcastPayloadSchema = z.object({ clubId: idSchema, text: z.string().min(1).max(300) });
 export const clubDescriptionPayloadSchema = z.object({ clubId: idSchema, description: z.string().max(500) });
 export const tableCreatePayloadSchema = z.object({ clubId: idSchema, config: tableConfigSchema });
 export const tableCreateAnswerSchema = z.looseObject({
@@ -693,7 +694,7 @@ export const REQUESTS = {
   tableListForClub: read("table:listForClub", clubRefSchema, list(clubTableSummarySchema), []),
   tableCreate: ask("table:create", tableCreatePayloadSchema, tableCreateAnswerSchema),
   tableClose: ask("table:close", tableRefSchema, maybeRefusalSchema),
-  clubBroadcast: ask("club:broadcast", clubTextPayloadSchema, maybeRefusalSchema),
+  clubBroadcast: ask("club:broadcast", clubBroadcastPayloadSchema, maybeRefusalSchema),
   clubSetDescription: ask("club:setDescription", clubDescriptionPayloadSchema, maybeRefusalSchema),
   clubTableCostConfig: read(
     "club:tableCostConfig",

@@ -57,6 +57,10 @@ export const ENGINE_REFUSALS = [
   "wallEmpty",
   "noClaimWindow",
   "claimNotOffered",
+  /** Surrender, an early-end vote or another match is not offered at this table now. */
+  "notOffered",
+  "alreadyVoted",
+  "noVote",
   /** No swap step that takes this request is running. */
   "notSwapping",
   "wrongSwapCount",
@@ -80,6 +84,14 @@ export const CLUB_REFUSALS = [
   "creatorCannotLeave",
   /** The pool a transfer would come out of holds less than its amount. */
   "insufficientPool",
+  /** A table setting out of its bounds. */
+  "invalidTableConfig",
+  /** The table's play has started: it can no longer be closed or sat at. */
+  "tableStarted",
+  "notEnoughPoints",
+  "notEnoughTickets",
+  /** The club's creator, who pays for its tables, holds fewer diamonds than the table costs. */
+  "creatorDiamondShort",
 ] as const;
 
 /** Refusals of the ranked queue, as the platform sends them. */

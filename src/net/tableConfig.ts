@@ -33,8 +33,11 @@ export const tableConfigSchema = z.looseObject({
 });
 export type TableConfig = z.output<typeof tableConfigSchema>;
 
-/** A configuration with every field present (the loose record's index signature left out). */
-export interface FullTableConfig {
+/**
+ * A configuration with every field present (the loose record's index signature left out). A type, not an
+ * interface, so that it still passes wherever a `TableConfig` is taken.
+ */
+export type FullTableConfig = {
   name?: string;
   base: number;
   pointsPerFaan: number;
@@ -52,7 +55,7 @@ export interface FullTableConfig {
   variant: Variant;
   serviceFee: number;
   markup: number;
-}
+};
 
 export const DEFAULT_TABLE_CONFIG: FullTableConfig = {
   base: 5,

@@ -4,6 +4,7 @@ import { windChar } from "../net/tableDerive.ts";
 import { DiceFace } from "./DiceCube.tsx";
 import { signedFaan } from "./SeatPlate.tsx";
 import { TABLE_TEXT } from "./tableTexts.ts";
+import { SWAP_TARGETS } from "./swap/swapModel.ts";
 
 export interface StatusBarProps {
   dealer: boolean;
@@ -21,8 +22,6 @@ export interface StatusBarProps {
   bankSeconds: number | null;
   onOpenFlowers?: () => void;
 }
-
-const SWAP_TARGET = { 1: "下家", 2: "對家", 3: "上家" } as const;
 
 /** The viewer's own line along the bottom edge. */
 export function StatusBar(p: StatusBarProps) {
@@ -59,7 +58,7 @@ export function StatusBar(p: StatusBarProps) {
         </span>
       )}
       <span title={t.wallTip}>🀫 {formatNumber(p.wallSize)}</span>
-      {p.swapDirection !== null && <span title={`${t.swapTip}${SWAP_TARGET[p.swapDirection]}`}>⇄</span>}
+      {p.swapDirection !== null && <span title={`${t.swapTip}${SWAP_TARGETS[p.swapDirection]}`}>⇄</span>}
       {p.bankSeconds !== null && (
         <span>
           ⏱ {t.bankLabel}

@@ -21,7 +21,7 @@ import {
   seatGender,
   seatInfoOf,
 } from "../net/tableDerive.ts";
-import { seatAnchor } from "./anchors.ts";
+import { riverAnchor, seatAnchor } from "./anchors.ts";
 import { ActionBar, WaitPanel } from "./ActionBar.tsx";
 import { TableChat } from "./chat/TableChat.tsx";
 import type { ChatFeed } from "./chat/chatModel.ts";
@@ -46,6 +46,10 @@ import {
   useViewAnnouncements,
 } from "./tableHooks.ts";
 import { StatusBar } from "./StatusBar.tsx";
+import { receivedCounts, swapArriving, type SwapScene } from "./swap/swapModel.ts";
+import { SwapPanel } from "./swap/SwapPanel.tsx";
+import { SwapSeatTiles } from "./swap/SwapSeatTiles.tsx";
+import { useSwapDice } from "./swap/useSwapDice.ts";
 import { tableCommands, type TableRequests } from "./tableCommands.ts";
 import { type Gender, type TableSound } from "./tableCues.ts";
 import { useTableSound } from "./soundContext.ts";
@@ -97,6 +101,7 @@ export interface TableScreenProps extends TableRequests, SettlementOperations {
 
 const NO_CHAT: readonly ChatMessage[] = [];
 const NO_FEED: ChatFeed = { arrived: 0, fetched: 0 };
+const NO_RECEIVED: ReadonlyMap<string, number> = new Map();
 
 /** Where the table is played: draws each view, turns taps into table operations, announces what happens. */
 export function TableScreen(props: TableScreenProps) {
@@ -156,12 +161,18 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
     props.onSetGender?.(g),
   );
 
-  const flags = tableFlags(view, offset, now, ui.presenting);
+  const dice = useSwapDice(view, ui.presenting, sound);
+  const flags = tableFlags(view, offset, now, ui.presenting, dice.countStage === "done");
+  // The dice swap's received tiles join the hand when they land.
+  const arriving = swapArriving(view.swap, dice.dirStage);
   const hand = drawnHand(view, {
     pendingDiscard: ui.pending?.key ?? null,
     selectingSwap: flags.selectingSwap,
-    arriving: [],
+    arriving,
   });
+  const received = ui.received && arriving.length === 0 ? receivedCounts(ui.received.tiles) : NO_RECEIVED;
+  const swapScene: SwapScene | null =
+    flags.swapOn && view.swap && !ui.presenting ? { swap: view.swap, you, seats: view.seats, ...dice } : null;
 
   // The discard just sent comes back after 2000 ms at the latest, should its view never arrive.
   useEffect(() => {
@@ -221,6 +232,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
   };
   const onTap = (p: number) => {
     sound.unlock();
+    dispatch({ type: "tableTapped" });
     const tap = tapHandTile(hand.tiles, p, selection, tapContext);
     if (tap.kind === "ignore") return;
     dispatch({ type: "tapped", result: tap });
@@ -293,7 +305,13 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
 
   return (
     <TableSurface className="qt-table" theme={props.theme} surfaceRef={surfaceRef}>
-      <div className="qt-felt" onClick={() => dispatch({ type: "feltTapped" })} />
+      <div
+        className="qt-felt"
+        onClick={() => {
+          dispatch({ type: "tableTapped" });
+          dispatch({ type: "feltTapped" });
+        }}
+      />
       <button type="button" className="qt-exit" aria-label={TABLE_TEXT.exit} onClick={leave}>
         ‹ {TABLE_TEXT.exit}
       </button>
@@ -386,7 +404,7 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
           ...tapContext,
           canReady: view.actions.canReady,
           presenting: ui.presenting,
-          received: new Map(),
+          received,
         })}
         selected={selection.selected}
         melds={view.self.melds}
@@ -416,6 +434,19 @@ function TablePlay(props: TableScreenProps & { view: TableView }) {
         onOpenFlowers={() => openFlowers(you)}
       />
 
+      {swapScene && (
+        <>
+          <SwapSeatTiles scene={swapScene} riverAt={(p) => riverAnchor(surfaceRef.current, p)} />
+          <SwapPanel
+            scene={swapScene}
+            offset={offset}
+            now={now}
+            onDraft={props.onDraft}
+            onDecision={props.onSwapDecision}
+            play={sound.play}
+          />
+        </>
+      )}
       {ui.presenting && (
         <OpeningPresentation
           dice={(view.handDice?.length ?? 0) >= 3 ? (view.handDice ?? []) : (view.dice ?? [])}

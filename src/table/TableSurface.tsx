@@ -15,7 +15,8 @@ interface Fitted extends SurfaceFit {
   insetRight: number;
 }
 
-function finePointer(): boolean {
+/** A mouse or similar: the device matches "(pointer: fine)". */
+export function finePointer(): boolean {
   return typeof matchMedia === "function" && matchMedia("(pointer: fine)").matches;
 }
 

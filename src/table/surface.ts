@@ -9,6 +9,11 @@ export interface SurfaceFit {
   rotated: boolean;
 }
 
+/** The table is turned on an upright touch screen only: with a mouse it keeps its place in any window. */
+export function tableTurned(width: number, height: number, finePointer: boolean): boolean {
+  return !finePointer && height > width;
+}
+
 /** Scale factors for a window: a mouse keeps the proportions, a touch screen fills its landscape rectangle. */
 export function fitSurface(width: number, height: number, finePointer: boolean): SurfaceFit {
   if (finePointer) {
@@ -18,7 +23,7 @@ export function fitSurface(width: number, height: number, finePointer: boolean):
   return {
     sx: Math.max(width, height) / SURFACE_W,
     sy: Math.min(width, height) / SURFACE_H,
-    rotated: height > width,
+    rotated: tableTurned(width, height, finePointer),
   };
 }
 

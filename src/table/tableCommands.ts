@@ -15,6 +15,10 @@ export interface TableRequests {
   onClaim: (claim: ClaimKind, tiles: WireTile[]) => void;
   onPass: () => void;
   onSwap?: (tiles: WireTile[]) => void;
+  /** The dealer's call after a swap round: swap again, or play. */
+  onSwapDecision?: (again: boolean) => void;
+  /** Takes the tile at `slot` of seat `from`'s pile in the fixed swap's draft. */
+  onDraft?: (from: Seat, slot: number) => void;
 }
 
 export interface CommandDeps {

@@ -23,13 +23,24 @@ export interface TableFlags {
 const swapOnIn = (view: TableView): boolean =>
   view.phase === "awaitingSwap" && !view.awaitingContinue && view.swap != null;
 
-/** The viewer picks the tiles to pass in the swap (the opening presentation holds it back). */
-export function selectingSwap(view: TableView, presenting: boolean): boolean {
-  return swapOnIn(view) && view.swap?.step === "selecting" && !view.swap.submitted && !presenting;
+/** The viewer picks the tiles to pass in the swap (the opening presentation and the count die hold it back). */
+export function selectingSwap(view: TableView, presenting: boolean, countDieDone = true): boolean {
+  return (
+    swapOnIn(view) && view.swap?.step === "selecting" && !view.swap.submitted && !presenting && countDieDone
+  );
 }
 
-/** `presenting`: the opening presentation is on screen (it also blocks the swap selection). */
-export function tableFlags(view: TableView, offset: number, now: number, presenting: boolean): TableFlags {
+/**
+ * `presenting`: the opening presentation is on screen (it also blocks the swap selection), as does the dice
+ * swap's count die until it has come to rest (`countDieDone`).
+ */
+export function tableFlags(
+  view: TableView,
+  offset: number,
+  now: number,
+  presenting: boolean,
+  countDieDone = true,
+): TableFlags {
   const myTurn = view.turn === view.you;
   const opening = presenting || (view.openingUntil != null && view.openingUntil - offset > now);
   return {
@@ -37,7 +48,7 @@ export function tableFlags(view: TableView, offset: number, now: number, present
     opening,
     canDiscardNow: myTurn && view.phase === "awaitingDiscard" && !view.self.ready && !opening,
     swapOn: swapOnIn(view),
-    selectingSwap: selectingSwap(view, presenting),
+    selectingSwap: selectingSwap(view, presenting, countDieDone),
     kongOptions: [
       ...view.actions.concealedKong.map((tile) => ({ tile, kind: "concealed" as const })),
       ...view.actions.addKong.map((tile) => ({ tile, kind: "add" as const })),

@@ -73,6 +73,46 @@ describe("what a new view changes", () => {
   });
 });
 
+describe("the tiles the swap brought", () => {
+  const swapping = (step: string, round = 0, over: Record<string, unknown> = {}) =>
+    makeView({
+      phase: "awaitingSwap",
+      swap: { mode: "fixed", step, count: 3, round, myReceived: tiles("9p 2s"), maxRounds: 3 },
+      ...over,
+    });
+  const marked = (s: TableInteraction) => s.received?.tiles ?? null;
+
+  test("are marked from the reveal on, not while drafted, and dropped by the next swap round", () => {
+    const drafting = initialInteraction(swapping("drafting"), true);
+    expect(marked(drafting)).toBeNull();
+    const shown = run(drafting, viewed(swapping("revealing")), viewed(swapping("dealerDecision")));
+    expect(marked(shown)).toEqual(tiles("9p 2s"));
+    const again = run(
+      shown,
+      viewed(
+        makeView({ phase: "awaitingSwap", swap: { mode: "fixed", step: "selecting", count: 3, round: 1 } }),
+      ),
+    );
+    expect(marked(again)).toBeNull();
+  });
+
+  test("stay after the swap until the viewer's discard arrives or a tap on the table", () => {
+    const shown = initialInteraction(swapping("revealing"), true);
+    const play = { swap: swapping("revealing").swap };
+    const after = run(shown, viewed(makeView(play)));
+    expect(marked(run(after, { type: "tableTapped" }))).toBeNull();
+    // a tap while the swap is on keeps them
+    expect(marked(run(shown, { type: "tableTapped" }))).not.toBeNull();
+    const othersDiscard = run(after, viewed(makeView({ ...play, discards: tiles("1m"), discardSeats: [1] })));
+    expect(marked(othersDiscard)).not.toBeNull();
+    const ownDiscard = run(
+      othersDiscard,
+      viewed(makeView({ ...play, discards: tiles("1m 5s"), discardSeats: [1, 0] })),
+    );
+    expect(marked(ownDiscard)).toBeNull();
+  });
+});
+
 describe("dialogs", () => {
   const base = () => initialInteraction(playing(), true);
 

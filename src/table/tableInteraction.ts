@@ -36,6 +36,8 @@ export interface TableInteraction {
   presenting: boolean;
   /** The last discard pops in while it is the one added since the view before. */
   river: { sig: string; count: number; pop: boolean };
+  /** The tiles this hand's swap brought the viewer: raised in the hand until a discard or, after the swap, a tap. */
+  received: { handNo: number; round: number; tiles: readonly WireTile[] } | null;
   /** This hand's swap direction, once the view has named it. */
   swapDir: { handNo: number; dir: 1 | 2 | 3 } | null;
   /** The result whose sheet the player closed (a new result shows its sheet again). */
@@ -43,13 +45,25 @@ export interface TableInteraction {
   /** The player chose the final summary; it stays until a view shows the match running again. */
   finalRequested: boolean;
   /** What the latest view showed, to tell what the next one changes. */
-  seen: { view: TableView; fresh: boolean; ready: boolean; handNo: number; signature: string };
+  seen: {
+    view: TableView;
+    fresh: boolean;
+    ready: boolean;
+    handNo: number;
+    signature: string;
+    /** The swap's step, round and submitted flag: the swap's choice is dropped when they change. */
+    swapStep: string;
+    /** Which tiles the swap brought, in which round: the received marks are set again when it changes. */
+    received: string;
+  };
 }
 
 export type InteractionEvent =
   | { type: "view"; view: TableView }
   | { type: "tapped"; result: Exclude<TapResult, { kind: "ignore" }> }
   | { type: "feltTapped" }
+  /** Any tap on the table: once the swap is over, it puts the received tiles back in line. */
+  | { type: "tableTapped" }
   | { type: "selectionCleared" }
   | { type: "readyToggled" }
   | { type: "dialogOpened"; dialog: TableDialog }
@@ -84,6 +98,7 @@ export function initialInteraction(view: TableView, coachDismissed: boolean): Ta
     coachDismissed,
     presenting: false,
     river: { sig: discardSignature(view), count: view.discards.length, pop: false },
+    received: null,
     swapDir: null,
     sheetClosedFor: null,
     finalRequested: false,
@@ -93,6 +108,8 @@ export function initialInteraction(view: TableView, coachDismissed: boolean): Ta
       ready: view.self.ready,
       handNo: view.handNo,
       signature: signatureOf(view, false),
+      swapStep: "",
+      received: "",
     },
   };
   return viewArrived(first, view);
@@ -113,6 +130,13 @@ function viewArrived(s: TableInteraction, view: TableView): TableInteraction {
     next.selection = NO_SELECTION;
     next.pending = null;
   }
+  const swapStep = swapStepOf(view);
+  if (swapStep !== s.seen.swapStep) {
+    next.seen.swapStep = swapStep;
+    next.selection = { ...next.selection, swapPicks: [] };
+  }
+  next.received = receivedAfter(s, view);
+  next.seen.received = receivedSignature(view);
   if (next.readyMode && !view.actions.canReady) next.readyMode = false;
   if (view.self.ready !== s.seen.ready) {
     next.seen.ready = view.self.ready;
@@ -131,6 +155,35 @@ function viewArrived(s: TableInteraction, view: TableView): TableInteraction {
   return next;
 }
 
+const swapStepOf = (view: TableView): string =>
+  view.swap ? `${view.swap.step}|${view.swap.round}|${view.swap.submitted}` : "";
+
+/** The tiles a swap round brought, once they are in the hand: from its reveal on, not while being drafted. */
+function receivedSignature(view: TableView): string {
+  const swap = view.swap;
+  if (!swap || swap.myReceived.length === 0 || swap.step === "selecting" || swap.step === "drafting")
+    return "";
+  return `${view.handNo}|${swap.round}|${swap.myReceived.map(tileKey).join(",")}`;
+}
+
+/**
+ * The received marks after a view: the tiles of a round's reveal set them; a new hand, a new swap round (its
+ * choice must not be mistaken for them) or the viewer's discard drops them.
+ */
+function receivedAfter(s: TableInteraction, view: TableView): TableInteraction["received"] {
+  const signature = receivedSignature(view);
+  const swap = view.swap;
+  if (signature !== "" && signature !== s.seen.received && swap)
+    return { handNo: view.handNo, round: swap.round, tiles: swap.myReceived };
+  const marks = s.received;
+  if (!marks || marks.handNo !== view.handNo) return null;
+  if (swap && view.phase === "awaitingSwap" && swap.round !== marks.round) return null;
+  const grew = view.discards.length > s.seen.view.discards.length;
+  return grew && view.discardSeats[view.discardSeats.length - 1] === view.you ? null : marks;
+}
+
+const swapIsOn = (view: TableView) => view.phase === "awaitingSwap" && view.swap != null;
+
 function tapped(s: TableInteraction, result: Exclude<TapResult, { kind: "ignore" }>): TableInteraction {
   if (result.kind === "select") return { ...s, selection: result.selection };
   const sent = { ...s, selection: result.selection, pending: { key: tileKey(result.tile) } };
@@ -147,6 +200,8 @@ export function reduceInteraction(s: TableInteraction, e: InteractionEvent): Tab
       return tapped(s, e.result);
     case "feltTapped":
       return { ...s, selection: { ...s.selection, selected: null } };
+    case "tableTapped":
+      return s.received && !swapIsOn(s.seen.view) ? { ...s, received: null } : s;
     case "selectionCleared":
       return { ...s, selection: NO_SELECTION };
     case "readyToggled":

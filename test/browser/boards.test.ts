@@ -8,7 +8,8 @@ import { quickPlayPage } from "../support/quickPlay.ts";
 import { serverAndBrowser } from "../support/suite.ts";
 
 const shot = (name: string) => path.join(os.tmpdir(), name);
-const env = serverAndBrowser({}, SOFTWARE_GL);
+// Test tables, so that the operators' test tools can hand the player a kong.
+const env = serverAndBrowser({ testTables: true }, SOFTWARE_GL);
 
 async function tap(l: Locator): Promise<boolean> {
   try {
@@ -31,6 +32,17 @@ async function tapCanvasTile(page: Page, count: number, position: number): Promi
     box.y + ((slot.y + TILE_H / 2) * box.height) / H,
   );
   return true;
+}
+
+/** Hands the seat to discard at the page's table a concealed kong (an operators' test tool). */
+async function rigKong(page: Page): Promise<boolean> {
+  const tableId = decodeURIComponent(new URL(page.url()).hash.split("/")[2] ?? "");
+  const answer = await fetch(`${env.server.url}/admin/api/dev/rig-kong`, {
+    method: "POST",
+    headers: { "content-type": "application/json", "x-admin-token": env.server.config.adminToken ?? "" },
+    body: JSON.stringify({ tableId }),
+  });
+  return ((await answer.json()) as { ok: boolean }).ok;
 }
 
 interface Played {
@@ -70,7 +82,9 @@ async function playHand(page: Page, board: "animated" | "classic", done: Played)
   const lastResult = async () => (await last.allInnerTexts())[0] ?? null;
   const rowItems = async () => (await row.allInnerTexts()).join("\n").split("\n").filter(Boolean);
   const before = await lastResult();
-  const deadline = Date.now() + 150_000;
+  // Generous: on a loaded machine the canvas drawn in software slows every step.
+  const deadline = Date.now() + 240_000;
+  let rigged = false;
   while (Date.now() < deadline) {
     const result = await lastResult();
     if (result !== null && result !== before) return result;
@@ -82,6 +96,9 @@ async function playHand(page: Page, board: "animated" | "classic", done: Played)
     if (label) {
       const clicked = await tap(row.getByRole("button", { name: label.i, exact: true }).first());
       if (clicked && label.c.count) done[label.c.count] += 1;
+    } else if (items.includes("點手牌打出") && done.kongs === 0 && !rigged) {
+      // The player's turn to discard: the table deals a kong, which the next round of the loop declares.
+      rigged = await rigKong(page);
     } else if (items.includes("點手牌打出")) {
       const tiles = hand.getByRole("button");
       const enabled = await tiles.evaluateAll((els) => els.map((e) => !(e as HTMLButtonElement).disabled));
@@ -93,7 +110,10 @@ async function playHand(page: Page, board: "animated" | "classic", done: Played)
       if (sent && (await until(moved, 8000))) done.discards += 1;
     } else await page.waitForTimeout(150);
   }
-  throw new Error(`no hand was settled on the ${board} board in time`);
+  const items = (await rowItems()).join(" | ");
+  throw new Error(
+    `no hand was settled on the ${board} board in time (${JSON.stringify(done)}; row: ${items})`,
+  );
 }
 
 /** Opens the animated board from the table's settings; the classic board is one toggle further. */
@@ -108,21 +128,22 @@ async function openBoard(page: Page, board: "animated" | "classic") {
 }
 
 test.each(["animated", "classic"] as const)(
-  "quick-play hands are played by taps on the %s board, claims included, to their settlement",
+  "quick-play hands are played by taps on the %s board, claims and a kong included, to their settlement",
   async (board) => {
     const page = await quickPlay(board === "animated" ? "阿寶" : "阿珠");
     await openBoard(page, board);
     await page.waitForTimeout(400);
     await page.screenshot({ path: shot(`quorvel-board-${board}.png`) });
     const done: Played = { discards: 0, claims: 0, kongs: 0 };
-    for (let hands = 0; hands < 3 && (hands === 0 || done.claims === 0); hands += 1) {
+    for (let hands = 0; hands < 3 && (hands === 0 || done.claims === 0 || done.kongs === 0); hands += 1) {
       const result = await playHand(page, board, done);
       expect(result).toMatch(/^上局:(座\d (自摸|食銃) \d+番|流局)$/);
       await page.screenshot({ path: shot(`quorvel-board-${board}-result-${hands}.png`) });
     }
     expect(done.discards).toBeGreaterThan(0);
     expect(done.claims).toBeGreaterThan(0);
+    expect(done.kongs).toBeGreaterThan(0);
     await page.context().close();
   },
-  300_000,
+  600_000,
 );

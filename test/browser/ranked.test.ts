@@ -100,6 +100,11 @@ test.each(SCREEN_SIZES)(
     await page.goto(`${env.server.url}/#/ranked`);
     await queueButton(page).waitFor();
     await page.screenshot({ path: shot(`ranked-${viewport.width}`), fullPage: false });
+    // The screen scrolls in its own column: the board below the fold can be brought into view.
+    const board = page.getByRole("heading", { name: "🏆 排行榜" });
+    await board.scrollIntoViewIfNeeded();
+    const box = await board.boundingBox();
+    expect(box && box.y >= 0 && box.y + box.height <= viewport.height).toBe(true);
     await page.getByRole("tab", { name: "百搭" }).click();
     await expect
       .poll(() => page.getByRole("tab", { name: "百搭" }).getAttribute("aria-selected"))

@@ -20,6 +20,7 @@ import * as clubs from "./0014_clubs.ts";
 import * as ranked from "./0016_ranked.ts";
 import * as clubScoreFaan from "./0018_club_score_faan.ts";
 import * as clubAnnouncements from "./0019_club_announcements.ts";
+import * as clubTables from "./0020_club_tables.ts";
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -42,6 +43,7 @@ const STEPS: [name: string, step: Step][] = [
   ["0016_ranked", ranked],
   ["0018_club_score_faan", clubScoreFaan],
   ["0019_club_announcements", clubAnnouncements],
+  ["0020_club_tables", clubTables],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {

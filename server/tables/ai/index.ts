@@ -18,6 +18,8 @@ export type AiMove =
   | { type: "claim"; claim: ClaimKind; tiles: Tile[] }
   | { type: "pass" }
   | { type: "continue" }
+  | { type: "surrender" }
+  | { type: "earlyEnd:vote"; accept: boolean }
   | { type: "swap"; tiles: Tile[] }
   | { type: "swapDraft"; from: Seat; slot: number }
   | { type: "swapDecision"; again: boolean };
@@ -160,9 +162,19 @@ function swapMove(view: TableView, swap: SwapState): AiMove | null {
 
 /** The AI's move for the seat the view belongs to, or null when it has nothing to do. */
 export function chooseMove(view: TableView): AiMove | null {
-  if (view.matchStatus === "ended") return null;
+  const continued = view.continued.includes(view.you);
+  if (view.matchStatus === "ended") {
+    // Another match at the table: an AI seat never stands in the way.
+    const replay = !view.goldStake && !view.replayBlocked && !view.replayDeclinedBy && !view.finalSummary;
+    return view.awaitingContinue && replay && !continued ? { type: "continue" } : null;
+  }
   if (view.phase === "awaitingSwap") return view.swap ? swapMove(view, view.swap) : null;
-  if (view.awaitingContinue) return view.continued.includes(view.you) ? null : { type: "continue" };
+  const vote = view.earlyEndVote;
+  if (vote && !vote.outcome && !vote.accepted.includes(view.you) && !vote.rejected.includes(view.you))
+    return { type: "earlyEnd:vote", accept: true };
+  // Surrender stops the ledgers' growth, which an AI seat prefers to the chance of 劈.
+  if (view.actions.canSurrender) return { type: "surrender" };
+  if (view.awaitingContinue) return continued ? null : { type: "continue" };
   if (view.phase === "ended") return null;
   if (view.phase === "awaitingClaims") return view.canClaim ? claimWindow(view, sightOf(view)) : null;
   if (view.turn !== view.you || view.self.ready) return null;

@@ -22,6 +22,10 @@ export function engineAction(seat: Seat, move: AiMove, now: number): EngineActio
       return { type: "pass", seat, now };
     case "continue":
       return { type: "continue", seat, now };
+    case "surrender":
+      return { type: "surrender", seat, now };
+    case "earlyEnd:vote":
+      return { type: "earlyEndVote", seat, accept: move.accept, now };
     case "swap":
       return { type: "swap", seat, tiles: move.tiles.map(fromTile), now };
     case "swapDraft":

@@ -16,8 +16,10 @@
 // discard, declareReady, selfDraw, concealedKong, addKong), "claim" (chow with its two tiles, pong, kong,
 // ron), "pass", "continue" (between hands; the next hand starts when all four have continued or at the
 // continue deadline), "swap" / "swapDraft" / "swapDecision" (the swap before play at tables that swap:
-// engine/swap.ts), "timeout" (refused before the deadline; then the turn seat draws or discards its drawn
-// tile, undecided claimers pass, the swap's step is played for the seats left, or the next hand starts).
+// engine/swap.ts), "surrender", "earlyEndStart" / "earlyEndVote" and "endMatch" (between hands and after
+// the match: engine/settlement.ts), "setGender" (a seat's voice), "timeout" (refused before the deadline;
+// then the turn seat draws or discards its drawn tile, undecided claimers pass, the swap's step is played
+// for the seats left, the next hand starts, a vote closes, or the after-match moves on).
 //
 // A refused action (wrong turn, tile not held, claim not offered, …) comes back with `error` and the state
 // unchanged; it is never applied. Events tell the runtime what happened: "roundEnded" carries the
@@ -31,6 +33,7 @@
 // drawn (流局). `wallSize` counts every tile left, dead wall included. Seats that declared ready are played
 // by the engine: they win when they can and otherwise discard the drawn tile.
 import { SEATS, type Seat } from "../../../src/net/tableRecords.ts";
+import { replayPending, voteRunning, voters } from "./settlement.ts";
 import { swapPending } from "./swap.ts";
 import type { TableState } from "./types.ts";
 
@@ -39,17 +42,21 @@ export { legalActions } from "./legal.ts";
 export { spectatorView, viewFor, waitingRoomState, type Presence } from "./view.ts";
 export { fromTile, ids, toTile, type TileId } from "./tileIds.ts";
 export { newTableSecret, type TableSecret } from "./random.ts";
+export { voteRunning } from "./settlement.ts";
 export type * from "./types.ts";
 
 /** When the table next times out, or null when nothing is running against the clock. */
 export function nextDeadline(state: TableState): number | null {
-  if (state.awaitingContinue) return state.continueDeadline;
+  if (voteRunning(state)) return state.earlyEnd?.deadline ?? null;
+  if (state.awaitingContinue || state.after) return state.continueDeadline;
   const hand = state.hand;
   return hand && hand.phase !== "ended" ? hand.deadline : null;
 }
 
-/** The seats the table is waiting for now. */
+/** The seats the table is waiting for now: to vote, to continue, to move. */
 export function pendingSeats(state: TableState): Seat[] {
+  if (voteRunning(state)) return voters(state);
+  if (state.after) return replayPending(state);
   if (state.awaitingContinue) return SEATS.filter((s) => !state.continued.includes(s));
   const hand = state.hand;
   if (!hand || hand.phase === "ended") return [];

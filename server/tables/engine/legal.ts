@@ -4,6 +4,7 @@
 import type { ActionOptions, Seat } from "../../../src/net/tableRecords.ts";
 import { drawable } from "./claims.ts";
 import { isWin, leavesReady, readyDiscards } from "./rules.ts";
+import { canSurrender } from "./settlement.ts";
 import { byTileOrder, JOKER, toTiles, type TileId } from "./tileIds.ts";
 import type { HandState, SeatState, TableState } from "./types.ts";
 
@@ -69,6 +70,7 @@ export function turnOptions(s: SeatState, hand: HandState): ActionOptions {
 
 /** What `seat` may do now, beside drawing and discarding on its turn. */
 export function legalActions(state: TableState, seat: Seat): ActionOptions {
+  if (canSurrender(state, seat)) return { ...noActions, canSurrender: true };
   const hand = state.hand;
   const s = hand?.seats[seat];
   if (!hand || !s) return noActions;

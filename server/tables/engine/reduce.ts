@@ -11,12 +11,35 @@ import {
 } from "../../../src/net/tableRecords.ts";
 import { chargeFourSame, collect, diceUnits } from "./bonus.ts";
 import { checkClaim, drawable, openWindow, outcome, settled } from "./claims.ts";
+import { cloneLedger, emptyLedger, settleLedger } from "./ledger.ts";
 import { addablePungs, canDeclareReady, canSelfDraw, heldKongs } from "./legal.ts";
 import { DealRandom, rollDie, shuffledWall, type TableSecret } from "./random.ts";
 import { decide as decideSwap, draft, openSwapRound, putOut, swapTimeout, type SwapOutcome } from "./swap.ts";
 import { Refusal, refuse } from "./refusal.ts";
 import { defaultFaanTable } from "./rules.ts";
-import { payments, scoreFlowerWin, scoreWin, seatHand, type WinSituation } from "./scoring.ts";
+import {
+  payersOf,
+  payments,
+  scoreFlowerWin,
+  scoreWin,
+  seatHand,
+  winValue,
+  type WinSituation,
+} from "./scoring.ts";
+import {
+  afterMatchContinue,
+  afterMatchTimeout,
+  beginAfterMatch,
+  closeSettlement,
+  earlyEndStart,
+  earlyEndTimeout,
+  earlyEndVote,
+  declineReplay,
+  openSettlement,
+  surrenderAt,
+  voteRunning,
+  type Deals,
+} from "./settlement.ts";
 import { byTileOrder, fromTile, isFlower, JOKER, toTiles, type TileId } from "./tileIds.ts";
 import type {
   ClaimWindow,
@@ -50,6 +73,7 @@ export const defaultSettings: TableSettings = {
   swapRevealMs: 4000,
   peek: false,
   laHell: false,
+  voteSeconds: 30,
 };
 
 export interface CreateOptions {
@@ -90,6 +114,12 @@ export function createTable(
     continueDeadline: null,
     result: null,
     stats: { selfDraw: [0, 0, 0, 0], ronWin: [0, 0, 0, 0], dealIn: [0, 0, 0, 0] },
+    ledger: emptyLedger(),
+    surrender: { offered: [], taken: [] },
+    surrenderFx: [],
+    earlyEnd: null,
+    matchNo: 0,
+    after: null,
   };
 }
 
@@ -135,6 +165,13 @@ function cloneState(s: TableState): TableState {
     hand: s.hand ? cloneHand(s.hand) : null,
     continued: [...s.continued],
     stats: { selfDraw: [...s.stats.selfDraw], ronWin: [...s.stats.ronWin], dealIn: [...s.stats.dealIn] },
+    ledger: cloneLedger(s.ledger),
+    surrender: { offered: [...s.surrender.offered], taken: [...s.surrender.taken] },
+    surrenderFx: s.surrenderFx.map((fx) => ({ ...fx })),
+    earlyEnd: s.earlyEnd
+      ? { ...s.earlyEnd, accepted: [...s.earlyEnd.accepted], rejected: [...s.earlyEnd.rejected] }
+      : null,
+    after: s.after ? { ...s.after } : null,
   };
 }
 
@@ -193,11 +230,32 @@ function apply(state: TableState, action: EngineAction, events: TableEvent[]): v
       state.readySeats[action.seat] = action.ready;
       return;
     case "start":
+      if (state.matchStatus !== "waiting") refuse("matchRunning");
+      if (state.players.some((p) => p === null)) refuse("seatsEmpty");
       startMatch(state, now, events);
       return;
     case "continue":
-      continueHand(state, action.seat, now, events);
+      if (state.after) afterMatchContinue(state, action.seat, { now, events, deals });
+      else continueHand(state, action.seat, now, events);
       return;
+    case "surrender":
+      surrenderAt(state, action.seat, refuse);
+      return;
+    case "earlyEndStart":
+      earlyEndStart(state, action.seat, { now, events, deals });
+      return;
+    case "earlyEndVote":
+      earlyEndVote(state, action.seat, action.accept, { now, events, deals });
+      return;
+    case "endMatch":
+      declineReplay(state, action.seat, refuse);
+      return;
+    case "setGender": {
+      const player = state.players[action.seat];
+      if (!player) return refuse("seatEmpty");
+      state.players[action.seat] = { ...player, gender: action.gender };
+      return;
+    }
     case "timeout":
       timeout(state, now, events);
       return;
@@ -242,16 +300,26 @@ function playStep(state: TableState, now: number, events: TableEvent[]): Step {
 
 // ---- match and hands ----
 
+/** Starts a match: the first at the table, or another one its players agreed to play. */
 function startMatch(state: TableState, now: number, events: TableEvent[]): void {
-  if (state.matchStatus !== "waiting") refuse("matchRunning");
-  if (state.players.some((p) => p === null)) refuse("seatsEmpty");
-  const random = new DealRandom(state.seed, 0);
+  state.matchNo++;
+  // The first match's opening throw is deal 0; a later match's has a stream of its own.
+  const random = new DealRandom(state.seed, 1 - state.matchNo);
   const dice = [rollDie(random), rollDie(random), rollDie(random)];
   // Counting round from seat 0, the dice total names the first dealer.
-  const dealer = state.presetDealer ?? seatAfter((dice[0] ?? 1) + (dice[1] ?? 1) + (dice[2] ?? 1) - 1, 0);
+  const thrown = seatAfter((dice[0] ?? 1) + (dice[1] ?? 1) + (dice[2] ?? 1) - 1, 0);
+  const dealer = state.matchNo === 1 ? (state.presetDealer ?? thrown) : thrown;
   state.dealerDice = dice;
   state.firstDealer = dealer;
   state.dealer = dealer;
+  state.dealerStreak = 0;
+  state.roundIndex = 0;
+  state.nextDeal = null;
+  state.chips = [0, 0, 0, 0];
+  state.stats = { selfDraw: [0, 0, 0, 0], ronWin: [0, 0, 0, 0], dealIn: [0, 0, 0, 0] };
+  state.ledger = emptyLedger();
+  state.surrender = { offered: [], taken: [] };
+  state.after = null;
   state.matchStatus = "running";
   events.push({ type: "matchStarted", dealer, dice });
   startHand(state, now, events);
@@ -315,6 +383,7 @@ function startHand(state: TableState, now: number, events: TableEvent[]): void {
   state.continued = [];
   state.continueDeadline = null;
   state.result = null;
+  closeSettlement(state);
   events.push({ type: "handStarted", handNo: state.handNo, dealer: state.dealer });
   // Flowers are set aside and replaced from the back of the wall, the dealer first.
   for (let i = 0; i < 4; i++) {
@@ -337,10 +406,27 @@ function startHand(state: TableState, now: number, events: TableEvent[]): void {
 function continueHand(state: TableState, seat: Seat, now: number, events: TableEvent[]): void {
   if (!state.awaitingContinue) refuse("notAwaitingContinue");
   if (!state.continued.includes(seat)) state.continued.push(seat);
-  if (state.continued.length === 4) startHand(state, now, events);
+  // A running vote holds the next hand back.
+  if (state.continued.length === 4 && !voteRunning(state)) startHand(state, now, events);
 }
 
+/** What the settlement's moves need of the reducer: the next hand, another match. */
+const deals: Deals = {
+  hand: startHand,
+  match: startMatch,
+  end: (state, now, events) => endMatch(state, now, events, true),
+  refuse,
+};
+
 function timeout(state: TableState, now: number, events: TableEvent[]): void {
+  if (voteRunning(state)) {
+    earlyEndTimeout(state, { now, events, deals });
+    return;
+  }
+  if (state.after) {
+    afterMatchTimeout(state, now, refuse);
+    return;
+  }
   if (state.awaitingContinue) {
     if (state.continueDeadline === null || now < state.continueDeadline) refuse("notDue");
     startHand(state, now, events);
@@ -692,7 +778,13 @@ function endWithWins(step: Step, wins: WinSituation[]): void {
 
 function finishWins(step: Step, entries: WinEntry[]): void {
   const { state, hand } = step;
-  const delta = payments(entries, hand.bonus, state.settings.baseFaan);
+  const base = state.settings.baseFaan;
+  const settled = settleLedger(
+    state.ledger,
+    entries.map((w) => ({ winner: w.winner, payers: payersOf(w), value: winValue(w, base) })),
+  );
+  state.ledger = settled.ledger;
+  const delta = payments(entries, hand.bonus, base).map((d, s) => d + (settled.la[s] ?? 0));
   for (const w of entries) {
     if (w.winBy === "selfDraw") state.stats.selfDraw[w.winner] = (state.stats.selfDraw[w.winner] ?? 0) + 1;
     else state.stats.ronWin[w.winner] = (state.stats.ronWin[w.winner] ?? 0) + 1;
@@ -712,7 +804,7 @@ function finishWins(step: Step, entries: WinEntry[]): void {
       score: first.score,
       chipDelta: delta,
       bonus: [...hand.bonus],
-      laDelta: [0, 0, 0, 0],
+      laDelta: settled.la,
       dice: hand.dice,
       seatHands: hand.seats.map(seatHand),
       wallRemaining: toTiles(hand.wall.slice(hand.head, hand.tail)),
@@ -722,7 +814,9 @@ function finishWins(step: Step, entries: WinEntry[]): void {
 }
 
 function endDrawn(step: Step): void {
-  const { hand } = step;
+  const { hand, state } = step;
+  // A drawn hand moves no ledger, but every ledger has run one hand more.
+  state.ledger = settleLedger(state.ledger, []).ledger;
   finishHand(
     step,
     {
@@ -756,13 +850,20 @@ function finishHand(step: Step, result: RoundResult, dealerKeeps: boolean): void
     ? { dealer: state.dealer, streak: state.dealerStreak + 1, roundIndex: state.roundIndex }
     : { dealer: next, streak: 0, roundIndex: state.roundIndex + (next === state.firstDealer ? 1 : 0) };
   if (state.nextDeal.roundIndex >= state.settings.rounds) {
-    state.matchStatus = "ended";
-    events.push(matchEnded(state));
+    endMatch(state, now, events, false);
     return;
   }
   state.awaitingContinue = true;
   state.continued = [];
   state.continueDeadline = now + state.settings.continueSeconds * 1000;
+  openSettlement(state);
+}
+
+/** The match is over: by its last hand, or early by the players' vote (then the final summary at once). */
+function endMatch(state: TableState, now: number, events: TableEvent[], early: boolean): void {
+  state.matchStatus = "ended";
+  events.push(matchEnded(state));
+  beginAfterMatch(state, now, early);
 }
 
 /** Finishing places (1 = most chips; equal chips share the better place), sent on ranked tables only. */

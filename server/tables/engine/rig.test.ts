@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import { createTable, reduce } from "./reduce.ts";
-import { rigMultiWin, RIG_WRONG_PHASE } from "./rig.ts";
+import { rigKong, rigMultiWin, RIG_WRONG_PHASE } from "./rig.ts";
 import { seatingActions } from "../../../test/fixtures/tableScenario.ts";
 import { toTile } from "./tileIds.ts";
 import type { TableState } from "./types.ts";
@@ -49,4 +49,22 @@ test("a rig is refused outside the discard phase, and is the same for the same s
   expect(rigMultiWin(createTable({}, "1"), 2)).toEqual({ ok: false, error: RIG_WRONG_PHASE });
   const state = dealt(5, false);
   expect(rigMultiWin(state, 3)).toEqual(rigMultiWin(state, 3));
+});
+
+test("a kong rig hands the seat to discard a concealed kong it may declare, no tile made or lost", () => {
+  expect(rigKong(createTable({}, "1"))).toEqual({ ok: false, error: RIG_WRONG_PHASE });
+  for (let seed = 1; seed <= 12; seed++) {
+    const state = dealt(seed, seed % 2 === 0);
+    const rigged = rigKong(state);
+    if (!rigged.ok) throw new Error(`seed ${seed}: ${rigged.error}`);
+    expect(allTiles(rigged.state)).toEqual(allTiles(state));
+    expect(rigged.state.hand?.seats[rigged.seat]?.concealed.filter((t) => t === rigged.tile)).toHaveLength(4);
+    const kong = reduce(rigged.state, {
+      type: "act",
+      seat: rigged.seat,
+      action: { type: "concealedKong", tile: toTile(rigged.tile) },
+      now: 10_000,
+    });
+    expect(kong.error, `seed ${seed}`).toBeUndefined();
+  }
 });

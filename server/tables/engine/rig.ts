@@ -134,3 +134,51 @@ export function rigMultiWin(state: TableState, count: 2 | 3): RigOutcome {
   }
   return { ok: false, error: "牌墻同手牌湊唔出擺盤" };
 }
+
+export type KongRig =
+  { ok: true; state: TableState; seat: Seat; tile: TileId } | { ok: false; error: string };
+
+/**
+ * The seat to discard is handed a concealed kong: the missing copies of the kind it holds most of are swapped
+ * in from the live wall for other tiles of its hand, which take their places in the wall. Nothing is created or
+ * lost, and the rest of the wall keeps its order.
+ */
+export function rigKong(state: TableState): KongRig {
+  const hand = state.hand;
+  if (!hand || state.matchStatus !== "running" || hand.phase !== "awaitingDiscard")
+    return { ok: false, error: RIG_WRONG_PHASE };
+  const seat = hand.turn;
+  const mine = hand.seats[seat];
+  if (!mine) return { ok: false, error: RIG_WRONG_PHASE };
+  const live = hand.wall.slice(hand.head, hand.tail);
+  const held = (k: number) => mine.concealed.filter((t) => t === k).length;
+  const kinds = [...Array(KINDS).keys()]
+    .filter((k) => held(k) < 4 && held(k) + live.filter((t) => t === k).length >= 4)
+    .sort((a, b) => held(b) - held(a));
+  const kind = kinds[0];
+  if (kind === undefined) return { ok: false, error: "牌墻同手牌湊唔出槓" };
+  const concealed = [...mine.concealed];
+  const wall = [...hand.wall];
+  for (let n = held(kind); n < 4; n++) {
+    const give = concealed.findIndex((t) => t !== kind);
+    const at = wall.findIndex((t, i) => i >= hand.head && i < hand.tail && t === kind);
+    const out = concealed[give];
+    if (give < 0 || at < 0 || out === undefined) return { ok: false, error: "牌墻同手牌湊唔出槓" };
+    concealed[give] = kind;
+    wall[at] = out;
+  }
+  const lastDrawn = mine.lastDrawn !== null && concealed.includes(mine.lastDrawn) ? mine.lastDrawn : kind;
+  return {
+    ok: true,
+    seat,
+    tile: kind,
+    state: {
+      ...state,
+      hand: {
+        ...hand,
+        wall,
+        seats: hand.seats.map((s, i) => (i === seat ? { ...s, concealed, lastDrawn } : s)),
+      },
+    },
+  };
+}

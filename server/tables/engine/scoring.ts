@@ -5,7 +5,7 @@
 // by discard the discarder alone pays (each winner, when one discard wins for several); on a self-drawn win
 // the other three pay. The hand's bonus and penalty units (獎罰, see bonus.ts) move one base per unit on top,
 // drawn hand or not. `chipDelta` is what each seat gained or lost, and the chips move by exactly that.
-// These tables keep no 拉/劈 ledger, so `laDelta` is zero.
+// The 拉/劈 ledger (ledger.ts) moves chips on top, shown apart as `laDelta`.
 //
 // Flowers drawn in play win at once: a seat that gathers all eight flowers wins (八仙過海, paid like a self-draw), and a
 // seat holding seven robs the eighth when another seat draws it (七搶一, paid by that seat). Such a hand
@@ -198,16 +198,22 @@ export function scoreFlowerWin(
   };
 }
 
+/** Who pays a win: the discarder alone on a win by discard, else the three others. */
+export function payersOf(win: WinEntry): Seat[] {
+  return win.winBy === "ron" && win.discarder != null
+    ? [win.discarder]
+    : ([0, 1, 2, 3] as const).filter((s) => s !== win.winner);
+}
+
+/** What each payer pays the winner for a win: the base plus the hand's faan. */
+export const winValue = (win: WinEntry, baseFaan: number): number => baseFaan + (win.score?.totalFaan ?? 0);
+
 /** What each seat gains or loses for the wins and bonus units of one hand (see the payment rule above). */
 export function payments(wins: readonly WinEntry[], bonus: readonly number[], baseFaan: number): number[] {
   const delta = bonus.map((units) => units * baseFaan);
   for (const win of wins) {
-    const amount = baseFaan + (win.score?.totalFaan ?? 0);
-    const payers =
-      win.winBy === "ron" && win.discarder != null
-        ? [win.discarder]
-        : [0, 1, 2, 3].filter((s) => s !== win.winner);
-    for (const p of payers) {
+    const amount = winValue(win, baseFaan);
+    for (const p of payersOf(win)) {
       delta[p] = (delta[p] ?? 0) - amount;
       delta[win.winner] = (delta[win.winner] ?? 0) + amount;
     }

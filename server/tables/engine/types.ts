@@ -4,11 +4,13 @@ import type { SwapMode } from "../../../src/net/tableConfig.ts";
 import type { FaanTable } from "../../../src/rules/catalogue.ts";
 import type {
   ClaimKind,
+  EarlyEndVote,
   MatchStatus,
   RoundResult,
   Seat,
   TableAction,
 } from "../../../src/net/tableRecords.ts";
+import type { Ledger } from "./ledger.ts";
 import type { TileId } from "./tileIds.ts";
 
 export interface TableSettings {
@@ -32,6 +34,7 @@ export interface TableSettings {
   /** Ranked tables send finishing places with the match end. */
   ranked: boolean;
   goldStake: number;
+  /** A club table: its players may vote to end the match early, and play another match at the table. */
   clubTable: boolean;
   /** How each hand's tiles are swapped before play: not at all, by dice, or drafted from three-tile piles. */
   swapMode: SwapMode;
@@ -45,6 +48,8 @@ export interface TableSettings {
   peek: boolean;
   /** No surrender at the settlement (地獄模式). */
   laHell: boolean;
+  /** Seconds an early-end vote runs (real time). */
+  voteSeconds: number;
 }
 
 export interface SeatPlayer {
@@ -192,6 +197,30 @@ export interface TableState {
   continueDeadline: number | null;
   result: RoundResult | null;
   stats: { selfDraw: number[]; ronWin: number[]; dealIn: number[] };
+  /** The 拉/劈 ledger of the match (engine/ledger.ts). */
+  ledger: Ledger;
+  /** At a settlement: the seats that may surrender, and those that did. */
+  surrender: { offered: Seat[]; taken: Seat[] };
+  /** The surrender choices of the last settlement, announced while the next hand runs. */
+  surrenderFx: { seat: Seat; choice: "surrender" | "decline" }[];
+  /** A running or just decided vote to end the match early (club tables). */
+  earlyEnd: EarlyEndVote | null;
+  /** Matches started at this table; hand numbers run on across them. */
+  matchNo: number;
+  /** After the match's end; null before. */
+  after: AfterMatch | null;
+}
+
+/**
+ * After the match: first the last hand's sheet (at a club table also the wait for all four to play again,
+ * `continued` collecting them until `continueDeadline`), then the final summary, then the table is over.
+ */
+export interface AfterMatch {
+  stage: "sheet" | "summary" | "over";
+  /** Another match may start here once all four continue. */
+  replay: boolean;
+  /** The seat that declined to play again. */
+  declinedBy: Seat | null;
 }
 
 /** Everything the runtime may ask of the engine; `now` is the server clock (the engine has none). */
@@ -204,6 +233,12 @@ export type EngineAction = { now: number } & (
   | { type: "claim"; seat: Seat; claim: ClaimKind; tiles: TileId[] }
   | { type: "pass"; seat: Seat }
   | { type: "continue"; seat: Seat }
+  | { type: "surrender"; seat: Seat }
+  | { type: "earlyEndStart"; seat: Seat }
+  | { type: "earlyEndVote"; seat: Seat; accept: boolean }
+  /** Declines another match at the match's end. */
+  | { type: "endMatch"; seat: Seat }
+  | { type: "setGender"; seat: Seat; gender: "m" | "f" }
   /** The swap: the tiles a seat puts out, a draft from a pile, the dealer's call to swap again. */
   | { type: "swap"; seat: Seat; tiles: TileId[] }
   | { type: "swapDraft"; seat: Seat; from: Seat; slot: number }

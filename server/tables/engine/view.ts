@@ -11,6 +11,7 @@ import type {
 } from "../../../src/net/tableRecords.ts";
 import { seatAfter, SEATS, seatWindOf, windNames } from "../../../src/net/tableRecords.ts";
 import { legalActions } from "./legal.ts";
+import { afterMatchView } from "./settlement.ts";
 import { viewMeld } from "./scoring.ts";
 import { byTileOrder, toTile, toTiles, type TileId } from "./tileIds.ts";
 import { drafting, maxSwapRounds } from "./swap.ts";
@@ -104,6 +105,8 @@ export function viewFor(
     };
   });
   const actions = legalActions(state, seat);
+  const after = afterMatchView(state);
+  const declinedBy = after.declinedBy === null ? null : state.players[after.declinedBy];
   return {
     you: seat,
     handNo: state.handNo,
@@ -143,16 +146,20 @@ export function viewFor(
       hand.phase === "awaitingSwap" && hand.swap
         ? swapStateFor(state, hand.swap, seat, hand.deadline)
         : undefined,
-    surrenderFx: [],
+    surrenderFx: state.surrenderFx.map((fx) => ({ ...fx })),
+    pendingLedger: state.ledger.owed.map((row) => [...row]),
+    pendingLaCount: state.ledger.hands.map((row) => [...row]),
     // At the match's end the settlement stays open with its ways on (play again, the lobby).
     awaitingContinue: state.awaitingContinue || state.matchStatus === "ended",
     continued: [...state.continued],
     continueDeadline: state.continueDeadline ?? undefined,
     result: state.result ?? undefined,
     matchStatus: state.matchStatus,
-    finalSummary: false,
+    finalSummary: after.finalSummary,
     matchStats: state.stats,
-    replayBlocked: false,
+    earlyEndVote: state.earlyEnd ?? undefined,
+    replayBlocked: after.replayBlocked,
+    replayDeclinedBy: declinedBy ? declinedBy.displayName || `座${after.declinedBy}` : undefined,
     goldStake: state.settings.goldStake || undefined,
     clubTable: state.settings.clubTable,
     baseFaan: state.settings.baseFaan,

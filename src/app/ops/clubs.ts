@@ -53,7 +53,9 @@ export function clubOps(ctx: AppContext, stores: DeviceStores) {
     const client = ctx.client();
     if (!client || !clubId) return false;
     ctx.update({ club: newClubSession(clubId), screen: "lobby" });
-    fire(ctx, "clubWatch", { clubId });
+    // Not waited for, but sent once the connection is up (a club entered by its address at start comes
+    // before the connection): without it the lobby would hear of no table.
+    void client.clubWatch({ clubId }).catch(() => undefined);
     const record = await client.clubGet({ clubId });
     if (clubIdOf(ctx.get()) !== clubId) return false;
     if (isRefusal(record)) {
@@ -168,6 +170,63 @@ export function clubOps(ctx: AppContext, stores: DeviceStores) {
     }
   };
 
+  /**
+   * One lobby write of the current club: a refusal told after "⚠ ", a timeout too, success with `done`.
+   * Answers how it went ("none" without a connection or club).
+   */
+  const lobbyWrite = async (
+    send: (client: Client, clubId: string) => Promise<MaybeRefusal>,
+    done: string,
+  ): Promise<"done" | "refused" | "timeout" | "none"> => {
+    const client = ctx.client();
+    const clubId = clubIdOf(ctx.get());
+    if (!client || !clubId) return "none";
+    try {
+      const answer = await send(client, clubId);
+      if (answer.error) {
+        ctx.toast(TEXT.warn + refusalText(answer.error));
+        return "refused";
+      }
+    } catch {
+      ctx.toast(TEXT.warn + TEXT.timeout);
+      return "timeout";
+    }
+    ctx.toast(done);
+    return "done";
+  };
+
+  /** Closes a table before play; the lobby is read again. */
+  const closeTable = async (tableId: string): Promise<void> => {
+    if ((await lobbyWrite((client) => client.tableClose({ tableId }), TEXT.tableEnded)) === "done")
+      void reload();
+  };
+
+  /**
+   * Saves the club's description (trimmed). Answers whether the server answered (the dialog then closes,
+   * refused or not); after a timeout it stays open to try again.
+   */
+  const saveDescription = async (description: string): Promise<boolean> => {
+    const outcome = await lobbyWrite(
+      (client, clubId) => client.clubSetDescription({ clubId, description: description.trim() }),
+      TEXT.descriptionSaved,
+    );
+    if (outcome === "done") void reload();
+    return outcome === "done" || outcome === "refused";
+  };
+
+  /** Sends a message to every member; answers whether it went (the dialog then closes and empties). */
+  const broadcast = async (text: string): Promise<boolean> =>
+    (await lobbyWrite(
+      (client, clubId) => client.clubBroadcast({ clubId, text: text.trim() }),
+      TEXT.broadcastSent,
+    )) === "done";
+
+  /** The operators' table prices, asked once each time the lobby opens; none keeps the cost unknown. */
+  const loadTableCost = async (): Promise<void> => {
+    const cost = await ctx.client()?.clubTableCostConfig({});
+    if (cost !== undefined) ctx.update({ tableCost: cost });
+  };
+
   /** Watches a club table from the lobby. */
   const watchTable = async (tableId: string): Promise<void> => {
     const client = ctx.client();
@@ -273,6 +332,8 @@ export function clubOps(ctx: AppContext, stores: DeviceStores) {
   };
 
   return {
+    /** Whether a club is current. */
+    current: (): boolean => clubIdOf(ctx.get()) !== "",
     reloadList,
     reload,
     enter,
@@ -283,6 +344,10 @@ export function clubOps(ctx: AppContext, stores: DeviceStores) {
     cancelLeave,
     confirmLeave,
     createTable,
+    closeTable,
+    saveDescription,
+    broadcast,
+    loadTableCost,
     watchTable,
     stopWatching,
     showMember,

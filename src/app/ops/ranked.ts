@@ -14,13 +14,15 @@ export function rankedOps(ctx: AppContext) {
     const client = ctx.client();
     const playerId = ctx.get().identity?.playerId;
     if (!client || !playerId) return;
+    // Answers for a player or a mode the screen has left behind are dropped.
+    const current = () => stillPlayer(ctx, playerId) && ctx.get().rankedWildcard === wildcard;
     try {
       const answer = await client.rankedProfile({ playerId, variant: VARIANT, wildcard });
-      if (isRefusal(answer) || !stillPlayer(ctx, playerId)) return;
+      if (isRefusal(answer) || !current()) return;
       ctx.update({ rankedProfile: answer.profile ?? null, rankedTickets: answer.tickets ?? null });
       const rankedRows = await client.rankedLeaderboard({ playerId, variant: VARIANT, wildcard, limit: 20 });
       const rankedSeason = await client.rankedSeason({ variant: VARIANT, wildcard });
-      if (!stillPlayer(ctx, playerId)) return;
+      if (!current()) return;
       ctx.update({ rankedRows, rankedSeason });
       const banUntilMs = answer.banUntilMs ?? 0;
       if (banUntilMs > ctx.now()) ctx.update({ banUntil: banUntilMs, rankedMatchState: "banned" });

@@ -3,6 +3,9 @@ import { seatInfoOf } from "../../net/tableDerive.ts";
 import { continueSecondsOf } from "../countdown.ts";
 import type { ClubBalances, TableView } from "../../net/tableRecords.ts";
 import { Settlement } from "../settlement/Settlement.tsx";
+import { useTableSound } from "../soundContext.ts";
+import { SwapPanel } from "../swap/SwapPanel.tsx";
+import { useSwapDice } from "../swap/useSwapDice.ts";
 import { initialInteraction, reduceInteraction } from "../tableInteraction.ts";
 import { LeaveConfirm } from "../TableDialogs.tsx";
 import { leaveNeedsConfirm, leavePenalty } from "../tableFlags.ts";
@@ -85,6 +88,7 @@ export function AlternateBoardWrapper(props: AlternateBoardWrapperProps) {
           ) : (
             <ClassicBoard view={view} onCommand={command} />
           )}
+          <BoardSwap {...props} view={view} />
           <BoardSettlement
             {...props}
             view={view}
@@ -125,6 +129,33 @@ function BalancesLine({ balances, myId }: { balances: ClubBalances; myId: string
             {m.playerId === myId ? T.you : m.displayName || m.playerId.slice(0, 4)}: {m.balance}
           </span>
         ))}
+    </div>
+  );
+}
+
+/**
+ * The main board's swap panel over these boards while the swap is past the choice: the dice's reveal, the
+ * fixed swap's draft and the dealer's decision. The boards choose the tiles to put out themselves.
+ */
+function BoardSwap(props: AlternateBoardWrapperProps & { view: TableView }) {
+  const { view } = props;
+  const sound = useTableSound(props.sound);
+  // The boards show no count die: the choice is theirs from the start.
+  const dice = useSwapDice(view, view.swap?.step === "selecting", sound);
+  const { offset, now } = useTableClock(view.serverNow, null, props.clock ?? Date.now);
+  const swap = view.swap;
+  if (view.phase !== "awaitingSwap" || view.awaitingContinue || !swap || swap.step === "selecting")
+    return null;
+  return (
+    <div className="qb-swap">
+      <SwapPanel
+        scene={{ swap, you: view.you, seats: view.seats, ...dice }}
+        offset={offset}
+        now={now}
+        onDraft={props.onDraft}
+        onDecision={props.onSwapDecision}
+        play={sound.play}
+      />
     </div>
   );
 }

@@ -1,7 +1,8 @@
 // What the classic and animated boards offer: the hand's taps and the action row, read from the view alone.
 import { compareTiles, tileKey } from "../../rules/tiles.ts";
 import type { ClaimKind, RoundResult, TableAction, TableView, WireTile } from "../../net/tableRecords.ts";
-import { BOARD_TEXT as T, swapChoiceLine, swapTarget, swapTileTip } from "./boardTexts.ts";
+import { swapTargetName } from "../swap/swapModel.ts";
+import { BOARD_TEXT as T, swapChoiceLine, swapTileTip } from "./boardTexts.ts";
 import { tileShortLabel } from "./tileLabel.ts";
 
 export type BoardKind = "classic" | "animated";
@@ -97,7 +98,7 @@ export function tileStates(view: TableView, choice: BoardChoice): TileState[] {
   const f = boardFlags(view, choice);
   const ready = readyKeys(view);
   const forbidden = forbiddenKeys(view);
-  const target = swapTarget(view.swap?.direction);
+  const target = swapTargetName(view.swap?.direction);
   return sortedHand(view).map((tile, p) => {
     if (f.swapChoosing) {
       const chosen = choice.swapPicks.includes(p);
@@ -141,7 +142,7 @@ export function actionRow(view: TableView, choice: BoardChoice, board: BoardKind
       const tiles = choice.swapPicks.map((p) => hand[p]).filter((t): t is WireTile => t !== undefined);
       row.push({
         kind: "note",
-        text: swapChoiceLine(f.count, choice.swapPicks.length, swapTarget(view.swap.direction)),
+        text: swapChoiceLine(f.count, choice.swapPicks.length, swapTargetName(view.swap.direction)),
       });
       row.push(
         send(T.swapSend, { kind: "swap", tiles }, { ...choice, swapPicks: [] }, tiles.length === f.count),

@@ -67,13 +67,6 @@ export const PHASE_NAMES: Readonly<Record<TablePhase, string>> = {
   ended: "結束",
 };
 
-const TARGETS = { 1: "下家", 2: "對家", 3: "上家" } as const;
-
-/** Where the chosen tiles go: the seat the swap names, or no seat yet while the dice have not told. */
-export function swapTarget(direction: 1 | 2 | 3 | null | undefined): string | null {
-  return direction ? TARGETS[direction] : null;
-}
-
 /** "換牌:選 {n} 隻傳給{target}(已選 {k}/{n})"; before the direction is known the tiles are put out to swap. */
 export function swapChoiceLine(count: number, chosen: number, target: string | null): string {
   const where = target ? `傳給${target}` : "出嚟換";
