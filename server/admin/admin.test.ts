@@ -483,7 +483,15 @@ describe("live tables", () => {
       });
 
     const kicked = nextPush(s, "kicked");
-    const emptied = nextPush(w, "admin:tableState");
+    // A step the table was still storing as the watch began may show first; the close empties the watch.
+    const emptied = new Promise((resolve) => {
+      const seen = (state: object) => {
+        if (Object.keys(state).length > 0) return;
+        w.off("admin:tableState", seen);
+        resolve(state);
+      };
+      w.on("admin:tableState", seen);
+    });
     await json(call(server, "POST", `/tables/${tableId}/close`));
     expect(await kicked).toEqual({ reason: expect.any(String) });
     expect(await emptied).toEqual({});

@@ -1,9 +1,10 @@
 // The newcomer's ways out: a reloaded quick-play table left by hand or at the match's end goes home, a refused
 // table link says why and leads home at every size, each anonymous visitor is a player of their own, and the
 // first sign-in's daily gift is in the wallet at once.
-import { describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { newPage, PHONE_LANDSCAPE, PHONE_UPRIGHT } from "../support/browser.ts";
+import { startTestServer, type TestServer } from "../support/server.ts";
 import { serverAndBrowser } from "../support/suite.ts";
 import { DAILY_GOLD, STARTING_GOLD } from "../../server/players.ts";
 
@@ -77,6 +78,16 @@ describe("a quick-play table reopened by a reload", () => {
 });
 
 describe("a refused table link", () => {
+  // A server of its own with turns of the usual length, so a table stays full while its match runs.
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server?.dispose());
+  const url = () => {
+    if (!server) throw new Error("the server is not started yet");
+    return server.url;
+  };
   const notice = (page: Page) => page.getByRole("dialog", { name: "· 無 法 繼 續 ·" });
 
   /** The notice is on screen whole, names the reason, and its button leads home. */
@@ -97,20 +108,17 @@ describe("a refused table link", () => {
     ["a desktop", DESKTOP],
   ])("to a table that is gone says so on %s", async (_name, viewport) => {
     const { context, page } = await signedIn(viewport, `5100${viewport.width}`);
-    await page.goto(`${env.server.url}/#/table/q000000000000`);
+    await page.goto(`${url()}/#/table/q000000000000`);
     await refusedThenHome(page, viewport, "牌桌不存在");
     await context.close();
   });
 
   test("to a full table says so", async () => {
-    // The second page is open before the first sits down: the match plays itself fast and must still be
-    // running when the link is followed.
-    const other = await signedIn(PHONE_UPRIGHT, "520002", "阿睇");
-    await other.page.goto(env.server.url);
     const seated = await signedIn(PHONE_LANDSCAPE, "520001", "阿坐");
-    await seated.page.goto(env.server.url);
+    await seated.page.goto(url());
     const address = await sitAtQuickPlay(seated.page);
-    await other.page.goto(`${env.server.url}/${address}`);
+    const other = await signedIn(PHONE_UPRIGHT, "520002", "阿睇");
+    await other.page.goto(`${url()}/${address}`);
     await refusedThenHome(other.page, PHONE_UPRIGHT, "此牌桌已滿");
     await seated.context.close();
     await other.context.close();
