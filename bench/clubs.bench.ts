@@ -1,6 +1,6 @@
-// A club of 2,000 members with 50,000 ledger rows on the local server: how long the member list, the
-// cashier's flow log, the club record and the charts take to answer the creator and an agent, and how long
-// one cashier transfer takes with the club's lobby open. Prints the median and the slowest of each (ms).
+// A club of 2,000 members with 50,000 ledger rows (and 400 tables with 20,000 hands) on the local server: how
+// long the member list, the cashier's flow log, the club record and the charts take to answer the creator and
+// an agent, and how long one cashier transfer and a batch of 20 take with the club's lobby open. Prints the median and the slowest of each (ms).
 // Rounds per figure: BENCH_CLUB_ROUNDS (default 15).
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
@@ -105,6 +105,32 @@ export default async function bench(): Promise<void> {
       await db
         .insertInto("club_ledger")
         .values(rows.slice(from, from + 2000))
+        .execute();
+    // 400 tables opened over 90 days (each at a diamond price), 20,000 hands played at them.
+    const tables = Array.from({ length: 400 }, (_, t) => ({
+      id: `bench-t${t}`,
+      club_id: clubId,
+      config: JSON.stringify({ variant: ["hk", "horse", "canton"][t % 3] }),
+      opened_by: "bench-creator",
+      paid_by: "bench-creator",
+      cost: 10 + (t % 5) * 5,
+      status: "ended",
+      seats: JSON.stringify([null, null, null, null]),
+      created_at: now - (t % 90) * DAY - t,
+    }));
+    await db.insertInto("club_tables").values(tables).execute();
+    const hands = Array.from({ length: 20_000 }, (_, h) => ({
+      id: `bench-h${h}`,
+      table_id: `bench-t${h % 400}`,
+      hand_no: Math.floor(h / 400) + 1,
+      ended_at: now - ((h % 400) % 90) * DAY - h,
+      summary: "{}",
+      record: new Uint8Array([0]),
+    }));
+    for (let from = 0; from < hands.length; from += 2000)
+      await db
+        .insertInto("hands")
+        .values(hands.slice(from, from + 2000))
         .execute();
     await ask(creator, "club:watch", { clubId });
 

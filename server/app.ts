@@ -9,6 +9,7 @@ import { deviceKeyFits } from "./deviceKeys.ts";
 import { authRoutes } from "./auth/routes.ts";
 import { clubRequests } from "./clubs/requests.ts";
 import { ClubAnnouncements, clubPictureRoutes } from "./clubs/announcements.ts";
+import { ClubCharts } from "./clubs/charts.ts";
 import { ClubFaan } from "./clubs/faan.ts";
 import { ClubStore } from "./clubs/store.ts";
 import { liveClubTables } from "./clubs/liveTables.ts";
@@ -250,6 +251,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     faan: clubFaan,
   });
   new ClubAnnouncements(clubs, storage.db, notifications).register(router);
+  new ClubCharts(clubs, storage.db).register(router);
   const clubTables = new ClubTables({
     storage,
     clubs,

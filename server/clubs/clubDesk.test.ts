@@ -170,4 +170,67 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     expect(await remove("M")).toMatchObject({ ok: false, error: "invalid" });
     expect(await titles("C", "club:announce:list")).toHaveLength(2);
   });
+  it("charts: games by variant and diamonds by Hong Kong day, for the creator and managers only", async () => {
+    const db = server.storage.db;
+    const day = 86_400_000;
+    // Noon in Hong Kong, two days ago.
+    const base = (Math.floor((now + 8 * 3_600_000) / day) - 2) * day - 8 * 3_600_000 + 12 * 3_600_000;
+    const table = (id: string, variant: string, cost: number, at: number) => ({
+      id,
+      club_id: clubId,
+      config: JSON.stringify({ variant }),
+      opened_by: pid("C"),
+      paid_by: pid("C"),
+      cost,
+      status: "ended",
+      seats: JSON.stringify([null, null, null, null]),
+      created_at: at,
+    });
+    await db
+      .insertInto("club_tables")
+      .values([
+        table("ct-1", "hk", 30, base),
+        table("ct-2", "horse", 45, base + day),
+        table("ct-3", "hk", 0, base - 30 * day),
+      ])
+      .execute();
+    const hand = (id: string, tableId: string, at: number) => ({
+      id,
+      table_id: tableId,
+      hand_no: 1,
+      ended_at: at,
+      summary: "{}",
+      record: new Uint8Array([0]),
+    });
+    await db
+      .insertInto("hands")
+      .values([
+        hand("h1", "ct-1", base + 1),
+        hand("h2", "ct-1", base + 2),
+        hand("h3", "ct-2", base + day),
+        hand("h4", "ct-3", base - 30 * day),
+      ])
+      .execute();
+    const charts = (who: string, range: string, extra = {}) =>
+      ask(sockets.get(who) as TestSocket, "club:charts", { clubId, range, ...extra });
+    const week = (await charts("M", "week")) as {
+      variantMix: object;
+      diamondSpend: { date: string; spent: number }[];
+      totalDiamondSpent: number;
+    };
+    expect(week.variantMix).toEqual({ hk: 2, horse: 1, canton: 0 });
+    expect(week.totalDiamondSpent).toBe(75);
+    expect(week.diamondSpend).toHaveLength(7);
+    expect(week.diamondSpend.filter((d) => d.spent > 0).map((d) => d.spent)).toEqual([30, 45]);
+    expect(await charts("C", "all")).toMatchObject({
+      variantMix: { hk: 3, horse: 1, canton: 0 },
+      totalDiamondSpent: 75,
+    });
+    const custom = await charts("C", "custom", {
+      from: new Date(base + day - 3_600_000).toISOString(),
+      to: new Date(base + day + 3_600_000).toISOString(),
+    });
+    expect(custom).toMatchObject({ variantMix: { hk: 0, horse: 1, canton: 0 }, totalDiamondSpent: 45 });
+    for (const who of ["S", "P", "X"]) expect(await charts(who, "week"), who).toBeNull();
+  });
 });

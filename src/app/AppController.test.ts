@@ -1038,4 +1038,34 @@ describe("club members", () => {
     expect(await app.clubs.assignUpline("P1", "A1")).toBe(false);
     expect(s().toast).toBe("⚠ 連線逾時,請重試");
   });
+
+  test("a cashier batch sends one transfer per member under its own key and answers each outcome", async () => {
+    const { app, s, fake } = await setup({
+      script: (f) => {
+        f.answer("clubGet", { id: "C1", name: "會" });
+        f.answer("clubDistribute", (p: unknown) =>
+          (p as { toId: string }).toId === "P2" ? { error: "insufficientPool" } : {},
+        );
+        f.timeOut("clubRecallTickets");
+      },
+    });
+    await app.clubs.enter("C1");
+    const items = [
+      { memberId: "P1", key: "k1" },
+      { memberId: "P2", key: "k2" },
+    ];
+    expect(await app.clubDesk.transfer("send", "points", 100, items)).toEqual(["ok", "refused"]);
+    expect(fake.sent.filter((x) => x.name === "clubDistribute").map((x) => x.payload)).toEqual(
+      items.map(({ memberId, key }) => ({
+        clubId: "C1",
+        actorId: s().identity?.playerId,
+        toId: memberId,
+        amount: 100,
+        requestKey: key,
+      })),
+    );
+    const recall = app.clubDesk.transfer("recall", "tickets", 2, [{ memberId: "P1", key: "k3" }]);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(await recall).toEqual(["timeout"]);
+  });
 });
