@@ -17,8 +17,8 @@ const hkDay = (ms: number): number => Math.floor((ms + HK_OFFSET_MS) / DAY_MS);
 const dayText = (day: number): string => new Date(day * DAY_MS).toISOString().slice(0, 10);
 
 const VARIANTS = ["hk", "horse", "canton"] as const;
-type Variant = (typeof VARIANTS)[number];
-function variantOf(config: string): Variant {
+export type Variant = (typeof VARIANTS)[number];
+export function variantOf(config: string): Variant {
   try {
     const v = (JSON.parse(config) as { variant?: unknown }).variant;
     return VARIANTS.includes(v as Variant) ? (v as Variant) : "hk";

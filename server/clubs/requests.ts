@@ -11,6 +11,7 @@ import type { Player, PlayerStore } from "../players.ts";
 import { Refused, type RequestRouter } from "../requests.ts";
 import { cashierRequests, timeOf } from "./cashierRequests.ts";
 import { faanRequests, type ClubFaan } from "./faan.ts";
+import { noPlay } from "./memberStats.ts";
 import { ClubRefused, type ClubMemberRow, type ClubStore } from "./store.ts";
 import type { ClubWatchers } from "./watchers.ts";
 
@@ -222,10 +223,17 @@ export function clubRequests(
         connections.emitTo(playerId, "club:notice", { message: "你已被移出俱樂部" });
       }),
     )
-    .on("clubMembers", async ({ player }, { clubId }) => {
+    .on("clubMembers", async ({ player }, { clubId, from, to }) => {
       const members = visibleMembers(player.id, await clubs.members(clubId));
       const who = await names(members.flatMap((m) => [m.playerId, ...(m.upline ? [m.upline] : [])]));
+      const play = await clubs.playStats(
+        clubId,
+        members.map((m) => m.playerId),
+        timeOf(from),
+        timeOf(to),
+      );
       return members.map((m): MemberStatsRow => {
+        const { profit, games, ticketsConsumed } = play.get(m.playerId) ?? noPlay();
         const p = who.get(m.playerId);
         const upline = m.upline ? who.get(m.upline) : undefined;
         return {
@@ -236,10 +244,9 @@ export function clubRequests(
           role: roleOf(m.role),
           upline: m.upline,
           ...(upline ? { uplineName: upline.displayName } : {}),
-          // Club tables do not play yet: no rounds, no winnings, no tickets spent.
-          profit: 0,
-          games: 0,
-          ticketsConsumed: 0,
+          profit,
+          games,
+          ticketsConsumed,
           balance: m.balance,
           allocatable: m.allocatable,
           admissionTickets: m.admissionTickets,
@@ -250,15 +257,16 @@ export function clubRequests(
     .on("clubPlayerStats", async ({ player }, { clubId, playerId, from, to }) => {
       const members = visibleMembers(player.id, await clubs.members(clubId));
       if (!members.some((m) => m.playerId === playerId)) return null;
-      const { sent, received } = await clubs.handOuts(clubId, playerId, timeOf(from), timeOf(to));
+      const [start, end] = [timeOf(from), timeOf(to)];
+      const { sent, received } = await clubs.handOuts(clubId, playerId, start, end);
+      const play = (await clubs.playStats(clubId, [playerId], start, end)).get(playerId) ?? noPlay();
       return {
-        // Club tables do not play yet: no rounds, no winnings, no tickets spent.
-        rounds: 0,
-        profit: 0,
+        rounds: play.games,
+        profit: play.profit,
         sent,
         received,
-        ticketsConsumed: 0,
-        byVariant: { hk: 0, horse: 0, canton: 0 },
+        ticketsConsumed: play.ticketsConsumed,
+        byVariant: play.byVariant,
       };
     });
   return { changed };

@@ -16,6 +16,7 @@ import type { ClubRefusal } from "../../src/net/refusals.ts";
 import type { ClubRole } from "../../src/net/tableRecords.ts";
 import type { ClubAccount, ClubMembersTable } from "../storage/schema.ts";
 import { inTransaction, type Db, type Storage } from "../storage/storage.ts";
+import { playStats, type PlayStats } from "./memberStats.ts";
 
 /** A refused club change: the code the request answers with; nothing was written. */
 export class ClubRefused extends Error {
@@ -204,6 +205,16 @@ export class ClubStore {
     const sum = (keep: (r: (typeof rows)[number]) => boolean) =>
       rows.filter(keep).reduce((total, r) => total + r.delta, 0);
     return { sent: sum((r) => r.actor_id === playerId), received: sum((r) => r.player_id === playerId) };
+  }
+
+  /** The members' play at the club's tables over a period, by player. */
+  async playStats(
+    clubId: string,
+    playerIds: readonly string[],
+    from: number | null,
+    to: number | null,
+  ): Promise<Map<string, PlayStats>> {
+    return playStats(this.db, clubId, playerIds, from, to);
   }
 
   /** The clubs a player belongs to, oldest membership first. */

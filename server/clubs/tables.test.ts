@@ -288,6 +288,25 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     const table = rows.filter((r) => r.reason === "table");
     expect(table.every((r) => r.actor_id === tableId)).toBe(true);
     expect(table.reduce((t, r) => t + r.delta, 0)).toBe(0);
+    // The members' statistics count the hands and what they moved; a period after them counts nothing.
+    const stats = async (period: Answer) =>
+      Object.fromEntries(
+        ((await req("C", "club:members", { clubId, actorId: pid("C"), ...period })) as Answer[]).map((m) => [
+          String(m.playerId).slice(3),
+          [m.games, m.profit],
+        ]),
+      );
+    const profit = (who: string) => (after[who]?.[0] ?? 0) - (before[who]?.[0] ?? 0);
+    expect(await stats({})).toMatchObject(Object.fromEntries(order.map((w) => [w, [hands.length, profit(w)]])));
+    expect(await stats({})).toMatchObject({ C: [0, 0] });
+    const later = new Date(Date.now() + 60_000).toISOString();
+    expect(await stats({ from: later })).toMatchObject(Object.fromEntries(order.map((w) => [w, [0, 0]])));
+    expect(await req("C", "club:playerStats", { clubId, playerId: pid("P") })).toMatchObject({
+      rounds: hands.length,
+      profit: profit("P"),
+      ticketsConsumed: 0,
+      byVariant: { hk: hands.length, horse: 0, canton: 0 },
+    });
   });
 
   it("with the operators' AI fill a table starts with its first member, AI in the other seats, scoring by the club's faan values", async () => {
