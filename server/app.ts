@@ -242,16 +242,6 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   const clubs = new ClubStore(storage);
   const clubFaan = new ClubFaan(clubs, storage.db, () => platform.faanTable("club"));
   const watchers = new ClubWatchers();
-  const { changed: clubChanged } = clubRequests(router, {
-    clubs,
-    players,
-    connections,
-    watchers,
-    notifications,
-    faan: clubFaan,
-  });
-  new ClubAnnouncements(clubs, storage.db, notifications).register(router);
-  new ClubCharts(clubs, storage.db).register(router);
   const clubTables = new ClubTables({
     storage,
     clubs,
@@ -261,6 +251,17 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     cost: () => platform.value.clubTableDiamondCost,
     aiFill: () => platform.value.clubAiFill,
   });
+  const { changed: clubChanged } = clubRequests(router, {
+    clubs,
+    players,
+    connections,
+    watchers,
+    notifications,
+    faan: clubFaan,
+    memberGone: (clubId, playerId) => clubTables.memberGone(clubId, playerId),
+  });
+  new ClubAnnouncements(clubs, storage.db, notifications).register(router);
+  new ClubCharts(clubs, storage.db).register(router);
   clubTables.register(router);
   // Set right after the tables exist: the tables tell it of ranked matches.
   let ranked: RankedService | null = null;

@@ -22,6 +22,8 @@ interface Deps {
   watchers: ClubWatchers;
   notifications: Notifications;
   faan: ClubFaan;
+  /** A player is no longer a member of the club (left or removed). */
+  memberGone: (clubId: string, playerId: string) => Promise<void>;
 }
 
 /** Runs a change of the books; a refusal of the books becomes the request's refusal. */
@@ -44,7 +46,7 @@ export function visibleMembers(viewerId: string, members: readonly ClubMemberRow
 
 export function clubRequests(
   router: RequestRouter,
-  { clubs, players, connections, watchers, notifications, faan }: Deps,
+  { clubs, players, connections, watchers, notifications, faan, memberGone }: Deps,
 ): { changed: (clubId: string) => Promise<void> } {
   const names = async (ids: Iterable<string>): Promise<Map<string, Player>> =>
     new Map((await players.many([...new Set(ids)])).map((p) => [p.id, p]));
@@ -180,7 +182,12 @@ export function clubRequests(
     .on("clubCancelApply", ({ player }, { clubId }) =>
       change(clubId, () => clubs.cancelApplication(player.id, clubId)),
     )
-    .on("clubLeave", ({ player }, { clubId }) => change(clubId, () => clubs.leave(player.id, clubId)))
+    .on("clubLeave", ({ player }, { clubId }) =>
+      change(clubId, async () => {
+        await clubs.leave(player.id, clubId);
+        await memberGone(clubId, player.id);
+      }),
+    )
     .on("clubGet", ({ player }, { clubId }) => record(clubId, player.id))
     .on("clubWatch", async ({ player, socket }, { clubId }) => {
       if (!(await clubs.member(clubId, player.id))) throw new Refused("notMember");
@@ -220,6 +227,7 @@ export function clubRequests(
     .on("clubRemoveMember", ({ player }, { clubId, playerId }) =>
       change(clubId, async () => {
         await clubs.removeMember(player.id, clubId, playerId);
+        await memberGone(clubId, playerId);
         connections.emitTo(playerId, "club:notice", { message: "你已被移出俱樂部" });
       }),
     )

@@ -171,6 +171,24 @@ export class ClubTableBooks {
     });
   }
 
+  /**
+   * Takes the seat of a player who is no longer a member; the entry tickets left the club with them. Answers
+   * the seats after, or null when play has started meanwhile (the running table has the seats then).
+   */
+  async unseat(table: ClubTableRow, playerId: string): Promise<SeatIds | null> {
+    return this.clubs.change(table.clubId, async (trx) => {
+      const row = await trx
+        .selectFrom("club_tables")
+        .select(["status", "seats"])
+        .where("id", "=", table.id)
+        .executeTakeFirst();
+      if (row?.status !== "open") return null;
+      const next = (JSON.parse(row.seats) as SeatIds).map((s) => (s === playerId ? null : s));
+      await this.setSeats(trx, table.id, next);
+      return next;
+    });
+  }
+
   /** Closes a table before play (its creator or a manager); whoever sat gets the entry tickets back. */
   async close(table: ClubTableRow, actorId: string, now: number): Promise<SeatIds> {
     return this.clubs.change(table.clubId, async (trx, members) => {

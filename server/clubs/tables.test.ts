@@ -225,6 +225,48 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     ]);
   });
 
+  it("a member who leaves the club or is removed loses a seat at a table not started, and the lobby is told", async () => {
+    for (const id of ["L", "R"]) {
+      sockets.set(id, await connect(server.url, { playerId: pid(id), displayName: id }));
+      await req(id, "club:apply", { clubId, playerId: pid(id), referrerId: null });
+      await req("C", "club:approve", { clubId, actorId: pid("C"), playerId: pid(id) });
+    }
+    await server.players.adjust(pid("C"), "diamond", 15);
+    const tableId = String((await create("C")).tableId);
+    for (const id of ["L", "R"])
+      expect(await req(id, "join", { tableId, playerId: pid(id), displayName: id })).toEqual({
+        seat: id === "L" ? 0 : 1,
+      });
+    const booked = async () => {
+      const row = await server.storage.db
+        .selectFrom("club_tables")
+        .select("seats")
+        .where("id", "=", tableId)
+        .executeTakeFirstOrThrow();
+      return (JSON.parse(row.seats) as (string | null)[]).map((s) => s?.slice(3) ?? null);
+    };
+    const gone: [string, () => Promise<Answer>, (string | null)[]][] = [
+      ["L", () => req("L", "club:leave", { clubId }), [null, "R", null, null]],
+      [
+        "R",
+        () => req("M", "club:removeMember", { clubId, actorId: pid("M"), playerId: pid("R") }),
+        [null, null, null, null],
+      ],
+    ];
+    const updates: Answer[] = [];
+    as("P").on("table:updated", (u: Answer) => u.tableId === tableId && updates.push(u));
+    for (const [who, leave, seats] of gone) {
+      const closed = nextPush(as(who), "tableClosed");
+      expect(await leave()).toEqual({});
+      await expect
+        .poll(() => updates.at(-1))
+        .toMatchObject({ seated: seats.filter(Boolean).length, status: "open" });
+      expect(await closed).toMatchObject({ reason: expect.any(String) });
+      expect(await booked()).toEqual(seats);
+    }
+    expect(await req("C", "table:close", { tableId })).toEqual({});
+  });
+
   it("a full table plays: each hand moves club points by faan × points per faan, booked in the ledger; an automatic copy is charged again", async () => {
     for (const id of ["M", "A"])
       await req("C", "club:distribute", { clubId, actorId: pid("C"), toId: pid(id), amount: 100 });
@@ -291,7 +333,7 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     // The members' statistics count the hands and what they moved; a period after them counts nothing.
     const stats = async (period: Answer) =>
       Object.fromEntries(
-        ((await req("C", "club:members", { clubId, actorId: pid("C"), ...period })) as Answer[]).map((m) => [
+        ((await ask(as("C"), "club:members", { clubId, actorId: pid("C"), ...period })) as Answer[]).map((m) => [
           String(m.playerId).slice(3),
           [m.games, m.profit],
         ]),

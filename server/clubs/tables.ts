@@ -199,6 +199,19 @@ export class ClubTables implements WaitingTables {
     return true;
   }
 
+  /** A player left the club or was removed: a seat they hold at one of its tables not yet started is freed. */
+  async memberGone(clubId: string, playerId: string): Promise<void> {
+    const table = this.waitingOf(playerId);
+    if (table?.clubId !== clubId) return;
+    const seats = await this.books.unseat(table, playerId);
+    if (!seats) return;
+    table.seats = seats;
+    this.waitingPlayers.delete(playerId);
+    this.options.connections.emitTo(playerId, "tableClosed", { reason: "你已不是俱樂部成員" });
+    this.pushUpdated(table);
+    this.pushRoom(table);
+  }
+
   /** The running table is over: it leaves the lobby. */
   async ended(tableId: string): Promise<void> {
     const table = this.tables.get(tableId);
