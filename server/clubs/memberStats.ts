@@ -33,7 +33,11 @@ export async function playStats(
     .selectFrom("hand_players")
     .innerJoin("hands", "hands.id", "hand_players.hand_id")
     .innerJoin("club_tables", "club_tables.id", "hands.table_id")
-    .select((eb) => ["hand_players.player_id", "club_tables.config", eb.fn.countAll<number | string>().as("n")])
+    .select((eb) => [
+      "hand_players.player_id",
+      "club_tables.config",
+      eb.fn.countAll<number | string>().as("n"),
+    ])
     .where("club_tables.club_id", "=", clubId)
     .where("hand_players.player_id", "in", ids)
     .$if(from !== null, (q) => q.where("hand_players.ended_at", ">=", from as number))

@@ -333,13 +333,14 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     // The members' statistics count the hands and what they moved; a period after them counts nothing.
     const stats = async (period: Answer) =>
       Object.fromEntries(
-        ((await ask(as("C"), "club:members", { clubId, actorId: pid("C"), ...period })) as Answer[]).map((m) => [
-          String(m.playerId).slice(3),
-          [m.games, m.profit],
-        ]),
+        ((await ask(as("C"), "club:members", { clubId, actorId: pid("C"), ...period })) as Answer[]).map(
+          (m) => [String(m.playerId).slice(3), [m.games, m.profit]],
+        ),
       );
     const profit = (who: string) => (after[who]?.[0] ?? 0) - (before[who]?.[0] ?? 0);
-    expect(await stats({})).toMatchObject(Object.fromEntries(order.map((w) => [w, [hands.length, profit(w)]])));
+    expect(await stats({})).toMatchObject(
+      Object.fromEntries(order.map((w) => [w, [hands.length, profit(w)]])),
+    );
     expect(await stats({})).toMatchObject({ C: [0, 0] });
     const later = new Date(Date.now() + 60_000).toISOString();
     expect(await stats({ from: later })).toMatchObject(Object.fromEntries(order.map((w) => [w, [0, 0]])));

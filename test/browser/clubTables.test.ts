@@ -141,5 +141,71 @@ test(
       .poll(async () => ((await pointsChip(page).textContent()) ?? "").trim() === (await record()))
       .toBe(true);
     await page.screenshot({ path: shot("club-lobby-after-hand.png") });
+
+    // The creator steps out to the club's desk while the table plays on. Each screen reads the books once,
+    // so what it shows is the books as they stood after some hand: the member's points are one of the
+    // balances the ledger went through since the first hand.
+    /** The member's balance and table winnings after each hand so far. */
+    const afterHands = async () => {
+      const rows = await env.server.storage.db
+        .selectFrom("club_ledger")
+        .select(["delta", "reason"])
+        .where("club_id", "=", clubId)
+        .where("player_id", "=", player.id)
+        .where("account", "=", "points")
+        .orderBy("id")
+        .execute();
+      let balance = 0;
+      let won = 0;
+      const states: { balance: number; won: number }[] = [];
+      for (const r of rows) {
+        balance += r.delta;
+        if (r.reason !== "table") continue;
+        won += r.delta;
+        states.push({ balance, won });
+      }
+      return states;
+    };
+    const menu = async (item: string) => {
+      await boss.getByRole("button", { name: "功能選單" }).click();
+      await boss.getByRole("menuitem", { name: item }).click();
+    };
+    const number = (text: string | null) =>
+      Number((text ?? "").replace(/[^\d\u2212+-]/g, "").replace("\u2212", "-"));
+    await boss.evaluate((id) => {
+      location.hash = `#/club/${id}`;
+    }, clubId);
+    await boss.getByRole("heading", { name: "雀友會" }).waitFor();
+    await menu("櫃檯");
+    const cashierRow = boss.locator(`[data-member='${player.id}']`);
+    await cashierRow.waitFor();
+    const shownBalance = number(await cashierRow.locator(".clubs-figure").textContent());
+    expect((await afterHands()).map((h) => h.balance)).toContain(shownBalance);
+    await boss.getByRole("tab", { name: "流水記錄" }).click();
+    await boss.locator(".cashier-log li", { hasText: "平台 → 阿美" }).getByText("+200").waitFor();
+    await boss.screenshot({ path: shot("club-cashier-log-after-hand.png") });
+
+    // The members' statistics: everyone sat at every hand, and what the hands moved adds up to nothing.
+    await boss.getByRole("button", { name: "返回" }).click();
+    await boss.getByRole("heading", { name: "雀友會" }).waitFor();
+    await menu("會員");
+    const memberRow = (id: string) => boss.locator(`[data-member='${id}'] .clubs-figure`);
+    await memberRow(player.id).waitFor();
+    const profits = await Promise.all(PLAYERS.map(async (p) => number(await memberRow(p.id).textContent())));
+    expect(profits.reduce((a, b) => a + b, 0)).toBe(0);
+    expect((await afterHands()).map((h) => h.won)).toContain(profits[index]);
+    await boss.getByLabel("排序").selectOption("games-desc");
+    for (const p of PLAYERS) expect(number(await memberRow(p.id).textContent())).toBeGreaterThan(0);
+    await boss.screenshot({ path: shot("club-members-after-hand.png") });
+
+    // The charts: this week's games at the club's tables.
+    await boss.getByRole("button", { name: "返回" }).click();
+    await boss.getByRole("heading", { name: "雀友會" }).waitFor();
+    await menu("圖表");
+    const games = Number(
+      (await boss.getByRole("img", { name: /^局 \d+$/ }).getAttribute("aria-label"))?.slice(2),
+    );
+    expect(games).toBeGreaterThan(0);
+    await boss.screenshot({ path: shot("club-charts-after-hand.png") });
   },
 );
