@@ -6,6 +6,7 @@ import type { RequestRouter } from "../requests.ts";
 import type { Db } from "../storage/storage.ts";
 import { timeOf } from "./cashierRequests.ts";
 import type { ClubStore } from "./store.ts";
+import { variantOf } from "./variants.ts";
 
 const DAY_MS = 86_400_000;
 /** Hong Kong time is UTC+8, without summer time. */
@@ -15,17 +16,6 @@ const MAX_DAYS = 366;
 
 const hkDay = (ms: number): number => Math.floor((ms + HK_OFFSET_MS) / DAY_MS);
 const dayText = (day: number): string => new Date(day * DAY_MS).toISOString().slice(0, 10);
-
-const VARIANTS = ["hk", "horse", "canton"] as const;
-export type Variant = (typeof VARIANTS)[number];
-export function variantOf(config: string): Variant {
-  try {
-    const v = (JSON.parse(config) as { variant?: unknown }).variant;
-    return VARIANTS.includes(v as Variant) ? (v as Variant) : "hk";
-  } catch {
-    return "hk";
-  }
-}
 
 /** The period a range covers: a week is today and the six Hong Kong days before it. */
 export function chartPeriod(

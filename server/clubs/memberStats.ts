@@ -2,7 +2,7 @@
 // the club's tables and their variant), the points those hands moved and the entry tickets spent net of
 // those given back (from the club ledger).
 import type { Db } from "../storage/storage.ts";
-import { variantOf, type Variant } from "./charts.ts";
+import { variantOf, type Variant } from "./variants.ts";
 
 export interface PlayStats {
   games: number;
