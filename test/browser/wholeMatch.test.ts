@@ -20,18 +20,24 @@ test("a quick-play match is played hand after hand by taps, each sheet continued
   let continued = 0;
   let lastSheet = false;
   let ledgerSeen = false;
+  // Declining surrender moves on, but the offer stays on the sheet while the others continue: it is
+  // declined once per sheet.
+  let declined = false;
   const deadline = Date.now() + 480_000;
   while (Date.now() < deadline && !(await visible(summary))) {
     if (await visible(sheet)) {
       const next = sheet.getByRole("button", { name: /^繼續 ▸/ });
       const surrender = sheet.getByRole("button", { name: "🏳 投降" });
-      if (await visible(surrender)) {
+      if (!declined && (await visible(surrender))) {
         // Being pulled for three hands: the dialog says which ledgers would clear; declining moves on too.
         await tap(surrender);
         const dialog = page.getByRole("dialog", { name: "投降" });
         await page.screenshot({ path: shot("quorvel-match-surrender.png") });
-        if (await tap(dialog.getByRole("button", { name: "唔投降" }))) continued += 1;
-      } else if (await visible(next)) {
+        if (await tap(dialog.getByRole("button", { name: "唔投降" }))) {
+          continued += 1;
+          declined = true;
+        }
+      } else if (!declined && (await visible(next))) {
         if (continued === 0) await page.screenshot({ path: shot("quorvel-match-sheet.png") });
         if (await tap(next)) continued += 1;
       } else if (await visible(sheet.getByRole("button", { name: "再來一局 ▸" }))) {
@@ -42,6 +48,7 @@ test("a quick-play match is played hand after hand by taps, each sheet continued
       } else await page.waitForTimeout(100);
       continue;
     }
+    declined = false;
     const ledger = page.getByRole("button", { name: "拉劈帳本" });
     if (!ledgerSeen && (await visible(ledger)) && (await tap(ledger))) {
       const dialog = page.getByRole("dialog", { name: "拉劈帳本" });
