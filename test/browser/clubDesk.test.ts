@@ -6,22 +6,12 @@ import sharp from "sharp";
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { ClubStore } from "../../server/clubs/store.ts";
-import { PHONE_UPRIGHT } from "../support/browser.ts";
+import { clubPlayer } from "../support/clubPlayer.ts";
 import { serverAndBrowser } from "../support/suite.ts";
 
 const env = serverAndBrowser();
 
-async function player(playerId: string, displayName: string): Promise<Page> {
-  const context = await env.browser.newContext({ viewport: PHONE_UPRIGHT, hasTouch: true, locale: "zh-HK" });
-  await context.addInitScript({
-    content: `globalThis.__name = (f) => f; localStorage.setItem("majiang.age18ack", "1");
-      localStorage.setItem("majiang.identity", JSON.stringify(${JSON.stringify({ playerId, displayName })}));`,
-  });
-  const page = await context.newPage();
-  await page.goto(`${env.server.url}/#/clubs`);
-  await page.getByRole("heading", { name: "俱樂部" }).waitFor();
-  return page;
-}
+const player = (playerId: string, displayName: string) => clubPlayer(env, playerId, displayName);
 
 const toast = (page: Page) => page.locator(".ui-toast");
 const row = (page: Page, id: string) => page.locator(`[data-member='desk-${id}']`);
