@@ -295,7 +295,12 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
         rakePct: p.casualGoldRakePct,
       };
     },
-    onMatchEnded: (table, { positions }) => ranked?.matchEnded(table, positions),
+    // A match's end is not stored without its ladder move: the step waits until ranked play is up.
+    rankedResults: {
+      settle: (trx, match) =>
+        ranked ? ranked.results.settle(trx, match) : Promise.reject(new Error("ranked play not started")),
+    },
+    onMatchEnded: (table) => ranked?.matchEnded(table),
     onLeftEarly: (playerId, table) => ranked?.leftEarly(playerId, table),
     queuedElsewhere: (playerId) => ranked?.isQueued(playerId) ?? false,
     features: (mode) => platform.value.features[mode],

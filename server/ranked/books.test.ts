@@ -1,12 +1,14 @@
 // The ranked books on both dialects: the ticket a game costs and the free daily tickets with their ledger
-// rows, a table's result booked once, bans with their end, and the season's roll-over.
+// rows, a table's result booked once and with the match's end across restarts, bans with their end, and the
+// season's roll-over.
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
 import { DIALECTS, databaseUrlFor } from "../../test/support/databases.ts";
 import { PlayerStore } from "../players.ts";
-import { openStorage, type Storage } from "../storage/storage.ts";
+import { inTransaction, openStorage, type Storage } from "../storage/storage.ts";
+import { TableStore, type RankedResultBook, type TableWrite } from "../tables/store.ts";
 import { FREE_DAILY_TICKETS, ladderKey, RankedBooks, SEASON_DAYS } from "./books.ts";
 
 const opened: Storage[] = [];
@@ -24,7 +26,8 @@ const HK = ladderKey("hk", false);
 async function books(dialect: "sqlite" | "postgres") {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), "quorvel-ranked-"));
   folders.push(dataDir);
-  const storage = await openStorage({ dataDir, databaseUrl: await databaseUrlFor(dialect) });
+  const databaseUrl = await databaseUrlFor(dialect);
+  const storage = await openStorage({ dataDir, databaseUrl });
   opened.push(storage);
   const players = new PlayerStore(storage);
   for (const [id, name] of [
@@ -34,8 +37,17 @@ async function books(dialect: "sqlite" | "postgres") {
     ["p4", "阿芳"],
   ] as const)
     await players.identify({ playerId: id, displayName: name }, NOON);
-  return { storage, players, ranked: new RankedBooks(storage) };
+  return { storage, players, ranked: new RankedBooks(storage), reopen: { dataDir, databaseUrl } };
 }
+
+/** The ranked result book as the server runs it: the season at the step's time, the result booked once. */
+const resultBook = (ranked: RankedBooks): RankedResultBook => ({
+  settle: async (trx, { tableId, players, positions, at }) => {
+    const { season } = await ranked.season(at, trx);
+    await ranked.settle(tableId, players, positions, season.id, at, trx);
+    return null;
+  },
+});
 
 async function ticketLedger(storage: Storage, playerId: string) {
   return (
@@ -184,6 +196,66 @@ describe.each(DIALECTS)("ranked books on $dialect", ({ dialect, skip }) => {
       // A server that was down for two seasons catches up season by season.
       expect((await ranked.season(first.endsAt + 2 * SEASON_DAYS * DAY + 1)).season.id).toBe(4);
       expect(await ranked.standing("p1", HK, 4)).toMatchObject({ tier: 2, points: 37 });
+    },
+  );
+
+  test.skipIf(skip)(
+    "a match's end is stored with its ladder move or not at all, and restarts book it once",
+    async () => {
+      const first = await books(dialect);
+      for (const id of ["p1", "p2"]) await first.ranked.grantDaily(id, NOON);
+      await first.ranked.openMatch("r1", HK, ["p1", "p2"], NOON);
+      const end: TableWrite[] = [
+        { type: "rankedSettle", players: ["p1", "p2", null, null], positions: [1, 2, 3, 4] },
+        { type: "mark", status: "ended" },
+      ];
+      // The process dies while the end is being stored: the ladder move goes with it, the table still runs.
+      const dying = new TableStore(first.storage, first.players, {
+        owner: "first",
+        leaseMs: 1000,
+        now: () => NOON,
+        rankedResults: {
+          settle: async (trx, match) => {
+            await resultBook(first.ranked).settle(trx, match);
+            throw new Error("stopped");
+          },
+        },
+      });
+      await dying.create({ id: "r1", kind: "quick", config: {}, seed: "s", createdAt: NOON });
+      await expect(dying.commit("r1", end)).rejects.toThrow("stopped");
+      expect((await first.ranked.standing("p1", HK, 1)).stats.played).toBe(0);
+      await first.storage.close();
+      opened.splice(opened.indexOf(first.storage), 1);
+
+      // Each restart takes the table over and stores its end again; only the first books the result.
+      for (const owner of ["second", "third"]) {
+        const storage = await openStorage(first.reopen);
+        const ranked = new RankedBooks(storage);
+        const store = new TableStore(storage, new PlayerStore(storage), {
+          owner,
+          leaseMs: 1000,
+          now: () => NOON + 5000,
+          rankedResults: resultBook(ranked),
+        });
+        const running = await store.claimRunning(true);
+        if (owner === "second") {
+          expect(running.map((t) => t.id)).toEqual(["r1"]);
+          await store.commit("r1", end);
+        } else {
+          // The end is stored: nothing runs any more, and a stray second booking moves nothing.
+          expect(running).toEqual([]);
+          const match = {
+            tableId: "r1",
+            players: ["p1", "p2", null, null],
+            positions: [1, 2, 3, 4],
+            at: NOON,
+          };
+          await inTransaction(storage.db, (trx) => resultBook(ranked).settle(trx, match));
+        }
+        expect(await ranked.standing("p1", HK, 1)).toMatchObject({ points: 30, stats: { played: 1 } });
+        expect(await ranked.standing("p2", HK, 1)).toMatchObject({ points: 15, stats: { played: 1 } });
+        await storage.close();
+      }
     },
   );
 });

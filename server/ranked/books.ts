@@ -120,17 +120,17 @@ export class RankedBooks {
    * followed by the next at once, each standing carried over through the soft reset. Answers the honours of
    * the seasons that ended with this call (empty when another call already rolled them over).
    */
-  async season(now: number): Promise<{ season: Season; honours: Honour[] }> {
+  async season(now: number, db: Db = this.db): Promise<{ season: Season; honours: Honour[] }> {
     const honours: Honour[] = [];
     for (;;) {
-      const latest = await this.db
+      const latest = await db
         .selectFrom("ranked_seasons")
         .selectAll()
         .orderBy("id", "desc")
         .limit(1)
         .executeTakeFirst();
       if (!latest) {
-        await this.openSeason(null, { id: 1, startsAt: dayStart(now), now });
+        await this.openSeason(db, null, { id: 1, startsAt: dayStart(now), now });
         continue;
       }
       const season = {
@@ -140,16 +140,19 @@ export class RankedBooks {
         endsAt: Number(latest.ends_at),
       };
       if (season.endsAt > now) return { season, honours };
-      honours.push(...(await this.openSeason(season, { id: season.id + 1, startsAt: season.endsAt, now })));
+      honours.push(
+        ...(await this.openSeason(db, season, { id: season.id + 1, startsAt: season.endsAt, now })),
+      );
     }
   }
 
   /** Opens a season after `ended` (if any); only the call that inserts it carries the standings over. */
   private openSeason(
+    db: Db,
     ended: Season | null,
     next: { id: number; startsAt: number; now: number },
   ): Promise<Honour[]> {
-    return inTransaction(this.db, async (trx) => {
+    return inTransaction(db, async (trx) => {
       const inserted = await trx
         .insertInto("ranked_seasons")
         .values({
@@ -402,7 +405,8 @@ export class RankedBooks {
 
   /**
    * Moves the ladder by the finishing places of a ranked table (`players` by seat, null for AI), in the
-   * season running at `now`. Booked once: a table already settled (or never opened) answers null.
+   * season running at `now`, within `db` when it is a transaction. Booked once: a table already settled (or
+   * never opened) answers null.
    */
   async settle(
     tableId: string,
@@ -410,8 +414,9 @@ export class RankedBooks {
     positions: readonly number[],
     season: number,
     now: number,
+    db: Db = this.db,
   ): Promise<{ ladder: string; seats: SeatSettlement[] } | null> {
-    return inTransaction(this.db, async (trx) => {
+    return inTransaction(db, async (trx) => {
       const match = await trx
         .updateTable("ranked_matches")
         .set({ settled_at: now })

@@ -55,6 +55,8 @@ test("two players queueing at once sit together with AI after the wait, and the 
     await Promise.all([a.join(tableId), b.join(tableId)]);
     const view = await a.viewWhere(() => true);
     expect(view.seats.filter((s) => s.displayName.endsWith("(電腦)"))).toHaveLength(2);
+    // The table screen knows the table is ranked (it asks before a player leaves).
+    expect(view.ranked).toBe(true);
     await Promise.all([a.untilMatchEnded(), b.untilMatchEnded()]);
     const [results] = (await Promise.all(settled)) as {
       results: { seat: number; isAi: boolean; delta: number; afterPoints: number }[];

@@ -1,6 +1,6 @@
 // Ranked play on the server: the queues (run through the pure step of queue.ts, with one wake-up timer), the
 // ranked requests, the opening of a matched table (a ticket from each player, the table through the table
-// service with AI in the empty seats), the ladder moved at the match's end, and the ban for leaving early.
+// service with AI in the empty seats), the ladder moved with the match's end, and the ban for leaving early.
 import { randomBytes } from "node:crypto";
 import { variantSchema, type RankedSettledEntry, type Variant } from "../../src/net/protocol.ts";
 import { SEATS, type WaitingSeat } from "../../src/net/tableRecords.ts";
@@ -13,8 +13,9 @@ import type { FaanTable } from "../../src/rules/catalogue.ts";
 import type { Storage } from "../storage/storage.ts";
 import type { LiveTable } from "../tables/liveTable.ts";
 import type { TableConfig } from "../tables/runtime.ts";
+import type { RankedResultBook } from "../tables/store.ts";
 import { quickPlaySettings, type TableService } from "../tables/service.ts";
-import { ladderKey, RankedBooks, type Honour } from "./books.ts";
+import { ladderKey, RankedBooks, type Honour, type SeatSettlement } from "./books.ts";
 import { pointsToNext } from "./ladder.ts";
 import {
   EMPTY_QUEUES,
@@ -230,34 +231,48 @@ export class RankedService implements RankedAdmin {
     });
   }
 
-  /** Ranked tables: the ladder moves by the finishing places, and every human at the table is told. */
-  matchEnded(table: LiveTable, positions: readonly number[] | undefined): void {
-    if (!table.runtime.engine.settings.ranked || !positions) return;
+  /**
+   * The ranked tables' results, booked by the table books in the transaction that stores the match's end:
+   * the end and the ladder's move are stored together or not at all, and a table is booked once.
+   */
+  readonly results: RankedResultBook = {
+    settle: async (trx, { tableId, players, positions, at }) => {
+      const { season, honours } = await this.books.season(at, trx);
+      const booked = await this.books.settle(tableId, players, positions, season.id, at, trx);
+      return () => {
+        for (const h of honours) void this.honour(h).catch(() => undefined);
+        if (booked) this.booked.set(tableId, booked);
+      };
+    },
+  };
+
+  /** Ranked tables whose result is booked and not yet told, by table. */
+  private readonly booked = new Map<string, { ladder: string; seats: SeatSettlement[] }>();
+
+  /** Every human at a ranked table is told how the ladder moved, once the match's end has gone out. */
+  matchEnded(table: LiveTable): void {
+    const booked = this.booked.get(table.id);
+    if (!booked) return;
+    this.booked.delete(table.id);
     const owners = table.config.owners;
-    void (async () => {
-      const now = this.clock();
-      const season = await this.season(now);
-      const booked = await this.books.settle(table.id, owners, positions, season.id, now);
-      if (!booked) return;
-      const { seats: settled } = booked;
-      const variant = variantOf(booked.ladder);
-      const results: RankedSettledEntry[] = SEATS.map((seat) => {
-        const owner = owners[seat];
-        const s = settled.find((r) => r.seat === seat);
-        if (!owner || !s)
-          return { seat, isAi: true, variant, beforeTier: 0, afterTier: 0, afterPoints: 0, delta: 0 };
-        return {
-          seat,
-          isAi: false,
-          variant,
-          beforeTier: s.before.tier,
-          afterTier: s.after.tier,
-          afterPoints: s.after.points,
-          delta: s.delta,
-        };
-      });
-      for (const s of settled) this.deps.connections.emitTo(s.playerId, "rankedSettled", { results });
-    })().catch((err: unknown) => console.error(`[quorvel] ranked table ${table.id} not settled`, err));
+    const { seats: settled } = booked;
+    const variant = variantOf(booked.ladder);
+    const results: RankedSettledEntry[] = SEATS.map((seat) => {
+      const owner = owners[seat];
+      const s = settled.find((r) => r.seat === seat);
+      if (!owner || !s)
+        return { seat, isAi: true, variant, beforeTier: 0, afterTier: 0, afterPoints: 0, delta: 0 };
+      return {
+        seat,
+        isAi: false,
+        variant,
+        beforeTier: s.before.tier,
+        afterTier: s.after.tier,
+        afterPoints: s.after.points,
+        delta: s.delta,
+      };
+    });
+    for (const s of settled) this.deps.connections.emitTo(s.playerId, "rankedSettled", { results });
   }
 
   /** Leaving a running ranked match bars the player from ranked play for a while. */

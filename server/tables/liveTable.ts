@@ -390,6 +390,7 @@ function isWrite(effect: Effect): effect is BookWrite {
     effect.type === "log" ||
     effect.type === "settle" ||
     effect.type === "clubSettle" ||
+    effect.type === "rankedSettle" ||
     effect.type === "saveHand" ||
     effect.type === "mark"
   );

@@ -164,6 +164,8 @@ export type BookWrite =
   | { type: "settle"; moves: GoldMove[]; reason: "quickPlay" | "leave" | "rake" }
   /** A club's table: the club points each human seat won or lost in the hand, before the books' limits. */
   | { type: "clubSettle"; clubId: string; moves: GoldMove[] }
+  /** A ranked table's match is over: the ladder moves by the finishing places, with the match's end. */
+  | { type: "rankedSettle"; players: (string | null)[]; positions: number[] }
   | { type: "saveHand"; hand: StoredHand }
   | { type: "mark"; status: TableStatus };
 
@@ -401,6 +403,8 @@ function publish(d: Draft, events: readonly TableEvent[]): void {
         rt.engine.settings.ranked && event.positions
           ? { chips: event.chips, positions: event.positions }
           : { chips: event.chips };
+      if (rt.engine.settings.ranked && event.positions)
+        d.effects.push({ type: "rankedSettle", players: [...rt.config.owners], positions: event.positions });
       d.effects.push({ type: "send", playerIds, push: { event: "matchEnded", payload } });
       // The players may sit down elsewhere at once, unless they may play another match here.
       if (!rt.engine.after?.replay) d.effects.push({ type: "seatFreed", playerIds });

@@ -28,7 +28,7 @@ import { formingRoom, QuickMatch, type FormingTable } from "./quickMatch.ts";
 import { databaseBooks } from "./books.ts";
 import { LiveTable, timeoutScheduler, type LiveTableDeps } from "./liveTable.ts";
 import type { ClubTableConfig, TableConfig, TableMove } from "./runtime.ts";
-import { TableStore, type ClubPointBook, type StoredTable } from "./store.ts";
+import { TableStore, type ClubPointBook, type RankedResultBook, type StoredTable } from "./store.ts";
 import { TableChat, type ChatLine } from "./tableChat.ts";
 
 /**
@@ -183,6 +183,8 @@ export interface TableServiceOptions {
   waiting?: WaitingTables;
   /** Books the hands of club tables in club points. */
   clubPoints?: ClubPointBook;
+  /** Books the results of ranked tables with their match's end. */
+  rankedResults?: RankedResultBook;
   /** A table closed (its match over, or closed early). */
   onClosed?: (tableId: string) => void;
   /** A match ended at a table (ranked tables move the ladder). */
@@ -231,6 +233,7 @@ export class TableService {
       owner: randomBytes(8).toString("hex"),
       leaseMs: options.leaseMs,
       ...(options.clubPoints ? { clubPoints: options.clubPoints } : {}),
+      ...(options.rankedResults ? { rankedResults: options.rankedResults } : {}),
     });
     this.deps = {
       books: databaseBooks(this.store, options.players),

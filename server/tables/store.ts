@@ -49,6 +49,7 @@ export type TableWrite =
   | { type: "log"; seq: number; entry: unknown }
   | { type: "settle"; moves: readonly GoldMove[]; reason: string }
   | { type: "clubSettle"; clubId: string; moves: readonly GoldMove[] }
+  | { type: "rankedSettle"; players: readonly (string | null)[]; positions: readonly number[] }
   | { type: "saveHand"; hand: StoredHand }
   | { type: "mark"; status: TableStatus };
 
@@ -67,6 +68,8 @@ export interface TableStoreOptions {
   now?: () => number;
   /** Books a club table's hand in club points, in the step's transaction; answers the points moved. */
   clubPoints?: ClubPointBook;
+  /** Moves the ladder by a ranked table's finishing places, in the transaction that stores the match's end. */
+  rankedResults?: RankedResultBook;
 }
 
 export interface ClubPointBook {
@@ -76,6 +79,23 @@ export interface ClubPointBook {
   ): Promise<Map<string, number>>;
   /** After the transaction: the club's books changed. */
   settled(clubId: string): void;
+}
+
+export interface RankedResultBook {
+  /**
+   * Books the result once (a table already booked moves nothing); answers what to do once the transaction
+   * has committed, if anything.
+   */
+  settle(
+    trx: Db,
+    match: { tableId: string; players: readonly (string | null)[]; positions: readonly number[]; at: number },
+  ): Promise<(() => void) | null>;
+}
+
+/** What a stored step moved: the gold by player, and what to do once its transaction has committed. */
+interface StepOutcome {
+  moved: Map<string, number>;
+  after: (() => void)[];
 }
 
 /** A step waiting for its transaction, with its records deflated and the time it was taken. */
@@ -190,7 +210,7 @@ export class TableStore {
 
   /** One transaction for the steps; when it fails, each step is tried alone, so one step's fault refuses only it. */
   private async store(steps: readonly QueuedStep[]): Promise<void> {
-    let outcome: Map<QueuedStep, Map<string, number>>;
+    let outcome: Map<QueuedStep, StepOutcome>;
     try {
       outcome = await inTransaction(this.db, (trx) => this.writeSteps(trx, steps));
     } catch (err) {
@@ -199,17 +219,18 @@ export class TableStore {
       return;
     }
     for (const one of steps) {
-      const moved = outcome.get(one);
-      if (moved) one.resolve(moved);
-      else one.reject(new LeaseLost(one.tableId));
+      const stored = outcome.get(one);
+      if (!stored) {
+        one.reject(new LeaseLost(one.tableId));
+        continue;
+      }
+      for (const after of stored.after) after();
+      one.resolve(stored.moved);
     }
   }
 
   /** Writes the steps of the tables whose lease this process holds; answers the gold each moved, by step. */
-  private async writeSteps(
-    trx: Db,
-    steps: readonly QueuedStep[],
-  ): Promise<Map<QueuedStep, Map<string, number>>> {
+  private async writeSteps(trx: Db, steps: readonly QueuedStep[]): Promise<Map<QueuedStep, StepOutcome>> {
     const held = await this.holdLeases(trx, steps);
     const kept = steps.filter((one) => held.has(one.tableId));
     const log = kept.flatMap(({ tableId, writes }) =>
@@ -222,9 +243,10 @@ export class TableStore {
         .insertInto("table_actions")
         .values(log.slice(from, from + LOG_ROWS_PER_INSERT))
         .execute();
-    const outcome = new Map<QueuedStep, Map<string, number>>();
+    const outcome = new Map<QueuedStep, StepOutcome>();
     for (const one of kept) {
       const moved = new Map<string, number>();
+      const after: (() => void)[] = [];
       for (const w of one.writes) {
         if (w.type === "settle")
           for (const [id, delta] of await this.players.settleGold(
@@ -242,10 +264,18 @@ export class TableStore {
             moves: w.moves,
             at: one.at,
           });
-        else if (w.type === "saveHand") await saveHand(trx, w.hand, one.records.get(w.hand) as Uint8Array);
+        else if (w.type === "rankedSettle") {
+          const done = await this.options.rankedResults?.settle(trx, {
+            tableId: one.tableId,
+            players: w.players,
+            positions: w.positions,
+            at: one.at,
+          });
+          if (done) after.push(done);
+        } else if (w.type === "saveHand") await saveHand(trx, w.hand, one.records.get(w.hand) as Uint8Array);
         else if (w.type === "mark") await this.mark(one.tableId, w.status, trx);
       }
-      outcome.set(one, moved);
+      outcome.set(one, { moved, after });
     }
     return outcome;
   }

@@ -366,6 +366,8 @@ export const tableViewSchema = z.object({
   replayDeclinedBy: z.string().nullish(),
   goldStake: z.number().nullish(),
   clubTable: flag,
+  /** A ranked table: leaving its running match bans the player from ranked play for a while. */
+  ranked: flag,
   baseFaan: z.number().nullish(),
   pointsPerFaan: numberOr(1),
   features: z

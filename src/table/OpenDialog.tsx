@@ -5,7 +5,7 @@ import { ChowPicker, KongPicker } from "./ActionBar.tsx";
 import { FlowerList } from "./FlowerList.tsx";
 import { SettingsPanel, type SettingsPanelProps } from "./SettingsPanel.tsx";
 import { LeaveConfirm, LedgerDialog, ledgerLines } from "./TableDialogs.tsx";
-import { leavePenalty, type KongOption } from "./tableFlags.ts";
+import type { KongOption } from "./tableFlags.ts";
 import type { TableDialog } from "./tableInteraction.ts";
 
 export interface OpenDialogProps {
@@ -64,7 +64,7 @@ export function OpenDialog({
     case "leave":
       return (
         <LeaveConfirm
-          penalty={leavePenalty(view.chips[you] ?? 0, view.goldStake ?? 0)}
+          view={view}
           onCancel={close}
           onLeave={() => {
             close();

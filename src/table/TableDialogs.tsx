@@ -3,33 +3,41 @@ import type { TableView } from "../net/tableRecords.ts";
 import { seatDisplayName } from "../net/tableDerive.ts";
 import { formatNumber } from "../ui/format.ts";
 import { Dialog } from "./Dialog.tsx";
-import type { LeavePenalty } from "./tableFlags.ts";
+import { leavePenalty } from "./tableFlags.ts";
 import { ledgerLine, TABLE_TEXT } from "./tableTexts.ts";
 
+/** Asks before leaving a running match: a ranked table bans ranked play, a gold table charges a penalty. */
 export function LeaveConfirm({
-  penalty,
+  view,
   onCancel,
   onLeave,
 }: {
-  penalty: LeavePenalty;
+  view: TableView;
   onCancel: () => void;
   onLeave: () => void;
 }) {
   const t = TABLE_TEXT;
+  const penalty = leavePenalty(view.chips[view.you] ?? 0, view.goldStake ?? 0);
   return (
     <Dialog label={t.leaveConfirm} title={t.leaveTitle} onClose={onCancel}>
       <p className="qt-dialog__body">
         {t.leaveBody}
         <br />
-        {t.leavePenalty}
-        <b>
-          {penalty.faan} {t.faan}
-        </b>
-        {t.leaveGoldOpen}
-        {formatNumber(penalty.gold)}
-        {t.leaveGold}
-        {penalty.clause}
-        {t.leaveEnd}
+        {view.ranked ? (
+          t.leaveRankedBan
+        ) : (
+          <>
+            {t.leavePenalty}
+            <b>
+              {penalty.faan} {t.faan}
+            </b>
+            {t.leaveGoldOpen}
+            {formatNumber(penalty.gold)}
+            {t.leaveGold}
+            {penalty.clause}
+            {t.leaveEnd}
+          </>
+        )}
       </p>
       <div className="qt-dialog__buttons">
         <button type="button" onClick={onCancel}>

@@ -183,8 +183,22 @@ describe("leaving", () => {
     expect(ops.onLeave).toHaveBeenCalledTimes(1);
   });
 
-  test("any other table leaves at once", () => {
-    const { ops } = setup(makeView({}));
+  test("a ranked table asks first, telling of the ban instead of a penalty", () => {
+    const { ops } = setup(makeView({ ranked: true, chips: [-25, 0, 0, 0] }));
+    fireEvent.click(screen.getByRole("button", { name: "離開牌桌" }));
+    const dialog = screen.getByRole("dialog", { name: "確定離開" });
+    expect(dialog.textContent).toContain("中途離開會被禁止玩排位賽 10 分鐘。");
+    expect(dialog.textContent).not.toContain("金幣");
+    fireEvent.click(within(dialog).getByRole("button", { name: "取消" }));
+    expect(screen.queryByRole("dialog", { name: "確定離開" })).toBeNull();
+    expect(ops.onLeave).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ["any other table", {}],
+    ["a ranked table whose match has ended", { ranked: true, matchStatus: "ended" }],
+  ])("%s leaves at once", (_, over) => {
+    const { ops } = setup(makeView(over));
     fireEvent.click(screen.getByRole("button", { name: "離開牌桌" }));
     expect(ops.onLeave).toHaveBeenCalledTimes(1);
   });

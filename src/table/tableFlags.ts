@@ -138,7 +138,7 @@ export function leavePenalty(chips: number, goldStake: number): LeavePenalty {
   };
 }
 
-/** Leaving a gold table mid-match asks first. */
+/** Leaving a gold or ranked table mid-match asks first. */
 export function leaveNeedsConfirm(view: TableView | null): boolean {
-  return view !== null && (view.goldStake ?? 0) > 0 && view.matchStatus !== "ended";
+  return view !== null && ((view.goldStake ?? 0) > 0 || view.ranked) && view.matchStatus !== "ended";
 }

@@ -46,6 +46,7 @@ export const TABLE_TEXT = {
   leaveTitle: "確定離開?",
   leaveBody: "牌局未完(東風一圈)。",
   leavePenalty: "中途離開罰 ",
+  leaveRankedBan: "中途離開會被禁止玩排位賽 10 分鐘。",
   leaveGoldOpen: "(",
   leaveGold: " 金幣)— ",
   leaveEnd: "。",

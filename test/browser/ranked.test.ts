@@ -65,10 +65,14 @@ test("two players queue together, meet at one table with AI, and the ladder move
     .poll(() => a.page.locator(`img[src$="${avatar}"]`).count(), { timeout: 15000 })
     .toBeGreaterThan(0);
 
-  // Leaving a running ranked match bans from the queue.
+  // Leaving a running ranked match asks first, and bans from the queue.
   await b.page.getByRole("group", { name: "手牌" }).waitFor();
   await b.page.screenshot({ path: shot("ranked-table") });
   await b.page.getByRole("button", { name: "離開牌桌" }).click();
+  const leave = b.page.getByRole("dialog", { name: "確定離開" });
+  await leave.getByText("中途離開會被禁止玩排位賽 10 分鐘。", { exact: false }).waitFor();
+  await b.page.screenshot({ path: shot("ranked-leave") });
+  await leave.getByRole("button", { name: "確定離開" }).click();
   await b.page.getByRole("button", { name: "開始遊戲 ›" }).waitFor();
   await b.page.goto(`${env.server.url}/#/ranked`);
   await b.page.getByRole("button", { name: /^🔒 禁排中 · 9分5\d秒後解除$/ }).waitFor();

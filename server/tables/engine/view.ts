@@ -162,6 +162,7 @@ export function viewFor(
     replayDeclinedBy: declinedBy ? declinedBy.displayName || `座${after.declinedBy}` : undefined,
     goldStake: state.settings.goldStake || undefined,
     clubTable: state.settings.clubTable,
+    ranked: state.settings.ranked,
     baseFaan: state.settings.baseFaan,
     pointsPerFaan: state.settings.pointsPerFaan,
     features: { readyHint: true },

@@ -8,7 +8,7 @@ import { SwapPanel } from "../swap/SwapPanel.tsx";
 import { useSwapDice } from "../swap/useSwapDice.ts";
 import { initialInteraction, reduceInteraction } from "../tableInteraction.ts";
 import { LeaveConfirm } from "../TableDialogs.tsx";
-import { leaveNeedsConfirm, leavePenalty } from "../tableFlags.ts";
+import { leaveNeedsConfirm } from "../tableFlags.ts";
 import { TABLE_TEXT } from "../tableTexts.ts";
 import { TableScreen, type TableScreenProps } from "../TableScreen.tsx";
 import { useTableClock } from "../tableHooks.ts";
@@ -102,7 +102,7 @@ export function AlternateBoardWrapper(props: AlternateBoardWrapperProps) {
       )}
       {leaveOpen && view && (
         <LeaveConfirm
-          penalty={leavePenalty(view.chips[view.you] ?? 0, view.goldStake ?? 0)}
+          view={view}
           onCancel={() => setLeaveOpen(false)}
           onLeave={() => {
             setLeaveOpen(false);
