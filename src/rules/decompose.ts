@@ -142,14 +142,6 @@ export function decompose(tiles: readonly Tile[]): Decomposition[] {
     const k = kindIndex(tile);
     if (k >= FIRST_HONOR && !order.includes(k)) order.push(k);
   }
-  return decomposeKinds(kinds, order);
-}
-
-/**
- * Every reading of a complete standard hand given as counts (34 kinds, changed and restored), with `order`
- * its honours in order of first appearance; the caller knows the counts form a standard hand.
- */
-export function decomposeKinds(kinds: Uint8Array, order: readonly number[]): Decomposition[] {
   const out: Decomposition[] = [];
   forEachDecomposition(kinds, order, (melds, pairKind) =>
     out.push({ melds: melds.slice(), pair: pairOf(pairKind) }),
@@ -157,7 +149,11 @@ export function decomposeKinds(kinds: Uint8Array, order: readonly number[]): Dec
   return out;
 }
 
-/** Visits the readings `decomposeKinds` lists, in its order, without building them. */
+/**
+ * Visits every reading of a complete standard hand given as counts (34 kinds, changed and restored, the
+ * caller knowing they form a standard hand), with `order` its honours in order of first appearance: number
+ * pairs first, then honour pairs, each reading's melds valid during its visit only.
+ */
 export function forEachDecomposition(kinds: Uint8Array, order: readonly number[], visit: ReadingVisit): void {
   const melds: Meld[] = [];
   const whole = [suitReadings(kinds, 0), suitReadings(kinds, 1), suitReadings(kinds, 2)];

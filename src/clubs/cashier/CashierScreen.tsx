@@ -292,7 +292,7 @@ export function CashierScreen(props: CashierScreenProps) {
               ))
             )}
           </div>
-          <div className="cashier-actions">
+          <div className="ui-action-bar">
             <button type="button" className="ui-btn ui-btn-secondary" onClick={() => open("recall")}>
               收回{count > 0 ? ` (${count})` : ""}
             </button>

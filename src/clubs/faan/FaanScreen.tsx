@@ -108,7 +108,7 @@ export function FaanScreen({ club, myId, onBack, onSave, onRefresh, onToast }: F
               })}
             </ul>
           )}
-          <div className="faan-actions">
+          <div className="ui-action-bar">
             <button
               type="button"
               className="ui-btn ui-btn-secondary"

@@ -16,7 +16,7 @@ export function InboxScreen(props: {
   return (
     <div className="inbox">
       <header className="inbox-head">
-        <button type="button" className="inbox-back" aria-label="返回" onClick={props.onBack}>
+        <button type="button" className="ui-back" aria-label="返回" onClick={props.onBack}>
           ‹
         </button>
         <h1>收件箱</h1>

@@ -13,7 +13,7 @@ export function InfoPage(props: {
   return (
     <div className="info">
       <header className="info-head">
-        <button type="button" className="info-back" aria-label={props.backLabel} onClick={props.onBack}>
+        <button type="button" className="ui-back" aria-label={props.backLabel} onClick={props.onBack}>
           {props.backGlyph}
         </button>
         <h1>{props.title}</h1>

@@ -21,7 +21,7 @@ export function DailyScreen({ status, onBack, onCheckin, onClaimQuest }: DailySc
   return (
     <div className="store daily">
       <header className="store-head">
-        <button type="button" className="store-back" aria-label={T.back} onClick={onBack}>
+        <button type="button" className="ui-back" aria-label={T.back} onClick={onBack}>
           ‹
         </button>
         <h1>{T.title}</h1>
