@@ -8,7 +8,7 @@
 import type { EngineRefusal, RefusalCode, TableRefusal } from "../../src/net/refusals.ts";
 import type { FullTableConfig } from "../../src/net/tableConfig.ts";
 import { SEATS, type RoundResult, type Seat, type TableView } from "../../src/net/tableRecords.ts";
-import { chooseMove, type AiMove } from "./ai/index.ts";
+import { aiView, chooseMove, type AiMove, type AiView } from "./ai/index.ts";
 import { engineAction } from "./ai/selfPlay.ts";
 import {
   nextDeadline,
@@ -636,16 +636,17 @@ const continuesFor = (rt: RuntimeState, seat: Seat): boolean =>
   rt.engine.awaitingContinue && humanAt(rt, seat) !== null;
 
 /**
- * The seat whose move the table's wake-up, due at `now`, needs chosen, with that seat's view; null when it
- * needs none. A move chosen from this view and passed with the wake input stands for the step's own choice.
+ * The seat whose move the table's wake-up, due at `now`, needs chosen, with what the AI sees of that seat's
+ * view; null when it needs none. A move chosen from this view and passed with the wake input stands for the
+ * step's own choice.
  */
-export function choiceDue(rt: RuntimeState, now: number): { seat: Seat; view: TableView } | null {
+export function choiceDue(rt: RuntimeState, now: number): { seat: Seat; view: AiView } | null {
   const wake = rt.wake;
   if (rt.status !== "running" || wake === null || now < wake.at || wake.due.kind !== "auto") return null;
   const { seat } = wake.due;
   if (continuesFor(rt, seat)) return null;
   const view = viewFor(rt.engine, seat, now);
-  return view ? { seat, view } : null;
+  return view ? { seat, view: aiView(view) } : null;
 }
 
 function autoPlay(d: Draft, seat: Seat, choice: ServerChoice | undefined): void {

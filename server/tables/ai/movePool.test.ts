@@ -6,7 +6,7 @@ import { newRuntime, replayEntry } from "../runtime.ts";
 import type { TableBooks } from "../books.ts";
 import { createTable, reduce, viewFor } from "../engine/index.ts";
 import { LiveTable, type LiveTableDeps, type Scheduler } from "../liveTable.ts";
-import { chooseMove, type AiMove } from "./index.ts";
+import { aiView, chooseMove, type AiMove, type AiView } from "./index.ts";
 import { MovePool, type MoveChooser } from "./movePool.ts";
 
 const CONFIG = quickTable({}, { owners: [null, null, null, null], goldStake: 0, pace: 0 });
@@ -82,11 +82,13 @@ describe("moves chosen in a pool of workers", () => {
   test("a table whose moves a pool of two chooses plays the hand as one choosing its own, and replays from its log", async () => {
     const own = await playFirstHand();
     pool = new MovePool(2);
-    const pooled = await playFirstHand(pool);
+    const workers = pool;
+    let asked = 0;
+    const pooled = await playFirstHand({ choose: (view) => (asked++, workers.choose(view)) });
     const saved = (run: typeof own) => run.writes.find((w) => w.type === "saveHand");
     expect(saved(pooled)).toEqual(saved(own));
     expect(pooled.inputs().map(withoutChoice)).toEqual(own.inputs());
-    expect(pooled.inputs().filter((i) => i.type === "wake" && i.choice).length).toBeGreaterThan(20);
+    expect(asked).toBeGreaterThan(10);
 
     let rt: RuntimeState = newRuntime("t1", CONFIG, createTable(CONFIG.settings, SECRET), 0);
     for (const input of pooled.inputs()) rt = replayEntry(rt, { kind: "input", input });
@@ -94,18 +96,12 @@ describe("moves chosen in a pool of workers", () => {
   });
 
   test("an answer the table has moved on from is dropped; a failed ask leaves the choice to the step", async () => {
-    const asks: { view: TableView; answer: (move: AiMove | null) => void; fail: () => void }[] = [];
+    const asks: { view: AiView; answer: (move: AiMove | null) => void; fail: () => void }[] = [];
     const moves: MoveChooser = {
       choose: (view) =>
         new Promise((answer, fail) => asks.push({ view, answer, fail: () => fail(new Error("gone")) })),
     };
     let due: (() => void) | null = null;
-    const fire = async () => {
-      const run = due;
-      due = null;
-      run?.();
-      await flush();
-    };
     const held =
       (clock: { now: number }): Scheduler =>
       (ms, run) => {
@@ -116,30 +112,38 @@ describe("moves chosen in a pool of workers", () => {
         return () => (due = null);
       };
     const { table, inputs } = aiTable(held, moves);
-    await flush();
-    await fire();
-    expect(asks).toHaveLength(1);
+    /** Fires the wake-ups (cheap moves are chosen at once) until one asks the pool. */
+    const untilAsked = async () => {
+      const asked = asks.length;
+      for (let n = 0; asks.length === asked && n < 100; n++) {
+        await flush();
+        const run = due;
+        due = null;
+        run?.();
+      }
+      const ask = asks[asked];
+      if (!ask) throw new Error("no ask");
+      return ask;
+    };
+    const first = await untilAsked();
 
     // Maintenance comes in while the move is being chosen: the table moves on and arms its wake-up again.
     table.maintenance(true);
     await flush();
     const movedOn = table.runtime;
     const logged = inputs().length;
-    asks[0]?.answer({ type: "surrender" });
+    first.answer({ type: "surrender" });
     await flush();
     expect(table.runtime).toBe(movedOn);
     expect(inputs()).toHaveLength(logged);
 
     // The wake-up armed since runs; its ask fails, and the step chooses the move itself.
-    await fire();
-    asks[1]?.fail();
+    (await untilAsked()).fail();
     await flush();
     expect(inputs().slice(logged)).toEqual([{ type: "wake", now: expect.any(Number) }]);
     expect(table.runtime.engine).not.toBe(movedOn.engine);
 
-    await fire();
-    const ask = asks[2];
-    if (!ask) throw new Error("no third ask");
+    const ask = await untilAsked();
     const move = chooseMove(ask.view);
     ask.answer(move);
     await flush();
@@ -150,7 +154,7 @@ describe("moves chosen in a pool of workers", () => {
   test("a worker that cannot start fails the asks it holds, and the pool runs on without it", async () => {
     let state = createTable(CONFIG.settings, SECRET);
     for (const action of seatingActions()) state = reduce(state, action).state;
-    const view = viewFor(state, 0, 0) as TableView;
+    const view = aiView(viewFor(state, 0, 0) as TableView);
     pool = new MovePool(2, new URL("./noSuchWorker.ts", import.meta.url));
     await expect(pool.choose(view)).rejects.toThrow();
     await expect.poll(() => pool?.size).toBe(0);
