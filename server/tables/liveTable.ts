@@ -8,7 +8,8 @@ import type { RefusalCode, TableRefusal } from "../../src/net/refusals.ts";
 import type { Seat, SpectatorState } from "../../src/net/tableRecords.ts";
 import { emitPush, type Connections } from "../connections.ts";
 import { andThen, SerialQueue, type Awaitable } from "../serialQueue.ts";
-import { chooseMove, searches } from "./ai/index.ts";
+import { chooseMove } from "./ai/index.ts";
+import { searches, unpackView } from "./ai/packedView.ts";
 import type { MoveChooser } from "./ai/movePool.ts";
 import type { TableBooks } from "./books.ts";
 import { createTable, spectatorView, waitingRoomState, type TableSecret } from "./engine/index.ts";
@@ -408,7 +409,7 @@ export class LiveTable {
           (move) => ({ seat, move }),
           () => undefined,
         )
-      : { seat, move: chooseMove(view) };
+      : { seat, move: chooseMove(unpackView(view)) };
     const done = this.input(choice ? { type: "wake", choice } : { type: "wake" }, asked);
     done.catch((err: unknown) => report(this.id, "effects failed", err));
     return done;

@@ -8,7 +8,8 @@
 import type { EngineRefusal, RefusalCode, TableRefusal } from "../../src/net/refusals.ts";
 import type { FullTableConfig } from "../../src/net/tableConfig.ts";
 import { SEATS, type RoundResult, type Seat, type TableView } from "../../src/net/tableRecords.ts";
-import { aiView, chooseMove, type AiMove, type AiView } from "./ai/index.ts";
+import { chooseMove, type AiMove } from "./ai/index.ts";
+import { packedViewFor, type PackedView } from "./ai/packedView.ts";
 import { engineAction } from "./ai/selfPlay.ts";
 import {
   nextDeadline,
@@ -640,13 +641,13 @@ const continuesFor = (rt: RuntimeState, seat: Seat): boolean =>
  * view; null when it needs none. A move chosen from this view and passed with the wake input stands for the
  * step's own choice.
  */
-export function choiceDue(rt: RuntimeState, now: number): { seat: Seat; view: AiView } | null {
+export function choiceDue(rt: RuntimeState, now: number): { seat: Seat; view: PackedView } | null {
   const wake = rt.wake;
   if (rt.status !== "running" || wake === null || now < wake.at || wake.due.kind !== "auto") return null;
   const { seat } = wake.due;
   if (continuesFor(rt, seat)) return null;
-  const view = viewFor(rt.engine, seat, now);
-  return view ? { seat, view: aiView(view) } : null;
+  const view = packedViewFor(rt.engine, seat);
+  return view ? { seat, view } : null;
 }
 
 function autoPlay(d: Draft, seat: Seat, choice: ServerChoice | undefined): void {

@@ -43,38 +43,13 @@ export type AiView = Pick<
   | "replayDeclinedBy"
   | "finalSummary"
 > & {
-  self: Pick<TableView["self"], "hand" | "melds" | "ready">;
-  opponents: readonly Pick<TableView["opponents"][number], "melds">[];
+  self: Pick<TableView["self"], "hand" | "ready"> & { melds: readonly AiMeld[] };
+  opponents: readonly { melds: readonly AiMeld[] }[];
 };
 
-export function aiView(view: TableView): AiView {
-  const { self, opponents } = view;
-  return {
-    you: view.you,
-    phase: view.phase,
-    turn: view.turn,
-    discards: view.discards,
-    canClaim: view.canClaim,
-    actions: view.actions,
-    swap: view.swap,
-    earlyEndVote: view.earlyEndVote,
-    awaitingContinue: view.awaitingContinue,
-    continued: view.continued,
-    matchStatus: view.matchStatus,
-    goldStake: view.goldStake,
-    replayBlocked: view.replayBlocked,
-    replayDeclinedBy: view.replayDeclinedBy,
-    finalSummary: view.finalSummary,
-    self: { hand: self.hand, melds: self.melds, ready: self.ready },
-    opponents: opponents.map((o) => ({ melds: o.melds })),
-  };
-}
-
-/** True when choosing the seat's move searches its hand (a discard, or a claim it may make); the rest is cheap. */
-export function searches(view: AiView): boolean {
-  if (view.matchStatus === "ended" || view.awaitingContinue) return false;
-  if (view.phase === "awaitingClaims") return view.canClaim;
-  return view.phase === "awaitingDiscard" && view.turn === view.you && !view.self.ready;
+/** What the AI reads of a meld: its tiles. */
+export interface AiMeld {
+  tiles: readonly Tile[];
 }
 
 const KIND_COUNT = 34;

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { SEATS, type TableView } from "../../../src/net/tableRecords.ts";
+import { SEATS } from "../../../src/net/tableRecords.ts";
 import { quickTable, seatingActions } from "../../../test/fixtures/tableScenario.ts";
 import type { BookWrite, RuntimeInput, RuntimeState } from "../runtime.ts";
 import { newRuntime, replayEntry } from "../runtime.ts";
 import type { TableBooks } from "../books.ts";
-import { createTable, reduce, viewFor } from "../engine/index.ts";
+import { createTable, reduce } from "../engine/index.ts";
 import { LiveTable, type LiveTableDeps, type Scheduler } from "../liveTable.ts";
-import { aiView, chooseMove, type AiMove, type AiView } from "./index.ts";
+import { chooseMove, type AiMove } from "./index.ts";
+import { packedViewFor, unpackView, type PackedView } from "./packedView.ts";
 import { MovePool, type MoveChooser } from "./movePool.ts";
 
 const CONFIG = quickTable({}, { owners: [null, null, null, null], goldStake: 0, pace: 0 });
@@ -96,7 +97,7 @@ describe("moves chosen in a pool of workers", () => {
   });
 
   test("an answer the table has moved on from is dropped; a failed ask leaves the choice to the step", async () => {
-    const asks: { view: AiView; answer: (move: AiMove | null) => void; fail: () => void }[] = [];
+    const asks: { view: PackedView; answer: (move: AiMove | null) => void; fail: () => void }[] = [];
     const moves: MoveChooser = {
       choose: (view) =>
         new Promise((answer, fail) => asks.push({ view, answer, fail: () => fail(new Error("gone")) })),
@@ -144,17 +145,17 @@ describe("moves chosen in a pool of workers", () => {
     expect(table.runtime.engine).not.toBe(movedOn.engine);
 
     const ask = await untilAsked();
-    const move = chooseMove(ask.view);
+    const move = chooseMove(unpackView(ask.view));
     ask.answer(move);
     await flush();
-    expect(inputs().at(-1)).toMatchObject({ type: "wake", choice: { seat: ask.view.you, move } });
+    expect(inputs().at(-1)).toMatchObject({ type: "wake", choice: { seat: ask.view.rest.you, move } });
     table.suspend();
   });
 
   test("a worker that cannot start fails the asks it holds, and the pool runs on without it", async () => {
     let state = createTable(CONFIG.settings, SECRET);
     for (const action of seatingActions()) state = reduce(state, action).state;
-    const view = aiView(viewFor(state, 0, 0) as TableView);
+    const view = packedViewFor(state, 0) as PackedView;
     pool = new MovePool(2, new URL("./noSuchWorker.ts", import.meta.url));
     await expect(pool.choose(view)).rejects.toThrow();
     await expect.poll(() => pool?.size).toBe(0);

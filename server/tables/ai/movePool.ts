@@ -3,17 +3,21 @@
 // asks it holds, and the pool carries on without it; the caller then chooses the move itself.
 import type { Worker } from "node:worker_threads";
 import { startTypeScriptWorker } from "../../workers/typescriptWorker.ts";
-import type { AiMove, AiView } from "./index.ts";
+import type { AiMove } from "./index.ts";
+import type { PackedView } from "./packedView.ts";
 
 /** Chooses the AI's move for a seat's view somewhere else than the caller's thread. */
 export interface MoveChooser {
-  /** The move, as `chooseMove(view)` answers it; rejects when it cannot be had (the caller chooses itself). */
-  choose(view: AiView): Promise<AiMove | null>;
+  /**
+   * The move, as `chooseMove` answers it for the unpacked view; rejects when it cannot be had (the caller
+   * chooses itself).
+   */
+  choose(view: PackedView): Promise<AiMove | null>;
 }
 
 export interface MoveAsk {
   id: number;
-  view: AiView;
+  view: PackedView;
 }
 
 export type MoveAnswer = { id: number; move: AiMove | null } | { id: number; error: string };
@@ -45,7 +49,7 @@ export class MovePool implements MoveChooser {
     return this.members.length;
   }
 
-  choose(view: AiView): Promise<AiMove | null> {
+  choose(view: PackedView): Promise<AiMove | null> {
     // The least busy worker takes the ask.
     let member: Member | undefined;
     for (const m of this.members) if (!member || m.pending.size < member.pending.size) member = m;
