@@ -1,8 +1,10 @@
 // What the AI sees of a seat's view, built straight from the table's state with every tile as its id: cheap
 // to build, and to copy to a worker thread (a few arrays of small numbers in place of a hundred tile
-// records). The worker unpacks it into the `AiView` the AI reads.
+// records). The worker unpacks it into the `AiView` the AI reads, and works out the ready discards (a search
+// per tile) there.
 import { seatAfter, type Seat } from "../../../src/net/tableRecords.ts";
-import { legalActions } from "../engine/legal.ts";
+import { actionsBeforeReady } from "../engine/legal.ts";
+import { readyDiscards as readyDiscardsOf } from "../engine/rules.ts";
 import { viewMeld } from "../engine/scoring.ts";
 import { afterMatchView } from "../engine/settlement.ts";
 import { byTileOrder, fromTile, toTiles, type TileId } from "../engine/tileIds.ts";
@@ -20,8 +22,12 @@ export interface PackedView {
   melds: readonly Tiles[];
   opponents: readonly (readonly Tiles[])[];
   discards: Tiles;
-  actions: Omit<AiView["actions"], "readyDiscards" | "chowOptions" | "concealedKong" | "addKong">;
-  readyDiscards: Tiles;
+  actions: Omit<
+    AiView["actions"],
+    "canReady" | "readyDiscards" | "chowOptions" | "concealedKong" | "addKong"
+  >;
+  /** The seat's turn options apply: its ready discards are worked out from the hand on unpacking. */
+  turn: boolean;
   chowOptions: readonly Tiles[];
   concealedKong: Tiles;
   addKong: Tiles;
@@ -35,7 +41,8 @@ export function packedViewFor(state: TableState, seat: Seat): PackedView | null 
   const hand = state.hand;
   if (!hand) return null;
   const me = hand.seats[seat] as SeatState;
-  const { readyDiscards, chowOptions, concealedKong, addKong, ...flags } = legalActions(state, seat);
+  const { actions, readyFrom } = actionsBeforeReady(state, seat);
+  const { canReady: _later, readyDiscards: _notYet, chowOptions, concealedKong, addKong, ...flags } = actions;
   const after = afterMatchView(state);
   const declinedBy = after.declinedBy === null ? null : state.players[after.declinedBy];
   return {
@@ -63,7 +70,7 @@ export function packedViewFor(state: TableState, seat: Seat): PackedView | null 
     opponents: [1, 2, 3].map((i) => meldIds((hand.seats[seatAfter(seat, i)] as SeatState).melds)),
     discards: [...hand.discards],
     actions: flags,
-    readyDiscards: readyDiscards.map(fromTile),
+    turn: readyFrom !== null,
     chowOptions: chowOptions.map((option) => option.map(fromTile)),
     concealedKong: concealedKong.map(fromTile),
     addKong: addKong.map(fromTile),
@@ -72,6 +79,7 @@ export function packedViewFor(state: TableState, seat: Seat): PackedView | null 
 
 export function unpackView(packed: PackedView): AiView {
   const melds = (list: readonly Tiles[]): AiMeld[] => list.map((tiles) => ({ tiles: toTiles(tiles) }));
+  const ready = packed.turn ? readyDiscardsOf(packed.hand, packed.melds.length) : [];
   return {
     ...packed.rest,
     self: { hand: toTiles(packed.hand), melds: melds(packed.melds), ready: packed.ready },
@@ -79,7 +87,8 @@ export function unpackView(packed: PackedView): AiView {
     discards: toTiles(packed.discards),
     actions: {
       ...packed.actions,
-      readyDiscards: toTiles(packed.readyDiscards),
+      canReady: ready.length > 0,
+      readyDiscards: toTiles(ready),
       chowOptions: packed.chowOptions.map(toTiles),
       concealedKong: toTiles(packed.concealedKong),
       addKong: toTiles(packed.addKong),
