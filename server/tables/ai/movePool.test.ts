@@ -3,6 +3,8 @@ import { SEATS } from "../../../src/net/tableRecords.ts";
 import { quickTable, seatingActions } from "../../../test/fixtures/tableScenario.ts";
 import type { BookWrite, RuntimeInput, RuntimeState } from "../runtime.ts";
 import { newRuntime, replayEntry } from "../runtime.ts";
+import { startTestServer } from "../../../test/support/server.ts";
+import { Bot } from "../../testBot.ts";
 import type { TableBooks } from "../books.ts";
 import { createTable, reduce } from "../engine/index.ts";
 import { LiveTable, type LiveTableDeps, type Scheduler } from "../liveTable.ts";
@@ -160,5 +162,28 @@ describe("moves chosen in a pool of workers", () => {
     await expect(pool.choose(view)).rejects.toThrow();
     await expect.poll(() => pool?.size).toBe(0);
     await expect(pool.choose(view)).rejects.toThrow("no move worker");
+  });
+
+  test("a server with a pool has it choose the AI seats' moves, through a quick-play match to its end", async () => {
+    const server = await startTestServer({ aiWorkers: 2 });
+    const bot = await Bot.connect(server.url, "300101", { seed: 7 });
+    try {
+      await bot.ask("player:register", { displayName: "機" });
+      const tableId = await bot.sit("lv10");
+      await bot.viewWhere((v) => v.handNo >= 2);
+      const { db } = server.storage;
+      const log = await db
+        .selectFrom("table_actions")
+        .select("action")
+        .where("table_id", "=", tableId)
+        .execute();
+      expect(log.filter((entry) => entry.action.includes('"choice"')).length).toBeGreaterThan(10);
+      await bot.untilMatchEnded();
+      expect(bot.report.faults).toEqual([]);
+      expect(bot.report.handsEnded).toBeGreaterThanOrEqual(4);
+    } finally {
+      await bot.close();
+      await server.dispose();
+    }
   });
 });
