@@ -1,6 +1,5 @@
 // The thread that owns the SQLite connection of the books. The main thread posts it compiled queries and
 // awaits the answers, so the time SQLite spends writing the file (commits, checkpoints) holds up no play.
-// Started through sqliteThreadEntry.mjs, which makes this TypeScript module loadable in a fresh thread.
 import { parentPort, workerData } from "node:worker_threads";
 import SqliteDatabase from "better-sqlite3";
 

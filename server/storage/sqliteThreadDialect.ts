@@ -2,7 +2,7 @@
 // (sqliteThread.ts): the main thread compiles each query, posts it and awaits the answer. What comes back is
 // what the query layer's own SQLite driver gives: the same results, blobs as Buffers, SQLite's errors with
 // their code.
-import { Worker } from "node:worker_threads";
+import type { Worker } from "node:worker_threads";
 import SqliteDatabase from "better-sqlite3";
 import {
   CompiledQuery,
@@ -15,6 +15,7 @@ import {
   type Kysely,
   type QueryResult,
 } from "kysely";
+import { startTypeScriptWorker } from "../workers/typescriptWorker.ts";
 import type { ThreadAnswer, ThreadData, ThreadError, ThreadRequest } from "./sqliteThread.ts";
 
 interface Pending {
@@ -57,9 +58,9 @@ export class SqliteThread {
   #stopped: Error | null = null;
 
   private constructor(file: string) {
-    this.#worker = new Worker(new URL("./sqliteThreadEntry.mjs", import.meta.url), {
+    this.#worker = startTypeScriptWorker(new URL("./sqliteThread.ts", import.meta.url), {
       workerData: { file } satisfies ThreadData,
-      // The entry installs its own loader; what the main process was started with is not the thread's.
+      // The thread installs its own loader; what the main process was started with is not the thread's.
       execArgv: [],
     });
     this.#worker.on("message", (answer: ThreadAnswer) => this.#answered(answer));
