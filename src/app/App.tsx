@@ -85,7 +85,7 @@ function Overlays({ s, app }: { s: AppState; app: AppController }) {
   const announcement = s.globalAnnouncement;
   return (
     <>
-      <Toast text={s.toast} turned={turned} />
+      <Toast text={s.toast} count={s.toastCount} turned={turned} />
       {s.leaveClubConfirm && (
         <LeaveClubConfirm
           confirm={s.leaveClubConfirm}

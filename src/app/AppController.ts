@@ -130,7 +130,7 @@ export class AppController {
 
   /** One toast at a time; a newer toast keeps its full time (an older toast's timer cannot empty it). */
   readonly showToast = (text: string): void => {
-    this.update({ toast: text });
+    this.update({ toast: text, toastCount: this.state.toastCount + 1 });
     this.timers.restart("toast", TOAST_MS, () => this.update({ toast: "" }));
   };
 

@@ -162,6 +162,8 @@ export interface AppState {
   rotateHintArmed: boolean;
   landscape: boolean;
   toast: string;
+  /** Counts the toasts shown: the same text shown again is a new toast. */
+  toastCount: number;
   pendingRoute: RouteTarget | null;
   theme: Theme;
   // connection and server orders
@@ -233,6 +235,7 @@ export function initialState(init: {
     rotateHintArmed: false,
     landscape: false,
     toast: "",
+    toastCount: 0,
     pendingRoute: null,
     theme: init.theme,
     disconnected: false,

@@ -3,6 +3,7 @@ import { expect, test } from "vitest";
 import type { Dialog, Page } from "playwright-core";
 import { ClubStore } from "../../server/clubs/store.ts";
 import { ask, connect } from "../../server/testClient.ts";
+import { PAGE_SHIMS } from "../support/browser.ts";
 import { serverAndBrowser } from "../support/suite.ts";
 
 const env = serverAndBrowser();
@@ -12,7 +13,7 @@ const DESKTOP = { width: 1280, height: 800 };
 async function playerPage(playerId: string) {
   const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-HK" });
   await context.addInitScript({
-    content: `globalThis.__name = (f) => f; localStorage.setItem("majiang.age18ack", "1");
+    content: `${PAGE_SHIMS} localStorage.setItem("majiang.age18ack", "1");
       localStorage.setItem("majiang.identity", JSON.stringify({ playerId: "${playerId}", displayName: "阿玲" }));`,
   });
   const page = await context.newPage();
@@ -44,7 +45,7 @@ test("an operator watches a live table, bans and unbans, grants gold, exports th
   const { context: playerCtx, page: player } = await playerPage("adm-watcher");
 
   const context = await env.browser.newContext({ viewport: DESKTOP, locale: "zh-HK", acceptDownloads: true });
-  await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
+  await context.addInitScript({ content: PAGE_SHIMS });
   const page = await context.newPage();
   await page.goto(`${env.server.url}/admin#/tables`);
   // Without the token the console is refused and waits.
@@ -160,7 +161,7 @@ test("an operator recharges a club member and hands the club's creator role over
 
   const context = await env.browser.newContext({ viewport: DESKTOP, locale: "zh-HK" });
   await context.addInitScript({
-    content: `globalThis.__name = (f) => f;
+    content: `${PAGE_SHIMS}
       sessionStorage.setItem("majiang.adminToken", ${JSON.stringify(env.server.config.adminToken)});`,
   });
   const page = await context.newPage();

@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { analyzeHand, emptySetup } from "../../src/rules/analysis.ts";
 import { parseTiles, tileName } from "../../src/rules/tiles.ts";
 
-import { PHONE_UPRIGHT } from "../support/browser.ts";
+import { PAGE_SHIMS, PHONE_UPRIGHT } from "../support/browser.ts";
 import { serverAndBrowser } from "../support/suite.ts";
 
 const env = serverAndBrowser();
@@ -12,7 +12,7 @@ const env = serverAndBrowser();
 async function freshPage(viewport = PHONE_UPRIGHT) {
   const context = await env.browser.newContext({ viewport, hasTouch: true, locale: "zh-HK" });
   await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: env.server.url });
-  await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
+  await context.addInitScript({ content: PAGE_SHIMS });
   return { context, page: await context.newPage() };
 }
 

@@ -6,6 +6,7 @@ import sharp from "sharp";
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { ClubStore } from "../../server/clubs/store.ts";
+import { toastShown } from "../support/browser.ts";
 import { clubPlayer } from "../support/clubPlayer.ts";
 import { serverAndBrowser } from "../support/suite.ts";
 
@@ -13,7 +14,6 @@ const env = serverAndBrowser();
 
 const player = (playerId: string, displayName: string) => clubPlayer(env, playerId, displayName);
 
-const toast = (page: Page) => page.locator(".ui-toast");
 const row = (page: Page, id: string) => page.locator(`[data-member='desk-${id}']`);
 
 /** Picks members, opens the dialog and confirms an amount. */
@@ -48,23 +48,23 @@ test("cashier, faan table, announcements and charts, each as its role may", asyn
   await at(C, "cashier");
   await C.getByText("∞ 無限").waitFor();
   await transfer(C, ["A", "Q"], "發放", "500.7");
-  await expect.poll(() => toast(C).textContent()).toBe("✓ 已發放 2 位 · 各 500 積分");
+  await toastShown(C, "✓ 已發放 2 位 · 各 500 積分");
   await row(C, "A").getByText("可調配 500").waitFor();
   await C.getByRole("tab", { name: "入場券" }).click();
   await transfer(C, ["P"], "發放", "3");
-  await expect.poll(() => toast(C).textContent()).toBe("✓ 已發放 1 位 · 各 3 入場券");
+  await toastShown(C, "✓ 已發放 1 位 · 各 3 入場券");
 
   // The agent hands out of his pool, to his own downline only; more than it holds is stopped on the device.
   await at(A, "cashier");
   await A.getByRole("definition").filter({ hasText: /^500$/ }).waitFor();
   expect(await row(A, "Q").count()).toBe(0);
   await transfer(A, ["P"], "發放", "600");
-  await expect.poll(() => toast(A).textContent()).toBe("可調配積分不足(需 600,先回收自己的積分)");
+  await toastShown(A, "可調配積分不足(需 600,先回收自己的積分)");
   // The selection stays for another amount.
   await A.getByRole("button", { name: "發放 (1)" }).click();
   await A.getByRole("dialog").getByLabel("數量").fill("200");
   await A.getByRole("dialog").getByRole("button", { name: "發放" }).click();
-  await expect.poll(() => toast(A).textContent()).toBe("✓ 已發放 1 位 · 各 200 積分");
+  await toastShown(A, "✓ 已發放 1 位 · 各 200 積分");
   await row(A, "P").getByText("200", { exact: true }).waitFor();
 
   // The flow log, by currency.
@@ -87,7 +87,7 @@ test("cashier, faan table, announcements and charts, each as its role may", asyn
   expect(await M.getByLabel("自摸", { exact: true }).inputValue()).toBe("4");
   await M.getByText("目前已改 1 項。", { exact: false }).waitFor();
   await M.getByRole("button", { name: "儲存" }).click();
-  await expect.poll(() => toast(M).textContent()).toBe("✓ 番數已儲存");
+  await toastShown(M, "✓ 番數已儲存");
   expect((await env.server.clubFaan.scoreTable(club.id)).selfDraw).toBe(4);
   await at(P, "faan");
   await P.getByText("只有創建者 / 管理可以設定番數。").waitFor();
@@ -96,11 +96,11 @@ test("cashier, faan table, announcements and charts, each as its role may", asyn
   await at(M, "announce");
   await M.getByText("尚無公告。").waitFor();
   await M.getByRole("button", { name: "發佈公告" }).click();
-  await expect.poll(() => toast(M).textContent()).toBe("⚠ 請輸入公告標題");
+  await toastShown(M, "⚠ 請輸入公告標題");
   await M.getByPlaceholder("公告標題").fill("今晚開台");
   await M.getByPlaceholder("公告內容…").fill("八點準時");
   await M.getByRole("button", { name: "發佈公告" }).click();
-  await expect.poll(() => toast(M).textContent()).toBe("✓ 公告已發佈");
+  await toastShown(M, "✓ 公告已發佈");
   await M.locator(".announce-list li", { hasText: "今晚開台" }).getByText("生效中").waitFor();
   const png = await sharp({ create: { width: 320, height: 160, channels: 3, background: "#1d6b4f" } })
     .png()
@@ -111,7 +111,7 @@ test("cashier, faan table, announcements and charts, each as its role may", asyn
   await M.getByLabel("選擇圖片").setInputFiles({ name: "poster", mimeType: "image/png", buffer: png });
   await M.getByAltText("預覽").waitFor();
   await M.getByRole("button", { name: "發佈公告" }).click();
-  await expect.poll(() => toast(M).textContent()).toBe("✓ 公告已發佈");
+  await toastShown(M, "✓ 公告已發佈");
   await M.locator(".announce-list li", { hasText: "新年海報" }).getByText("🖼️ 圖片公告").waitFor();
 
   // A member entering the club sees both; muting the first leaves it out at the next entry today.

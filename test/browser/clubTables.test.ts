@@ -5,7 +5,7 @@ import os from "node:os";
 import path from "node:path";
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { DESKTOP, PHONE_LANDSCAPE, PHONE_UPRIGHT } from "../support/browser.ts";
+import { DESKTOP, PAGE_SHIMS, PHONE_LANDSCAPE, PHONE_UPRIGHT, toastShown } from "../support/browser.ts";
 import { serverAndBrowser } from "../support/suite.ts";
 import { ask, connect } from "../../server/testClient.ts";
 
@@ -51,7 +51,7 @@ async function lobby(player: (typeof PLAYERS)[number], clubId: string): Promise<
     locale: "zh-HK",
   });
   await context.addInitScript({
-    content: `globalThis.__name = (f) => f; localStorage.setItem("majiang.age18ack", "1");
+    content: `${PAGE_SHIMS} localStorage.setItem("majiang.age18ack", "1");
       localStorage.setItem("majiang.identity", JSON.stringify(${JSON.stringify({ playerId: player.id, displayName: player.name })}));`,
   });
   const page = await context.newPage();
@@ -88,7 +88,7 @@ test(
     await expect.poll(() => form.locator(".lobby-cost").textContent()).toBe("開桌需要 20 💎 鑽石");
     await boss.screenshot({ path: shot("club-table-form.png") });
     await form.getByRole("button", { name: "創建" }).click();
-    await expect.poll(() => boss.locator(".ui-toast").textContent()).toBe("已創建牌桌 — 可在大廳入座");
+    await toastShown(boss, "已創建牌桌 — 可在大廳入座");
     expect(await diamonds()).toBe(before - 20);
 
     // Every lobby shows the table with its settings; each player sits down.

@@ -2,6 +2,7 @@
 // referrer), staff approve them, give a role and hang a player under an agent.
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import { toastShown } from "../support/browser.ts";
 import { clubPlayer } from "../support/clubPlayer.ts";
 import { serverAndBrowser } from "../support/suite.ts";
 
@@ -9,14 +10,12 @@ const env = serverAndBrowser();
 
 const player = (playerId: string, displayName: string) => clubPlayer(env, playerId, displayName);
 
-const toast = (page: Page) => page.locator(".ui-toast");
-
 async function apply(page: Page, clubId: string, referrer = "") {
   await page.goto(`${env.server.url}/#/join/${clubId}`);
   await expect.poll(() => page.getByLabel("俱樂部ID(6位數字)").inputValue()).toBe(clubId);
   if (referrer) await page.getByLabel("推薦人ID(可空)").fill(referrer);
   await page.getByRole("button", { name: "申請加入" }).click();
-  await expect.poll(() => toast(page).textContent()).toBe("已送出申請,待管理員審批");
+  await toastShown(page, "已送出申請,待管理員審批");
   await page.getByText("待審批").waitFor();
 }
 
@@ -43,8 +42,8 @@ test("a club is made, filled through applications with a referrer, and run by it
   // The creator with no clubs finds the form open.
   await creator.getByLabel("新俱樂部名稱(需唯一)").fill("夜雀莊");
   await creator.getByRole("button", { name: "建立", exact: true }).click();
-  await expect.poll(() => toast(creator).textContent()).toMatch(/^已建立「夜雀莊」 俱樂部ID \d{6}$/);
-  const clubId = /(\d{6})$/.exec((await toast(creator).textContent()) ?? "")?.[1] ?? "";
+  const made = await toastShown(creator, /^已建立「夜雀莊」 俱樂部ID \d{6}$/);
+  const clubId = /(\d{6})$/.exec(made)?.[1] ?? "";
   await creator.locator(".clubs-card", { hasText: "創建者" }).waitFor();
 
   await apply(manager, clubId);
@@ -68,7 +67,7 @@ test("a club is made, filled through applications with a referrer, and run by it
   // Roles: the creator makes a manager, who makes an agent and approves the last applicant.
   await openMember(creator, clubId, "經理");
   await creator.getByRole("combobox", { name: "會員角色" }).selectOption("manager");
-  await expect.poll(() => toast(creator).textContent()).toBe("✓ 已更新");
+  await toastShown(creator, "✓ 已更新");
 
   await openMember(manager, clubId, "阿代");
   const choices = await manager
@@ -77,19 +76,19 @@ test("a club is made, filled through applications with a referrer, and run by it
     .allTextContents();
   expect(choices).toEqual(["總代理", "代理", "玩家"]);
   await manager.getByRole("combobox", { name: "會員角色" }).selectOption("agent");
-  await expect.poll(() => toast(manager).textContent()).toBe("✓ 已更新");
+  await toastShown(manager, "✓ 已更新");
 
   await toMembers(manager, clubId);
   await manager.getByRole("tab", { name: /申請列表/ }).click();
   await manager.locator("[data-application='cl-member']").getByRole("button", { name: "通過" }).click();
-  await expect.poll(() => toast(manager).textContent()).toBe("✓ 已更新");
+  await toastShown(manager, "✓ 已更新");
   await manager.getByRole("tab", { name: "會員列表" }).click();
 
   // The manager hangs the new player under the agent.
   await openMember(manager, clubId, "阿代");
   await manager.getByRole("combobox", { name: "選擇會員…" }).selectOption("cl-member");
   await manager.getByRole("button", { name: "安排" }).click();
-  await expect.poll(() => toast(manager).textContent()).toBe("✓ 已更新");
+  await toastShown(manager, "✓ 已更新");
   await manager.getByText("沒有可安排的會員").waitFor();
 
   // The agent's own list is his downline; the player's list shows only himself, with no staff tabs.

@@ -1,7 +1,7 @@
 import os from "node:os";
 import path from "node:path";
 import { expect, test } from "vitest";
-import { PHONE_UPRIGHT, SCREEN_SIZES } from "../support/browser.ts";
+import { PAGE_SHIMS, PHONE_UPRIGHT, SCREEN_SIZES } from "../support/browser.ts";
 import { serverAndBrowser } from "../support/suite.ts";
 
 const env = serverAndBrowser();
@@ -15,7 +15,7 @@ test.each(SIZES)(
   async ({ viewport, touch }) => {
     const context = await env.browser.newContext({ viewport, hasTouch: touch, locale: "zh-HK" });
     await context.addInitScript({
-      content: `globalThis.__name = (f) => f; localStorage.setItem("majiang.age18ack", "1");
+      content: `${PAGE_SHIMS} localStorage.setItem("majiang.age18ack", "1");
       localStorage.setItem("majiang.identity", JSON.stringify({ playerId: "rules-${viewport.width}", displayName: "阿明" }));`,
     });
     const page = await context.newPage();

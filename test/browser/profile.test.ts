@@ -2,7 +2,7 @@ import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import { expect, test } from "vitest";
-import { SCREEN_SIZES, signedInContext } from "../support/browser.ts";
+import { SCREEN_SIZES, signedInContext, toastShown } from "../support/browser.ts";
 import { serverAndBrowser } from "../support/suite.ts";
 
 const env = serverAndBrowser();
@@ -28,14 +28,14 @@ test.each(SIZES)(
     await page.getByRole("button", { name: "更換頭像" }).click();
     const dialog = page.getByRole("dialog", { name: "更換頭像" });
     await dialog.getByRole("button", { name: "tiger" }).click();
-    await page.locator(".ui-toast", { hasText: "頭像已更新" }).waitFor();
+    await toastShown(page, "頭像已更新");
     await expect.poll(async () => (await env.server.players.get(id))?.avatar).toBe("p:tiger");
 
     await page.getByRole("button", { name: "更換頭像" }).click();
     await page.screenshot({ path: shot(`me-avatar-${viewport.width}`) });
     const input = dialog.locator('input[type="file"]');
     await input.setInputFiles({ name: "note.txt", mimeType: "text/plain", buffer: Buffer.from("hi") });
-    await page.locator(".ui-toast", { hasText: "請選擇圖片檔" }).waitFor();
+    await toastShown(page, "請選擇圖片檔");
     const png = await sharp({ create: { width: 400, height: 300, channels: 3, background: "#20a060" } })
       .png()
       .toBuffer();
@@ -44,7 +44,7 @@ test.each(SIZES)(
     await page.getByRole("slider", { name: "縮放" }).fill("1.5");
     await page.screenshot({ path: shot(`me-crop-${viewport.width}`) });
     await page.getByRole("button", { name: "確定" }).click();
-    await page.locator(".ui-toast", { hasText: "頭像已更新" }).waitFor();
+    await toastShown(page, "頭像已更新");
     const avatar = await expect
       .poll(async () => (await env.server.players.get(id))?.avatar)
       .toMatch(/^\/avatars\/[0-9a-f]{32}\.webp$/)

@@ -6,7 +6,7 @@ import path from "node:path";
 import sharp from "sharp";
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { PHONE_LANDSCAPE, SCREEN_SIZES, signedInContext } from "../support/browser.ts";
+import { PHONE_LANDSCAPE, SCREEN_SIZES, signedInContext, toastShown } from "../support/browser.ts";
 import { serverAndBrowser } from "../support/suite.ts";
 
 // A turn runs out after a second without a time bank: a player who does nothing is played for, so the match
@@ -35,7 +35,7 @@ async function uploadAvatar(page: Page, playerId: string): Promise<string> {
     .locator('input[type="file"]')
     .setInputFiles({ name: "me.png", mimeType: "image/png", buffer: png });
   await page.getByRole("button", { name: "確定" }).click();
-  await page.locator(".ui-toast", { hasText: "頭像已更新" }).waitFor();
+  await toastShown(page, "頭像已更新");
   return expect
     .poll(async () => (await env.server.players.get(playerId))?.avatar ?? "")
     .toMatch(/^\/avatars\//)

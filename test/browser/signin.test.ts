@@ -3,7 +3,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { freePort, testAuthConfig } from "../support/auth.ts";
-import { launchBrowser, newPage, PHONE_LANDSCAPE, PHONE_UPRIGHT } from "../support/browser.ts";
+import { launchBrowser, newPage, PHONE_LANDSCAPE, PHONE_UPRIGHT, toastShown } from "../support/browser.ts";
 import { startOidcProvider, type LocalOidcProvider } from "../support/oidcProvider.ts";
 import { startTestServer, type TestServer } from "../support/server.ts";
 import { codeIn, startSmtpSink, type SmtpSink } from "../support/smtpSink.ts";
@@ -128,13 +128,13 @@ describe("sign-in by e-mail code", () => {
     await button(seated.page, "開始遊戲 ›").click();
     await seated.page.getByRole("button", { name: /^1 番 = 10 金幣/ }).click();
     await tryDeleting(seated.page);
-    await seated.page.locator(".ui-toast", { hasText: "你仲喺牌局中,完局離枱後先可以刪除帳號。" }).waitFor();
+    await toastShown(seated.page, "你仲喺牌局中,完局離枱後先可以刪除帳號。");
     expect(await seated.page.evaluate(() => localStorage.getItem("majiang.auth"))).not.toBeNull();
     await seated.context.close();
 
     const leaving = await signUp("gone@example.test", "阿走");
     await tryDeleting(leaving.page);
-    await leaving.page.locator(".ui-toast", { hasText: "帳號已刪除" }).waitFor();
+    await toastShown(leaving.page, "帳號已刪除");
     await button(leaving.page, "用 Email 登入").waitFor();
     await leaving.context.close();
   });

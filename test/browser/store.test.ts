@@ -2,7 +2,7 @@ import os from "node:os";
 import path from "node:path";
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { PHONE_LANDSCAPE, SCREEN_SIZES, signedInContext } from "../support/browser.ts";
+import { PHONE_LANDSCAPE, SCREEN_SIZES, signedInContext, toastShown } from "../support/browser.ts";
 import { serverAndBrowser } from "../support/suite.ts";
 
 const env = serverAndBrowser();
@@ -19,7 +19,7 @@ async function openHome(viewport: { width: number; height: number }, hasTouch: b
   return { context, page };
 }
 
-const toast = (page: Page, text: string) => page.locator(".ui-toast", { hasText: text }).waitFor();
+const toast = (page: Page, text: string) => toastShown(page, text);
 const diamondsShown = (page: Page) => page.locator(".store-balances span").nth(1).textContent();
 
 /** A hand the player won by self-draw, finished just now, as a table writes it. */

@@ -17,6 +17,41 @@ export function chromiumPath(): string {
   throw new Error("chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
+/**
+ * What every test page starts with: the tsx helper shim for evaluate(), and a log of every toast shown. A
+ * toast lasts 2.6 s, and a test process busy with its server may look after it has gone: tests read the log.
+ */
+export const PAGE_SHIMS = `globalThis.__name = (f) => f;
+  globalThis.__toasts = [];
+  const toastTexts = new WeakMap();
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll(".ui-toast")) {
+      const text = el.textContent ?? "";
+      if (text && toastTexts.get(el) !== text) globalThis.__toasts.push(text);
+      toastTexts.set(el, text);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });`;
+
+/**
+ * Waits until a toast holding `text` (or matching it) has been shown since the last one taken, takes it
+ * from the log and answers its text.
+ */
+export async function toastShown(page: Page, text: string | RegExp, timeout = 15_000): Promise<string> {
+  const want = typeof text === "string" ? { exact: text } : { source: text.source, flags: text.flags };
+  const found = await page.waitForFunction(
+    (w: { exact?: string; source?: string; flags?: string }) => {
+      const log = (globalThis as unknown as { __toasts?: string[] }).__toasts ?? [];
+      const at = log.findIndex((t) =>
+        w.exact !== undefined ? t.includes(w.exact) : new RegExp(w.source ?? "", w.flags).test(t),
+      );
+      return at < 0 ? null : log.splice(at, 1)[0];
+    },
+    want,
+    { timeout },
+  );
+  return (await found.jsonValue()) as string;
+}
+
 /** Software GL, for the canvas board where the machine has no GPU. */
 export const SOFTWARE_GL = ["--use-angle=swiftshader", "--enable-unsafe-swiftshader"] as const;
 
@@ -56,7 +91,7 @@ export async function signedInContext(
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport, hasTouch, locale: "zh-HK" });
   await context.addInitScript({
-    content: `globalThis.__name = (f) => f; localStorage.setItem("majiang.age18ack", "1");
+    content: `${PAGE_SHIMS} localStorage.setItem("majiang.age18ack", "1");
       localStorage.setItem("majiang.identity", JSON.stringify({ playerId: "${playerId}", displayName: "阿明" }));`,
   });
   return context;
@@ -68,7 +103,7 @@ export async function newPage(
   viewport = PHONE_LANDSCAPE,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport, locale: "zh-HK", hasTouch: true });
-  await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
+  await context.addInitScript({ content: PAGE_SHIMS });
   const page = await context.newPage();
   return { context, page };
 }
