@@ -1,11 +1,13 @@
 // Capacity of one server process: many quick-play tables whose every seat the server plays, run through the
 // real table service and store. Prints hands per second at pace 0, the event loop's delay at the default
 // pace, and the resident memory over a longer run (its length in seconds: BENCH_RSS_SECONDS, default 30).
+// The AI seats' moves are chosen by the server's default pool of workers (QUORVEL_AI_WORKERS sets another).
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { monitorEventLoopDelay } from "node:perf_hooks";
 import { startServer, type RunningServer } from "../server/app.ts";
+import { defaultAiWorkers } from "../server/config.ts";
 
 interface Run {
   server: RunningServer;
@@ -25,6 +27,7 @@ async function runTables(tables: number, pace: number): Promise<Run> {
     pace,
     staticDir: path.resolve("dist"),
     quickFillSeconds: 0,
+    aiWorkers: Number(process.env.QUORVEL_AI_WORKERS ?? defaultAiWorkers()),
   });
   const ids = Array.from({ length: tables }, (_, n) => String(700000 + n));
   for (const id of ids) await server.players.identify({ playerId: id, displayName: `桌${id}` });

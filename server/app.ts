@@ -41,6 +41,7 @@ import { staticHandler } from "./static.ts";
 import { openStorage, sqliteFile, withoutPassword, type Storage } from "./storage/storage.ts";
 import { newTableSecret } from "./tables/engine/index.ts";
 import { CHAT_BURST } from "./tables/tableChat.ts";
+import { MovePool } from "./tables/ai/movePool.ts";
 import { TableService } from "./tables/service.ts";
 import { RankedService } from "./ranked/service.ts";
 import { checkoutRoutes, localCheckout } from "./store/payments.ts";
@@ -265,6 +266,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   clubTables.register(router);
   // Set right after the tables exist: the tables tell it of ranked matches.
   let ranked: RankedService | null = null;
+  const moves = config.aiWorkers ? new MovePool(config.aiWorkers) : null;
   const tables = new TableService({
     storage,
     players,
@@ -304,6 +306,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     onLeftEarly: (playerId, table) => ranked?.leftEarly(playerId, table),
     queuedElsewhere: (playerId) => ranked?.isQueued(playerId) ?? false,
     features: (mode) => platform.value.features[mode],
+    ...(moves ? { moves } : {}),
   });
   tables.register(router);
   ranked = new RankedService({
@@ -397,6 +400,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
   const close = async () => {
     ranked?.stop();
     await tables.suspend();
+    await moves?.close();
     await maintenance.close();
     adminSide.close();
     await io.close();

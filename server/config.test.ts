@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { configFromEnv } from "./config.ts";
+import { configFromEnv, defaultAiWorkers } from "./config.ts";
 
 test("without settings every default holds", () => {
   expect(configFromEnv({ XDG_DATA_HOME: "/data" })).toMatchObject({
@@ -14,6 +14,7 @@ test("without settings every default holds", () => {
     tableLeaseSeconds: 30,
     quickFillSeconds: 8,
     rankedFillSeconds: 20,
+    aiWorkers: defaultAiWorkers(),
   });
 });
 
@@ -27,6 +28,7 @@ test.each([
       QUORVEL_TURN_SECONDS: "0",
       QUORVEL_QUICK_FILL_SECONDS: "-2",
       QUORVEL_RANKED_FILL_SECONDS: "x",
+      QUORVEL_AI_WORKERS: "1.5",
     },
   ],
 ])("%s", (_name, env) => {
@@ -37,6 +39,7 @@ test.each([
     timeBankSeconds: 30,
     quickFillSeconds: 8,
     rankedFillSeconds: 20,
+    aiWorkers: defaultAiWorkers(),
   });
 });
 
@@ -54,6 +57,7 @@ test("given settings are read", () => {
       QUORVEL_TABLE_LEASE_SECONDS: "5",
       QUORVEL_QUICK_FILL_SECONDS: "2.5",
       QUORVEL_RANKED_FILL_SECONDS: "0",
+      QUORVEL_AI_WORKERS: "0",
     }),
   ).toMatchObject({
     port: 0,
@@ -67,6 +71,7 @@ test("given settings are read", () => {
     tableLeaseSeconds: 5,
     quickFillSeconds: 2.5,
     rankedFillSeconds: 0,
+    aiWorkers: 0,
   });
 });
 

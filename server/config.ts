@@ -42,7 +42,13 @@ export interface ServerConfig {
   chatBurst?: number;
   /** Origins besides the server's own whose pages may use it (the dev server, a phone shell's origin). */
   allowedOrigins?: string[];
+  /** Worker threads that choose the AI seats' moves; 0 or none = the main thread chooses them. */
+  aiWorkers?: number;
 }
+
+/** Worker threads for the AI seats unless set: a few, leaving a core to the main thread. */
+export const defaultAiWorkers = (cores = os.availableParallelism()): number =>
+  Math.max(0, Math.min(4, cores - 1));
 
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
   const base = env.XDG_DATA_HOME || path.join(os.homedir(), ".local", "share");
@@ -79,6 +85,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   const leaseSeconds = numberSetting(env.QUORVEL_TABLE_LEASE_SECONDS, 30);
   const quickFillSeconds = numberSetting(env.QUORVEL_QUICK_FILL_SECONDS, 8);
   const rankedFillSeconds = numberSetting(env.QUORVEL_RANKED_FILL_SECONDS, 20);
+  const aiWorkers = numberSetting(env.QUORVEL_AI_WORKERS, defaultAiWorkers());
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8787,
     host: env.HOST || "127.0.0.1",
@@ -100,5 +107,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     quickFillSeconds: Number.isFinite(quickFillSeconds) && quickFillSeconds >= 0 ? quickFillSeconds : 8,
     rankedFillSeconds: Number.isFinite(rankedFillSeconds) && rankedFillSeconds >= 0 ? rankedFillSeconds : 20,
     allowedOrigins: originsSetting(env.QUORVEL_ALLOWED_ORIGINS),
+    aiWorkers: Number.isInteger(aiWorkers) && aiWorkers >= 0 ? aiWorkers : defaultAiWorkers(),
   };
 }

@@ -1,16 +1,19 @@
 // One live table: the interpreter of the runtime's pure step. It feeds the step the table's inputs with the
 // clock's time, keeps the state it answers, and carries out its effects one after another through one
 // serial queue per table: a step's writes to the books (in one go, before anything of that step is pushed),
-// then its pushes, then the one wake-up it asks for.
+// then its pushes, then the one wake-up it asks for. With a move pool, the move a wake-up of an AI seat needs
+// is chosen there first and comes in with the wake input; an answer the table has moved on from is dropped.
 import type { Socket } from "socket.io";
 import type { RefusalCode, TableRefusal } from "../../src/net/refusals.ts";
 import type { Seat, SpectatorState } from "../../src/net/tableRecords.ts";
 import { emitPush, type Connections } from "../connections.ts";
 import { andThen, SerialQueue, type Awaitable } from "../serialQueue.ts";
+import type { MoveChooser } from "./ai/movePool.ts";
 import type { TableBooks } from "./books.ts";
 import { createTable, spectatorView, waitingRoomState, type TableSecret } from "./engine/index.ts";
 import {
   CLOSED_TABLE,
+  choiceDue,
   humanAt,
   isRunning,
   isStarted,
@@ -55,6 +58,8 @@ export interface LiveTableDeps {
   onMatchEnded?: (table: LiveTable, result: { chips: number[]; positions?: number[] }) => void;
   /** The operators' switches for tables of a mode, read at every push; none = the views as built. */
   features?: (mode: TableMode) => TableFeatures;
+  /** Chooses the server's moves off the main thread; none = each step chooses its own. */
+  moves?: MoveChooser;
 }
 
 type Untimed<I> = I extends unknown ? Omit<I, "now"> : never;
@@ -241,11 +246,13 @@ export class LiveTable {
   /**
    * Runs one input in its turn: the step from the state as it stands, its writes to the books, and only once
    * they are stored its new state and its other effects. A write that fails leaves the table as it was: the
-   * input is refused (a player may try again; a wake-up comes again shortly).
+   * input is refused (a player may try again; a wake-up comes again shortly). With `asked`, the input is for
+   * that state only: dropped, unapplied, if the table has moved on from it by its turn.
    */
-  private input(input: Untimed<RuntimeInput>): Promise<Step> {
+  private input(input: Untimed<RuntimeInput>, asked?: RuntimeState): Promise<Step> {
     return this.queue.run(async (): Promise<Step> => {
       if (this.suspended) return { refused: CLOSED_TABLE, moved: new Map() };
+      if (asked && asked !== this.state) return { refused: null, moved: new Map() };
       const r = step(this.state, { ...input, now: this.deps.clock() } as RuntimeInput);
       if (r.refused) return { refused: r.refused, moved: new Map() };
       const writes = r.effects.filter(isWrite);
@@ -377,11 +384,30 @@ export class LiveTable {
     if (at === null || this.suspended) return;
     this.cancelWake = this.deps.schedule(Math.max(0, at - this.deps.clock()), () => {
       this.cancelWake = null;
-      // A wake-up whose step could not be stored comes again shortly.
-      void this.send({ type: "wake" }).then(({ refused }) => {
+      void this.wake().then(({ refused }) => {
+        // A wake-up whose step could not be stored comes again shortly.
         if (refused === NOT_STORED) this.arm(this.deps.clock() + RETRY_MS);
       });
     });
+  }
+
+  /**
+   * The wake-up came due. A move it needs goes to the pool first, from the state as it stands; the answer
+   * (or, from a pool that failed, a wake-up whose step chooses itself) is for that state only, and the
+   * wake-up a later input armed runs in its place.
+   */
+  private async wake(): Promise<Step> {
+    const asked = this.state;
+    const pool = this.deps.moves;
+    const due = pool && !this.suspended ? choiceDue(asked, this.deps.clock()) : null;
+    if (!pool || !due) return this.send({ type: "wake" });
+    const choice = await pool.choose(due.view).then(
+      (move) => ({ seat: due.seat, move }),
+      () => undefined,
+    );
+    const done = this.input(choice ? { type: "wake", choice } : { type: "wake" }, asked);
+    done.catch((err: unknown) => report(this.id, "effects failed", err));
+    return done;
   }
 }
 

@@ -8,7 +8,7 @@
 import type { EngineRefusal, RefusalCode, TableRefusal } from "../../src/net/refusals.ts";
 import type { FullTableConfig } from "../../src/net/tableConfig.ts";
 import { SEATS, type RoundResult, type Seat, type TableView } from "../../src/net/tableRecords.ts";
-import { chooseMove } from "./ai/index.ts";
+import { chooseMove, type AiMove } from "./ai/index.ts";
 import { engineAction } from "./ai/selfPlay.ts";
 import {
   nextDeadline,
@@ -120,6 +120,12 @@ export interface RuntimeState {
   seq: number;
 }
 
+/** The move chosen for a seat the server plays, before its wake-up came in (elsewhere than in the step). */
+export interface ServerChoice {
+  seat: Seat;
+  move: AiMove | null;
+}
+
 /** An engine action without its time (the input carries it). */
 type Untimed<A> = A extends unknown ? Omit<A, "now"> : never;
 export type TableMove = Untimed<EngineAction>;
@@ -130,7 +136,8 @@ export type RuntimeInput = { now: number } & (
   | { type: "leave"; seat: Seat }
   | { type: "presence"; seat: Seat; online: boolean }
   | { type: "maintenance"; hold: boolean }
-  | { type: "wake" }
+  /** The wake-up came due; `choice` is the move chosen for its seat, when it was chosen beforehand. */
+  | { type: "wake"; choice?: ServerChoice }
   | { type: "restart"; hold: boolean }
   /** An operator closes the table; its players are told why. */
   | { type: "close"; reason: string }
@@ -338,7 +345,7 @@ function apply(d: Draft, input: RuntimeInput): boolean {
       rt.hold = input.hold;
       break;
     case "wake":
-      fire(d, (rt.wake as { due: Due }).due);
+      fire(d, (rt.wake as { due: Due }).due, input.choice);
       break;
     case "restart":
       restart(d, input.hold);
@@ -605,10 +612,10 @@ export function plan(rt: RuntimeState, now: number): { at: number; due: Due } | 
   return atDeadline({ kind: "deadline" });
 }
 
-function fire(d: Draft, due: Due): void {
+function fire(d: Draft, due: Due, choice: ServerChoice | undefined): void {
   switch (due.kind) {
     case "auto":
-      autoPlay(d, due.seat);
+      autoPlay(d, due.seat, choice?.seat === due.seat ? choice : undefined);
       return;
     case "deadline":
       onDeadline(d);
@@ -624,15 +631,34 @@ function fire(d: Draft, due: Due): void {
   }
 }
 
-function autoPlay(d: Draft, seat: Seat): void {
-  const { rt, now } = d;
+/** A human's seat the server plays moves on between hands, but never surrenders for its player. */
+const continuesFor = (rt: RuntimeState, seat: Seat): boolean =>
+  rt.engine.awaitingContinue && humanAt(rt, seat) !== null;
+
+/**
+ * The seat whose move the table's wake-up, due at `now`, needs chosen, with that seat's view; null when it
+ * needs none. A move chosen from this view and passed with the wake input stands for the step's own choice.
+ */
+export function choiceDue(rt: RuntimeState, now: number): { seat: Seat; view: TableView } | null {
+  const wake = rt.wake;
+  if (rt.status !== "running" || wake === null || now < wake.at || wake.due.kind !== "auto") return null;
+  const { seat } = wake.due;
+  if (continuesFor(rt, seat)) return null;
   const view = viewFor(rt.engine, seat, now);
-  // A human's seat the server plays moves on between hands, but never surrenders for its player.
-  if (rt.engine.awaitingContinue && humanAt(rt, seat) !== null) {
+  return view ? { seat, view } : null;
+}
+
+function autoPlay(d: Draft, seat: Seat, choice: ServerChoice | undefined): void {
+  const { rt, now } = d;
+  if (continuesFor(rt, seat)) {
     play(d, { type: "continue", seat, now });
     return;
   }
-  const move = view ? chooseMove(view) : null;
+  let move = choice?.move ?? null;
+  if (!choice) {
+    const view = viewFor(rt.engine, seat, now);
+    move = view ? chooseMove(view) : null;
+  }
   const refused = move ? play(d, engineAction(seat, move, now)) : "no choice";
   // A choice the engine refuses must not stall the table: the deadline's default play follows.
   if (refused) {

@@ -195,6 +195,8 @@ export interface TableServiceOptions {
   queuedElsewhere?: (playerId: string) => boolean;
   /** The operators' feature switches of a mode, applied to every view pushed. */
   features?: LiveTableDeps["features"];
+  /** Chooses the AI seats' moves off the main thread; none = the tables choose them themselves. */
+  moves?: LiveTableDeps["moves"];
 }
 
 export interface QuickPlayTuning {
@@ -251,6 +253,7 @@ export class TableService {
       },
       ...(options.onMatchEnded ? { onMatchEnded: options.onMatchEnded } : {}),
       ...(options.features ? { features: options.features } : {}),
+      ...(options.moves ? { moves: options.moves } : {}),
     };
     options.maintenance.onChange(({ on }) => {
       for (const table of this.tables.values()) {

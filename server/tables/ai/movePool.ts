@@ -1,0 +1,99 @@
+// A few worker threads that choose the AI seats' moves, so that the searches do not hold up the main
+// thread. An ask is one seat's view out and one move back. A worker that cannot start or stops fails the
+// asks it holds, and the pool carries on without it; the caller then chooses the move itself.
+import type { Worker } from "node:worker_threads";
+import type { TableView } from "../../../src/net/tableRecords.ts";
+import { startTypeScriptWorker } from "../../workers/typescriptWorker.ts";
+import type { AiMove } from "./index.ts";
+
+/** Chooses the AI's move for a seat's view somewhere else than the caller's thread. */
+export interface MoveChooser {
+  /** The move, as `chooseMove(view)` answers it; rejects when it cannot be had (the caller chooses itself). */
+  choose(view: TableView): Promise<AiMove | null>;
+}
+
+export interface MoveAsk {
+  id: number;
+  view: TableView;
+}
+
+export type MoveAnswer = { id: number; move: AiMove | null } | { id: number; error: string };
+
+interface Pending {
+  resolve: (move: AiMove | null) => void;
+  reject: (err: Error) => void;
+}
+
+interface Member {
+  worker: Worker;
+  pending: Map<number, Pending>;
+}
+
+const WORKER = new URL("./moveWorker.ts", import.meta.url);
+
+export class MovePool implements MoveChooser {
+  private readonly members: Member[] = [];
+  private nextId = 0;
+  private closing = false;
+
+  /** A pool of `size` workers (at least one), started at once. */
+  constructor(size: number, module: URL = WORKER) {
+    for (let n = 0; n < Math.max(1, size); n++) this.members.push(this.start(module));
+  }
+
+  /** Workers still running. */
+  get size(): number {
+    return this.members.length;
+  }
+
+  choose(view: TableView): Promise<AiMove | null> {
+    // The least busy worker takes the ask.
+    let member: Member | undefined;
+    for (const m of this.members) if (!member || m.pending.size < member.pending.size) member = m;
+    if (!member || this.closing) return Promise.reject(new Error("no move worker is running"));
+    const id = this.nextId++;
+    const { worker, pending } = member;
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      worker.postMessage({ id, view } satisfies MoveAsk);
+    });
+  }
+
+  /** Stops every worker; asks still open are failed. */
+  async close(): Promise<void> {
+    this.closing = true;
+    const members = this.members.splice(0);
+    await Promise.all(members.map((m) => m.worker.terminate()));
+    for (const m of members) fail(m, new Error("the move pool closed"));
+  }
+
+  private start(module: URL): Member {
+    const worker = startTypeScriptWorker(module);
+    const member: Member = { worker, pending: new Map() };
+    // The server may end while workers run: they never keep it alive.
+    worker.unref();
+    worker.on("message", (answer: MoveAnswer) => {
+      const ask = member.pending.get(answer.id);
+      if (!ask) return;
+      member.pending.delete(answer.id);
+      if ("error" in answer) ask.reject(new Error(answer.error));
+      else ask.resolve(answer.move);
+    });
+    const stopped = (why: string) => {
+      const at = this.members.indexOf(member);
+      if (at < 0) return;
+      this.members.splice(at, 1);
+      if (!this.closing)
+        console.error(`[quorvel] an AI move worker stopped (${why}); ${this.members.length} left`);
+      fail(member, new Error(`the move worker stopped: ${why}`));
+    };
+    worker.on("error", (err) => stopped(err.message));
+    worker.on("exit", (code) => stopped(`exit code ${code}`));
+    return member;
+  }
+}
+
+function fail(member: Member, err: Error): void {
+  for (const ask of member.pending.values()) ask.reject(err);
+  member.pending.clear();
+}
