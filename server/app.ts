@@ -349,6 +349,7 @@ export async function startServer(config: ServerConfig, hooks: ServerHooks = {})
     router,
     inbox,
     ranked,
+    clubTables,
     statsIntervalMs: config.statsIntervalMs ?? 10_000,
     limits: { memMb: config.memLimitMb ?? 1024, hardLimit: config.connectionLimit ?? 1000 },
     pushSubject: config.pushSubject ?? "mailto:operators@localhost",

@@ -333,6 +333,30 @@ describe("clubs", () => {
     ).not.toContainEqual(expect.objectContaining({ clubId: id }));
     expect((await economy()).invariantOk).toBe(true);
   });
+
+  test("a member the operators remove, and the members of a club they delete, leave its tables not yet started", async () => {
+    const id = await club("等位會");
+    await server.players.adjust("700101", "diamond", 100);
+    const creator = await player(server, "700101");
+    const waitingTable = async () => {
+      const answer = (await ask(creator, "table:create", { clubId: id, config: { rounds: 1 } })) as {
+        tableId: string;
+      };
+      return answer.tableId;
+    };
+    for (const [playerId, remove] of [
+      ["700102", () => call(server, "POST", `/clubs/${id}/remove`, { playerId: "700102" })],
+      ["700103", () => call(server, "DELETE", `/clubs/${id}`)],
+    ] as const) {
+      const s = await player(server, playerId);
+      await ask(s, "join", { tableId: await waitingTable(), playerId, displayName: playerId });
+      expect(server.tables.isSeated(playerId)).toBe(true);
+      const told = nextPush(s, "tableClosed");
+      await json(remove());
+      expect(await told).toEqual({ reason: expect.any(String) });
+      expect(server.tables.isSeated(playerId)).toBe(false);
+    }
+  });
 });
 
 describe("platform settings", () => {

@@ -6,6 +6,7 @@ import { z } from "zod";
 import type { ClubRow } from "../../src/net/adminRecords.ts";
 import { clubRoleSchema } from "../../src/net/tableRecords.ts";
 import { addToAccount, ClubRefused, type ClubMemberRow, type ClubStore } from "../clubs/store.ts";
+import type { ClubTables } from "../clubs/tables.ts";
 import type { Db } from "../storage/storage.ts";
 import type { TableService } from "../tables/service.ts";
 import { adminGet, adminRoute, HttpError, type AdminRoute } from "./api.ts";
@@ -93,7 +94,15 @@ function memberOf(members: readonly ClubMemberRow[], playerId: string): ClubMemb
   return member;
 }
 
-export function clubRoutes(db: Db, clubs: ClubStore, tables: TableService): AdminRoute[] {
+/** What the club tables not yet started must hear of the operators' removals. */
+export type ClubSeating = Pick<ClubTables, "memberGone" | "clubGone">;
+
+export function clubRoutes(
+  db: Db,
+  clubs: ClubStore,
+  tables: TableService,
+  seating: ClubSeating,
+): AdminRoute[] {
   const move = (trx: Db, clubId: string, playerId: string, delta: number, reason: string) =>
     addToAccount(trx, {
       clubId,
@@ -197,14 +206,17 @@ export function clubRoutes(db: Db, clubs: ClubStore, tables: TableService): Admi
       method: "POST",
       path: "/clubs/:id/remove",
       body: z.object(playerRef),
-      handle: ({ playerId }, { params }) =>
-        answering(() =>
-          clubs.change(params.id as string, async (trx, members) => {
+      handle: async ({ playerId }, { params }) => {
+        const clubId = params.id as string;
+        await answering(() =>
+          clubs.change(clubId, async (trx, members) => {
             const member = memberOf(members, playerId);
             if (member.role === "creator") throw new HttpError(409, CREATOR_NOT_REMOVED);
-            await clubs.dropMember(trx, params.id as string, member, OPERATOR, "removed", Date.now());
+            await clubs.dropMember(trx, clubId, member, OPERATOR, "removed", Date.now());
           }),
-        ),
+        );
+        await seating.memberGone(clubId, playerId);
+      },
     }),
     adminRoute({
       method: "DELETE",
@@ -218,6 +230,7 @@ export function clubRoutes(db: Db, clubs: ClubStore, tables: TableService): Admi
           if (table.config.kind === "club" && table.config.clubId === clubId && !table.isClosed)
             await table.close(CLOSED_BY_OPERATOR);
         await answering(() => clubs.remove(clubId, OPERATOR));
+        seating.clubGone(clubId);
       },
     }),
   ];

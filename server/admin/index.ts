@@ -14,7 +14,7 @@ import type { ClubStore } from "../clubs/store.ts";
 import { AdminApi, adminGet, adminPost, adminRoute } from "./api.ts";
 import { announcementRoutes, Announcements } from "./announcements.ts";
 import type { BanBook } from "./bans.ts";
-import { clubRoutes, clubRows } from "./clubs.ts";
+import { clubRoutes, clubRows, type ClubSeating } from "./clubs.ts";
 import { economyFigures } from "./economy.ts";
 import { handRoutes } from "./hands.ts";
 import { goldRake, ledgerRoutes } from "./ledger.ts";
@@ -54,6 +54,8 @@ export interface AdminOptions {
   inbox: Pick<Notifications, "send">;
   /** Players' ranked standings, bans and the queue. */
   ranked: RankedAdmin;
+  /** The club tables not yet started, told of members and clubs the operators remove. */
+  clubTables: ClubSeating;
 }
 
 export interface AdminSide {
@@ -143,7 +145,7 @@ export async function startAdmin(o: AdminOptions): Promise<AdminSide> {
     ...memberRoutes(o),
     ...ledgerRoutes(o.db),
     ...handRoutes(o.tables.books),
-    ...clubRoutes(o.db, o.clubs, o.tables),
+    ...clubRoutes(o.db, o.clubs, o.tables, o.clubTables),
     ...announcementRoutes(announcements),
     ...pushRoutes(devices, sender),
   );

@@ -344,6 +344,11 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     expect(await stats({})).toMatchObject({ C: [0, 0] });
     const later = new Date(Date.now() + 60_000).toISOString();
     expect(await stats({ from: later })).toMatchObject(Object.fromEntries(order.map((w) => [w, [0, 0]])));
+    // The player's history in the club lists the club's hands, and another club's lists none of them.
+    const history = async (club: string) =>
+      (await ask(as("P"), "hands:list", { playerId: pid("P"), clubId: club })) as Answer[];
+    expect((await history(clubId)).map((h) => h.tableId)).toEqual(hands.map(() => tableId));
+    expect(await history("999999")).toEqual([]);
     expect(await req("C", "club:playerStats", { clubId, playerId: pid("P") })).toMatchObject({
       rounds: hands.length,
       profit: profit("P"),

@@ -212,6 +212,23 @@ export class ClubTables implements WaitingTables {
     this.pushRoom(table);
   }
 
+  /**
+   * The club was deleted (its books, the tables' rows included, are gone): its tables not yet started are
+   * dropped and whoever sat at them is told, so they are free to sit elsewhere.
+   */
+  clubGone(clubId: string): void {
+    for (const table of [...this.tables.values()]) {
+      if (table.clubId !== clubId || table.status !== "open") continue;
+      this.tables.delete(table.id);
+      for (const id of table.seats) {
+        if (!id) continue;
+        if (!this.waitingOf(id)) this.waitingPlayers.delete(id);
+        this.options.connections.emitTo(id, "tableClosed", { reason: "你已不是俱樂部成員" });
+      }
+      this.options.watchers.emit(clubId, "table:removed", { tableId: table.id });
+    }
+  }
+
   /** The running table is over: it leaves the lobby. */
   async ended(tableId: string): Promise<void> {
     const table = this.tables.get(tableId);

@@ -36,13 +36,12 @@ function summary(hand: ListedHand, playerId: string) {
 export function handRequests(router: RequestRouter, store: TableStore): void {
   router
     .on("handsList", async ({ player }, { clubId, from, to, limit }) => {
-      // Quick-play hands belong to no club.
-      if (clubId) return [];
       const hands = await store.handsOf(
         player.id,
         toMs(from, 0),
         toMs(to, Number.MAX_SAFE_INTEGER),
         limit ?? DEFAULT_LIMIT,
+        clubId,
       );
       return hands.map((h) => summary(h, player.id));
     })

@@ -2,6 +2,7 @@
 // every action the engine accepted. A restart replays the log. Finished hands are kept with their frames,
 // deflated, and a summary for the history. A running table belongs to the server process holding its lease.
 import { promisify } from "node:util";
+import { sql } from "kysely";
 import { deflate, inflate } from "node:zlib";
 import type { GoldMove, PlayerStore } from "../players.ts";
 import { inTransaction, type Db, type Storage } from "../storage/storage.ts";
@@ -435,8 +436,21 @@ export class TableStore {
     return rows.map(listedHand);
   }
 
-  /** The hands a player played that ended between `from` and `to`, newest first: their summaries only. */
-  async handsOf(playerId: string, from: number, to: number, limit: number): Promise<ListedHand[]> {
+  /**
+   * The hands a player played that ended between `from` and `to`, newest first: their summaries only. With
+   * `clubId`, only the hands of that club's tables.
+   */
+  async handsOf(
+    playerId: string,
+    from: number,
+    to: number,
+    limit: number,
+    clubId?: string,
+  ): Promise<ListedHand[]> {
+    const clubOfTable =
+      this.storage.dialect === "postgres"
+        ? sql<string>`(tables.config::json ->> 'clubId')`
+        : sql<string>`json_extract(tables.config, '$.clubId')`;
     const rows = await this.db
       .selectFrom("hand_players")
       .innerJoin("hands", "hands.id", "hand_players.hand_id")
@@ -444,6 +458,12 @@ export class TableStore {
       .where("hand_players.player_id", "=", playerId)
       .where("hand_players.ended_at", ">=", from)
       .where("hand_players.ended_at", "<=", to)
+      .$if(clubId !== undefined, (q) =>
+        q
+          .innerJoin("tables", "tables.id", "hands.table_id")
+          .where("tables.kind", "=", "club")
+          .where(clubOfTable, "=", clubId ?? ""),
+      )
       .orderBy("hand_players.ended_at", "desc")
       .limit(limit)
       .execute();

@@ -60,8 +60,9 @@ test("a restart mid-hand brings the player back to the same seat with the same h
     await page.getByRole("button", { name: "開始遊戲 ›" }).click();
     await page.getByRole("button", { name: /^1 番 = 10 金幣/ }).click();
     // The AI seats play without delay, so the table soon waits on the player and the hand holds still.
-    await expect.poll(() => playersMove(page), { timeout: 20000 }).not.toBeNull();
-    const move = await playersMove(page);
+    // The move seen is kept: asked again, a tip shown meanwhile would be dismissed and the answer lost.
+    let move: Awaited<ReturnType<typeof playersMove>> = null;
+    await expect.poll(async () => (move = await playersMove(page)), { timeout: 20000 }).not.toBeNull();
     const before = await handLabels(page);
     const around = await seating(page);
     expect(around).toHaveLength(3);

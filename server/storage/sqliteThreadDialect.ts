@@ -1,0 +1,241 @@
+// The query layer's dialect for the embedded SQLite books, whose connection lives in a thread of its own
+// (sqliteThread.ts): the main thread compiles each query, posts it and awaits the answer. What comes back is
+// what the query layer's own SQLite driver gives: the same results, blobs as Buffers, SQLite's errors with
+// their code.
+import type { Worker } from "node:worker_threads";
+import SqliteDatabase from "better-sqlite3";
+import {
+  CompiledQuery,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type Kysely,
+  type QueryResult,
+} from "kysely";
+import { startTypeScriptWorker } from "../workers/typescriptWorker.ts";
+import type { ThreadAnswer, ThreadData, ThreadError, ThreadRequest } from "./sqliteThread.ts";
+
+interface Pending {
+  resolve(result: QueryResult<unknown>): void;
+  reject(err: Error): void;
+}
+
+/** An error of the thread as the caller sees it: SQLite's own class where it was one, and its code. */
+function rebuilt({ name, message, code }: ThreadError): Error {
+  if (name === "SqliteError" && code) return new SqliteDatabase.SqliteError(message, code);
+  const err = new Error(message) as Error & { code?: string };
+  err.name = name;
+  if (code) err.code = code;
+  return err;
+}
+
+/** Blobs cross threads as bare bytes; callers get the Buffers SQLite gives. */
+function withBuffers(rows: unknown[]): unknown[] {
+  for (const row of rows as Record<string, unknown>[])
+    for (const [column, value] of Object.entries(row))
+      if (value instanceof Uint8Array && !Buffer.isBuffer(value))
+        row[column] = Buffer.from(value.buffer, value.byteOffset, value.byteLength);
+  return rows;
+}
+
+function resultOf(answer: ThreadAnswer): QueryResult<unknown> {
+  if ("rows" in answer) return { rows: withBuffers(answer.rows) };
+  if ("changes" in answer)
+    return { numAffectedRows: BigInt(answer.changes), insertId: BigInt(answer.lastInsertRowid), rows: [] };
+  throw new Error("the SQLite thread answered a query with no result");
+}
+
+/** The thread that owns the connection to one SQLite file, as the main thread talks to it. */
+export class SqliteThread {
+  readonly #worker: Worker;
+  readonly #pending = new Map<number, Pending>();
+  readonly #exited: Promise<void>;
+  #nextId = 1;
+  /** Why no query can run any more (the thread failed or ended); every later query fails with it. */
+  #stopped: Error | null = null;
+
+  private constructor(file: string) {
+    this.#worker = startTypeScriptWorker(new URL("./sqliteThread.ts", import.meta.url), {
+      workerData: { file } satisfies ThreadData,
+      // The thread installs its own loader; what the main process was started with is not the thread's.
+      execArgv: [],
+    });
+    this.#worker.on("message", (answer: ThreadAnswer) => this.#answered(answer));
+    this.#worker.on("error", (err) => this.#stop(err));
+    this.#worker.on("messageerror", (err) => this.#stop(err));
+    this.#exited = new Promise((resolve) =>
+      this.#worker.once("exit", (code) => {
+        this.#stop(
+          Object.assign(new Error(`the SQLite thread ended (exit code ${code})`), {
+            code: "ERR_SQLITE_THREAD_ENDED",
+          }),
+        );
+        resolve();
+      }),
+    );
+  }
+
+  /** Opens `file` in a new thread; rejects with SQLite's error when the file cannot serve. */
+  static async open(file: string): Promise<SqliteThread> {
+    const thread = new SqliteThread(file);
+    try {
+      await thread.#request(0, null);
+    } catch (err) {
+      await thread.#ended();
+      throw err;
+    }
+    return thread;
+  }
+
+  query(sql: string, parameters: readonly unknown[]): Promise<QueryResult<unknown>> {
+    const id = this.#nextId++;
+    return this.#request(id, { id, sql, parameters });
+  }
+
+  /** Closes the connection and waits for the thread to end. */
+  async close(): Promise<void> {
+    if (!this.#stopped) this.#worker.postMessage({ close: true } satisfies ThreadRequest);
+    await this.#ended();
+  }
+
+  /** Waits for the thread to end, keeping the process alive meanwhile. */
+  #ended(): Promise<void> {
+    this.#worker.ref();
+    return this.#exited;
+  }
+
+  /** Ends the thread at once, as a crash would (for tests of what callers then see). */
+  async kill(): Promise<void> {
+    await this.#worker.terminate();
+    await this.#ended();
+  }
+
+  #request(id: number, request: ThreadRequest | null): Promise<QueryResult<unknown>> {
+    if (this.#stopped) return Promise.reject(this.#stopped);
+    return new Promise((resolve, reject) => {
+      // The thread keeps the process alive only while a query waits on it, as an open file does not.
+      if (this.#pending.size === 0) this.#worker.ref();
+      this.#pending.set(id, { resolve, reject });
+      if (request) this.#worker.postMessage(request);
+    });
+  }
+
+  #answered(answer: ThreadAnswer): void {
+    const pending = this.#pending.get(answer.id);
+    if (!pending) return;
+    this.#settled(answer.id);
+    if ("error" in answer) pending.reject(rebuilt(answer.error));
+    else if ("opened" in answer) pending.resolve({ rows: [] });
+    else {
+      try {
+        pending.resolve(resultOf(answer));
+      } catch (err) {
+        pending.reject(err as Error);
+      }
+    }
+  }
+
+  #settled(id: number): void {
+    this.#pending.delete(id);
+    if (this.#pending.size === 0) this.#worker.unref();
+  }
+
+  #stop(err: Error): void {
+    this.#stopped ??= err;
+    for (const [id, pending] of this.#pending) {
+      this.#settled(id);
+      pending.reject(this.#stopped);
+    }
+  }
+}
+
+class ThreadConnection implements DatabaseConnection {
+  constructor(private readonly thread: SqliteThread) {}
+
+  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return this.thread.query(query.sql, query.parameters) as Promise<QueryResult<R>>;
+  }
+
+  // eslint-disable-next-line require-yield
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error("the SQLite books do not stream queries");
+  }
+}
+
+/** SQLite has one connection: a query or transaction waits here until the one before has let it go. */
+class ConnectionMutex {
+  #held: Promise<void> | null = null;
+  #release: (() => void) | null = null;
+
+  async lock(): Promise<void> {
+    while (this.#held) await this.#held;
+    this.#held = new Promise((resolve) => (this.#release = resolve));
+  }
+
+  unlock(): void {
+    const release = this.#release;
+    this.#held = null;
+    this.#release = null;
+    release?.();
+  }
+}
+
+class ThreadDriver implements Driver {
+  readonly #mutex = new ConnectionMutex();
+  readonly #connection: ThreadConnection;
+
+  constructor(private readonly thread: SqliteThread) {
+    this.#connection = new ThreadConnection(thread);
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    await this.#mutex.lock();
+    return this.#connection;
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw("begin"));
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw("commit"));
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw("rollback"));
+  }
+
+  async releaseConnection(): Promise<void> {
+    this.#mutex.unlock();
+  }
+
+  destroy(): Promise<void> {
+    return this.thread.close();
+  }
+}
+
+/** The dialect over an opened thread; destroying the query layer closes the thread. */
+export class SqliteThreadDialect implements Dialect {
+  constructor(private readonly thread: SqliteThread) {}
+
+  createDriver(): Driver {
+    return new ThreadDriver(this.thread);
+  }
+
+  createQueryCompiler(): SqliteQueryCompiler {
+    return new SqliteQueryCompiler();
+  }
+
+  createAdapter(): SqliteAdapter {
+    return new SqliteAdapter();
+  }
+
+  createIntrospector(db: Kysely<unknown>): SqliteIntrospector {
+    return new SqliteIntrospector(db);
+  }
+}
