@@ -86,6 +86,29 @@ describe("the SQLite books in their own thread", () => {
     ]);
   });
 
+  test("a transaction that cannot begin runs none of its queries and fails with the reason", async () => {
+    // A transaction left open on the connection: the next one cannot begin.
+    await sql`begin`.execute(storage.db);
+    const refused: unknown[] = [];
+    const attempt = storage.db.transaction().execute(async (trx) => {
+      for (const name of ["中", "發"])
+        await sql`insert into kept (name) values (${name})`
+          .execute(trx)
+          .catch((err: unknown) => refused.push(err));
+    });
+    await expect(attempt).rejects.toMatchObject({
+      code: "SQLITE_ERROR",
+      message: "cannot start a transaction within a transaction",
+    });
+    await sql`commit`.execute(storage.db);
+    expect(refused).toHaveLength(2);
+    const kept = await sql`select name from kept where name in ('中', '發')`.execute(storage.db);
+    expect(kept.rows).toEqual([]);
+    await storage.db.transaction().execute(() => Promise.resolve());
+    await storage.db.transaction().execute((trx) => sql`insert into kept (name) values ('白')`.execute(trx));
+    expect((await sql`select name from kept where name = '白'`.execute(storage.db)).rows).toHaveLength(1);
+  });
+
   test("a thread that dies fails the query it was running and every later one", async () => {
     const thread = await SqliteThread.open(sqliteFile(folder()));
     const slow = thread.query(

@@ -3,8 +3,12 @@
 import { parentPort, workerData } from "node:worker_threads";
 import SqliteDatabase from "better-sqlite3";
 
-/** What the main thread asks: a query to run, or the connection to close (the thread then ends). */
-export type ThreadRequest = { id: number; sql: string; parameters: readonly unknown[] } | { close: true };
+/**
+ * What the main thread asks: a query to run (with `begin`, in a transaction begun just before it), or the
+ * connection to close (the thread then ends).
+ */
+export type ThreadRequest =
+  { id: number; sql: string; parameters: readonly unknown[]; begin: boolean } | { close: true };
 
 /** An error as it crosses threads: the fields callers read of SQLite's own. */
 export interface ThreadError {
@@ -15,12 +19,13 @@ export interface ThreadError {
 
 /**
  * The answer to the request of the same id: a reading statement's rows, a writing one's changes, or its
- * error. Id 0 answers the opening of the file (`opened`, or its error).
+ * error (`begun` false when the transaction asked for could not begin, and the query was not run). Id 0
+ * answers the opening of the file (`opened`, or its error).
  */
 export type ThreadAnswer =
   | { id: number; rows: unknown[] }
   | { id: number; changes: number; lastInsertRowid: number | bigint }
-  | { id: number; error: ThreadError }
+  | { id: number; error: ThreadError; begun: boolean }
   | { id: 0; opened: true };
 
 export interface ThreadData {
@@ -70,20 +75,26 @@ function open(file: string): SqliteDatabase.Database {
   return database;
 }
 
-/** Answers one query as the query layer's own SQLite driver does: rows of a reader, changes of the others. */
+/**
+ * Answers one query as the query layer's own SQLite driver does: rows of a reader, changes of the others;
+ * with `begin`, after beginning a transaction (the query is not run when that fails).
+ */
 function run(
   prepare: (sql: string) => SqliteDatabase.Statement,
-  id: number,
-  sql: string,
-  parameters: readonly unknown[],
+  { id, sql, parameters, begin }: Extract<ThreadRequest, { id: number }>,
 ): ThreadAnswer {
+  try {
+    if (begin) prepare("begin").run();
+  } catch (err) {
+    return { id, error: asThreadError(err), begun: false };
+  }
   try {
     const statement = prepare(sql);
     if (statement.reader) return { id, rows: statement.all(parameters) };
     const { changes, lastInsertRowid } = statement.run(parameters);
     return { id, changes, lastInsertRowid };
   } catch (err) {
-    return { id, error: asThreadError(err) };
+    return { id, error: asThreadError(err), begun: true };
   }
 }
 
@@ -95,7 +106,7 @@ function serve(): void {
   try {
     database = open(file);
   } catch (err) {
-    port.postMessage({ id: 0, error: asThreadError(err) } satisfies ThreadAnswer);
+    port.postMessage({ id: 0, error: asThreadError(err), begun: false } satisfies ThreadAnswer);
     port.close();
     return;
   }
@@ -107,7 +118,7 @@ function serve(): void {
       port.close();
       return;
     }
-    port.postMessage(run(prepare, request.id, request.sql, request.parameters));
+    port.postMessage(run(prepare, request));
   });
 }
 

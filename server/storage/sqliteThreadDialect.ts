@@ -23,6 +23,9 @@ interface Pending {
   reject(err: Error): void;
 }
 
+/** Errors of queries that were not run because the transaction they were to begin could not begin. */
+const notBegun = new WeakSet<Error>();
+
 /** An error of the thread as the caller sees it: SQLite's own class where it was one, and its code. */
 function rebuilt({ name, message, code }: ThreadError): Error {
   if (name === "SqliteError" && code) return new SqliteDatabase.SqliteError(message, code);
@@ -90,9 +93,10 @@ export class SqliteThread {
     return thread;
   }
 
-  query(sql: string, parameters: readonly unknown[]): Promise<QueryResult<unknown>> {
+  /** Runs a query; with `begin`, in a new transaction begun just before it on the thread. */
+  query(sql: string, parameters: readonly unknown[], begin = false): Promise<QueryResult<unknown>> {
     const id = this.#nextId++;
-    return this.#request(id, { id, sql, parameters });
+    return this.#request(id, { id, sql, parameters, begin });
   }
 
   /** Closes the connection and waits for the thread to end. */
@@ -127,8 +131,11 @@ export class SqliteThread {
     const pending = this.#pending.get(answer.id);
     if (!pending) return;
     this.#settled(answer.id);
-    if ("error" in answer) pending.reject(rebuilt(answer.error));
-    else if ("opened" in answer) pending.resolve({ rows: [] });
+    if ("error" in answer) {
+      const err = rebuilt(answer.error);
+      if (!answer.begun) notBegun.add(err);
+      pending.reject(err);
+    } else if ("opened" in answer) pending.resolve({ rows: [] });
     else {
       try {
         pending.resolve(resultOf(answer));
@@ -152,16 +159,47 @@ export class SqliteThread {
   }
 }
 
+/**
+ * The one connection. A transaction begins on the thread together with its first query, one round trip
+ * fewer for each: until then it is only noted here.
+ */
 class ThreadConnection implements DatabaseConnection {
+  /**
+   * "noted": a transaction is begun and no query has run in it yet. An error: the transaction could not
+   * begin; every query until its end fails with that error, as if `begin` itself had failed.
+   */
+  #begin: "none" | "noted" | Error = "none";
+
   constructor(private readonly thread: SqliteThread) {}
 
-  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    return this.thread.query(query.sql, query.parameters) as Promise<QueryResult<R>>;
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    if (this.#begin instanceof Error) throw this.#begin;
+    const begin = this.#begin === "noted";
+    this.#begin = "none";
+    try {
+      return (await this.thread.query(query.sql, query.parameters, begin)) as QueryResult<R>;
+    } catch (err) {
+      if (notBegun.has(err as Error)) this.#begin = err as Error;
+      throw err;
+    }
   }
 
   // eslint-disable-next-line require-yield
   async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
     throw new Error("the SQLite books do not stream queries");
+  }
+
+  begin(): void {
+    this.#begin = "noted";
+  }
+
+  /** Commits or rolls back; a transaction in which no query ran has nothing to end on the thread. */
+  async end(how: "commit" | "rollback"): Promise<void> {
+    const begin = this.#begin;
+    // Kept: the rollback that follows has nothing to end either.
+    if (begin instanceof Error && how === "commit") throw begin;
+    this.#begin = "none";
+    if (begin === "none") await this.executeQuery(CompiledQuery.raw(how));
   }
 }
 
@@ -198,16 +236,16 @@ class ThreadDriver implements Driver {
     return this.#connection;
   }
 
-  async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw("begin"));
+  async beginTransaction(connection: ThreadConnection): Promise<void> {
+    connection.begin();
   }
 
-  async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw("commit"));
+  commitTransaction(connection: ThreadConnection): Promise<void> {
+    return connection.end("commit");
   }
 
-  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw("rollback"));
+  rollbackTransaction(connection: ThreadConnection): Promise<void> {
+    return connection.end("rollback");
   }
 
   async releaseConnection(): Promise<void> {
