@@ -1,6 +1,6 @@
 // The thread that owns the SQLite connection of the books. The main thread posts it compiled queries and
 // awaits the answers, so the time SQLite spends writing the file (commits, checkpoints) holds up no play.
-import { parentPort, workerData } from "node:worker_threads";
+import { parentPort, workerData, type MessagePort } from "node:worker_threads";
 import SqliteDatabase from "better-sqlite3";
 
 /**
@@ -30,6 +30,9 @@ export type ThreadAnswer =
 
 export interface ThreadData {
   file: string;
+  /** Where the answers go; after each, the id it answered is stored in `answeredId` and waiters woken. */
+  answers: MessagePort;
+  answeredId: Int32Array;
 }
 
 /** How many prepared statements the connection keeps for reuse (the least recently used go first). */
@@ -99,26 +102,35 @@ function run(
 }
 
 function serve(): void {
-  const port = parentPort;
-  if (!port) throw new Error("the SQLite thread runs as a worker thread only");
-  const { file } = workerData as ThreadData;
+  const requests = parentPort;
+  if (!requests) throw new Error("the SQLite thread runs as a worker thread only");
+  const { file, answers, answeredId } = workerData as ThreadData;
+  const answer = (message: ThreadAnswer) => {
+    answers.postMessage(message);
+    Atomics.store(answeredId, 0, message.id);
+    Atomics.notify(answeredId, 0);
+  };
+  const end = () => {
+    requests.close();
+    answers.close();
+  };
   let database: SqliteDatabase.Database;
   try {
     database = open(file);
   } catch (err) {
-    port.postMessage({ id: 0, error: asThreadError(err), begun: false } satisfies ThreadAnswer);
-    port.close();
+    answer({ id: 0, error: asThreadError(err), begun: false });
+    end();
     return;
   }
   const prepare = reusingStatements(database);
-  port.postMessage({ id: 0, opened: true } satisfies ThreadAnswer);
-  port.on("message", (request: ThreadRequest) => {
+  answer({ id: 0, opened: true });
+  requests.on("message", (request: ThreadRequest) => {
     if ("close" in request) {
       database.close();
-      port.close();
+      end();
       return;
     }
-    port.postMessage(run(prepare, request));
+    answer(run(prepare, request));
   });
 }
 

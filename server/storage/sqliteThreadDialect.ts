@@ -2,7 +2,7 @@
 // (sqliteThread.ts): the main thread compiles each query, posts it and awaits the answer. What comes back is
 // what the query layer's own SQLite driver gives: the same results, blobs as Buffers, SQLite's errors with
 // their code.
-import type { Worker } from "node:worker_threads";
+import { MessageChannel, receiveMessageOnPort, type MessagePort, type Worker } from "node:worker_threads";
 import SqliteDatabase from "better-sqlite3";
 import {
   CompiledQuery,
@@ -52,8 +52,17 @@ function resultOf(answer: ThreadAnswer): QueryResult<unknown> {
 }
 
 /** The thread that owns the connection to one SQLite file, as the main thread talks to it. */
+/**
+ * How long the main thread waits, blocked, for the answer to a query it waits on: a statement answers within
+ * a fraction of a millisecond; one that takes longer is then awaited as any other.
+ */
+const BLOCKING_WAIT_MS = 20;
+
 export class SqliteThread {
   readonly #worker: Worker;
+  /** Where the thread answers, and the id of the last query it answered (to wait on, blocked). */
+  readonly #answers: MessagePort;
+  readonly #answeredId = new Int32Array(new SharedArrayBuffer(4));
   readonly #pending = new Map<number, Pending>();
   readonly #exited: Promise<void>;
   #nextId = 1;
@@ -61,12 +70,15 @@ export class SqliteThread {
   #stopped: Error | null = null;
 
   private constructor(file: string) {
+    const { port1, port2 } = new MessageChannel();
+    this.#answers = port2;
     this.#worker = startTypeScriptWorker(new URL("./sqliteThread.ts", import.meta.url), {
-      workerData: { file } satisfies ThreadData,
+      workerData: { file, answers: port1, answeredId: this.#answeredId } satisfies ThreadData,
+      transferList: [port1],
       // The thread installs its own loader; what the main process was started with is not the thread's.
       execArgv: [],
     });
-    this.#worker.on("message", (answer: ThreadAnswer) => this.#answered(answer));
+    this.#answers.on("message", (answer: ThreadAnswer) => this.#answered(answer));
     this.#worker.on("error", (err) => this.#stop(err));
     this.#worker.on("messageerror", (err) => this.#stop(err));
     this.#exited = new Promise((resolve) =>
@@ -93,10 +105,36 @@ export class SqliteThread {
     return thread;
   }
 
-  /** Runs a query; with `begin`, in a new transaction begun just before it on the thread. */
-  query(sql: string, parameters: readonly unknown[], begin = false): Promise<QueryResult<unknown>> {
+  /**
+   * Runs a query; with `begin`, in a new transaction begun just before it on the thread. With `blocking`,
+   * the main thread waits for the answer (briefly, see BLOCKING_WAIT_MS) rather than coming back for it on
+   * a later turn of its event loop: a transaction's statements then follow each other as fast as on a
+   * connection of its own, and only its commit, where SQLite writes the file, is awaited.
+   */
+  query(
+    sql: string,
+    parameters: readonly unknown[],
+    { begin = false, blocking = false } = {},
+  ): Promise<QueryResult<unknown>> {
     const id = this.#nextId++;
-    return this.#request(id, { id, sql, parameters, begin });
+    const answer = this.#request(id, { id, sql, parameters, begin });
+    if (blocking && !this.#stopped) this.#waitFor(id);
+    return answer;
+  }
+
+  /** Blocks until the thread has answered query `id` (or the wait is up), and takes the answers in. */
+  #waitFor(id: number): void {
+    const until = performance.now() + BLOCKING_WAIT_MS;
+    for (
+      let seen = Atomics.load(this.#answeredId, 0);
+      seen !== id;
+      seen = Atomics.load(this.#answeredId, 0)
+    ) {
+      const left = until - performance.now();
+      if (left <= 0 || Atomics.wait(this.#answeredId, 0, seen, left) === "timed-out") break;
+    }
+    for (let m = receiveMessageOnPort(this.#answers); m; m = receiveMessageOnPort(this.#answers))
+      this.#answered(m.message as ThreadAnswer);
   }
 
   /** Closes the connection and waits for the thread to end. */
@@ -121,7 +159,10 @@ export class SqliteThread {
     if (this.#stopped) return Promise.reject(this.#stopped);
     return new Promise((resolve, reject) => {
       // The thread keeps the process alive only while a query waits on it, as an open file does not.
-      if (this.#pending.size === 0) this.#worker.ref();
+      if (this.#pending.size === 0) {
+        this.#worker.ref();
+        this.#answers.ref();
+      }
       this.#pending.set(id, { resolve, reject });
       if (request) this.#worker.postMessage(request);
     });
@@ -147,7 +188,10 @@ export class SqliteThread {
 
   #settled(id: number): void {
     this.#pending.delete(id);
-    if (this.#pending.size === 0) this.#worker.unref();
+    if (this.#pending.size === 0) {
+      this.#worker.unref();
+      this.#answers.unref();
+    }
   }
 
   #stop(err: Error): void {
@@ -177,7 +221,8 @@ class ThreadConnection implements DatabaseConnection {
     const begin = this.#begin === "noted";
     this.#begin = "none";
     try {
-      return (await this.thread.query(query.sql, query.parameters, begin)) as QueryResult<R>;
+      const blocking = query.sql !== "commit";
+      return (await this.thread.query(query.sql, query.parameters, { begin, blocking })) as QueryResult<R>;
     } catch (err) {
       if (notBegun.has(err as Error)) this.#begin = err as Error;
       throw err;
