@@ -8,6 +8,8 @@ import type { RefusalCode, TableRefusal } from "../../src/net/refusals.ts";
 import type { Seat, SpectatorState } from "../../src/net/tableRecords.ts";
 import { emitPush, type Connections } from "../connections.ts";
 import { andThen, SerialQueue, type Awaitable } from "../serialQueue.ts";
+import { chooseMove } from "./ai/index.ts";
+import { searches, unpackView } from "./ai/packedView.ts";
 import type { MoveChooser } from "./ai/movePool.ts";
 import type { TableBooks } from "./books.ts";
 import { createTable, spectatorView, waitingRoomState, type TableSecret } from "./engine/index.ts";
@@ -392,19 +394,22 @@ export class LiveTable {
   }
 
   /**
-   * The wake-up came due. A move it needs goes to the pool first, from the state as it stands; the answer
-   * (or, from a pool that failed, a wake-up whose step chooses itself) is for that state only, and the
-   * wake-up a later input armed runs in its place.
+   * The wake-up came due. A move it needs that searches the seat's hand goes to the pool first, from the
+   * state as it stands (a cheap one is chosen at once); the answer (or, from a pool that failed, a wake-up
+   * whose step chooses itself) is for that state only, and the wake-up a later input armed runs in its place.
    */
   private async wake(): Promise<Step> {
     const asked = this.state;
     const pool = this.deps.moves;
     const due = pool && !this.suspended ? choiceDue(asked, this.deps.clock()) : null;
     if (!pool || !due) return this.send({ type: "wake" });
-    const choice = await pool.choose(due.view).then(
-      (move) => ({ seat: due.seat, move }),
-      () => undefined,
-    );
+    const { seat, view } = due;
+    const choice = searches(view)
+      ? await pool.choose(view).then(
+          (move) => ({ seat, move }),
+          () => undefined,
+        )
+      : { seat, move: chooseMove(unpackView(view)) };
     const done = this.input(choice ? { type: "wake", choice } : { type: "wake" }, asked);
     done.catch((err: unknown) => report(this.id, "effects failed", err));
     return done;

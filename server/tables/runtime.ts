@@ -9,6 +9,7 @@ import type { EngineRefusal, RefusalCode, TableRefusal } from "../../src/net/ref
 import type { FullTableConfig } from "../../src/net/tableConfig.ts";
 import { SEATS, type RoundResult, type Seat, type TableView } from "../../src/net/tableRecords.ts";
 import { chooseMove, type AiMove } from "./ai/index.ts";
+import { packedViewFor, type PackedView } from "./ai/packedView.ts";
 import { engineAction } from "./ai/selfPlay.ts";
 import {
   nextDeadline,
@@ -636,15 +637,16 @@ const continuesFor = (rt: RuntimeState, seat: Seat): boolean =>
   rt.engine.awaitingContinue && humanAt(rt, seat) !== null;
 
 /**
- * The seat whose move the table's wake-up, due at `now`, needs chosen, with that seat's view; null when it
- * needs none. A move chosen from this view and passed with the wake input stands for the step's own choice.
+ * The seat whose move the table's wake-up, due at `now`, needs chosen, with what the AI sees of that seat's
+ * view; null when it needs none. A move chosen from this view and passed with the wake input stands for the
+ * step's own choice.
  */
-export function choiceDue(rt: RuntimeState, now: number): { seat: Seat; view: TableView } | null {
+export function choiceDue(rt: RuntimeState, now: number): { seat: Seat; view: PackedView } | null {
   const wake = rt.wake;
   if (rt.status !== "running" || wake === null || now < wake.at || wake.due.kind !== "auto") return null;
   const { seat } = wake.due;
   if (continuesFor(rt, seat)) return null;
-  const view = viewFor(rt.engine, seat, now);
+  const view = packedViewFor(rt.engine, seat);
   return view ? { seat, view } : null;
 }
 

@@ -24,6 +24,34 @@ export type AiMove =
   | { type: "swapDraft"; from: Seat; slot: number }
   | { type: "swapDecision"; again: boolean };
 
+/** What of a seat's view the AI reads: all a pool worker is sent. */
+export type AiView = Pick<
+  TableView,
+  | "you"
+  | "phase"
+  | "turn"
+  | "discards"
+  | "canClaim"
+  | "actions"
+  | "swap"
+  | "earlyEndVote"
+  | "awaitingContinue"
+  | "continued"
+  | "matchStatus"
+  | "goldStake"
+  | "replayBlocked"
+  | "replayDeclinedBy"
+  | "finalSummary"
+> & {
+  self: Pick<TableView["self"], "hand" | "ready"> & { melds: readonly AiMeld[] };
+  opponents: readonly { melds: readonly AiMeld[] }[];
+};
+
+/** What the AI reads of a meld: its tiles. */
+export interface AiMeld {
+  tiles: readonly Tile[];
+}
+
 const KIND_COUNT = 34;
 
 interface Sight {
@@ -32,7 +60,7 @@ interface Sight {
   unseen: Uint8Array;
 }
 
-function sightOf(view: TableView): Sight {
+function sightOf(view: AiView): Sight {
   const seen = new Uint8Array(KIND_COUNT);
   const mark = (tiles: readonly Tile[]): void => {
     for (const t of tiles) {
@@ -98,7 +126,7 @@ export function bestDiscard(
  * The ready discard whose waits have the most tiles left unseen (the planned discard on a tie); none when
  * every wait is dead, since a ready hand is locked.
  */
-function liveReadyDiscard(view: TableView, sight: Sight, planned: TileId): Tile | null {
+function liveReadyDiscard(view: AiView, sight: Sight, planned: TileId): Tile | null {
   let best: { tile: Tile; live: number } | null = null;
   for (const tile of view.actions.readyDiscards) {
     const id = fromTile(tile);
@@ -111,7 +139,7 @@ function liveReadyDiscard(view: TableView, sight: Sight, planned: TileId): Tile 
   return best && best.live > 0 ? best.tile : null;
 }
 
-function discardTurn(view: TableView, sight: Sight): AiMove {
+function discardTurn(view: AiView, sight: Sight): AiMove {
   const a = view.actions;
   if (a.selfDraw) return { type: "act", action: { type: "selfDraw" } };
   const { hand, sets, unseen } = sight;
@@ -131,7 +159,7 @@ function discardTurn(view: TableView, sight: Sight): AiMove {
   return { type: "act", action: { type: "discard", tile: toTile(plan.tile) } };
 }
 
-function claimWindow(view: TableView, sight: Sight): AiMove {
+function claimWindow(view: AiView, sight: Sight): AiMove {
   const a = view.actions;
   if (a.ron) return { type: "claim", claim: "ron", tiles: [] };
   const last = view.discards[view.discards.length - 1];
@@ -149,7 +177,7 @@ function claimWindow(view: TableView, sight: Sight): AiMove {
   return { type: "pass" };
 }
 
-function swapMove(view: TableView, swap: SwapState): AiMove | null {
+function swapMove(view: AiView, swap: SwapState): AiMove | null {
   if (swap.step === "selecting" && !swap.submitted)
     return { type: "swap", tiles: toTiles(swapTilesToGive(view.self.hand.map(fromTile), swap.count)) };
   if (swap.step === "drafting" && swap.youAreDrafter && swap.currentTarget != null) {
@@ -161,7 +189,7 @@ function swapMove(view: TableView, swap: SwapState): AiMove | null {
 }
 
 /** The AI's move for the seat the view belongs to, or null when it has nothing to do. */
-export function chooseMove(view: TableView): AiMove | null {
+export function chooseMove(view: AiView): AiMove | null {
   const continued = view.continued.includes(view.you);
   if (view.matchStatus === "ended") {
     // Another match at the table: an AI seat never stands in the way.

@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { SEATS, type TableView } from "../../../src/net/tableRecords.ts";
+import { SEATS } from "../../../src/net/tableRecords.ts";
 import { quickTable, seatingActions } from "../../../test/fixtures/tableScenario.ts";
 import type { BookWrite, RuntimeInput, RuntimeState } from "../runtime.ts";
 import { newRuntime, replayEntry } from "../runtime.ts";
+import { startTestServer } from "../../../test/support/server.ts";
+import { Bot } from "../../testBot.ts";
 import type { TableBooks } from "../books.ts";
-import { createTable, reduce, viewFor } from "../engine/index.ts";
+import { createTable, reduce } from "../engine/index.ts";
 import { LiveTable, type LiveTableDeps, type Scheduler } from "../liveTable.ts";
 import { chooseMove, type AiMove } from "./index.ts";
+import { packedViewFor, unpackView, type PackedView } from "./packedView.ts";
 import { MovePool, type MoveChooser } from "./movePool.ts";
 
 const CONFIG = quickTable({}, { owners: [null, null, null, null], goldStake: 0, pace: 0 });
@@ -82,11 +85,13 @@ describe("moves chosen in a pool of workers", () => {
   test("a table whose moves a pool of two chooses plays the hand as one choosing its own, and replays from its log", async () => {
     const own = await playFirstHand();
     pool = new MovePool(2);
-    const pooled = await playFirstHand(pool);
+    const workers = pool;
+    let asked = 0;
+    const pooled = await playFirstHand({ choose: (view) => (asked++, workers.choose(view)) });
     const saved = (run: typeof own) => run.writes.find((w) => w.type === "saveHand");
     expect(saved(pooled)).toEqual(saved(own));
     expect(pooled.inputs().map(withoutChoice)).toEqual(own.inputs());
-    expect(pooled.inputs().filter((i) => i.type === "wake" && i.choice).length).toBeGreaterThan(20);
+    expect(asked).toBeGreaterThan(10);
 
     let rt: RuntimeState = newRuntime("t1", CONFIG, createTable(CONFIG.settings, SECRET), 0);
     for (const input of pooled.inputs()) rt = replayEntry(rt, { kind: "input", input });
@@ -94,18 +99,12 @@ describe("moves chosen in a pool of workers", () => {
   });
 
   test("an answer the table has moved on from is dropped; a failed ask leaves the choice to the step", async () => {
-    const asks: { view: TableView; answer: (move: AiMove | null) => void; fail: () => void }[] = [];
+    const asks: { view: PackedView; answer: (move: AiMove | null) => void; fail: () => void }[] = [];
     const moves: MoveChooser = {
       choose: (view) =>
         new Promise((answer, fail) => asks.push({ view, answer, fail: () => fail(new Error("gone")) })),
     };
     let due: (() => void) | null = null;
-    const fire = async () => {
-      const run = due;
-      due = null;
-      run?.();
-      await flush();
-    };
     const held =
       (clock: { now: number }): Scheduler =>
       (ms, run) => {
@@ -116,44 +115,75 @@ describe("moves chosen in a pool of workers", () => {
         return () => (due = null);
       };
     const { table, inputs } = aiTable(held, moves);
-    await flush();
-    await fire();
-    expect(asks).toHaveLength(1);
+    /** Fires the wake-ups (cheap moves are chosen at once) until one asks the pool. */
+    const untilAsked = async () => {
+      const asked = asks.length;
+      for (let n = 0; asks.length === asked && n < 100; n++) {
+        await flush();
+        const run = due;
+        due = null;
+        run?.();
+      }
+      const ask = asks[asked];
+      if (!ask) throw new Error("no ask");
+      return ask;
+    };
+    const first = await untilAsked();
 
     // Maintenance comes in while the move is being chosen: the table moves on and arms its wake-up again.
     table.maintenance(true);
     await flush();
     const movedOn = table.runtime;
     const logged = inputs().length;
-    asks[0]?.answer({ type: "surrender" });
+    first.answer({ type: "surrender" });
     await flush();
     expect(table.runtime).toBe(movedOn);
     expect(inputs()).toHaveLength(logged);
 
     // The wake-up armed since runs; its ask fails, and the step chooses the move itself.
-    await fire();
-    asks[1]?.fail();
+    (await untilAsked()).fail();
     await flush();
     expect(inputs().slice(logged)).toEqual([{ type: "wake", now: expect.any(Number) }]);
     expect(table.runtime.engine).not.toBe(movedOn.engine);
 
-    await fire();
-    const ask = asks[2];
-    if (!ask) throw new Error("no third ask");
-    const move = chooseMove(ask.view);
+    const ask = await untilAsked();
+    const move = chooseMove(unpackView(ask.view));
     ask.answer(move);
     await flush();
-    expect(inputs().at(-1)).toMatchObject({ type: "wake", choice: { seat: ask.view.you, move } });
+    expect(inputs().at(-1)).toMatchObject({ type: "wake", choice: { seat: ask.view.rest.you, move } });
     table.suspend();
   });
 
   test("a worker that cannot start fails the asks it holds, and the pool runs on without it", async () => {
     let state = createTable(CONFIG.settings, SECRET);
     for (const action of seatingActions()) state = reduce(state, action).state;
-    const view = viewFor(state, 0, 0) as TableView;
+    const view = packedViewFor(state, 0) as PackedView;
     pool = new MovePool(2, new URL("./noSuchWorker.ts", import.meta.url));
     await expect(pool.choose(view)).rejects.toThrow();
     await expect.poll(() => pool?.size).toBe(0);
     await expect(pool.choose(view)).rejects.toThrow("no move worker");
+  });
+
+  test("a server with a pool has it choose the AI seats' moves, through a quick-play match to its end", async () => {
+    const server = await startTestServer({ aiWorkers: 2 });
+    const bot = await Bot.connect(server.url, "300101", { seed: 7 });
+    try {
+      await bot.ask("player:register", { displayName: "機" });
+      const tableId = await bot.sit("lv10");
+      await bot.viewWhere((v) => v.handNo >= 2);
+      const { db } = server.storage;
+      const log = await db
+        .selectFrom("table_actions")
+        .select("action")
+        .where("table_id", "=", tableId)
+        .execute();
+      expect(log.filter((entry) => entry.action.includes('"choice"')).length).toBeGreaterThan(10);
+      await bot.untilMatchEnded();
+      expect(bot.report.faults).toEqual([]);
+      expect(bot.report.handsEnded).toBeGreaterThanOrEqual(4);
+    } finally {
+      await bot.close();
+      await server.dispose();
+    }
   });
 });

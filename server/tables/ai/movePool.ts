@@ -1,20 +1,23 @@
 // A few worker threads that choose the AI seats' moves, so that the searches do not hold up the main
-// thread. An ask is one seat's view out and one move back. A worker that cannot start or stops fails the
+// thread. An ask is what the AI sees of one seat's view out, and one move back. A worker that cannot start or stops fails the
 // asks it holds, and the pool carries on without it; the caller then chooses the move itself.
 import type { Worker } from "node:worker_threads";
-import type { TableView } from "../../../src/net/tableRecords.ts";
 import { startTypeScriptWorker } from "../../workers/typescriptWorker.ts";
 import type { AiMove } from "./index.ts";
+import type { PackedView } from "./packedView.ts";
 
 /** Chooses the AI's move for a seat's view somewhere else than the caller's thread. */
 export interface MoveChooser {
-  /** The move, as `chooseMove(view)` answers it; rejects when it cannot be had (the caller chooses itself). */
-  choose(view: TableView): Promise<AiMove | null>;
+  /**
+   * The move, as `chooseMove` answers it for the unpacked view; rejects when it cannot be had (the caller
+   * chooses itself).
+   */
+  choose(view: PackedView): Promise<AiMove | null>;
 }
 
 export interface MoveAsk {
   id: number;
-  view: TableView;
+  view: PackedView;
 }
 
 export type MoveAnswer = { id: number; move: AiMove | null } | { id: number; error: string };
@@ -46,7 +49,7 @@ export class MovePool implements MoveChooser {
     return this.members.length;
   }
 
-  choose(view: TableView): Promise<AiMove | null> {
+  choose(view: PackedView): Promise<AiMove | null> {
     // The least busy worker takes the ask.
     let member: Member | undefined;
     for (const m of this.members) if (!member || m.pending.size < member.pending.size) member = m;

@@ -54,38 +54,50 @@ export function canDeclareReady(s: SeatState, tile: TileId): boolean {
   return !s.ready && leavesReady(s.concealed, tile, s.melds.length);
 }
 
-/** The turn options of the seat to discard. */
-export function turnOptions(s: SeatState, hand: HandState): ActionOptions {
+/** The turn options of the seat to discard, but declaring ready. */
+function turnOptions(s: SeatState, hand: HandState): ActionOptions {
   if (s.ready) return noActions;
-  const ready = readyOptions(s);
   return {
     ...noActions,
     selfDraw: canSelfDraw(s),
     concealedKong: kongsPossible(hand) ? toTiles(heldKongs(s)) : [],
     addKong: kongsPossible(hand) ? toTiles(addablePungs(s)) : [],
-    canReady: ready.length > 0,
-    readyDiscards: toTiles(ready),
   };
 }
 
 /** What `seat` may do now, beside drawing and discarding on its turn. */
 export function legalActions(state: TableState, seat: Seat): ActionOptions {
-  if (canSurrender(state, seat)) return { ...noActions, canSurrender: true };
+  const { actions, readyFrom } = actionsBeforeReady(state, seat);
+  if (!readyFrom) return actions;
+  const ready = readyOptions(readyFrom);
+  return { ...actions, canReady: ready.length > 0, readyDiscards: toTiles(ready) };
+}
+
+/**
+ * `legalActions` but the ready discards (a search per tile), with the seat whose hand they come from
+ * (`readyOptions`) when they apply: a caller may work them out elsewhere.
+ */
+export function actionsBeforeReady(
+  state: TableState,
+  seat: Seat,
+): { actions: ActionOptions; readyFrom: SeatState | null } {
+  if (canSurrender(state, seat)) return { actions: { ...noActions, canSurrender: true }, readyFrom: null };
   const hand = state.hand;
   const s = hand?.seats[seat];
-  if (!hand || !s) return noActions;
+  if (!hand || !s) return { actions: noActions, readyFrom: null };
   if (hand.phase === "awaitingClaims" && hand.claim) {
     const option = hand.claim.options[seat];
-    if (!option || hand.claim.decisions[seat] !== null) return noActions;
-    return {
+    if (!option || hand.claim.decisions[seat] !== null) return { actions: noActions, readyFrom: null };
+    const actions = {
       ...noActions,
       chowOptions: option.chow.map((c) => toTiles(c)),
       pong: option.pong,
       kong: option.kong,
       ron: option.ron,
     };
+    return { actions, readyFrom: null };
   }
   if (hand.phase === "awaitingDiscard" && hand.turn === seat && state.matchStatus === "running")
-    return turnOptions(s, hand);
-  return noActions;
+    return { actions: turnOptions(s, hand), readyFrom: s.ready ? null : s };
+  return { actions: noActions, readyFrom: null };
 }

@@ -51,7 +51,12 @@ const sortedTiles = (tiles: readonly TileId[]) => toTiles([...tiles].sort(byTile
  * The swap as one seat may see it: its own put-out tiles and what it received, the other piles only as
  * masks (which places still hold a face-down tile), and where the dice send the tiles once they are thrown.
  */
-function swapStateFor(state: TableState, round: SwapRound, seat: Seat, deadline: number | null): SwapState {
+export function swapStateFor(
+  state: TableState,
+  round: SwapRound,
+  seat: Seat,
+  deadline: number | null,
+): SwapState {
   const dice = state.settings.swapMode === "dice";
   const thrown = round.step !== "selecting";
   const turn = drafting(state, round);
