@@ -243,7 +243,8 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     await expect(mine.commit("t1", [{ type: "log", seq: 21, entry: { n: 21 } }])).rejects.toBeInstanceOf(
       LeaseLost,
     );
-    expect(await mine.renew(["t1"])).toEqual(["t1"]);
+    // Lost: the table another process holds, not one whose creation is not yet stored.
+    expect(await mine.renew(["t1", "t2"])).toEqual(["t1"]);
     expect(await other.renew(["t1"])).toEqual([]);
     await other.release(["t1"]);
     expect((await mine.claimRunning()).map((t) => ({ id: t.id, seed: t.seed, config: t.config }))).toEqual([
@@ -251,6 +252,7 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     ]);
     await mine.mark("t1", "ended");
     expect(await mine.actions("t1")).toEqual([]);
+    expect(await mine.renew(["t1"])).toEqual([]);
     expect(await other.claimRunning(true)).toEqual([]);
     await ledgerBalanced(storage);
   });

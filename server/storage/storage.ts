@@ -2,11 +2,17 @@
 // SQLite file in the data folder by default, or over a PostgreSQL database several servers can share.
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import { Kysely, Migrator, PostgresDialect } from "kysely";
+import SqliteDatabase from "better-sqlite3";
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteDatabase as KyselySqlite,
+} from "kysely";
 import pg from "pg";
 import { lockDataDir } from "./dataDirLock.ts";
 import { migrationsFor } from "./migrations/index.ts";
-import { SqliteThread, SqliteThreadDialect } from "./sqliteThreadDialect.ts";
 import type { Database, DialectName } from "./schema.ts";
 
 export type { DialectName };
@@ -53,19 +59,23 @@ export function sqliteFile(dataDir: string): string {
   return path.join(dataDir, "quorvel.sqlite");
 }
 
-async function sqliteStorage(dataDir: string): Promise<Storage> {
+function sqliteStorage(dataDir: string): Storage {
   mkdirSync(dataDir, { recursive: true });
   // Two servers on one data folder would run the same tables: the lock is held while this one runs.
   const unlock = lockDataDir(dataDir);
   const file = sqliteFile(dataDir);
-  let thread: SqliteThread;
+  let database: SqliteDatabase.Database;
   try {
-    thread = await SqliteThread.open(file);
+    database = new SqliteDatabase(file);
+    database.pragma("journal_mode = WAL");
+    // A committed write survives the process being killed (not a power cut); enough for a local server.
+    database.pragma("synchronous = NORMAL");
+    database.pragma("foreign_keys = ON");
   } catch (err) {
     unlock();
     throw err;
   }
-  const db = new Kysely<Database>({ dialect: new SqliteThreadDialect(thread) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });
   return {
     db,
     dialect: "sqlite",
@@ -73,6 +83,32 @@ async function sqliteStorage(dataDir: string): Promise<Storage> {
     close: async () => {
       await db.destroy();
       unlock();
+    },
+  };
+}
+
+/** How many prepared statements the SQLite connection keeps for reuse (the least recently used go first). */
+const STATEMENTS_KEPT = 500;
+
+/**
+ * The SQLite connection as the query layer sees it, keeping each statement it prepared for the next query
+ * of the same text: the table books run the same few statements thousands of times a second.
+ */
+function reusingStatements(database: SqliteDatabase.Database): KyselySqlite {
+  const kept = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => database.close(),
+    prepare: (sql) => {
+      const statement = kept.get(sql);
+      if (statement && !statement.busy) {
+        kept.delete(sql);
+        kept.set(sql, statement);
+        return statement;
+      }
+      const fresh = database.prepare(sql);
+      kept.set(sql, fresh);
+      if (kept.size > STATEMENTS_KEPT) kept.delete(kept.keys().next().value as string);
+      return fresh;
     },
   };
 }
@@ -87,9 +123,7 @@ function postgresStorage(url: string): Storage {
 
 /** Opens the books and brings their schema up to date (every migration not yet applied, in order). */
 export async function openStorage(options: StorageOptions): Promise<Storage> {
-  const storage = options.databaseUrl
-    ? postgresStorage(options.databaseUrl)
-    : await sqliteStorage(options.dataDir);
+  const storage = options.databaseUrl ? postgresStorage(options.databaseUrl) : sqliteStorage(options.dataDir);
   try {
     await migrate(storage);
   } catch (err) {

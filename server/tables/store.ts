@@ -392,7 +392,16 @@ export class TableStore {
       .returning("table_id")
       .execute();
     const held = new Set(renewed.map((r) => r.table_id));
-    return tableIds.filter((id) => !held.has(id));
+    const missed = tableIds.filter((id) => !held.has(id));
+    if (missed.length === 0) return [];
+    // A table with no lease at all is not yet written (its creation still queued) or already over: not lost.
+    const taken = await this.db
+      .selectFrom("table_leases")
+      .select("table_id")
+      .where("table_id", "in", missed)
+      .where("owner", "<>", this.owner)
+      .execute();
+    return taken.map((r) => r.table_id);
   }
 
   /** Gives up the leases (the server stops): another process may take the tables over at once. */
