@@ -86,6 +86,7 @@ describe("moves chosen in a pool of workers", () => {
     const own = await playFirstHand();
     pool = new MovePool(2);
     const workers = pool;
+    await workers.whenReady();
     let asked = 0;
     const pooled = await playFirstHand({ choose: (view) => (asked++, workers.choose(view)) });
     const saved = (run: typeof own) => run.writes.find((w) => w.type === "saveHand");
@@ -154,10 +155,16 @@ describe("moves chosen in a pool of workers", () => {
     table.suspend();
   });
 
-  test("a worker that cannot start fails the asks it holds, and the pool runs on without it", async () => {
+  test("a worker takes asks once loaded; one that cannot start fails the asks it holds, and the pool runs on without it", async () => {
     let state = createTable(CONFIG.settings, SECRET);
     for (const action of seatingActions()) state = reduce(state, action).state;
     const view = packedViewFor(state, 0) as PackedView;
+    // A worker still loading its modules takes no ask: the caller chooses meanwhile.
+    const loading = new MovePool(1);
+    await expect(loading.choose(view)).rejects.toThrow("no move worker is ready");
+    await loading.whenReady();
+    await expect(loading.choose(view)).resolves.toEqual(chooseMove(unpackView(view)));
+    await loading.close();
     pool = new MovePool(2, new URL("./noSuchWorker.ts", import.meta.url));
     await expect(pool.choose(view)).rejects.toThrow();
     await expect.poll(() => pool?.size).toBe(0);

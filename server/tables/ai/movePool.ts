@@ -22,6 +22,11 @@ export interface MoveAsk {
 
 export type MoveAnswer = { id: number; move: AiMove | null } | { id: number; error: string };
 
+/** What a worker says once its modules are loaded and it takes asks. */
+export interface MoveWorkerReady {
+  ready: true;
+}
+
 interface Pending {
   resolve: (move: AiMove | null) => void;
   reject: (err: Error) => void;
@@ -30,6 +35,10 @@ interface Pending {
 interface Member {
   worker: Worker;
   pending: Map<number, Pending>;
+  /** Set once the worker has loaded its modules; until then it takes no asks. */
+  ready: boolean;
+  /** Resolves once the worker is ready or has stopped. */
+  settled: Promise<void>;
 }
 
 const WORKER = new URL("./moveWorker.ts", import.meta.url);
@@ -49,11 +58,18 @@ export class MovePool implements MoveChooser {
     return this.members.length;
   }
 
+  /** Resolves once every worker started is ready or has stopped. */
+  async whenReady(): Promise<void> {
+    await Promise.all(this.members.map((m) => m.settled));
+  }
+
   choose(view: PackedView): Promise<AiMove | null> {
-    // The least busy worker takes the ask.
+    // The least busy ready worker takes the ask. While none is ready (the server has just started and the
+    // workers still load their modules) the caller chooses itself rather than wait.
     let member: Member | undefined;
-    for (const m of this.members) if (!member || m.pending.size < member.pending.size) member = m;
-    if (!member || this.closing) return Promise.reject(new Error("no move worker is running"));
+    for (const m of this.members)
+      if (m.ready && (!member || m.pending.size < member.pending.size)) member = m;
+    if (!member || this.closing) return Promise.reject(new Error("no move worker is ready"));
     const id = this.nextId++;
     const { worker, pending } = member;
     return new Promise((resolve, reject) => {
@@ -72,10 +88,17 @@ export class MovePool implements MoveChooser {
 
   private start(module: URL): Member {
     const worker = startTypeScriptWorker(module);
-    const member: Member = { worker, pending: new Map() };
+    let settle = () => {};
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    const member: Member = { worker, pending: new Map(), ready: false, settled };
     // The server may end while workers run: they never keep it alive.
     worker.unref();
-    worker.on("message", (answer: MoveAnswer) => {
+    worker.on("message", (answer: MoveAnswer | MoveWorkerReady) => {
+      if ("ready" in answer) {
+        member.ready = true;
+        settle();
+        return;
+      }
       const ask = member.pending.get(answer.id);
       if (!ask) return;
       member.pending.delete(answer.id);
@@ -83,6 +106,7 @@ export class MovePool implements MoveChooser {
       else ask.resolve(answer.move);
     });
     const stopped = (why: string) => {
+      settle();
       const at = this.members.indexOf(member);
       if (at < 0) return;
       this.members.splice(at, 1);

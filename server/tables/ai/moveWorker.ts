@@ -1,7 +1,7 @@
 // A worker thread of the move pool: answers each view it is sent with the AI's move for that seat.
 import { parentPort } from "node:worker_threads";
 import { chooseMove } from "./index.ts";
-import type { MoveAnswer, MoveAsk } from "./movePool.ts";
+import type { MoveAnswer, MoveAsk, MoveWorkerReady } from "./movePool.ts";
 import { unpackView } from "./packedView.ts";
 
 const port = parentPort;
@@ -15,3 +15,4 @@ port.on("message", ({ id, view }: MoveAsk) => {
   }
   port.postMessage(answer);
 });
+port.postMessage({ ready: true } satisfies MoveWorkerReady);
