@@ -1,5 +1,6 @@
 // The club list (the "clubs" tab): the player's clubs, the applications waiting, and the form that creates a
 // club or applies to one by its ID, naming a referrer.
+import { ClubTabs } from "./ClubTabs.tsx";
 import { useState } from "react";
 import type { ClubSummary, PendingClub } from "../net/protocol.ts";
 import { roleLabel, roleOf } from "../net/clubRoles.ts";
@@ -128,20 +129,14 @@ export function ClubListScreen({
           ＋
         </button>
       </header>
-      <div className="clubs-tabs" role="tablist">
-        {(["mine", "hot"] as const).map((t) => (
-          <button
-            key={t}
-            type="button"
-            role="tab"
-            aria-selected={tab === t}
-            className={tab === t ? "clubs-tab clubs-tab-on" : "clubs-tab"}
-            onClick={() => setTab(t)}
-          >
-            {t === "mine" ? CLUB_TEXT.tabMine : CLUB_TEXT.tabHot}
-          </button>
-        ))}
-      </div>
+      <ClubTabs
+        options={[
+          { key: "mine", label: CLUB_TEXT.tabMine },
+          { key: "hot", label: CLUB_TEXT.tabHot },
+        ]}
+        value={tab}
+        onChange={setTab}
+      />
       {form}
       {tab === "hot" ? (
         <p className="clubs-hint">{CLUB_TEXT.hotHint}</p>

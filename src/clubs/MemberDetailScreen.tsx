@@ -1,5 +1,6 @@
 // One member's page: statistics for a period, and for staff the member's role, the members hung under them,
 // and removal. Which controls show is the club rules' answer on the page's own member rows.
+import { ClubTabs } from "./ClubTabs.tsx";
 import { useCallback, useEffect, useState } from "react";
 import {
   canRemoveMember,
@@ -182,29 +183,19 @@ export function MemberDetailScreen(props: MemberDetailProps) {
         </section>
       )}
 
-      <div className="clubs-tabs" role="tablist" aria-label={MEMBER_TEXT.period}>
-        {(
-          [
-            ["all", MEMBER_TEXT.statsAll],
-            ["week", MEMBER_TEXT.statsWeek],
-            ["custom", MEMBER_TEXT.statsCustom],
-          ] as const
-        ).map(([key, label]) => (
-          <button
-            key={key}
-            type="button"
-            role="tab"
-            aria-selected={range === key}
-            className={range === key ? "clubs-tab clubs-tab-on" : "clubs-tab"}
-            onClick={() => {
-              setRange(key);
-              setRolling(now());
-            }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <ClubTabs
+        label={MEMBER_TEXT.period}
+        options={[
+          { key: "all", label: MEMBER_TEXT.statsAll },
+          { key: "week", label: MEMBER_TEXT.statsWeek },
+          { key: "custom", label: MEMBER_TEXT.statsCustom },
+        ]}
+        value={range}
+        onChange={(key) => {
+          setRange(key);
+          setRolling(now());
+        }}
+      />
       {range === "custom" && <PeriodDates start={start} end={end} onStart={setStart} onEnd={setEnd} />}
       <dl className="clubs-stats">
         {figures.map(([label, value, tone]) => (

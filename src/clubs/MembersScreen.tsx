@@ -1,5 +1,6 @@
 // The member list: members for a period with role tabs, search and sorting, and (for the creator and
 // managers) the applications waiting, approved or rejected here.
+import { ClubTabs } from "./ClubTabs.tsx";
 import { useEffect, useState } from "react";
 import { isClubAdmin, memberRole, roleLabel, roleOf } from "../net/clubRoles.ts";
 import type { ClubApplication, ClubRecord, MemberStatsRow } from "../net/protocol.ts";
@@ -98,27 +99,22 @@ export function MembersScreen({
         <h1>{MEMBER_TEXT.title}</h1>
       </header>
       {admin && (
-        <div className="clubs-tabs" role="tablist">
-          <button
-            type="button"
-            role="tab"
-            aria-selected={view === "members"}
-            className={view === "members" ? "clubs-tab clubs-tab-on" : "clubs-tab"}
-            onClick={() => setView("members")}
-          >
-            {MEMBER_TEXT.members}
-          </button>
-          <button
-            type="button"
-            role="tab"
-            aria-selected={view === "applications"}
-            className={view === "applications" ? "clubs-tab clubs-tab-on" : "clubs-tab"}
-            onClick={() => setView("applications")}
-          >
-            {MEMBER_TEXT.applications}
-            {pending.length > 0 && <span className="clubs-count">{badgeCount(pending.length)}</span>}
-          </button>
-        </div>
+        <ClubTabs
+          options={[
+            { key: "members", label: MEMBER_TEXT.members },
+            {
+              key: "applications",
+              label: (
+                <>
+                  {MEMBER_TEXT.applications}
+                  {pending.length > 0 && <span className="clubs-count">{badgeCount(pending.length)}</span>}
+                </>
+              ),
+            },
+          ]}
+          value={view}
+          onChange={setView}
+        />
       )}
       {view === "applications" && admin ? (
         pending.length === 0 ? (
@@ -155,23 +151,15 @@ export function MembersScreen({
         )
       ) : (
         <>
-          <div className="clubs-tabs" role="tablist" aria-label={MEMBER_TEXT.period}>
-            {memberRangeOptions.map((o) => (
-              <button
-                key={o.key}
-                type="button"
-                role="tab"
-                aria-selected={range === o.key}
-                className={range === o.key ? "clubs-tab clubs-tab-on" : "clubs-tab"}
-                onClick={() => {
-                  setRange(o.key);
-                  setRolling(now());
-                }}
-              >
-                {o.label}
-              </button>
-            ))}
-          </div>
+          <ClubTabs
+            label={MEMBER_TEXT.period}
+            options={memberRangeOptions}
+            value={range}
+            onChange={(key) => {
+              setRange(key);
+              setRolling(now());
+            }}
+          />
           {range === "custom" && <PeriodDates start={start} end={end} onStart={setStart} onEnd={setEnd} />}
           <div className="clubs-tabs" role="tablist" aria-label={MEMBER_TEXT.roles}>
             {roleFilterOptions(viewer).map((o) => (

@@ -1,4 +1,5 @@
 // The club announcement editor: publish a text or a picture for a period, and withdraw what is there.
+import { ClubTabs } from "../ClubTabs.tsx";
 import { useEffect, useState } from "react";
 import { isClubAdmin, memberRole } from "../../net/clubRoles.ts";
 import type { ClubAnnouncement, ClubRecord, NewClubAnnouncement } from "../../net/protocol.ts";
@@ -165,20 +166,15 @@ export function AnnounceScreen(props: AnnounceScreenProps) {
               />
             </label>
           </div>
-          <div className="clubs-tabs" role="tablist" aria-label="內容">
-            {(["text", "image"] as const).map((k) => (
-              <button
-                key={k}
-                type="button"
-                role="tab"
-                aria-selected={kind === k}
-                className={kind === k ? "clubs-tab clubs-tab-on" : "clubs-tab"}
-                onClick={() => setKind(k)}
-              >
-                {k === "text" ? "文字" : "圖片"}
-              </button>
-            ))}
-          </div>
+          <ClubTabs
+            label="內容"
+            options={[
+              { key: "text", label: "文字" },
+              { key: "image", label: "圖片" },
+            ]}
+            value={kind}
+            onChange={setKind}
+          />
           {kind === "text" ? (
             <textarea
               className="clubs-input"

@@ -6,6 +6,7 @@ import { AvatarCircle } from "../../ui/AvatarCircle.tsx";
 import { formatNumber } from "../../ui/format.ts";
 import { Overlay } from "../../ui/Overlay.tsx";
 import { localDayBound, roleFilterOptions, type Period, type RoleFilter } from "../memberList.ts";
+import { ClubTabs } from "../ClubTabs.tsx";
 import { PeriodDates } from "../PeriodDates.tsx";
 import {
   allocatableIn,
@@ -43,30 +44,6 @@ export interface CashierScreenProps {
   onToast: (text: string) => void;
   /** A fresh transfer key. */
   newKey: () => string;
-}
-
-function Tabs<K extends string>(props: {
-  label: string;
-  options: readonly { key: K; label: string }[];
-  value: K;
-  onChange: (key: K) => void;
-}) {
-  return (
-    <div className="clubs-tabs" role="tablist" aria-label={props.label}>
-      {props.options.map((o) => (
-        <button
-          key={o.key}
-          type="button"
-          role="tab"
-          aria-selected={props.value === o.key}
-          className={props.value === o.key ? "clubs-tab clubs-tab-on" : "clubs-tab"}
-          onClick={() => props.onChange(o.key)}
-        >
-          {o.label}
-        </button>
-      ))}
-    </div>
-  );
 }
 
 /** One member as a toggle; drawn again only when its own figures or its mark change (clubs run to thousands). */
@@ -225,7 +202,7 @@ export function CashierScreen(props: CashierScreenProps) {
         </button>
         <h1>櫃檯</h1>
       </header>
-      <Tabs
+      <ClubTabs
         label="貨幣"
         options={CURRENCIES}
         value={currency}
@@ -234,7 +211,7 @@ export function CashierScreen(props: CashierScreenProps) {
           setSelected([]);
         }}
       />
-      <Tabs
+      <ClubTabs
         label="檢視"
         options={VIEWS}
         value={view}
@@ -255,7 +232,7 @@ export function CashierScreen(props: CashierScreenProps) {
               <dd>{formatNumber(balanceIn(me, currency))}</dd>
             </div>
           </dl>
-          <Tabs label="角色" options={roleFilterOptions(role)} value={roleTab} onChange={setRoleTab} />
+          <ClubTabs label="角色" options={roleFilterOptions(role)} value={roleTab} onChange={setRoleTab} />
           <div className="clubs-form-row">
             <input
               className="clubs-input"

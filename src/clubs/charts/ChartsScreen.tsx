@@ -1,4 +1,5 @@
 // The club's charts for a period: games by variant, and diamonds spent per day with the total.
+import { ClubTabs } from "../ClubTabs.tsx";
 import { useEffect, useRef, useState } from "react";
 import type { ChartRange, ClubChartData, ClubRecord } from "../../net/protocol.ts";
 import { chartX, slotAt } from "../../ui/chartSlots.ts";
@@ -111,27 +112,19 @@ export function ChartsScreen({ club, now, onBack, loadCharts }: ChartsScreenProp
           圖表 <small className="faan-club">{club.name}</small>
         </h1>
       </header>
-      <div className="clubs-tabs" role="tablist" aria-label="期間">
-        {RANGES.map((r) => (
-          <button
-            key={r.key}
-            type="button"
-            role="tab"
-            aria-selected={range === r.key}
-            className={range === r.key ? "clubs-tab clubs-tab-on" : "clubs-tab"}
-            onClick={() => {
-              if (r.key === "custom") {
-                const filled = customDefaults(start, end, now());
-                setStart(filled.start);
-                setEnd(filled.end);
-              }
-              setRange(r.key);
-            }}
-          >
-            {r.label}
-          </button>
-        ))}
-      </div>
+      <ClubTabs
+        label="期間"
+        options={RANGES}
+        value={range}
+        onChange={(key) => {
+          if (key === "custom") {
+            const filled = customDefaults(start, end, now());
+            setStart(filled.start);
+            setEnd(filled.end);
+          }
+          setRange(key);
+        }}
+      />
       {range === "custom" && <PeriodDates start={start} end={end} onStart={setStart} onEnd={setEnd} />}
       <div className="charts-cards">
         <section className="clubs-form" aria-label="牌局類型佔比">

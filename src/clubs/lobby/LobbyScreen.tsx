@@ -1,5 +1,6 @@
 // The club lobby: the club's head with its counts, the description, the viewer's points and tickets, the
 // tables by variant, and the floating menu leading to the club's other screens and dialogs.
+import { ClubTabs } from "../ClubTabs.tsx";
 import { useState } from "react";
 import { clubCapabilities, memberRole, roleLabel } from "../../net/clubRoles.ts";
 import type { ClubRecord, ClubTableSummary } from "../../net/protocol.ts";
@@ -155,20 +156,11 @@ export function LobbyScreen(props: LobbyScreenProps) {
         </span>
       </div>
 
-      <div className="clubs-tabs" role="tablist">
-        {VARIANT_TABS.map((t) => (
-          <button
-            key={t}
-            type="button"
-            role="tab"
-            aria-selected={tab === t}
-            className={tab === t ? "clubs-tab clubs-tab-on" : "clubs-tab"}
-            onClick={() => setTab(t)}
-          >
-            {T.tabs[t]}
-          </button>
-        ))}
-      </div>
+      <ClubTabs
+        options={VARIANT_TABS.map((t) => ({ key: t, label: T.tabs[t] }))}
+        value={tab}
+        onChange={setTab}
+      />
 
       {shown.length === 0 ? (
         <p className="lobby-empty">{emptyHint(tab)}</p>
