@@ -11,7 +11,7 @@ import {
 } from "../../../src/net/tableRecords.ts";
 import { chargeFourSame, collect, diceUnits } from "./bonus.ts";
 import { checkClaim, drawable, openWindow, outcome, settled } from "./claims.ts";
-import { Draft } from "./draft.ts";
+import { Draft, setAt, without } from "./draft.ts";
 import { emptyLedger, settleLedger } from "./ledger.ts";
 import { addablePungs, canDeclareReady, canSelfDraw, heldKongs } from "./legal.ts";
 import { DealRandom, rollDie, shuffledWall, type TableSecret } from "./random.ts";
@@ -175,18 +175,18 @@ function apply(draft: Draft, action: EngineAction, events: TableEvent[]): void {
     case "join":
       if (state.players[action.seat] !== null) refuse("seatTaken");
       if (state.players.some((p) => p?.playerId === action.player.playerId)) refuse("alreadySeated");
-      draft.writable(state, "players")[action.seat] = { ...action.player };
+      state.players = setAt(state.players, action.seat, { ...action.player });
       return;
     case "leave":
       if (state.matchStatus === "running") refuse("matchRunning");
       if (state.players[action.seat] === null) refuse("seatEmpty");
-      draft.writable(state, "players")[action.seat] = null;
-      draft.writable(state, "readySeats")[action.seat] = false;
+      state.players = setAt(state.players, action.seat, null);
+      state.readySeats = setAt(state.readySeats, action.seat, false);
       return;
     case "ready":
       if (state.matchStatus !== "waiting") refuse("matchRunning");
       if (state.players[action.seat] === null) refuse("seatEmpty");
-      draft.writable(state, "readySeats")[action.seat] = action.ready;
+      state.readySeats = setAt(state.readySeats, action.seat, action.ready);
       return;
     case "start":
       if (state.matchStatus !== "waiting") refuse("matchRunning");
@@ -212,7 +212,7 @@ function apply(draft: Draft, action: EngineAction, events: TableEvent[]): void {
     case "setGender": {
       const player = state.players[action.seat];
       if (!player) return refuse("seatEmpty");
-      draft.writable(state, "players")[action.seat] = { ...player, gender: action.gender };
+      state.players = setAt(state.players, action.seat, { ...player, gender: action.gender });
       return;
     }
     case "timeout":
@@ -448,11 +448,11 @@ function takeTile(step: Step, seat: Seat, fromBack: boolean): boolean {
     const tile = (back ? hand.wall[--hand.tail] : hand.wall[hand.head++]) as TileId;
     const s = seatOf(step, seat);
     if (!isFlower(tile)) {
-      s.concealed.push(tile);
+      s.concealed = [...s.concealed, tile];
       s.lastDrawn = tile;
       return true;
     }
-    s.flowers.push(tile);
+    s.flowers = [...s.flowers, tile];
     s.drawSource = "flower";
     events.push({ type: "flower", seat, tile });
     if (flowerWin(step, seat)) return false;
@@ -472,8 +472,9 @@ function flowerWin(step: Step, seat: Seat): boolean {
   const robber = SEATS.find((i) => i !== seat && hand.seats[i]?.flowers.length === 7);
   if (robber === undefined) return false;
   // The seat holding seven takes the eighth.
-  s.flowers.pop();
-  seatOf(step, robber).flowers.push(flower);
+  s.flowers = s.flowers.slice(0, -1);
+  const robbing = seatOf(step, robber);
+  robbing.flowers = [...robbing.flowers, flower];
   finishWins(step, [scoreFlowerWin(state, hand, robber, "sevenRobOne", seat, flower)]);
   return true;
 }
@@ -517,7 +518,7 @@ function heldTile(s: SeatState, tile: TileId): TileId {
 }
 
 function discard(step: Step, seat: Seat, tile: TileId, declareReady: boolean): void {
-  const { hand, events, draft } = step;
+  const { hand, events } = step;
   const held = hand.seats[seat] as SeatState;
   // A ready hand is locked: only the drawn tile goes out.
   if (held.ready && tile !== held.lastDrawn) refuse("handLocked");
@@ -526,13 +527,13 @@ function discard(step: Step, seat: Seat, tile: TileId, declareReady: boolean): v
     if (!canDeclareReady(held, tile)) refuse("notReady");
   }
   const s = seatOf(step, seat);
-  s.concealed.splice(s.concealed.indexOf(tile), 1);
+  s.concealed = without(s.concealed, [tile]);
   s.lastDrawn = null;
   s.discardCount++;
   if (s.discardCount > 1) hand.firstGoAround = false;
   if (s.ready) s.ichihatsu = false;
-  draft.writable(hand, "discards").push(tile);
-  draft.writable(hand, "discardSeats").push(seat);
+  hand.discards = [...hand.discards, tile];
+  hand.discardSeats = [...hand.discardSeats, seat];
   chargeFourSame(hand);
   if (declareReady) {
     s.ready = true;
@@ -583,14 +584,17 @@ function concealedKong(step: Step, seat: Seat, tile: TileId): void {
   if (drawable(hand) <= 0) refuse("wallEmpty");
   const own = seatOf(step, seat);
   own.concealed = own.concealed.filter((t) => t !== tile);
-  own.melds.push({
-    kind: "kong",
-    tiles: [tile, tile, tile, tile],
-    concealed: true,
-    added: false,
-    claimedFrom: null,
-    claimedTile: null,
-  });
+  own.melds = [
+    ...own.melds,
+    {
+      kind: "kong",
+      tiles: [tile, tile, tile, tile],
+      concealed: true,
+      added: false,
+      claimedFrom: null,
+      claimedTile: null,
+    },
+  ];
   breakFirstGoAround(step);
   hand.bonus = collect(hand.bonus, seat, 1);
   events.push({ type: "kong", seat, tile, kind: "concealed" });
@@ -603,7 +607,7 @@ function addKong(step: Step, seat: Seat, tile: TileId): void {
   if (!addablePungs(s).includes(tile)) refuse("kongNotOffered");
   if (drawable(hand) <= 0) refuse("wallEmpty");
   const own = seatOf(step, seat);
-  own.concealed.splice(own.concealed.indexOf(tile), 1);
+  own.concealed = without(own.concealed, [tile]);
   own.lastDrawn = null;
   // The other seats may rob the added tile to win.
   const window = openWindow(hand, tile, seat, "robKong");
@@ -616,7 +620,7 @@ function completeAddKong(step: Step, seat: Seat, tile: TileId): void {
   const s = seatOf(step, seat);
   const at = s.melds.findIndex((m) => m.kind === "pung" && m.tiles[0] === tile);
   const pung = s.melds[at] as EngineMeld;
-  s.melds[at] = { ...pung, kind: "kong", tiles: [...pung.tiles, tile], added: true };
+  s.melds = setAt(s.melds, at, { ...pung, kind: "kong", tiles: [...pung.tiles, tile], added: true });
   breakFirstGoAround(step);
   events.push({ type: "kong", seat, tile, kind: "added" });
   replacementDraw(step, seat);
@@ -642,12 +646,12 @@ function decide(step: Step, seat: Seat, decision: NonNullable<ClaimWindow["decis
   if (step.hand.phase !== "awaitingClaims" || !window) return refuse("noClaimWindow");
   if (!window.options[seat] || window.decisions[seat] !== null) refuse("claimNotOffered");
   const own = step.draft.claim();
-  own.decisions[seat] = decision;
+  own.decisions = setAt(own.decisions, seat, decision);
   if (settled(own)) settleClaims(step);
 }
 
 function settleClaims(step: Step): void {
-  const { hand, events, draft } = step;
+  const { hand, events } = step;
   const window = hand.claim as ClaimWindow;
   const result = outcome(window);
   hand.claim = null;
@@ -655,8 +659,8 @@ function settleClaims(step: Step): void {
     const robKong = window.kind === "robKong";
     // A robbed tile lies in the river like the discard a win by discard leaves there.
     if (robKong) {
-      draft.writable(hand, "discards").push(window.tile);
-      draft.writable(hand, "discardSeats").push(window.from);
+      hand.discards = [...hand.discards, window.tile];
+      hand.discardSeats = [...hand.discardSeats, window.from];
     }
     endWithWins(
       step,
@@ -680,22 +684,25 @@ function settleClaims(step: Step): void {
     return;
   }
   // The claimed discard leaves the river for the claimer's meld.
-  draft.writable(hand, "discards").pop();
-  draft.writable(hand, "discardSeats").pop();
+  hand.discards = hand.discards.slice(0, -1);
+  hand.discardSeats = hand.discardSeats.slice(0, -1);
   if (hand.seats[window.from]?.readyDiscardIndex === hand.discards.length)
     seatOf(step, window.from).readyDiscardIndex = null;
   const s = seatOf(step, result.seat);
   const own =
     result.claim === "chow" ? result.tiles : Array<TileId>(result.claim === "kong" ? 3 : 2).fill(window.tile);
-  for (const t of own) s.concealed.splice(s.concealed.indexOf(t), 1);
-  s.melds.push({
-    kind: result.claim === "chow" ? "chow" : result.claim === "kong" ? "kong" : "pung",
-    tiles: [...own, window.tile].sort(byTileOrder),
-    concealed: false,
-    added: false,
-    claimedFrom: window.from,
-    claimedTile: window.tile,
-  });
+  s.concealed = without(s.concealed, own);
+  s.melds = [
+    ...s.melds,
+    {
+      kind: result.claim === "chow" ? "chow" : result.claim === "kong" ? "kong" : "pung",
+      tiles: [...own, window.tile].sort(byTileOrder),
+      concealed: false,
+      added: false,
+      claimedFrom: window.from,
+      claimedTile: window.tile,
+    },
+  ];
   s.drawSource = "claim";
   s.lastDrawn = null;
   breakFirstGoAround(step);
@@ -718,8 +725,9 @@ function autoPlay(step: Step): void {
       );
       if (pending.length === 0) return;
       const window = step.draft.claim();
-      for (const s of pending)
-        window.decisions[s] = window.options[s]?.ron ? { claim: "ron", tiles: [] } : "pass";
+      window.decisions = window.decisions.map((d, s) =>
+        pending.includes(s) ? (window.options[s]?.ron ? { claim: "ron", tiles: [] } : "pass") : d,
+      );
       if (!settled(window)) return;
       settleClaims(step);
       continue;

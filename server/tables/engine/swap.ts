@@ -15,7 +15,7 @@
 // takes the first tile left in the pile; a dealer who does not decide starts play.
 import { seatAfter, SEATS, type Seat } from "../../../src/net/tableRecords.ts";
 import { swapTilesToGive } from "../ai/swap.ts";
-import type { Draft } from "./draft.ts";
+import { setAt, type Draft } from "./draft.ts";
 import { DealRandom, rollDie, shuffle } from "./random.ts";
 import { refuse } from "./refusal.ts";
 import type { TileId } from "./tileIds.ts";
@@ -118,8 +118,8 @@ export function putOut(draft: Draft, seat: Seat, tiles: readonly TileId[], now: 
     rest.splice(at, 1);
   }
   draft.seat(seat).concealed = rest;
-  round.piles[seat] = [...tiles];
-  round.given[seat] = [...tiles];
+  round.piles = setAt(round.piles, seat, [...tiles]);
+  round.given = setAt(round.given, seat, [...tiles]);
   if (round.piles.some((p) => p === null)) return "wait";
   if (round.direction !== null) exchange(step);
   else startDraft(step);
@@ -130,11 +130,11 @@ export function putOut(draft: Draft, seat: Seat, tiles: readonly TileId[], now: 
 function exchange(step: SwapStep): void {
   const { round } = step;
   const direction = round.direction as number;
-  for (const seat of SEATS) {
-    const pile = round.piles[seat] ?? [];
-    round.received[seatAfter(seat, direction)] = pile.filter((t): t is TileId => t !== null);
-    round.piles[seat] = pile.map(() => null);
-  }
+  const received = [...round.received];
+  for (const seat of SEATS)
+    received[seatAfter(seat, direction)] = (round.piles[seat] ?? []).filter((t): t is TileId => t !== null);
+  round.received = received;
+  round.piles = round.piles.map((pile) => (pile ?? []).map(() => null));
   reveal(step);
 }
 
@@ -155,8 +155,8 @@ export function draftTile(draft: Draft, seat: Seat, from: Seat, slot: number, no
   const pile = round.piles[from];
   const tile = pile?.[slot];
   if (!pile || tile === undefined || tile === null) return refuse("slotEmpty");
-  pile[slot] = null;
-  (round.received[seat] as TileId[]).push(tile);
+  round.piles = setAt(round.piles, from, setAt(pile, slot, null));
+  round.received = setAt(round.received, seat, [...(round.received[seat] ?? []), tile]);
   round.picks++;
   if (round.picks < DRAFT_PICKS) hand.deadline = now + seconds(state);
   else reveal(step);
@@ -165,17 +165,23 @@ export function draftTile(draft: Draft, seat: Seat, from: Seat, slot: number, no
 
 function reveal(step: SwapStep): void {
   const { draft, state, hand, round, now } = step;
-  for (const s of SEATS) draft.seat(s).concealed.push(...(round.received[s] ?? []));
+  for (const s of SEATS) {
+    const seat = draft.seat(s);
+    seat.concealed = [...seat.concealed, ...(round.received[s] ?? [])];
+  }
   round.step = "revealing";
-  draft.writable(hand, "swaps").push({
-    round: round.round,
-    count: round.count,
-    countDie: round.countDie,
-    dirDie: round.dirDie,
-    direction: round.direction,
-    given: round.given.map((g) => [...g]),
-    received: round.received.map((r) => [...r]),
-  });
+  hand.swaps = [
+    ...hand.swaps,
+    {
+      round: round.round,
+      count: round.count,
+      countDie: round.countDie,
+      dirDie: round.dirDie,
+      direction: round.direction,
+      given: round.given.map((g) => [...g]),
+      received: round.received.map((r) => [...r]),
+    },
+  ];
   hand.deadline = now + state.settings.swapRevealMs;
 }
 
