@@ -8,28 +8,32 @@ import path from "node:path";
 import { PlayerStore } from "../server/players.ts";
 import { openStorage, type DialectName } from "../server/storage/storage.ts";
 import type { Seat } from "../src/net/tableRecords.ts";
-import type { KeptFrame, KeptHandRecord } from "../server/tables/handRecords.ts";
+import { changesOf, type KeptFrame } from "../server/tables/handFrames.ts";
+import type { StoredHandRecord } from "../server/tables/handRecords.ts";
 import { TableStore, type TableWrite } from "../server/tables/store.ts";
 import { createDatabase, startCluster } from "../tools/postgresCluster.ts";
 
 const SECONDS = 3;
 const STEPS_PER_HAND = 80;
 
-/** A hand record about as large as a real one: a frame of every seat's tiles after each of its steps. */
-function record(playerId: string): KeptHandRecord {
-  const tiles = Array.from({ length: 16 }, (_, i) => i % 9);
-  const frame: KeptFrame = {
-    seats: [0, 1, 2, 3].map(() => ({ hand: tiles, melds: [], flowers: [], ready: false })),
-    discards: tiles,
-    discardSeats: tiles.map((_, i) => (i % 4) as Seat),
-    turn: 0,
+/** A hand record about as large as a real one: after each step a seat's tiles changed and a tile discarded. */
+function record(playerId: string): StoredHandRecord {
+  const frame = (step: number): KeptFrame => ({
+    seats: [0, 1, 2, 3].map((seat) => ({
+      hand: Array.from({ length: 16 }, (_, i) => (i + seat + Math.floor((step + 3 - seat) / 4)) % 34),
+      melds: [],
+      flowers: [],
+      ready: false,
+    })),
+    discards: Array.from({ length: step }, (_, i) => i % 34),
+    discardSeats: Array.from({ length: step }, (_, i) => (i % 4) as Seat),
+    turn: (step % 4) as Seat,
     phase: "awaitingDiscard",
-    wallSize: 80,
-  };
+    wallSize: 80 - step,
+  });
   return {
     tableName: "大廳休閒",
-    frames: Array.from({ length: STEPS_PER_HAND }, () => frame),
-    framesKept: true,
+    frameChanges: changesOf(Array.from({ length: STEPS_PER_HAND }, (_, step) => frame(step))),
     seats: [0, 1, 2, 3].map((seat) => ({
       seat: seat as Seat,
       playerId: seat ? `ai${seat}` : playerId,
@@ -41,7 +45,7 @@ function record(playerId: string): KeptHandRecord {
     winner: 0,
     winBy: "selfDraw",
     totalFaan: 3,
-    result: { chipDelta: [3, -1, -1, -1] } as unknown as KeptHandRecord["result"],
+    result: { chipDelta: [3, -1, -1, -1] } as unknown as StoredHandRecord["result"],
     base: 0,
     pointsPerFaan: 1,
     wildcard: false,

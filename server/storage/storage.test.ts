@@ -9,7 +9,8 @@ import { DIALECTS, databaseUrlFor } from "../../test/support/databases.ts";
 import { DAILY_GOLD, PlayerStore, SIGNUP_BONUS_DIAMONDS, STARTING_GOLD } from "../players.ts";
 import { SettingsStore } from "../settings.ts";
 import { LeaseLost, TableStore, type StoredHand } from "../tables/store.ts";
-import type { HandRecordData, KeptFrame, KeptHandRecord } from "../tables/handRecords.ts";
+import { changesOf, type KeptFrame } from "../tables/handFrames.ts";
+import type { HandRecordData, StoredHandRecord } from "../tables/handRecords.ts";
 import { DataDirInUse } from "./dataDirLock.ts";
 import { openStorage, type Storage } from "./storage.ts";
 
@@ -73,11 +74,10 @@ function keptFrame(turn: number): KeptFrame {
   };
 }
 
-function handRecord(seatIds: string[], chipDelta: number[]): KeptHandRecord {
+function handRecord(seatIds: string[], chipDelta: number[]): StoredHandRecord {
   return {
     tableName: "大廳休閒",
-    frames: Array.from({ length: 3 }, (_, i) => keptFrame(i)),
-    framesKept: true,
+    frameChanges: changesOf(Array.from({ length: 3 }, (_, i) => keptFrame(i))),
     seats: seatIds.map((playerId, seat) => ({
       seat: seat as 0 | 1 | 2 | 3,
       playerId,
@@ -359,7 +359,7 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
       [3, ["y"]],
     ] as const) {
       const record = handRecord(["x", "y", "ai", "ai"], [n, -n, 0, 0]);
-      record.frames = Array.from({ length: 120 }, (_, i) => keptFrame(i % 40));
+      record.frameChanges = changesOf(Array.from({ length: 120 }, (_, i) => keptFrame(i % 40)));
       await store.commit("t2", [
         {
           type: "saveHand",

@@ -1,13 +1,13 @@
 // A finished hand as the history keeps it: the table's seats, the result, the swap's rounds, and one frame
 // of every seat's tiles after each change of the hand (the swap's included), for its replay. While the hand
-// runs, and in the books, a frame holds the engine's tile ids; the replay gets tile records.
+// runs, and in the books, frames hold the engine's tile ids (handFrames.ts); the replay gets tile records.
 import type { RoundResult, Seat, TableView } from "../../src/net/tableRecords.ts";
 import type { SwapMode } from "../../src/net/tableConfig.ts";
 import type { Tile } from "../../src/rules/tiles.ts";
-import { viewFor, type SeatState, type SwapRecord, type TableState } from "./engine/index.ts";
+import { viewFor, type SwapRecord, type TableState } from "./engine/index.ts";
 import { viewMeld } from "./engine/scoring.ts";
-import { byTileOrder, toTiles, type TileId } from "./engine/tileIds.ts";
-import type { EngineMeld } from "./engine/types.ts";
+import { toTiles } from "./engine/tileIds.ts";
+import { framesOf, type FrameChange, type KeptFrame } from "./handFrames.ts";
 
 type SelfState = TableView["self"];
 
@@ -50,53 +50,15 @@ export interface HandRecordData {
 /** A swap round as the record keeps it: the engine's, with tiles as records. */
 export type SwapRecordData = Omit<SwapRecord, "given" | "received"> & { given: Tile[][]; received: Tile[][] };
 
-/**
- * A frame as a running hand keeps it and the books store it: tiles as the engine's ids and melds as the engine
- * holds them (a state's arrays are never changed once it is made, so a frame may share them).
- */
-export interface KeptFrame {
-  seats: {
-    /** Sorted, the tile just drawn last (the replay shows it apart). */
-    hand: TileId[];
-    melds: readonly EngineMeld[];
-    flowers: readonly TileId[];
-    ready: boolean;
-  }[];
-  discards: readonly TileId[];
-  discardSeats: readonly Seat[];
-  turn: Seat;
-  phase: TableView["phase"];
-  wallSize: number;
-}
-
-/** A finished hand as the books keep it: its frames kept as the hand ran. */
+/** A finished hand as the books kept it before they kept frames as changes: every frame whole. */
 export interface KeptHandRecord extends Omit<HandRecordData, "frames"> {
   frames: KeptFrame[];
   framesKept: true;
 }
 
-function keptHand(seat: SeatState): TileId[] {
-  const tiles = [...seat.concealed].sort(byTileOrder);
-  const drawn = seat.lastDrawn;
-  if (drawn !== null && tiles.includes(drawn)) {
-    tiles.splice(tiles.indexOf(drawn), 1);
-    tiles.push(drawn);
-  }
-  return tiles;
-}
-
-/** The frame of the hand in play as it stands. */
-export function frameOf(state: TableState): KeptFrame {
-  const hand = state.hand;
-  if (!hand) return { seats: [], discards: [], discardSeats: [], turn: 0, phase: "ended", wallSize: 0 };
-  return {
-    seats: hand.seats.map((s) => ({ hand: keptHand(s), melds: s.melds, flowers: s.flowers, ready: s.ready })),
-    discards: hand.discards,
-    discardSeats: hand.discardSeats,
-    turn: hand.turn,
-    phase: hand.phase,
-    wallSize: hand.tail - hand.head,
-  };
+/** A finished hand as the books keep it: its frames as what each changed (handFrames.ts). */
+export interface StoredHandRecord extends Omit<HandRecordData, "frames"> {
+  frameChanges: FrameChange[];
 }
 
 /** A kept frame as the replay shows it. */
@@ -117,8 +79,15 @@ function replayFrame(frame: KeptFrame): ReplayFrame {
   };
 }
 
-/** A record as the books hold it (hands stored before frames were kept as ids hold replay frames already). */
-export function replayRecord(stored: KeptHandRecord | HandRecordData): HandRecordData {
+/**
+ * A record as the books hold it, in any of the forms they kept (hands stored before frames were kept as ids
+ * hold replay frames already).
+ */
+export function replayRecord(stored: StoredHandRecord | KeptHandRecord | HandRecordData): HandRecordData {
+  if ("frameChanges" in stored) {
+    const { frameChanges, ...rest } = stored;
+    return { ...rest, frames: framesOf(frameChanges).map(replayFrame) };
+  }
   if (!("framesKept" in stored)) return stored;
   const { framesKept: _kept, frames, ...rest } = stored;
   return { ...rest, frames: frames.map(replayFrame) };
@@ -135,16 +104,15 @@ export interface HandTable {
 export function handRecord(
   state: TableState,
   table: HandTable,
-  frames: KeptFrame[],
+  frameChanges: FrameChange[],
   result: RoundResult,
   now: number,
-): KeptHandRecord {
+): StoredHandRecord {
   const view = viewFor(state, 0, now) as TableView;
   const first = result.wins?.[0];
   return {
     tableName: table.name,
-    frames,
-    framesKept: true,
+    frameChanges,
     seats: view.seats.map((s) => ({ seat: s.seat, playerId: s.playerId, displayName: s.displayName })),
     dealer: view.dealer,
     dealerWind: view.dealerWind ?? view.roundWind,

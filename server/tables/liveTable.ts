@@ -8,8 +8,6 @@ import type { RefusalCode, TableRefusal } from "../../src/net/refusals.ts";
 import type { Seat, SpectatorState } from "../../src/net/tableRecords.ts";
 import { emitPush, type Connections } from "../connections.ts";
 import { andThen, SerialQueue, type Awaitable } from "../serialQueue.ts";
-import { chooseMove } from "./ai/index.ts";
-import { searches, unpackView } from "./ai/packedView.ts";
 import type { MoveChooser } from "./ai/movePool.ts";
 import type { TableBooks } from "./books.ts";
 import { createTable, spectatorView, waitingRoomState, type TableSecret } from "./engine/index.ts";
@@ -241,8 +239,8 @@ export class LiveTable {
     this.cancelWake = null;
   }
 
-  private send(input: Untimed<RuntimeInput>): Promise<Step> {
-    const done = this.input(input);
+  private send(input: Untimed<RuntimeInput>, asked?: RuntimeState): Promise<Step> {
+    const done = this.input(input, asked);
     done.catch((err: unknown) => report(this.id, "effects failed", err));
     return done;
   }
@@ -400,21 +398,17 @@ export class LiveTable {
    * state as it stands (a cheap one is chosen at once); the answer (or, from a pool that failed, a wake-up
    * whose step chooses itself) is for that state only, and the wake-up a later input armed runs in its place.
    */
-  private async wake(): Promise<Step> {
+  private wake(): Promise<Step> {
     const asked = this.state;
     const pool = this.deps.moves;
     const due = pool && !this.suspended ? choiceDue(asked, this.deps.clock()) : null;
     if (!pool || !due) return this.send({ type: "wake" });
-    const { seat, view } = due;
-    const choice = searches(view)
-      ? await pool.choose(view).then(
-          (move) => ({ seat, move }),
-          () => undefined,
-        )
-      : { seat, move: chooseMove(unpackView(view)) };
-    const done = this.input(choice ? { type: "wake", choice } : { type: "wake" }, asked);
-    done.catch((err: unknown) => report(this.id, "effects failed", err));
-    return done;
+    const { seat } = due;
+    if ("move" in due) return this.send({ type: "wake", choice: { seat, move: due.move } }, asked);
+    return pool.choose(due.search).then(
+      (move) => this.send({ type: "wake", choice: { seat, move } }, asked),
+      () => this.send({ type: "wake" }, asked),
+    );
   }
 }
 

@@ -259,7 +259,7 @@ describe("a restart", () => {
     for (const entry of legacy) rt = replayEntry(rt, entry);
     expect(rt.engine).toEqual(replay(settings, "7", actions, { dealer: 0 }));
     expect([rt.seats[0]?.bank, rt.seats[0]?.aiTakeover, rt.seq]).toEqual([2, true, legacy.length]);
-    expect(rt.frames).toHaveLength(2);
+    expect(rt.frames?.count).toBe(2);
   });
 });
 

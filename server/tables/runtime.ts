@@ -9,7 +9,7 @@ import type { EngineRefusal, RefusalCode, TableRefusal } from "../../src/net/ref
 import type { FullTableConfig } from "../../src/net/tableConfig.ts";
 import { SEATS, type RoundResult, type Seat, type TableView } from "../../src/net/tableRecords.ts";
 import { chooseMove, type AiMove } from "./ai/index.ts";
-import { packedViewFor, type PackedView } from "./ai/packedView.ts";
+import { dueMove, type DueMove } from "./ai/dueMove.ts";
 import { engineAction } from "./ai/selfPlay.ts";
 import {
   nextDeadline,
@@ -22,7 +22,8 @@ import {
   type TableSettings,
   type TableState,
 } from "./engine/index.ts";
-import { frameOf, handRecord, type KeptFrame } from "./handRecords.ts";
+import { handChanges, withFrame, type HandFrames } from "./handFrames.ts";
+import { handRecord } from "./handRecords.ts";
 import { rigKong, rigMultiWin } from "./engine/rig.ts";
 import { replayOpen } from "./engine/settlement.ts";
 import { toTile } from "./engine/tileIds.ts";
@@ -115,7 +116,8 @@ export interface RuntimeState {
   hold: boolean;
   /** The deadline at which a server move was refused: the deadline's default play follows instead. */
   stalled: number | null;
-  frames: readonly KeptFrame[];
+  /** The running hand's frames; null before its first. */
+  frames: HandFrames | null;
   wake: { at: number; due: Due } | null;
   /** Entries logged so far. */
   seq: number;
@@ -216,7 +218,7 @@ export function newRuntime(id: string, config: TableConfig, engine: TableState, 
     grace: null,
     hold: false,
     stalled: null,
-    frames: [],
+    frames: null,
     wake: null,
     seq: 0,
   };
@@ -438,8 +440,8 @@ function play(d: Draft, action: EngineAction): EngineRefusal | null {
   rt.engine = r.state;
   rt.stalled = null;
   settleBank(d, action.now);
-  if (r.events.some((e) => e.type === "handStarted")) rt.frames = [];
-  if (rt.engine.hand) rt.frames = [...rt.frames, frameOf(rt.engine)];
+  if (r.events.some((e) => e.type === "handStarted")) rt.frames = null;
+  if (rt.engine.hand) rt.frames = withFrame(rt.frames, rt.engine);
   for (const event of r.events) if (event.type === "roundEnded") settleHand(d, event.result);
   publish(d, r.events);
   if (rt.engine.after?.stage === "over") close(d, "ended");
@@ -481,7 +483,7 @@ function settleHand(d: Draft, result: RoundResult): void {
       handNo: engine.handNo,
       endedAt: d.now,
       playerIds: humans(rt).map((h) => h.playerId),
-      record: handRecord(engine, config, [...rt.frames], result, d.now),
+      record: handRecord(engine, config, handChanges(rt.frames), result, d.now),
     },
   });
 }
@@ -637,17 +639,16 @@ const continuesFor = (rt: RuntimeState, seat: Seat): boolean =>
   rt.engine.awaitingContinue && humanAt(rt, seat) !== null;
 
 /**
- * The seat whose move the table's wake-up, due at `now`, needs chosen, with what the AI sees of that seat's
- * view; null when it needs none. A move chosen from this view and passed with the wake input stands for the
- * step's own choice.
+ * The seat whose move the table's wake-up, due at `now`, needs chosen, with that move or the search that
+ * finds it; null when it needs none. The move, passed with the wake input, stands for the step's own choice.
  */
-export function choiceDue(rt: RuntimeState, now: number): { seat: Seat; view: PackedView } | null {
+export function choiceDue(rt: RuntimeState, now: number): ({ seat: Seat } & DueMove) | null {
   const wake = rt.wake;
   if (rt.status !== "running" || wake === null || now < wake.at || wake.due.kind !== "auto") return null;
   const { seat } = wake.due;
   if (continuesFor(rt, seat)) return null;
-  const view = packedViewFor(rt.engine, seat);
-  return view ? { seat, view } : null;
+  const due = dueMove(rt.engine, seat);
+  return due && { seat, ...due };
 }
 
 function autoPlay(d: Draft, seat: Seat, choice: ServerChoice | undefined): void {
@@ -737,8 +738,8 @@ export function replayEntry(rt: RuntimeState, entry: LogEntry): RuntimeState {
     const r = reduce(rt.engine, entry.action);
     if (r.error) throw new Error(`logged action refused on replay: ${r.error}`);
     next.engine = r.state;
-    if (r.events.some((e) => e.type === "handStarted")) next.frames = [];
-    if (next.engine.hand) next.frames = [...next.frames, frameOf(next.engine)];
+    if (r.events.some((e) => e.type === "handStarted")) next.frames = null;
+    if (next.engine.hand) next.frames = withFrame(next.frames, next.engine);
   }
   return next;
 }

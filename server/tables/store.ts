@@ -11,7 +11,7 @@ import type { GoldMove, PlayerStore } from "../players.ts";
 import type { Database } from "../storage/schema.ts";
 import { inTransaction, type Db, type Storage } from "../storage/storage.ts";
 import { summarize, type HandSummaryData } from "./handSummary.ts";
-import { replayRecord, type HandRecordData, type KeptHandRecord } from "./handRecords.ts";
+import { replayRecord, type HandRecordData, type KeptHandRecord, type StoredHandRecord } from "./handRecords.ts";
 
 const deflateAsync = promisify(deflate);
 const inflateAsync = promisify(inflate);
@@ -34,7 +34,7 @@ export interface StoredHand {
   handNo: number;
   endedAt: number;
   playerIds: string[];
-  record: KeptHandRecord;
+  record: StoredHandRecord;
 }
 
 /** A finished hand read back, its record as the replay shows it. */
@@ -572,7 +572,7 @@ export class TableStore {
       endedAt: row.ended_at,
       playerIds: seated.map((s) => s.player_id),
       record: replayRecord(
-        JSON.parse((await inflateAsync(row.record)).toString("utf8")) as KeptHandRecord | HandRecordData,
+        JSON.parse((await inflateAsync(row.record)).toString("utf8")) as StoredHandRecord | KeptHandRecord | HandRecordData,
       ),
     };
   }

@@ -1,6 +1,7 @@
 // Four AI seats playing one match in process, straight through the engine (benchmarks and tests).
 import {
   createTable,
+  nextDeadline,
   pendingSeats,
   reduce,
   viewFor,
@@ -35,6 +36,18 @@ export function engineAction(seat: Seat, move: AiMove, now: number): EngineActio
   }
 }
 
+/** The next seat's move, or with no seat to move (a swap's tiles shown arriving) the time running out. */
+function nextAction(state: TableState, now: number): EngineAction | null {
+  const seat = pendingSeats(state)[0];
+  if (seat === undefined) {
+    const deadline = nextDeadline(state);
+    return deadline === null ? null : { type: "timeout", now: Math.max(now, deadline) };
+  }
+  const view = viewFor(state, seat, now);
+  const move = view ? chooseMove(view) : null;
+  return move ? engineAction(seat, move, now) : null;
+}
+
 /**
  * Plays a whole match, its walls from `secret` (by default one of the seed: the same seed, the same match);
  * `onStep` sees every state reached. Returns the final state and the hands played.
@@ -45,7 +58,7 @@ export function playMatch(
   onStep?: (state: TableState) => void,
   secret = `self-play-${seed}`,
 ): { state: TableState; hands: number } {
-  const now = 0;
+  let now = 0;
   let state = createTable({ openingMs: 0, ...settings }, secret);
   for (const seat of SEATS) {
     state = reduce(state, {
@@ -58,11 +71,10 @@ export function playMatch(
   state = reduce(state, { type: "start", now }).state;
   let hands = 0;
   while (state.matchStatus === "running") {
-    const seat = pendingSeats(state)[0];
-    const view = seat === undefined ? null : viewFor(state, seat, now);
-    const move = view ? chooseMove(view) : null;
-    if (seat === undefined || !move) throw new Error("The table waits for nobody");
-    const result = reduce(state, engineAction(seat, move, now));
+    const action = nextAction(state, now);
+    if (!action) throw new Error("The table waits for nobody");
+    now = action.now;
+    const result = reduce(state, action);
     if (result.error) throw new Error(`AI move refused: ${result.error}`);
     hands += result.events.filter((e) => e.type === "roundEnded").length;
     state = result.state;
