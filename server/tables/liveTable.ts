@@ -25,6 +25,7 @@ import {
   step,
   type BookWrite,
   type Effect,
+  type LogEntry,
   type RuntimeInput,
   type RuntimeState,
   type TableConfig,
@@ -106,11 +107,12 @@ export class LiveTable {
   }
 
   /** A running table rebuilt from its secret and log, exactly as it stood; `hold` = maintenance is on. */
-  static async restore(
+  static restore(
     stored: StoredTable<TableConfig>,
+    log: readonly LogEntry[],
     hold: boolean,
     deps: LiveTableDeps,
-  ): Promise<LiveTable> {
+  ): LiveTable {
     if (!stored.seed) throw new Error(`table ${stored.id} was stored before tables kept their secret`);
     let rt = newRuntime(
       stored.id,
@@ -118,7 +120,7 @@ export class LiveTable {
       createTable(stored.config.settings, stored.seed),
       deps.pace,
     );
-    for (const entry of await deps.books.log(stored.id)) rt = replayEntry(rt, entry);
+    for (const entry of log) rt = replayEntry(rt, entry);
     const table = new LiveTable(rt, deps);
     table.send({ type: "restart", hold });
     return table;

@@ -29,7 +29,6 @@ function aiTable(schedule: (clock: { now: number }) => Scheduler, moves?: MoveCh
       writes.push(...step);
       return new Map();
     },
-    log: () => [],
     players: () => new Map(),
   };
   const deps: LiveTableDeps = {
