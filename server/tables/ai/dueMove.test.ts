@@ -3,7 +3,14 @@ import { SEATS, type TableView } from "../../../src/net/tableRecords.ts";
 import { parseTiles } from "../../../src/rules/tiles.ts";
 import { viewFor, type TableState } from "../engine/index.ts";
 import { dueMove } from "./dueMove.ts";
-import { chooseMove, searchMove, searchOf, type AiView, type SearchedMove } from "./index.ts";
+import {
+  chooseMove,
+  searchMove,
+  searchOf,
+  type AiView,
+  type MoveSearch,
+  type SearchedMove,
+} from "./index.ts";
 import { decodeMove, decodeSearch, encodeMove } from "./moveWire.ts";
 import { playMatch } from "./selfPlay.ts";
 
@@ -28,43 +35,51 @@ const seen = (v: TableView): AiView => ({
   opponents: v.opponents.map((o) => ({ melds: o.melds.map((m) => ({ tiles: m.tiles })) })),
 });
 
-test.each([
-  ["with jokers", { wildcard: true, rounds: 1 }, 3],
-  ["without jokers", { wildcard: false, rounds: 1 }, 5],
-])(
-  "every seat's move through a match (%s), read from the table's state or found by its search, is the one chosen from its view",
-  (_name, settings, seed) => {
-    const states: TableState[] = [];
-    playMatch(settings, seed, (state) => states.push(state));
-    const searches = [];
-    const moves = new Set<string>();
-    for (const state of states)
-      for (const seat of SEATS) {
-        const view = viewFor(state, seat, 0);
-        const due = dueMove(state, seat);
-        if (!view || !due) {
-          expect({ due, view }).toEqual({ due: null, view: null });
-          continue;
-        }
-        const chosen = chooseMove(seen(view));
-        if ("move" in due) {
-          expect(due.move).toEqual(chosen);
-          continue;
-        }
+test("every seat's move through matches of each kind, read from the table's state or found by its search, is the one chosen from its view", () => {
+  const matches = [
+    [{ wildcard: true, rounds: 1 }, 3],
+    [{ wildcard: false, rounds: 1 }, 5],
+    [{ swapMode: "fixed", dealerMultiSwap: true, rounds: 1 }, 7],
+    [{ swapMode: "dice", wildcard: true, rounds: 1 }, 8],
+  ] as const;
+  const states: TableState[] = [];
+  for (const [settings, seed] of matches) playMatch(settings, seed, (state) => states.push(state));
+  const searches: MoveSearch[] = [];
+  /** The kinds of move made, the actions and claims by theirs. */
+  const made = new Set<string>();
+  for (const state of states)
+    for (const seat of SEATS) {
+      const view = viewFor(state, seat, 0);
+      const due = dueMove(state, seat);
+      if (!view || !due) {
+        expect({ due, view }).toEqual({ due: null, view: null });
+        continue;
+      }
+      const chosen = chooseMove(seen(view));
+      let move = chosen;
+      if ("move" in due) expect(due.move).toEqual(chosen);
+      else {
         const search = decodeSearch(due.search);
         expect(search).toEqual(searchOf(seen(view), search.kind));
-        const move = decodeMove(encodeMove(searchMove(search)));
+        move = decodeMove(encodeMove(searchMove(search)));
         expect(move).toEqual(chosen);
         searches.push(search);
-        moves.add(move.type === "act" ? move.action.type : move.type === "claim" ? move.claim : move.type);
       }
-    expect(searches.length).toBeGreaterThan(100);
-    expect(searches.some((s) => s.chowOptions.length > 0)).toBe(true);
-    expect(searches.some((s) => s.concealedKong.length + s.addKong.length > 0)).toBe(true);
-    expect(searches.some((s) => s.melds > 0 && s.readyDiscards.length > 0)).toBe(true);
-    expect([...moves]).toEqual(expect.arrayContaining(["discard", "declareReady", "pass", "chow", "pong"]));
-  },
-);
+      if (move)
+        made.add(move.type === "act" ? move.action.type : move.type === "claim" ? move.claim : move.type);
+    }
+  expect(searches.length).toBeGreaterThan(400);
+  expect(searches.some((s) => s.chowOptions.length > 0)).toBe(true);
+  expect(searches.some((s) => s.concealedKong.length > 0)).toBe(true);
+  expect(searches.some((s) => s.addKong.length > 0)).toBe(true);
+  expect(searches.some((s) => s.melds > 0 && s.readyDiscards.length > 0)).toBe(true);
+  expect([...made]).toEqual(
+    expect.arrayContaining([
+      ...["draw", "discard", "declareReady", "pass", "chow", "pong", "kong", "addKong"],
+      ...["continue", "surrender", "swap", "swapDraft", "swapDecision"],
+    ]),
+  );
+});
 
 const tiles = (text: string) => parseTiles(text);
 
