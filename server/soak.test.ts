@@ -152,7 +152,12 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
       expect(await count(db.selectFrom("hands").select(n).executeTakeFirstOrThrow())).toBe(hands);
       const running = db.selectFrom("tables").select(n).where("status", "=", "running");
       expect(await count(running.executeTakeFirstOrThrow())).toBe(0);
-      expect(await count(db.selectFrom("table_actions").select(n).executeTakeFirstOrThrow())).toBe(0);
+      // The logs of ended tables are swept away within seconds.
+      await expect
+        .poll(() => count(db.selectFrom("table_actions").select(n).executeTakeFirstOrThrow()), {
+          timeout: 15_000,
+        })
+        .toBe(0);
       // Every player's gold is what the ledger says it is.
       const unbalanced = await db
         .selectFrom("players as p")

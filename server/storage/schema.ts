@@ -48,7 +48,9 @@ export interface TablesTable {
   created_at: number;
 }
 
+/** The running tables' logs, one line a row, in the order written (`id` grows with each line). */
 export interface TableActionsTable {
+  id: Generated<number>;
   table_id: string;
   seq: number;
   /** JSON of one log entry. */

@@ -215,7 +215,7 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     await Promise.all(
       Array.from({ length: 20 }, (_, i) => mine.commit("t1", [{ type: "log", seq: i, entry: { n: i } }])),
     );
-    expect(await mine.actions("t1")).toEqual(Array.from({ length: 20 }, (_, i) => ({ n: i })));
+    expect((await mine.logs(["t1"])).get("t1")).toEqual(Array.from({ length: 20 }, (_, i) => ({ n: i })));
     // A step whose hand record cannot be written moves no gold and logs nothing.
     const hand: StoredHand = {
       id: "t1-1",
@@ -237,15 +237,17 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
         { type: "saveHand", hand },
       ]),
     ).rejects.toThrow();
-    expect(await mine.actions("t1")).toHaveLength(21);
+    expect((await mine.logs(["t1"])).get("t1")).toHaveLength(21);
     expect((await players.get("h1"))?.gold).toBe(STARTING_GOLD + 30);
 
     expect(await other.claimRunning()).toEqual([]);
     now += 2000;
     expect((await other.claimRunning()).map((t) => t.id)).toEqual(["t1"]);
-    await expect(mine.commit("t1", [{ type: "log", seq: 21, entry: { n: 21 } }])).rejects.toBeInstanceOf(
-      LeaseLost,
-    );
+    // Books shared by server processes refuse a step of a table another process took; SQLite's have one
+    // server, which holds every lease, and its steps are not checked.
+    const stale = mine.commit("t1", [{ type: "log", seq: 21, entry: { n: 21 } }]);
+    if (dialect === "postgres") await expect(stale).rejects.toBeInstanceOf(LeaseLost);
+    else await stale;
     // Lost: the table another process holds, not one whose creation is not yet stored.
     expect(await mine.renew(["t1", "t2"])).toEqual(["t1"]);
     expect(await other.renew(["t1"])).toEqual([]);
@@ -254,9 +256,10 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
       { id: "t1", seed: "s7", config: { name: "x" } },
     ]);
     await mine.mark("t1", "ended");
-    expect(await mine.actions("t1")).toEqual([]);
     expect(await mine.renew(["t1"])).toEqual([]);
     expect(await other.claimRunning(true)).toEqual([]);
+    await mine.sweep();
+    expect((await mine.logs(["t1"])).get("t1")).toEqual([]);
     await ledgerBalanced(storage);
   });
 
@@ -280,18 +283,72 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
       mine.commit("c", [{ type: "log", seq: 0, entry: "c0" }]),
       mine.commit("d", [{ type: "log", seq: 0, entry: "d0" }]),
     ]);
-    expect(outcomes.map((o) => o.status)).toEqual(["fulfilled", "rejected", "rejected", "fulfilled"]);
+    // A table another process took is refused where processes share the books (PostgreSQL).
+    const fenced = dialect === "postgres";
+    expect(outcomes.map((o) => o.status)).toEqual([
+      "fulfilled",
+      "rejected",
+      fenced ? "rejected" : "fulfilled",
+      "fulfilled",
+    ]);
     expect(outcomes[0]).toEqual({ status: "fulfilled", value: new Map([["h1", 30]]) });
     expect(outcomes[1].status === "rejected" && outcomes[1].reason instanceof LeaseLost).toBe(false);
-    expect(outcomes[2].status === "rejected" && outcomes[2].reason).toBeInstanceOf(LeaseLost);
-    expect(await Promise.all(["a", "b", "c", "d"].map((id) => mine.actions(id)))).toEqual([
-      ["a0"],
-      ["first"],
-      [],
-      ["d0"],
-    ]);
+    if (fenced) expect(outcomes[2].status === "rejected" && outcomes[2].reason).toBeInstanceOf(LeaseLost);
+    expect(Object.fromEntries(await mine.logs(["a", "b", "c", "d"]))).toEqual({
+      a: ["a0"],
+      b: ["first"],
+      c: fenced ? [] : ["c0"],
+      d: ["d0"],
+    });
     expect((await players.get("h1"))?.gold).toBe(STARTING_GOLD + 30);
     await ledgerBalanced(storage);
+  });
+
+  it("tables: a restart reads every table's log in order at once, never replays one that ended, sweeps its lines", async () => {
+    const storage = await open(dialect);
+    const players = new PlayerStore(storage);
+    const first = new TableStore(storage, players, { owner: "first", leaseMs: 1000 });
+    for (const id of ["a", "b", "c"])
+      await first.create({ id, kind: "quick", config: {}, seed: "s", createdAt: 0 });
+    // The tables' steps go into the same transactions, their lines interleaved in the log.
+    for (let seq = 0; seq < 3; seq++)
+      await Promise.all(
+        ["c", "a", "b"].map((id) => first.commit(id, [{ type: "log", seq, entry: `${id}${seq}` }])),
+      );
+    await first.commit("b", [
+      { type: "log", seq: 3, entry: "b3" },
+      { type: "mark", status: "ended" },
+    ]);
+    const linesOf = async (id: string) =>
+      (await storage.db.selectFrom("table_actions").select("seq").where("table_id", "=", id).execute()).length;
+    expect(await linesOf("b")).toBe(4);
+
+    // The server stops before its sweep; the next one runs only what still runs, from its lines in order.
+    const second = new TableStore(storage, players, { owner: "second", leaseMs: 1000 });
+    expect((await second.claimRunning(true)).map((t) => t.id).sort()).toEqual(["a", "c"]);
+    expect(Object.fromEntries(await second.logs(["a", "c", "never"]))).toEqual({
+      a: ["a0", "a1", "a2"],
+      c: ["c0", "c1", "c2"],
+      never: [],
+    });
+    await second.sweepStopped();
+    expect([await linesOf("a"), await linesOf("b"), await linesOf("c")]).toEqual([3, 0, 3]);
+
+    // A line logged twice or skipped is refused, whichever process wrote the lines before.
+    const refused = await Promise.allSettled([
+      second.commit("a", [{ type: "log", seq: 2, entry: "again" }]),
+      second.commit("c", [{ type: "log", seq: 4, entry: "skipped" }]),
+      new TableStore(storage, players, { owner: "second", leaseMs: 1000 }).commit("a", [
+        { type: "log", seq: 1, entry: "again" },
+      ]),
+    ]);
+    expect(refused.map((r) => r.status)).toEqual(["rejected", "rejected", "rejected"]);
+    await second.commit("c", [
+      { type: "log", seq: 3, entry: "c3" },
+      { type: "mark", status: "ended" },
+    ]);
+    await second.sweep();
+    expect(Object.fromEntries(await second.logs(["a", "c"]))).toEqual({ a: ["a0", "a1", "a2"], c: [] });
   });
 
   it("hands: listed from summaries by player and period, read whole with their frames, kept small", async () => {
@@ -354,7 +411,10 @@ describe("sqlite", () => {
     const store = new TableStore(storage, new PlayerStore(storage), { owner: "me", leaseMs: 60_000 });
     const running = await store.claimRunning(true);
     expect(running.map((t) => [t.id, t.status])).toEqual([["q513d205caa5a", "running"]]);
-    expect(await store.actions("q513d205caa5a")).toHaveLength(5);
+    expect((await store.logs(["q513d205caa5a"])).get("q513d205caa5a")).toHaveLength(5);
+    // Kept in the order logged.
+    const lines = await db.selectFrom("table_actions").select("seq").orderBy("id").execute();
+    expect(lines.map((l) => l.seq)).toEqual([0, 1, 2, 3, 4]);
     const hands = await store.handsOf("700001", 0, Number.MAX_SAFE_INTEGER, 10);
     expect(hands.map((h) => h.id)).toEqual(["qad753581ff83-2", "qad753581ff83-1"]);
     expect(hands[0]?.summary).toMatchObject({

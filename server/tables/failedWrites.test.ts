@@ -32,7 +32,6 @@ function flakyBooks() {
       }
       return Promise.resolve(new Map());
     },
-    log: () => [],
     players: () => new Map(),
   };
   return { books, table };

@@ -30,7 +30,6 @@ describe("the live table on books that answer later", () => {
             resolve(new Map(settled ? [["p0", -100]] : []));
           };
         }),
-      log: () => [],
       players: () => new Map([["p0", { displayName: "我", gold: 900 }]]),
     };
     const wakes: number[] = [];

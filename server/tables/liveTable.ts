@@ -8,8 +8,6 @@ import type { RefusalCode, TableRefusal } from "../../src/net/refusals.ts";
 import type { Seat, SpectatorState } from "../../src/net/tableRecords.ts";
 import { emitPush, type Connections } from "../connections.ts";
 import { andThen, SerialQueue, type Awaitable } from "../serialQueue.ts";
-import { chooseMove } from "./ai/index.ts";
-import { searches, unpackView } from "./ai/packedView.ts";
 import type { MoveChooser } from "./ai/movePool.ts";
 import type { TableBooks } from "./books.ts";
 import { createTable, spectatorView, waitingRoomState, type TableSecret } from "./engine/index.ts";
@@ -27,6 +25,7 @@ import {
   step,
   type BookWrite,
   type Effect,
+  type LogEntry,
   type RuntimeInput,
   type RuntimeState,
   type TableConfig,
@@ -108,11 +107,12 @@ export class LiveTable {
   }
 
   /** A running table rebuilt from its secret and log, exactly as it stood; `hold` = maintenance is on. */
-  static async restore(
+  static restore(
     stored: StoredTable<TableConfig>,
+    log: readonly LogEntry[],
     hold: boolean,
     deps: LiveTableDeps,
-  ): Promise<LiveTable> {
+  ): LiveTable {
     if (!stored.seed) throw new Error(`table ${stored.id} was stored before tables kept their secret`);
     let rt = newRuntime(
       stored.id,
@@ -120,7 +120,7 @@ export class LiveTable {
       createTable(stored.config.settings, stored.seed),
       deps.pace,
     );
-    for (const entry of await deps.books.log(stored.id)) rt = replayEntry(rt, entry);
+    for (const entry of log) rt = replayEntry(rt, entry);
     const table = new LiveTable(rt, deps);
     table.send({ type: "restart", hold });
     return table;
@@ -239,8 +239,8 @@ export class LiveTable {
     this.cancelWake = null;
   }
 
-  private send(input: Untimed<RuntimeInput>): Promise<Step> {
-    const done = this.input(input);
+  private send(input: Untimed<RuntimeInput>, asked?: RuntimeState): Promise<Step> {
+    const done = this.input(input, asked);
     done.catch((err: unknown) => report(this.id, "effects failed", err));
     return done;
   }
@@ -398,21 +398,17 @@ export class LiveTable {
    * state as it stands (a cheap one is chosen at once); the answer (or, from a pool that failed, a wake-up
    * whose step chooses itself) is for that state only, and the wake-up a later input armed runs in its place.
    */
-  private async wake(): Promise<Step> {
+  private wake(): Promise<Step> {
     const asked = this.state;
     const pool = this.deps.moves;
     const due = pool && !this.suspended ? choiceDue(asked, this.deps.clock()) : null;
     if (!pool || !due) return this.send({ type: "wake" });
-    const { seat, view } = due;
-    const choice = searches(view)
-      ? await pool.choose(view).then(
-          (move) => ({ seat, move }),
-          () => undefined,
-        )
-      : { seat, move: chooseMove(unpackView(view)) };
-    const done = this.input(choice ? { type: "wake", choice } : { type: "wake" }, asked);
-    done.catch((err: unknown) => report(this.id, "effects failed", err));
-    return done;
+    const { seat } = due;
+    if ("move" in due) return this.send({ type: "wake", choice: { seat, move: due.move } }, asked);
+    return pool.choose(due.search).then(
+      (move) => this.send({ type: "wake", choice: { seat, move } }, asked),
+      () => this.send({ type: "wake" }, asked),
+    );
   }
 }
 

@@ -9,7 +9,7 @@ import type { EngineRefusal, RefusalCode, TableRefusal } from "../../src/net/ref
 import type { FullTableConfig } from "../../src/net/tableConfig.ts";
 import { SEATS, type RoundResult, type Seat, type TableView } from "../../src/net/tableRecords.ts";
 import { chooseMove, type AiMove } from "./ai/index.ts";
-import { packedViewFor, type PackedView } from "./ai/packedView.ts";
+import { dueMove, type DueMove } from "./ai/dueMove.ts";
 import { engineAction } from "./ai/selfPlay.ts";
 import {
   nextDeadline,
@@ -639,17 +639,16 @@ const continuesFor = (rt: RuntimeState, seat: Seat): boolean =>
   rt.engine.awaitingContinue && humanAt(rt, seat) !== null;
 
 /**
- * The seat whose move the table's wake-up, due at `now`, needs chosen, with what the AI sees of that seat's
- * view; null when it needs none. A move chosen from this view and passed with the wake input stands for the
- * step's own choice.
+ * The seat whose move the table's wake-up, due at `now`, needs chosen, with that move or the search that
+ * finds it; null when it needs none. The move, passed with the wake input, stands for the step's own choice.
  */
-export function choiceDue(rt: RuntimeState, now: number): { seat: Seat; view: PackedView } | null {
+export function choiceDue(rt: RuntimeState, now: number): ({ seat: Seat } & DueMove) | null {
   const wake = rt.wake;
   if (rt.status !== "running" || wake === null || now < wake.at || wake.due.kind !== "auto") return null;
   const { seat } = wake.due;
   if (continuesFor(rt, seat)) return null;
-  const view = packedViewFor(rt.engine, seat);
-  return view ? { seat, view } : null;
+  const due = dueMove(rt.engine, seat);
+  return due && { seat, ...due };
 }
 
 function autoPlay(d: Draft, seat: Seat, choice: ServerChoice | undefined): void {

@@ -27,7 +27,7 @@ import { handRequests } from "./hands.ts";
 import { formingRoom, QuickMatch, type FormingTable } from "./quickMatch.ts";
 import { databaseBooks } from "./books.ts";
 import { LiveTable, timeoutScheduler, type LiveTableDeps } from "./liveTable.ts";
-import type { ClubTableConfig, TableConfig, TableMove } from "./runtime.ts";
+import type { ClubTableConfig, LogEntry, TableConfig, TableMove } from "./runtime.ts";
 import { TableStore, type ClubPointBook, type RankedResultBook, type StoredTable } from "./store.ts";
 import { TableChat, type ChatLine } from "./tableChat.ts";
 
@@ -39,6 +39,8 @@ const OPENING_MS = 4400;
 const CONTINUE_SECONDS = 15;
 /** "spectate:watch" requests one player may make per minute, over all of the player's connections. */
 const WATCHES_PER_MINUTE = 20;
+/** How often the log lines of the tables that ended are swept away. */
+const SWEEP_EVERY_MS = 3000;
 
 const AI_NAMES = ["阿強", "美玲", "志明", "嘉欣", "家豪", "詠詩", "偉文", "淑儀"];
 
@@ -217,6 +219,7 @@ export class TableService {
   private readonly maintenance: Maintenance;
   private readonly matchmaking: QuickMatch;
   private leaseTimer: NodeJS.Timeout | null = null;
+  private sweepTimer: NodeJS.Timeout | null = null;
   /** The server is shutting down: no table opens any more. */
   private stopped = false;
   /** When each player's recent "spectate:watch" requests came. */
@@ -270,25 +273,38 @@ export class TableService {
    * Rebuilds every running table no other server process runs from the store, re-arms its timers, and from
    * then on keeps the leases of this process's tables and takes over tables whose lease ran out. With the
    * books in SQLite this process is the only one (the data folder is locked): it takes every table at once.
+   * The logs of tables that ended are swept away every few seconds, and at start those left by the last run.
    */
   async restore(): Promise<number> {
+    await this.store.sweepStopped();
     await this.takeOver(this.options.storage.dialect === "sqlite");
     const every = Math.max(200, Math.floor(this.options.leaseMs / 3));
     this.leaseTimer = setInterval(() => void this.keepLeases(), every);
     this.leaseTimer.unref();
+    this.sweepTimer = setInterval(() => void this.sweep(), SWEEP_EVERY_MS);
+    this.sweepTimer.unref();
     return this.tables.size;
   }
 
+  /** Rebuilds the running tables whose leases it takes, their logs read all at once. */
   private async takeOver(all: boolean): Promise<void> {
-    for (const stored of await this.store.claimRunning<TableConfig>(all)) {
-      if (!this.stopped && !this.tables.has(stored.id)) await this.resume(stored);
+    const claimed = (await this.store.claimRunning<TableConfig>(all)).filter((t) => !this.tables.has(t.id));
+    if (claimed.length === 0) return;
+    const logs = await this.store.logs(claimed.map((t) => t.id));
+    for (const stored of claimed) {
+      const log = (logs.get(stored.id) ?? []) as LogEntry[];
+      if (!this.stopped && !this.tables.has(stored.id)) await this.resume(stored, log);
     }
   }
 
-  private async resume(stored: StoredTable<TableConfig>): Promise<void> {
+  private async sweep(): Promise<void> {
+    await this.store.sweep().catch((err: unknown) => console.error("[quorvel] ended tables' logs kept", err));
+  }
+
+  private async resume(stored: StoredTable<TableConfig>, log: readonly LogEntry[]): Promise<void> {
     let table: LiveTable;
     try {
-      table = await LiveTable.restore(stored, this.maintenance.on, this.deps);
+      table = LiveTable.restore(stored, log, this.maintenance.on, this.deps);
     } catch (err) {
       // A table whose log no longer replays must not keep the server from starting: it is closed.
       console.error(`[quorvel] table ${stored.id} could not be restored; closed`, err);
@@ -342,6 +358,8 @@ export class TableService {
     this.stopped = true;
     if (this.leaseTimer) clearInterval(this.leaseTimer);
     this.leaseTimer = null;
+    if (this.sweepTimer) clearInterval(this.sweepTimer);
+    this.sweepTimer = null;
     this.matchmaking.clear();
     const tables = [...this.tables.values()];
     for (const table of tables) table.suspend();
@@ -350,6 +368,7 @@ export class TableService {
     await this.store
       .release(tables.map((t) => t.id))
       .catch((err: unknown) => console.error("[quorvel] table leases kept", err));
+    await this.sweep();
   }
 
   /** Every table kept open (waiting or running). */

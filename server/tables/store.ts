@@ -1,10 +1,14 @@
 // Running tables are kept as what reproduces them: their settings, seat players and seed, and the log of
 // every action the engine accepted. A restart replays the log. Finished hands are kept with their frames,
 // deflated, and a summary for the history. A running table belongs to the server process holding its lease.
+// The log is one sequence of lines in the order written, all tables' together, with no index by table: a
+// transaction of many tables' steps appends to its end. Its lines are read by table only at a restart (all
+// the tables at once), and an ended table's lines are swept away a few at a time, off the steps' path.
 import { promisify } from "node:util";
-import { sql } from "kysely";
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from "kysely";
 import { deflate, inflate } from "node:zlib";
 import type { GoldMove, PlayerStore } from "../players.ts";
+import type { Database } from "../storage/schema.ts";
 import { inTransaction, type Db, type Storage } from "../storage/storage.ts";
 import { summarize, type HandSummaryData } from "./handSummary.ts";
 import { replayRecord, type HandRecordData, type KeptHandRecord, type StoredHandRecord } from "./handRecords.ts";
@@ -112,6 +116,12 @@ interface QueuedStep {
 /** Steps stored in one transaction at most, and log lines in one insert (within every dialect's limits). */
 const MAX_STEPS_PER_TRANSACTION = 256;
 const LOG_ROWS_PER_INSERT = 256;
+/** Tables named in one statement at most. */
+const TABLES_PER_STATEMENT = 500;
+/** How many numbers of the log one statement of a sweep covers: the event loop runs between two of them. */
+const SWEEP_SLICE = 2048;
+
+type LogFilter = (eb: ExpressionBuilder<Database, "table_actions">) => Expression<SqlBool>;
 
 export class TableStore {
   /** The last write of each table: the next one waits for it, so a table's writes keep their order. */
@@ -119,6 +129,16 @@ export class TableStore {
   /** Steps waiting for the next transaction, and whether one runs now. */
   private queued: QueuedStep[] = [];
   private flushing = false;
+  /** The number of each table's next log line as far as this process knows: a step must log that one next. */
+  private readonly nextLine = new Map<string, number>();
+  /** Tables over whose log lines are still kept, and the sweep removing them, when one runs. */
+  private readonly over = new Set<string>();
+  private sweeping: Promise<void> | null = null;
+  /**
+   * Steps check and renew their tables' leases in their transaction. Only PostgreSQL's books are shared by
+   * server processes: with SQLite the data folder's lock keeps any other out, and this one holds every lease.
+   */
+  private readonly fenced: boolean;
   private readonly now: () => number;
 
   constructor(
@@ -127,6 +147,7 @@ export class TableStore {
     private readonly options: TableStoreOptions,
   ) {
     this.now = options.now ?? Date.now;
+    this.fenced = storage.dialect === "postgres";
   }
 
   private get db(): Db {
@@ -157,6 +178,7 @@ export class TableStore {
         .values({ table_id: table.id, owner: this.owner, expires_at: this.now() + this.options.leaseMs })
         .execute();
     });
+    this.nextLine.set(table.id, 0);
   }
 
   /**
@@ -210,7 +232,15 @@ export class TableStore {
   }
 
   /** One transaction for the steps; when it fails, each step is tried alone, so one step's fault refuses only it. */
-  private async store(steps: readonly QueuedStep[]): Promise<void> {
+  private async store(queued: readonly QueuedStep[]): Promise<void> {
+    let steps: QueuedStep[];
+    try {
+      steps = await this.inLine(queued);
+    } catch (err) {
+      for (const one of queued) one.reject(err);
+      return;
+    }
+    if (steps.length === 0) return;
     let outcome: Map<QueuedStep, StepOutcome>;
     try {
       outcome = await inTransaction(this.db, (trx) => this.writeSteps(trx, steps));
@@ -222,18 +252,57 @@ export class TableStore {
     for (const one of steps) {
       const stored = outcome.get(one);
       if (!stored) {
+        this.nextLine.delete(one.tableId);
         one.reject(new LeaseLost(one.tableId));
         continue;
       }
+      const last = one.writes.findLast((w) => w.type === "log");
+      if (last) this.nextLine.set(one.tableId, last.seq + 1);
       for (const after of stored.after) after();
       one.resolve(stored.moved);
     }
   }
 
+  /**
+   * The steps whose log lines follow their table's last line, one by one; the others are refused (a line
+   * logged twice, or one skipped, would replay another table than the one that ran).
+   */
+  private async inLine(steps: readonly QueuedStep[]): Promise<QueuedStep[]> {
+    const logging = (one: QueuedStep) => one.writes.some((w) => w.type === "log");
+    await this.learnLines(steps.filter((one) => logging(one) && !this.nextLine.has(one.tableId)));
+    return steps.filter((one) => {
+      let next = this.nextLine.get(one.tableId) ?? 0;
+      for (const w of one.writes) {
+        if (w.type !== "log") continue;
+        if (w.seq !== next) {
+          one.reject(new Error(`table ${one.tableId}: log line ${w.seq} is not the next one (${next})`));
+          return false;
+        }
+        next += 1;
+      }
+      return true;
+    });
+  }
+
+  /** Reads where the logs of tables this process has not created nor read end (tables written from outside). */
+  private async learnLines(steps: readonly QueuedStep[]): Promise<void> {
+    const ids = [...new Set(steps.map((one) => one.tableId))];
+    for (const part of slices(ids, TABLES_PER_STATEMENT)) {
+      const rows = await this.db
+        .selectFrom("table_actions")
+        .select(["table_id", (eb) => eb.fn.max("seq").as("last")])
+        .where("table_id", "in", part)
+        .groupBy("table_id")
+        .execute();
+      for (const id of part) this.nextLine.set(id, 0);
+      for (const r of rows) this.nextLine.set(r.table_id, Number(r.last) + 1);
+    }
+  }
+
   /** Writes the steps of the tables whose lease this process holds; answers the gold each moved, by step. */
   private async writeSteps(trx: Db, steps: readonly QueuedStep[]): Promise<Map<QueuedStep, StepOutcome>> {
-    const held = await this.holdLeases(trx, steps);
-    const kept = steps.filter((one) => held.has(one.tableId));
+    const held = this.fenced ? await this.holdLeases(trx, steps) : null;
+    const kept = held ? steps.filter((one) => held.has(one.tableId)) : steps;
     const log = kept.flatMap(({ tableId, writes }) =>
       writes.flatMap((w) =>
         w.type === "log" ? [{ table_id: tableId, seq: w.seq, action: JSON.stringify(w.entry) }] : [],
@@ -274,7 +343,11 @@ export class TableStore {
           });
           if (done) after.push(done);
         } else if (w.type === "saveHand") await saveHand(trx, w.hand, one.records.get(w.hand) as Uint8Array);
-        else if (w.type === "mark") await this.mark(one.tableId, w.status, trx);
+        else if (w.type === "mark") {
+          await setStatus(trx, one.tableId, w.status);
+          const tableId = one.tableId;
+          if (w.status !== "running") after.push(() => this.ended(tableId));
+        }
       }
       outcome.set(one, { moved, after });
     }
@@ -296,24 +369,93 @@ export class TableStore {
     return new Set(held.map((r) => r.table_id));
   }
 
-  async actions(tableId: string): Promise<unknown[]> {
-    const rows = await this.db
-      .selectFrom("table_actions")
-      .select("action")
-      .where("table_id", "=", tableId)
-      .orderBy("seq")
-      .execute();
-    return rows.map((r) => JSON.parse(r.action) as unknown);
+  /**
+   * The logs of the tables, each in the order written, in one pass over the log (it has no index by table);
+   * from then on this process knows where each ends.
+   */
+  async logs(tableIds: readonly string[]): Promise<Map<string, unknown[]>> {
+    const logs = new Map<string, unknown[]>(tableIds.map((id) => [id, []]));
+    const next = new Map<string, number>(tableIds.map((id) => [id, 0]));
+    for (const part of slices(tableIds, TABLES_PER_STATEMENT)) {
+      const rows = await this.db
+        .selectFrom("table_actions")
+        .select(["table_id", "seq", "action"])
+        .where("table_id", "in", part)
+        .orderBy("id")
+        .execute();
+      for (const r of rows) {
+        logs.get(r.table_id)?.push(JSON.parse(r.action) as unknown);
+        next.set(r.table_id, r.seq + 1);
+      }
+    }
+    for (const [id, line] of next) this.nextLine.set(id, Math.max(line, this.nextLine.get(id) ?? 0));
+    return logs;
   }
 
-  /** A table that is over keeps no log (nothing replays it any more; its hands keep their frames) and no lease. */
-  async mark(tableId: string, status: TableStatus, db: Db = this.db): Promise<void> {
-    await inTransaction(db, async (trx) => {
-      await trx.updateTable("tables").set({ status }).where("id", "=", tableId).execute();
-      if (status === "running") return;
-      await trx.deleteFrom("table_actions").where("table_id", "=", tableId).execute();
-      await trx.deleteFrom("table_leases").where("table_id", "=", tableId).execute();
-    });
+  /**
+   * A table that is over keeps no lease, and no log once the next sweep has run (nothing replays it any more:
+   * it is not running; its hands keep their frames).
+   */
+  async mark(tableId: string, status: TableStatus): Promise<void> {
+    await inTransaction(this.db, (trx) => setStatus(trx, tableId, status));
+    if (status !== "running") this.ended(tableId);
+  }
+
+  private ended(tableId: string): void {
+    this.nextLine.delete(tableId);
+    this.over.add(tableId);
+  }
+
+  /** Removes the log lines of the tables that ended here since the last sweep (one sweep at a time). */
+  async sweep(): Promise<void> {
+    if (this.sweeping) return this.sweeping;
+    const ids = [...this.over].slice(0, TABLES_PER_STATEMENT);
+    if (ids.length === 0) return;
+    this.sweeping = this.removeLines((eb) => eb("table_id", "in", ids))
+      .then(() => {
+        for (const id of ids) this.over.delete(id);
+      })
+      .finally(() => {
+        this.sweeping = null;
+      });
+    return this.sweeping;
+  }
+
+  /**
+   * Removes the log lines of every table that is not running: at a start, the lines of tables that ended
+   * before the last sweep of the server that ran them.
+   */
+  async sweepStopped(): Promise<void> {
+    await this.removeLines((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom("tables")
+            .select("tables.id")
+            .whereRef("tables.id", "=", "table_actions.table_id")
+            .where("tables.status", "=", "running"),
+        ),
+      ),
+    );
+  }
+
+  /** Deletes the log lines that `which` picks, a slice of the log at a time, so steps are stored in between. */
+  private async removeLines(which: LogFilter): Promise<void> {
+    // The two ends apart: SQLite finds one by its key, but both at once only by reading every line.
+    const end = (direction: "asc" | "desc") =>
+      this.db.selectFrom("table_actions").select("id").orderBy("id", direction).limit(1).executeTakeFirst();
+    const low = (await end("asc"))?.id;
+    const high = (await end("desc"))?.id;
+    if (low === undefined || high === undefined) return;
+    for (let from = low; from <= high; from += SWEEP_SLICE) {
+      await this.db
+        .deleteFrom("table_actions")
+        .where("id", ">=", from)
+        .where("id", "<", from + SWEEP_SLICE)
+        .where(which)
+        .execute();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
   }
 
   /** The settings a table was opened with, running or over; null for a table never opened. */
@@ -407,6 +549,7 @@ export class TableStore {
   /** Gives up the leases (the server stops): another process may take the tables over at once. */
   async release(tableIds: readonly string[]): Promise<void> {
     if (tableIds.length === 0) return;
+    for (const id of tableIds) this.nextLine.delete(id);
     await this.db
       .deleteFrom("table_leases")
       .where("owner", "=", this.owner)
@@ -478,6 +621,16 @@ export class TableStore {
       .execute();
     return rows.map(listedHand);
   }
+}
+
+/** A table's new status; a table that is over loses its lease. */
+async function setStatus(trx: Db, tableId: string, status: TableStatus): Promise<void> {
+  await trx.updateTable("tables").set({ status }).where("id", "=", tableId).execute();
+  if (status !== "running") await trx.deleteFrom("table_leases").where("table_id", "=", tableId).execute();
+}
+
+function slices<T>(items: readonly T[], size: number): T[][] {
+  return Array.from({ length: Math.ceil(items.length / size) }, (_, i) => items.slice(i * size, (i + 1) * size));
 }
 
 function listedHand(r: { id: string; table_id: string; ended_at: number; summary: string }): ListedHand {

@@ -21,6 +21,7 @@ import * as ranked from "./0016_ranked.ts";
 import * as clubScoreFaan from "./0018_club_score_faan.ts";
 import * as clubAnnouncements from "./0019_club_announcements.ts";
 import * as clubTables from "./0020_club_tables.ts";
+import * as tableLogAppend from "./0021_table_log_append.ts";
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -44,6 +45,7 @@ const STEPS: [name: string, step: Step][] = [
   ["0018_club_score_faan", clubScoreFaan],
   ["0019_club_announcements", clubAnnouncements],
   ["0020_club_tables", clubTables],
+  ["0021_table_log_append", tableLogAppend],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {

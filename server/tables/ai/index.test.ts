@@ -12,7 +12,9 @@ import {
 import { seeded } from "../../../src/rules/seeded.ts";
 import { play, scriptedTable, seatingActions, type WallPlan } from "../../../test/fixtures/tableScenario.ts";
 import { fullTileSet } from "../engine/tileIds.ts";
-import { chooseMove } from "./index.ts";
+import { dueMove } from "./dueMove.ts";
+import { chooseMove, searchMove } from "./index.ts";
+import { decodeMove, decodeSearch, encodeMove } from "./moveWire.ts";
 import { engineAction, playMatch } from "./selfPlay.ts";
 
 const others: [string, string, string] = [
@@ -33,6 +35,11 @@ const moveOf = (state: TableState, seat: Seat) => {
   const view = viewFor(state, seat, 0);
   if (!view) throw new Error("no view");
   const move = chooseMove(view);
+  // A server's table reads the move from the state, and runs a search through the encoding its workers take.
+  const due = dueMove(state, seat);
+  const found =
+    due && ("move" in due ? due.move : decodeMove(encodeMove(searchMove(decodeSearch(due.search)))));
+  expect(found).toEqual(move);
   // Tiles in the notation, to read the expectations.
   return move && "action" in move && "tile" in move.action
     ? { ...move, action: { ...move.action, tile: formatTiles([move.action.tile]) } }

@@ -54,13 +54,35 @@ export interface AiMeld {
 
 const KIND_COUNT = 34;
 
-interface Sight {
-  hand: TileId[];
-  sets: number;
+/**
+ * What the search for a seat's move reads, tiles as ids: its concealed tiles in tile order, how many melds it
+ * declared, how many of each kind it has not seen, and the options of a claim window (on `last`, the latest
+ * discard) or of its discard turn.
+ */
+export interface MoveSearch {
+  kind: "claim" | "discard";
+  hand: readonly TileId[];
+  melds: number;
   unseen: Uint8Array;
+  last: TileId | null;
+  ron: boolean;
+  pong: boolean;
+  kong: boolean;
+  chowOptions: readonly (readonly TileId[])[];
+  selfDraw: boolean;
+  concealedKong: readonly TileId[];
+  addKong: readonly TileId[];
+  readyDiscards: readonly TileId[];
 }
 
-function sightOf(view: AiView): Sight {
+/** The moves a search ends in. */
+export type SearchedMove =
+  | { type: "claim"; claim: ClaimKind; tiles: Tile[] }
+  | { type: "pass" }
+  | { type: "act"; action: Exclude<TableAction, { type: "draw" }> };
+
+/** The search for the move of the seat the view belongs to, at a claim window or on its discard turn. */
+export function searchOf(view: AiView, kind: MoveSearch["kind"]): MoveSearch {
   const seen = new Uint8Array(KIND_COUNT);
   const mark = (tiles: readonly Tile[]): void => {
     for (const t of tiles) {
@@ -72,10 +94,22 @@ function sightOf(view: AiView): Sight {
   mark(view.discards);
   for (const m of view.self.melds) mark(m.tiles);
   for (const o of view.opponents) for (const m of o.melds) mark(m.tiles);
+  const a = view.actions;
+  const last = view.discards[view.discards.length - 1];
   return {
+    kind,
     hand: view.self.hand.map(fromTile),
-    sets: 5 - view.self.melds.length,
+    melds: view.self.melds.length,
     unseen: seen.map((n) => Math.max(0, 4 - n)),
+    last: last ? fromTile(last) : null,
+    ron: a.ron,
+    pong: a.pong,
+    kong: a.kong,
+    chowOptions: a.chowOptions.map((option) => option.map(fromTile)),
+    selfDraw: a.selfDraw,
+    concealedKong: a.concealedKong.map(fromTile),
+    addKong: a.addKong.map(fromTile),
+    readyDiscards: a.readyDiscards.map(fromTile),
   };
 }
 
@@ -126,60 +160,59 @@ export function bestDiscard(
  * The ready discard whose waits have the most tiles left unseen (the planned discard on a tie); none when
  * every wait is dead, since a ready hand is locked.
  */
-function liveReadyDiscard(view: AiView, sight: Sight, planned: TileId): Tile | null {
-  let best: { tile: Tile; live: number } | null = null;
-  for (const tile of view.actions.readyDiscards) {
-    const id = fromTile(tile);
-    const live = winningKinds(without(sight.hand, [id]), view.self.melds.length).reduce(
-      (n, k) => n + (sight.unseen[k] ?? 0),
-      0,
-    );
-    if (!best || live > best.live || (live === best.live && id === planned)) best = { tile, live };
+function liveReadyDiscard(s: MoveSearch, planned: TileId): TileId | null {
+  let best: { tile: TileId; live: number } | null = null;
+  for (const tile of s.readyDiscards) {
+    const live = winningKinds(without(s.hand, [tile]), s.melds).reduce((n, k) => n + (s.unseen[k] ?? 0), 0);
+    if (!best || live > best.live || (live === best.live && tile === planned)) best = { tile, live };
   }
   return best && best.live > 0 ? best.tile : null;
 }
 
-function discardTurn(view: AiView, sight: Sight): AiMove {
-  const a = view.actions;
-  if (a.selfDraw) return { type: "act", action: { type: "selfDraw" } };
-  const { hand, sets, unseen } = sight;
+function discardTurn(s: MoveSearch): SearchedMove {
+  if (s.selfDraw) return { type: "act", action: { type: "selfDraw" } };
+  const { hand, unseen } = s;
+  const sets = 5 - s.melds;
   const plan = bestDiscard(hand, sets, unseen);
-  for (const tile of a.concealedKong) {
-    const id = fromTile(tile);
-    if (shantenOf(without(hand, [id, id, id, id]), sets - 1) <= plan.shanten)
-      return { type: "act", action: { type: "concealedKong", tile } };
+  for (const tile of s.concealedKong) {
+    if (shantenOf(without(hand, [tile, tile, tile, tile]), sets - 1) <= plan.shanten)
+      return { type: "act", action: { type: "concealedKong", tile: toTile(tile) } };
   }
-  for (const tile of a.addKong) {
-    const id = fromTile(tile);
-    if (shantenOf(without(hand, [id]), sets) <= plan.shanten)
-      return { type: "act", action: { type: "addKong", tile } };
+  for (const tile of s.addKong) {
+    if (shantenOf(without(hand, [tile]), sets) <= plan.shanten)
+      return { type: "act", action: { type: "addKong", tile: toTile(tile) } };
   }
-  const ready = a.canReady ? liveReadyDiscard(view, sight, plan.tile) : null;
-  if (ready) return { type: "act", action: { type: "declareReady", tile: ready } };
+  const ready = s.readyDiscards.length > 0 ? liveReadyDiscard(s, plan.tile) : null;
+  if (ready !== null) return { type: "act", action: { type: "declareReady", tile: toTile(ready) } };
   return { type: "act", action: { type: "discard", tile: toTile(plan.tile) } };
 }
 
-function claimWindow(view: AiView, sight: Sight): AiMove {
-  const a = view.actions;
-  if (a.ron) return { type: "claim", claim: "ron", tiles: [] };
-  const last = view.discards[view.discards.length - 1];
-  if (!last) return { type: "pass" };
-  const tile = fromTile(last);
-  const { hand, sets } = sight;
+function claimWindow(s: MoveSearch): SearchedMove {
+  if (s.ron) return { type: "claim", claim: "ron", tiles: [] };
+  const tile = s.last;
+  if (tile === null) return { type: "pass" };
+  const { hand } = s;
+  const sets = 5 - s.melds;
   const now = shantenOf(hand, sets);
-  const after = (own: TileId[]): number => leastAfterDiscard(without(hand, own), sets - 1);
-  if (a.kong && shantenOf(without(hand, [tile, tile, tile]), sets - 1) <= now)
+  const after = (own: readonly TileId[]): number => leastAfterDiscard(without(hand, own), sets - 1);
+  if (s.kong && shantenOf(without(hand, [tile, tile, tile]), sets - 1) <= now)
     return { type: "claim", claim: "kong", tiles: [] };
-  if (a.pong && after([tile, tile]) < now) return { type: "claim", claim: "pong", tiles: [] };
-  for (const option of a.chowOptions) {
-    if (after(option.map(fromTile)) < now) return { type: "claim", claim: "chow", tiles: [...option] };
+  if (s.pong && after([tile, tile]) < now) return { type: "claim", claim: "pong", tiles: [] };
+  for (const option of s.chowOptions) {
+    if (after(option) < now) return { type: "claim", claim: "chow", tiles: toTiles(option) };
   }
   return { type: "pass" };
 }
 
-function swapMove(view: AiView, swap: SwapState): AiMove | null {
+/** The move a search finds: the one `chooseMove` makes for the view the search was taken from. */
+export function searchMove(s: MoveSearch): SearchedMove {
+  return s.kind === "claim" ? claimWindow(s) : discardTurn(s);
+}
+
+/** The move in a swap of the seat holding `hand` (in tile order). */
+export function swapMove(hand: readonly TileId[], swap: SwapState): AiMove | null {
   if (swap.step === "selecting" && !swap.submitted)
-    return { type: "swap", tiles: toTiles(swapTilesToGive(view.self.hand.map(fromTile), swap.count)) };
+    return { type: "swap", tiles: toTiles(swapTilesToGive(hand, swap.count)) };
   if (swap.step === "drafting" && swap.youAreDrafter && swap.currentTarget != null) {
     const slot = swap.pileMasks?.[String(swap.currentTarget)]?.indexOf(true) ?? -1;
     return slot < 0 ? null : { type: "swapDraft", from: swap.currentTarget, slot };
@@ -196,7 +229,8 @@ export function chooseMove(view: AiView): AiMove | null {
     const replay = !view.goldStake && !view.replayBlocked && !view.replayDeclinedBy && !view.finalSummary;
     return view.awaitingContinue && replay && !continued ? { type: "continue" } : null;
   }
-  if (view.phase === "awaitingSwap") return view.swap ? swapMove(view, view.swap) : null;
+  if (view.phase === "awaitingSwap")
+    return view.swap ? swapMove(view.self.hand.map(fromTile), view.swap) : null;
   const vote = view.earlyEndVote;
   if (vote && !vote.outcome && !vote.accepted.includes(view.you) && !vote.rejected.includes(view.you))
     return { type: "earlyEnd:vote", accept: true };
@@ -204,9 +238,9 @@ export function chooseMove(view: AiView): AiMove | null {
   if (view.actions.canSurrender) return { type: "surrender" };
   if (view.awaitingContinue) return continued ? null : { type: "continue" };
   if (view.phase === "ended") return null;
-  if (view.phase === "awaitingClaims") return view.canClaim ? claimWindow(view, sightOf(view)) : null;
+  if (view.phase === "awaitingClaims") return view.canClaim ? searchMove(searchOf(view, "claim")) : null;
   if (view.turn !== view.you || view.self.ready) return null;
   if (view.phase === "awaitingDraw") return { type: "act", action: { type: "draw" } };
-  if (view.phase === "awaitingDiscard") return discardTurn(view, sightOf(view));
+  if (view.phase === "awaitingDiscard") return searchMove(searchOf(view, "discard"));
   return null;
 }

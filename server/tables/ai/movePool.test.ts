@@ -1,16 +1,18 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { SEATS } from "../../../src/net/tableRecords.ts";
+import { SEATS, type Seat } from "../../../src/net/tableRecords.ts";
 import { quickTable, seatingActions } from "../../../test/fixtures/tableScenario.ts";
 import type { BookWrite, RuntimeInput, RuntimeState } from "../runtime.ts";
 import { newRuntime, replayEntry } from "../runtime.ts";
 import { startTestServer } from "../../../test/support/server.ts";
 import { Bot } from "../../testBot.ts";
 import type { TableBooks } from "../books.ts";
-import { createTable, reduce } from "../engine/index.ts";
+import { createTable, reduce, viewFor } from "../engine/index.ts";
 import { LiveTable, type LiveTableDeps, type Scheduler } from "../liveTable.ts";
-import { chooseMove, type AiMove } from "./index.ts";
-import { packedViewFor, unpackView, type PackedView } from "./packedView.ts";
+import { dueMove } from "./dueMove.ts";
+import { chooseMove, searchMove, type SearchedMove } from "./index.ts";
+import { decodeSearch } from "./moveWire.ts";
 import { MovePool, type MoveChooser } from "./movePool.ts";
+import { playMatch } from "./selfPlay.ts";
 
 const CONFIG = quickTable({}, { owners: [null, null, null, null], goldStake: 0, pace: 0 });
 const SECRET = "pool-test";
@@ -27,7 +29,6 @@ function aiTable(schedule: (clock: { now: number }) => Scheduler, moves?: MoveCh
       writes.push(...step);
       return new Map();
     },
-    log: () => [],
     players: () => new Map(),
   };
   const deps: LiveTableDeps = {
@@ -88,7 +89,7 @@ describe("moves chosen in a pool of workers", () => {
     const workers = pool;
     await workers.whenReady();
     let asked = 0;
-    const pooled = await playFirstHand({ choose: (view) => (asked++, workers.choose(view)) });
+    const pooled = await playFirstHand({ choose: (search) => (asked++, workers.choose(search)) });
     const saved = (run: typeof own) => run.writes.find((w) => w.type === "saveHand");
     expect(saved(pooled)).toEqual(saved(own));
     expect(pooled.inputs().map(withoutChoice)).toEqual(own.inputs());
@@ -100,10 +101,13 @@ describe("moves chosen in a pool of workers", () => {
   });
 
   test("an answer the table has moved on from is dropped; a failed ask leaves the choice to the step", async () => {
-    const asks: { view: PackedView; answer: (move: AiMove | null) => void; fail: () => void }[] = [];
+    const asks: { search: string; seat: Seat; answer: (move: SearchedMove) => void; fail: () => void }[] = [];
     const moves: MoveChooser = {
-      choose: (view) =>
-        new Promise((answer, fail) => asks.push({ view, answer, fail: () => fail(new Error("gone")) })),
+      choose: (search) =>
+        new Promise((answer, fail) => {
+          const seat = (table.runtime.wake?.due as { seat: Seat }).seat;
+          asks.push({ search, seat, answer, fail: () => fail(new Error("gone")) });
+        }),
     };
     let due: (() => void) | null = null;
     const held =
@@ -136,7 +140,7 @@ describe("moves chosen in a pool of workers", () => {
     await flush();
     const movedOn = table.runtime;
     const logged = inputs().length;
-    first.answer({ type: "surrender" });
+    first.answer({ type: "pass" });
     await flush();
     expect(table.runtime).toBe(movedOn);
     expect(inputs()).toHaveLength(logged);
@@ -148,27 +152,44 @@ describe("moves chosen in a pool of workers", () => {
     expect(table.runtime.engine).not.toBe(movedOn.engine);
 
     const ask = await untilAsked();
-    const move = chooseMove(unpackView(ask.view));
+    const move = searchMove(decodeSearch(ask.search));
     ask.answer(move);
     await flush();
-    expect(inputs().at(-1)).toMatchObject({ type: "wake", choice: { seat: ask.view.rest.you, move } });
+    expect(inputs().at(-1)).toMatchObject({ type: "wake", choice: { seat: ask.seat, move } });
     table.suspend();
   });
 
   test("a worker takes asks once loaded; one that cannot start fails the asks it holds, and the pool runs on without it", async () => {
     let state = createTable(CONFIG.settings, SECRET);
     for (const action of seatingActions()) state = reduce(state, action).state;
-    const view = packedViewFor(state, 0) as PackedView;
+    const [searching] = SEATS.flatMap((seat) => {
+      const due = dueMove(state, seat);
+      return due && "search" in due ? [{ seat, search: due.search }] : [];
+    });
+    if (!searching) throw new Error("no seat's move searches its hand");
+    const { seat, search } = searching;
     // A worker still loading its modules takes no ask: the caller chooses meanwhile.
     const loading = new MovePool(1);
-    await expect(loading.choose(view)).rejects.toThrow("no move worker is ready");
+    await expect(loading.choose(search)).rejects.toThrow("no move worker is ready");
     await loading.whenReady();
-    await expect(loading.choose(view)).resolves.toEqual(chooseMove(unpackView(view)));
+    const view = viewFor(state, seat, 0);
+    await expect(loading.choose(search)).resolves.toEqual(view && chooseMove(view));
+    // Many asks at once: each is answered with its own move.
+    const searches: string[] = [];
+    playMatch({ rounds: 1 }, 9, (reached) => {
+      for (const s of SEATS) {
+        const due = dueMove(reached, s);
+        if (due && "search" in due) searches.push(due.search);
+      }
+    });
+    const answers = await Promise.all(searches.map((s) => loading.choose(s)));
+    expect(answers).toEqual(searches.map((s) => searchMove(decodeSearch(s))));
+    expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBeGreaterThan(20);
     await loading.close();
     pool = new MovePool(2, new URL("./noSuchWorker.ts", import.meta.url));
-    await expect(pool.choose(view)).rejects.toThrow();
+    await expect(pool.choose(search)).rejects.toThrow();
     await expect.poll(() => pool?.size).toBe(0);
-    await expect(pool.choose(view)).rejects.toThrow("no move worker");
+    await expect(pool.choose(search)).rejects.toThrow("no move worker");
   });
 
   test("a server with a pool has it choose the AI seats' moves, through a quick-play match to its end", async () => {

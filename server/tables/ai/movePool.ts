@@ -1,26 +1,23 @@
 // A few worker threads that choose the AI seats' moves, so that the searches do not hold up the main
-// thread. An ask is what the AI sees of one seat's view out, and one move back. A worker that cannot start or stops fails the
+// thread. An ask is one search for a seat's move out (moveWire.ts), and its move back; a worker answers its
+// asks in the order they came. A worker that cannot start or stops fails the
 // asks it holds, and the pool carries on without it; the caller then chooses the move itself.
 import type { Worker } from "node:worker_threads";
 import { startTypeScriptWorker } from "../../workers/typescriptWorker.ts";
-import type { AiMove } from "./index.ts";
-import type { PackedView } from "./packedView.ts";
+import type { SearchedMove } from "./index.ts";
+import { decodeMove } from "./moveWire.ts";
 
-/** Chooses the AI's move for a seat's view somewhere else than the caller's thread. */
+/** Runs the AI's search for a seat's move somewhere else than the caller's thread. */
 export interface MoveChooser {
   /**
-   * The move, as `chooseMove` answers it for the unpacked view; rejects when it cannot be had (the caller
-   * chooses itself).
+   * The move the search (encoded) finds, as `searchMove` answers it; rejects when it cannot be had (the
+   * caller chooses itself).
    */
-  choose(view: PackedView): Promise<AiMove | null>;
+  choose(search: string): Promise<SearchedMove>;
 }
 
-export interface MoveAsk {
-  id: number;
-  view: PackedView;
-}
-
-export type MoveAnswer = { id: number; move: AiMove | null } | { id: number; error: string };
+/** A worker's answer: the move found (encoded), or why it found none. */
+export type MoveAnswer = number | { error: string };
 
 /** What a worker says once its modules are loaded and it takes asks. */
 export interface MoveWorkerReady {
@@ -28,13 +25,14 @@ export interface MoveWorkerReady {
 }
 
 interface Pending {
-  resolve: (move: AiMove | null) => void;
+  resolve: (move: SearchedMove) => void;
   reject: (err: Error) => void;
 }
 
 interface Member {
   worker: Worker;
-  pending: Map<number, Pending>;
+  /** The asks sent, oldest first: the next answer is the first's. */
+  pending: Pending[];
   /** Set once the worker has loaded its modules; until then it takes no asks. */
   ready: boolean;
   /** Resolves once the worker is ready or has stopped. */
@@ -45,7 +43,6 @@ const WORKER = new URL("./moveWorker.ts", import.meta.url);
 
 export class MovePool implements MoveChooser {
   private readonly members: Member[] = [];
-  private nextId = 0;
   private closing = false;
 
   /** A pool of `size` workers (at least one), started at once. */
@@ -63,18 +60,17 @@ export class MovePool implements MoveChooser {
     await Promise.all(this.members.map((m) => m.settled));
   }
 
-  choose(view: PackedView): Promise<AiMove | null> {
+  choose(search: string): Promise<SearchedMove> {
     // The least busy ready worker takes the ask. While none is ready (the server has just started and the
     // workers still load their modules) the caller chooses itself rather than wait.
     let member: Member | undefined;
     for (const m of this.members)
-      if (m.ready && (!member || m.pending.size < member.pending.size)) member = m;
+      if (m.ready && (!member || m.pending.length < member.pending.length)) member = m;
     if (!member || this.closing) return Promise.reject(new Error("no move worker is ready"));
-    const id = this.nextId++;
     const { worker, pending } = member;
     return new Promise((resolve, reject) => {
-      pending.set(id, { resolve, reject });
-      worker.postMessage({ id, view } satisfies MoveAsk);
+      pending.push({ resolve, reject });
+      worker.postMessage(search);
     });
   }
 
@@ -90,20 +86,25 @@ export class MovePool implements MoveChooser {
     const worker = startTypeScriptWorker(module);
     let settle = () => {};
     const settled = new Promise<void>((resolve) => (settle = resolve));
-    const member: Member = { worker, pending: new Map(), ready: false, settled };
+    const member: Member = { worker, pending: [], ready: false, settled };
     // The server may end while workers run: they never keep it alive.
     worker.unref();
     worker.on("message", (answer: MoveAnswer | MoveWorkerReady) => {
-      if ("ready" in answer) {
+      if (typeof answer === "object" && "ready" in answer) {
         member.ready = true;
         settle();
         return;
       }
-      const ask = member.pending.get(answer.id);
+      const ask = member.pending.shift();
       if (!ask) return;
-      member.pending.delete(answer.id);
-      if ("error" in answer) ask.reject(new Error(answer.error));
-      else ask.resolve(answer.move);
+      if (typeof answer === "object") ask.reject(new Error(answer.error));
+      else {
+        try {
+          ask.resolve(decodeMove(answer));
+        } catch (err) {
+          ask.reject(err instanceof Error ? err : new Error(String(err)));
+        }
+      }
     });
     const stopped = (why: string) => {
       settle();
@@ -121,6 +122,5 @@ export class MovePool implements MoveChooser {
 }
 
 function fail(member: Member, err: Error): void {
-  for (const ask of member.pending.values()) ask.reject(err);
-  member.pending.clear();
+  for (const ask of member.pending.splice(0)) ask.reject(err);
 }

@@ -1,17 +1,17 @@
-// A worker thread of the move pool: answers each view it is sent with the AI's move for that seat.
+// A worker thread of the move pool: answers each search it is sent with the move it finds, in turn.
 import { parentPort } from "node:worker_threads";
-import { chooseMove } from "./index.ts";
-import type { MoveAnswer, MoveAsk, MoveWorkerReady } from "./movePool.ts";
-import { unpackView } from "./packedView.ts";
+import { searchMove } from "./index.ts";
+import type { MoveAnswer, MoveWorkerReady } from "./movePool.ts";
+import { decodeSearch, encodeMove } from "./moveWire.ts";
 
 const port = parentPort;
 if (!port) throw new Error("the move worker runs in a worker thread");
-port.on("message", ({ id, view }: MoveAsk) => {
+port.on("message", (search: string) => {
   let answer: MoveAnswer;
   try {
-    answer = { id, move: chooseMove(unpackView(view)) };
+    answer = encodeMove(searchMove(decodeSearch(search)));
   } catch (err) {
-    answer = { id, error: err instanceof Error ? err.message : String(err) };
+    answer = { error: err instanceof Error ? err.message : String(err) };
   }
   port.postMessage(answer);
 });
