@@ -10,9 +10,9 @@ import type { Seat } from "../../../src/net/tableRecords.ts";
 import { isNumberKind, JOKER } from "./tileIds.ts";
 import type { HandState } from "./types.ts";
 
-/** `seat` receives `units` bases from each other seat (pays them when `units` is negative). */
-export function collect(bonus: number[], seat: Seat, units: number): void {
-  for (let s = 0; s < 4; s++) bonus[s] = (bonus[s] ?? 0) + (s === seat ? 3 * units : -units);
+/** The units after `seat` receives `units` bases from each other seat (pays them when `units` is negative). */
+export function collect(bonus: readonly number[], seat: Seat, units: number): number[] {
+  return [0, 1, 2, 3].map((s) => (bonus[s] ?? 0) + (s === seat ? 3 * units : -units));
 }
 
 /** The units the dealer's throw is worth to the dealer: +1 for three of a kind, −1 for a run, else 0. */
@@ -22,7 +22,10 @@ export function diceUnits(dice: readonly number[]): number {
   return b === (a ?? 0) + 1 && c === (a ?? 0) + 2 && (a === 1 || a === 4) ? -1 : 0;
 }
 
-/** After a discard: when it completes four same first discards, charges the seat that threw the first one. */
+/**
+ * After a discard: when it completes four same first discards, charges the seat that threw the first one
+ * (the hand given is the step's own).
+ */
 export function chargeFourSame(hand: HandState): void {
   const { discards, discardSeats } = hand;
   if (discards.length !== 4 || new Set(discardSeats).size !== 4) return;
@@ -30,5 +33,5 @@ export function chargeFourSame(hand: HandState): void {
   if (tile === JOKER || discards.some((t) => t !== tile)) return;
   // A claim leaves an exposed meld behind; concealed kongs are no claim.
   if (hand.seats.some((s) => s.melds.some((m) => !m.concealed))) return;
-  collect(hand.bonus, discardSeats[0] as Seat, isNumberKind(tile) ? -2 : -1);
+  hand.bonus = collect(hand.bonus, discardSeats[0] as Seat, isNumberKind(tile) ? -2 : -1);
 }

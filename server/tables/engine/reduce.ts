@@ -11,10 +11,18 @@ import {
 } from "../../../src/net/tableRecords.ts";
 import { chargeFourSame, collect, diceUnits } from "./bonus.ts";
 import { checkClaim, drawable, openWindow, outcome, settled } from "./claims.ts";
-import { cloneLedger, emptyLedger, settleLedger } from "./ledger.ts";
+import { Draft, setAt, without } from "./draft.ts";
+import { emptyLedger, settleLedger } from "./ledger.ts";
 import { addablePungs, canDeclareReady, canSelfDraw, heldKongs } from "./legal.ts";
 import { DealRandom, rollDie, shuffledWall, type TableSecret } from "./random.ts";
-import { decide as decideSwap, draft, openSwapRound, putOut, swapTimeout, type SwapOutcome } from "./swap.ts";
+import {
+  decide as decideSwap,
+  draftTile,
+  openSwapRound,
+  putOut,
+  swapTimeout,
+  type SwapOutcome,
+} from "./swap.ts";
 import { Refusal, refuse } from "./refusal.ts";
 import { defaultFaanTable } from "./rules.ts";
 import {
@@ -48,7 +56,6 @@ import type {
   HandState,
   ReduceResult,
   SeatState,
-  SwapRound,
   TableEvent,
   TableSettings,
   TableState,
@@ -123,77 +130,28 @@ export function createTable(
   };
 }
 
-// ---- copying ----
-
-const cloneMeld = (m: EngineMeld): EngineMeld => ({ ...m, tiles: [...m.tiles] });
-const cloneSeat = (s: SeatState): SeatState => ({
-  ...s,
-  concealed: [...s.concealed],
-  melds: s.melds.map(cloneMeld),
-  flowers: [...s.flowers],
-});
-const cloneWindow = (w: ClaimWindow): ClaimWindow => ({
-  ...w,
-  options: w.options.map((o) => (o ? { ...o, chow: o.chow.map((c) => [...c]) } : null)),
-  decisions: [...w.decisions],
-});
-const cloneSwap = (r: SwapRound): SwapRound => ({
-  ...r,
-  piles: r.piles.map((p) => (p ? [...p] : null)),
-  given: r.given.map((g) => [...g]),
-  received: r.received.map((g) => [...g]),
-});
-// The wall is never written once laid out, so copies share it.
-const cloneHand = (h: HandState): HandState => ({
-  ...h,
-  seats: h.seats.map(cloneSeat),
-  discards: [...h.discards],
-  discardSeats: [...h.discardSeats],
-  claim: h.claim ? cloneWindow(h.claim) : null,
-  bonus: [...h.bonus],
-  swap: h.swap ? cloneSwap(h.swap) : null,
-  // Finished rounds are never written again.
-  swaps: [...h.swaps],
-});
-
-function cloneState(s: TableState): TableState {
-  return {
-    ...s,
-    players: [...s.players],
-    readySeats: [...s.readySeats],
-    chips: [...s.chips],
-    hand: s.hand ? cloneHand(s.hand) : null,
-    continued: [...s.continued],
-    stats: { selfDraw: [...s.stats.selfDraw], ronWin: [...s.stats.ronWin], dealIn: [...s.stats.dealIn] },
-    ledger: cloneLedger(s.ledger),
-    surrender: { offered: [...s.surrender.offered], taken: [...s.surrender.taken] },
-    surrenderFx: s.surrenderFx.map((fx) => ({ ...fx })),
-    earlyEnd: s.earlyEnd
-      ? { ...s.earlyEnd, accepted: [...s.earlyEnd.accepted], rejected: [...s.earlyEnd.rejected] }
-      : null,
-    after: s.after ? { ...s.after } : null,
-  };
-}
-
 // ---- the reducer ----
 
+/** A step of play: the draft, its state, and the hand in play (the draft's own). */
 interface Step {
+  draft: Draft;
   state: TableState;
   hand: HandState;
   now: number;
   events: TableEvent[];
 }
 
+/** The new state shares with the one given what the action left alone (engine/draft.ts). */
 export function reduce(state: TableState, action: EngineAction): ReduceResult {
-  const next = cloneState(state);
+  const draft = new Draft(state);
   const events: TableEvent[] = [];
   try {
-    apply(next, action, events);
+    apply(draft, action, events);
   } catch (e) {
     if (e instanceof Refusal) return { state, events: [], error: e.code };
     throw e;
   }
-  return { state: next, events };
+  return { state: draft.state, events };
 }
 
 /** Replays an action log from the table's creation: the same settings, seed and log give the same state. */
@@ -208,7 +166,8 @@ export function replay(
   return state;
 }
 
-function apply(state: TableState, action: EngineAction, events: TableEvent[]): void {
+function apply(draft: Draft, action: EngineAction, events: TableEvent[]): void {
+  const { state } = draft;
   const { now } = action;
   if ("seat" in action && !(Number.isInteger(action.seat) && action.seat >= 0 && action.seat < 4))
     refuse("noSuchSeat");
@@ -216,18 +175,18 @@ function apply(state: TableState, action: EngineAction, events: TableEvent[]): v
     case "join":
       if (state.players[action.seat] !== null) refuse("seatTaken");
       if (state.players.some((p) => p?.playerId === action.player.playerId)) refuse("alreadySeated");
-      state.players[action.seat] = { ...action.player };
+      state.players = setAt(state.players, action.seat, { ...action.player });
       return;
     case "leave":
       if (state.matchStatus === "running") refuse("matchRunning");
       if (state.players[action.seat] === null) refuse("seatEmpty");
-      state.players[action.seat] = null;
-      state.readySeats[action.seat] = false;
+      state.players = setAt(state.players, action.seat, null);
+      state.readySeats = setAt(state.readySeats, action.seat, false);
       return;
     case "ready":
       if (state.matchStatus !== "waiting") refuse("matchRunning");
       if (state.players[action.seat] === null) refuse("seatEmpty");
-      state.readySeats[action.seat] = action.ready;
+      state.readySeats = setAt(state.readySeats, action.seat, action.ready);
       return;
     case "start":
       if (state.matchStatus !== "waiting") refuse("matchRunning");
@@ -253,23 +212,23 @@ function apply(state: TableState, action: EngineAction, events: TableEvent[]): v
     case "setGender": {
       const player = state.players[action.seat];
       if (!player) return refuse("seatEmpty");
-      state.players[action.seat] = { ...player, gender: action.gender };
+      state.players = setAt(state.players, action.seat, { ...player, gender: action.gender });
       return;
     }
     case "timeout":
-      timeout(state, now, events);
+      timeout(draft, now, events);
       return;
     case "swap":
-      swapped(state, now, events, putOut(state, action.seat, action.tiles, now));
+      swapped(draft, now, events, putOut(draft, action.seat, action.tiles, now));
       return;
     case "swapDraft":
-      swapped(state, now, events, draft(state, action.seat, action.from, action.slot, now));
+      swapped(draft, now, events, draftTile(draft, action.seat, action.from, action.slot, now));
       return;
     case "swapDecision":
-      swapped(state, now, events, decideSwap(state, action.seat, action.again, now));
+      swapped(draft, now, events, decideSwap(draft, action.seat, action.again, now));
       return;
     default: {
-      const step = playStep(state, now, events);
+      const step = playStep(draft, now, events);
       if (action.type === "act") act(step, action.seat, action.action);
       else if (action.type === "claim") claim(step, action.seat, action.claim, action.tiles);
       else decide(step, action.seat, "pass");
@@ -279,24 +238,27 @@ function apply(state: TableState, action: EngineAction, events: TableEvent[]): v
 }
 
 /** After a step of the swap: once it is over the dealer's first turn begins. */
-function swapped(state: TableState, now: number, events: TableEvent[], outcome: SwapOutcome): void {
+function swapped(draft: Draft, now: number, events: TableEvent[], outcome: SwapOutcome): void {
   if (outcome === "wait") return;
-  const step = playStep(state, now, events);
-  const { hand } = step;
+  const step = playStep(draft, now, events);
+  const { hand, state } = step;
   hand.swap = null;
   // The dealer's drawn tile (its 17th) may have been given away: its newest tile stands in for it.
   const dealer = hand.seats[state.dealer] as SeatState;
   if (dealer.lastDrawn === null || !dealer.concealed.includes(dealer.lastDrawn))
-    dealer.lastDrawn = dealer.concealed[dealer.concealed.length - 1] ?? null;
+    draft.seat(state.dealer).lastDrawn = dealer.concealed[dealer.concealed.length - 1] ?? null;
   events.push({ type: "swapEnded", swaps: hand.swaps.length });
   setTurn(step, state.dealer, "awaitingDiscard");
 }
 
-function playStep(state: TableState, now: number, events: TableEvent[]): Step {
-  const hand = state.hand;
-  if (!hand || hand.phase === "ended") return refuse("noHandInPlay");
-  return { state, hand, now, events };
+function playStep(draft: Draft, now: number, events: TableEvent[]): Step {
+  const { state } = draft;
+  if (!state.hand || state.hand.phase === "ended") return refuse("noHandInPlay");
+  return { draft, state, hand: draft.hand(), now, events };
 }
+
+/** A seat of the hand in play, the step's own to write. */
+const seatOf = (step: Step, seat: Seat): SeatState => step.draft.seat(seat);
 
 // ---- match and hands ----
 
@@ -373,11 +335,10 @@ function startHand(state: TableState, now: number, events: TableEvent[]): void {
     openingUntil: now + state.settings.openingMs,
     claim: null,
     firstGoAround: true,
-    bonus: [0, 0, 0, 0],
+    bonus: collect([0, 0, 0, 0], state.dealer, diceUnits(dice)),
     swap: null,
     swaps: [],
   };
-  collect(hand.bonus, state.dealer, diceUnits(dice));
   state.hand = hand;
   state.awaitingContinue = false;
   state.continued = [];
@@ -405,7 +366,7 @@ function startHand(state: TableState, now: number, events: TableEvent[]): void {
 
 function continueHand(state: TableState, seat: Seat, now: number, events: TableEvent[]): void {
   if (!state.awaitingContinue) refuse("notAwaitingContinue");
-  if (!state.continued.includes(seat)) state.continued.push(seat);
+  if (!state.continued.includes(seat)) state.continued = [...state.continued, seat];
   // A running vote holds the next hand back.
   if (state.continued.length === 4 && !voteRunning(state)) startHand(state, now, events);
 }
@@ -418,7 +379,8 @@ const deals: Deals = {
   refuse,
 };
 
-function timeout(state: TableState, now: number, events: TableEvent[]): void {
+function timeout(draft: Draft, now: number, events: TableEvent[]): void {
+  const { state } = draft;
   if (voteRunning(state)) {
     earlyEndTimeout(state, { now, events, deals });
     return;
@@ -433,17 +395,18 @@ function timeout(state: TableState, now: number, events: TableEvent[]): void {
     return;
   }
   if (state.hand?.phase === "awaitingSwap") {
-    swapped(state, now, events, swapTimeout(state, now));
+    swapped(draft, now, events, swapTimeout(draft, now));
     return;
   }
-  const step = playStep(state, now, events);
+  const step = playStep(draft, now, events);
   const { hand } = step;
   if (hand.deadline === null || now < hand.deadline) refuse("notDue");
   if (hand.phase === "awaitingDraw") draw(step, hand.turn);
   else if (hand.phase === "awaitingDiscard")
     discard(step, hand.turn, defaultDiscard(hand.seats[hand.turn] as SeatState), false);
   else if (hand.claim) {
-    hand.claim.decisions = hand.claim.decisions.map((d, s) => d ?? (hand.claim?.options[s] ? "pass" : null));
+    const window = draft.claim();
+    window.decisions = window.decisions.map((d, s) => d ?? (window.options[s] ? "pass" : null));
     settleClaims(step);
   }
   autoPlay(step);
@@ -476,7 +439,6 @@ function requireTurn(step: Step, seat: Seat, phase: "awaitingDraw" | "awaitingDi
 /** Takes tiles for a seat until one is not a flower; false when the wall ran out (the hand is then drawn). */
 function takeTile(step: Step, seat: Seat, fromBack: boolean): boolean {
   const { hand, events } = step;
-  const s = hand.seats[seat] as SeatState;
   let back = fromBack;
   for (;;) {
     if (drawable(hand) <= 0) {
@@ -484,12 +446,13 @@ function takeTile(step: Step, seat: Seat, fromBack: boolean): boolean {
       return false;
     }
     const tile = (back ? hand.wall[--hand.tail] : hand.wall[hand.head++]) as TileId;
+    const s = seatOf(step, seat);
     if (!isFlower(tile)) {
-      s.concealed.push(tile);
+      s.concealed = [...s.concealed, tile];
       s.lastDrawn = tile;
       return true;
     }
-    s.flowers.push(tile);
+    s.flowers = [...s.flowers, tile];
     s.drawSource = "flower";
     events.push({ type: "flower", seat, tile });
     if (flowerWin(step, seat)) return false;
@@ -500,7 +463,7 @@ function takeTile(step: Step, seat: Seat, fromBack: boolean): boolean {
 /** The flower just set aside by `seat` may end the hand at once (see the scoring rules); true if it did. */
 function flowerWin(step: Step, seat: Seat): boolean {
   const { state, hand } = step;
-  const s = hand.seats[seat] as SeatState;
+  const s = seatOf(step, seat);
   const flower = s.flowers[s.flowers.length - 1] as TileId;
   if (s.flowers.length === 8) {
     finishWins(step, [scoreFlowerWin(state, hand, seat, "eightImmortals", null, flower)]);
@@ -509,15 +472,16 @@ function flowerWin(step: Step, seat: Seat): boolean {
   const robber = SEATS.find((i) => i !== seat && hand.seats[i]?.flowers.length === 7);
   if (robber === undefined) return false;
   // The seat holding seven takes the eighth.
-  s.flowers.pop();
-  (hand.seats[robber] as SeatState).flowers.push(flower);
+  s.flowers = s.flowers.slice(0, -1);
+  const robbing = seatOf(step, robber);
+  robbing.flowers = [...robbing.flowers, flower];
   finishWins(step, [scoreFlowerWin(state, hand, robber, "sevenRobOne", seat, flower)]);
   return true;
 }
 
 function draw(step: Step, seat: Seat): void {
-  const s = requireTurn(step, seat, "awaitingDraw");
-  s.drawSource = "wall";
+  requireTurn(step, seat, "awaitingDraw");
+  seatOf(step, seat).drawSource = "wall";
   if (!takeTile(step, seat, false)) return;
   step.events.push({ type: "drew", seat });
   setTurn(step, seat, "awaitingDiscard");
@@ -555,20 +519,21 @@ function heldTile(s: SeatState, tile: TileId): TileId {
 
 function discard(step: Step, seat: Seat, tile: TileId, declareReady: boolean): void {
   const { hand, events } = step;
-  const s = hand.seats[seat] as SeatState;
+  const held = hand.seats[seat] as SeatState;
   // A ready hand is locked: only the drawn tile goes out.
-  if (s.ready && tile !== s.lastDrawn) refuse("handLocked");
+  if (held.ready && tile !== held.lastDrawn) refuse("handLocked");
   if (declareReady) {
-    if (s.ready) refuse("alreadyReady");
-    if (!canDeclareReady(s, tile)) refuse("notReady");
+    if (held.ready) refuse("alreadyReady");
+    if (!canDeclareReady(held, tile)) refuse("notReady");
   }
-  s.concealed.splice(s.concealed.indexOf(tile), 1);
+  const s = seatOf(step, seat);
+  s.concealed = without(s.concealed, [tile]);
   s.lastDrawn = null;
   s.discardCount++;
   if (s.discardCount > 1) hand.firstGoAround = false;
   if (s.ready) s.ichihatsu = false;
-  hand.discards.push(tile);
-  hand.discardSeats.push(seat);
+  hand.discards = [...hand.discards, tile];
+  hand.discardSeats = [...hand.discardSeats, seat];
   chargeFourSame(hand);
   if (declareReady) {
     s.ready = true;
@@ -607,9 +572,9 @@ function selfDraw(step: Step, seat: Seat): void {
   ]);
 }
 
-function breakFirstGoAround(hand: HandState): void {
-  hand.firstGoAround = false;
-  for (const s of hand.seats) s.ichihatsu = false;
+function breakFirstGoAround(step: Step): void {
+  step.hand.firstGoAround = false;
+  for (const seat of SEATS) if (step.hand.seats[seat]?.ichihatsu) seatOf(step, seat).ichihatsu = false;
 }
 
 function concealedKong(step: Step, seat: Seat, tile: TileId): void {
@@ -617,17 +582,21 @@ function concealedKong(step: Step, seat: Seat, tile: TileId): void {
   const s = hand.seats[seat] as SeatState;
   if (!heldKongs(s).includes(tile)) refuse("kongNotOffered");
   if (drawable(hand) <= 0) refuse("wallEmpty");
-  s.concealed = s.concealed.filter((t) => t !== tile);
-  s.melds.push({
-    kind: "kong",
-    tiles: [tile, tile, tile, tile],
-    concealed: true,
-    added: false,
-    claimedFrom: null,
-    claimedTile: null,
-  });
-  breakFirstGoAround(hand);
-  collect(hand.bonus, seat, 1);
+  const own = seatOf(step, seat);
+  own.concealed = own.concealed.filter((t) => t !== tile);
+  own.melds = [
+    ...own.melds,
+    {
+      kind: "kong",
+      tiles: [tile, tile, tile, tile],
+      concealed: true,
+      added: false,
+      claimedFrom: null,
+      claimedTile: null,
+    },
+  ];
+  breakFirstGoAround(step);
+  hand.bonus = collect(hand.bonus, seat, 1);
   events.push({ type: "kong", seat, tile, kind: "concealed" });
   replacementDraw(step, seat);
 }
@@ -637,8 +606,9 @@ function addKong(step: Step, seat: Seat, tile: TileId): void {
   const s = hand.seats[seat] as SeatState;
   if (!addablePungs(s).includes(tile)) refuse("kongNotOffered");
   if (drawable(hand) <= 0) refuse("wallEmpty");
-  s.concealed.splice(s.concealed.indexOf(tile), 1);
-  s.lastDrawn = null;
+  const own = seatOf(step, seat);
+  own.concealed = without(own.concealed, [tile]);
+  own.lastDrawn = null;
   // The other seats may rob the added tile to win.
   const window = openWindow(hand, tile, seat, "robKong");
   if (window) openClaims(step, window);
@@ -646,20 +616,18 @@ function addKong(step: Step, seat: Seat, tile: TileId): void {
 }
 
 function completeAddKong(step: Step, seat: Seat, tile: TileId): void {
-  const { hand, events } = step;
-  const s = hand.seats[seat] as SeatState;
-  const pung = s.melds.find((m) => m.kind === "pung" && m.tiles[0] === tile) as EngineMeld;
-  pung.kind = "kong";
-  pung.added = true;
-  pung.tiles.push(tile);
-  breakFirstGoAround(hand);
+  const { events } = step;
+  const s = seatOf(step, seat);
+  const at = s.melds.findIndex((m) => m.kind === "pung" && m.tiles[0] === tile);
+  const pung = s.melds[at] as EngineMeld;
+  s.melds = setAt(s.melds, at, { ...pung, kind: "kong", tiles: [...pung.tiles, tile], added: true });
+  breakFirstGoAround(step);
   events.push({ type: "kong", seat, tile, kind: "added" });
   replacementDraw(step, seat);
 }
 
 function replacementDraw(step: Step, seat: Seat): void {
-  const s = step.hand.seats[seat] as SeatState;
-  s.drawSource = "kong";
+  seatOf(step, seat).drawSource = "kong";
   if (takeTile(step, seat, true)) setTurn(step, seat, "awaitingDiscard");
 }
 
@@ -677,8 +645,9 @@ function decide(step: Step, seat: Seat, decision: NonNullable<ClaimWindow["decis
   const window = step.hand.claim;
   if (step.hand.phase !== "awaitingClaims" || !window) return refuse("noClaimWindow");
   if (!window.options[seat] || window.decisions[seat] !== null) refuse("claimNotOffered");
-  window.decisions[seat] = decision;
-  if (settled(window)) settleClaims(step);
+  const own = step.draft.claim();
+  own.decisions = setAt(own.decisions, seat, decision);
+  if (settled(own)) settleClaims(step);
 }
 
 function settleClaims(step: Step): void {
@@ -690,8 +659,8 @@ function settleClaims(step: Step): void {
     const robKong = window.kind === "robKong";
     // A robbed tile lies in the river like the discard a win by discard leaves there.
     if (robKong) {
-      hand.discards.push(window.tile);
-      hand.discardSeats.push(window.from);
+      hand.discards = [...hand.discards, window.tile];
+      hand.discardSeats = [...hand.discardSeats, window.from];
     }
     endWithWins(
       step,
@@ -715,25 +684,28 @@ function settleClaims(step: Step): void {
     return;
   }
   // The claimed discard leaves the river for the claimer's meld.
-  hand.discards.pop();
-  hand.discardSeats.pop();
-  const discarder = hand.seats[window.from] as SeatState;
-  if (discarder.readyDiscardIndex === hand.discards.length) discarder.readyDiscardIndex = null;
-  const s = hand.seats[result.seat] as SeatState;
+  hand.discards = hand.discards.slice(0, -1);
+  hand.discardSeats = hand.discardSeats.slice(0, -1);
+  if (hand.seats[window.from]?.readyDiscardIndex === hand.discards.length)
+    seatOf(step, window.from).readyDiscardIndex = null;
+  const s = seatOf(step, result.seat);
   const own =
     result.claim === "chow" ? result.tiles : Array<TileId>(result.claim === "kong" ? 3 : 2).fill(window.tile);
-  for (const t of own) s.concealed.splice(s.concealed.indexOf(t), 1);
-  s.melds.push({
-    kind: result.claim === "chow" ? "chow" : result.claim === "kong" ? "kong" : "pung",
-    tiles: [...own, window.tile].sort(byTileOrder),
-    concealed: false,
-    added: false,
-    claimedFrom: window.from,
-    claimedTile: window.tile,
-  });
+  s.concealed = without(s.concealed, own);
+  s.melds = [
+    ...s.melds,
+    {
+      kind: result.claim === "chow" ? "chow" : result.claim === "kong" ? "kong" : "pung",
+      tiles: [...own, window.tile].sort(byTileOrder),
+      concealed: false,
+      added: false,
+      claimedFrom: window.from,
+      claimedTile: window.tile,
+    },
+  ];
   s.drawSource = "claim";
   s.lastDrawn = null;
-  breakFirstGoAround(hand);
+  breakFirstGoAround(step);
   events.push({ type: "claimed", seat: result.seat, claim: result.claim, tile: window.tile });
   if (result.claim === "kong") replacementDraw(step, result.seat);
   else setTurn(step, result.seat, "awaitingDiscard");
@@ -747,13 +719,15 @@ function autoPlay(step: Step): void {
   for (;;) {
     if (hand.phase === "ended" || step.now < hand.openingUntil) return;
     if (hand.phase === "awaitingClaims" && hand.claim) {
-      const window = hand.claim;
+      const offered = hand.claim;
       const pending = [0, 1, 2, 3].filter(
-        (s) => window.options[s] && window.decisions[s] === null && hand.seats[s]?.ready,
+        (s) => offered.options[s] && offered.decisions[s] === null && hand.seats[s]?.ready,
       );
       if (pending.length === 0) return;
-      for (const s of pending)
-        window.decisions[s] = window.options[s]?.ron ? { claim: "ron", tiles: [] } : "pass";
+      const window = step.draft.claim();
+      window.decisions = window.decisions.map((d, s) =>
+        pending.includes(s) ? (window.options[s]?.ron ? { claim: "ron", tiles: [] } : "pass") : d,
+      );
       if (!settled(window)) return;
       settleClaims(step);
       continue;
@@ -785,13 +759,18 @@ function finishWins(step: Step, entries: WinEntry[]): void {
   );
   state.ledger = settled.ledger;
   const delta = payments(entries, hand.bonus, base).map((d, s) => d + (settled.la[s] ?? 0));
+  const stats = {
+    selfDraw: [...state.stats.selfDraw],
+    ronWin: [...state.stats.ronWin],
+    dealIn: [...state.stats.dealIn],
+  };
   for (const w of entries) {
-    if (w.winBy === "selfDraw") state.stats.selfDraw[w.winner] = (state.stats.selfDraw[w.winner] ?? 0) + 1;
-    else state.stats.ronWin[w.winner] = (state.stats.ronWin[w.winner] ?? 0) + 1;
+    if (w.winBy === "selfDraw") stats.selfDraw[w.winner] = (stats.selfDraw[w.winner] ?? 0) + 1;
+    else stats.ronWin[w.winner] = (stats.ronWin[w.winner] ?? 0) + 1;
   }
   const first = entries[0] as WinEntry;
-  if (first.discarder != null)
-    state.stats.dealIn[first.discarder] = (state.stats.dealIn[first.discarder] ?? 0) + 1;
+  if (first.discarder != null) stats.dealIn[first.discarder] = (stats.dealIn[first.discarder] ?? 0) + 1;
+  state.stats = stats;
   finishHand(
     step,
     {

@@ -11,6 +11,9 @@
 //   in that wait start another match at the table (a seat that declines, "endMatch", rules it out); elsewhere
 //   the players play again through quick play. Then the final summary for another wait, then the table is
 //   over.
+//
+// The state these moves are given is the step's own copy (engine/draft.ts): they set its fields, and replace
+// the records below it rather than change them.
 import type { Seat } from "../../../src/net/tableRecords.ts";
 import type { EngineRefusal } from "../../../src/net/refusals.ts";
 import { clearable, surrender } from "./ledger.ts";
@@ -73,7 +76,7 @@ export function surrenderAt(state: TableState, seat: Seat, refuse: Deals["refuse
     refuse("notOffered");
   }
   state.ledger = surrender(state.ledger, seat);
-  state.surrender.taken.push(seat);
+  state.surrender = { ...state.surrender, taken: [...state.surrender.taken, seat] };
 }
 
 // ---- the early-end vote ----
@@ -101,8 +104,9 @@ export function earlyEndVote(state: TableState, seat: Seat, accept: boolean, tur
   const vote = state.earlyEnd;
   if (!vote || !voteRunning(state)) return deals.refuse("noVote");
   if (vote.accepted.includes(seat) || vote.rejected.includes(seat)) deals.refuse("alreadyVoted");
-  if (accept) vote.accepted = [...vote.accepted, seat];
-  else vote.rejected = [...vote.rejected, seat];
+  state.earlyEnd = accept
+    ? { ...vote, accepted: [...vote.accepted, seat] }
+    : { ...vote, rejected: [...vote.rejected, seat] };
   decide(state, turn);
 }
 
@@ -110,7 +114,7 @@ export function earlyEndVote(state: TableState, seat: Seat, accept: boolean, tur
 export function earlyEndTimeout(state: TableState, turn: Turn): void {
   const vote = state.earlyEnd;
   if (!vote || turn.now < vote.deadline) return turn.deals.refuse("notDue");
-  vote.rejected = [...vote.rejected, ...voters(state)];
+  state.earlyEnd = { ...vote, rejected: [...vote.rejected, ...voters(state)] };
   decide(state, turn);
 }
 
@@ -125,13 +129,13 @@ function decide(state: TableState, { now, events, deals }: Turn): void {
   const vote = state.earlyEnd;
   if (!vote) return;
   if (vote.rejected.length > 0) {
-    vote.outcome = "rejected";
+    state.earlyEnd = { ...vote, outcome: "rejected" };
     // The outcome shows a moment, then the next hand starts as if everyone had continued.
     const show = Math.min(REJECTED_SHOW_MS, state.settings.continueSeconds * 1000);
     state.continueDeadline = now + show;
     if (show === 0) deals.hand(state, now, events);
   } else if (vote.accepted.length === 4) {
-    vote.outcome = "accepted";
+    state.earlyEnd = { ...vote, outcome: "accepted" };
     deals.end(state, now, events);
   }
 }
@@ -143,23 +147,20 @@ export function beginAfterMatch(state: TableState, now: number, early: boolean):
   state.continued = [];
   state.surrender = { offered: [], taken: [] };
   // An early end has no replay: the tickets it cost are spent, and the players go to the summary.
+  // A table with no continue wait has nothing to wait for: it is over at once (its summary shown).
+  const waits = state.settings.continueSeconds > 0;
   state.after = {
-    stage: early ? "summary" : "sheet",
+    stage: !waits ? "over" : early ? "summary" : "sheet",
     replay: state.settings.clubTable && !early,
     declinedBy: null,
   };
-  state.continueDeadline = now + state.settings.continueSeconds * 1000;
-  // A table with no continue wait has nothing to wait for: it is over at once (its summary shown).
-  if (state.settings.continueSeconds <= 0) {
-    state.after.stage = "over";
-    state.continueDeadline = null;
-  }
+  state.continueDeadline = waits ? now + state.settings.continueSeconds * 1000 : null;
 }
 
 /** A seat agrees to play another match at the table. */
 export function afterMatchContinue(state: TableState, seat: Seat, { now, events, deals }: Turn): void {
   if (!replayOpen(state)) return deals.refuse("notOffered");
-  if (!state.continued.includes(seat)) state.continued.push(seat);
+  if (!state.continued.includes(seat)) state.continued = [...state.continued, seat];
   if (state.continued.length === 4) deals.match(state, now, events);
 }
 
@@ -167,7 +168,7 @@ export function afterMatchContinue(state: TableState, seat: Seat, { now, events,
 export function declineReplay(state: TableState, seat: Seat, refuse: Deals["refuse"]): void {
   const after = state.after;
   if (!after || !after.replay || after.stage === "over") return refuse("notOffered");
-  if (after.declinedBy === null) after.declinedBy = seat;
+  if (after.declinedBy === null) state.after = { ...after, declinedBy: seat };
 }
 
 /** Another match can still start here. */
@@ -187,10 +188,10 @@ export function afterMatchTimeout(state: TableState, now: number, refuse: Deals[
   if (!after || after.stage === "over" || state.continueDeadline === null || now < state.continueDeadline)
     return refuse("notDue");
   if (after.stage === "sheet") {
-    after.stage = "summary";
+    state.after = { ...after, stage: "summary" };
     state.continueDeadline = now + state.settings.continueSeconds * 1000;
   } else {
-    after.stage = "over";
+    state.after = { ...after, stage: "over" };
     state.continueDeadline = null;
   }
 }

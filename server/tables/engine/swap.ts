@@ -15,6 +15,7 @@
 // takes the first tile left in the pile; a dealer who does not decide starts play.
 import { seatAfter, SEATS, type Seat } from "../../../src/net/tableRecords.ts";
 import { swapTilesToGive } from "../ai/swap.ts";
+import { setAt, type Draft } from "./draft.ts";
 import { DealRandom, rollDie, shuffle } from "./random.ts";
 import { refuse } from "./refusal.ts";
 import type { TileId } from "./tileIds.ts";
@@ -61,7 +62,9 @@ export function swapPending(state: TableState, round: SwapRound): Seat[] {
 /** What the caller does next: keep waiting, or start play (the swap is over). */
 export type SwapOutcome = "wait" | "play";
 
+/** A step of the swap: the hand and its round are the draft's own. */
 interface SwapStep {
+  draft: Draft;
   state: TableState;
   hand: HandState;
   round: SwapRound;
@@ -70,7 +73,7 @@ interface SwapStep {
 
 const seconds = (state: TableState): number => state.settings.swapSeconds * 1000;
 
-/** Starts swap round `round` of the hand. */
+/** Starts swap round `round` of the hand (a new hand, or the draft's own). */
 export function openSwapRound(state: TableState, hand: HandState, round: number, now: number): void {
   const dice = state.settings.swapMode === "dice";
   const random = new DealRandom(state.seed, state.handNo, `swap${round}`);
@@ -92,16 +95,16 @@ export function openSwapRound(state: TableState, hand: HandState, round: number,
   hand.deadline = Math.max(now, hand.openingUntil) + seconds(state);
 }
 
-function running(state: TableState, now: number): SwapStep {
+function running(draft: Draft, now: number): SwapStep {
+  const { state } = draft;
   const hand = state.hand;
-  const round = hand?.swap;
-  if (!hand || hand.phase !== "awaitingSwap" || !round) return refuse("notSwapping");
-  return { state, hand, round, now };
+  if (!hand || hand.phase !== "awaitingSwap" || !hand.swap) return refuse("notSwapping");
+  return { draft, state, hand: draft.hand(), round: draft.swapRound(), now };
 }
 
 /** `seat` puts out `tiles` from its concealed hand. */
-export function putOut(state: TableState, seat: Seat, tiles: readonly TileId[], now: number): SwapOutcome {
-  const step = running(state, now);
+export function putOut(draft: Draft, seat: Seat, tiles: readonly TileId[], now: number): SwapOutcome {
+  const step = running(draft, now);
   const { hand, round } = step;
   if (round.step !== "selecting") refuse("notSwapping");
   if (round.piles[seat] !== null) refuse("alreadySubmitted");
@@ -114,9 +117,9 @@ export function putOut(state: TableState, seat: Seat, tiles: readonly TileId[], 
     if (at < 0) refuse("tileNotHeld");
     rest.splice(at, 1);
   }
-  s.concealed = rest;
-  round.piles[seat] = [...tiles];
-  round.given[seat] = [...tiles];
+  draft.seat(seat).concealed = rest;
+  round.piles = setAt(round.piles, seat, [...tiles]);
+  round.given = setAt(round.given, seat, [...tiles]);
   if (round.piles.some((p) => p === null)) return "wait";
   if (round.direction !== null) exchange(step);
   else startDraft(step);
@@ -127,11 +130,11 @@ export function putOut(state: TableState, seat: Seat, tiles: readonly TileId[], 
 function exchange(step: SwapStep): void {
   const { round } = step;
   const direction = round.direction as number;
-  for (const seat of SEATS) {
-    const pile = round.piles[seat] ?? [];
-    round.received[seatAfter(seat, direction)] = pile.filter((t): t is TileId => t !== null);
-    round.piles[seat] = pile.map(() => null);
-  }
+  const received = [...round.received];
+  for (const seat of SEATS)
+    received[seatAfter(seat, direction)] = (round.piles[seat] ?? []).filter((t): t is TileId => t !== null);
+  round.received = received;
+  round.piles = round.piles.map((pile) => (pile ?? []).map(() => null));
   reveal(step);
 }
 
@@ -144,16 +147,16 @@ function startDraft(step: SwapStep): void {
 }
 
 /** `seat` drafts the tile in place `slot` of seat `from`'s pile. */
-export function draft(state: TableState, seat: Seat, from: Seat, slot: number, now: number): SwapOutcome {
-  const step = running(state, now);
-  const { round, hand } = step;
+export function draftTile(draft: Draft, seat: Seat, from: Seat, slot: number, now: number): SwapOutcome {
+  const step = running(draft, now);
+  const { state, round, hand } = step;
   const turn = drafting(state, round);
   if (!turn || turn.drafter !== seat || turn.target !== from) refuse("notYourDraft");
   const pile = round.piles[from];
   const tile = pile?.[slot];
   if (!pile || tile === undefined || tile === null) return refuse("slotEmpty");
-  pile[slot] = null;
-  (round.received[seat] as TileId[]).push(tile);
+  round.piles = setAt(round.piles, from, setAt(pile, slot, null));
+  round.received = setAt(round.received, seat, [...(round.received[seat] ?? []), tile]);
   round.picks++;
   if (round.picks < DRAFT_PICKS) hand.deadline = now + seconds(state);
   else reveal(step);
@@ -161,24 +164,31 @@ export function draft(state: TableState, seat: Seat, from: Seat, slot: number, n
 }
 
 function reveal(step: SwapStep): void {
-  const { state, hand, round, now } = step;
-  for (const s of SEATS) hand.seats[s]?.concealed.push(...(round.received[s] ?? []));
+  const { draft, state, hand, round, now } = step;
+  for (const s of SEATS) {
+    const seat = draft.seat(s);
+    seat.concealed = [...seat.concealed, ...(round.received[s] ?? [])];
+  }
   round.step = "revealing";
-  hand.swaps.push({
-    round: round.round,
-    count: round.count,
-    countDie: round.countDie,
-    dirDie: round.dirDie,
-    direction: round.direction,
-    given: round.given.map((g) => [...g]),
-    received: round.received.map((r) => [...r]),
-  });
+  hand.swaps = [
+    ...hand.swaps,
+    {
+      round: round.round,
+      count: round.count,
+      countDie: round.countDie,
+      dirDie: round.dirDie,
+      direction: round.direction,
+      given: round.given.map((g) => [...g]),
+      received: round.received.map((r) => [...r]),
+    },
+  ];
   hand.deadline = now + state.settings.swapRevealMs;
 }
 
 /** The dealer has the table swap again, or starts play. */
-export function decide(state: TableState, seat: Seat, again: boolean, now: number): SwapOutcome {
-  const step = running(state, now);
+export function decide(draft: Draft, seat: Seat, again: boolean, now: number): SwapOutcome {
+  const step = running(draft, now);
+  const { state } = draft;
   if (step.round.step !== "dealerDecision") refuse("notSwapping");
   if (seat !== state.dealer) refuse("notDealer");
   if (!again) return "play";
@@ -187,21 +197,22 @@ export function decide(state: TableState, seat: Seat, again: boolean, now: numbe
 }
 
 /** The swap step's time ran out (refused before it has): the server plays what is left undone. */
-export function swapTimeout(state: TableState, now: number): SwapOutcome {
-  const step = running(state, now);
+export function swapTimeout(draft: Draft, now: number): SwapOutcome {
+  const step = running(draft, now);
+  const { state } = draft;
   const { hand, round } = step;
   if (hand.deadline === null || now < hand.deadline) refuse("notDue");
   switch (round.step) {
     case "selecting":
       for (const seat of swapPending(state, round)) {
         const s = hand.seats[seat];
-        if (s) putOut(state, seat, swapTilesToGive(s.concealed, round.count), now);
+        if (s) putOut(draft, seat, swapTilesToGive(s.concealed, round.count), now);
       }
       return "wait";
     case "drafting": {
       const turn = drafting(state, round) as { drafter: Seat; target: Seat };
       const slot = (round.piles[turn.target] ?? []).findIndex((t) => t !== null);
-      return draft(state, turn.drafter, turn.target, slot, now);
+      return draftTile(draft, turn.drafter, turn.target, slot, now);
     }
     case "revealing":
       if (round.round + 1 >= maxSwapRounds(state)) return "play";
