@@ -268,10 +268,12 @@ export class LiveTable {
         }
       }
       this.state = r.state;
-      await this.carryOut(
+      // Most steps' effects are carried out at once: only a promise is waited on.
+      const carried = this.carryOut(
         r.effects.filter((e) => !isWrite(e)),
         0,
       );
+      if (carried) await carried;
       return { refused: null, moved };
     });
   }

@@ -29,7 +29,9 @@ const LISTS_AT = UNSEEN_AT + KINDS;
 /** Every tile id and one past it, to count a hand's tiles by id. */
 const IDS = JOKER + 1;
 
-const scratch = Buffer.alloc(256);
+const scratch = new Uint8Array(256);
+/** The same bytes, to read them out as a string. */
+const text = Buffer.from(scratch.buffer);
 const held = new Uint8Array(IDS);
 
 /** Counts `tiles` as seen: one unseen copy fewer of each (no count goes below none). */
@@ -88,10 +90,12 @@ function encode(
   scratch[concealedAt] = at - concealedAt - 1;
   const addAt = at++;
   if (kongs)
-    for (let t = 0; t < JOKER; t++)
-      if (held[t]! > 0 && me.melds.some((m) => m.kind === "pung" && m.tiles[0] === t)) scratch[at++] = t;
+    for (let t = 0; t < JOKER; t++) {
+      if (held[t] === 0) continue;
+      for (const m of me.melds) if (m.kind === "pung" && m.tiles[0] === t) scratch[at++] = t;
+    }
   scratch[addAt] = at - addAt - 1;
-  return scratch.toString("latin1", 0, at);
+  return text.toString("latin1", 0, at);
 }
 
 /** The search an encoded one stands for. */
