@@ -43,7 +43,9 @@ export default function handRecordsBench(): void {
   const steps = hands.reduce((n, states) => n + states.length, 0);
   let kept: (HandFrames | null)[] = [];
   const keptMs = time(() => {
-    kept = hands.map((states) => states.reduce<HandFrames | null>((frames, s) => withFrame(frames, s), null));
+    kept = hands.map((states) =>
+      states.reduce<HandFrames | null>((frames, s) => (s.hand ? withFrame(frames, s.hand) : frames), null),
+    );
   });
   const records = hands.map((states, i) => {
     const last = states.at(-1) as TableState;

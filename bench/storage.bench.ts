@@ -8,7 +8,7 @@ import path from "node:path";
 import { PlayerStore } from "../server/players.ts";
 import { openStorage, type DialectName } from "../server/storage/storage.ts";
 import type { Seat } from "../src/net/tableRecords.ts";
-import { changesOf, type KeptFrame } from "../server/tables/handFrames.ts";
+import type { FrameChange } from "../server/tables/handFrames.ts";
 import type { StoredHandRecord } from "../server/tables/handRecords.ts";
 import { TableStore, type TableWrite } from "../server/tables/store.ts";
 import { createDatabase, startCluster } from "../tools/postgresCluster.ts";
@@ -18,22 +18,15 @@ const STEPS_PER_HAND = 80;
 
 /** A hand record about as large as a real one: after each step a seat's tiles changed and a tile discarded. */
 function record(playerId: string): StoredHandRecord {
-  const frame = (step: number): KeptFrame => ({
-    seats: [0, 1, 2, 3].map((seat) => ({
-      hand: Array.from({ length: 16 }, (_, i) => (i + seat + Math.floor((step + 3 - seat) / 4)) % 34),
-      melds: [],
-      flowers: [],
-      ready: false,
-    })),
-    discards: Array.from({ length: step }, (_, i) => i % 34),
-    discardSeats: Array.from({ length: step }, (_, i) => (i % 4) as Seat),
-    turn: (step % 4) as Seat,
-    phase: "awaitingDiscard",
+  const change = (step: number): FrameChange => ({
+    seats: [{ seat: (step % 4) as Seat, hand: Array.from({ length: 16 }, (_, i) => (i + step) % 34) }],
+    discards: { keep: step, tiles: [step % 34], by: [(step % 4) as Seat] },
+    turn: ((step + 1) % 4) as Seat,
     wallSize: 80 - step,
   });
   return {
     tableName: "大廳休閒",
-    frameChanges: changesOf(Array.from({ length: STEPS_PER_HAND }, (_, step) => frame(step))),
+    frameChanges: Array.from({ length: STEPS_PER_HAND }, (_, step) => change(step)),
     seats: [0, 1, 2, 3].map((seat) => ({
       seat: seat as Seat,
       playerId: seat ? `ai${seat}` : playerId,

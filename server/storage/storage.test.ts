@@ -9,7 +9,7 @@ import { DIALECTS, databaseUrlFor } from "../../test/support/databases.ts";
 import { DAILY_GOLD, PlayerStore, SIGNUP_BONUS_DIAMONDS, STARTING_GOLD } from "../players.ts";
 import { SettingsStore } from "../settings.ts";
 import { LeaseLost, TableStore, type StoredHand } from "../tables/store.ts";
-import { changesOf, type KeptFrame } from "../tables/handFrames.ts";
+import type { FrameChange } from "../tables/handFrames.ts";
 import type { HandRecordData, StoredHandRecord } from "../tables/handRecords.ts";
 import { DataDirInUse } from "./dataDirLock.ts";
 import { openStorage, type Storage } from "./storage.ts";
@@ -61,13 +61,16 @@ async function diamondsBalanced(storage: Storage): Promise<void> {
   for (const p of held) expect(diamondLedger.get(p.id) ?? 0, `diamonds of ${p.id}`).toBe(p.diamond);
 }
 
-/** A frame of a hand in play: every seat holding the same tiles. */
-function keptFrame(turn: number): KeptFrame {
-  const tiles = Array.from({ length: 16 }, (_, i) => (i * 5) % 34);
+/** A frame of a hand in play as what it changed: a seat's tiles and the discards so far. */
+function frameChange(turn: number): FrameChange {
+  const tiles = Array.from({ length: 16 }, (_, i) => (i * 5 + turn) % 34);
   return {
-    seats: [0, 1, 2, 3].map(() => ({ hand: tiles, melds: [], flowers: [], ready: false })),
-    discards: tiles.slice(0, turn),
-    discardSeats: tiles.slice(0, turn).map((_, i) => (i % 4) as 0 | 1 | 2 | 3),
+    seats: [{ seat: (turn % 4) as 0 | 1 | 2 | 3, hand: tiles }],
+    discards: {
+      keep: 0,
+      tiles: tiles.slice(0, turn),
+      by: tiles.slice(0, turn).map((_, i) => (i % 4) as 0 | 1 | 2 | 3),
+    },
     turn: (turn % 4) as 0 | 1 | 2 | 3,
     phase: "awaitingDiscard",
     wallSize: 80 - turn,
@@ -77,7 +80,7 @@ function keptFrame(turn: number): KeptFrame {
 function handRecord(seatIds: string[], chipDelta: number[]): StoredHandRecord {
   return {
     tableName: "大廳休閒",
-    frameChanges: changesOf(Array.from({ length: 3 }, (_, i) => keptFrame(i))),
+    frameChanges: Array.from({ length: 3 }, (_, i) => frameChange(i)),
     seats: seatIds.map((playerId, seat) => ({
       seat: seat as 0 | 1 | 2 | 3,
       playerId,
@@ -359,7 +362,7 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
       [3, ["y"]],
     ] as const) {
       const record = handRecord(["x", "y", "ai", "ai"], [n, -n, 0, 0]);
-      record.frameChanges = changesOf(Array.from({ length: 120 }, (_, i) => keptFrame(i % 40)));
+      record.frameChanges = Array.from({ length: 120 }, (_, i) => frameChange(i % 40));
       await store.commit("t2", [
         {
           type: "saveHand",

@@ -1,21 +1,36 @@
 // A hand's frames kept as changes: played through the real engine, a record kept as changes replays to
 // exactly the frames of the record that kept every frame whole.
 import { describe, expect, test } from "vitest";
-import type { TableSettings, TableState } from "./engine/index.ts";
+import type { HandState, SeatState, TableSettings, TableState } from "./engine/index.ts";
 import { JOKER } from "./engine/tileIds.ts";
 import type { EngineMeld } from "./engine/types.ts";
 import { playMatch } from "./ai/selfPlay.ts";
 import {
   applyChange,
-  BLANK_FRAME,
-  changeOf,
-  frameOf,
+  handChange,
   handChanges,
   withFrame,
   type HandFrames,
   type KeptFrame,
 } from "./handFrames.ts";
-import { replayRecord, type HandRecordData } from "./handRecords.ts";
+import { replayRecord, type HandRecordData, type StoredHandRecord } from "./handRecords.ts";
+
+/** A frame whole, as the table kept every frame before: every seat's tiles sorted, the one just drawn last. */
+function wholeFrame(hand: HandState): KeptFrame {
+  const held = (s: SeatState) => {
+    const tiles = [...s.concealed].sort((a, b) => a - b);
+    const drawn = s.lastDrawn === null ? -1 : tiles.indexOf(s.lastDrawn);
+    return drawn < 0 ? tiles : [...tiles.slice(0, drawn), ...tiles.slice(drawn + 1), tiles[drawn] as number];
+  };
+  return {
+    seats: hand.seats.map((s) => ({ hand: held(s), melds: s.melds, flowers: s.flowers, ready: s.ready })),
+    discards: hand.discards,
+    discardSeats: hand.discardSeats,
+    turn: hand.turn,
+    phase: hand.phase,
+    wallSize: hand.tail - hand.head,
+  };
+}
 
 /** The rest of a record: the frames are what is compared. */
 const rest = { tableName: "桌" } as Omit<HandRecordData, "frames">;
@@ -55,10 +70,10 @@ describe("a hand's frames kept as changes", () => {
         hands++;
         seenIn(whole, seen);
         // Through JSON, as the books store it.
-        const stored = JSON.parse(JSON.stringify({ ...rest, frameChanges: handChanges(kept) })) as object;
-        expect(replayRecord(stored as Parameters<typeof replayRecord>[0])).toEqual(
-          replayRecord({ ...rest, frames: whole, framesKept: true }),
-        );
+        const stored = JSON.parse(
+          JSON.stringify({ ...rest, frameChanges: handChanges(kept) }),
+        ) as StoredHandRecord;
+        expect(replayRecord(stored)).toEqual(replayRecord({ ...rest, frames: whole, framesKept: true }));
       };
       playMatch({ rounds: 1, ...settings }, seed, (state: TableState) => {
         if (state.handNo !== handNo) {
@@ -66,8 +81,8 @@ describe("a hand's frames kept as changes", () => {
           [kept, whole, handNo] = [null, [], state.handNo];
         }
         if (!state.hand) return;
-        kept = withFrame(kept, state);
-        whole.push(frameOf(state));
+        kept = withFrame(kept, state.hand);
+        whole.push(wholeFrame(state.hand));
       });
       compare();
     }
@@ -77,18 +92,21 @@ describe("a hand's frames kept as changes", () => {
     );
   });
 
-  test("a change holds only what differs, and makes the frame it was taken to", () => {
-    const frame = (over: Partial<KeptFrame>): KeptFrame => ({
-      ...BLANK_FRAME,
-      seats: [0, 1, 2, 3].map((seat) => ({ hand: [seat, 5, 9], melds: [], flowers: [], ready: false })),
-      discards: [1, 2, 3],
-      discardSeats: [0, 1, 2],
-      turn: 3,
-      phase: "awaitingDiscard",
-      wallSize: 70,
-      ...over,
-    });
-    const base = frame({});
+  test("a change holds only what differs, and makes the frame of the hand it was taken of", () => {
+    const seat = (concealed: number[], over: Partial<SeatState> = {}) =>
+      ({ concealed, lastDrawn: null, melds: [], flowers: [], ready: false, ...over }) as unknown as SeatState;
+    const hand = (over: Partial<HandState>): HandState =>
+      ({
+        seats: [seat([9, 5, 1]), seat([2, 6]), seat([3, 3]), seat([4])],
+        discards: [1, 2, 3],
+        discardSeats: [0, 1, 2],
+        turn: 3,
+        phase: "awaitingDiscard",
+        head: 10,
+        tail: 80,
+        ...over,
+      }) as HandState;
+    const base = hand({});
     const pung: EngineMeld = {
       kind: "pung",
       tiles: [3, 3, 3],
@@ -97,57 +115,51 @@ describe("a hand's frames kept as changes", () => {
       claimedFrom: 2,
       claimedTile: 3,
     };
-    const cases: [string, KeptFrame, KeptFrame, object][] = [
-      ["nothing changed (the arrays copied)", base, frame({}), {}],
+    const cases: [string, HandState, object][] = [
       [
-        "a discard",
-        base,
-        frame({ discards: [1, 2, 3, 4], discardSeats: [0, 1, 2, 3], phase: "awaitingClaims" }),
-        { discards: { keep: 3, tiles: [4], by: [3] }, phase: "awaitingClaims" },
+        "nothing changed (the arrays copied)",
+        hand({ seats: base.seats.map((s) => ({ ...s, concealed: [...s.concealed] })) }),
+        {},
+      ],
+      [
+        "a draw: the drawn tile last",
+        hand({
+          seats: base.seats.map((s, i) => (i === 1 ? seat([2, 6, 0], { lastDrawn: 0 }) : s)),
+          head: 11,
+        }),
+        { seats: [{ seat: 1, hand: [2, 6, 0] }], wallSize: 69 },
       ],
       [
         "the last discard claimed for a pung",
-        base,
-        frame({
-          seats: base.seats.map((s, i) => (i === 0 ? { ...s, hand: [5], melds: [pung] } : s)),
+        hand({
+          seats: base.seats.map((s, i) => (i === 2 ? seat([], { melds: [pung] }) : s)),
           discards: [1, 2],
           discardSeats: [0, 1],
-          turn: 0,
+          turn: 2,
         }),
-        {
-          seats: [{ seat: 0, hand: [5], melds: [pung] }],
-          discards: { keep: 2, tiles: [], by: [] },
-          turn: 0,
-        },
+        { seats: [{ seat: 2, hand: [], melds: [pung] }], discards: { keep: 2, tiles: [], by: [] }, turn: 2 },
       ],
       [
         "a row discarded by other seats than before",
-        base,
-        frame({ discardSeats: [0, 3, 2] }),
+        hand({ discardSeats: [0, 3, 2] }),
         { discards: { keep: 1, tiles: [2, 3], by: [3, 2] } },
       ],
       [
         "a flower and the ready mark",
-        base,
-        frame({ seats: base.seats.map((s, i) => (i === 2 ? { ...s, flowers: [34], ready: true } : s)) }),
-        { seats: [{ seat: 2, flowers: [34], ready: true }] },
-      ],
-      [
-        "a hand's first frame",
-        BLANK_FRAME,
-        base,
-        {
-          seats: base.seats.map((s, seat) => ({ seat, hand: s.hand })),
-          discards: { keep: 0, tiles: [1, 2, 3], by: [0, 1, 2] },
-          turn: 3,
-          phase: "awaitingDiscard",
-          wallSize: 70,
-        },
+        hand({
+          seats: base.seats.map((s, i) => (i === 0 ? seat([9, 5, 1], { flowers: [34], ready: true }) : s)),
+        }),
+        { seats: [{ seat: 0, flowers: [34], ready: true }] },
       ],
     ];
-    for (const [name, before, after, change] of cases) {
-      expect(changeOf(before, after), name).toEqual(change);
-      expect(applyChange(before, changeOf(before, after)), name).toEqual(after);
+    const first = applyChange(
+      { seats: [], discards: [], discardSeats: [], turn: 0, phase: "ended", wallSize: 0 },
+      handChange(null, base),
+    );
+    expect(first).toEqual(wholeFrame(base));
+    for (const [name, after, change] of cases) {
+      expect(handChange(base, after), name).toEqual(change);
+      expect(applyChange(first, handChange(base, after)), name).toEqual(wholeFrame(after));
     }
   });
 });

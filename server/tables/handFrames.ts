@@ -4,9 +4,10 @@
 //
 // The books keep a hand's frames as changes: each frame only as what differs from the frame before it (the
 // first from the blank frame), so a record grows with the hand's length, not with its square. While the hand
-// runs, its frames are kept the same way, with the latest one whole to tell what the next one changes.
+// runs, each change is taken between the engine's state of the hand before and after a step: both at hand,
+// and a seat the step did not touch is the same in both.
 import type { Seat, TableView } from "../../src/net/tableRecords.ts";
-import type { SeatState, TableState } from "./engine/index.ts";
+import type { HandState, SeatState } from "./engine/index.ts";
 import type { TileId } from "./engine/tileIds.ts";
 import type { EngineMeld } from "./engine/types.ts";
 
@@ -89,40 +90,6 @@ function sharedPrefix<T>(a: readonly T[], b: readonly T[]): number {
   return i;
 }
 
-function seatChange(seat: Seat, before: KeptSeat, after: KeptSeat): SeatChange | null {
-  const change: SeatChange = { seat };
-  let changed = false;
-  if (!sameList(before.hand, after.hand)) [change.hand, changed] = [after.hand, true];
-  if (!sameMelds(before.melds, after.melds)) [change.melds, changed] = [after.melds, true];
-  if (!sameList(before.flowers, after.flowers)) [change.flowers, changed] = [after.flowers, true];
-  if (before.ready !== after.ready) [change.ready, changed] = [after.ready, true];
-  return changed ? change : null;
-}
-
-/** What `after` changed from `before`. */
-export function changeOf(before: KeptFrame, after: KeptFrame): FrameChange {
-  const change: FrameChange = {};
-  const seats: SeatChange[] = [];
-  after.seats.forEach((s, seat) => {
-    const was = before.seats[seat];
-    if (was === s) return;
-    const c = seatChange(seat as Seat, was ?? BLANK_SEAT, s);
-    if (c || !was) seats.push(c ?? { seat: seat as Seat });
-  });
-  if (seats.length > 0) change.seats = seats;
-  if (!sameList(before.discards, after.discards) || !sameList(before.discardSeats, after.discardSeats)) {
-    const keep = Math.min(
-      sharedPrefix(before.discards, after.discards),
-      sharedPrefix(before.discardSeats, after.discardSeats),
-    );
-    change.discards = { keep, tiles: after.discards.slice(keep), by: after.discardSeats.slice(keep) };
-  }
-  if (before.turn !== after.turn) change.turn = after.turn;
-  if (before.phase !== after.phase) change.phase = after.phase;
-  if (before.wallSize !== after.wallSize) change.wallSize = after.wallSize;
-  return change;
-}
-
 /** The frame `change` makes of `before`. */
 export function applyChange(before: KeptFrame, change: FrameChange): KeptFrame {
   let seats = before.seats;
@@ -158,11 +125,6 @@ export function framesOf(changes: readonly FrameChange[]): KeptFrame[] {
   return frames;
 }
 
-/** The changes that make `frames`, in order. */
-export function changesOf(frames: readonly KeptFrame[]): FrameChange[] {
-  return frames.map((frame, i) => changeOf(frames[i - 1] ?? BLANK_FRAME, frame));
-}
-
 // ---- the running hand ----
 
 /** A change and the ones before it, newest first (shared by every later state of the hand). */
@@ -171,15 +133,14 @@ interface ChangeTrail {
   before: ChangeTrail | null;
 }
 
-/** The running hand's frames: how many, the latest whole and the engine's seats it was taken from, the changes. */
+/** The running hand's frames: how many, the hand the latest was taken of, and what each changed. */
 export interface HandFrames {
   readonly count: number;
-  readonly last: KeptFrame;
-  readonly from: readonly SeatState[];
+  readonly hand: HandState;
   readonly changes: ChangeTrail | null;
 }
 
-/** A seat's tiles in tile order, the one just drawn last. */
+/** A seat's tiles in tile order, the one just drawn last (the replay shows it apart). */
 function sortedHand(seat: SeatState): TileId[] {
   // Sorted in place by insertion: for sixteen small numbers several times faster than a sort's comparator.
   const tiles = seat.concealed.slice();
@@ -197,45 +158,65 @@ function sortedHand(seat: SeatState): TileId[] {
   return tiles;
 }
 
+/** A seat's whole frame entry (in the hand's first frame). */
+const wholeSeat = (seat: Seat, s: SeatState): SeatChange => ({
+  seat,
+  hand: sortedHand(s),
+  melds: s.melds,
+  flowers: s.flowers,
+  ready: s.ready,
+});
+
+/** What a seat's frame entry changed between two states of it; null for nothing. */
+function seatChange(seat: Seat, was: SeatState, s: SeatState): SeatChange | null {
+  const hand = s.lastDrawn !== was.lastDrawn || !sameList(s.concealed, was.concealed);
+  const melds = !sameMelds(s.melds, was.melds);
+  const flowers = !sameList(s.flowers, was.flowers);
+  if (!hand && !melds && !flowers && s.ready === was.ready) return null;
+  const change: SeatChange = { seat };
+  if (hand) change.hand = sortedHand(s);
+  if (melds) change.melds = s.melds;
+  if (flowers) change.flowers = s.flowers;
+  if (s.ready !== was.ready) change.ready = s.ready;
+  return change;
+}
+
 /**
- * A seat's frame entry; what it holds as `kept` did (taken from `was`) comes from `kept`, so the hand is sorted
- * only for a seat whose tiles changed and an unchanged seat is the same entry.
+ * What the frame of `after` changes from the frame of `before` (null: the hand's first frame). Both are
+ * states of one hand, so what they share was not changed, and only a seat whose tiles changed is sorted.
  */
-function keptSeat(s: SeatState, was: SeatState | undefined, kept: KeptSeat | undefined): KeptSeat {
-  if (!was || !kept) return { hand: sortedHand(s), melds: s.melds, flowers: s.flowers, ready: s.ready };
-  const hand =
-    s.lastDrawn === was.lastDrawn && sameList(s.concealed, was.concealed) ? kept.hand : sortedHand(s);
-  const melds = sameMelds(s.melds, kept.melds) ? kept.melds : s.melds;
-  const flowers = sameList(s.flowers, kept.flowers) ? kept.flowers : s.flowers;
-  if (hand === kept.hand && melds === kept.melds && flowers === kept.flowers && s.ready === kept.ready)
-    return kept;
-  return { hand, melds, flowers, ready: s.ready };
+export function handChange(before: HandState | null, after: HandState): FrameChange {
+  const change: FrameChange = {};
+  let seats: SeatChange[] | null = null;
+  for (let i = 0; i < after.seats.length; i++) {
+    const s = after.seats[i] as SeatState;
+    const was = before?.seats[i];
+    const c = !was ? wholeSeat(i as Seat, s) : was === s ? null : seatChange(i as Seat, was, s);
+    if (c) (seats ??= []).push(c);
+  }
+  if (seats) change.seats = seats;
+  const discards = before ? before.discards : BLANK_FRAME.discards;
+  const discardSeats = before ? before.discardSeats : BLANK_FRAME.discardSeats;
+  if (!sameList(discards, after.discards) || !sameList(discardSeats, after.discardSeats)) {
+    const keep = Math.min(
+      sharedPrefix(discards, after.discards),
+      sharedPrefix(discardSeats, after.discardSeats),
+    );
+    change.discards = { keep, tiles: after.discards.slice(keep), by: after.discardSeats.slice(keep) };
+  }
+  const wallSize = after.tail - after.head;
+  if (!before || before.turn !== after.turn) change.turn = after.turn;
+  if (!before || before.phase !== after.phase) change.phase = after.phase;
+  if (!before || before.tail - before.head !== wallSize) change.wallSize = wallSize;
+  return change;
 }
 
-/** The frame of the hand in play as it stands, sharing with `before` (its frame so far) what did not change. */
-export function frameOf(state: TableState, before: HandFrames | null = null): KeptFrame {
-  const hand = state.hand;
-  if (!hand) return BLANK_FRAME;
-  const last = before?.last ?? BLANK_FRAME;
-  const sameRow = sameList(hand.discards, last.discards) && sameList(hand.discardSeats, last.discardSeats);
-  return {
-    seats: hand.seats.map((s, i) => keptSeat(s, before?.from[i], last.seats[i])),
-    discards: sameRow ? last.discards : hand.discards,
-    discardSeats: sameRow ? last.discardSeats : hand.discardSeats,
-    turn: hand.turn,
-    phase: hand.phase,
-    wallSize: hand.tail - hand.head,
-  };
-}
-
-/** The running hand's frames with the frame of `state` added. */
-export function withFrame(frames: HandFrames | null, state: TableState): HandFrames {
-  const frame = frameOf(state, frames);
+/** The running hand's frames with the frame of `hand` (the hand as it stands now) added. */
+export function withFrame(frames: HandFrames | null, hand: HandState): HandFrames {
   return {
     count: (frames?.count ?? 0) + 1,
-    last: frame,
-    from: state.hand?.seats ?? [],
-    changes: { change: changeOf(frames?.last ?? BLANK_FRAME, frame), before: frames?.changes ?? null },
+    hand,
+    changes: { change: handChange(frames?.hand ?? null, hand), before: frames?.changes ?? null },
   };
 }
 

@@ -441,7 +441,7 @@ function play(d: Draft, action: EngineAction): EngineRefusal | null {
   rt.stalled = null;
   settleBank(d, action.now);
   if (r.events.some((e) => e.type === "handStarted")) rt.frames = null;
-  if (rt.engine.hand) rt.frames = withFrame(rt.frames, rt.engine);
+  if (rt.engine.hand) rt.frames = withFrame(rt.frames, rt.engine.hand);
   for (const event of r.events) if (event.type === "roundEnded") settleHand(d, event.result);
   publish(d, r.events);
   if (rt.engine.after?.stage === "over") close(d, "ended");
@@ -739,7 +739,7 @@ export function replayEntry(rt: RuntimeState, entry: LogEntry): RuntimeState {
     if (r.error) throw new Error(`logged action refused on replay: ${r.error}`);
     next.engine = r.state;
     if (r.events.some((e) => e.type === "handStarted")) next.frames = null;
-    if (next.engine.hand) next.frames = withFrame(next.frames, next.engine);
+    if (next.engine.hand) next.frames = withFrame(next.frames, next.engine.hand);
   }
   return next;
 }
