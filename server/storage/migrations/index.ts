@@ -22,6 +22,7 @@ import * as clubScoreFaan from "./0018_club_score_faan.ts";
 import * as clubAnnouncements from "./0019_club_announcements.ts";
 import * as clubTables from "./0020_club_tables.ts";
 import * as tableLogAppend from "./0021_table_log_append.ts";
+import * as runningTables from "./0022_running_tables.ts";
 
 type Step = { up(db: Kysely<unknown>, dialect: DialectName): Promise<void> };
 
@@ -46,6 +47,7 @@ const STEPS: [name: string, step: Step][] = [
   ["0019_club_announcements", clubAnnouncements],
   ["0020_club_tables", clubTables],
   ["0021_table_log_append", tableLogAppend],
+  ["0022_running_tables", runningTables],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {
