@@ -5,8 +5,8 @@
 // undecided seat could still claim something that beats (or, for wins, joins) the best claim made.
 import type { EngineRefusal } from "../../../src/net/refusals.ts";
 import { seatAfter, SEATS, type ClaimKind, type Seat } from "../../../src/net/tableRecords.ts";
-import { isWin } from "./rules.ts";
-import { isNumberKind, JOKER, rankOf, type TileId } from "./tileIds.ts";
+import { winsWith } from "./rules.ts";
+import { countHand, isNumberKind, JOKER, rankOf, type TileId } from "./tileIds.ts";
 import type { ClaimDecision, ClaimOption, ClaimWindow, HandState } from "./types.ts";
 
 const DEAD_WALL = 16;
@@ -14,17 +14,17 @@ const DEAD_WALL = 16;
 /** Tiles that may still be drawn; the last 16 of the wall are never drawn (the dead wall). */
 export const drawable = (hand: HandState): number => hand.tail - hand.head - DEAD_WALL;
 
-const countOf = (tiles: readonly TileId[], t: TileId): number =>
-  tiles.reduce((n, x) => n + (x === t ? 1 : 0), 0);
+const holds = (counts: Uint8Array, a: TileId, b: TileId): boolean =>
+  (counts[a] ?? 0) > 0 && (counts[b] ?? 0) > 0;
 
-function chowOptions(tiles: readonly TileId[], t: TileId): TileId[][] {
+/** The pairs of held tiles that make a chow with `t`, from the hand's kind counts. */
+function chowOptions(counts: Uint8Array, t: TileId): TileId[][] {
   if (!isNumberKind(t)) return [];
   const r = rankOf(t);
-  const has = (x: TileId): boolean => tiles.includes(x);
   const options: TileId[][] = [];
-  if (r >= 3 && has(t - 2) && has(t - 1)) options.push([t - 2, t - 1]);
-  if (r >= 2 && r <= 8 && has(t - 1) && has(t + 1)) options.push([t - 1, t + 1]);
-  if (r <= 7 && has(t + 1) && has(t + 2)) options.push([t + 1, t + 2]);
+  if (r >= 3 && holds(counts, t - 2, t - 1)) options.push([t - 2, t - 1]);
+  if (r >= 2 && r <= 8 && holds(counts, t - 1, t + 1)) options.push([t - 1, t + 1]);
+  if (r <= 7 && holds(counts, t + 1, t + 2)) options.push([t + 1, t + 2]);
   return options;
 }
 
@@ -39,13 +39,18 @@ export function claimOption(
   if (seat === from || tile === JOKER) return null;
   const s = hand.seats[seat];
   if (!s) return null;
-  const ron = isWin([...s.concealed, tile], s.melds.length);
-  const option: ClaimOption = { ron, pong: false, kong: false, chow: [] };
+  const { counts, jokers } = countHand(s.concealed);
+  const option: ClaimOption = {
+    ron: winsWith(counts, jokers, s.concealed.length, tile, s.melds.length),
+    pong: false,
+    kong: false,
+    chow: [],
+  };
   if (kind === "discard" && !s.ready) {
-    const held = countOf(s.concealed, tile);
+    const held = counts[tile] ?? 0;
     option.pong = held >= 2;
     option.kong = held >= 3 && drawable(hand) > 0;
-    option.chow = seat === (from + 1) % 4 ? chowOptions(s.concealed, tile) : [];
+    option.chow = seat === (from + 1) % 4 ? chowOptions(counts, tile) : [];
   }
   return option.ron || option.pong || option.kong || option.chow.length > 0 ? option : null;
 }

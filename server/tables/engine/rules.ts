@@ -26,6 +26,22 @@ export function isWin(tiles: readonly TileId[], meldCount: number): boolean {
   return winsOnCounts(handCounts(tiles), meldCount > 0);
 }
 
+/** `isWin` of a hand's tiles, given as counts (`countHand`), with `tile` added (the counts are restored). */
+export function winsWith(
+  counts: Uint8Array,
+  jokers: number,
+  size: number,
+  tile: TileId,
+  meldCount: number,
+): boolean {
+  const hand = { kinds: counts, jokers, flowers: 0, size: size + 1 };
+  if (tile === JOKER) hand.jokers++;
+  else if (tile < KINDS) counts[tile] = (counts[tile] ?? 0) + 1;
+  const wins = winsOnCounts(hand, meldCount > 0);
+  if (tile < KINDS) counts[tile] = (counts[tile] ?? 0) - 1;
+  return wins;
+}
+
 /** Kinds that would complete the hand, in kind order. */
 export function winningKinds(tiles: readonly TileId[], meldCount: number): TileId[] {
   const hand = handCounts(tiles);
