@@ -49,7 +49,7 @@ export default function handRecordsBench(): void {
   });
   const records = hands.map((states, i) => {
     const last = states.at(-1) as TableState;
-    const stored = handRecord(last, TABLE, handChanges(kept[i] ?? null), last.result as RoundResult, 0);
+    const stored = handRecord(last, TABLE, handChanges(kept[i] ?? null), last.result as RoundResult);
     const { frameChanges, ...rest } = stored;
     const old: KeptHandRecord = { ...rest, frames: framesOf(frameChanges), framesKept: true };
     return { stored, old };

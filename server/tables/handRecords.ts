@@ -1,10 +1,17 @@
 // A finished hand as the history keeps it: the table's seats, the result, the swap's rounds, and one frame
 // of every seat's tiles after each change of the hand (the swap's included), for its replay. While the hand
 // runs, and in the books, frames hold the engine's tile ids (handFrames.ts); the replay gets tile records.
-import type { RoundResult, Seat, TableView } from "../../src/net/tableRecords.ts";
+import {
+  SEATS,
+  seatWindOf,
+  windNames,
+  type RoundResult,
+  type Seat,
+  type TableView,
+} from "../../src/net/tableRecords.ts";
 import type { SwapMode } from "../../src/net/tableConfig.ts";
 import type { Tile } from "../../src/rules/tiles.ts";
-import { viewFor, type SwapRecord, type TableState } from "./engine/index.ts";
+import type { SwapRecord, TableState } from "./engine/index.ts";
 import { viewMeld } from "./engine/scoring.ts";
 import { toTiles } from "./engine/tileIds.ts";
 import { framesOf, type FrameChange, type KeptFrame } from "./handFrames.ts";
@@ -106,17 +113,18 @@ export function handRecord(
   table: HandTable,
   frameChanges: FrameChange[],
   result: RoundResult,
-  now: number,
 ): StoredHandRecord {
-  const view = viewFor(state, 0, now) as TableView;
   const first = result.wins?.[0];
   return {
     tableName: table.name,
     frameChanges,
-    seats: view.seats.map((s) => ({ seat: s.seat, playerId: s.playerId, displayName: s.displayName })),
-    dealer: view.dealer,
-    dealerWind: view.dealerWind ?? view.roundWind,
-    roundWind: view.roundWind,
+    seats: SEATS.flatMap((seat) => {
+      const p = state.players[seat];
+      return p ? [{ seat, playerId: p.playerId, displayName: p.displayName }] : [];
+    }),
+    dealer: state.dealer,
+    dealerWind: seatWindOf(state.dealer, state.firstDealer),
+    roundWind: windNames[state.roundIndex % 4] ?? "east",
     winner: result.winner ?? first?.winner ?? null,
     winBy: result.winBy ?? first?.winBy ?? null,
     totalFaan: result.score?.totalFaan ?? first?.score?.totalFaan ?? 0,

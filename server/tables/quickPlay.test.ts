@@ -42,6 +42,12 @@ test("a socket client quick-plays a table to the match end, and its gold moves b
     expect(record.seats).toHaveLength(4);
     const last = record.frames.at(-1);
     const view = bot.lastView as TableView;
+    expect(record.seats.map((s) => s.displayName)).toEqual(view.seats.map((s) => s.displayName));
+    expect([record.dealer, record.roundWind, record.dealerWind]).toEqual([
+      view.dealer,
+      view.roundWind,
+      view.dealerWind,
+    ]);
     const sorted = (tiles: readonly Tile[]) => formatTiles([...tiles].sort(compareTiles));
     expect(last?.seats.map((s) => s.seat)).toEqual([0, 1, 2, 3]);
     expect(sorted(last?.seats[view.you]?.hand ?? [])).toBe(sorted(view.self.hand));

@@ -483,7 +483,7 @@ function settleHand(d: Draft, result: RoundResult): void {
       handNo: engine.handNo,
       endedAt: d.now,
       playerIds: humans(rt).map((h) => h.playerId),
-      record: handRecord(engine, config, handChanges(rt.frames), result, d.now),
+      record: handRecord(engine, config, handChanges(rt.frames), result),
     },
   });
 }
