@@ -304,6 +304,29 @@ describe.each(DIALECTS)("$dialect", ({ dialect, skip }) => {
     await ledgerBalanced(storage);
   });
 
+  it("tables: a step of a table whose opening was never stored, or that is over, is refused and moves nothing", async () => {
+    const storage = await open(dialect);
+    const players = new PlayerStore(storage);
+    await players.identify({ playerId: "h1" });
+    const store = new TableStore(storage, players, { owner: "me", leaseMs: 60_000 });
+    await store.create({ id: "over", kind: "quick", config: {}, seed: "s", createdAt: 0 });
+    await store.commit("over", [
+      { type: "log", seq: 0, entry: "o0" },
+      { type: "mark", status: "ended" },
+    ]);
+    const settle = { type: "settle", moves: [{ playerId: "h1", delta: 30 }], reason: "quickPlay" } as const;
+    // "never": its creation failed (a full disk), and the table played on; "over": its lines not yet swept.
+    const outcomes = await Promise.allSettled([
+      store.commit("never", [{ type: "log", seq: 0, entry: "n0" }, settle]),
+      store.commit("over", [{ type: "log", seq: 1, entry: "o1" }, settle]),
+    ]);
+    for (const o of outcomes) expect(o.status === "rejected" && o.reason).toBeInstanceOf(LeaseLost);
+    const lines = await storage.db.selectFrom("table_actions").select("action").orderBy("id").execute();
+    expect(lines.map((l) => JSON.parse(l.action) as unknown)).toEqual(["o0"]);
+    expect((await players.get("h1"))?.gold).toBe(STARTING_GOLD);
+    await ledgerBalanced(storage);
+  });
+
   it("tables: a restart reads every table's log in order at once, never replays one that ended, sweeps its lines", async () => {
     const storage = await open(dialect);
     const players = new PlayerStore(storage);

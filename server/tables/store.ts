@@ -268,9 +268,12 @@ export class TableStore {
    * logged twice, or one skipped, would replay another table than the one that ran).
    */
   private async inLine(steps: readonly QueuedStep[]): Promise<QueuedStep[]> {
-    const logging = (one: QueuedStep) => one.writes.some((w) => w.type === "log");
-    await this.learnLines(steps.filter((one) => logging(one) && !this.nextLine.has(one.tableId)));
+    const stopped = await this.learnLines(steps.filter((one) => !this.nextLine.has(one.tableId)));
     return steps.filter((one) => {
+      if (stopped.has(one.tableId)) {
+        one.reject(new LeaseLost(one.tableId));
+        return false;
+      }
       let next = this.nextLine.get(one.tableId) ?? 0;
       for (const w of one.writes) {
         if (w.type !== "log") continue;
@@ -284,19 +287,34 @@ export class TableStore {
     });
   }
 
-  /** Reads where the logs of tables this process has not created nor read end (tables written from outside). */
-  private async learnLines(steps: readonly QueuedStep[]): Promise<void> {
+  /**
+   * Reads where the logs of tables this process has not created nor read end (tables written from outside);
+   * answers those of them that are not running: never stored (their creation failed) or over. No step of
+   * theirs is stored (nothing would replay it), as no lease of theirs is held.
+   */
+  private async learnLines(steps: readonly QueuedStep[]): Promise<Set<string>> {
     const ids = [...new Set(steps.map((one) => one.tableId))];
+    const stopped = new Set<string>();
     for (const part of slices(ids, TABLES_PER_STATEMENT)) {
+      const running = await this.db
+        .selectFrom("tables")
+        .select("id")
+        .where("id", "in", part)
+        .where("status", "=", "running")
+        .execute();
+      const live = running.map((r) => r.id);
+      for (const id of part) if (!live.includes(id)) stopped.add(id);
+      if (live.length === 0) continue;
       const rows = await this.db
         .selectFrom("table_actions")
         .select(["table_id", (eb) => eb.fn.max("seq").as("last")])
-        .where("table_id", "in", part)
+        .where("table_id", "in", live)
         .groupBy("table_id")
         .execute();
-      for (const id of part) this.nextLine.set(id, 0);
+      for (const id of live) this.nextLine.set(id, 0);
       for (const r of rows) this.nextLine.set(r.table_id, Number(r.last) + 1);
     }
+    return stopped;
   }
 
   /** Writes the steps of the tables whose lease this process holds; answers the gold each moved, by step. */
