@@ -43,6 +43,8 @@ async function seated(config: Record<string, unknown>, size: Size, dealer: boole
     expect(opened.ok, opened.error).toBe(true);
     await page.goto(`${env.server.url}/#/table/${opened.tableId}`);
     await page.getByRole("group", { name: "手牌" }).waitFor();
+    // The hand can be drawn a moment before the seats' marks: some seat deals, and once it is shown, whose.
+    await page.locator(".qt-status__dealer, .qt-badge--zhuang").first().waitFor();
     if (!dealer || (await page.locator(".qt-status__dealer").count()) > 0) return page;
     await admin(`/tables/${opened.tableId}/close`, {});
     await page.getByRole("button", { name: "開始遊戲 ›" }).waitFor();
