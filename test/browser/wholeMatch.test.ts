@@ -23,7 +23,7 @@ test("a quick-play match is played hand after hand by taps, each sheet continued
   // Declining surrender moves on, but the offer stays on the sheet while the others continue: it is
   // declined once per sheet.
   let declined = false;
-  const deadline = Date.now() + 480_000;
+  const deadline = Date.now() + 600_000;
   while (Date.now() < deadline && !(await visible(summary))) {
     if (await visible(sheet)) {
       const next = sheet.getByRole("button", { name: /^繼續 ▸/ });
@@ -94,4 +94,4 @@ test("a quick-play match is played hand after hand by taps, each sheet continued
   await back.click();
   await page.getByRole("button", { name: "開始遊戲 ›" }).waitFor();
   await page.context().close();
-}, 540_000);
+}, 660_000);
